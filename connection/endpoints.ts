@@ -1,0 +1,15 @@
+import { defaultBaseUrl } from './base-url';
+
+/** Trailing slashes are dropped so paths can be appended as written. */
+export function rootsFor(baseUrl: string) {
+  const api = baseUrl.replace(/\/+$/, '');
+  return {
+    API_URL: api,
+    STORE_API: api + '/wp-json/wc/store/v1',
+    APP_API: api + '/wp-json/tolvan/v1',
+  };
+}
+
+const configured = process.env.EXPO_PUBLIC_API_URL;
+
+export const { API_URL, STORE_API, APP_API } = rootsFor(configured && configured.trim() !== '' ? configured.trim() : defaultBaseUrl());

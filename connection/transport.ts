@@ -1,0 +1,157 @@
+// The one way the app calls the shop: tokens in, cart token out, a 20 s limit, and every failure as ApiError.
+import { stripHtml } from './format';
+import { getItem, removeItem, setItem } from './storage';
+import { toFormData, type FormPart } from './form-data';
+
+export const AUTH_TOKEN_KEY = 'tvn_auth_token';
+export const CART_TOKEN_KEY = 'tvn_cart_token';
+export const REQUEST_TIMEOUT_MS = 20000;
+export const NETWORK_MESSAGE = 'Can\u2019t reach the store. Check your connection and try again.';
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string | null;
+
+  constructor(message: string, status: number, code: string | null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  form?: FormPart[];
+  cart?: boolean;
+};
+
+let authToken: string | null = null;
+let cartToken: string | null = null;
+let onUnauthorized: (() => void) | null = null;
+
+// Every call waits for the stored tokens, so a call made during start-up goes out with them.
+const ready: Promise<void> = Promise.all([getItem(AUTH_TOKEN_KEY), getItem(CART_TOKEN_KEY)]).then(([auth, cart]) => {
+  authToken = auth;
+  cartToken = cart;
+});
+
+export async function getAuthToken(): Promise<string | null> {
+  await ready;
+  return authToken;
+}
+
+export async function setAuthToken(token: string | null | undefined): Promise<void> {
+  await ready;
+  authToken = token ?? null;
+  if (token) await setItem(AUTH_TOKEN_KEY, token);
+  else await removeItem(AUTH_TOKEN_KEY);
+}
+
+export async function getCartToken(): Promise<string | null> {
+  await ready;
+  return cartToken;
+}
+
+export async function clearCartToken(): Promise<void> {
+  await ready;
+  cartToken = null;
+  await removeItem(CART_TOKEN_KEY);
+}
+
+export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
+  onUnauthorized = handler ?? null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text to show for a refused call, from its parsed body and status. */
+export function messageFrom(value: unknown, status: number): string {
+  if (isObject(value)) {
+    const data = value.data;
+    if (isObject(data) && isObject(data.params)) {
+      const first = Object.values(data.params)[0];
+      if (typeof first === 'string') return stripHtml(first);
+    }
+    if (typeof value.message === 'string') return stripHtml(value.message);
+  }
+  if (status >= 500) return 'The store had a problem. Please try again.';
+  return `Something went wrong (${status}).`;
+}
+
+function encode(text: string): string {
+  // encodeURIComponent leaves ! ' ( ) * unescaped already, which is the set the shop expects to stay.
+  return encodeURIComponent(text);
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** A query string from ordered pairs; absent and empty values are left out. No leading "?". */
+export function query(pairs: readonly (readonly [string, QueryValue])[]): string {
+  return pairs
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
+    .join('&');
+}
+
+function parse(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+  await ready;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (authToken) headers.Authorization = `Bearer ${authToken}`;
+  if (options.cart && cartToken) headers['Cart-Token'] = cartToken;
+
+  let body: BodyInit | undefined;
+  if (options.form) {
+    try {
+      body = await toFormData(options.form);
+    } catch {
+      throw new ApiError('Could not read the chosen file. Please pick it again.', 0, 'file');
+    }
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+  } catch {
+    throw new ApiError(NETWORK_MESSAGE, 0, 'network');
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const issued = response.headers.get('cart-token');
+  if (issued && issued !== cartToken) {
+    cartToken = issued;
+    await setItem(CART_TOKEN_KEY, issued);
+  }
+
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+  const value = parse(text);
+  if (response.status >= 200 && response.status <= 299) return value as T;
+
+  // Only while signed in: a wrong password at sign-in is a 401 too and must not sign anybody out.
+  if (response.status === 401 && authToken && onUnauthorized) onUnauthorized();
+  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
+  throw new ApiError(messageFrom(value, response.status), response.status, code);
+}
