@@ -1,0 +1,218 @@
+import { freshConnection, json, type Call } from './test-support';
+
+jest.mock('./browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
+
+const STORE = 'https://shop.test/wp-json/wc/store/v1';
+const APP = 'https://shop.test/wp-json/tolvan/v1';
+
+const path = (call: Call) => call.url.replace('https://shop.test', '');
+
+describe('getProducts', () => {
+  test.each([
+    ['popularity', 'orderby=popularity'],
+    ['rating', 'orderby=rating&order=desc'],
+    ['newest', 'orderby=date&order=desc'],
+    ['price-asc', 'orderby=price&order=asc'],
+    ['price-desc', 'orderby=price&order=desc'],
+    ['title-asc', 'orderby=title&order=asc'],
+    ['title-desc', 'orderby=title&order=desc'],
+  ] as const)('sort %s appends %s', async (sort, part) => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [json([])]);
+    await storeApi.getProducts({ sort });
+    expect(calls.map((c) => c.url)).toEqual([`${STORE}/products?page=1&per_page=12&${part}`]);
+  });
+
+  test('no options', async () => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [json([{ id: 1 }])]);
+    await expect(storeApi.getProducts()).resolves.toEqual([{ id: 1 }]);
+    expect(calls[0].url).toBe(`${STORE}/products?page=1&per_page=12&orderby=popularity`);
+    expect(calls[0].headers['Cart-Token']).toBeUndefined();
+  });
+
+  test('every filter in its place and order', async () => {
+    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json([])]);
+    await storeApi.getProducts({
+      page: 2,
+      category: 'atta-rice-dal',
+      search: 'sona masoori',
+      sort: 'price-asc',
+      filters: { minPrice: 50, maxPrice: 100, inStock: true, minRating: 4 },
+    });
+    expect(path(calls[0])).toBe(
+      '/wp-json/wc/store/v1/products?page=2&per_page=12&category=atta-rice-dal&search=sona%20masoori&min_price=5000&max_price=10000&stock_status=instock&rating=4%2C5&orderby=price&order=asc',
+    );
+    expect(calls[0].headers['Cart-Token']).toBeUndefined();
+  });
+
+  test.each([
+    ['a minimum price of 0 is sent', { minPrice: 0 }, 'min_price=0'],
+    ['rupees with paise round to whole paise', { maxPrice: 99.999 }, 'max_price=10000'],
+    ['rating 3 lists 3 to 5', { minRating: 3 }, 'rating=3%2C4%2C5'],
+    ['on sale from the filter', { onSale: true }, 'on_sale=true'],
+  ])('%s', async (_name, filters, fragment) => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [json([])]);
+    await storeApi.getProducts({ filters });
+    expect(calls[0].url).toContain(`&${fragment}&`);
+  });
+
+  test('sort by discount looks up every discounted product and keeps the lookup order', async () => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids: [7, 3, 9] }), json([{ id: 7 }, { id: 3 }, { id: 9 }])]);
+    await expect(storeApi.getProducts({ sort: 'discount' })).resolves.toHaveLength(3);
+    expect(calls.map(path)).toEqual([
+      '/wp-json/tolvan/v1/products/by-discount?min=0',
+      '/wp-json/wc/store/v1/products?page=1&per_page=12&include=7%2C3%2C9&orderby=include',
+    ]);
+  });
+
+  test('a minimum discount with another sort restricts to the ids and keeps that sort', async () => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids: [4, 2] }), json([])]);
+    await storeApi.getProducts({ sort: 'title-asc', filters: { minDiscount: 20 } });
+    expect(calls.map(path)).toEqual([
+      '/wp-json/tolvan/v1/products/by-discount?min=20',
+      '/wp-json/wc/store/v1/products?page=1&per_page=12&include=4%2C2&orderby=title&order=asc',
+    ]);
+  });
+
+  test('an empty discount lookup yields no products without asking the store', async () => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids: [] })]);
+    await expect(storeApi.getProducts({ filters: { minDiscount: 40 } })).resolves.toEqual([]);
+    expect(calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refused lookup fails with its error', json({ code: 'boom', message: 'Lookup down' }, 500), 'Lookup down'],
+    ['a lookup without ids fails with a message', json({}), 'The store could not look up discounts. Please try again.'],
+  ])('%s', async (_name, answer, message) => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [answer]);
+    await expect(storeApi.getProducts({ sort: 'discount' })).rejects.toMatchObject({ name: 'ApiError', message });
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('catalogue and cart calls', () => {
+  test('getCategories keeps only top-level categories in order', async () => {
+    const { storeApi, calls } = freshConnection({ values: {} }, [
+      json([
+        { id: 1, parent: 0, name: 'Dairy' },
+        { id: 2, parent: 1, name: 'Paneer' },
+        { id: 3, parent: 0, name: 'Snacks' },
+      ]),
+    ]);
+    await expect(storeApi.getCategories()).resolves.toEqual([
+      { id: 1, parent: 0, name: 'Dairy' },
+      { id: 3, parent: 0, name: 'Snacks' },
+    ]);
+    expect(calls[0].url).toBe(`${STORE}/products/categories?per_page=100&hide_empty=true`);
+  });
+
+  test.each([
+    ['getCart', (api: typeof import('./store-api')) => api.getCart(), 'GET', '/cart', undefined],
+    ['addToCart without a quantity adds one', (api: typeof import('./store-api')) => api.addToCart(12), 'POST', '/cart/add-item', { id: 12, quantity: 1 }],
+    ['addToCart with a quantity', (api: typeof import('./store-api')) => api.addToCart(12, 3), 'POST', '/cart/add-item', { id: 12, quantity: 3 }],
+    ['updateCartItem', (api: typeof import('./store-api')) => api.updateCartItem('k1', 2), 'POST', '/cart/update-item', { key: 'k1', quantity: 2 }],
+    ['removeCartItem', (api: typeof import('./store-api')) => api.removeCartItem('k1'), 'POST', '/cart/remove-item', { key: 'k1' }],
+    ['applyCoupon', (api: typeof import('./store-api')) => api.applyCoupon('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
+    ['removeCoupon', (api: typeof import('./store-api')) => api.removeCoupon('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
+  ])('%s sends the cart token', async (_name, run, method, route, body) => {
+    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({ items: [] })]);
+    await run(storeApi);
+    expect(calls[0]).toMatchObject({ url: `${STORE}${route}`, method, headers: { 'Cart-Token': 'c1' } });
+    expect(calls[0].body === undefined ? undefined : JSON.parse(calls[0].body as string)).toEqual(body);
+  });
+
+  test('placeOrder sends the address as billing and shipping and an empty payment_data', async () => {
+    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({ order_id: 5, order_key: 'wc_order_x' })]);
+    const address = { first_name: 'Asha', phone: '9876543210', postcode: '560038', country: 'IN' };
+    await expect(storeApi.placeOrder(address, 'cod')).resolves.toEqual({ order_id: 5, order_key: 'wc_order_x' });
+    expect(calls[0]).toMatchObject({ url: `${STORE}/checkout`, method: 'POST', headers: { 'Cart-Token': 'c1' } });
+    expect(JSON.parse(calls[0].body as string)).toEqual({
+      billing_address: address,
+      shipping_address: address,
+      payment_method: 'cod',
+      payment_data: [],
+    });
+  });
+});
+
+describe('shop API', () => {
+  test.each([
+    ['getOrder without a key', (api: typeof import('./shop-api')) => api.getOrder(42), '/orders/42'],
+    ['getOrder with an empty key', (api: typeof import('./shop-api')) => api.getOrder(42, ''), '/orders/42'],
+    ['getOrder with a key to encode', (api: typeof import('./shop-api')) => api.getOrder(42, 'wc_order_a+b/c'), '/orders/42?key=wc_order_a%2Bb%2Fc'],
+    ['getInvoiceLink with a key', (api: typeof import('./shop-api')) => api.getInvoiceLink(7, 'k'), '/orders/7/invoice-link?key=k'],
+    ['getOrders defaults to page 1', (api: typeof import('./shop-api')) => api.getOrders(), '/orders?page=1'],
+    ['getOrders page 3', (api: typeof import('./shop-api')) => api.getOrders(3), '/orders?page=3'],
+    ['getConfig', (api: typeof import('./shop-api')) => api.getConfig(), '/config'],
+    ['getMe', (api: typeof import('./shop-api')) => api.getMe(), '/me'],
+  ])('%s', async (_name, run, route) => {
+    const { shopApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({})]);
+    await run(shopApi);
+    expect(calls[0].url).toBe(`${APP}${route}`);
+    expect(calls[0].method).toBe('GET');
+    expect(calls[0].headers['Cart-Token']).toBeUndefined();
+  });
+
+  test.each([
+    ['login', (api: typeof import('./shop-api')) => api.login('a@b.in', 'pw'), 'POST', '/auth/login', { email: 'a@b.in', password: 'pw' }],
+    ['register', (api: typeof import('./shop-api')) => api.register('a@b.in', 'pw', 'Asha'), 'POST', '/auth/register', { email: 'a@b.in', password: 'pw', first_name: 'Asha' }],
+    ['forgotPassword', (api: typeof import('./shop-api')) => api.forgotPassword('a@b.in'), 'POST', '/auth/forgot', { email: 'a@b.in' }],
+    ['deleteAccount', (api: typeof import('./shop-api')) => api.deleteAccount('pw'), 'DELETE', '/me', { password: 'pw' }],
+  ])('%s', async (_name, run, method, route, body) => {
+    const { shopApi, calls } = freshConnection({ values: {} }, [json({})]);
+    await run(shopApi);
+    expect(calls[0]).toMatchObject({ url: `${APP}${route}`, method, headers: { 'Content-Type': 'application/json' } });
+    expect(JSON.parse(calls[0].body as string)).toEqual(body);
+  });
+
+  test('logout is a POST with neither body nor content type', async () => {
+    const { shopApi, calls } = freshConnection({ values: { tvn_auth_token: 'a1' } }, [{ status: 200, body: '' }]);
+    await shopApi.logout();
+    expect(calls[0]).toMatchObject({ url: `${APP}/auth/logout`, method: 'POST', body: undefined });
+    expect(calls[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer a1' });
+  });
+
+  test.each([
+    ['without a proof file the form has only the reference, untrimmed', undefined, [['utr', ' 1234 5678 ']]],
+    [
+      'with a proof file the file part follows the reference',
+      { uri: 'file:///pic.png', name: 'proof.png', type: 'image/png' },
+      [['utr', ' 1234 5678 '], ['proof', { uri: 'file:///pic.png', name: 'proof.png', type: 'image/png' }]],
+    ],
+  ])('submitUpiPayment %s', async (_name, proof, parts) => {
+    const { shopApi, calls } = freshConnection({ values: {} }, [json({ order: { status: 'on-hold' } })]);
+    const seen: unknown[] = [];
+    const append = jest.spyOn(FormData.prototype, 'append').mockImplementation((name: string, value: unknown) => {
+      seen.push([name, value]);
+    });
+    await shopApi.submitUpiPayment(9, 'wc_order_k', ' 1234 5678 ', proof);
+    append.mockRestore();
+    expect(calls[0]).toMatchObject({ url: `${APP}/orders/9/upi?key=wc_order_k`, method: 'POST' });
+    expect(seen).toEqual(parts);
+  });
+
+  test.each([
+    ['on-hold', true],
+    ['refunded', true],
+    ['processing', true],
+    ['something-new', true],
+    ['cancelled', false],
+    ['failed', false],
+    ['trash', false],
+    ['draft', false],
+  ])('hasInvoice(%s) is %s', (status, expected) => {
+    const { shopApi } = freshConnection({ values: {} }, []);
+    expect(shopApi.hasInvoice(status)).toBe(expected);
+  });
+
+  test('openInvoice opens the answered link; a failed link reaches the caller unchanged', async () => {
+    const { openInBrowser } = jest.requireMock('./browser') as { openInBrowser: jest.Mock };
+    const { shopApi } = freshConnection({ values: {} }, [
+      json({ url: 'https://shop.test/invoice/7.pdf' }),
+      json({ code: 'forbidden', message: 'Not your order.' }, 404),
+    ]);
+    await shopApi.openInvoice(7, 'k');
+    expect(openInBrowser).toHaveBeenCalledWith('https://shop.test/invoice/7.pdf');
+    await expect(shopApi.openInvoice(8)).rejects.toMatchObject({ message: 'Not your order.', status: 404 });
+    expect(openInBrowser).toHaveBeenCalledTimes(1);
+  });
+});

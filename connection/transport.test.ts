@@ -1,0 +1,226 @@
+import { freshConnection, json, type FakeStore } from './test-support';
+
+const URL = 'https://shop.test/wp-json/wc/store/v1/cart';
+const NETWORK = 'Can\u2019t reach the store. Check your connection and try again.';
+
+async function failureOf(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { name: string; message: string; status: number; code: string | null };
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('headers', () => {
+  test.each([
+    ['signed out, no cart token', {}, false, { Accept: 'application/json' }],
+    ['signed out, cart option but no token yet', {}, true, { Accept: 'application/json' }],
+    ['cart token held but not asked for', { tvn_cart_token: 'c1' }, false, { Accept: 'application/json' }],
+    ['cart token asked for', { tvn_cart_token: 'c1' }, true, { Accept: 'application/json', 'Cart-Token': 'c1' }],
+    [
+      'signed in with a cart',
+      { tvn_auth_token: 'a1', tvn_cart_token: 'c1' },
+      true,
+      { Accept: 'application/json', Authorization: 'Bearer a1', 'Cart-Token': 'c1' },
+    ],
+  ])('%s', async (_name, values, cart, expected) => {
+    const { transport, calls } = freshConnection({ values: { ...values } }, [json({})]);
+    await transport.request(URL, { cart });
+    expect(calls[0].headers).toEqual(expected);
+  });
+
+  test('a JSON body gets its content type; a POST without a body carries neither', async () => {
+    const { transport, calls } = freshConnection({ values: {} }, [json({}), json({})]);
+    await transport.request(URL, { method: 'POST', body: { id: 3, quantity: 1 } });
+    await transport.request(URL, { method: 'POST' });
+    expect(calls[0].headers['Content-Type']).toBe('application/json');
+    expect(calls[0].body).toBe('{"id":3,"quantity":1}');
+    expect(calls[1].headers['Content-Type']).toBeUndefined();
+    expect(calls[1].body).toBeUndefined();
+  });
+
+  test('a form goes as multipart with no content type of our own', async () => {
+    const { transport, calls } = freshConnection({ values: {} }, [json({})]);
+    await transport.request(URL, { method: 'POST', body: { ignored: true }, form: [{ name: 'utr', value: '123456789012' }] });
+    expect(calls[0].body).toBeInstanceOf(FormData);
+    expect((calls[0].body as FormData).get('utr')).toBe('123456789012');
+    expect(calls[0].headers['Content-Type']).toBeUndefined();
+  });
+});
+
+describe('cart token capture', () => {
+  test('a token from any answer, even a product list or a refusal, is held and stored', async () => {
+    const store: FakeStore = { values: {} };
+    const { transport, calls } = freshConnection(store, [
+      json([], 200, { 'Cart-Token': 'from-products' }),
+      json({ code: 'x', message: 'No' }, 400, { 'cart-token': 'from-refusal' }),
+      json({}),
+    ]);
+    await transport.request('https://shop.test/wp-json/wc/store/v1/products');
+    expect(store.values.tvn_cart_token).toBe('from-products');
+    await failureOf(transport.request(URL, { cart: true }));
+    expect(store.values.tvn_cart_token).toBe('from-refusal');
+    await transport.request(URL, { cart: true });
+    expect(calls[2].headers['Cart-Token']).toBe('from-refusal');
+  });
+
+  test('clearCartToken drops the held and the stored token', async () => {
+    const store: FakeStore = { values: { tvn_cart_token: 'old' } };
+    const { transport, calls } = freshConnection(store, [json({})]);
+    await transport.clearCartToken();
+    await transport.request(URL, { cart: true });
+    expect(store.values.tvn_cart_token).toBeUndefined();
+    expect(calls[0].headers['Cart-Token']).toBeUndefined();
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    ['204 with no body', { status: 204, body: '' }, null],
+    ['200 with an HTML page', { status: 200, body: '<html><body>Hi</body></html>' }, null],
+    ['200 with JSON', { status: 200, body: '{"items":[]}' }, { items: [] }],
+    ['200 with a JSON text', { status: 200, body: '"ok"' }, 'ok'],
+  ])('%s', async (_name, answer, expected) => {
+    const { transport } = freshConnection({ values: {} }, [answer]);
+    await expect(transport.request(URL)).resolves.toEqual(expected);
+  });
+
+  test.each([
+    [
+      'a parameter message wins over the message, without its markup',
+      json({ code: 'rest_invalid_param', message: 'Invalid parameter(s): billing_address', data: { status: 400, params: { billing_address: 'The <strong>postcode</strong> is not valid' } } }, 400),
+      { message: 'The postcode is not valid', status: 400, code: 'rest_invalid_param' },
+    ],
+    [
+      'a plain message',
+      json({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } }, 404),
+      { message: 'Invalid product ID.', status: 404, code: 'woocommerce_rest_product_invalid_id' },
+    ],
+    [
+      'a message with entities',
+      json({ code: 'woocommerce_rest_product_out_of_stock', message: 'You cannot add &quot;Ghee&quot; to the cart.' }, 400),
+      { message: 'You cannot add "Ghee" to the cart.', status: 400, code: 'woocommerce_rest_product_out_of_stock' },
+    ],
+    ['a server error page', { status: 502, body: '<html>Bad gateway</html>' }, { message: 'The store had a problem. Please try again.', status: 502, code: null }],
+    ['an empty refusal', { status: 418, body: '' }, { message: 'Something went wrong (418).', status: 418, code: null }],
+    ['empty params fall through to the message', json({ message: 'Nope', data: { params: {} } }, 400), { message: 'Nope', status: 400, code: null }],
+  ])('%s', async (_name, answer, expected) => {
+    const { transport } = freshConnection({ values: {} }, [answer]);
+    const error = await failureOf(transport.request(URL));
+    expect(error.name).toBe('ApiError');
+    expect(error).toBeInstanceOf(transport.ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect({ message: error.message, status: error.status, code: error.code }).toEqual(expected);
+  });
+
+  test('no answer at all is the network error', async () => {
+    const { transport } = freshConnection({ values: {} }, [new TypeError('Failed to fetch')]);
+    const error = await failureOf(transport.request(URL));
+    expect({ message: error.message, status: error.status, code: error.code }).toEqual({ message: NETWORK, status: 0, code: 'network' });
+  });
+});
+
+describe('unauthorized handler', () => {
+  test.each([
+    ['signed in: called once and the call still fails', { tvn_auth_token: 'a1' }, 1],
+    ['signed out (a wrong password): not called', {}, 0],
+  ])('%s', async (_name, values, times) => {
+    const { transport } = freshConnection({ values: { ...values } }, [json({ code: 'invalid_token', message: 'Please sign in again.' }, 401)]);
+    const handler = jest.fn();
+    transport.setUnauthorizedHandler(handler);
+    const error = await failureOf(transport.request(URL));
+    expect(error.status).toBe(401);
+    expect(handler).toHaveBeenCalledTimes(times);
+  });
+
+  test('an emptied slot calls nothing', async () => {
+    const { transport } = freshConnection({ values: { tvn_auth_token: 'a1' } }, [json({}, 401)]);
+    const handler = jest.fn();
+    transport.setUnauthorizedHandler(handler);
+    transport.setUnauthorizedHandler(null);
+    await failureOf(transport.request(URL));
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a server silent for 20000 ms gives the network error', async () => {
+    jest.useFakeTimers();
+    const { transport, fetchMock } = freshConnection({ values: {} }, []);
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const outcome = failureOf(transport.request(URL));
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect({ status: error.status, code: error.code, message: error.message }).toEqual({ status: 0, code: 'network', message: NETWORK });
+  });
+});
+
+describe('stored tokens', () => {
+  test('calls made before the stored tokens are read wait and then carry them', async () => {
+    let release!: () => void;
+    const store: FakeStore = { values: { tvn_auth_token: 'a1', tvn_cart_token: 'c1' }, holdReads: new Promise<void>((r) => (release = r)) };
+    const { transport, calls } = freshConnection(store, [json({})]);
+    const pending = transport.request(URL, { cart: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toHaveLength(0);
+    release();
+    await pending;
+    expect(calls[0].headers).toMatchObject({ Authorization: 'Bearer a1', 'Cart-Token': 'c1' });
+  });
+
+  test('setAuthToken stores a token and removes the entry for none or empty', async () => {
+    const store: FakeStore = { values: {} };
+    const { transport } = freshConnection(store, []);
+    await transport.setAuthToken('t1');
+    expect(store.values.tvn_auth_token).toBe('t1');
+    await expect(transport.getAuthToken()).resolves.toBe('t1');
+    await transport.setAuthToken('');
+    expect(store.values.tvn_auth_token).toBeUndefined();
+    await transport.setAuthToken('t2');
+    await transport.setAuthToken(null);
+    expect('tvn_auth_token' in store.values).toBe(false);
+  });
+
+  test('a store that fails on read counts as nothing stored', async () => {
+    const { transport, calls } = freshConnection({ values: { tvn_auth_token: 'a1' }, failReads: true }, [json({})]);
+    await transport.request(URL, { cart: true });
+    expect(calls[0].headers).toEqual({ Accept: 'application/json' });
+    await expect(transport.getAuthToken()).resolves.toBeNull();
+  });
+
+  test('a store that fails on write never reaches the caller; memory still changes', async () => {
+    const { transport, calls } = freshConnection({ values: {}, failWrites: true }, [json({}, 200, { 'cart-token': 'c9' }), json({})]);
+    await transport.setAuthToken('a1');
+    await transport.request(URL);
+    await transport.request(URL, { cart: true });
+    expect(calls[1].headers).toMatchObject({ Authorization: 'Bearer a1', 'Cart-Token': 'c9' });
+    await expect(transport.clearCartToken()).resolves.toBeUndefined();
+    await expect(transport.setAuthToken(null)).resolves.toBeUndefined();
+  });
+});
+
+describe('query', () => {
+  test.each<[Array<[string, string | number | boolean | null | undefined]>, string]>([
+    [[['page', 1], ['per_page', 12], ['category', undefined], ['search', ''], ['include', '3,5']], 'page=1&per_page=12&include=3%2C5'],
+    [[['search', 'basmati rice']], 'search=basmati%20rice'],
+    [[['q', "a-b_c.d!e~f*g'h(i)"]], "q=a-b_c.d!e~f*g'h(i)"],
+    [[['q', 'दाल & chai/?=#+']], 'q=%E0%A4%A6%E0%A4%BE%E0%A4%B2%20%26%20chai%2F%3F%3D%23%2B'],
+    [[['zero', 0], ['no', false], ['yes', true], ['none', null]], 'zero=0&no=false&yes=true'],
+    [[['a b', 'x']], 'a%20b=x'],
+    [[], ''],
+  ])('%j', (pairs, expected) => {
+    const { transport } = freshConnection({ values: {} }, []);
+    expect(transport.query(pairs)).toBe(expected);
+  });
+});
