@@ -10,6 +10,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx', '<rootDir>/state/**/*.test.ts', '<rootDir>/ui/**/*.test.ts', '<rootDir>/routes/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
     },
     {
       displayName: 'node',

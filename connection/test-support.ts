@@ -55,10 +55,12 @@ export function freshConnection(store: FakeStore, answers: Answer[] | ((call: Ca
       STORE_API: 'https://shop.test/wp-json/wc/store/v1',
       APP_API: 'https://shop.test/wp-json/tolvan/v1',
     }));
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per test needs require inside isolateModules */
     modules = {
       transport: require('./transport'),
       storeApi: require('./store-api'),
       shopApi: require('./shop-api'),
+    /* eslint-enable @typescript-eslint/no-require-imports */
     };
   });
   return { ...modules, calls, fetchMock };

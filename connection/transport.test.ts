@@ -211,7 +211,7 @@ describe('stored tokens', () => {
 });
 
 describe('query', () => {
-  test.each<[Array<[string, string | number | boolean | null | undefined]>, string]>([
+  test.each<[[string, string | number | boolean | null | undefined][], string]>([
     [[['page', 1], ['per_page', 12], ['category', undefined], ['search', ''], ['include', '3,5']], 'page=1&per_page=12&include=3%2C5'],
     [[['search', 'basmati rice']], 'search=basmati%20rice'],
     [[['q', "a-b_c.d!e~f*g'h(i)"]], "q=a-b_c.d!e~f*g'h(i)"],

@@ -1,0 +1,79 @@
+// Runs the local shop on a temp data folder and a free port, serving the web build, for one browser run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type RunningShop = { url: string; dataDir: string; stop: () => Promise<void>; admin: (...args: string[]) => Promise<string> };
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`The shop exited early with code ${child.exitCode}.`);
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The shop did not answer ${url} within ${ms} ms.`);
+}
+
+export async function startShop(root: string, webRoot: string): Promise<RunningShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  const port = await freePort();
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA: dataDir, SHOP_WEB_ROOT: webRoot };
+  let output = '';
+  // Its own process group, so stopping it also stops what npx and tsx start beneath it.
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitFor(`${url}/wp-json/tolvan/v1/config`, child, 60000);
+  } catch (error) {
+    console.error(output);
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    throw error;
+  }
+  const admin = (...args: string[]) =>
+    new Promise<string>((resolve, reject) => {
+      const run = spawn('npx', ['tsx', 'server/admin.ts', ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let text = '';
+      run.stdout.on('data', (c) => (text += c));
+      run.stderr.on('data', (c) => (text += c));
+      run.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(`admin ${args.join(' ')} failed: ${text}`))));
+    });
+  const stop = async () => {
+    if (child.pid && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, dataDir, stop, admin };
+}

@@ -1,0 +1,90 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useQuery } from '@tanstack/react-query';
+
+import { useAddToCart, useApplyCoupon, useCart, useRemoveCoupon, useSetQuantity } from './cart';
+import { allProductsQuery, keys, ordersQuery } from './keys';
+import { cartWith, fakeShop, on, testClient, wrapperFor } from './test-support';
+
+const emptyCart = cartWith([]);
+const oneLine = cartWith([{ key: 'k1', id: 7, quantity: 1 }]);
+
+test('two readers of the cart share one load', async () => {
+  const calls = fakeShop(on('GET', '/cart', { body: emptyCart }));
+  const client = testClient();
+  const { result } = renderHook(() => [useCart(), useCart()], { wrapper: wrapperFor(client) });
+  await waitFor(() => expect(result.current[1].data).toEqual(emptyCart));
+  expect(calls.filter((c) => c.path === '/cart')).toHaveLength(1);
+});
+
+test.each([
+  ['add with no quantity', (h: Hooks) => h.add.mutateAsync({ id: 7 }), 'POST', '/cart/add-item', { id: 7, quantity: 1 }],
+  ['add two', (h: Hooks) => h.add.mutateAsync({ id: 7, quantity: 2 }), 'POST', '/cart/add-item', { id: 7, quantity: 2 }],
+  ['set a quantity', (h: Hooks) => h.setQuantity.mutateAsync({ key: 'k1', quantity: 3 }), 'POST', '/cart/update-item', { key: 'k1', quantity: 3 }],
+  ['set zero removes the line', (h: Hooks) => h.setQuantity.mutateAsync({ key: 'k1', quantity: 0 }), 'POST', '/cart/remove-item', { key: 'k1' }],
+  ['apply a coupon', (h: Hooks) => h.apply.mutateAsync('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
+  ['remove a coupon', (h: Hooks) => h.remove.mutateAsync('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
+])('%s: the answer replaces the cart and nothing else reloads', async (_name, change, method, path, body) => {
+  const answer = cartWith([{ key: 'k9', id: 99, quantity: 5 }]);
+  const calls = fakeShop(
+    on('GET', '/cart', { body: oneLine }),
+    on('GET', '/products', { body: [] }),
+    on('POST', path, { status: path.endsWith('add-item') ? 201 : 200, body: answer }),
+  );
+  const client = testClient();
+  const { result } = renderHook(() => ({ cart: useCart(), list: useQuery({ ...allProductsQuery(undefined, 'popularity', {}), select: (d) => d.pages }) , ...hooks() }), {
+    wrapper: wrapperFor(client),
+  });
+  await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
+  await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
+  const before = calls.length;
+  await act(async () => {
+    await change(result.current);
+  });
+  expect(calls.slice(before).map((c) => [c.method, c.path, c.body])).toEqual([[method, path, body]]);
+  expect(result.current.cart.data).toEqual(answer);
+  expect(client.getQueryState(keys.cart())?.isInvalidated).toBe(false);
+});
+
+test('a refused change leaves the cached cart as it was', async () => {
+  fakeShop(
+    on('GET', '/cart', { body: oneLine }),
+    on('POST', '/cart/apply-coupon', { status: 400, body: { code: 'woocommerce_rest_cart_coupon_error', message: 'Coupon "old" has expired.' } }),
+  );
+  const client = testClient();
+  const { result } = renderHook(() => ({ cart: useCart(), ...hooks() }), { wrapper: wrapperFor(client) });
+  await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
+  await act(async () => {
+    await expect(result.current.apply.mutateAsync('old')).rejects.toMatchObject({ message: 'Coupon "old" has expired.' });
+  });
+  expect(result.current.cart.data).toEqual(oneLine);
+});
+
+test('filter sets that differ only by emptied members share one entry', async () => {
+  const calls = fakeShop(on('GET', '/products', { body: [] }));
+  const client = testClient();
+  const { rerender } = renderHook(({ filters }) => useQuery({ ...allProductsQuery('dairy', 'popularity', filters) }), {
+    wrapper: wrapperFor(client),
+    initialProps: { filters: { inStock: true } as Record<string, unknown> },
+  });
+  await waitFor(() => expect(calls).toHaveLength(1));
+  rerender({ filters: { minPrice: undefined, inStock: true } });
+  await new Promise((r) => setTimeout(r, 20));
+  expect(calls).toHaveLength(1);
+  expect(client.getQueryCache().findAll({ queryKey: keys.products() })).toHaveLength(1);
+});
+
+test('the orders list makes no call unless signed in', async () => {
+  const calls = fakeShop(on('GET', '/orders', { body: { orders: [] } }));
+  const client = testClient();
+  const { rerender, result } = renderHook(({ isIn }) => useQuery(ordersQuery(isIn)), { wrapper: wrapperFor(client), initialProps: { isIn: false } });
+  await new Promise((r) => setTimeout(r, 20));
+  expect(calls).toHaveLength(0);
+  rerender({ isIn: true });
+  await waitFor(() => expect(result.current.data).toEqual([]));
+  expect(calls.map((c) => c.path)).toEqual(['/orders?page=1']);
+});
+
+type Hooks = ReturnType<typeof hooks>;
+function hooks() {
+  return { add: useAddToCart(), setQuantity: useSetQuantity(), apply: useApplyCoupon(), remove: useRemoveCoupon() };
+}

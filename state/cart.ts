@@ -1,0 +1,32 @@
+// The cart's accessor and its changes. Every change answers with the whole cart, which replaces the cached
+// one, so whichever answer arrives last is what every screen shows. No guessed updates, no invalidation.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { addToCart, applyCoupon, removeCartItem, removeCoupon, updateCartItem, type Cart } from '#/connection/store-api';
+import { cartQuery, keys } from './keys';
+
+export function useCart() {
+  return useQuery(cartQuery());
+}
+
+function useCartChange<TArgs>(change: (args: TArgs) => Promise<Cart>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: change,
+    onSuccess: (cart) => {
+      client.setQueryData(keys.cart(), cart);
+    },
+  });
+}
+
+export const useAddToCart = () =>
+  useCartChange(({ id, quantity }: { id: number; quantity?: number }) => addToCart(id, quantity ?? 1));
+
+export const useSetQuantity = () =>
+  useCartChange(({ key, quantity }: { key: string; quantity: number }) =>
+    quantity <= 0 ? removeCartItem(key) : updateCartItem(key, quantity),
+  );
+
+export const useApplyCoupon = () => useCartChange((code: string) => applyCoupon(code));
+
+export const useRemoveCoupon = () => useCartChange((code: string) => removeCoupon(code));

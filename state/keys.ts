@@ -1,0 +1,107 @@
+// Every cache key of the app, with its loader and freshness beside it. Screens never spell a key by hand.
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+
+import { getCart, getCategories, getProduct, getProducts, type Filters, type Product, type SortKey } from '#/connection/store-api';
+import { getConfig, getOrder, getOrders } from '#/connection/shop-api';
+
+export const PAGE_SIZE = 12;
+export const RAIL_SIZE = 10;
+export const ORDER_POLL_MS = 15000;
+
+export type ProductListParams = {
+  category?: string;
+  search?: string;
+  sale?: string;
+  sort: SortKey;
+  filters: Filters;
+};
+
+export const keys = {
+  cart: () => ['cart'] as const,
+  config: () => ['config'] as const,
+  categories: () => ['categories'] as const,
+  products: () => ['products'] as const,
+  allProducts: (category: string | undefined, sort: SortKey, filters: Filters) => ['products', 'all', category, sort, filters] as const,
+  productList: (params: ProductListParams) => ['products', params] as const,
+  deals: () => ['products', 'deals'] as const,
+  popular: () => ['products', 'popular'] as const,
+  shelf: (slug: string) => ['products', 'shelf', slug] as const,
+  product: (id: string) => ['product', id] as const,
+  related: (id: string, slug: string | undefined) => ['related', id, slug] as const,
+  order: (id: number, key: string | undefined) => ['order', id, key] as const,
+  orders: () => ['orders'] as const,
+};
+
+/** After a short page there is nothing more; otherwise the next page follows the ones loaded. */
+export function nextPage(last: Product[], pages: Product[][]): number | undefined {
+  return last.length < PAGE_SIZE ? undefined : pages.length + 1;
+}
+
+export const cartQuery = () => queryOptions({ queryKey: keys.cart(), queryFn: getCart, staleTime: 15000 });
+
+export const configQuery = () => queryOptions({ queryKey: keys.config(), queryFn: getConfig, staleTime: 300000 });
+
+export const categoriesQuery = () => queryOptions({ queryKey: keys.categories(), queryFn: getCategories, staleTime: 600000 });
+
+export const allProductsQuery = (category: string | undefined, sort: SortKey, filters: Filters) =>
+  infiniteQueryOptions({
+    queryKey: keys.allProducts(category, sort, filters),
+    queryFn: ({ pageParam }) => getProducts({ page: pageParam, perPage: PAGE_SIZE, category, sort, filters }),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    staleTime: 60000,
+  });
+
+export const productListQuery = (params: ProductListParams) =>
+  infiniteQueryOptions({
+    queryKey: keys.productList(params),
+    queryFn: ({ pageParam }) =>
+      getProducts({
+        page: pageParam,
+        perPage: PAGE_SIZE,
+        category: params.category,
+        search: params.search,
+        onSale: params.sale === '1',
+        sort: params.sort,
+        filters: params.filters,
+      }),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    staleTime: 60000,
+  });
+
+export const dealsQuery = () =>
+  queryOptions({ queryKey: keys.deals(), queryFn: () => getProducts({ onSale: true, perPage: RAIL_SIZE }), staleTime: 60000 });
+
+export const popularQuery = () =>
+  queryOptions({ queryKey: keys.popular(), queryFn: () => getProducts({ sort: 'popularity', perPage: RAIL_SIZE }), staleTime: 60000 });
+
+export const shelfQuery = (slug: string) =>
+  queryOptions({ queryKey: keys.shelf(slug), queryFn: () => getProducts({ category: slug, perPage: RAIL_SIZE }), staleTime: 60000 });
+
+export const productQuery = (id: string) =>
+  queryOptions({ queryKey: keys.product(id), queryFn: () => getProduct(Number(id)), staleTime: 60000 });
+
+export const relatedQuery = (id: string, slug: string | undefined) =>
+  queryOptions({
+    queryKey: keys.related(id, slug),
+    queryFn: async () => {
+      const list = await getProducts({ category: slug, perPage: PAGE_SIZE });
+      return list.filter((product) => String(product.id) !== id).slice(0, RAIL_SIZE);
+    },
+    staleTime: 300000,
+    enabled: !!slug,
+  });
+
+/** Reloads every 15 s while the shop still waits for the payment; the screen passes whether it is shown. */
+export const orderQuery = (id: number, key: string | undefined, isShown = true) =>
+  queryOptions({
+    queryKey: keys.order(id, key || undefined),
+    queryFn: async () => (await getOrder(id, key)).order,
+    staleTime: 60000,
+    refetchInterval: (query) => (isShown && query.state.data?.status === 'on-hold' ? ORDER_POLL_MS : false),
+    refetchIntervalInBackground: false,
+  });
+
+export const ordersQuery = (isSignedIn: boolean) =>
+  queryOptions({ queryKey: keys.orders(), queryFn: async () => (await getOrders(1)).orders, staleTime: 60000, enabled: isSignedIn });

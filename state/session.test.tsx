@@ -1,0 +1,132 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { getOrders } from '#/connection/shop-api';
+import { getCart } from '#/connection/store-api';
+import { clearCartToken, getCartToken, setAuthToken } from '#/connection/transport';
+import { useCart } from './cart';
+import { keys } from './keys';
+import { SessionProvider, useSession } from './session';
+import { cartWith, fakeShop, memoryStore, on, testClient, wrapperFor } from './test-support';
+
+const asha = { first_name: 'Asha', email: 'asha@example.in' };
+const wrap = (client = testClient()) => wrapperFor(client, (children) => <SessionProvider>{children}</SessionProvider>);
+
+beforeEach(async () => {
+  await setAuthToken(null);
+  await clearCartToken();
+});
+
+describe('start-up', () => {
+  test('nothing stored: out, without calling the shop', async () => {
+    const calls = fakeShop();
+    const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+    expect(result.current.status).toBe('loading');
+    await waitFor(() => expect(result.current.status).toBe('out'));
+    expect(calls).toHaveLength(0);
+  });
+
+  test('a stored token the shop accepts: in, with the user', async () => {
+    await setAuthToken('good');
+    const calls = fakeShop(on('GET', '/me', { body: { user: asha } }));
+    const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+    await waitFor(() => expect(result.current.status).toBe('in'));
+    expect(result.current.user).toEqual(asha);
+    expect(calls[0].headers.Authorization).toBe('Bearer good');
+  });
+
+  test('a stored token with no network: out, and the token is kept for the next start', async () => {
+    await setAuthToken('good');
+    fakeShop(() => 'offline');
+    const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+    await waitFor(() => expect(result.current.status).toBe('out'));
+    expect(memoryStore.tvn_auth_token).toBe('good');
+  });
+
+  test('a stored token the shop refuses: out, both tokens gone and the cache emptied', async () => {
+    await setAuthToken('revoked');
+    fakeShop(
+      on('GET', '/cart', { body: cartWith([]), headers: { 'Cart-Token': 'cart-1' } }),
+      on('GET', '/me', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
+    );
+    const client = testClient();
+    client.setQueryData(keys.config(), { name: 'Velmo' });
+    await getCart();
+    expect(memoryStore.tvn_cart_token).toBe('cart-1');
+    const { result } = renderHook(() => useSession(), { wrapper: wrap(client) });
+    await waitFor(() => expect(result.current.status).toBe('out'));
+    await waitFor(() => expect(memoryStore.tvn_cart_token).toBeUndefined());
+    expect(memoryStore.tvn_auth_token).toBeUndefined();
+    expect(client.getQueryData(keys.config())).toBeUndefined();
+  });
+});
+
+test('signing in keeps the cart token, reloads the cart with the bearer token, and a wrong password changes nothing', async () => {
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 3, quantity: 2 }]), headers: { 'Cart-Token': 'cart-1' } }),
+    on('POST', '/auth/login', (call) =>
+      (call.body as { password: string }).password === 'right'
+        ? { body: { token: 'tok-1', user: asha } }
+        : { status: 401, body: { code: 'invalid_credentials', message: 'Incorrect email or password.' } },
+    ),
+  );
+  const { result } = renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap() });
+  await waitFor(() => expect(result.current.cart.data?.items_count).toBe(2));
+  await waitFor(() => expect(result.current.session.status).toBe('out'));
+
+  await act(async () => {
+    await expect(result.current.session.signIn('asha@example.in', 'wrong')).rejects.toMatchObject({ message: 'Incorrect email or password.', status: 401 });
+  });
+  expect(result.current.session.status).toBe('out');
+
+  const before = calls.length;
+  await act(async () => {
+    await result.current.session.signIn('asha@example.in', 'right');
+  });
+  expect(result.current.session).toMatchObject({ status: 'in', user: asha });
+  expect(memoryStore.tvn_auth_token).toBe('tok-1');
+  const reload = calls.slice(before).find((c) => c.path === '/cart');
+  expect(reload?.headers).toMatchObject({ Authorization: 'Bearer tok-1', 'Cart-Token': 'cart-1' });
+});
+
+test('signing out clears both tokens and the cache even when the shop is unreachable', async () => {
+  await setAuthToken('tok-1');
+  let isOffline = false;
+  const calls = fakeShop(
+    () => (isOffline ? 'offline' : undefined),
+    on('GET', '/me', { body: { user: asha } }),
+    on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 3, quantity: 1 }]), headers: { 'Cart-Token': 'cart-1' } }),
+  );
+  const client = testClient();
+  const { result } = renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap(client) });
+  await waitFor(() => expect(result.current.session.status).toBe('in'));
+  await waitFor(() => expect(result.current.cart.data?.items_count).toBe(1));
+  isOffline = true;
+  await act(async () => {
+    await result.current.session.signOut();
+  });
+  expect(result.current.session.status).toBe('out');
+  expect(result.current.session.user).toBeNull();
+  expect(memoryStore.tvn_auth_token).toBeUndefined();
+  expect(memoryStore.tvn_cart_token).toBeUndefined();
+  await expect(getCartToken()).resolves.toBeNull();
+  isOffline = false;
+  await waitFor(() => expect(calls.at(-1)?.path).toBe('/cart'));
+  expect(calls.at(-1)?.headers).toEqual({ Accept: 'application/json' });
+});
+
+test('a 401 on a signed-in call signs the shopper out', async () => {
+  await setAuthToken('tok-1');
+  fakeShop(on('GET', '/me', { body: { user: asha } }), on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }));
+  const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+  await waitFor(() => expect(result.current.status).toBe('in'));
+  await act(async () => {
+    await expect(getOrders()).rejects.toMatchObject({ status: 401 });
+  });
+  await waitFor(() => expect(result.current.status).toBe('out'));
+  expect(memoryStore.tvn_auth_token).toBeUndefined();
+});
+
+test('useSession outside its provider says so', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useSession())).toThrow('useSession must be used inside <SessionProvider>');
+});

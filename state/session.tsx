@@ -1,0 +1,89 @@
+// Who is signed in, for the whole app. The one place that reacts to a rejected token.
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { getMe, login, logout, register, type User } from '#/connection/shop-api';
+import { clearCartToken, getAuthToken, setAuthToken, setUnauthorizedHandler } from '#/connection/transport';
+import { keys } from './keys';
+
+export type SessionStatus = 'loading' | 'in' | 'out';
+
+export type Session = {
+  status: SessionStatus;
+  user: User | null;
+  signIn: (email: string, password: string) => Promise<void>;
+  signUp: (email: string, password: string, firstName: string) => Promise<void>;
+  signOut: () => Promise<void>;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const client = useQueryClient();
+  const [state, setState] = useState<{ status: SessionStatus; user: User | null }>({ status: 'loading', user: null });
+  const isMounted = useRef(true);
+
+  const localSignOut = useCallback(async () => {
+    await setAuthToken(null);
+    await clearCartToken();
+    if (isMounted.current) setState({ status: 'out', user: null });
+    client.clear();
+  }, [client]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    setUnauthorizedHandler(() => {
+      void localSignOut();
+    });
+    let isCurrent = true;
+    (async () => {
+      const token = await getAuthToken();
+      if (!token) {
+        if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'out', user: null } : s));
+        return;
+      }
+      try {
+        const { user } = await getMe();
+        if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'in', user } : s));
+      } catch {
+        // The token stays stored: a network failure should not cost the shopper their sign-in next time.
+        if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'out', user: null } : s));
+      }
+    })();
+    return () => {
+      isCurrent = false;
+      isMounted.current = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [localSignOut]);
+
+  const establish = useCallback(
+    async (call: Promise<{ token: string; user: User }>) => {
+      const { token, user } = await call;
+      await setAuthToken(token);
+      if (isMounted.current) setState({ status: 'in', user });
+      // The same cart token now goes out with the bearer token; wait so the shopper sees their cart.
+      await client.invalidateQueries({ queryKey: keys.cart() }).catch(() => undefined);
+    },
+    [client],
+  );
+
+  const signIn = useCallback((email: string, password: string) => establish(login(email, password)), [establish]);
+  const signUp = useCallback(
+    (email: string, password: string, firstName: string) => establish(register(email, password, firstName)),
+    [establish],
+  );
+  const signOut = useCallback(async () => {
+    await logout().catch(() => undefined);
+    await localSignOut();
+  }, [localSignOut]);
+
+  const value = useMemo(() => ({ ...state, signIn, signUp, signOut }), [state, signIn, signUp, signOut]);
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession must be used inside <SessionProvider>');
+  return session;
+}
