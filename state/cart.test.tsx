@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
+import type { Filters } from '#/connection/store-api';
 import { useAddToCart, useApplyCoupon, useCart, useRemoveCoupon, useSetQuantity } from './cart';
 import { allProductsQuery, keys, ordersQuery } from './keys';
 import { cartWith, fakeShop, on, testClient, wrapperFor } from './test-support';
@@ -31,7 +32,7 @@ test.each([
     on('POST', path, { status: path.endsWith('add-item') ? 201 : 200, body: answer }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useCart(), list: useQuery({ ...allProductsQuery(undefined, 'popularity', {}), select: (d) => d.pages }) , ...hooks() }), {
+  const { result } = renderHook(() => ({ cart: useCart(), list: useInfiniteQuery(allProductsQuery(undefined, 'popularity', {})), ...useCartHooks() }), {
     wrapper: wrapperFor(client),
   });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
@@ -51,7 +52,7 @@ test('a refused change leaves the cached cart as it was', async () => {
     on('POST', '/cart/apply-coupon', { status: 400, body: { code: 'woocommerce_rest_cart_coupon_error', message: 'Coupon "old" has expired.' } }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useCart(), ...hooks() }), { wrapper: wrapperFor(client) });
+  const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: wrapperFor(client) });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
   await act(async () => {
     await expect(result.current.apply.mutateAsync('old')).rejects.toMatchObject({ message: 'Coupon "old" has expired.' });
@@ -62,9 +63,9 @@ test('a refused change leaves the cached cart as it was', async () => {
 test('filter sets that differ only by emptied members share one entry', async () => {
   const calls = fakeShop(on('GET', '/products', { body: [] }));
   const client = testClient();
-  const { rerender } = renderHook(({ filters }) => useQuery({ ...allProductsQuery('dairy', 'popularity', filters) }), {
+  const { rerender } = renderHook(({ filters }: { filters: Filters }) => useInfiniteQuery(allProductsQuery('dairy', 'popularity', filters)), {
     wrapper: wrapperFor(client),
-    initialProps: { filters: { inStock: true } as Record<string, unknown> },
+    initialProps: { filters: { inStock: true } as Filters },
   });
   await waitFor(() => expect(calls).toHaveLength(1));
   rerender({ filters: { minPrice: undefined, inStock: true } });
@@ -76,7 +77,7 @@ test('filter sets that differ only by emptied members share one entry', async ()
 test('the orders list makes no call unless signed in', async () => {
   const calls = fakeShop(on('GET', '/orders', { body: { orders: [] } }));
   const client = testClient();
-  const { rerender, result } = renderHook(({ isIn }) => useQuery(ordersQuery(isIn)), { wrapper: wrapperFor(client), initialProps: { isIn: false } });
+  const { rerender, result } = renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), { wrapper: wrapperFor(client), initialProps: { isIn: false } });
   await new Promise((r) => setTimeout(r, 20));
   expect(calls).toHaveLength(0);
   rerender({ isIn: true });
@@ -84,7 +85,7 @@ test('the orders list makes no call unless signed in', async () => {
   expect(calls.map((c) => c.path)).toEqual(['/orders?page=1']);
 });
 
-type Hooks = ReturnType<typeof hooks>;
-function hooks() {
+type Hooks = ReturnType<typeof useCartHooks>;
+function useCartHooks() {
   return { add: useAddToCart(), setQuantity: useSetQuantity(), apply: useApplyCoupon(), remove: useRemoveCoupon() };
 }
