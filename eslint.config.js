@@ -35,7 +35,7 @@ module.exports = defineConfig([
     from('routes', 'catalogue/ cannot import routes/.'),
     { ...from('connection/transport', 'Read through state/ hooks, not the transport.'), allowTypeImports: true },
   ]),
-  layer(['routes'], [
+  layer(['routes', 'screens'], [
     {
       ...from('connection/(transport|store-api|shop-api)', 'Screens read through state/ hooks and operations, never the transport or API calls.'),
       allowTypeImports: true,

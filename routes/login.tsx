@@ -1,0 +1,5 @@
+import { Placeholder } from '#/screens/placeholder';
+
+export default function LoginScreen() {
+  return <Placeholder title="Sign in" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '#/screens/placeholder';
+
+export default function ProductScreen() {
+  return <Placeholder title="Product" />;
+}

@@ -1,0 +1,95 @@
+// The branded layer over the first screen at start. It takes no touches, so taps reach the screen beneath.
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { colors, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
+
+export const SPLASH_FADE_MS = 400;
+
+type AnimatedSplashProps = {
+  tagline: string;
+  isLeaving: boolean;
+  onGone: () => void;
+};
+
+function Backdrop({ width: W, height: H }: { width: number; height: number }) {
+  const p = (x: number, y: number) => `${x * W} ${y * H}`;
+  return (
+    <Svg width={W} height={H} style={StyleSheet.absoluteFill}>
+      <Defs>
+        <LinearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#25185F" />
+          <Stop offset="0.45" stopColor="#6A5BC0" />
+          <Stop offset="0.78" stopColor="#EEEBDD" />
+          <Stop offset="1" stopColor="#F4F1E0" />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width={W} height={H} fill="url(#sky)" />
+      <Path d={`M ${p(0.55, 0)} C ${p(0.5, 0.12)} ${p(0.8, 0.18)} ${p(1, 0.1)} L ${p(1, 0)} Z`} fill="#FFE08A" fillOpacity={0.7} />
+      <Path
+        d={`M ${p(0.3, 0)} C ${p(0.45, 0.2)} ${p(0.7, 0.22)} ${p(1, 0.3)} L ${p(1, 0.12)} C ${p(0.8, 0.2)} ${p(0.55, 0.16)} ${p(0.6, 0)} Z`}
+        fill="#F4F1E0"
+        fillOpacity={0.35}
+      />
+      <Path d={`M ${p(0, 0.78)} C ${p(0.3, 0.7)} ${p(0.4, 0.92)} ${p(0.15, 1)} L ${p(0, 1)} Z`} fill="#FFAD19" fillOpacity={0.3} />
+      <Path d={`M ${p(1, 0.72)} C ${p(0.7, 0.75)} ${p(0.65, 0.95)} ${p(0.8, 1)} L ${p(1, 1)} Z`} fill="#FFAD19" fillOpacity={0.22} />
+    </Svg>
+  );
+}
+
+export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashProps) {
+  const { width, height } = useWindowDimensions();
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!isLeaving) return;
+    const fade = Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    fade.start(() => onGone());
+    return () => fade.stop();
+  }, [isLeaving, opacity, onGone]);
+
+  return (
+    <Animated.View pointerEvents="none" style={[styles.layer, { opacity }]} testID="splash">
+      <Backdrop width={width} height={height} />
+      <View style={styles.centre}>
+        <Image
+          source={require('#/assets/images/logo-badge.png')}
+          style={styles.badge}
+          contentFit="contain"
+          accessibilityLabel="Velmo"
+          accessible
+        />
+        <Txt variant="semi" size={18} style={styles.tagline}>
+          {tagline}
+        </Txt>
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.dot} />
+        <Txt variant="semi" size={14} style={styles.ink}>
+          Loading...
+        </Txt>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.limewash, zIndex: 100 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: space.xxl },
+  badge: { width: 168, height: 168 },
+  tagline: { marginTop: space.lg, color: colors.ink },
+  footer: {
+    position: 'absolute',
+    bottom: 72,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.tin },
+  ink: { color: colors.ink },
+});
