@@ -1,0 +1,98 @@
+// The head band of the four tab screens: logo, account button and, when asked for, the search box.
+// It searches nothing itself: the screen holds the text and decides what typing and submitting do.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from './icon';
+import { colors, fonts, radius, shadow, space } from './theme';
+
+export type AppHeaderSearch = {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  // Also the box's accessible name.
+  placeholder: string;
+};
+
+export type AppHeaderProps = {
+  onAccount: () => void;
+  search?: AppHeaderSearch;
+  bottomGap?: number;
+};
+
+const LOGO = require('../assets/images/logo.png');
+const LOGO_HEIGHT = 36;
+// The picture's own proportions, so that "contain" leaves no margin around it.
+const LOGO_WIDTH = (LOGO_HEIGHT * 173) / 101;
+
+export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}>
+      <View style={styles.top}>
+        <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
+          <Image source={LOGO} contentFit="contain" style={styles.logo} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          onPress={onAccount}
+          style={styles.account}
+        >
+          <Icon name="user" size={20} color={colors.ink} />
+        </Pressable>
+      </View>
+      {search ? (
+        <View style={styles.search}>
+          <Icon name="search" size={20} color={colors.inkMuted} />
+          <TextInput
+            value={search.value}
+            onChangeText={search.onChange}
+            onSubmitEditing={() => search.onSubmit()}
+            placeholder={search.placeholder}
+            placeholderTextColor={colors.inkMuted}
+            accessibilityLabel={search.placeholder}
+            enterKeyHint="search"
+            returnKeyType="search"
+            autoCorrect={false}
+            maxFontSizeMultiplier={1.4}
+            style={styles.input}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.header, paddingHorizontal: space.lg, gap: space.md },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+  account: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+    borderColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    height: 52,
+    borderRadius: radius.pill,
+    backgroundColor: colors.paper,
+    paddingHorizontal: space.lg,
+    ...shadow.lift,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontFamily: fonts.bodyMedium,
+    fontSize: 15,
+    color: colors.ink,
+  },
+});

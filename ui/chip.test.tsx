@@ -1,0 +1,13 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Chip } from './chip';
+
+test.each([true, false])('a chip with selected=%s reports it and still takes taps', (selected) => {
+  const onPress = jest.fn();
+  render(<Chip label="Under ₹50" selected={selected} onPress={onPress} />);
+  const chip = screen.getByRole('button', { name: 'Under ₹50' });
+  if (selected) expect(chip).toBeSelected();
+  else expect(chip).not.toBeSelected();
+  fireEvent.press(chip);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, radius, space } from './theme';
+import { Txt } from './txt';
+
+export type ChipProps = {
+  label: string;
+  selected?: boolean;
+  onPress: () => void;
+};
+
+const HIT_SLOP = 4;
+
+export function Chip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={Boolean(selected)}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.selected]}
+    >
+      <Txt variant="semi" size={13} style={{ color: selected ? colors.onWall : colors.ink }}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: colors.wall, borderColor: colors.wall },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { Button } from './button';
+import { CentredBlock } from './centred-block';
+import { space } from './theme';
+import { Txt } from './txt';
+
+export type ErrorViewProps = {
+  message: string;
+  onRetry?: () => void;
+};
+
+export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  return (
+    <CentredBlock>
+      <Txt variant="sign" size={20} style={styles.centred}>
+        Something didn’t load
+      </Txt>
+      <Txt style={[styles.centred, styles.message]}>{message}</Txt>
+      {onRetry ? <Button label="Try again" variant="ghost" small onPress={onRetry} /> : null}
+    </CentredBlock>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  message: { marginVertical: space.md },
+});

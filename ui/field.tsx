@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { type StyleProp, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
+
+import { inputLook, outlineColor } from './input-look';
+import { colors } from './theme';
+import { Txt } from './txt';
+
+export type FieldProps = Omit<TextInputProps, 'style'> & {
+  label: string;
+  error?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Field({ label, error, style, onFocus, onBlur, ...input }: FieldProps) {
+  const [isFocused, setFocused] = useState(false);
+  return (
+    <View style={inputLook.control}>
+      <Txt variant="semi" size={14} style={inputLook.label}>
+        {label}
+      </Txt>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.inkMuted}
+        maxFontSizeMultiplier={1.4}
+        {...input}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[inputLook.box, inputLook.text, { borderColor: outlineColor(error, isFocused) }, style]}
+      />
+      {error ? (
+        <Txt size={13} accessibilityRole="alert" style={inputLook.error}>
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,30 @@
+// The UI kit. Screens import from '#/ui'; nothing here knows the shop's data.
+export { colors, fonts, radius, shadow, space, tileGradients, type ColorToken } from './theme';
+export { FONT_FILES, type FontFace } from './fonts';
+export {
+  CATEGORY_SLUGS,
+  CategoryGlyph,
+  Icon,
+  ICON_NAMES,
+  type CategoryGlyphProps,
+  type IconName,
+  type IconProps,
+} from './icon';
+export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from './txt';
+export { Button, type ButtonProps, type ButtonVariant } from './button';
+export { Price, type PriceProps } from './price';
+export { Chip, type ChipProps } from './chip';
+export { Stepper, type StepperProps } from './stepper';
+export { Skeleton, type SkeletonProps } from './skeleton';
+export { Loading } from './loading';
+export { ErrorView, type ErrorViewProps } from './error-view';
+export { EmptyView, type EmptyViewProps } from './empty-view';
+export { Notice, type NoticeProps, type NoticeTone } from './notice';
+export { SectionHead, type SectionHeadProps } from './section-head';
+export { TOAST_MS, ToastProvider, useToast, type Toast, type ToastProviderProps } from './toast';
+export { FormScroll, type FormScrollProps } from './form-scroll';
+export { Field, type FieldProps } from './field';
+export { Picker, type PickerOption, type PickerProps } from './picker';
+export { Sheet, type SheetProps } from './sheet';
+export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';
+export { USE_NATIVE_DRIVER } from './native-driver';

@@ -1,0 +1,79 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Picker } from './picker';
+import { renderWithInsets } from './test-utils';
+
+const STATES = [
+  { value: 'KA', label: 'Karnataka' },
+  { value: 'KL', label: 'Kerala' },
+  { value: 'TN', label: 'Tamil Nadu' },
+];
+
+function renderPicker(value: string | null, onChange = jest.fn()) {
+  renderWithInsets(<Picker label="State" value={value} options={STATES} onChange={onChange} />);
+  return onChange;
+}
+
+const open = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const isSheetOpen = () => screen.queryByRole('header', { name: 'State' }) !== null;
+
+test('choosing an option reports its value and closes the sheet', () => {
+  const onChange = renderPicker('KA');
+  open('State: Karnataka');
+  fireEvent.press(screen.getByRole('button', { name: 'Tamil Nadu' }));
+  expect(onChange).toHaveBeenCalledWith('TN');
+  expect(isSheetOpen()).toBe(false);
+  // The row keeps showing the value it was given until the screen passes another.
+  expect(screen.getByRole('button', { name: 'State: Karnataka' })).toBeOnTheScreen();
+});
+
+test('the chosen option is marked in the sheet, and choosing it again still reports it', () => {
+  const onChange = renderPicker('KL');
+  open('State: Kerala');
+  // The row of the picker itself also reads "Kerala", so look for the option by its selected state.
+  const selected = screen.getAllByRole('button', { selected: true });
+  expect(selected).toHaveLength(1);
+  expect(selected[0]).toHaveTextContent('Kerala');
+  fireEvent.press(selected[0]);
+  expect(onChange).toHaveBeenCalledWith('KL');
+  expect(isSheetOpen()).toBe(false);
+});
+
+test('a value that matches no option shows the placeholder and marks no row', () => {
+  renderPicker('XX');
+  open('State: Choose');
+  for (const { label } of STATES) {
+    expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+  }
+});
+
+test('the close button and the system back action close the sheet without a choice', () => {
+  const onChange = renderPicker(null);
+  open('State: Choose');
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(isSheetOpen()).toBe(false);
+
+  open('State: Choose');
+  const modal = screen.UNSAFE_getByProps({ visible: true, transparent: true });
+  fireEvent(modal, 'requestClose');
+  expect(isSheetOpen()).toBe(false);
+  expect(onChange).not.toHaveBeenCalled();
+});
+
+test('a tap on the backdrop closes the sheet', () => {
+  renderPicker(null);
+  open('State: Choose');
+  // The backdrop is hidden from screen readers (they close with the button), so look past that.
+  const closeButton = screen.getByRole('button', { name: 'Close' });
+  const backdrops = screen.getAllByLabelText('Close', { includeHiddenElements: true }).filter((n) => n !== closeButton);
+  expect(backdrops).toHaveLength(1);
+  fireEvent.press(backdrops[0]);
+  expect(isSheetOpen()).toBe(false);
+});
+
+test('an empty option list opens a sheet with only its head', () => {
+  renderWithInsets(<Picker label="State" value={null} options={[]} onChange={() => {}} />);
+  open('State: Choose');
+  const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(buttons.sort()).toEqual(['Close', 'State: Choose']);
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, space } from './theme';
+import { Txt } from './txt';
+
+export type SectionHeadProps = {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+};
+
+const HIT_SLOP = 16;
+
+export function SectionHead({ title, action, onAction }: SectionHeadProps) {
+  return (
+    <View style={styles.row}>
+      <Txt variant="sign" size={19} accessibilityRole="header" style={styles.title}>
+        {title}
+      </Txt>
+      {action && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${action} ${title}`}
+          hitSlop={HIT_SLOP}
+          onPress={onAction}
+        >
+          <Txt variant="bold" size={14} style={styles.action}>
+            {action}
+          </Txt>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    marginHorizontal: space.lg,
+    marginBottom: space.md,
+  },
+  title: { flex: 1 },
+  action: { color: colors.cta },
+});

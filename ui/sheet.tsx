@@ -1,0 +1,108 @@
+// A modal panel that slides up from the bottom edge over a tinted backdrop. It closes through its
+// close button, a tap on the backdrop and the system's back action, each reported as onClose.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from './icon';
+import { colors, space } from './theme';
+import { Txt } from './txt';
+
+export type SheetProps = {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  // Stays put below the scrolling body (the filter sheet's buttons).
+  footer?: ReactNode;
+  // The tallest the panel may grow, as a share of the window's height.
+  heightShare?: number;
+  cornerRadius?: number;
+  titleSize?: number;
+};
+
+const CLOSE_HIT_SLOP = 12;
+
+export function Sheet({
+  visible,
+  title,
+  onClose,
+  children,
+  footer,
+  heightShare = 0.85,
+  cornerRadius = 24,
+  titleSize = 20,
+}: SheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      {/* The tint lies under the panel too, so its rounded corners show tint and not the screen. */}
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          // Screen-reader and keyboard users close with the close button or the back action.
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+        />
+        <View
+          aria-modal
+          style={[
+            styles.panel,
+            {
+              maxHeight: height * heightShare,
+              borderTopLeftRadius: cornerRadius,
+              borderTopRightRadius: cornerRadius,
+              paddingBottom: insets.bottom + space.md,
+            },
+          ]}
+        >
+          <View style={styles.head}>
+            <Txt variant="sign" size={titleSize} accessibilityRole="header" style={styles.title}>
+              {title}
+            </Txt>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={CLOSE_HIT_SLOP}
+              onPress={onClose}
+            >
+              <Icon name="close" color={colors.ink} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: colors.backdrop },
+  backdrop: { flex: 1 },
+  panel: { backgroundColor: colors.paper, overflow: 'hidden' },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  title: { flex: 1 },
+  // Without this the body would stretch the panel to its full allowed height even when short.
+  body: { flexGrow: 0 },
+  footer: { padding: space.lg, borderTopWidth: 1, borderTopColor: colors.line },
+});

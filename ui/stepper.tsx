@@ -1,0 +1,129 @@
+import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, radius } from './theme';
+import { Txt } from './txt';
+
+export type StepperProps = {
+  value: number;
+  min?: number;
+  max?: number;
+  onChange: (next: number) => void;
+  disabled?: boolean;
+  // What is counted, for the buttons' names ("Increase Basmati rice").
+  label: string;
+  large?: boolean;
+  block?: boolean;
+};
+
+// The minus button's warm grey belongs to the stepper alone, so it is not a theme token.
+const MINUS_FILL = '#D9D3B8';
+const HIT_SLOP = 6;
+const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, large, block }: StepperProps) {
+  // With min 0 the minus button stays live at 1, so that stepping down reports 0 (the caller's "remove").
+  const canDecrease = !disabled && !(min > 0 && value <= min);
+  const canIncrease = !disabled && value < max;
+  const side = large ? 44 : 40;
+
+  // Screen readers treat the row as one adjustable element; swipes step it like the buttons do.
+  const handleAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment' && canIncrease) onChange(value + 1);
+    if (event.nativeEvent.actionName === 'decrement' && canDecrease) onChange(value - 1);
+  };
+
+  const row = (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      aria-valuenow={value}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      accessibilityActions={ACCESSIBILITY_ACTIONS}
+      onAccessibilityAction={handleAction}
+      style={[styles.row, { height: block ? 40 : side }, block && styles.block]}
+    >
+      <StepButton
+        glyph={'\u2212'}
+        name={`Decrease ${label}`}
+        isActive={canDecrease}
+        onPress={() => onChange(value - 1)}
+        side={side}
+        large={large}
+        fill={MINUS_FILL}
+        glyphColor={colors.ink}
+      />
+      <Txt
+        variant="digit"
+        size={large ? 18 : 15}
+        style={[styles.value, { minWidth: large ? 30 : 22 }]}
+      >
+        {value}
+      </Txt>
+      <StepButton
+        glyph="+"
+        name={`Increase ${label}`}
+        isActive={canIncrease}
+        onPress={() => onChange(value + 1)}
+        side={side}
+        large={large}
+        fill={colors.wall}
+        glyphColor={colors.onWall}
+      />
+    </View>
+  );
+  // A row wrapper lets the stepper keep its own width even inside a column that stretches its
+  // children, while a parent that aligns its children (to the end, to the centre) still places it.
+  return block ? row : <View style={styles.hug}>{row}</View>;
+}
+
+type StepButtonProps = {
+  glyph: string;
+  name: string;
+  isActive: boolean;
+  onPress: () => void;
+  side: number;
+  large?: boolean;
+  fill: string;
+  glyphColor: string;
+};
+
+function StepButton({ glyph, name, isActive, onPress, side, large, fill, glyphColor }: StepButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      aria-disabled={!isActive}
+      disabled={!isActive}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={[styles.button, { width: side, height: side, backgroundColor: fill }, !isActive && styles.inactive]}
+    >
+      <Txt
+        variant="bold"
+        size={large ? 24 : 20}
+        style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}
+      >
+        {glyph}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.sm,
+    backgroundColor: colors.paper,
+    overflow: 'hidden',
+  },
+  hug: { flexDirection: 'row' },
+  block: { alignSelf: 'stretch', justifyContent: 'space-between' },
+  value: { color: colors.ink, textAlign: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  inactive: { opacity: 0.45 },
+});

@@ -1,0 +1,65 @@
+// The shop's design values. Screens and controls name these tokens instead of raw values.
+import type { ViewStyle } from 'react-native';
+
+export const colors = {
+  header: '#F4F1E0',
+  limewash: '#F4F1E0',
+  paper: '#FFFFFF',
+  wall: '#3C2A98',
+  wallDeep: '#25185F',
+  cta: '#3C2A98',
+  onWall: '#FFFFFF',
+  tin: '#FFAD19',
+  ink: '#1F1A47',
+  inkSoft: '#4A4570',
+  inkMuted: '#66618A',
+  line: '#E3DDC4',
+  inputLine: '#9C98B8',
+  wash: '#E9E5F7',
+  peach: '#FCE7A8',
+  blueCard: '#D4E3F4',
+  danger: '#C13F36',
+  dangerWash: '#FBECEA',
+  sindoor: '#C13F36',
+  backdrop: 'rgba(37, 24, 95, 0.45)',
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+// Category tiles take these in turn: the tile at position i uses tileGradients[i % 4].
+export const tileGradients: readonly (readonly [from: string, to: string])[] = [
+  ['#4B2A8F', '#F38817'],
+  ['#3C2A98', '#7B3FA8'],
+  ['#5B2A86', '#E2582B'],
+  ['#2F2A8A', '#8E44AD'],
+];
+
+// Face names are the keys under which the shell loads the font files (see fonts.ts).
+export const fonts = {
+  sign: 'PlusJakartaSans_800ExtraBold',
+  body: 'PlusJakartaSans_400Regular',
+  bodyMedium: 'PlusJakartaSans_500Medium',
+  bodySemi: 'PlusJakartaSans_600SemiBold',
+  bodyBold: 'PlusJakartaSans_700Bold',
+  digit: 'PlusJakartaSans_700Bold',
+} as const;
+
+export const radius = { sm: 10, md: 14, lg: 20, pill: 999 } as const;
+
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+type ShadowSpec = { color: string; opacity: number; blur: number; x: number; y: number };
+
+// `boxShadow` renders the same on the web and on both native platforms (new architecture), so no
+// shadow* / elevation pairs are needed; adding Android `elevation` as well would draw the shadow twice.
+function boxShadow({ color, opacity, blur, x, y }: ShadowSpec): ViewStyle {
+  const r = parseInt(color.slice(1, 3), 16);
+  const g = parseInt(color.slice(3, 5), 16);
+  const b = parseInt(color.slice(5, 7), 16);
+  return { boxShadow: `${x}px ${y}px ${blur}px 0px rgba(${r}, ${g}, ${b}, ${opacity})` };
+}
+
+export const shadow = {
+  float: boxShadow({ color: '#0A2923', opacity: 0.22, blur: 18, x: 0, y: 8 }),
+  lift: boxShadow({ color: '#0A2923', opacity: 0.1, blur: 10, x: 0, y: 3 }),
+} as const;

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithInsets } from './test-utils';
+import { TOAST_MS, ToastProvider, useToast } from './toast';
+
+// A screen with one button per message, standing in for the actions that raise toasts.
+function Raiser({ messages }: { messages: string[] }) {
+  const toast = useToast();
+  return (
+    <>
+      {messages.map((message) => (
+        <Pressable key={message || 'empty'} accessibilityRole="button" onPress={() => toast.show(message)}>
+          <Text>{`raise ${message || 'empty'}`}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+function renderHost() {
+  return renderWithInsets(
+    <ToastProvider>
+      <Raiser messages={['Added to cart', 'Coupon removed', '']} />
+    </ToastProvider>,
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a toast stays for 2800 ms after it is shown, then goes', () => {
+  renderHost();
+  press('raise Added to cart');
+  expect(screen.getByText('Added to cart')).toBeOnTheScreen();
+  wait(TOAST_MS - 1);
+  expect(screen.getByText('Added to cart')).toBeOnTheScreen();
+  wait(1);
+  expect(screen.queryByText('Added to cart')).toBeNull();
+});
+
+test('a second message replaces the first at once and gets its own full time', () => {
+  renderHost();
+  press('raise Added to cart');
+  wait(2000);
+  press('raise Coupon removed');
+  expect(screen.queryByText('Added to cart')).toBeNull();
+  expect(screen.getByText('Coupon removed')).toBeOnTheScreen();
+  // The first message's timer would have fired here; it must not cut the second one short.
+  wait(TOAST_MS - 1);
+  expect(screen.getByText('Coupon removed')).toBeOnTheScreen();
+  wait(1);
+  expect(screen.queryByText('Coupon removed')).toBeNull();
+  expect(screen.queryByText('Added to cart')).toBeNull();
+});
+
+test('an empty message removes the toast on show at once', () => {
+  renderHost();
+  press('raise Added to cart');
+  press('raise empty');
+  expect(screen.queryByText('Added to cart')).toBeNull();
+});
+
+test('the message sits in a polite live region', () => {
+  renderHost();
+  press('raise Added to cart');
+  let node = screen.getByText('Added to cart').parent;
+  while (node && node.props['aria-live'] === undefined) node = node.parent;
+  expect(node?.props['aria-live']).toBe('polite');
+});
+
+test('taking the host down cancels its pending hide timer', () => {
+  const { unmount } = renderHost();
+  press('raise Added to cart');
+  unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('show outside a host does nothing', () => {
+  render(<Raiser messages={['Added to cart']} />);
+  press('raise Added to cart');
+  expect(screen.queryByText('Added to cart')).toBeNull();
+});
