@@ -15,7 +15,6 @@ import { colors, FONT_FILES, fonts, ToastProvider } from '#/ui';
 export const SPLASH_MS = 1600;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-const queryClient = createQueryClient();
 
 const stackOptions = {
   headerStyle: { backgroundColor: colors.header },
@@ -27,6 +26,8 @@ const stackOptions = {
 };
 
 export default function RootLayout() {
+  // Made on the first render, before any screen can read it; the root never remounts in the app.
+  const [queryClient] = useState(createQueryClient);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');

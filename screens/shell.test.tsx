@@ -1,0 +1,74 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useFonts } from 'expo-font';
+import { StyleSheet } from 'react-native';
+
+import { setAuthToken } from '#/connection/transport';
+import { cartWith, fakeShop, on } from '#/state/test-support';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
+
+const SplashScreen = jest.requireMock('expo-splash-screen') as { hideAsync: jest.Mock };
+const fonts = useFonts as jest.Mock;
+
+beforeEach(async () => {
+  await setAuthToken(null);
+  jest.useFakeTimers();
+  SplashScreen.hideAsync.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const openShell = () => renderRouter('./routes', { initialUrl: '/' });
+
+test.each([
+  ['loaded', [true, null]],
+  ['failed', [false, new Error('font file missing')]],
+])('fonts %s: the launch screen hides, the splash covers the home tab, then fades away', async (_name, result) => {
+  fonts.mockReturnValue(result);
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  openShell();
+  await act(async () => undefined);
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  const splash = screen.getByTestId('splash');
+  expect(StyleSheet.flatten(splash.props.style)).toMatchObject({ position: 'absolute' });
+  expect(splash.props.pointerEvents).toBe('none');
+  expect(screen.getByLabelText('Velmo')).toBeTruthy();
+  expect(screen.getByText('Fresh. Fast. Local.')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1599);
+  });
+  expect(screen.queryByTestId('splash')).not.toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(400 + 50);
+  });
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('nothing is drawn until the fonts settle', async () => {
+  fonts.mockReturnValue([false, null]);
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  openShell();
+  await act(async () => undefined);
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.queryByText('Home')).toBeNull();
+});
+
+test('the cart tab shows the count of a filled cart and switching tabs works', async () => {
+  fonts.mockReturnValue([true, null]);
+  fakeShop(on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 2 }, { key: 'k2', id: 2, quantity: 1 }]) }));
+  const shell = openShell();
+  await act(async () => {
+    jest.advanceTimersByTime(2100);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(await screen.findByLabelText('Cart, 3 items')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Cart, 3 items'));
+  await act(async () => undefined);
+  expect(shell.getPathname()).toBe('/cart');
+});
