@@ -2,8 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Tests may reach past a layer to set up a fake shop or stored tokens.
 const layer = (folders, patterns) => ({
   files: folders.map((f) => `${f}/**/*.{ts,tsx}`),
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/test-support.ts', '**/test-support.tsx'],
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
 
