@@ -14,6 +14,7 @@ async function main(): Promise<number> {
   buildWeb({ quiet: true });
   const only = process.argv[2];
   for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- test files register themselves when loaded
     if (!only || file.includes(only)) require(join(__dirname, file));
   }
   const shop = await startShop(ROOT, DIST);
