@@ -2,7 +2,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import { getCart, getCategories, getProduct, getProducts, type Filters, type Product, type SortKey } from '#/connection/store-api';
-import { getConfig, getOrder, getOrders } from '#/connection/shop-api';
+import { getConfig, getOrder, getOrders, type OrderSummary } from '#/connection/shop-api';
 
 export const PAGE_SIZE = 12;
 export const RAIL_SIZE = 10;
@@ -30,6 +30,8 @@ export const keys = {
   related: (id: string, slug: string | undefined) => ['related', id, slug] as const,
   order: (id: number, key: string | undefined) => ['order', id, key] as const,
   orders: () => ['orders'] as const,
+  // Under ["orders"], so marking ["orders"] stale after checkout reloads the paged list as well.
+  orderPages: () => ['orders', 'pages'] as const,
 };
 
 /** After a short page there is nothing more; otherwise the next page follows the ones loaded. */
@@ -105,3 +107,23 @@ export const orderQuery = (id: number, key: string | undefined, isShown = true) 
 
 export const ordersQuery = (isSignedIn: boolean) =>
   queryOptions({ queryKey: keys.orders(), queryFn: async () => (await getOrders(1)).orders, staleTime: 60000, enabled: isSignedIn });
+
+/**
+ * The shop decides how many orders a page holds, so the first page's length stands for the page size:
+ * an empty page, or a later page shorter than the first, is the last one.
+ */
+export function nextOrdersPage(last: OrderSummary[], pages: OrderSummary[][]): number | undefined {
+  if (last.length === 0) return undefined;
+  if (pages.length > 1 && last.length < pages[0].length) return undefined;
+  return pages.length + 1;
+}
+
+export const orderPagesQuery = (isSignedIn: boolean) =>
+  infiniteQueryOptions({
+    queryKey: keys.orderPages(),
+    queryFn: async ({ pageParam }) => (await getOrders(pageParam)).orders,
+    initialPageParam: 1,
+    getNextPageParam: nextOrdersPage,
+    staleTime: 60000,
+    enabled: isSignedIn,
+  });
