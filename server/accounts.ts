@@ -1,0 +1,201 @@
+// Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256, password-reset mail and a
+// limit on failed password attempts per address.
+import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { nowIso, type Db } from './db';
+import { ShopError } from './errors';
+
+const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scryptCallback(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, KEY_LENGTH, { ...SCRYPT, maxmem: 64 * 1024 * 1024 });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// A hash to check against when the email is unknown, so a wrong email takes as long as a wrong password.
+let decoy: Promise<string> | null = null;
+export const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex')));
+
+export type CustomerRow = {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  billing: string | null;
+  created_at: string;
+};
+
+export function userRecord(customer: CustomerRow) {
+  const user: Record<string, unknown> = {
+    id: customer.id,
+    email: customer.email,
+    first_name: customer.first_name,
+    last_name: customer.last_name,
+  };
+  if (customer.billing) user.billing = JSON.parse(customer.billing);
+  return user;
+}
+
+export const findCustomerByEmail = (db: Db, email: string) =>
+  db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as CustomerRow | undefined;
+
+// ---- bearer tokens ----
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Tokens not used for this long stop working. */
+const TOKEN_IDLE_MS = 60 * 24 * 3600 * 1000;
+
+export function issueToken(db: Db, customerId: number): string {
+  const token = 'tvn_' + randomBytes(32).toString('base64url');
+  const now = nowIso();
+  db.prepare('INSERT INTO tokens (hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), customerId, now, now);
+  return token;
+}
+
+export type Bearer = { kind: 'none' } | { kind: 'rejected' } | { kind: 'customer'; customer: CustomerRow; tokenHash: string };
+
+/** The shopper a request's Authorization header names; "rejected" for a token the shop does not (or no longer) accept. */
+export function bearerOf(db: Db, header: string | undefined): Bearer {
+  if (!header) return { kind: 'none' };
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) return { kind: 'rejected' };
+  const hash = sha256(match[1]);
+  const row = db.prepare('SELECT t.last_used_at, c.* FROM tokens t JOIN customers c ON c.id = t.customer_id WHERE t.hash = ?').get(hash) as
+    | (CustomerRow & { last_used_at: string })
+    | undefined;
+  if (!row) return { kind: 'rejected' };
+  const idle = Date.now() - new Date(row.last_used_at).getTime();
+  if (idle > TOKEN_IDLE_MS) {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    return { kind: 'rejected' };
+  }
+  // Written at most hourly, so reads do not turn into a stream of writes.
+  if (idle > 3600 * 1000) db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(nowIso(), hash);
+  const { last_used_at: _used, ...customer } = row;
+  return { kind: 'customer', customer, tokenHash: hash };
+}
+
+export const rejectedToken = () => new ShopError(401, 'invalid_token', 'Your session has ended. Please sign in again.');
+
+/** Ends the sign-in of the token in an Authorization header, if the shop knows it. */
+export function dropToken(db: Db, header: string | undefined): void {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (match) db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(match[1]));
+}
+
+export function revokeTokens(db: Db, customerId: number): number {
+  return db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId).changes;
+}
+
+// ---- failed-attempt limit ----
+
+export type Limiter = {
+  /** Throws rate_limit_exceeded when the address has used up its failures. */
+  check(address: string): void;
+  /** Counts one attempt (a failure, or for registrations any attempt) against the address. */
+  count(address: string): void;
+};
+
+export function createLimiter(max: number, windowMs: number): Limiter {
+  const failures = new Map<string, number[]>();
+  const recent = (address: string) => {
+    const since = Date.now() - windowMs;
+    const kept = (failures.get(address) ?? []).filter((t) => t > since);
+    if (kept.length) failures.set(address, kept);
+    else failures.delete(address);
+    return kept;
+  };
+  return {
+    check(address) {
+      const kept = recent(address);
+      if (kept.length < max) return;
+      const wait = Math.max(1, Math.ceil((kept[0] + windowMs - Date.now()) / 1000));
+      throw new ShopError(400, 'rate_limit_exceeded', `Too many requests. Please wait ${wait} seconds before trying again.`, {
+        headers: { 'RateLimit-Limit': String(max), 'RateLimit-Remaining': '0', 'RateLimit-Reset': String(wait), 'Retry-After': String(wait) },
+      });
+    },
+    count(address) {
+      const kept = recent(address);
+      kept.push(Date.now());
+      failures.set(address, kept);
+      // Keep the table small when many addresses fail once.
+      if (failures.size > 10000) for (const key of [...failures.keys()].slice(0, 5000)) failures.delete(key);
+    },
+  };
+}
+
+// ---- password reset ----
+
+export const FORGOT_MESSAGE = 'If an account exists for that email, we\u2019ve sent a link to reset the password. Check your inbox.';
+const RESET_MS = 3600 * 1000;
+
+/** Writes the reset mail into the outbox folder (there is no mail server) and answers the file's path. */
+export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: string, shopName: string): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO password_resets (hash, customer_id, expires_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    customer.id,
+    new Date(Date.now() + RESET_MS).toISOString(),
+  );
+  const link = `${base}/reset-password?token=${token}`;
+  const outbox = join(dataDir, 'outbox');
+  mkdirSync(outbox, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const file = join(outbox, `${stamp}-reset-${customer.id}-${randomBytes(3).toString('hex')}.eml`);
+  const greeting = customer.first_name ? `Hello ${customer.first_name},` : 'Hello,';
+  const mail = [
+    `From: ${shopName} <no-reply@localhost>`,
+    `To: ${customer.email}`,
+    `Subject: Reset your ${shopName} password`,
+    `Date: ${new Date().toUTCString()}`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+    '',
+    greeting,
+    '',
+    `Someone asked to reset the password of your ${shopName} account. To choose a new one, open this link within an hour:`,
+    '',
+    link,
+    '',
+    'If it was not you, ignore this mail: your password stays as it is.',
+    '',
+  ].join('\r\n');
+  writeFileSync(file, mail, { mode: 0o600 });
+  return file;
+}
+
+/** Sets a new password from a reset link; every sign-in of the account ends. */
+export async function resetPassword(db: Db, token: string, password: string): Promise<boolean> {
+  const hash = sha256(token);
+  const row = db.prepare('SELECT customer_id, expires_at FROM password_resets WHERE hash = ?').get(hash) as { customer_id: number; expires_at: string } | undefined;
+  if (!row || new Date(row.expires_at).getTime() < Date.now()) return false;
+  const passwordHash = await hashPassword(password);
+  return db.transaction(() => {
+    // The link works once: a second use racing this one finds it gone.
+    if (db.prepare('DELETE FROM password_resets WHERE hash = ?').run(hash).changes === 0) return false;
+    db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, row.customer_id);
+    db.prepare('DELETE FROM password_resets WHERE customer_id = ?').run(row.customer_id);
+    revokeTokens(db, row.customer_id);
+    return true;
+  })();
+}
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;

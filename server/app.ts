@@ -1,0 +1,143 @@
+// Builds the shop server: database, settings, CORS, compression, errors and the three route families.
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { networkInterfaces } from 'node:os';
+
+import { createLimiter } from './accounts';
+import type { Shop } from './context';
+import { loadSecret, openDatabase, type Db } from './db';
+import { ShopError } from './errors';
+import { seedIfEmpty, shopProfile } from './seed';
+import { settingsFromEnv, type ShopSettings } from './settings';
+import { PROOF_LIMIT, shopRoutes } from './shop-routes';
+import { storeRoutes } from './store-routes';
+import { webRoutes } from './web-routes';
+
+export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
+
+export type RunningServer = {
+  /** Where this machine reaches the server, e.g. http://127.0.0.1:51234. */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: Db;
+  seeded: { seeded: boolean; products: number };
+  close(): Promise<void>;
+};
+
+const EXPOSED = 'Cart-Token, X-WP-Total, X-WP-TotalPages, RateLimit-Limit, RateLimit-Remaining, RateLimit-Reset, Retry-After';
+
+function refusalFrom(error: FastifyError): ShopError {
+  if (error instanceof ShopError) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ShopError(400, 'rest_invalid_json', 'Invalid JSON body passed.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ShopError(413, 'rest_request_too_large', 'The request is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ShopError(415, 'rest_unsupported_media_type', 'Send the request as JSON.');
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ShopError(413, 'tvn_proof_too_large', 'The screenshot is larger than 5 MB. Please choose a smaller picture.', {
+        params: { proof: 'The screenshot is larger than 5 MB. Please choose a smaller picture.' },
+      });
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new ShopError(400, 'rest_invalid_param', 'Invalid parameter(s): proof', { params: { proof: 'Send the reference and at most one screenshot.' } });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new ShopError(status, 'rest_invalid_request', error.message);
+  return new ShopError(500, 'internal_server_error', 'The shop had a problem. Please try again.');
+}
+
+/** The server without listening: for `inject` in tests and for `startServer`. */
+export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
+  const db = openDatabase(settings.dataDir);
+  const seeded = seedIfEmpty(db, settings.seedSize);
+  const secret = loadSecret(settings.dataDir, settings.secret);
+  const shop: Shop = {
+    db,
+    settings,
+    secret,
+    upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
+    limits: {
+      login: createLimiter(10, 10 * 60 * 1000),
+      forgot: createLimiter(20, 10 * 60 * 1000),
+      register: createLimiter(30, 10 * 60 * 1000),
+    },
+  };
+
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    // The discount sort sends every discounted id in the URL; a large catalogue needs more than Node's 16 KB.
+    http: { maxHeaderSize: 64 * 1024 },
+  });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  const allowAny = settings.origins.includes('*');
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/wp-json')) return;
+    const origin = request.headers.origin;
+    if (origin && (allowAny || settings.origins.includes(origin))) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', EXPOSED);
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      if (origin && (allowAny || settings.origins.includes(origin))) {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Accept, Authorization, Content-Type, Cart-Token');
+        reply.header('Access-Control-Max-Age', '600');
+      }
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal = refusalFrom(error);
+    if (refusal.status >= 500) request.log.error(error);
+    if (refusal.status >= 500 && !settings.logRequests) console.error(error);
+    if (refusal.headers) reply.headers(refusal.headers);
+    reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
+  });
+
+  storeRoutes(app, shop);
+  shopRoutes(app, shop);
+  webRoutes(app, shop);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await app.ready();
+  return { app, db, seeded };
+}
+
+function reachable(host: string): string {
+  return host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the shop. Only `dataDir` is needed; tests pass `port: 0` for a free port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const defaults = settingsFromEnv({} as NodeJS.ProcessEnv);
+  const settings: ShopSettings = { ...defaults, host: '127.0.0.1', port: 0, ...options };
+  const { app, db, seeded } = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return { url: `http://${reachable(settings.host)}:${port}`, port, app, db, seeded, close: () => app.close() };
+}
+
+export function lanAddress(): string | null {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const net of list ?? []) if (net.family === 'IPv4' && !net.internal) return net.address;
+  }
+  return null;
+}

@@ -1,0 +1,43 @@
+// What every route needs: the database, the settings, the secret and who is asking.
+import type { FastifyRequest } from 'fastify';
+
+import { bearerOf, rejectedToken, type CustomerRow, type Limiter } from './accounts';
+import type { Db } from './db';
+import type { UpiSettings } from './orders';
+import type { ShopSettings } from './settings';
+
+export type Shop = {
+  db: Db;
+  settings: ShopSettings;
+  secret: string;
+  upi: UpiSettings;
+  limits: { login: Limiter; forgot: Limiter; register: Limiter };
+};
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Origin for absolute links: the setting, else the request's own host (checked, as the client names it). */
+export function baseOf(shop: Shop, request: FastifyRequest): string {
+  if (shop.settings.publicUrl) return shop.settings.publicUrl;
+  const host = request.headers.host ?? '';
+  const safe = HOST.test(host) ? host : `localhost:${shop.settings.port}`;
+  return `${request.protocol}://${safe}`;
+}
+
+/** The signed-in shopper, or null for a guest; a token the shop does not accept is answered 401. */
+export function shopperOf(shop: Shop, request: FastifyRequest): CustomerRow | null {
+  const bearer = bearerOf(shop.db, request.headers.authorization);
+  if (bearer.kind === 'rejected') throw rejectedToken();
+  return bearer.kind === 'customer' ? bearer.customer : null;
+}
+
+/** The store API, like the shop system's, serves guests and ignores a token it does not know. */
+export function customerOrGuest(shop: Shop, request: FastifyRequest): CustomerRow | null {
+  const bearer = bearerOf(shop.db, request.headers.authorization);
+  return bearer.kind === 'customer' ? bearer.customer : null;
+}
+
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}

@@ -1,0 +1,35 @@
+// `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
+import { buildApp, lanAddress } from './app';
+import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
+
+async function main() {
+  const settings = settingsFromEnv(process.env, process.argv.slice(2));
+  const { app, seeded } = await buildApp(settings);
+  if (seeded.seeded) console.log(`Seeded a new shop with ${seeded.products} products in ${settings.dataDir}`);
+  else if (settings.seedSize !== null && settings.seedSize !== seeded.products) {
+    console.log(`--seed-size ignored: ${settings.dataDir} already holds a shop of ${seeded.products} products.`);
+  }
+  if (settings.upiVpa === PLACEHOLDER_VPA) console.log(`SHOP_UPI_VPA is not set: UPI links pay the placeholder ${PLACEHOLDER_VPA}, which no UPI app accepts.`);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const lan = settings.host === '0.0.0.0' ? lanAddress() : null;
+  console.log(`Velmo shop listening on http://localhost:${port}` + (lan ? ` (on your network: http://${lan}:${port})` : ''));
+
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

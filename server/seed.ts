@@ -1,0 +1,232 @@
+// Fills a fresh data folder: configuration, categories, products and coupons. Deterministic: the same
+// folder always gets the same shop, so tests and screenshots can rely on it.
+import { getSetting, nowIso, putSetting, type Db } from './db';
+import { SEED_CATEGORIES } from './seed-catalogue';
+import { slugify } from './text';
+
+export const INDIAN_STATES: [string, string][] = [
+  ['AP', 'Andhra Pradesh'],
+  ['AR', 'Arunachal Pradesh'],
+  ['AS', 'Assam'],
+  ['BR', 'Bihar'],
+  ['CT', 'Chhattisgarh'],
+  ['GA', 'Goa'],
+  ['GJ', 'Gujarat'],
+  ['HR', 'Haryana'],
+  ['HP', 'Himachal Pradesh'],
+  ['JK', 'Jammu and Kashmir'],
+  ['JH', 'Jharkhand'],
+  ['KA', 'Karnataka'],
+  ['KL', 'Kerala'],
+  ['LA', 'Ladakh'],
+  ['MP', 'Madhya Pradesh'],
+  ['MH', 'Maharashtra'],
+  ['MN', 'Manipur'],
+  ['ML', 'Meghalaya'],
+  ['MZ', 'Mizoram'],
+  ['NL', 'Nagaland'],
+  ['OR', 'Odisha'],
+  ['PB', 'Punjab'],
+  ['RJ', 'Rajasthan'],
+  ['SK', 'Sikkim'],
+  ['TN', 'Tamil Nadu'],
+  ['TS', 'Telangana'],
+  ['TR', 'Tripura'],
+  ['UK', 'Uttarakhand'],
+  ['UP', 'Uttar Pradesh'],
+  ['WB', 'West Bengal'],
+  ['AN', 'Andaman and Nicobar Islands'],
+  ['CH', 'Chandigarh'],
+  ['DN', 'Dadra and Nagar Haveli'],
+  ['DD', 'Daman and Diu'],
+  ['DL', 'Delhi'],
+  ['LD', 'Lakshadweep'],
+  ['PY', 'Puducherry'],
+];
+
+export type ShopProfile = {
+  name: string;
+  facts: { area: string; phone: string; free_over: number };
+  banner: { enabled: boolean; text: string; coupon: string };
+  payments: Record<string, string>;
+  /** Delivery fee in paise below the free-delivery threshold. */
+  delivery_fee: number;
+  address: string;
+  gstin: string;
+};
+
+export const DEFAULT_PROFILE: ShopProfile = {
+  name: 'Velmo',
+  facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
+  banner: { enabled: true, text: 'Flat 10% off your first order \u2014 use code', coupon: 'WELCOME10' },
+  payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+  delivery_fee: 3000,
+  address: '14, 12th Main Road, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
+  gstin: '',
+};
+
+export function shopProfile(db: Db): ShopProfile {
+  const kept = getSetting<Partial<ShopProfile>>(db, 'profile', {});
+  return { ...DEFAULT_PROFILE, ...kept, facts: { ...DEFAULT_PROFILE.facts, ...kept.facts }, banner: { ...DEFAULT_PROFILE.banner, ...kept.banner } };
+}
+
+/** A small fixed-seed generator (mulberry32), so the seeded shop is the same on every machine. */
+function random(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PICKS = {
+  fresh: ['Hand-picked and graded for size and ripeness.', 'No wax, no colour: as it comes from the farm.', 'Best used within three days of delivery.'],
+  packed: ['Packed in food-grade, resealable packs.', 'Check the pack for the best-before date.', 'Store in a cool, dry place away from sunlight.'],
+};
+
+// Discounts of 5 to 40 per cent, spread so every filter step finds something.
+const DISCOUNTS = [5, 8, 10, 12, 15, 18, 20, 22, 25, 28, 30, 33, 35, 40];
+
+type ProductRow = {
+  id: number;
+  name: string;
+  slug: string;
+  sku: string;
+  short_description: string;
+  description: string;
+  regular_price: number;
+  sale_price: number | null;
+  stock_status: string;
+  stock_quantity: number | null;
+  average_rating: number;
+  review_count: number;
+  total_sales: number;
+  menu_order: number;
+  featured: number;
+  image_count: number;
+  colour: string;
+  created_at: string;
+};
+
+/** Seeds the whole shop in one transaction when the folder is new; later starts change nothing. */
+export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boolean; products: number } {
+  if (getSetting<boolean>(db, 'seeded', false)) {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
+    return { seeded: false, products: n };
+  }
+  let count = 0;
+  db.transaction(() => {
+    putSetting(db, 'profile', DEFAULT_PROFILE);
+    putSetting(db, 'states', Object.fromEntries(INDIAN_STATES));
+    count = seedCatalogue(db, size);
+    seedCoupons(db);
+    // Order numbers start at 1001, as a shop's first invoice rarely says "1".
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders')").run();
+    putSetting(db, 'seeded', true);
+  })();
+  return { seeded: true, products: count };
+}
+
+function seedCatalogue(db: Db, size: number | null): number {
+  const next = random(20240611);
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, name, slug, description, parent, menu_order, colour) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertProduct = db.prepare(`INSERT INTO products (id, name, slug, sku, short_description, description, regular_price,
+    sale_price, stock_status, stock_quantity, average_rating, review_count, total_sales, menu_order, featured, image_count, colour, created_at)
+    VALUES (@id, @name, @slug, @sku, @short_description, @description, @regular_price, @sale_price, @stock_status, @stock_quantity,
+    @average_rating, @review_count, @total_sales, @menu_order, @featured, @image_count, @colour, @created_at)`);
+  const link = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
+
+  type Base = { name: string; size: string; price: number; top: number; sub: number | null; story: string; fresh: boolean; colour: string };
+  const bases: Base[] = [];
+  let categoryId = 1;
+  SEED_CATEGORIES.forEach((category, order) => {
+    const topId = categoryId++;
+    insertCategory.run(topId, category.name, category.slug, category.description, 0, order, category.colour);
+    const subIds = new Map<string, number>();
+    category.subs.forEach((sub, subOrder) => {
+      const id = categoryId++;
+      subIds.set(sub.slug, id);
+      insertCategory.run(id, sub.name, sub.slug, '', topId, subOrder, category.colour);
+    });
+    for (const line of category.products) {
+      const [name, packSize, price, sub] = line.split('|').map((part) => part.trim());
+      if (sub && !subIds.has(sub)) throw new Error(`Unknown sub-category ${sub} for ${name}`);
+      bases.push({
+        name,
+        size: packSize,
+        price: Math.round(Number(price) * 100),
+        top: topId,
+        sub: sub ? (subIds.get(sub) as number) : null,
+        story: category.story,
+        fresh: category.slug === 'fruits-vegetables' || category.slug === 'dairy-bread-eggs',
+        colour: category.colour,
+      });
+    }
+  });
+
+  const total = size ?? bases.length;
+  // Dates count back from a fixed day, so "newest" is the same everywhere.
+  const newest = Date.UTC(2026, 0, 15, 4, 30);
+  for (let i = 0; i < total; i++) {
+    const base = bases[i % bases.length];
+    const round = Math.floor(i / bases.length);
+    const id = i + 1;
+    const name = round === 0 ? `${base.name} ${base.size}` : `${base.name} ${base.size} (lot ${round + 1})`;
+    const onSale = next() < 0.32;
+    const discount = DISCOUNTS[Math.floor(next() * DISCOUNTS.length)];
+    const salePrice = onSale ? Math.max(100, Math.round((base.price * (100 - discount)) / 100 / 100) * 100) : null;
+    const outOfStock = next() < 0.07;
+    const managed = !outOfStock && next() < 0.3;
+    const rated = next() < 0.55;
+    const rating = rated ? Math.round((3 + next() * 2) * 10) / 10 : 0;
+    const picks = base.fresh ? PICKS.fresh : PICKS.packed;
+    const row: ProductRow = {
+      id,
+      name,
+      slug: `${slugify(name)}-${id}`,
+      sku: `VLM-${String(id).padStart(5, '0')}`,
+      short_description: `<p>${base.size} of ${base.name}. <strong>${picks[i % picks.length]}</strong></p>`,
+      description:
+        `<p>${base.story}</p>` +
+        `<ul><li>Pack size: ${base.size}</li><li>${picks[(i + 1) % picks.length]}</li><li>Delivered in Indiranagar and nearby areas.</li></ul>` +
+        `<p><em>Pictures are for reference; the product may look slightly different.</em></p>`,
+      regular_price: base.price,
+      sale_price: salePrice !== null && salePrice < base.price ? salePrice : null,
+      stock_status: outOfStock ? 'outofstock' : 'instock',
+      stock_quantity: outOfStock ? 0 : managed ? 2 + Math.floor(next() * 40) : null,
+      average_rating: rating,
+      review_count: rated ? 1 + Math.floor(next() * 180) : 0,
+      total_sales: Math.floor(next() * 600),
+      menu_order: i,
+      featured: next() < 0.1 ? 1 : 0,
+      image_count: 1 + Math.floor(next() * 3),
+      colour: base.colour,
+      created_at: new Date(newest - i * 3_600_000 * 7).toISOString(),
+    };
+    insertProduct.run(row);
+    if (base.sub !== null) link.run(id, base.sub, 0);
+    link.run(id, base.top, 1);
+  }
+  return total;
+}
+
+function seedCoupons(db: Db): void {
+  const insert = db.prepare(`INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at,
+    usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const now = nowIso();
+  insert.run('welcome10', 'percent', 10, null, null, null, null, 0, now);
+  insert.run('flat50', 'fixed_cart', 5000, 30000, null, null, null, 0, now);
+  insert.run('olddeal', 'percent', 20, null, null, expiryOf('2024-12-31'), null, 0, now);
+  insert.run('usedup', 'fixed_cart', 2000, null, null, null, 100, 100, now);
+  insert.run('smallcart', 'percent', 5, null, 20000, null, null, 0, now);
+}
+
+/** A coupon is good through the whole of its last day, shop time (India). */
+export function expiryOf(day: string): string {
+  return new Date(`${day}T23:59:59.999+05:30`).toISOString();
+}

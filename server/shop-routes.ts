@@ -1,0 +1,251 @@
+// The shop's own plugin API under /wp-json/tolvan/v1: configuration, accounts, orders, UPI proof, invoices and
+// the discount lookup.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  EMAIL,
+  FORGOT_MESSAGE,
+  decoyHash,
+  dropToken,
+  findCustomerByEmail,
+  hashPassword,
+  issueToken,
+  mailReset,
+  revokeTokens,
+  userRecord,
+  verifyPassword,
+  type CustomerRow,
+} from './accounts';
+import { filterHints, idsByDiscount, integerParam, type Query } from './catalogue';
+import { baseOf, bodyOf, shopperOf, type Shop } from './context';
+import { getSetting, nowIso } from './db';
+import { ShopError, invalidParams } from './errors';
+import { invoicePdf } from './invoice';
+import {
+  checkInvoiceLink,
+  cleanUtr,
+  findOrder,
+  hasInvoice,
+  imageKind,
+  invoiceLink,
+  orderFor,
+  orderRecord,
+  orderSummaries,
+  recordUpiProof,
+  type OrderRow,
+} from './orders';
+import { shopProfile } from './seed';
+
+export const APP_ROOT = '/wp-json/tolvan/v1';
+export const PROOF_LIMIT = 5 * 1024 * 1024;
+
+const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign in first.');
+
+type OrderParams = { Params: { id: string }; Querystring: { key?: string } };
+
+export function shopRoutes(app: FastifyInstance, shop: Shop) {
+  const { db } = shop;
+
+  app.get(`${APP_ROOT}/config`, async () => {
+    const profile = shopProfile(db);
+    return {
+      name: profile.name,
+      facts: profile.facts,
+      banner: profile.banner,
+      payments: profile.payments,
+      states: getSetting<Record<string, string>>(db, 'states', {}),
+      filters: filterHints(db),
+      currency: { code: 'INR', symbol: '₹', minor_unit: 2 },
+    };
+  });
+
+  app.get(`${APP_ROOT}/products/by-discount`, async (request) => {
+    const errors: Record<string, string> = {};
+    const min = integerParam(request.query as Query, 'min', 0, 100, 0, errors);
+    if (Object.keys(errors).length) throw invalidParams(errors);
+    return { ids: idsByDiscount(db, min) };
+  });
+
+  // ---- accounts ----
+
+  const credentials = (request: FastifyRequest) => {
+    const body = bodyOf(request);
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    return { body, email, password };
+  };
+
+  app.post(`${APP_ROOT}/auth/login`, async (request) => {
+    const { email, password } = credentials(request);
+    if (!email || !password) throw invalidParams({ ...(email ? {} : { email: 'Enter your email address.' }), ...(password ? {} : { password: 'Enter your password.' }) });
+    shop.limits.login.check(request.ip);
+    const customer = findCustomerByEmail(db, email);
+    const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
+    if (!customer || !ok) {
+      shop.limits.login.count(request.ip);
+      throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
+    }
+    return { token: issueToken(db, customer.id), user: userRecord(customer) };
+  });
+
+  app.post(`${APP_ROOT}/auth/register`, async (request, reply) => {
+    const { body, email, password } = credentials(request);
+    const problems: Record<string, string> = {};
+    if (!EMAIL.test(email) || email.length > 190) problems.email = 'Enter a valid email address.';
+    if (password.length < 8) problems.password = 'Use at least 8 characters.';
+    else if (password.length > 200) problems.password = 'Use at most 200 characters.';
+    if (Object.keys(problems).length) throw invalidParams(problems);
+    shop.limits.register.check(request.ip);
+    if (findCustomerByEmail(db, email)) {
+      throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
+    }
+    const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
+    const passwordHash = await hashPassword(password);
+    const made = db.transaction(() => {
+      // Checked again inside the transaction: another registration may have finished while the hash was made.
+      if (findCustomerByEmail(db, email)) return null;
+      const id = Number(
+        db.prepare('INSERT INTO customers (email, password_hash, first_name, created_at) VALUES (?, ?, ?, ?)').run(email, passwordHash, firstName, nowIso())
+          .lastInsertRowid,
+      );
+      return { id, token: issueToken(db, id) };
+    })();
+    if (!made) throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
+    shop.limits.register.count(request.ip);
+    const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(made.id) as CustomerRow;
+    reply.code(201);
+    return { token: made.token, user: userRecord(customer) };
+  });
+
+  app.post(`${APP_ROOT}/auth/logout`, async (request) => {
+    // Signing out always succeeds; a token the shop knows stops working here.
+    dropToken(db, request.headers.authorization);
+    return { signed_out: true };
+  });
+
+  app.post(`${APP_ROOT}/auth/forgot`, async (request) => {
+    const { email } = credentials(request);
+    if (!email) throw invalidParams({ email: 'Enter your email address.' });
+    shop.limits.forgot.check(request.ip);
+    shop.limits.forgot.count(request.ip);
+    const customer = findCustomerByEmail(db, email);
+    if (customer) mailReset(db, shop.settings.dataDir, customer, baseOf(shop, request), shopProfile(db).name);
+    return { message: FORGOT_MESSAGE };
+  });
+
+  const signedIn = (request: FastifyRequest) => {
+    const customer = shopperOf(shop, request);
+    if (!customer) throw notSignedIn();
+    return customer;
+  };
+
+  app.get(`${APP_ROOT}/me`, async (request) => ({ user: userRecord(signedIn(request)) }));
+
+  app.delete(`${APP_ROOT}/me`, async (request) => {
+    const customer = signedIn(request);
+    const { password } = credentials(request);
+    if (!password) throw invalidParams({ password: 'Enter your password to confirm.' });
+    shop.limits.login.check(request.ip);
+    if (!(await verifyPassword(password, customer.password_hash))) {
+      shop.limits.login.count(request.ip);
+      // Not 401: the shopper stays signed in and may type the password again.
+      throw new ShopError(403, 'incorrect_password', 'That password is not right. Please try again.');
+    }
+    db.transaction(() => {
+      revokeTokens(db, customer.id);
+      // Past orders stay on file with their addresses; they simply belong to nobody now.
+      db.prepare('UPDATE orders SET customer_id = NULL WHERE customer_id = ?').run(customer.id);
+      db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
+    })();
+    return { deleted: true };
+  });
+
+  // ---- orders ----
+
+  app.get(`${APP_ROOT}/orders`, async (request, reply) => {
+    const customer = signedIn(request);
+    const errors: Record<string, string> = {};
+    const page = integerParam(request.query as Query, 'page', 1, Number.MAX_SAFE_INTEGER, 1, errors);
+    const perPage = integerParam(request.query as Query, 'per_page', 1, 100, 10, errors);
+    if (Object.keys(errors).length) throw invalidParams(errors);
+    const list = orderSummaries(db, customer.id, page, perPage);
+    reply.header('X-WP-Total', String(list.total));
+    reply.header('X-WP-TotalPages', String(list.totalPages));
+    return { orders: list.orders, total: list.total, total_pages: list.totalPages };
+  });
+
+  const orderOf = (request: FastifyRequest<OrderParams>): OrderRow => {
+    const customer = shopperOf(shop, request);
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const key = typeof request.query.key === 'string' ? request.query.key : undefined;
+    return orderFor(db, id, customer?.id ?? null, key);
+  };
+
+  app.get<OrderParams>(`${APP_ROOT}/orders/:id`, async (request) => ({
+    order: orderRecord(db, orderOf(request), baseOf(shop, request), shop.upi),
+  }));
+
+  app.post<OrderParams>(`${APP_ROOT}/orders/:id/upi`, async (request) => {
+    const order = orderOf(request);
+    let utrText: unknown;
+    let proof: { data: Buffer; ext: string } | null = null;
+    if (request.isMultipart()) {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'proof' || proof) {
+            await part.toBuffer();
+            throw invalidParams({ [part.fieldname]: 'Send one screenshot, as the "proof" part.' });
+          }
+          const data = await part.toBuffer();
+          const ext = imageKind(data);
+          if (!ext) throw invalidParams({ proof: 'The screenshot must be a JPG, PNG or WebP picture.' });
+          proof = { data, ext };
+        } else if (part.fieldname === 'utr') {
+          utrText = part.value;
+        }
+      }
+    } else {
+      utrText = bodyOf(request).utr;
+    }
+    const utr = cleanUtr(utrText);
+    let stored: string | null = null;
+    if (proof) {
+      const folder = join(shop.settings.dataDir, 'uploads', 'proofs');
+      mkdirSync(folder, { recursive: true });
+      // A name of our own: the client's file name and path are never used.
+      stored = join('uploads', 'proofs', `${order.id}-${randomBytes(8).toString('hex')}.${proof.ext}`);
+      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: 0o600 });
+    }
+    try {
+      const updated = recordUpiProof(db, order, utr, stored);
+      return { order: orderRecord(db, updated, baseOf(shop, request), shop.upi) };
+    } catch (error) {
+      if (stored) rmSync(join(shop.settings.dataDir, stored), { force: true });
+      throw error;
+    }
+  });
+
+  app.get<OrderParams>(`${APP_ROOT}/orders/:id/invoice-link`, async (request) => {
+    const order = orderOf(request);
+    if (!hasInvoice(order.status)) throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
+    return { url: invoiceLink(shop.secret, baseOf(shop, request), order.id) };
+  });
+
+  app.get<{ Params: { id: string }; Querystring: { exp?: string; sig?: string } }>(`${APP_ROOT}/invoices/:id`, async (request, reply) => {
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    if (!checkInvoiceLink(shop.secret, id, request.query.exp, request.query.sig)) {
+      throw new ShopError(403, 'tvn_invoice_link_invalid', 'This invoice link has expired. Open the invoice again from your order.');
+    }
+    const order = findOrder(db, id);
+    if (!order) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
+    if (!hasInvoice(order.status)) throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
+    const pdf = await invoicePdf(db, order);
+    reply.type('application/pdf');
+    reply.header('Content-Disposition', `inline; filename="invoice-${order.id}.pdf"`);
+    reply.header('Cache-Control', 'private, no-store');
+    return reply.send(pdf);
+  });
+}

@@ -1,0 +1,107 @@
+// What a browser gets outside the APIs: product pictures, the password-reset page and the app's web build.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { resetPassword } from './accounts';
+import type { Shop } from './context';
+import { noRoute } from './errors';
+import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from './images';
+import { shopProfile } from './seed';
+import { NOT_BUILT_PAGE, openWebRoot } from './static-files';
+import { escapeHtml } from './text';
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title></head><body style="font-family: system-ui, sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
+${body}</body></html>`;
+}
+
+function acceptsEncoding(request: FastifyRequest, name: string): boolean {
+  const header = request.headers['accept-encoding'];
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [token, ...params] = part.trim().split(';');
+    const q = params.find((p) => p.trim().startsWith('q='));
+    return token.trim().toLowerCase() === name && (!q || Number(q.trim().slice(2)) > 0);
+  });
+}
+
+export function webRoutes(app: FastifyInstance, shop: Shop) {
+  const { db } = shop;
+
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
+    const match = PICTURE_PATH.exec(request.params.file);
+    const kind = request.params.kind;
+    if (!match || (kind !== 'p' && kind !== 'c')) return reply.code(404).type('text/plain').send('Not found');
+    const [, id, n, thumb, hash] = match;
+    const row = db.prepare(kind === 'p' ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?' : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?').get(Number(id)) as
+      | { id: number; name: string; colour: string; count: number }
+      | undefined;
+    const subject: PictureSubject | null = row ? { kind, id: row.id, name: row.name, colour: row.colour } : null;
+    if (!subject || !row || Number(n) < 1 || Number(n) > row.count || pictureHash(subject, Number(n)) !== hash) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    reply.header('ETag', `"${hash}${thumb}"`);
+    if (request.headers['if-none-match'] === `"${hash}${thumb}"`) return reply.code(304).send();
+    return reply.type('image/svg+xml').send(drawPicture(subject, Number(n), thumb ? 300 : 900));
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    const name = shopProfile(db).name;
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8');
+    return page(
+      `Choose a new password · ${name}`,
+      `<h1>Choose a new password</h1>
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<p><label>New password (8 or more characters)<br><input type="password" name="password" minlength="8" required autocomplete="new-password" style="width:100%;padding:.5rem"></label></p>
+<p><button type="submit" style="padding:.6rem 1.2rem">Save password</button></p>
+</form>`,
+    );
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+    if (password.length < 8) {
+      reply.code(400);
+      return page('Password too short', `<h1>Use at least 8 characters</h1><p><a href="/reset-password?token=${encodeURIComponent(token)}">Try again</a></p>`);
+    }
+    if (!(await resetPassword(db, token, password))) {
+      reply.code(400);
+      return page('Link expired', '<h1>This link has expired</h1><p>Ask for a new one from the app: tap “Forgot password?” on the sign-in screen.</p>');
+    }
+    return page('Password changed', '<h1>Your password is changed</h1><p>Sign in again in the app with your new password.</p>');
+  });
+
+  const web = openWebRoot(shop.settings.webRoot);
+
+  const serve = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!web.exists) {
+      return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    }
+    const file = web.resolve(request.url);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    reply.code(200).header('Cache-Control', file.cacheControl);
+    reply.header('ETag', file.etag);
+    reply.header('Vary', 'Accept-Encoding');
+    reply.type(file.type);
+    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
+    if (file.br && acceptsEncoding(request, 'br')) return reply.header('Content-Encoding', 'br').send(file.br);
+    if (file.gzip && acceptsEncoding(request, 'gzip')) return reply.header('Content-Encoding', 'gzip').send(file.gzip);
+    return reply.send(file.raw);
+  };
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path === '/wp-json' || path.startsWith('/wp-json/')) {
+      const error = noRoute();
+      return reply.code(404).header('Cache-Control', 'no-store').send(error.toJSON());
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found');
+    return serve(request, reply);
+  });
+}
