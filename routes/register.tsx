@@ -1,5 +1,100 @@
-import { Placeholder } from '#/screens/placeholder';
+// Registration: first name, email and password, checked here before anything is sent.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { isEmailAddress } from '#/screens/account/email';
+import { useSession } from '#/state/session';
+import { Button, Field, FormScroll, Notice, space, Txt } from '#/ui';
+
+type FieldErrors = { email?: string; password?: string };
+
+// Counted in UTF-16 units, as typed: spaces count, nothing is trimmed from a password.
+const MIN_PASSWORD = 8;
 
 export default function RegisterScreen() {
-  return <Placeholder title="Create account" />;
+  const router = useRouter();
+  const { signUp } = useSession();
+  const [firstName, setFirstName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [error, setError] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const isSubmitting = useRef(false);
+
+  const handleEmail = (text: string) => {
+    setEmail(text);
+    setFieldErrors((errors) => ({ ...errors, email: undefined }));
+  };
+
+  const handlePassword = (text: string) => {
+    setPassword(text);
+    setFieldErrors((errors) => ({ ...errors, password: undefined }));
+  };
+
+  const handleSubmit = async () => {
+    if (isSubmitting.current) return;
+    setError('');
+    const errors: FieldErrors = {};
+    if (!isEmailAddress(email)) errors.email = 'Enter a valid email address.';
+    if (password.length < MIN_PASSWORD) errors.password = 'Use at least 8 characters.';
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    isSubmitting.current = true;
+    setBusy(true);
+    try {
+      await signUp(email.trim(), password, firstName.trim());
+      if (router.canGoBack()) router.back();
+      else router.replace('/account');
+    } catch (failure) {
+      setError((failure as Error).message);
+    } finally {
+      isSubmitting.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <FormScroll>
+      <Txt variant="sign" size={28} accessibilityRole="header" style={styles.heading}>
+        Create your account
+      </Txt>
+      <Txt style={styles.lead}>Save your delivery address and see all your orders in one place.</Txt>
+      {error ? <Notice>{error}</Notice> : null}
+      <Field label="First name" value={firstName} onChangeText={setFirstName} autoComplete="given-name" textContentType="givenName" />
+      <Field
+        label="Email"
+        value={email}
+        onChangeText={handleEmail}
+        error={fieldErrors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <Field
+        label="Password (8 or more characters)"
+        value={password}
+        onChangeText={handlePassword}
+        error={fieldErrors.password}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={handleSubmit}
+      />
+      <Button label="Create account" onPress={handleSubmit} loading={isBusy} />
+      <Button label="I already have an account" variant="ghost" onPress={() => router.replace('/login')} style={styles.switch} />
+    </FormScroll>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: space.sm },
+  lead: { marginBottom: space.lg },
+  switch: { marginTop: space.md },
+});

@@ -1,0 +1,84 @@
+// Deleting the account, behind a password check. It lives only inside the signed-in view, so signing out
+// (after a deletion, or from a rejected token) drops its state: a later sign-in finds it closed and empty.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDeleteAccount } from '#/state/account';
+import { Button, colors, Field, Notice, space, Txt, useToast } from '#/ui';
+import { Card } from './card';
+import { TextButton } from './text-button';
+
+export function DeleteAccountCard() {
+  const toast = useToast();
+  const deleteAccount = useDeleteAccount();
+  const [isOpen, setOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [isDeleting, setDeleting] = useState(false);
+  const [error, setError] = useState('');
+
+  const handleDelete = async () => {
+    setDeleting(true);
+    setError('');
+    try {
+      // The password goes as typed: spaces are characters of a password like any other.
+      await deleteAccount(password, () => toast.show('Your account has been deleted.'));
+    } catch (failure) {
+      setError((failure as Error).message);
+      setDeleting(false);
+    }
+  };
+
+  const handleCancel = () => {
+    setOpen(false);
+    setPassword('');
+    setError('');
+  };
+
+  if (!isOpen) {
+    return (
+      <Card>
+        <TextButton label="Delete my account" variant="semi" size={15} color={colors.danger} onPress={() => setOpen(true)} />
+      </Card>
+    );
+  }
+
+  return (
+    <Card>
+      <Txt variant="bold" size={16} accessibilityRole="header" style={styles.title}>
+        Delete your account?
+      </Txt>
+      <Txt size={14} style={styles.text}>
+        This removes your sign-in and saved details. Past orders stay on file with the shop. Enter your password to confirm.
+      </Txt>
+      {error ? <Notice>{error}</Notice> : null}
+      <Field
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <View style={styles.actions}>
+        <Button
+          label="Delete account"
+          variant="danger"
+          onPress={handleDelete}
+          loading={isDeleting}
+          disabled={!password}
+          style={styles.grow}
+        />
+        <Button label="Cancel" variant="ghost" onPress={handleCancel} disabled={isDeleting} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: space.xs },
+  text: { marginBottom: space.md },
+  actions: { flexDirection: 'row', gap: space.sm },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,30 @@
+// Where the shop delivers and how to call it, from the shop's configuration. A configuration that has not
+// loaded (or failed to) shows no card: the rest of the account screen does not depend on it.
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet } from 'react-native';
+
+import { configQuery } from '#/state/keys';
+import { space, Txt } from '#/ui';
+import { Card } from './card';
+import { dial } from './dial';
+import { TextButton } from './text-button';
+
+export function ShopCard() {
+  const { data: config } = useQuery(configQuery());
+  const area = config?.facts?.area ?? '';
+  const phone = config?.facts?.phone ?? '';
+  if (!config || (!area && !phone)) return null;
+  return (
+    <Card>
+      <Txt variant="bold" size={16} style={styles.name}>
+        {config.name}
+      </Txt>
+      {area ? <Txt>Delivering in {area}</Txt> : null}
+      {phone ? <TextButton role="link" label={`Call ${phone}`} size={16} onPress={() => void dial(phone)} /> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { marginBottom: space.xs },
+});

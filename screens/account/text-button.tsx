@@ -1,0 +1,35 @@
+// A tappable line of text ("Forgot password?", "Delete my account", "Call …"); callers give it a padding
+// when a short word needs a bigger target.
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, Txt, type TxtVariant } from '#/ui';
+
+export type TextButtonProps = {
+  label: string;
+  onPress: () => void;
+  role?: 'button' | 'link';
+  variant?: TxtVariant;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function TextButton({ label, onPress, role = 'button', variant = 'bold', size = 15, color = colors.wall, style }: TextButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.base, pressed && styles.pressed, style]}
+    >
+      <Txt variant={variant} size={size} style={{ color }}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { alignSelf: 'flex-start' },
+  pressed: { opacity: 0.6 },
+});
