@@ -1,0 +1,136 @@
+// The product's way into the cart: "ADD", then a quantity stepper once it has a line, or "Sold out".
+// The quantity always comes from the cached cart; this control only remembers its own two requests.
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Product } from '#/connection/store-api';
+import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
+import { colors, radius, space, Stepper, Txt, USE_NATIVE_DRIVER, useToast } from '#/ui';
+
+import { lightImpact, selectionTick } from './haptics';
+import { cartLine, isBuyable, lineMaximum, plainName } from './product-facts';
+
+export type AddControlProps = {
+  product: Product;
+  large?: boolean;
+  block?: boolean;
+};
+
+const ZOOM_MS = 160;
+
+export function AddControl({ product, large, block }: AddControlProps) {
+  const { data: cart } = useCart();
+  const add = useAddToCart();
+  const setQuantity = useSetQuantity();
+  const toast = useToast();
+  const name = plainName(product);
+  const isBusy = add.isPending || setQuantity.isPending;
+  const onError = (error: Error) => toast.show(error.message);
+
+  if (!isBuyable(product)) return <SoldOut large={large} />;
+
+  const line = cartLine(cart, product.id);
+  if (line) {
+    return (
+      <ZoomIn block={block}>
+        <Stepper
+          value={line.quantity}
+          min={0}
+          max={lineMaximum(line)}
+          label={name}
+          large={large}
+          block={block}
+          disabled={isBusy}
+          onChange={(quantity) => {
+            selectionTick();
+            setQuantity.mutate({ key: line.key, quantity }, { onError });
+          }}
+        />
+      </ZoomIn>
+    );
+  }
+
+  const size = block ? 'block' : large ? 'large' : 'compact';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${name}`}
+      aria-disabled={isBusy}
+      aria-busy={isBusy}
+      disabled={isBusy}
+      onPress={() => {
+        lightImpact();
+        add.mutate({ id: product.id, quantity: 1 }, { onError });
+      }}
+      style={({ pressed }) => [
+        styles.button,
+        styles[size],
+        large && styles.largeShape,
+        block && large && styles.blockLarge,
+        isBusy && styles.busy,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Txt
+        variant="bold"
+        size={large ? 16 : 14}
+        numberOfLines={1}
+        style={{ color: block || large ? colors.onWall : colors.cta, letterSpacing: block ? 0 : 0.4 }}
+      >
+        {block ? 'Add to cart' : 'ADD'}
+      </Txt>
+    </Pressable>
+  );
+}
+
+function SoldOut({ large }: { large?: boolean }) {
+  return (
+    <View style={[styles.soldOut, large ? styles.soldOutLarge : styles.soldOutCompact]}>
+      <Txt variant="bold" size={large ? 15 : 12} numberOfLines={1} style={styles.soldOutText}>
+        Sold out
+      </Txt>
+    </View>
+  );
+}
+
+// The stepper grows from nothing when it first shows: right after the first add, or when a card that
+// is already in the cart scrolls into view.
+function ZoomIn({ block, children }: { block?: boolean; children: ReactNode }) {
+  const [scale] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const zoom = Animated.timing(scale, { toValue: 1, duration: ZOOM_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    zoom.start();
+    return () => zoom.stop();
+  }, [scale]);
+  return <Animated.View style={[block ? styles.stretch : styles.hug, { transform: [{ scale }] }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.md },
+  compact: {
+    height: 34,
+    minWidth: 70,
+    borderRadius: radius.sm,
+    backgroundColor: colors.paper,
+    borderWidth: 1.5,
+    borderColor: colors.cta,
+  },
+  large: { height: 48, minWidth: 130, backgroundColor: colors.cta },
+  largeShape: { borderRadius: radius.md, paddingHorizontal: space.xl },
+  block: { height: 40, minWidth: 70, alignSelf: 'stretch', borderRadius: radius.sm, backgroundColor: colors.cta },
+  blockLarge: { minWidth: 130 },
+  busy: { opacity: 0.6 },
+  pressed: { transform: [{ scale: 0.97 }] },
+  soldOut: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.line,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+  },
+  soldOutCompact: { height: 34, minWidth: 70, borderRadius: radius.sm, paddingHorizontal: space.md },
+  soldOutLarge: { height: 48, minWidth: 130, borderRadius: radius.md, paddingHorizontal: space.xl },
+  soldOutText: { color: colors.inkMuted },
+  stretch: { alignSelf: 'stretch' },
+  hug: { flexDirection: 'row' },
+});

@@ -1,0 +1,7 @@
+// The catalogue's controls, for the screens. The sort and filter model stays in './filters'.
+export { AddControl, type AddControlProps } from './add-control';
+export { DiscountTag, type DiscountTagProps } from './discount-tag';
+export { ProductCard, ProductCardSkeleton, type ProductCardProps, type ProductCardSkeletonProps } from './product-card';
+export { ProductRail, RAIL_CARD_WIDTH, type ProductRailProps } from './product-rail';
+export { cartLine, discountPercent, isBuyable, plainName, priceText, regularPriceText } from './product-facts';
+export { cardWidth, categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET, miniTileWidth } from './layout';

@@ -1,0 +1,170 @@
+import type { QueryClient } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import type { Product } from '#/connection/store-api';
+import { cartWith, fakeShop, on, testClient } from '#/state/test-support';
+
+import { ProductCard } from './product-card';
+import { ProductRail } from './product-rail';
+import { onSale, product, withApp } from './test-support';
+
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light' },
+  impactAsync: jest.fn(async () => undefined),
+  selectionAsync: jest.fn(async () => undefined),
+}));
+
+const milk = product(7, { name: 'Toned Milk &amp; Curd' });
+
+function ProductPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`page of ${id}`}</Text>;
+}
+
+function showCard(client: QueryClient, shown: Product = milk) {
+  return renderRouter(
+    {
+      _layout: () => withApp(client, <Slot />),
+      index: () => <ProductCard product={shown} width={158} />,
+      'product/[id]': ProductPage,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const lineOf = (id: number, quantity: number, maximum = 99) => {
+  const cart = cartWith([{ key: `k${id}`, id, quantity }]);
+  cart.items[0].quantity_limits.maximum = maximum;
+  return cart;
+};
+
+afterEach(() => jest.clearAllMocks());
+
+test('ADD puts one in the cart, the stepper changes it, and stepping below 1 removes the line', async () => {
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('POST', '/cart/add-item', { status: 201, body: lineOf(7, 1) }),
+    on('POST', '/cart/update-item', (call) => ({ body: lineOf(7, (call.body as { quantity: number }).quantity) })),
+    on('POST', '/cart/remove-item', { body: cartWith([]) }),
+  );
+  showCard(testClient());
+  const name = 'Toned Milk & Curd';
+  fireEvent.press(await screen.findByRole('button', { name: `Add ${name}` }));
+  expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
+  // The cache tells its readers on the next tick; the shop has not answered by then.
+  act(() => jest.advanceTimersByTime(0));
+  expect(screen.getByRole('button', { name: `Add ${name}` })).toBeBusy();
+
+  const plus = await screen.findByRole('button', { name: `Increase ${name}` });
+  expect(screen.getByRole('adjustable', { name })).toHaveAccessibilityValue({ now: 1 });
+  fireEvent.press(plus);
+  act(() => jest.advanceTimersByTime(0));
+  // Both buttons wait for the answer, so a quick second tap cannot send a stale quantity.
+  expect(screen.getByRole('button', { name: `Decrease ${name}` })).toBeDisabled();
+  expect(screen.getByRole('button', { name: `Increase ${name}` })).toBeDisabled();
+  await waitFor(() => expect(screen.getByRole('adjustable', { name })).toHaveAccessibilityValue({ now: 2 }));
+  expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
+  await waitFor(() => expect(screen.getByRole('adjustable', { name })).toHaveAccessibilityValue({ now: 1 }));
+  fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
+  expect(await screen.findByRole('button', { name: `Add ${name}` })).toBeOnTheScreen();
+  expect(calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body])).toEqual([
+    ['/cart/add-item', { id: 7, quantity: 1 }],
+    ['/cart/update-item', { key: 'k7', quantity: 2 }],
+    ['/cart/update-item', { key: 'k7', quantity: 1 }],
+    ['/cart/remove-item', { key: 'k7' }],
+  ]);
+});
+
+test.each([
+  ['an add', cartWith([]), 'Add Toned Milk & Curd', '/cart/add-item', 'Add Toned Milk & Curd'],
+  ['a quantity change', lineOf(7, 3), 'Increase Toned Milk & Curd', '/cart/update-item', 'Increase Toned Milk & Curd'],
+])('a refused %s shows the message in the toast and keeps the cached look', async (_name, cart, press, path, after) => {
+  fakeShop(
+    on('GET', '/cart', { body: cart }),
+    on('POST', path, { status: 400, body: { code: 'woocommerce_rest_cart_product_no_stock', message: 'Sorry, only 3 left.' } }),
+  );
+  showCard(testClient());
+  fireEvent.press(await screen.findByRole('button', { name: press }));
+  expect(await screen.findByText('Sorry, only 3 left.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: after })).toBeOnTheScreen();
+  if (cart.items.length) expect(screen.getByText('3')).toBeOnTheScreen();
+});
+
+test.each([
+  ['out of stock, though in the cart', product(7, { is_in_stock: false }), lineOf(7, 2)],
+  ['not purchasable', product(7, { is_purchasable: false }), cartWith([])],
+])('%s: "Sold out" and no way to add or step', async (_name, shown, cart) => {
+  fakeShop(on('GET', '/cart', { body: cart }));
+  showCard(testClient(), shown);
+  expect(await screen.findByText('Sold out')).toBeOnTheScreen();
+  await act(async () => undefined);
+  expect(screen.queryByRole('button', { name: /^(Add|Increase|Decrease) / })).toBeNull();
+});
+
+test.each([
+  ['a limit of 5 reached', 5, 5, 5, true],
+  ['a limit of 500 is capped at 99', 500, 98, 99, false],
+  ['a limit of 500 at 99', 500, 99, 99, true],
+])('stepper with %s', async (_name, maximum, quantity, shownMax, isPlusInactive) => {
+  fakeShop(on('GET', '/cart', { body: lineOf(7, quantity, maximum) }));
+  showCard(testClient());
+  const stepper = await screen.findByRole('adjustable', { name: 'Toned Milk & Curd' });
+  expect(stepper).toHaveAccessibilityValue({ max: shownMax, now: quantity });
+  const plus = screen.getByRole('button', { name: 'Increase Toned Milk & Curd' });
+  if (isPlusInactive) expect(plus).toBeDisabled();
+  else expect(plus).toBeEnabled();
+});
+
+test.each([
+  ['on sale for less', onSale(7, 10000, 8000), '20 percent off', '₹100'],
+  ['marked on sale without a lower price', onSale(7, 10000, 10000), null, null],
+  ['a lower sale price but not on sale', { ...onSale(7, 10000, 8000), on_sale: false }, null, null],
+])('%s', async (_name, shown, tag, former) => {
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  showCard(testClient(), shown);
+  await screen.findByRole('button', { name: /^Add / });
+  if (tag) expect(screen.getByLabelText(tag)).toBeOnTheScreen();
+  else expect(screen.queryByLabelText(/percent off/)).toBeNull();
+  const struck = screen.queryAllByText(/^₹/).filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through');
+  expect(struck.map((t) => t.props.children)).toEqual(former ? [former] : []);
+});
+
+test('the picture, price and name open the product page; the add control does not', async () => {
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }), on('POST', '/cart/add-item', { status: 201, body: lineOf(7, 1) }));
+  const shell = showCard(testClient());
+  fireEvent.press(await screen.findByRole('button', { name: 'Add Toned Milk & Curd' }));
+  await screen.findByRole('adjustable', { name: 'Toned Milk & Curd' });
+  fireEvent.press(screen.getByRole('button', { name: 'Increase Toned Milk & Curd' }));
+  await act(async () => undefined);
+  expect(shell.getPathname()).toBe('/');
+  fireEvent.press(screen.getByRole('button', { name: 'Toned Milk & Curd' }));
+  expect(await screen.findByText('page of 7')).toBeOnTheScreen();
+  expect(shell.getPathname()).toBe('/product/7');
+});
+
+test('a card in a grid is as wide as it is told, with a square picture inside its margins', async () => {
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  showCard(testClient(), product(7, { name: milk.name, images: [] }));
+  const card = await screen.findByTestId('product-card');
+  expect(StyleSheet.flatten(card.props.style).width).toBe(158);
+  // Without images the empty square still names the product for screen readers.
+  expect(screen.getByRole('image', { name: 'Toned Milk & Curd' })).toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getByTestId('product-picture').props.style)).toMatchObject({ height: 138 });
+});
+
+test.each([
+  ['loading, whatever it holds', true, [product(1), product(2)], 4, 0],
+  ['loaded', false, [product(1), product(2)], 0, 2],
+  ['with nothing', false, undefined, 0, 0],
+])('a rail %s', async (_name, loading, products, placeholders, cards) => {
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  renderRouter({ _layout: () => withApp(testClient(), <Slot />), index: () => <ProductRail loading={loading} products={products} /> }, { initialUrl: '/' });
+  await act(async () => undefined);
+  expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(placeholders);
+  expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
+});

@@ -1,0 +1,102 @@
+// How every list shows one product: picture, prices, name and the add control. The add control sits
+// outside the tappable area, so a tap on "ADD" or the stepper never opens the product page.
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Product } from '#/connection/store-api';
+import { colors, Price, radius, shadow, Skeleton, space, Txt } from '#/ui';
+
+import { AddControl } from './add-control';
+import { DiscountTag } from './discount-tag';
+import { discountPercent, plainName, priceText, regularPriceText, thumbnailOf } from './product-facts';
+
+export type ProductCardProps = {
+  product: Product;
+  width: number;
+};
+
+/** Inner margin of the card frame on every side. */
+export const CARD_PADDING = 10;
+const FADE_MS = 150;
+
+export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
+  const router = useRouter();
+  const name = plainName(product);
+  const percent = discountPercent(product);
+  const picture = thumbnailOf(product.images);
+  const alt = product.images?.[0]?.alt;
+  const side = width - 2 * CARD_PADDING;
+
+  return (
+    <View style={[styles.frame, { width }]} testID="product-card">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => router.push({ pathname: '/product/[id]', params: { id: String(product.id) } })}
+      >
+        <View style={[styles.picture, { height: side }]} testID="product-picture">
+          {picture ? (
+            <Image
+              source={picture}
+              contentFit="cover"
+              transition={FADE_MS}
+              accessibilityLabel={alt || name}
+              style={styles.fill}
+            />
+          ) : (
+            <View accessible accessibilityRole="image" accessibilityLabel={name} style={styles.fill} />
+          )}
+          {percent > 0 ? (
+            <View style={styles.tag}>
+              <DiscountTag percent={percent} />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.prices}>
+          <Price text={priceText(product)} size={17} />
+          {percent > 0 ? <Price text={regularPriceText(product)} size={12} color={colors.inkMuted} strike /> : null}
+        </View>
+        <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
+          {name}
+        </Txt>
+      </Pressable>
+      <View style={styles.add}>
+        <AddControl product={product} block />
+      </View>
+    </View>
+  );
+});
+
+export type ProductCardSkeletonProps = {
+  width: number;
+};
+
+export function ProductCardSkeleton({ width }: ProductCardSkeletonProps) {
+  return (
+    <View style={[styles.frame, { width }]} testID="product-card-skeleton">
+      <Skeleton height={width - 2 * CARD_PADDING} round={radius.md} />
+      <Skeleton width={56} height={16} style={styles.gapMd} />
+      <Skeleton width="85%" height={13} style={styles.gapSm} />
+      <Skeleton height={40} round={radius.sm} style={styles.gapMd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    padding: CARD_PADDING,
+    borderRadius: radius.lg - 2,
+    backgroundColor: colors.paper,
+    ...shadow.lift,
+  },
+  picture: { borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.wash },
+  fill: { width: '100%', height: '100%' },
+  tag: { position: 'absolute', top: space.sm, right: space.sm },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: space.md },
+  name: { minHeight: 36, marginTop: 2 },
+  add: { marginTop: space.sm },
+  gapMd: { marginTop: space.md },
+  gapSm: { marginTop: space.sm },
+});

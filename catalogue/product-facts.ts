@@ -1,0 +1,37 @@
+// What the product controls derive from a store record: the name as text, the discount, whether it
+// can be bought and its line in the cart.
+import type { Cart, CartItem, Product } from '#/connection/store-api';
+import { formatMinor, percentOff, stripHtml } from '#/connection/format';
+
+export const plainName = (product: Pick<Product, 'name'>) => stripHtml(product.name);
+
+/** The whole-number discount; 0 unless the shop marks the product on sale and the sale price is lower. */
+export function discountPercent(product: Pick<Product, 'on_sale' | 'prices'>): number {
+  if (!product.on_sale) return 0;
+  return percentOff(product.prices.regular_price, product.prices.sale_price);
+}
+
+export const isBuyable = (product: Pick<Product, 'is_purchasable' | 'is_in_stock'>) =>
+  product.is_purchasable === true && product.is_in_stock === true;
+
+export function cartLine(cart: Cart | null | undefined, productId: number): CartItem | undefined {
+  return cart?.items?.find((item) => item.id === productId);
+}
+
+/** The stepper's top: the store's own limit for the line, never above two digits' worth. */
+export function lineMaximum(line: Pick<CartItem, 'quantity_limits'>): number {
+  const limit = line.quantity_limits?.maximum;
+  return typeof limit === 'number' && Number.isFinite(limit) ? Math.min(limit, 99) : 99;
+}
+
+export const priceText = (product: Pick<Product, 'prices'>) =>
+  formatMinor(product.prices.price, product.prices.currency_minor_unit);
+
+export const regularPriceText = (product: Pick<Product, 'prices'>) =>
+  formatMinor(product.prices.regular_price, product.prices.currency_minor_unit);
+
+/** The card's picture: the first image's small version, else its full one. */
+export function thumbnailOf(images: Product['images'] | undefined): string | undefined {
+  const first = images?.[0];
+  return first ? first.thumbnail || first.src || undefined : undefined;
+}

@@ -1,0 +1,136 @@
+// The floating way to the cart over a product list, shown while the cart holds something. It draws
+// from the cached cart only, so it follows every change made anywhere without a request of its own.
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Cart } from '#/connection/store-api';
+import { formatMinor } from '#/connection/format';
+import { useCart } from '#/state/cart';
+import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
+
+export type CartBarProps = {
+  bottom: number;
+};
+
+const IN_MS = 260;
+const OUT_MS = 160;
+// Far enough to start (and end) wholly below the bar's resting place.
+const TRAVEL = 96;
+const THUMB = 40;
+const OVERLAP = 14;
+
+export const itemsWord = (n: number) => (n === 1 ? 'item' : 'items');
+
+export function cartSummary(cart: Pick<Cart, 'items_count' | 'totals'>) {
+  const n = cart.items_count;
+  const total = formatMinor(cart.totals.total_price, cart.totals.currency_minor_unit);
+  return { line: `${n} ${itemsWord(n)} · ${total}`, label: `View cart, ${n} ${itemsWord(n)}, ${total}` };
+}
+
+const hasItems = (cart: Cart | undefined): cart is Cart => !!cart && cart.items_count > 0;
+
+export function CartBar({ bottom }: CartBarProps) {
+  const router = useRouter();
+  const { data } = useCart();
+  const cart = hasItems(data) ? data : undefined;
+  // The last filled cart stays drawn while the bar leaves, so it fades out with its own content.
+  const [shown, setShown] = useState<Cart | undefined>(cart);
+  const [motion] = useState(() => new Animated.Value(0));
+  const isShowing = !!cart;
+
+  if (cart && cart !== shown) setShown(cart);
+
+  useEffect(() => {
+    const move = isShowing
+      ? Animated.timing(motion, { toValue: 1, duration: IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER })
+      : Animated.timing(motion, { toValue: 0, duration: OUT_MS, easing: Easing.in(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER });
+    move.start(({ finished }) => {
+      if (finished && !isShowing) setShown(undefined);
+    });
+    return () => move.stop();
+  }, [isShowing, motion]);
+
+  const drawn = cart ?? shown;
+  if (!drawn) return null;
+
+  const summary = cartSummary(drawn);
+  const translateY = motion.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] });
+  // Coming in it slides from below fully drawn; going out it fades as it sinks.
+  const opacity = isShowing ? 1 : motion;
+
+  return (
+    <View pointerEvents="box-none" style={[styles.place, { bottom }]}>
+      <Animated.View style={{ opacity, transform: [{ translateY }] }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={summary.label}
+          disabled={!isShowing}
+          onPress={() => router.push('/cart')}
+          style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+        >
+          <View style={styles.thumbs}>
+            {drawn.items.slice(0, 3).map((item, index) => {
+              const image = item.images?.[0];
+              const uri = image ? image.thumbnail || image.src : undefined;
+              return (
+                <View key={item.key} testID="cart-bar-thumb" style={[styles.thumb, index > 0 && styles.overlap, { zIndex: 3 - index }]}>
+                  {uri ? <Image source={uri} contentFit="cover" style={styles.thumbPicture} /> : null}
+                </View>
+              );
+            })}
+          </View>
+          <View style={styles.text}>
+            <Txt variant="bold" size={15} numberOfLines={1} style={styles.title}>
+              View cart
+            </Txt>
+            <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
+              {summary.line}
+            </Txt>
+          </View>
+          <View style={styles.go}>
+            <Icon name="arrow" size={22} color={colors.wallDeep} />
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: space.lg, right: space.lg },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.sm,
+    borderRadius: radius.lg,
+    backgroundColor: colors.wallDeep,
+    ...shadow.float,
+  },
+  pressed: { transform: [{ scale: 0.985 }] },
+  thumbs: { flexDirection: 'row' },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    borderWidth: 2,
+    borderColor: colors.wallDeep,
+    backgroundColor: colors.paper,
+    overflow: 'hidden',
+  },
+  overlap: { marginLeft: -OVERLAP },
+  thumbPicture: { width: '100%', height: '100%' },
+  text: { flex: 1 },
+  title: { color: colors.onWall },
+  line: { color: colors.tin },
+  go: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.tin,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,59 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { TabHeader } from './tab-header';
+
+function ProductsPage() {
+  const { search } = useLocalSearchParams<{ search: string }>();
+  return <Text>{`products for [${search}]`}</Text>;
+}
+
+function OwnSearch({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <TabHeader placeholder="Search Categories..." value={text} onChange={setText} onSubmit={onSubmit} />
+      <Text>{`typed [${text}]`}</Text>
+    </>
+  );
+}
+
+const open = (home: () => React.JSX.Element) =>
+  renderRouter(
+    { index: home, products: ProductsPage, account: () => <Text>the account</Text> },
+    { initialUrl: '/' },
+  );
+
+test('the account button opens the account screen', async () => {
+  const shell = open(() => <TabHeader />);
+  expect(screen.queryByLabelText(/Search/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+  expect(await screen.findByText('the account')).toBeOnTheScreen();
+  expect(shell.getPathname()).toBe('/account');
+});
+
+test.each([
+  ['words with spaces around them', '  dal ', '/products', 'dal'],
+  ['only spaces', '   ', '/', null],
+  ['nothing', '', '/', null],
+])('submitting %s', async (_name, typed, path, search) => {
+  const shell = open(() => <TabHeader placeholder="Search all products..." />);
+  const box = screen.getByLabelText('Search all products...');
+  fireEvent.changeText(box, typed);
+  fireEvent(box, 'submitEditing');
+  if (search) expect(await screen.findByText(`products for [${search}]`)).toBeOnTheScreen();
+  expect(shell.getPathname()).toBe(path);
+});
+
+test('a screen that searches by itself gets the text and nothing opens', () => {
+  const onSubmit = jest.fn();
+  const shell = open(() => <OwnSearch onSubmit={onSubmit} />);
+  const box = screen.getByLabelText('Search Categories...');
+  fireEvent.changeText(box, 'rice');
+  expect(screen.getByText('typed [rice]')).toBeOnTheScreen();
+  fireEvent(box, 'submitEditing');
+  expect(onSubmit).toHaveBeenCalledWith('rice');
+  expect(shell.getPathname()).toBe('/');
+});

@@ -1,0 +1,58 @@
+// The head of every tab screen: the app header with its account button pushing the account screen and,
+// when a placeholder is given, a search box. By default the box keeps its own text and a submitted search
+// opens the product list for the words; a screen that searches by itself (the categories tab) passes
+// its own text, change handler and submit.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { AppHeader } from '#/ui';
+
+export type TabHeaderProps = {
+  // Also the search box's accessible name; without it there is no search box.
+  placeholder?: string;
+  value?: string;
+  onChange?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  bottomGap?: number;
+};
+
+/** The product list for a search, or nothing when only white space was typed. */
+export function searchTarget(text: string) {
+  const words = text.trim();
+  return words ? { pathname: '/products' as const, params: { search: words } } : null;
+}
+
+export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }: TabHeaderProps) {
+  const router = useRouter();
+  const [ownText, setOwnText] = useState('');
+  const text = value ?? ownText;
+
+  const handleSubmit = () => {
+    if (onSubmit) {
+      onSubmit(text);
+      return;
+    }
+    const target = searchTarget(text);
+    if (target) router.push(target);
+  };
+
+  return (
+    <AppHeader
+      onAccount={() => router.push('/account')}
+      bottomGap={bottomGap}
+      search={
+        placeholder
+          ? {
+              placeholder,
+              value: text,
+              onChange: (next) => {
+                if (value === undefined) setOwnText(next);
+                onChange?.(next);
+              },
+              onSubmit: handleSubmit,
+            }
+          : undefined
+      }
+    />
+  );
+}
