@@ -1,0 +1,212 @@
+// `npm run shop:admin -- <command>`: the shop owner's command line over the same data folder (safe while the
+// server runs: the database is in WAL mode and every change is one transaction).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { revokeTokens, findCustomerByEmail } from './accounts';
+import { normaliseCode, type CouponRow } from './cart';
+import { openDatabase, getSetting, nowIso, type Db } from './db';
+import { rupees } from './money';
+import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, statusLabel, type Address, type OrderRow } from './orders';
+import { expiryOf } from './seed';
+import { settingsFromEnv } from './settings';
+
+const USAGE = `Usage: npm run shop:admin -- <command>
+
+  orders                                   list orders, newest first
+  order <id>                               one order in full
+  order <id> status <status>               set the status: processing, completed, cancelled, on-hold
+  coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]
+                                           add a coupon (amounts in rupees; percent as a number)
+  coupons                                  list coupons
+  tokens revoke <email>                    sign a shopper out on every device
+  outbox                                   list the mails written to the outbox folder
+
+The data folder is SHOP_DATA (default ./.shop-data).`;
+
+export class UsageError extends Error {}
+
+function table(headers: string[], rows: string[][]): string {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  return [line(headers), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+const day = (iso: string) =>
+  new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', timeZone: 'Asia/Kolkata' }).format(
+    new Date(iso),
+  );
+
+function customerOf(db: Db, order: OrderRow): string {
+  const billing = JSON.parse(order.billing) as Address;
+  const name = [billing.first_name, billing.last_name].filter(Boolean).join(' ');
+  return `${name} <${billing.email}>${order.customer_id ? '' : ' (guest)'}`;
+}
+
+function listOrders(db: Db): string {
+  const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 200').all() as OrderRow[];
+  if (rows.length === 0) return 'No orders yet.';
+  return table(
+    ['ID', 'Number', 'Status', 'Total', 'Customer', 'Date'],
+    rows.map((o) => [String(o.id), `#${o.id}`, o.status + (o.utr ? ' (UTR sent)' : ''), rupees(o.total), customerOf(db, o), day(o.created_at)]),
+  );
+}
+
+function showOrder(db: Db, dataDir: string, id: number): string {
+  const order = findOrder(db, id);
+  if (!order) throw new UsageError(`There is no order ${id}.`);
+  const states = getSetting<Record<string, string>>(db, 'states', {});
+  const billing = JSON.parse(order.billing) as Address;
+  const items = orderItems(db, id);
+  const lines = [
+    `Order #${order.id}  ${order.status} (${statusLabel(order)})  placed ${day(order.created_at)}`,
+    `Customer: ${customerOf(db, order)}  phone ${billing.phone}`,
+    `Deliver to:\n  ${addressBlock(JSON.parse(order.shipping) as Address, states).split('\n').join('\n  ')}`,
+    `Payment: ${order.payment_title} (${order.payment_method})`,
+  ];
+  if (order.utr) lines.push(`UPI reference: ${order.utr}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
+  if (order.proof_file) lines.push(`Screenshot: ${join(dataDir, order.proof_file)}`);
+  if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
+  lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), i.name.replace(/&amp;/g, '&'), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
+  lines.push(`Subtotal ${rupees(order.subtotal)}`);
+  if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${(JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code.toUpperCase()).join(', ')})`);
+  lines.push(`Delivery ${order.shipping_total ? rupees(order.shipping_total) : 'free'}`, `Total    ${rupees(order.total)}`);
+  return lines.join('\n');
+}
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new UsageError(`${name} needs a value.`);
+  args.splice(at, 2);
+  return value;
+}
+
+function rupeeAmount(text: string | undefined, name: string): number | null {
+  if (text === undefined) return null;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0 || Math.round(n * 100) !== n * 100) throw new UsageError(`${name} must be an amount in rupees, such as 300 or 49.50.`);
+  return Math.round(n * 100);
+}
+
+function addCoupon(db: Db, args: string[]): string {
+  const rest = [...args];
+  const min = rupeeAmount(option(rest, '--min'), '--min');
+  const max = rupeeAmount(option(rest, '--max'), '--max');
+  const expires = option(rest, '--expires');
+  const limit = option(rest, '--limit');
+  const [codeText, type, amountText, ...extra] = rest;
+  if (!codeText || !type || !amountText || extra.length) throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
+  const code = normaliseCode(codeText);
+  if (!/^[a-z0-9_-]{2,40}$/.test(code)) throw new UsageError('A coupon code is 2 to 40 letters, digits, "-" or "_".');
+  if (type !== 'percent' && type !== 'fixed') throw new UsageError('The type is "percent" or "fixed".');
+  let amount: number;
+  if (type === 'percent') {
+    amount = Number(amountText);
+    if (!Number.isInteger(amount) || amount < 1 || amount > 100) throw new UsageError('A percent coupon takes a whole number from 1 to 100.');
+  } else {
+    amount = rupeeAmount(amountText, 'The amount') as number;
+  }
+  if (expires !== undefined && (!/^\d{4}-\d{2}-\d{2}$/.test(expires) || Number.isNaN(new Date(expires).getTime()))) throw new UsageError('--expires takes a date as YYYY-MM-DD.');
+  const usageLimit = limit === undefined ? null : Number(limit);
+  if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1)) throw new UsageError('--limit takes a whole number of uses, 1 or more.');
+  if (min !== null && max !== null && min > max) throw new UsageError('--min is above --max.');
+  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
+  db.prepare(
+    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+  ).run(code, type === 'percent' ? 'percent' : 'fixed_cart', amount, min, max, expires ? expiryOf(expires) : null, usageLimit, nowIso());
+  return `Added coupon ${code.toUpperCase()}.`;
+}
+
+function listCoupons(db: Db): string {
+  const rows = db.prepare('SELECT * FROM coupons ORDER BY code').all() as CouponRow[];
+  if (rows.length === 0) return 'No coupons.';
+  const now = Date.now();
+  return table(
+    ['Code', 'Discount', 'Min spend', 'Max spend', 'Expires', 'Used', 'State'],
+    rows.map((c) => {
+      const expired = c.expires_at !== null && new Date(c.expires_at).getTime() < now;
+      const usedUp = c.usage_limit !== null && c.usage_count >= c.usage_limit;
+      return [
+        c.code.toUpperCase(),
+        c.discount_type === 'percent' ? `${c.amount}%` : rupees(c.amount),
+        c.minimum_amount === null ? '' : rupees(c.minimum_amount),
+        c.maximum_amount === null ? '' : rupees(c.maximum_amount),
+        c.expires_at === null ? '' : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(c.expires_at)),
+        c.usage_limit === null ? String(c.usage_count) : `${c.usage_count}/${c.usage_limit}`,
+        expired ? 'expired' : usedUp ? 'used up' : 'active',
+      ];
+    }),
+  );
+}
+
+function listOutbox(dataDir: string): string {
+  const folder = join(dataDir, 'outbox');
+  const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.eml')).sort() : [];
+  if (files.length === 0) return 'The outbox is empty.';
+  const header = (text: string, name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(text)?.[1] ?? '';
+  return table(
+    ['File', 'To', 'Subject', 'Date'],
+    files.map((f) => {
+      const text = readFileSync(join(folder, f), 'utf8');
+      return [f, header(text, 'To'), header(text, 'Subject'), header(text, 'Date')];
+    }),
+  );
+}
+
+/** Runs one command and answers what to print; a UsageError carries a message for the owner. */
+export function runAdmin(db: Db, dataDir: string, args: string[]): string {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'orders':
+      return listOrders(db);
+    case 'order': {
+      const id = Number(rest[0]);
+      if (!Number.isInteger(id) || id < 1) throw new UsageError('order <id> needs an order id, such as 1001.');
+      if (rest.length === 1) return showOrder(db, dataDir, id);
+      if (rest[1] !== 'status' || rest.length !== 3) throw new UsageError('order <id> status processing|completed|cancelled|on-hold');
+      const allowed = ['processing', 'completed', 'cancelled', 'on-hold', 'refunded', 'failed', 'pending'];
+      if (!allowed.includes(rest[2])) throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
+      try {
+        const order = changeStatus(db, id, rest[2]);
+        return `Order #${order.id} is now ${order.status}.`;
+      } catch (error) {
+        throw new UsageError((error as Error).message);
+      }
+    }
+    case 'coupon':
+      if (rest[0] !== 'add') throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
+      return addCoupon(db, rest.slice(1));
+    case 'coupons':
+      return listCoupons(db);
+    case 'tokens': {
+      if (rest[0] !== 'revoke' || !rest[1]) throw new UsageError('tokens revoke <email>');
+      const customer = findCustomerByEmail(db, rest[1]);
+      if (!customer) throw new UsageError(`No account has the email ${rest[1]}.`);
+      const n = revokeTokens(db, customer.id);
+      return `Signed ${customer.email} out of ${n} ${n === 1 ? 'device' : 'devices'}.`;
+    }
+    case 'outbox':
+      return listOutbox(dataDir);
+    default:
+      throw new UsageError(USAGE);
+  }
+}
+
+if (require.main === module) {
+  const { dataDir } = settingsFromEnv(process.env);
+  if (!existsSync(join(dataDir, 'shop.db'))) {
+    console.error(`There is no shop in ${dataDir} yet. Start it once with "npm run shop", or set SHOP_DATA.`);
+    process.exit(1);
+  }
+  const db = openDatabase(dataDir);
+  try {
+    console.log(runAdmin(db, dataDir, process.argv.slice(2)));
+  } catch (error) {
+    console.error(error instanceof UsageError ? error.message : error);
+    process.exitCode = error instanceof UsageError ? 2 : 1;
+  } finally {
+    db.close();
+  }
+}
