@@ -4,4 +4,7 @@ export { DiscountTag, type DiscountTagProps } from './discount-tag';
 export { ProductCard, ProductCardSkeleton, type ProductCardProps, type ProductCardSkeletonProps } from './product-card';
 export { ProductRail, RAIL_CARD_WIDTH, type ProductRailProps } from './product-rail';
 export { cartLine, discountPercent, isBuyable, plainName, priceText, regularPriceText } from './product-facts';
+export { SortFilterBar, type SortFilterBarProps } from './sort-filter-bar';
+export { FilterSheet, type FilterSheetProps } from './filter-sheet';
+export { ToggleRow, type ToggleRowProps } from './toggle-row';
 export { cardWidth, categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET, miniTileWidth } from './layout';

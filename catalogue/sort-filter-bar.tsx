@@ -1,0 +1,188 @@
+// The head of a product grid: how it is sorted, which filters narrow it, and a chip per filter in
+// force. The screen owns the applied sort and filters; the bar only hands back whole new values.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Filters, SortKey } from '#/connection/store-api';
+import { colors, Icon, radius, Sheet, space, Txt } from '#/ui';
+
+import { FilterSheet } from './filter-sheet';
+import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from './filters';
+
+export type SortFilterBarProps = {
+  sort: SortKey;
+  onSort: (sort: SortKey) => void;
+  filters: Filters;
+  onFilters: (filters: Filters) => void;
+};
+
+type OpenSheet = 'none' | 'sort' | 'filter';
+
+const CHIP_HIT_SLOP = 8;
+const CLEAR_HIT_SLOP = 12;
+
+export function SortFilterBar({ sort, onSort, filters, onFilters }: SortFilterBarProps) {
+  const [open, setOpen] = useState<OpenSheet>('none');
+  const close = () => setOpen('none');
+  const label = sortLabel(sort);
+  const count = countActive(filters);
+  const chips = activeChips(filters);
+  const isFiltered = count > 0;
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Sort. Now: ${label}`}
+          onPress={() => setOpen('sort')}
+          style={styles.pill}
+        >
+          <Icon name="sort" size={18} color={colors.ink} />
+          <Txt variant="semi" size={14} numberOfLines={1} style={styles.pillText}>
+            {label}
+          </Txt>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Filter. ${count} active`}
+          onPress={() => setOpen('filter')}
+          style={[styles.pill, isFiltered && styles.pillFilled]}
+        >
+          <Icon name="filter" size={18} color={isFiltered ? colors.onWall : colors.ink} />
+          <Txt variant="semi" size={14} numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
+            {isFiltered ? `Filter · ${count}` : 'Filter'}
+          </Txt>
+        </Pressable>
+      </View>
+
+      {chips.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {chips.map((chip) => (
+            <Pressable
+              key={chip.key}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove filter ${chip.label}`}
+              hitSlop={CHIP_HIT_SLOP}
+              onPress={() => onFilters(withoutChip(filters, chip.key))}
+              style={styles.chip}
+            >
+              <Txt variant="semi" size={13} style={styles.chipText}>
+                {chip.label}
+              </Txt>
+              <Icon name="close" size={14} color={colors.wall} strokeWidth={2.5} />
+            </Pressable>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear all"
+            hitSlop={CLEAR_HIT_SLOP}
+            onPress={() => onFilters(NO_FILTERS)}
+            style={styles.clear}
+          >
+            <Txt variant="bold" size={13} style={styles.clearText}>
+              Clear all
+            </Txt>
+          </Pressable>
+        </ScrollView>
+      ) : null}
+
+      <SortSheet
+        visible={open === 'sort'}
+        sort={sort}
+        onClose={close}
+        onSort={(next) => {
+          onSort(next);
+          close();
+        }}
+      />
+      <FilterSheet
+        visible={open === 'filter'}
+        filters={filters}
+        onClose={close}
+        onApply={(next) => {
+          onFilters(next);
+          close();
+        }}
+      />
+    </View>
+  );
+}
+
+type SortSheetProps = {
+  visible: boolean;
+  sort: SortKey;
+  onSort: (sort: SortKey) => void;
+  onClose: () => void;
+};
+
+function SortSheet({ visible, sort, onSort, onClose }: SortSheetProps) {
+  return (
+    <Sheet visible={visible} title="Sort by" onClose={onClose}>
+      <View accessibilityRole="radiogroup" style={styles.sorts}>
+        {SORTS.map((entry) => {
+          const isSelected = entry.value === sort;
+          return (
+            <Pressable
+              key={entry.value}
+              accessibilityRole="radio"
+              accessibilityLabel={entry.label}
+              aria-checked={isSelected}
+              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              onPress={() => onSort(entry.value)}
+              style={[styles.sortRow, isSelected && styles.sortRowSelected]}
+            >
+              <Txt variant={isSelected ? 'bold' : 'body'} size={15} style={styles.sortText}>
+                {entry.label}
+              </Txt>
+              {isSelected ? <Icon name="check" size={20} color={colors.wall} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { gap: space.md },
+  buttons: { flexDirection: 'row', gap: space.md, paddingHorizontal: space.lg },
+  pill: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  pillFilled: { backgroundColor: colors.wallDeep, borderColor: colors.wallDeep },
+  pillText: { flexShrink: 1, color: colors.ink },
+  onWall: { color: colors.onWall },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 32,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.wash,
+  },
+  chipText: { color: colors.wall },
+  clear: { paddingHorizontal: space.sm, height: 32, justifyContent: 'center' },
+  clearText: { color: colors.cta },
+  sorts: { paddingVertical: space.sm },
+  sortRow: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+  },
+  sortRowSelected: { backgroundColor: colors.wash },
+  sortText: { flex: 1, color: colors.ink },
+});
