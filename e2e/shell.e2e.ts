@@ -6,7 +6,7 @@ test('the splash shows over the home tab and then goes', async ({ page, shop }) 
   await page.goto(shop.url);
   const splash = page.getByText('Fresh. Fast. Local.');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
-  expect(await page.getByLabel('Velmo').first().isVisible(), 'the splash shows the logo badge');
+  expect(await page.getByAltText('Velmo').first().isVisible(), 'the splash shows the logo badge');
   await splash.waitFor({ state: 'detached', timeout: 5000 });
   expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash');
 });
