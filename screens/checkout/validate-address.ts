@@ -1,0 +1,54 @@
+// Checks and tidying of the delivery details typed at checkout. Pure: same input, same output.
+
+export const ADDRESS_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+] as const;
+
+export type AddressField = (typeof ADDRESS_FIELDS)[number];
+
+/** The delivery form: every field present as text, possibly empty. The country is added when sending. */
+export type AddressForm = Record<AddressField, string>;
+
+/** Messages of the fields that failed, in the order the checks run; empty when the form is valid. */
+export type AddressErrors = Partial<Record<AddressField, string>>;
+
+// Only ASCII digits count, so other scripts' digits and full-width forms are dropped with the rest.
+const KEEP = /[^0-9+]/g;
+const WITH_COUNTRY_CODE = /^\+?91(\d{10})$/;
+const WITH_TRUNK_ZERO = /^0(\d{10})$/;
+
+/** The bare ten-digit mobile number where the typed text allows it; anything else is left as it stands. */
+export function normalizePhone(typed: string): string {
+  let phone = typed.replace(KEEP, '');
+  phone = phone.replace(WITH_COUNTRY_CODE, '$1');
+  phone = phone.replace(WITH_TRUNK_ZERO, '$1');
+  return phone;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const MOBILE = /^[6-9][0-9]{9}$/;
+const PIN = /^[1-9][0-9]{5}$/;
+
+const filled = (value: string) => value.trim() !== '';
+
+export function validateAddress(form: AddressForm): AddressErrors {
+  const errors: AddressErrors = {};
+  if (!filled(form.first_name)) errors.first_name = 'Enter your first name.';
+  if (!filled(form.last_name)) errors.last_name = 'Enter your last name.';
+  if (!EMAIL.test(form.email.trim())) errors.email = 'Enter a valid email address.';
+  if (!MOBILE.test(normalizePhone(form.phone))) errors.phone = 'Enter a 10-digit mobile number.';
+  if (!filled(form.address_1)) errors.address_1 = 'Enter your house number and street.';
+  if (!filled(form.city)) errors.city = 'Enter your city.';
+  // A code from the shop's list or nothing: a blank is not something the picker can produce.
+  if (form.state === '') errors.state = 'Choose your state.';
+  if (!PIN.test(form.postcode.trim())) errors.postcode = 'Enter a 6-digit PIN code.';
+  return errors;
+}
