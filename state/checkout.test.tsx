@@ -1,0 +1,44 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useQuery } from '@tanstack/react-query';
+
+import { usePlaceOrder } from './checkout';
+import { cartQuery, keys } from './keys';
+import { cartWith, fakeShop, on, testClient, wrapperFor } from './test-support';
+
+const address = { first_name: 'Asha', phone: '9876543210', country: 'IN' };
+
+test('a placed order answers its id and key, and leaves the cart and the order list stale', async () => {
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 1 }]) }),
+    on('POST', '/checkout', { body: { order_id: 41, order_key: 'wc_order_abc', status: 'processing' } }),
+  );
+  const client = testClient();
+  client.setQueryData(keys.orders(), []);
+  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: wrapperFor(client) });
+  await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+  let answer: unknown;
+  await act(async () => {
+    answer = await result.current.place.mutateAsync({ address, method: 'cod' });
+  });
+  expect(answer).toMatchObject({ order_id: 41, order_key: 'wc_order_abc' });
+  const checkout = calls.find((c) => c.path === '/checkout');
+  expect(checkout?.body).toEqual({ billing_address: address, shipping_address: address, payment_method: 'cod', payment_data: [] });
+  expect(client.getQueryState(keys.orders())?.isInvalidated).toBe(true);
+  // The cart on screen loads again straight away.
+  await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart')).toHaveLength(2));
+});
+
+test('a refused order changes nothing in the cache', async () => {
+  fakeShop(
+    on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 1 }]) }),
+    on('POST', '/checkout', { status: 400, body: { code: 'woocommerce_rest_invalid_address', message: 'Please enter a valid PIN code.' } }),
+  );
+  const client = testClient();
+  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: wrapperFor(client) });
+  await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+  await act(async () => {
+    await expect(result.current.place.mutateAsync({ address, method: 'cod' })).rejects.toMatchObject({ message: 'Please enter a valid PIN code.' });
+  });
+  expect(client.getQueryState(keys.cart())?.isInvalidated).toBe(false);
+});
