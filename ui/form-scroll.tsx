@@ -1,15 +1,18 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { space } from './theme';
 
 export type FormScrollProps = {
   children: ReactNode;
+  // Lets a form bring a message at its top into view after a submit pressed at its bottom.
+  ref?: Ref<ScrollView>;
 };
 
-export function FormScroll({ children }: FormScrollProps) {
+export function FormScroll({ children, ref }: FormScrollProps) {
   return (
     <ScrollView
+      ref={ref}
       style={styles.scroll}
       contentContainerStyle={styles.content}
       // A tap on a button while the keyboard is up acts at once instead of only closing the keyboard.
