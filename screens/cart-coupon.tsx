@@ -1,0 +1,161 @@
+// The cart's coupon box: the entry that opens from its row, the apply step with the store's refusals
+// turned into short messages, and one chip per applied coupon to take it off again.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
+import { Button, colors, Field, Icon, lineHeightFor, radius, space, Txt, useToast } from '#/ui';
+
+// First match wins: a message that speaks of an expired code and of a minimum spend is about the expiry.
+const REFUSALS: readonly [fragments: readonly string[], shown: string | null][] = [
+  [['does not exist'], "That code isn't valid. Check the spelling and try again."],
+  [['expired'], 'That code has expired.'],
+  [['usage limit'], 'That code has already been used up.'],
+  // The store's own words name the amount, which a fixed text could not.
+  [['minimum', 'maximum'], null],
+];
+
+/** The text shown under the coupon field for a refused code. */
+export function couponMessage(storeMessage: string): string {
+  const lower = storeMessage.toLowerCase();
+  for (const [fragments, shown] of REFUSALS) {
+    if (fragments.some((fragment) => lower.includes(fragment))) return shown ?? storeMessage.replace(/<[^>]*>/g, '');
+  }
+  return "That code can't be used on this cart.";
+}
+
+export type CouponEntry = {
+  isOpen: boolean;
+  toggle: () => void;
+  code: string;
+  setCode: (code: string) => void;
+  error: string;
+  apply: () => void;
+  isApplying: boolean;
+  remove: (code: string) => void;
+};
+
+/** The coupon box's state, held by the cart screen so that it outlives the panel while the tab lives. */
+export function useCouponEntry(): CouponEntry {
+  const [isOpen, setOpen] = useState(false);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const applyCoupon = useApplyCoupon();
+  const removeCoupon = useRemoveCoupon();
+  const toast = useToast();
+
+  const apply = () => {
+    const trimmed = code.trim();
+    if (!trimmed) return;
+    setError('');
+    applyCoupon.mutate(trimmed, {
+      onSuccess: () => {
+        setCode('');
+        setOpen(false);
+      },
+      onError: (failure) => setError(couponMessage(failure.message)),
+    });
+  };
+
+  const remove = (applied: string) =>
+    removeCoupon.mutate(applied, { onError: (failure) => toast.show(failure.message) });
+
+  return {
+    isOpen,
+    toggle: () => setOpen((open) => !open),
+    code,
+    setCode,
+    error,
+    apply,
+    isApplying: applyCoupon.isPending,
+    remove,
+  };
+}
+
+export type CouponPanelProps = {
+  entry: CouponEntry;
+  coupons: readonly { code: string }[];
+};
+
+// The Apply button lines up with the field's input, below the field's label.
+const LABEL_ROOM = lineHeightFor('semi', 14) + space.xs;
+const HIT_SLOP = 4;
+
+export function CouponPanel({ entry, coupons }: CouponPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Apply coupon"
+        aria-expanded={entry.isOpen}
+        onPress={entry.toggle}
+        style={styles.toggle}
+      >
+        <Icon name="tag" size={20} color={colors.wall} />
+        <Txt variant="semi" size={15} style={styles.toggleText}>
+          Apply coupon
+        </Txt>
+        <Icon name="chevron" size={18} color={colors.inkMuted} />
+      </Pressable>
+      {entry.isOpen ? (
+        <View style={styles.entry}>
+          <View style={styles.field}>
+            <Field
+              label="Coupon code"
+              placeholder="Enter code"
+              value={entry.code}
+              onChangeText={entry.setCode}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              enterKeyHint="done"
+              onSubmitEditing={entry.apply}
+              error={entry.error}
+            />
+          </View>
+          <Button label="Apply" variant="tin" small loading={entry.isApplying} onPress={entry.apply} style={styles.apply} />
+        </View>
+      ) : null}
+      {coupons.length > 0 ? (
+        <View style={styles.chips}>
+          {coupons.map((coupon) => (
+            <Pressable
+              key={coupon.code}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove coupon ${coupon.code}`}
+              hitSlop={HIT_SLOP}
+              onPress={() => entry.remove(coupon.code)}
+              style={styles.chip}
+            >
+              <Txt variant="bold" size={13} style={styles.chipText}>
+                {coupon.code.toUpperCase()}
+              </Txt>
+              <Icon name="close" size={16} color={colors.wall} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.paper, borderRadius: radius.md, padding: space.md, gap: space.sm },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 44 },
+  toggleText: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  field: { flex: 1 },
+  apply: { marginTop: LABEL_ROOM, minHeight: 48, height: 48 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: 32,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.wall,
+    backgroundColor: colors.wash,
+  },
+  chipText: { color: colors.wall, letterSpacing: 0.5 },
+});

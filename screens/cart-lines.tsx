@@ -1,0 +1,89 @@
+// The cart's lines: picture, name, unit price when more than one, stepper, line total and "Delete".
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatMinor, stripHtml } from '#/connection/format';
+import type { CartItem } from '#/connection/store-api';
+import { colors, Price, radius, space, Stepper, Txt } from '#/ui';
+
+export type CartLinesProps = {
+  items: readonly CartItem[];
+  // One operation serves every line, so while any change runs no stepper can start another.
+  isBusy: boolean;
+  onSetQuantity: (key: string, quantity: number) => void;
+};
+
+const MAX_STEP = 99;
+const DELETE_SLOP = 16;
+
+export function CartLines({ items, isBusy, onSetQuantity }: CartLinesProps) {
+  return (
+    <View style={styles.panel}>
+      {items.map((item, index) => (
+        <CartLine key={item.key} item={item} isFirst={index === 0} isBusy={isBusy} onSetQuantity={onSetQuantity} />
+      ))}
+    </View>
+  );
+}
+
+type CartLineProps = {
+  item: CartItem;
+  isFirst: boolean;
+  isBusy: boolean;
+  onSetQuantity: (key: string, quantity: number) => void;
+};
+
+function CartLine({ item, isFirst, isBusy, onSetQuantity }: CartLineProps) {
+  const name = stripHtml(item.name);
+  const image = item.images?.[0];
+  const picture = image ? image.thumbnail || image.src : undefined;
+  return (
+    <View style={[styles.row, !isFirst && styles.divided]}>
+      <View style={styles.thumb}>
+        {picture ? <Image source={picture} contentFit="cover" transition={150} style={styles.picture} accessible={false} /> : null}
+      </View>
+      <View style={styles.middle}>
+        <Txt variant="semi" size={15} numberOfLines={2}>
+          {name}
+        </Txt>
+        {item.quantity > 1 ? (
+          <Txt variant="muted" size={13}>
+            {`${formatMinor(item.prices.price, item.prices.currency_minor_unit)} each`}
+          </Txt>
+        ) : null}
+      </View>
+      <View style={styles.end}>
+        <Stepper
+          label={name}
+          value={item.quantity}
+          min={0}
+          max={Math.min(item.quantity_limits.maximum, MAX_STEP)}
+          disabled={isBusy}
+          onChange={(next) => onSetQuantity(item.key, next)}
+        />
+        <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size={15} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${name}`}
+          hitSlop={DELETE_SLOP}
+          onPress={() => onSetQuantity(item.key, 0)}
+        >
+          <Txt variant="semi" size={13} style={styles.delete}>
+            Delete
+          </Txt>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.paper, borderRadius: radius.md, paddingHorizontal: space.md },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, paddingVertical: space.md },
+  divided: { borderTopWidth: 1, borderTopColor: colors.line },
+  thumb: { width: 60, height: 60, borderRadius: radius.sm, backgroundColor: colors.limewash, overflow: 'hidden' },
+  picture: { width: 60, height: 60 },
+  middle: { flex: 1, gap: space.xs },
+  end: { alignItems: 'flex-end', gap: space.xs },
+  delete: { color: colors.danger },
+});

@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import type { Cart, CartItem } from '#/connection/store-api';
+import CartScreen from '#/routes/(tabs)/cart';
+import { fakeShop, on, type ShopCall } from '#/state/test-support';
+import { couponMessage } from './cart-coupon';
+import { freeDelivery } from './cart-summary';
+import { holdCalls, named, renderScreens } from './checkout/test-support';
+
+const line = (key: string, name: string, quantity: number, price: number, extra: Partial<CartItem> = {}): CartItem => ({
+  key,
+  id: key.length,
+  name,
+  quantity,
+  quantity_limits: { maximum: 99 },
+  images: [],
+  prices: { price: String(price), currency_minor_unit: 2 },
+  totals: { line_subtotal: String(price * quantity), currency_minor_unit: 2 },
+  ...extra,
+});
+
+const RICE = line('rice', 'Sona Masoori Rice 5&nbsp;kg', 1, 45000);
+const MILK = line('milk', 'Toned Milk &amp; Curd', 3, 2800);
+
+function cartOf(items: CartItem[], totals: Partial<Cart['totals']> = {}, coupons: string[] = []): Cart {
+  const sum = items.reduce((n, item) => n + Number(item.totals.line_subtotal), 0);
+  return {
+    items,
+    items_count: items.reduce((n, item) => n + item.quantity, 0),
+    coupons: coupons.map((code) => ({ code })),
+    totals: { currency_minor_unit: 2, total_items: String(sum), total_discount: '0', total_shipping: null, total_price: String(sum), ...totals },
+    billing_address: {},
+    payment_methods: ['cod', 'tvn_upi'],
+  };
+}
+
+const CONFIG = {
+  name: 'Velmo',
+  facts: { area: 'Jayanagar', phone: '+91 80 1234 5678', free_over: 499 },
+  banner: { enabled: false, text: '', coupon: '' },
+  payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+  states: { KA: 'Karnataka' },
+};
+
+const ROUTES = { cart: CartScreen, all: named('All Products'), checkout: named('Checkout'), products: named('Products') };
+
+function openCart(cart: Cart, ...more: Parameters<typeof fakeShop>) {
+  const calls = fakeShop(...more, on('GET', '/cart', { body: cart }), on('GET', '/config', { body: CONFIG }));
+  const { app } = renderScreens(ROUTES, '/cart');
+  return { calls, app };
+}
+
+const writes = (calls: ShopCall[]) => calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body]);
+
+test.each([
+  ['Could not find a coupon named "nope": coupon does not exist.', "That code isn't valid. Check the spelling and try again."],
+  ['Coupon DOES NOT EXIST', "That code isn't valid. Check the spelling and try again."],
+  ['This coupon has expired.', 'That code has expired.'],
+  // The first fragment in the list wins.
+  ['Expired: the minimum spend was ₹300.', 'That code has expired.'],
+  ['Coupon usage limit has been reached.', 'That code has already been used up.'],
+  ['The minimum spend for this coupon is <span class="amount">₹300.00</span>.', 'The minimum spend for this coupon is ₹300.00.'],
+  ['The Maximum spend for this coupon is ₹200.', 'The Maximum spend for this coupon is ₹200.'],
+  ['Sorry, this coupon is not applicable to your cart contents.', "That code can't be used on this cart."],
+  ['', "That code can't be used on this cart."],
+])('a refused coupon "%s" reads "%s"', (message, shown) => {
+  expect(couponMessage(message)).toBe(shown);
+});
+
+test.each([
+  // Rounded up to the next whole rupee, written without grouping.
+  [499, '12350', 2, 'Add ₹376 more for free delivery', 25],
+  [499, '49899', 2, 'Add ₹1 more for free delivery', 100],
+  [499, '49900', 2, 'You’ve unlocked free delivery', 100],
+  [499, '80000', 2, 'You’ve unlocked free delivery', 100],
+  [2000, '50000', 2, 'Add ₹1500 more for free delivery', 25],
+  [499, '0', 2, 'Add ₹499 more for free delivery', 0],
+  [499, '250', 0, 'Add ₹249 more for free delivery', 50],
+])('free delivery over ₹%s with items of %s (%s digits): "%s", %s%%', (threshold, items, digits, text, percent) => {
+  expect(freeDelivery(threshold, items, digits)).toEqual({ text, percent });
+});
+
+test('the lines, the summary and the bar show the store’s amounts', async () => {
+  openCart(cartOf([RICE, MILK], { total_discount: '5000', total_shipping: '4000', total_price: '48400' }, ['welcome10']));
+  expect(await screen.findByRole('header', { name: 'My Cart (4 Items)' })).toBeOnTheScreen();
+  expect(screen.getByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();
+  // A unit price only where there is more than one.
+  expect(screen.getByText('₹28 each')).toBeOnTheScreen();
+  expect(screen.queryByText('₹450 each')).toBeNull();
+  expect(screen.getByText('₹84')).toBeOnTheScreen();
+  expect(screen.getByText('₹534')).toBeOnTheScreen();
+  expect(screen.getByText('−₹50')).toBeOnTheScreen();
+  expect(screen.getByText('₹40')).toBeOnTheScreen();
+  expect(screen.getAllByText('₹484')).toHaveLength(2);
+  expect(screen.getByText('You’ve unlocked free delivery')).toBeOnTheScreen();
+  // Shown in capitals, named as the cart holds it.
+  expect(within(screen.getByRole('button', { name: 'Remove coupon welcome10' })).getByText('WELCOME10')).toBeOnTheScreen();
+});
+
+test.each([
+  ['no fee, no discount', { total_shipping: null, total_discount: '0' }],
+  ['a fee of "0"', { total_shipping: '0' }],
+])('%s: the delivery reads Free and there is no discount row', async (_case, totals) => {
+  openCart(cartOf([RICE], totals));
+  expect(await screen.findByText('Free')).toBeOnTheScreen();
+  expect(screen.queryByText('Discount')).toBeNull();
+  expect(screen.getByRole('header', { name: 'My Cart (1 Item)' })).toBeOnTheScreen();
+});
+
+test('stepping the last line down to nothing removes it and leaves the empty cart', async () => {
+  const { calls, app } = openCart(cartOf([RICE]), on('POST', '/cart/remove-item', { body: cartOf([]) }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Decrease Sona Masoori Rice 5 kg' }));
+  expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
+  expect(writes(calls)).toEqual([['/cart/remove-item', { key: 'rice' }]]);
+  expect(screen.getByRole('header', { name: 'My Cart' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/all'));
+});
+
+test.each([
+  [200, 99, 99],
+  [3, 3, 3],
+  [10, 4, 10],
+])('a line the store allows %s of, at quantity %s, stops at %s', async (maximum, quantity, limit) => {
+  openCart(cartOf([line('rice', 'Rice', quantity, 100, { quantity_limits: { maximum } })]));
+  const increase = await screen.findByRole('button', { name: 'Increase Rice' });
+  if (quantity >= limit) expect(increase).toBeDisabled();
+  else expect(increase).toBeEnabled();
+});
+
+test('while one quantity change is on its way every stepper waits, and a refusal shows in the toast', async () => {
+  const { calls } = openCart(
+    cartOf([RICE, MILK]),
+    on('POST', '/cart/update-item', { status: 400, body: { code: 'woocommerce_rest_cart_invalid_quantity', message: 'Only 3 left in stock.' } }),
+  );
+  const hold = holdCalls((url) => url.endsWith('/cart/update-item'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Increase Sona Masoori Rice 5 kg' })).toBeDisabled());
+  expect(screen.getByRole('button', { name: 'Decrease Toned Milk & Curd' })).toBeDisabled();
+  await act(async () => hold.release());
+  expect(await screen.findByText('Only 3 left in stock.')).toBeOnTheScreen();
+  expect(writes(calls)).toEqual([['/cart/update-item', { key: 'milk', quantity: 4 }]]);
+  // The cart stays as the store last sent it.
+  expect(screen.getByRole('header', { name: 'My Cart (4 Items)' })).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Increase Sona Masoori Rice 5 kg' })).toBeEnabled());
+});
+
+test('a blank code sends nothing; a refused one shows why and keeps the code; an accepted one closes the entry', async () => {
+  let answer: { status?: number; body: unknown } = { status: 400, body: { code: 'woocommerce_rest_cart_coupon_error', message: 'Coupon "olddeal" has expired.' } };
+  const { calls } = openCart(cartOf([RICE]), on('POST', '/cart/apply-coupon', () => answer));
+  fireEvent.press(await screen.findByRole('button', { name: 'Apply coupon' }));
+  const field = screen.getByLabelText('Coupon code');
+
+  fireEvent.changeText(field, '   ');
+  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  await act(async () => undefined);
+  expect(writes(calls)).toEqual([]);
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  fireEvent.changeText(field, ' OLDDEAL ');
+  fireEvent(field, 'submitEditing');
+  expect(await screen.findByRole('alert')).toHaveTextContent('That code has expired.');
+  expect(screen.getByLabelText('Coupon code')).toHaveProp('value', ' OLDDEAL ');
+  // Typing does not clear the message; the next apply does.
+  fireEvent.changeText(field, 'WELCOME10');
+  expect(screen.getByRole('alert')).toHaveTextContent('That code has expired.');
+
+  answer = { body: cartOf([RICE], { total_discount: '4500', total_price: '40500' }, ['welcome10']) };
+  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  expect(await screen.findByRole('button', { name: 'Remove coupon welcome10' })).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Coupon code')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('−₹45')).toBeOnTheScreen();
+  expect(writes(calls)).toEqual([
+    ['/cart/apply-coupon', { code: 'OLDDEAL' }],
+    ['/cart/apply-coupon', { code: 'WELCOME10' }],
+  ]);
+  // Opened again, the entry starts empty.
+  fireEvent.press(screen.getByRole('button', { name: 'Apply coupon' }));
+  expect(screen.getByLabelText('Coupon code')).toHaveProp('value', '');
+});
+
+test('a coupon chip removes the coupon by the code the cart holds', async () => {
+  const { calls } = openCart(cartOf([RICE], {}, ['flat50']), on('POST', '/cart/remove-coupon', { body: cartOf([RICE]) }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Remove coupon flat50' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Remove coupon flat50' })).toBeNull());
+  expect(writes(calls)).toEqual([['/cart/remove-coupon', { code: 'flat50' }]]);
+});
+
+test.each([
+  ['no threshold', { free_over: 0 }, { cod: 'Cash' }, false, false],
+  ['no payment method', { free_over: 499 }, {}, true, true],
+])('config with %s', async (_case, facts, payments, hasPanel, hasNotice) => {
+  fakeShop(on('GET', '/cart', { body: cartOf([RICE]) }), on('GET', '/config', { body: { ...CONFIG, facts: { ...CONFIG.facts, ...facts }, payments } }));
+  const { app } = renderScreens(ROUTES, '/cart');
+  await screen.findByText('Grand Total');
+  await waitFor(() => expect(screen.queryByText('No payment method is set up yet.') !== null).toBe(hasNotice));
+  expect(screen.queryByText(/free delivery/) !== null).toBe(hasPanel);
+  // The checkout deals with a shop that takes no payment; the way there stays open.
+  fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/checkout'));
+});
+
+test('a cart that does not load shows why and loads again on request', async () => {
+  let isDown = true;
+  fakeShop(
+    on('GET', '/cart', () => (isDown ? { status: 503, body: { code: 'down', message: 'The store is resting.' } } : { body: cartOf([RICE]) })),
+    on('GET', '/config', { body: CONFIG }),
+  );
+  renderScreens(ROUTES, '/cart');
+  expect(await screen.findByText('The store is resting.')).toBeOnTheScreen();
+  isDown = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();
+});

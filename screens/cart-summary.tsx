@@ -1,0 +1,136 @@
+// The cart's money panels: the way to free delivery, the order summary and the bar with the total.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatMinor, toAmount } from '#/connection/format';
+import type { Cart } from '#/connection/store-api';
+import { Button, colors, Notice, Price, radius, space, Txt } from '#/ui';
+
+type Totals = Cart['totals'];
+
+export type FreeDelivery = { text: string; percent: number };
+
+/**
+ * How far the items total (before discounts) is from the threshold in whole rupees. Worked in minor
+ * units so that a total just short of the threshold never rounds to "unlocked".
+ */
+export function freeDelivery(threshold: number, totalItems: unknown, minorDigits: number): FreeDelivery {
+  const scale = Math.pow(10, minorDigits);
+  const items = toAmount(totalItems);
+  const missing = Math.max(0, Math.round(threshold * scale) - items);
+  const percent = Math.round(Math.min(1, items / scale / threshold) * 100);
+  if (missing <= 0) return { text: 'You’ve unlocked free delivery', percent };
+  return { text: `Add ₹${Math.ceil(missing / scale)} more for free delivery`, percent };
+}
+
+export type FreeDeliveryPanelProps = { threshold: number; totals: Totals };
+
+export function FreeDeliveryPanel({ threshold, totals }: FreeDeliveryPanelProps) {
+  const { text, percent } = freeDelivery(threshold, totals.total_items, totals.currency_minor_unit);
+  return (
+    <View style={styles.panel}>
+      <Txt variant="semi" size={14}>
+        {text}
+      </Txt>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Progress to free delivery"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        style={styles.track}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+export type OrderSummaryProps = { totals: Totals; hasNoPayments: boolean };
+
+export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
+  const digits = totals.currency_minor_unit;
+  const shipping = totals.total_shipping;
+  return (
+    <View style={styles.panel}>
+      <Txt variant="sign" size={18} accessibilityRole="header">
+        Order Summary
+      </Txt>
+      <Row label="Subtotal">
+        <Price text={formatMinor(totals.total_items, digits)} size={15} />
+      </Row>
+      {toAmount(totals.total_discount) > 0 ? (
+        <Row label="Discount">
+          <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
+        </Row>
+      ) : null}
+      <Row label="Delivery Fee">
+        {toAmount(shipping ?? 0) > 0 ? (
+          <Price text={formatMinor(shipping, digits)} size={15} />
+        ) : (
+          <Txt variant="bold" size={15} style={styles.free}>
+            Free
+          </Txt>
+        )}
+      </Row>
+      <View style={[styles.row, styles.grand]}>
+        <Txt variant="bold" size={17}>
+          Grand Total
+        </Txt>
+        <Price text={formatMinor(totals.total_price, digits)} size={20} />
+      </View>
+      {hasNoPayments ? <Notice>No payment method is set up yet.</Notice> : null}
+    </View>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Txt size={15}>{label}</Txt>
+      {children}
+    </View>
+  );
+}
+
+export type CartTotalBarProps = { totals: Totals; onCheckout: () => void };
+
+export function CartTotalBar({ totals, onCheckout }: CartTotalBarProps) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.barTotal}>
+        <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
+        <Txt variant="muted" size={12}>
+          Total
+        </Txt>
+      </View>
+      <Button label="Proceed to Checkout" variant="tin" onPress={onCheckout} style={styles.barButton} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.paper, borderRadius: radius.md, padding: space.md, gap: space.sm },
+  track: { height: 6, borderRadius: radius.pill, backgroundColor: colors.wash, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.wall },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  grand: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.sm, marginTop: space.xs },
+  free: { color: colors.wall },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    backgroundColor: colors.paper,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  barTotal: { flex: 1 },
+  barButton: { flex: 1.4, paddingHorizontal: space.md },
+});
