@@ -1,0 +1,42 @@
+// What the order will cost, as the store's cart totals say; nothing is added up here.
+import { StyleSheet, View } from 'react-native';
+
+import { formatMinor, toAmount } from '#/connection/format';
+import type { Cart } from '#/connection/store-api';
+import { colors, Price, radius, space, Txt } from '#/ui';
+
+export type BillDetailsProps = { cart: Cart };
+
+export function BillDetails({ cart }: BillDetailsProps) {
+  const { totals, items_count: count } = cart;
+  const digits = totals.currency_minor_unit;
+  return (
+    <View style={styles.panel}>
+      <Txt variant="sign" size={18} accessibilityRole="header">
+        Bill details
+      </Txt>
+      <View style={styles.row}>
+        <Txt size={15}>{`${count} ${count === 1 ? 'item' : 'items'}`}</Txt>
+        <Price text={formatMinor(totals.total_items, digits)} size={15} />
+      </View>
+      {toAmount(totals.total_discount) > 0 ? (
+        <View style={styles.row}>
+          <Txt size={15}>Discount</Txt>
+          <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
+        </View>
+      ) : null}
+      <View style={[styles.row, styles.total]}>
+        <Txt variant="bold" size={16}>
+          To pay
+        </Txt>
+        <Price text={formatMinor(totals.total_price, digits)} size={18} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.paper, borderRadius: radius.md, padding: space.md, gap: space.sm, marginBottom: space.lg },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  total: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.sm, marginTop: space.xs },
+});

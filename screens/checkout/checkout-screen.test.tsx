@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import type { Address } from '#/connection/shop-api';
+import type { Cart } from '#/connection/store-api';
+import { setAuthToken } from '#/connection/transport';
+import CheckoutScreen from '#/routes/checkout';
+import { cartWith, fakeShop, on, type ShopAnswer, type ShopCall } from '#/state/test-support';
+import { holdCalls, named, renderScreens } from './test-support';
+
+const CONFIG = {
+  name: 'Velmo',
+  facts: { area: 'Jayanagar', phone: '', free_over: 499 },
+  banner: { enabled: false, text: '', coupon: '' },
+  payments: { cod: 'Cash on delivery', tvn_upi: 'UPI (GPay, PhonePe, Paytm)' },
+  states: { KA: 'Karnataka', TN: 'Tamil Nadu', KL: 'Kerala' },
+};
+
+const GUEST_ADDRESS: Address = {
+  first_name: 'Asha',
+  last_name: 'Rao',
+  email: 'asha@example.in',
+  phone: '9876543210',
+  address_1: '12 MG Road',
+  address_2: '',
+  city: 'Bengaluru',
+  state: 'KA',
+  postcode: '560001',
+  country: 'IN',
+};
+
+const BLANK: Address = { first_name: '', last_name: '', email: '', phone: '', address_1: '', address_2: '', city: '', state: '', postcode: '', country: '' };
+
+function cartFor(billing: Address, methods = ['cod', 'tvn_upi']): Cart {
+  return {
+    ...cartWith([{ key: 'k1', id: 1, quantity: 2 }]),
+    totals: { currency_minor_unit: 2, total_items: '60000', total_discount: '6000', total_shipping: null, total_price: '54000' },
+    billing_address: billing,
+    payment_methods: methods,
+  };
+}
+
+const ROUTES = { checkout: CheckoutScreen, 'order/[id]': named('Your order'), all: named('All Products') };
+
+type Shop = { cart?: Cart; config?: object; checkout?: ShopAnswer | ((call: ShopCall) => ShopAnswer) };
+
+function openCheckout({ cart = cartFor(GUEST_ADDRESS), config = CONFIG, checkout = { body: { order_id: 41, order_key: 'wc_order_k41' } } }: Shop = {}) {
+  const calls = fakeShop(on('GET', '/cart', { body: cart }), on('GET', '/config', { body: config }), on('POST', '/checkout', checkout));
+  const { app } = renderScreens(ROUTES, '/checkout');
+  return { calls, app, orders: () => calls.filter((c) => c.path === '/checkout') };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const placeButton = () => screen.getByRole('button', { name: /^Place order/ });
+
+beforeEach(() => setAuthToken(null));
+
+test('a guest’s form opens with the address the cart holds and the bill from the cart', async () => {
+  openCheckout();
+  expect(await screen.findByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+  expect(field('First name')).toHaveProp('value', 'Asha');
+  expect(field('PIN code')).toHaveProp('value', '560001');
+  expect(screen.getByRole('button', { name: 'State: Karnataka' })).toBeOnTheScreen();
+  expect(screen.getByText('2 items')).toBeOnTheScreen();
+  expect(screen.getByText('₹600')).toBeOnTheScreen();
+  expect(screen.getByText('−₹60')).toBeOnTheScreen();
+  expect(screen.getByText('₹540')).toBeOnTheScreen();
+});
+
+test('a signed-in shopper’s saved address wins, with the account’s email where it has none', async () => {
+  await setAuthToken('token-asha');
+  fakeShop(
+    on('GET', '/me', { body: { user: { first_name: 'Meera', email: 'meera@account.in', billing: { ...GUEST_ADDRESS, first_name: 'Meera', email: '' } } } }),
+    on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
+    on('GET', '/config', { body: CONFIG }),
+  );
+  renderScreens(ROUTES, '/checkout');
+  await waitFor(() => expect(field('First name')).toHaveProp('value', 'Meera'));
+  expect(field('Email')).toHaveProp('value', 'meera@account.in');
+});
+
+test('invalid fields show their messages and nothing is sent; typing clears only that field’s message', async () => {
+  const { orders } = openCheckout({ cart: cartFor({ ...GUEST_ADDRESS, phone: '98765 4321', city: '' }) });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Please fix the highlighted fields.')).toBeOnTheScreen();
+  expect(screen.getByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
+  expect(screen.getByText('Enter your city.')).toBeOnTheScreen();
+  expect(screen.getAllByRole('alert')).toHaveLength(2);
+  fireEvent.changeText(field('City'), 'B');
+  expect(screen.queryByText('Enter your city.')).toBeNull();
+  expect(screen.getByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
+  await act(async () => undefined);
+  expect(orders()).toHaveLength(0);
+});
+
+test('an empty form asks for every field but the optional one', async () => {
+  const { orders } = openCheckout({ cart: cartFor(BLANK) });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.press(placeButton());
+  await screen.findByText('Choose your state.');
+  expect(screen.getAllByRole('alert')).toHaveLength(8);
+  // Choosing a state removes its message like typing does.
+  fireEvent.press(screen.getByRole('button', { name: 'State: Choose' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tamil Nadu' }));
+  expect(screen.queryByText('Choose your state.')).toBeNull();
+  expect(screen.getByRole('button', { name: 'State: Tamil Nadu' })).toBeOnTheScreen();
+  expect(orders()).toHaveLength(0);
+});
+
+test('a double tap places one order with the tidied address, then the order replaces the checkout', async () => {
+  const { app, orders } = openCheckout();
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.changeText(field('Mobile number'), '+91 98765-43210');
+  fireEvent.changeText(field('Email'), '  asha@example.in ');
+  fireEvent.changeText(field('City'), ' Bengaluru ');
+  const hold = holdCalls((url) => url.endsWith('/checkout'));
+
+  // Two taps before the screen has drawn the busy button, then one on the busy button.
+  act(() => {
+    fireEvent.press(placeButton());
+    fireEvent.press(placeButton());
+  });
+  await waitFor(() => expect(placeButton()).toBeDisabled());
+  fireEvent.press(placeButton());
+  expect(hold.waiting).toBe(1);
+  await act(async () => hold.release());
+
+  await waitFor(() => expect(app.getPathname()).toBe('/order/41'));
+  expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_k41' });
+  expect(orders()).toHaveLength(1);
+  const sent = { ...GUEST_ADDRESS, phone: '9876543210', email: 'asha@example.in', city: ' Bengaluru ', country: 'IN' };
+  expect(orders()[0].body).toEqual({ billing_address: sent, shipping_address: sent, payment_method: 'cod', payment_data: [] });
+  // The checkout is gone from the stack: back leads to what was under it.
+  expect(screen.queryByRole('header', { name: 'Delivery details' })).toBeNull();
+});
+
+test('a refused order shows the store’s message above the form, keeps every field, and can be sent again', async () => {
+  let answer: ShopAnswer = { status: 400, body: { code: 'woocommerce_rest_checkout_process_payment_error', message: 'This PIN code is outside our delivery area.' } };
+  const { app, orders } = openCheckout({ checkout: () => answer });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+  fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('This PIN code is outside our delivery area.')).toBeOnTheScreen();
+  expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
+  expect(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' })).toBeChecked();
+  await waitFor(() => expect(placeButton()).toBeEnabled());
+
+  answer = { body: { order_id: 42, order_key: 'wc_order_k42' } };
+  fireEvent.press(placeButton());
+  expect(screen.queryByText('This PIN code is outside our delivery area.')).toBeNull();
+  await waitFor(() => expect(app.getPathname()).toBe('/order/42'));
+  expect(orders().map((c) => (c.body as { payment_method: string }).payment_method)).toEqual(['tvn_upi', 'tvn_upi']);
+});
+
+test.each<[string, string[], Record<string, string>, string[], string | null]>([
+  ['both offered: cash on delivery first', ['tvn_upi', 'cod'], CONFIG.payments, ['UPI (GPay, PhonePe, Paytm)', 'Cash on delivery'], 'Cash on delivery'],
+  ['only UPI: chosen without a tap', ['tvn_upi'], CONFIG.payments, ['UPI (GPay, PhonePe, Paytm)'], 'UPI (GPay, PhonePe, Paytm)'],
+  ['a method the shop does not name is not offered', ['bacs', 'cod'], CONFIG.payments, ['Cash on delivery'], 'Cash on delivery'],
+  ['nothing both offer', ['bacs'], CONFIG.payments, [], null],
+])('payment: %s', async (_case, methods, payments, shown, selected) => {
+  openCheckout({ cart: cartFor(GUEST_ADDRESS, methods), config: { ...CONFIG, payments } });
+  await screen.findByRole('header', { name: 'Payment' });
+  expect(screen.queryAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(shown);
+  if (selected) {
+    expect(screen.getByRole('radio', { name: selected })).toBeChecked();
+    expect(placeButton()).toBeEnabled();
+  } else {
+    expect(screen.getByText('No payment method is available right now. Please try again later.')).toBeOnTheScreen();
+    expect(placeButton()).toBeDisabled();
+  }
+});
+
+test('choosing UPI changes the button to pay by UPI', async () => {
+  openCheckout();
+  await screen.findByRole('header', { name: 'Payment' });
+  expect(screen.getByText('Pay when your order reaches your door.')).toBeOnTheScreen();
+  expect(placeButton()).toHaveProp('accessibilityLabel', 'Place order');
+  fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
+  expect(placeButton()).toHaveProp('accessibilityLabel', 'Place order and pay by UPI');
+  expect(screen.getByRole('radio', { name: 'Cash on delivery' })).not.toBeChecked();
+});
+
+test('an emptied cart offers the way back to shopping', async () => {
+  const { app } = openCheckout({ cart: { ...cartWith([]), billing_address: {} } as Cart });
+  expect(await screen.findByText('Add something before you check out.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/all'));
+});
+
+test('a configuration that does not load shows why, and Try again loads both again', async () => {
+  let isDown = true;
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
+    on('GET', '/config', () => (isDown ? 'offline' : { body: CONFIG })),
+  );
+  renderScreens(ROUTES, '/checkout');
+  expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();
+  isDown = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+  expect(calls.filter((c) => c.path === '/cart')).toHaveLength(2);
+});

@@ -1,0 +1,75 @@
+// The payment choice: one radio row per method that both the cart and the shop offer.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, Icon, Notice, radius, space, Txt } from '#/ui';
+import { UPI_METHOD } from './form-model';
+
+export type PaymentMethod = { id: string; label: string };
+
+export type PaymentOptionsProps = {
+  methods: readonly PaymentMethod[];
+  selected: string | null;
+  onChoose: (id: string) => void;
+};
+
+const hintFor = (id: string) =>
+  id === UPI_METHOD ? 'You’ll get a QR code to pay on the next screen.' : 'Pay when your order reaches your door.';
+
+export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsProps) {
+  if (methods.length === 0) return <Notice>No payment method is available right now. Please try again later.</Notice>;
+  return (
+    <View accessibilityRole="radiogroup" style={styles.group}>
+      {methods.map(({ id, label }) => {
+        const isSelected = id === selected;
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            aria-checked={isSelected}
+            onPress={() => onChoose(id)}
+            style={[styles.option, isSelected && styles.selected]}
+          >
+            <View style={[styles.radio, isSelected && styles.radioOn]}>{isSelected ? <View style={styles.dot} /> : null}</View>
+            <View style={styles.texts}>
+              <Txt variant="bold" size={15}>
+                {label}
+              </Txt>
+              <Txt variant="muted" size={13}>
+                {hintFor(id)}
+              </Txt>
+            </View>
+            {isSelected ? <Icon name="check" size={20} color={colors.wall} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: space.sm, marginBottom: space.md },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  selected: { borderColor: colors.wall },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: radius.pill,
+    borderWidth: 2,
+    borderColor: colors.inputLine,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: colors.wall },
+  dot: { width: 12, height: 12, borderRadius: radius.pill, backgroundColor: colors.wall },
+  texts: { flex: 1, gap: 2 },
+});
