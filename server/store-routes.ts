@@ -53,17 +53,18 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       reply.header('Cache-Control', 'no-store');
     });
 
+    // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
     const answer = (request: FastifyRequest) => {
+      const dropped = settleCart(db, request.cartId);
       const customer = customerOrGuest(shop, request);
       const fallback = customer?.billing ? (JSON.parse(customer.billing) as Record<string, string>) : null;
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
-      return cartRecord(readCart(db, request.cartId), baseOf(shop, request), filled);
+      const record = cartRecord(readCart(db, request.cartId), baseOf(shop, request), filled);
+      record.errors.push(...dropped.map((message) => ({ code: 'woocommerce_rest_cart_coupon_error', message })));
+      return record;
     };
 
-    cartScope.get(`${STORE_ROOT}/cart`, async (request) => {
-      settleCart(db, request.cartId);
-      return answer(request);
-    });
+    cartScope.get(`${STORE_ROOT}/cart`, async (request) => answer(request));
 
     const writes: [string, (cartId: string, body: Record<string, unknown>) => void, number][] = [
       ['add-item', (id, body) => addItem(db, id, body), 201],
@@ -75,7 +76,6 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     for (const [path, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, async (request, reply) => {
         write(request.cartId, bodyOf(request));
-        settleCart(db, request.cartId);
         reply.code(status);
         return answer(request);
       });

@@ -1,0 +1,178 @@
+import { issueCartToken } from './cart';
+import { STORE, device, plentiful, testShop, type TestShop } from './test-support';
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await testShop();
+});
+afterAll(() => shop.close());
+
+const productWhere = (where: string) => shop.db.prepare(`SELECT id, name, price, stock_quantity FROM products WHERE ${where} ORDER BY id LIMIT 1`).get() as { id: number; name: string; price: number; stock_quantity: number };
+
+describe('cart token', () => {
+  test('a guest’s first GET names a new empty cart in the header, with no-store and the header exposed to web origins', async () => {
+    const answer = await shop.request({ url: `${STORE}/cart`, headers: { origin: 'http://localhost:8081' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cart-token']).toMatch(/^[\w-]{22}\.[\w-]{32}$/);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['access-control-expose-headers']).toMatch(/Cart-Token/i);
+    expect(answer.json()).toMatchObject({ items: [], items_count: 0, coupons: [], payment_methods: ['cod', 'tvn_upi'] });
+  });
+
+  test.each([
+    ['a forged token', () => 'AAAAAAAAAAAAAAAAAAAAAA.' + 'x'.repeat(32)],
+    ['a token signed with another secret', () => issueCartToken('another secret entirely, not the shop’s')],
+    ['garbage', () => 'not a token at all'],
+  ])('%s gets a new empty cart, never someone’s', async (_name, token) => {
+    const owner = device(shop);
+    await owner.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
+    const sent = token();
+    const answer = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': sent } });
+    expect(answer.headers['cart-token']).not.toBe(sent);
+    expect(answer.json().items).toEqual([]);
+  });
+
+  test('the cart stays with its token between calls; refusals still carry the token', async () => {
+    const d = device(shop);
+    const [a] = plentiful(shop.db);
+    await d.post(`${STORE}/cart/add-item`, { id: a.id, quantity: 2 });
+    const token = d.cartToken;
+    const again = await d.get(`${STORE}/cart`);
+    expect(again.headers['cart-token']).toBe(token);
+    expect(again.json().items[0]).toMatchObject({ id: a.id, quantity: 2, key: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    const refused = await d.post(`${STORE}/cart/remove-item`, { key: 'f'.repeat(32) });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.headers['cart-token']).toBe(token);
+  });
+});
+
+describe('cart writes answer the whole cart', () => {
+  test('add (201), add the same product again, update, update to 0 removes, remove', async () => {
+    const d = device(shop);
+    const [a, b] = plentiful(shop.db, 2);
+    const added = await d.post(`${STORE}/cart/add-item`, { id: a.id, quantity: 2 });
+    expect(added.statusCode).toBe(201);
+    const again = (await d.post(`${STORE}/cart/add-item`, { id: a.id })).json();
+    expect(again.items).toHaveLength(1);
+    expect(again.items[0].quantity).toBe(3);
+    expect(again.items[0].totals.line_subtotal).toBe(String(a.price * 3));
+    const withB = (await d.post(`${STORE}/cart/add-item`, { id: b.id })).json();
+    expect(withB.items.map((i: { id: number }) => i.id)).toEqual([a.id, b.id]);
+    expect(withB.items_count).toBe(4);
+    const keyA = withB.items[0].key;
+    const updated = (await d.post(`${STORE}/cart/update-item`, { key: keyA, quantity: 1 })).json();
+    expect(updated.items[0].quantity).toBe(1);
+    expect(updated.totals.total_items).toBe(String(a.price + b.price));
+    const zero = (await d.post(`${STORE}/cart/update-item`, { key: keyA, quantity: 0 })).json();
+    expect(zero.items.map((i: { id: number }) => i.id)).toEqual([b.id]);
+    const empty = await d.post(`${STORE}/cart/remove-item`, { key: zero.items[0].key });
+    expect(empty.statusCode).toBe(200);
+    expect(empty.json()).toMatchObject({ items: [], items_count: 0, totals: { total_price: '0', total_shipping: null } });
+  });
+
+  test.each([
+    ['unknown product', () => ({ id: 999999 }), 400, 'woocommerce_rest_cart_invalid_product', 'This product cannot be added to the cart.'],
+    ['sold-out product', () => ({ id: productWhere("stock_status = 'outofstock'").id }), 400, 'woocommerce_rest_product_out_of_stock', /because the product is out of stock/],
+    ['quantity 0', () => ({ id: plentiful(shop.db)[0].id, quantity: 0 }), 400, 'rest_invalid_param', /quantity/],
+    ['quantity -2', () => ({ id: plentiful(shop.db)[0].id, quantity: -2 }), 400, 'rest_invalid_param', /quantity/],
+    ['quantity 1.5', () => ({ id: plentiful(shop.db)[0].id, quantity: 1.5 }), 400, 'rest_invalid_param', /quantity/],
+    ['quantity "lots"', () => ({ id: plentiful(shop.db)[0].id, quantity: 'lots' }), 400, 'rest_invalid_param', /quantity/],
+    ['id missing', () => ({ quantity: 1 }), 400, 'rest_invalid_param', /id/],
+    ['over the per-product limit', () => ({ id: plentiful(shop.db)[0].id, quantity: 51 }), 400, 'invalid_quantity', /maximum quantity/],
+    ['more than the stock left', () => {
+      const p = productWhere('stock_quantity > 0');
+      return { id: p.id, quantity: p.stock_quantity + 1 };
+    }, 400, 'woocommerce_rest_product_partially_out_of_stock', /not enough stock/],
+  ] as const)('add-item refuses %s', async (_name, body, status, code, message) => {
+    const d = device(shop);
+    const answer = await d.post(`${STORE}/cart/add-item`, body());
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().code).toBe(code);
+    expect(answer.json().message).toMatch(message);
+    expect((await d.get(`${STORE}/cart`)).json().items).toEqual([]);
+  });
+
+  test.each([
+    ['update-item', { key: 'deadbeef'.repeat(4), quantity: 2 }],
+    ['remove-item', { key: 'deadbeef'.repeat(4) }],
+  ])('%s with an unknown line key answers 409 woocommerce_rest_cart_invalid_key', async (path, body) => {
+    const answer = await device(shop).post(`${STORE}/cart/${path}`, body);
+    expect(answer.statusCode).toBe(409);
+    expect(answer.json()).toEqual({ code: 'woocommerce_rest_cart_invalid_key', message: 'Cart item no longer exists or is invalid.', data: { status: 409 } });
+  });
+
+  test('a body that is not JSON is refused in the error shape', async () => {
+    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { 'content-type': 'application/json' }, payload: '{"id": ' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ code: 'rest_invalid_json', data: { status: 400 } });
+  });
+});
+
+describe('totals, delivery and coupons', () => {
+  /** A cart holding close to `rupees` worth of goods. */
+  async function cartWorth(rupees: number) {
+    const d = device(shop);
+    const p = plentiful(shop.db, 1)[0];
+    const quantity = Math.max(1, Math.round((rupees * 100) / p.price));
+    const cart = (await d.post(`${STORE}/cart/add-item`, { id: p.id, quantity: Math.min(quantity, 50) })).json();
+    return { d, cart, items: Number(cart.totals.total_items) };
+  }
+
+  test('delivery costs ₹30 below the free-delivery threshold of ₹499 and nothing from it', async () => {
+    const small = await cartWorth(100);
+    expect(small.items).toBeLessThan(49900);
+    expect(small.cart.totals).toMatchObject({ total_shipping: '3000', total_price: String(small.items + 3000), currency_minor_unit: 2 });
+    const big = await cartWorth(600);
+    expect(big.items).toBeGreaterThanOrEqual(49900);
+    expect(big.cart.totals).toMatchObject({ total_shipping: '0', total_price: String(big.items) });
+  });
+
+  test('WELCOME10 takes 10 % off the items, lower-cased in the cart, and can be removed', async () => {
+    const { d, items } = await cartWorth(250);
+    const applied = await d.post(`${STORE}/cart/apply-coupon`, { code: ' Welcome10 ' });
+    expect(applied.statusCode).toBe(200);
+    const cart = applied.json();
+    expect(cart.coupons).toEqual([expect.objectContaining({ code: 'welcome10', discount_type: 'percent', totals: expect.objectContaining({ total_discount: String(Math.round(items / 10)) }) })]);
+    expect(cart.totals.total_discount).toBe(String(Math.round(items / 10)));
+    expect(cart.totals.total_price).toBe(String(items - Math.round(items / 10) + 3000));
+    expect(cart.items[0].totals.line_total).toBe(String(items - Math.round(items / 10)));
+    const again = await d.post(`${STORE}/cart/apply-coupon`, { code: 'WELCOME10' });
+    expect(again.json().message).toBe('Coupon code "welcome10" has already been applied.');
+    const removed = (await d.post(`${STORE}/cart/remove-coupon`, { code: 'welcome10' })).json();
+    expect(removed.coupons).toEqual([]);
+    expect(removed.totals.total_discount).toBe('0');
+    const notThere = await d.post(`${STORE}/cart/remove-coupon`, { code: 'welcome10' });
+    expect(notThere.statusCode).toBe(400);
+  });
+
+  test('FLAT50 takes ₹50 once the minimum spend of ₹300 is met', async () => {
+    const { d, items } = await cartWorth(320);
+    expect(items).toBeGreaterThanOrEqual(30000);
+    const cart = (await d.post(`${STORE}/cart/apply-coupon`, { code: 'FLAT50' })).json();
+    expect(cart.totals.total_discount).toBe('5000');
+  });
+
+  test.each([
+    ['NOSUCHCODE', 250, 'Coupon "nosuchcode" cannot be applied because it does not exist.'],
+    ['OLDDEAL', 250, 'Coupon "olddeal" has expired.'],
+    ['USEDUP', 250, 'Usage limit for coupon "usedup" has been reached.'],
+    ['FLAT50', 100, 'The minimum spend for coupon "flat50" is ₹300.'],
+    ['SMALLCART', 300, 'The maximum spend for coupon "smallcart" is ₹200.'],
+  ])('%s on a cart of about ₹%s is refused: %s', async (code, rupees, message) => {
+    const { d } = await cartWorth(rupees);
+    const answer = await d.post(`${STORE}/cart/apply-coupon`, { code });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ code: 'woocommerce_rest_cart_coupon_error', message, data: { status: 400 } });
+    expect((await d.get(`${STORE}/cart`)).json().coupons).toEqual([]);
+  });
+
+  test('a coupon that stops holding (the cart shrinks under its minimum) is dropped with a message', async () => {
+    const { d, cart } = await cartWorth(320);
+    await d.post(`${STORE}/cart/apply-coupon`, { code: 'FLAT50' });
+    const shrunk = (await d.post(`${STORE}/cart/update-item`, { key: cart.items[0].key, quantity: 1 })).json();
+    expect(shrunk.coupons).toEqual([]);
+    expect(shrunk.totals.total_discount).toBe('0');
+    expect(shrunk.errors).toEqual([expect.objectContaining({ message: expect.stringContaining('minimum spend') })]);
+    expect((await d.get(`${STORE}/cart`)).json().coupons).toEqual([]);
+  });
+});

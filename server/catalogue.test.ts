@@ -1,0 +1,213 @@
+import { percentOff } from './money';
+import { APP, STORE, testShop, type TestShop } from './test-support';
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await testShop();
+});
+afterAll(() => shop.close());
+
+type P = { id: number; name: string; on_sale: boolean; is_in_stock: boolean; average_rating: string; prices: { price: string; regular_price: string; sale_price: string }; categories: { slug: string }[]; images: { src: string; thumbnail: string }[] };
+
+const products = async (query: string) => {
+  const answer = await shop.request({ url: `${STORE}/products?${query}` });
+  expect(answer.statusCode).toBe(200);
+  return { list: answer.json() as P[], headers: answer.headers };
+};
+
+describe('the seeded catalogue', () => {
+  test('a neighbourhood grocery: 150+ products, 10+ top-level categories with the two shelf slugs, sub-categories', async () => {
+    const { list, headers } = await products('per_page=100');
+    expect(Number(headers['x-wp-total'])).toBeGreaterThanOrEqual(150);
+    expect(list).toHaveLength(100);
+    const categories = (await shop.request({ url: `${STORE}/products/categories?per_page=100` })).json() as { slug: string; parent: number; count: number }[];
+    const top = categories.filter((c) => c.parent === 0);
+    expect(top.length).toBeGreaterThanOrEqual(10);
+    expect(top.map((c) => c.slug)).toEqual(expect.arrayContaining(['fruits-vegetables', 'atta-rice-dal', 'dairy-bread-eggs', 'snacks', 'beverages', 'household', 'personal-care']));
+    expect(categories.some((c) => c.parent !== 0)).toBe(true);
+    expect(categories.every((c) => c.count > 0)).toBe(true);
+  });
+
+  test('some products on sale (up to about 40 % off), some sold out, some rated, with 1 to 3 pictures', async () => {
+    const all = [...(await products('per_page=100&page=1')).list, ...(await products('per_page=100&page=2')).list];
+    const sale = all.filter((p) => p.on_sale);
+    const discounts = sale.map((p) => percentOff(Number(p.prices.regular_price), Number(p.prices.sale_price)));
+    expect(sale.length).toBeGreaterThan(20);
+    expect(Math.max(...discounts)).toBeLessThanOrEqual(41);
+    expect(new Set(discounts).size).toBeGreaterThan(5);
+    expect(all.some((p) => !p.is_in_stock)).toBe(true);
+    expect(all.some((p) => Number(p.average_rating) > 0)).toBe(true);
+    expect(all.every((p) => p.images.length >= 1 && p.images.length <= 3)).toBe(true);
+    expect(all.filter((p) => /rice/i.test(p.name)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('pictures are absolute URLs on the request host, served as SVG with a long cache life', async () => {
+    const { list } = await products('per_page=1');
+    const src = list[0].images[0].src;
+    expect(src).toMatch(/^http:\/\/shop\.test\/media\/p\//);
+    const picture = await shop.request({ url: new URL(src).pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(picture.body).toContain('<svg');
+    expect((await shop.request({ url: new URL(src).pathname.replace(/\.[0-9a-f]{10}\./, '.0000000000.') })).statusCode).toBe(404);
+  });
+
+  test('SHOP_PUBLIC_URL wins over the request host in links', async () => {
+    const proxied = await testShop({ publicUrl: 'https://shop.example.in' });
+    try {
+      const list = (await proxied.request({ url: `${STORE}/products?per_page=1` })).json() as P[];
+      expect(list[0].images[0].src).toMatch(/^https:\/\/shop\.example\.in\/media\//);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('product list', () => {
+  test.each([
+    ['per_page=101', 'per_page'],
+    ['per_page=abc', 'per_page'],
+    ['page=0', 'page'],
+    ['orderby=cheapest', 'orderby'],
+    ['order=up', 'order'],
+    ['stock_status=maybe', 'stock_status'],
+    ['rating=6', 'rating'],
+    ['on_sale=perhaps', 'on_sale'],
+    ['include=3,x', 'include'],
+    ['min_price=-5', 'min_price'],
+  ])('%s is refused with 400 rest_invalid_param naming %s', async (query, param) => {
+    const answer = await shop.request({ url: `${STORE}/products?${query}` });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { [param]: expect.any(String) } } });
+  });
+
+  test('a page past the end is an empty list, with the totals in the headers', async () => {
+    const { list, headers } = await products('per_page=12&page=999');
+    expect(list).toEqual([]);
+    expect(Number(headers['x-wp-totalpages'])).toBe(Math.ceil(Number(headers['x-wp-total']) / 12));
+  });
+
+  test('orderby=include keeps the order of the include list, duplicates once', async () => {
+    const { list, headers } = await products('include=9,3,120,3,44&orderby=include&per_page=10');
+    expect(list.map((p) => p.id)).toEqual([9, 3, 120, 44]);
+    expect(headers['x-wp-total']).toBe('4');
+  });
+
+  const sorted = (values: (string | number)[], dir: 'asc' | 'desc') =>
+    values.every((v, i) => i === 0 || (dir === 'asc' ? values[i - 1] <= v : values[i - 1] >= v));
+
+  test.each([
+    ['orderby=price&order=asc', (p: P) => Number(p.prices.price), 'asc'],
+    ['orderby=price&order=desc', (p: P) => Number(p.prices.price), 'desc'],
+    ['orderby=title&order=asc', (p: P) => p.name.toLowerCase(), 'asc'],
+    ['orderby=title&order=desc', (p: P) => p.name.toLowerCase(), 'desc'],
+    ['orderby=rating&order=desc', (p: P) => Number(p.average_rating), 'desc'],
+    ['orderby=id&order=asc', (p: P) => p.id, 'asc'],
+    ['orderby=date&order=desc', (p: P) => -p.id, 'desc'],
+  ] as const)('%s sorts the whole list', async (query, key, dir) => {
+    const { list } = await products(`${query}&per_page=100`);
+    expect(list.length).toBe(100);
+    expect(sorted(list.map(key as (p: P) => string | number), dir)).toBe(true);
+  });
+
+  test.each(['popularity', 'slug', 'menu_order', 'date', 'include'])('orderby=%s pages without gaps or repeats', async (orderby) => {
+    const first = (await products(`orderby=${orderby}&per_page=50&page=1`)).list.map((p) => p.id);
+    const second = (await products(`orderby=${orderby}&per_page=50&page=2`)).list.map((p) => p.id);
+    expect(new Set([...first, ...second]).size).toBe(100);
+  });
+
+  test('popularity puts the best sellers first', async () => {
+    const { list } = await products('orderby=popularity&per_page=20');
+    const sales = list.map((p) => (shop.db.prepare('SELECT total_sales FROM products WHERE id = ?').get(p.id) as { total_sales: number }).total_sales);
+    expect(sorted(sales, 'desc')).toBe(true);
+  });
+
+  test('filters combine: category slug (with its sub-categories), sale, price range in paise, stock, rating', async () => {
+    const rice = (await products('category=atta-rice-dal&per_page=100')).list;
+    expect(rice.length).toBeGreaterThan(10);
+    expect(rice.every((p) => p.categories.some((c) => c.slug === 'atta-rice-dal'))).toBe(true);
+    const { list } = await products('on_sale=true&min_price=5000&max_price=30000&stock_status=instock&rating=4,5&per_page=100');
+    expect(list.length).toBeGreaterThan(0);
+    for (const p of list) {
+      expect(p.on_sale).toBe(true);
+      expect(Number(p.prices.price)).toBeGreaterThanOrEqual(5000);
+      expect(Number(p.prices.price)).toBeLessThanOrEqual(30000);
+      expect(p.is_in_stock).toBe(true);
+      expect(Math.round(Number(p.average_rating))).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  test('search matches words in the name; an unknown category finds nothing', async () => {
+    const { list } = await products('search=rice&per_page=100');
+    expect(list.length).toBeGreaterThanOrEqual(5);
+    expect(list.every((p) => /rice/i.test(p.name + JSON.stringify(p)))).toBe(true);
+    expect((await products('search=basmati rice')).list.map((p) => p.name)).toEqual([expect.stringMatching(/Basmati Rice/)]);
+    expect((await products('category=no-such-aisle')).list).toEqual([]);
+  });
+
+  test('one product; an unknown id answers 404 with the store code', async () => {
+    const one = await shop.request({ url: `${STORE}/products/7` });
+    expect(one.json()).toMatchObject({ id: 7, prices: { currency_minor_unit: 2, currency_symbol: '₹' } });
+    const missing = await shop.request({ url: `${STORE}/products/99999` });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } });
+  });
+});
+
+describe('discount lookup', () => {
+  test('ids with at least min % off, biggest first, ties by id', async () => {
+    const ids = ((await shop.request({ url: `${APP}/products/by-discount?min=20` })).json() as { ids: number[] }).ids;
+    expect(ids.length).toBeGreaterThan(3);
+    const rows = ids.map((id) => shop.db.prepare('SELECT regular_price, price FROM products WHERE id = ?').get(id) as { regular_price: number; price: number });
+    const discounts = rows.map((r) => percentOff(r.regular_price, r.price));
+    expect(discounts.every((d) => d >= 20)).toBe(true);
+    discounts.forEach((d, i) => {
+      if (i > 0) expect(d < discounts[i - 1] || (d === discounts[i - 1] && ids[i] > ids[i - 1])).toBe(true);
+    });
+    const all = ((await shop.request({ url: `${APP}/products/by-discount?min=0` })).json() as { ids: number[] }).ids;
+    const onSale = (shop.db.prepare('SELECT COUNT(*) AS n FROM products WHERE on_sale = 1').get() as { n: number }).n;
+    expect(all).toHaveLength(onSale);
+  });
+
+  test.each(['min=abc', 'min=101', 'min=-1'])('%s is refused', async (query) => {
+    const answer = await shop.request({ url: `${APP}/products/by-discount?${query}` });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().data.params.min).toEqual(expect.any(String));
+  });
+});
+
+describe('configuration', () => {
+  test('name, facts, banner, payments, the states and union territories in order and filter hints from the catalogue', async () => {
+    const config = (await shop.request({ url: `${APP}/config` })).json();
+    expect(config).toMatchObject({
+      name: 'Velmo',
+      facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
+      banner: { enabled: true, coupon: 'WELCOME10', text: expect.stringMatching(/use code$/) },
+      payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+    });
+    const codes = Object.keys(config.states);
+    // The reference list names Dadra and Nagar Haveli (DN) and Daman and Diu (DD) apart: 37 codes.
+    expect(codes).toHaveLength(37);
+    expect(codes.slice(0, 3)).toEqual(['AP', 'AR', 'AS']);
+    expect(codes.slice(-3)).toEqual(['DL', 'LD', 'PY']);
+    const { max } = shop.db.prepare('SELECT MAX(discount) AS max FROM products').get() as { max: number };
+    expect(config.filters).toEqual({ max_discount: max, rated: true });
+  });
+});
+
+describe('categories', () => {
+  test('top-level first in the shop order; hide_empty drops empty ones; parent filters', async () => {
+    shop.db.prepare("INSERT INTO categories (name, slug, parent, menu_order) VALUES ('Empty aisle', 'empty-aisle', 0, 99)").run();
+    const visible = (await shop.request({ url: `${STORE}/products/categories?per_page=100&hide_empty=true` })).json() as { id: number; slug: string; parent: number }[];
+    expect(visible[0].slug).toBe('fruits-vegetables');
+    expect(visible[1].slug).toBe('atta-rice-dal');
+    expect(visible.map((c) => c.slug)).not.toContain('empty-aisle');
+    const all = (await shop.request({ url: `${STORE}/products/categories?per_page=100&hide_empty=false` })).json() as { slug: string }[];
+    expect(all.map((c) => c.slug)).toContain('empty-aisle');
+    const fruits = visible.find((c) => c.slug === 'fruits-vegetables')?.id;
+    const subs = (await shop.request({ url: `${STORE}/products/categories?parent=${fruits}` })).json() as { parent: number; slug: string }[];
+    expect(subs.map((c) => c.slug)).toEqual(['fresh-fruits', 'fresh-vegetables']);
+    expect(subs.every((c) => c.parent === fruits)).toBe(true);
+  });
+});
