@@ -1,0 +1,19 @@
+import { listTitle, textParam } from './list-params';
+
+test.each<[string, string | undefined, string | undefined, string]>([
+  ['a title wins over the search', 'Pulses', 'dal', 'Pulses'],
+  ['a search alone is quoted', undefined, 'dal', '“dal”'],
+  ['neither', undefined, undefined, 'Products'],
+  ['an empty title counts as none', '', 'dal', '“dal”'],
+])('%s', (_name, title, search, shown) => {
+  expect(listTitle(title, search)).toBe(shown);
+});
+
+test.each<[string | string[] | undefined, string | undefined]>([
+  ['dairy', 'dairy'],
+  [['dairy', 'snacks'], 'dairy'],
+  ['', undefined],
+  [undefined, undefined],
+])('the parameter %p reads as %p', (value, text) => {
+  expect(textParam(value)).toBe(text);
+});

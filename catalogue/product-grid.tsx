@@ -1,0 +1,110 @@
+// The paged two-column grid of both product lists. Only the rows in and near view are built, so the
+// grid stays light however much of the catalogue has been paged in; the next page is asked for near
+// the end, one request at a time.
+import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
+import { type ReactElement, useCallback } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import type { ApiError } from '#/connection/transport';
+import type { Product } from '#/connection/store-api';
+import { colors, ErrorView, space, Txt } from '#/ui';
+
+import { GRID_GAP, GRID_INSET } from './layout';
+import { ProductCard, ProductCardSkeleton } from './product-card';
+
+export type ProductPages = UseInfiniteQueryResult<InfiniteData<Product[]>, Error | ApiError>;
+
+export type ProductGridProps = {
+  pages: ProductPages;
+  cardWidth: number;
+  header: ReactElement;
+  // What shows when loading ends with nothing.
+  empty: ReactElement;
+  // The products screen counts what it has loaded under the grid; the tab does not.
+  showsCount?: boolean;
+  // Room under the last row: the floating cart bar must not cover a card.
+  bottomSpace: number;
+};
+
+type Cell = { kind: 'product'; product: Product } | { kind: 'placeholder'; key: string };
+
+const PLACEHOLDERS: Cell[] = Array.from({ length: 6 }, (_, i) => ({ kind: 'placeholder', key: `p${i}` }));
+// Within 0.6 of a visible length of the end, the next page is fetched.
+const END_THRESHOLD = 0.6;
+
+const keyOf = (cell: Cell) => (cell.kind === 'product' ? String(cell.product.id) : cell.key);
+
+export function ProductGrid({ pages, cardWidth, header, empty, showsCount, bottomSpace }: ProductGridProps) {
+  const { data, isPending, isError, error, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
+  const products = data?.pages.flat() ?? [];
+
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) =>
+      item.kind === 'product' ? <ProductCard product={item.product} width={cardWidth} /> : <ProductCardSkeleton width={cardWidth} />,
+    [cardWidth],
+  );
+
+  if (isError) {
+    // A failed next page is asked for again on its own; a failed first load starts over.
+    const retry = () => (isFetchNextPageError ? fetchNextPage() : refetch());
+    return <ErrorView message={error.message} onRetry={retry} />;
+  }
+
+  const cells: Cell[] = isPending ? PLACEHOLDERS : products.map((product) => ({ kind: 'product', product }));
+
+  const handleEnd = () => {
+    // cancelRefetch false: a page already on its way is joined, never asked for twice.
+    if (hasNextPage && !isFetchingNextPage) fetchNextPage({ cancelRefetch: false });
+  };
+
+  const footer = (
+    <View style={{ paddingBottom: bottomSpace }}>
+      {isFetchingNextPage ? (
+        <ActivityIndicator color={colors.wall} style={styles.spinner} accessibilityLabel="Loading more products" />
+      ) : showsCount && products.length > 0 ? (
+        <Txt variant="muted" size={13} style={styles.count}>
+          {`${products.length} products`}
+        </Txt>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      // Cards take their width when built, so a new width builds the grid anew.
+      key={cardWidth}
+      testID="product-grid"
+      data={cells}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      onEndReached={handleEnd}
+      onEndReachedThreshold={END_THRESHOLD}
+      keyboardShouldPersistTaps="handled"
+      // Rows of two: a few screens' worth stay built around the view, the rest are dropped.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  header: { paddingBottom: space.md },
+  row: { gap: GRID_GAP, paddingHorizontal: GRID_INSET },
+  gap: { height: GRID_GAP },
+  spinner: { marginVertical: space.lg },
+  count: { textAlign: 'center', marginVertical: space.lg },
+});
