@@ -1,0 +1,12 @@
+// Order dates as the list shows them: "5 Mar 2025", in the phone's time zone.
+const DAY_MONTH_YEAR = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+
+// "2025-03-05 10:20:00" is not ISO; some engines (Hermes among them) refuse the space, so it becomes a "T".
+const SPACED = /^(\d{4}-\d{2}-\d{2}) (\d)/;
+
+/** The calendar date of a date-time text, or "" when it is empty or cannot be read. */
+export function formatOrderDate(date: string): string {
+  if (!date) return '';
+  const when = new Date(date.trim().replace(SPACED, '$1T$2'));
+  return Number.isNaN(when.getTime()) ? '' : DAY_MONTH_YEAR.format(when);
+}

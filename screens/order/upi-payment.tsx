@@ -1,0 +1,197 @@
+// The UPI payment card of an order: the QR code and the link, then the reference (UTR) and a screenshot.
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { FormFile } from '#/connection/form-data';
+import { formatMinor } from '#/connection/format';
+import type { UpiBlock } from '#/connection/shop-api';
+import { useSubmitUpiPayment } from '#/state/orders';
+import { Button, colors, Field, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
+import { pickScreenshot } from './pick-screenshot';
+import { Qr } from './qr';
+import { openUpiLink } from './upi-link';
+
+export const MIN_REFERENCE = 8;
+const QR_SIZE = 196;
+
+export type UpiPaymentProps = {
+  orderId: number;
+  orderKey: string | undefined;
+  upi: UpiBlock;
+};
+
+/** The amount comes in rupees and may carry paise; rounding to whole paise first keeps 349.5 at ₹349.50. */
+export const upiAmountText = (amount: number) => formatMinor(Math.round(amount * 100), 2);
+
+function Step({ children }: { children: string }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepIcon}>
+        <Icon name="check" size={16} color={colors.wall} />
+      </View>
+      <Txt size={14} style={styles.stepText}>
+        {children}
+      </Txt>
+    </View>
+  );
+}
+
+export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
+  const toast = useToast();
+  const submit = useSubmitUpiPayment(orderId, orderKey);
+  const [reference, setReference] = useState('');
+  const [screenshot, setScreenshot] = useState<FormFile | null>(null);
+  const [submitError, setSubmitError] = useState('');
+  // The busy flag arrives with the next render; a second tap before it must not send the form twice.
+  const isSending = useRef(false);
+  const amount = upiAmountText(upi.amount);
+  const canSend = reference.trim().length >= MIN_REFERENCE;
+
+  const handleOpenApp = async () => {
+    if (!(await openUpiLink(upi.uri))) toast.show('No UPI app found on this device. Scan the QR from another phone instead.');
+  };
+
+  const handlePick = async () => {
+    const picked = await pickScreenshot().catch(() => null);
+    if (picked) setScreenshot(picked);
+  };
+
+  const handleReference = (text: string) => {
+    setReference(text);
+    setSubmitError('');
+  };
+
+  const handleSubmit = () => {
+    if (isSending.current || !canSend) return;
+    isSending.current = true;
+    submit.mutate(
+      { utr: reference, proof: screenshot },
+      {
+        onSuccess: () => toast.show('Thanks! We’ll confirm your payment shortly.'),
+        onError: (error) => setSubmitError(error.message),
+        onSettled: () => {
+          isSending.current = false;
+        },
+      },
+    );
+  };
+
+  return (
+    <View style={styles.card}>
+      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
+        {`Pay ${amount} by UPI`}
+      </Txt>
+      <View style={styles.payRow}>
+        <View style={styles.qrBox}>
+          <Qr value={upi.uri} size={QR_SIZE} label={`UPI QR code to pay ${amount}`} />
+        </View>
+        <View style={styles.payee}>
+          <Price text={amount} size={28} />
+          <Txt size={15}>
+            {'To '}
+            <Txt variant="bold" size={15}>
+              {upi.payee}
+            </Txt>
+          </Txt>
+          <Txt variant="semi" size={14} selectable style={styles.vpa}>
+            {upi.vpa}
+          </Txt>
+          <Button label="Pay with a UPI app" small onPress={handleOpenApp} />
+        </View>
+      </View>
+
+      <View style={styles.steps}>
+        <Step>Scan the QR with GPay, PhonePe, Paytm or any UPI app. On this phone, tap “Pay with a UPI app”.</Step>
+        <Step>{`Check the amount is ${amount} and pay.`}</Step>
+        <Step>Enter the UPI reference (UTR) from your app below so we can match your payment.</Step>
+      </View>
+
+      {upi.can_submit ? (
+        <View>
+          {submitError ? <Notice tone="error">{submitError}</Notice> : null}
+          <Field
+            label="UPI reference (UTR)"
+            placeholder="e.g. 412345678901"
+            keyboardType="number-pad"
+            autoCapitalize="characters"
+            value={reference}
+            onChangeText={handleReference}
+          />
+          <Txt variant="semi" size={14} style={styles.caption}>
+            {'Payment screenshot '}
+            <Txt variant="muted" size={14}>
+              (optional)
+            </Txt>
+          </Txt>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={screenshot ? 'Change screenshot' : 'Choose a screenshot'}
+            onPress={handlePick}
+            style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+          >
+            {screenshot ? (
+              <>
+                <Image source={{ uri: screenshot.uri }} style={styles.thumb} contentFit="cover" transition={150} />
+                <Txt variant="semi" size={14} numberOfLines={1} style={styles.pickerText}>
+                  {screenshot.name}
+                </Txt>
+              </>
+            ) : (
+              <>
+                <Icon name="camera" size={22} color={colors.wall} />
+                <Txt variant="semi" size={14} style={styles.pickerText}>
+                  Choose the “Payment successful” screen
+                </Txt>
+              </>
+            )}
+          </Pressable>
+          <Txt variant="muted" size={13} style={styles.hint}>
+            Helps us confirm faster. JPG, PNG or WebP, up to 5 MB.
+          </Txt>
+          <Button label="Submit payment details" variant="tin" loading={submit.isPending} disabled={!canSend} onPress={handleSubmit} />
+        </View>
+      ) : (
+        <Notice tone="info">
+          {`Reference ${upi.utr} received${upi.has_proof ? ' with your screenshot' : ''}. We’ll confirm your order as soon as the payment shows up.`}
+        </Notice>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
+  heading: { marginBottom: space.md },
+  payRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, marginBottom: space.lg },
+  qrBox: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.paper,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.sm,
+    padding: 6,
+  },
+  payee: { flexGrow: 1, flexBasis: 160, minWidth: 160, gap: space.sm, alignItems: 'flex-start' },
+  vpa: { color: colors.inkSoft },
+  steps: { gap: space.sm, marginBottom: space.lg },
+  step: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
+  stepIcon: { paddingTop: 2 },
+  stepText: { flex: 1 },
+  caption: { marginTop: space.xs, marginBottom: space.sm },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.inputLine,
+    borderRadius: radius.md,
+    padding: space.md,
+    minHeight: 68,
+  },
+  pressed: { opacity: 0.7 },
+  thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.wash },
+  pickerText: { flex: 1, color: colors.wall },
+  hint: { marginTop: space.sm, marginBottom: space.lg },
+});

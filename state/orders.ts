@@ -1,0 +1,86 @@
+// Orders: one order with its polling, the UPI proof submission, the invoice download and the paged list.
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import type { FormFile } from '#/connection/form-data';
+import { hasInvoice, openInvoice, submitUpiPayment, type OrderSummary } from '#/connection/shop-api';
+import { orderPagesQuery, orderQuery } from './keys';
+
+export { hasInvoice };
+
+export const INVOICE_FAILED = 'Could not download the invoice.';
+
+/** The order page's entry; `isShown` is whether the page is on screen, which alone lets it poll. */
+export function useOrder(id: number, key: string | undefined, isShown: boolean) {
+  return useQuery(orderQuery(id, key, isShown));
+}
+
+export type UpiProof = { utr: string; proof: FormFile | null };
+
+/** Sends the reference (and screenshot); the answered order replaces the page's cached one, nothing else. */
+export function useSubmitUpiPayment(id: number, key: string | undefined) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ utr, proof }: UpiProof) => submitUpiPayment(id, key, utr, proof),
+    onSuccess: (answer) => {
+      client.setQueryData(orderQuery(id, key).queryKey, answer.order);
+    },
+  });
+}
+
+/** Opens the invoice; resolves to the message to show when that failed, or null. */
+export async function downloadInvoice(id: number, key?: string): Promise<string | null> {
+  try {
+    await openInvoice(id, key);
+    return null;
+  } catch (error) {
+    return error instanceof Error && error.message ? error.message : INVOICE_FAILED;
+  }
+}
+
+/**
+ * Invoice downloads started from one screen. `busyId` marks the download started last and is cleared when
+ * that one ends; a second press on an order whose download still runs starts nothing.
+ */
+export function useInvoiceDownload(onFailure: (message: string) => void) {
+  const [busyId, setBusyId] = useState<number | null>(null);
+  const running = useRef(new Set<number>());
+  const latest = useRef<number | null>(null);
+
+  const download = useCallback(
+    async (id: number, key?: string) => {
+      if (running.current.has(id)) return;
+      running.current.add(id);
+      latest.current = id;
+      setBusyId(id);
+      const problem = await downloadInvoice(id, key);
+      running.current.delete(id);
+      if (latest.current === id) {
+        latest.current = null;
+        setBusyId(null);
+      }
+      if (problem) onFailure(problem);
+    },
+    [onFailure],
+  );
+
+  return { busyId, download };
+}
+
+/** The signed-in shopper's orders, page by page; nothing is asked for unless signed in. */
+export function useOrders(isSignedIn: boolean) {
+  const query = useInfiniteQuery(orderPagesQuery(isSignedIn));
+  const orders = useMemo(() => {
+    // An order placed between two page loads shifts every later order by one, so a page can repeat the
+    // last entry of the one before; the list keys rows by id and must see each order once.
+    const seen = new Set<number>();
+    const list: OrderSummary[] = [];
+    for (const order of query.data?.pages.flat() ?? []) {
+      if (seen.has(order.id)) continue;
+      seen.add(order.id);
+      list.push(order);
+    }
+    return list;
+  }, [query.data]);
+  return { ...query, orders };
+}
