@@ -108,20 +108,28 @@ export const orderQuery = (id: number, key: string | undefined, isShown = true) 
 export const ordersQuery = (isSignedIn: boolean) =>
   queryOptions({ queryKey: keys.orders(), queryFn: async () => (await getOrders(1)).orders, staleTime: 60000, enabled: isSignedIn });
 
+/** One page of the order list, with the page count when the shop tells it. */
+export type OrdersPage = { orders: OrderSummary[]; totalPages?: number };
+
 /**
- * The shop decides how many orders a page holds, so the first page's length stands for the page size:
- * an empty page, or a later page shorter than the first, is the last one.
+ * The shop's page count decides when it sends one. Otherwise the first page's length stands for the page
+ * size: an empty page, or a later page shorter than the first, is the last one.
  */
-export function nextOrdersPage(last: OrderSummary[], pages: OrderSummary[][]): number | undefined {
-  if (last.length === 0) return undefined;
-  if (pages.length > 1 && last.length < pages[0].length) return undefined;
+export function nextOrdersPage(last: OrdersPage, pages: OrdersPage[]): number | undefined {
+  if (typeof last.totalPages === 'number') return pages.length < last.totalPages ? pages.length + 1 : undefined;
+  if (last.orders.length === 0) return undefined;
+  if (pages.length > 1 && last.orders.length < pages[0].orders.length) return undefined;
   return pages.length + 1;
 }
 
 export const orderPagesQuery = (isSignedIn: boolean) =>
   infiniteQueryOptions({
     queryKey: keys.orderPages(),
-    queryFn: async ({ pageParam }) => (await getOrders(pageParam)).orders,
+    queryFn: async ({ pageParam }): Promise<OrdersPage> => {
+      const answer: { orders: OrderSummary[]; total_pages?: unknown } = await getOrders(pageParam);
+      const totalPages = typeof answer.total_pages === 'number' ? answer.total_pages : undefined;
+      return { orders: answer.orders, totalPages };
+    },
     initialPageParam: 1,
     getNextPageParam: nextOrdersPage,
     staleTime: 60000,
