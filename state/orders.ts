@@ -75,7 +75,7 @@ export function useOrders(isSignedIn: boolean) {
     // last entry of the one before; the list keys rows by id and must see each order once.
     const seen = new Set<number>();
     const list: OrderSummary[] = [];
-    for (const order of query.data?.pages.flat() ?? []) {
+    for (const order of query.data?.pages.flatMap((page) => page.orders) ?? []) {
       if (seen.has(order.id)) continue;
       seen.add(order.id);
       list.push(order);

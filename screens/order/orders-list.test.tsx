@@ -20,12 +20,18 @@ beforeEach(async () => {
   browser.mockReset().mockResolvedValue(undefined);
 });
 
-/** Signed in, with the shop answering each page from the given table. */
+/** Signed in, with the shop answering each page from the given table, and its page count when given. */
 async function showOrders(pages: OrderSummary[][], ...routes: Route[]) {
+  return showPages(pages, undefined, ...routes);
+}
+
+async function showPages(pages: OrderSummary[][], totalPages: number | undefined, ...routes: Route[]) {
   const calls = fakeShop(
     me,
     ...routes,
-    on('GET', /^\/orders\?page=\d+$/, (call) => ({ body: { orders: pages[Number(call.path.split('=')[1]) - 1] ?? [] } })),
+    on('GET', /^\/orders\?page=\d+$/, (call) => ({
+      body: { orders: pages[Number(call.path.split('=')[1]) - 1] ?? [], ...(totalPages === undefined ? {} : { total_pages: totalPages }) },
+    })),
     on('GET', /^\/orders\/\d+\/invoice-link$/, (call) => ({ body: { url: `https://shop.test${call.path}.pdf` } })),
   );
   const client = testClient();
@@ -123,11 +129,13 @@ test('while one invoice is fetched its button is disabled and a second press ask
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => summaryWith({ id: from + i, number: 2000 + from + i }));
 
 test.each([
-  ['a full first page and a shorter second one', [page(1, 10), page(11, 4)], [1, 2], 14],
-  ['two full pages and an empty third', [page(1, 10), page(11, 10), []], [1, 2, 3], 20],
-  ['a page that repeats the last order of the one before', [page(1, 10), page(10, 5)], [1, 2], 14],
-])('paging through %s', async (_name, pages, asked, rows) => {
-  const { calls } = await showOrders(pages);
+  ['a full first page and a shorter second one', [page(1, 10), page(11, 4)], undefined, [1, 2], 14],
+  ['two full pages and an empty third', [page(1, 10), page(11, 10), []], undefined, [1, 2, 3], 20],
+  ['a page that repeats the last order of the one before', [page(1, 10), page(10, 5)], undefined, [1, 2], 14],
+  ['one short page the shop counts as the only one', [page(1, 3)], 1, [1], 3],
+  ['two full pages the shop counts as all there is', [page(1, 10), page(11, 10)], 2, [1, 2], 20],
+])('paging through %s', async (_name, pages, totalPages, asked, rows) => {
+  const { calls } = await showPages(pages, totalPages);
   const held = () => (screen.getByTestId('orders-list').props.data as OrderSummary[]).map((o) => o.id);
   // The cache tells its readers on a zero-delay timer: wait for each page to be held before asking again.
   for (let n = 2; n <= asked.length; n++) {
