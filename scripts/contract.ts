@@ -206,6 +206,8 @@ export async function runContract(baseUrl: string, write: boolean): Promise<numb
   const config = await call('getConfig', () => shopApi.getConfig(), CONFIG);
   if (!config && outcomes[0]?.detail.includes('network')) return finish(write);
 
+  // getCategories drops entries whose parent is not 0, which would hide a missing parent: check the raw list too.
+  await call('categories as sent', () => transport.request(`${STORE_API}/products/categories?per_page=100&hide_empty=true`), list(CATEGORY));
   const categories = await call('getCategories', () => store.getCategories(), list(CATEGORY), (cats) => {
     const problems: string[] = [];
     if (cats.length === 0) problems.push('no top-level category');

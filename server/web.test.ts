@@ -1,0 +1,115 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { APP, STORE, testShop, type TestShop } from './test-support';
+
+const INDEX = '<!doctype html><html><head><title>Velmo</title></head><body><div id="root"></div></body></html>';
+const BUNDLE = 'console.log("the app");\n'.repeat(2000);
+
+let web: string;
+let shop: TestShop;
+beforeAll(async () => {
+  web = mkdtempSync(join(tmpdir(), 'velmo-web-'));
+  mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(join(web, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), INDEX);
+  writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js'), BUNDLE);
+  writeFileSync(join(web, 'assets', 'images', 'logo.5f3e.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(web, 'favicon.ico'), Buffer.alloc(100));
+  writeFileSync(join(tmpdir(), 'velmo-secret.txt'), 'outside the web root');
+  shop = await testShop({ webRoot: web, origins: ['http://localhost:8081'] });
+});
+afterAll(async () => {
+  await shop.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  test.each(['/', '/product/7', '/order/3?key=wc_order_abc', '/categories', '/orders'])('%s answers the index page, not cached', async (path) => {
+    const answer = await shop.request({ url: path });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.body).toBe(INDEX);
+  });
+
+  test.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['', (b: Buffer) => b],
+  ])('a hashed bundle asked for with Accept-Encoding "%s" is compressed to suit and kept for a year', async (accept, decode) => {
+    const answer = await shop.request({ url: '/_expo/static/js/web/entry-0123abcd.js', headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    if (accept) expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
+    expect(decode(answer.raw).toString()).toBe(BUNDLE);
+  });
+
+  test('assets are kept for a year; an unchanged file answers 304 to its ETag', async () => {
+    const first = await shop.request({ url: '/assets/images/logo.5f3e.png' });
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const again = await shop.request({ url: '/assets/images/logo.5f3e.png', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  test.each(['/_expo/static/js/web/missing.js', '/missing.png', '/..%2f..%2fvelmo-secret.txt', '/%2e%2e/%2e%2e/velmo-secret.txt'])('%s is a 404, never the index or a file outside', async (path) => {
+    const answer = await shop.request({ url: path });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.body).not.toContain('outside the web root');
+    expect(answer.body).not.toContain('<div id="root">');
+  });
+
+  test.each([
+    ['GET', '/wp-json/wc/store/v1/nothing-here'],
+    ['GET', '/wp-json/tolvan/v1/orders/1/nothing'],
+    ['POST', '/wp-json/tolvan/v1/config'],
+    ['GET', '/wp-json'],
+  ])('%s %s answers a JSON 404 in the error shape', async (method, url) => {
+    const answer = await shop.request({ method, url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ code: 'rest_no_route', message: expect.any(String), data: { status: 404 } });
+  });
+
+  test('without a web build "/" explains that it is not built yet', async () => {
+    const bare = await testShop();
+    try {
+      const answer = await bare.request({ url: '/' });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toMatch(/not built yet/);
+      expect((await bare.request({ url: `${APP}/config` })).statusCode).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('API answers', () => {
+  test('a large answer is compressed for a client that accepts it', async () => {
+    const answer = await shop.request({ url: `${STORE}/products?per_page=50`, headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(answer.raw).toString())).toHaveLength(50);
+  });
+
+  test('an allowed web origin may call and read the cart token; preflight allows the headers the app sends', async () => {
+    const answer = await shop.request({ url: `${STORE}/cart`, headers: { origin: 'http://localhost:8081' } });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(answer.headers['access-control-expose-headers'])).toEqual(expect.stringContaining('X-WP-Total'));
+    const preflight = await shop.request({
+      method: 'OPTIONS',
+      url: `${STORE}/cart/add-item`,
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, cart-token, content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization.*Content-Type.*Cart-Token/);
+    expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
+  });
+
+  test('another origin gets no CORS permission', async () => {
+    const answer = await shop.request({ url: `${STORE}/cart`, headers: { origin: 'https://evil.example' } });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
