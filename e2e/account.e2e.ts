@@ -1,0 +1,247 @@
+// The account in the browser against the local shop: registration, sign-out and sign-in, an order under
+// "My orders", the reset mail in the outbox, deletion, and a token the shop revokes.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, expect, test, type TestContext } from './harness';
+import type { RunningShop } from './shop';
+
+const APP_API = '/wp-json/tolvan/v1';
+const STORE = '/wp-json/wc/store/v1';
+const PASSWORD = 'kesar chai 42';
+
+let shoppers = 0;
+const newEmail = () => `shopper${Date.now()}-${++shoppers}@example.in`;
+
+async function openApp(page: Page, shop: RunningShop, path = '/') {
+  await page.goto(shop.url + path);
+  const splash = page.getByText('Fresh. Fast. Local.');
+  await splash.waitFor({ state: 'visible', timeout: 15000 });
+  await splash.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function landsOn(page: Page, path: string) {
+  await eventually(async () => pathOf(page), (p) => p === path, `the app shows ${path}`);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/**
+ * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
+ * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
+ */
+function expectRefusals({ errors }: TestContext, ...statuses: number[]) {
+  for (const status of statuses) {
+    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
+    expect(at >= 0, `the shop refused a call with ${status}`);
+    errors.splice(at, 1);
+  }
+}
+
+/** Watches every URL the page asks for and every console line, so a test can prove a secret is in none. */
+function watchForLeaks(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(request.url()));
+  page.on('framenavigated', (frame) => seen.push(frame.url()));
+  page.on('console', (message) => seen.push(message.text()));
+  return async (...secrets: (string | null)[]) => {
+    for (const secret of secrets) {
+      expect(secret, 'a secret to look for');
+      const leak = seen.find((line) => line.includes(secret) || line.includes(encodeURIComponent(secret)));
+      expect(!leak, `a secret appeared in a URL or the console: ${leak?.replace(secret, '•••')}`);
+    }
+    // Every password field on screen is masked, so no screenshot shows what was typed.
+    const types = await page.locator('input[autocomplete$="password"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
+    expect(types.every((t) => t === 'password'), `password fields are masked (${types.join(', ')})`);
+  };
+}
+
+async function register(shop: RunningShop, email: string, firstName = 'Asha') {
+  const answer = await fetch(`${shop.url}${APP_API}/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, first_name: firstName }),
+  });
+  expect(answer.status === 201, `registration answered ${answer.status}`);
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function openAccount(page: Page) {
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await landsOn(page, '/account');
+}
+
+async function fillDelivery(page: Page) {
+  const fields: [string, string][] = [
+    ['First name', 'Asha'],
+    ['Last name', 'Rao'],
+    ['Mobile number', '9845012345'],
+    ['House no., building, street', '12, 4th Cross, HAL 2nd Stage'],
+    ['City', 'Bengaluru'],
+    ['PIN code', '560038'],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('button', { name: /^State:/ }).click();
+  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
+}
+
+test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async (t) => {
+  const { page, shop } = t;
+  const leaks = watchForLeaks(page);
+  const email = newEmail();
+  // Any tab's header leads to the account; the cart tab is one of them.
+  await openApp(page, shop, '/cart');
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await landsOn(page, '/register');
+  await page.getByLabel('First name').fill('Asha');
+  await page.getByLabel('Email').fill(`  ${email} `);
+  await page.getByLabel('Password (8 or more characters)').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByText('Hello, Asha').waitFor();
+  await landsOn(page, '/account');
+  expect(await page.getByText(email, { exact: true }).isVisible(), 'the account shows the email, trimmed');
+  const firstToken = await stored(page, 'tvn_auth_token');
+  expect(firstToken, 'the bearer token is kept in the browser’s store');
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByText('Sign in for faster checkout').waitFor();
+  expect(pathOf(page) === '/account', 'signing out stays on the account screen');
+  expect((await stored(page, 'tvn_auth_token')) === null, 'signing out forgets the bearer token');
+  expect((await stored(page, 'tvn_cart_token')) === null, 'signing out drops the cart token');
+
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await landsOn(page, '/login');
+  await signIn(page, email, 'not my password');
+  await page.getByText('Incorrect email or password.').waitFor();
+  expectRefusals(t, 401);
+  expect(pathOf(page) === '/login', 'a refused sign-in stays on the sign-in screen');
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('Hello, Asha').waitFor();
+  await landsOn(page, '/account');
+  const token = await stored(page, 'tvn_auth_token');
+
+  // A fresh start reads the new cart (and keeps its token); a product goes into it through the store; then
+  // the app's checkout, after another start, which also shows that the sign-in outlives a reload.
+  await openApp(page, shop, '/cart');
+  const cartToken = await eventually(() => stored(page, 'tvn_cart_token'), (c) => !!c, 'the app holds a new cart token');
+  const products = (await (await fetch(`${shop.url}${STORE}/products?per_page=5&stock_status=instock`)).json()) as { id: number }[];
+  const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Cart-Token': cartToken as string },
+    body: JSON.stringify({ id: products[0].id, quantity: 1 }),
+  });
+  expect(added.status === 201, `add-item answered ${added.status}`);
+  await openApp(page, shop, '/checkout');
+  await eventually(() => page.getByLabel('Email', { exact: true }).inputValue(), (v) => v === email, 'the checkout pre-fills the account’s email');
+  await fillDelivery(page);
+  await page.getByRole('button', { name: 'Place order' }).click();
+  await eventually(async () => pathOf(page), (p) => /^\/order\/\d+$/.test(p), 'the placed order opens');
+  const orderId = pathOf(page).split('/').pop() as string;
+  const order = (await (await fetch(`${shop.url}${APP_API}/orders/${orderId}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    order: { number: string | number };
+  };
+
+  await openApp(page, shop, '/account');
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await landsOn(page, '/orders');
+  await page.getByRole('button', { name: new RegExp(`^Order ${order.order.number},`) }).waitFor();
+  await leaks(PASSWORD, firstToken, token);
+});
+
+test('“Forgot password?” puts a reset mail in the shop’s outbox, and its link sets a new password', async (t) => {
+  const { page, shop } = t;
+  const leaks = watchForLeaks(page);
+  const email = newEmail();
+  await register(shop, email);
+  await openApp(page, shop, '/login');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByText('Enter your email above, then tap “Forgot password?”.').waitFor();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByText('If an account exists for that email, we’ve sent a link to reset the password. Check your inbox.').waitFor();
+  expect(!(await page.getByRole('alert').count()), 'the earlier error is gone');
+
+  const outbox = join(shop.dataDir, 'outbox');
+  const mail = await eventually(
+    async () => readdirSync(outbox).map((f) => readFileSync(join(outbox, f), 'utf8')).find((text) => text.includes(`To: ${email}`)),
+    (text) => !!text,
+    'the reset mail is in the outbox folder',
+  );
+  expect((await shop.admin('outbox')).includes(email), 'the owner’s outbox listing names the shopper');
+  const link = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail as string)?.[0];
+  expect(link, 'the mail carries a reset link');
+
+  const newPassword = 'masala dosa 7';
+  const reset = await page.context().newPage();
+  await reset.goto(link as string);
+  await reset.getByLabel('New password (8 or more characters)').fill(newPassword);
+  await reset.getByRole('button', { name: 'Save password' }).click();
+  await reset.getByText('Your password is changed').waitFor();
+  await reset.close();
+
+  await signIn(page, email, PASSWORD);
+  await page.getByText('Incorrect email or password.').waitFor();
+  expectRefusals(t, 401);
+  await signIn(page, email, newPassword);
+  await page.getByText('Hello, Asha').waitFor();
+  await landsOn(page, '/account');
+  await leaks(PASSWORD, newPassword);
+});
+
+test('deleting the account needs the right password; afterwards signing in is refused', async (t) => {
+  const { page, shop } = t;
+  const leaks = watchForLeaks(page);
+  const email = newEmail();
+  await register(shop, email, 'Ravi');
+  await openApp(page, shop, '/login');
+  await signIn(page, email);
+  await page.getByText('Hello, Ravi').waitFor();
+
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('not my password');
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await page.getByText('That password is not right. Please try again.').waitFor();
+  expectRefusals(t, 403);
+  expect(await page.getByText('Hello, Ravi').isVisible(), 'a wrong password keeps the shopper signed in');
+  expect(await stored(page, 'tvn_auth_token'), 'and keeps the token');
+
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await page.getByText('Your account has been deleted.').waitFor();
+  await page.getByText('Sign in for faster checkout').waitFor();
+  await eventually(() => stored(page, 'tvn_auth_token'), (v) => v === null, 'the token is forgotten');
+
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page, email);
+  await page.getByText('Incorrect email or password.').waitFor();
+  expectRefusals(t, 401);
+  await leaks(PASSWORD);
+});
+
+test('a token the shop revokes signs the shopper out on the next call', async (t) => {
+  const { page, shop } = t;
+  const email = newEmail();
+  await register(shop, email);
+  await openApp(page, shop, '/login');
+  await signIn(page, email);
+  await page.getByText('Hello, Asha').waitFor();
+
+  expect((await shop.admin('tokens', 'revoke', email)).length > 0, 'the owner revokes the shopper’s sign-ins');
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await page.getByText('Sign in to see your orders').waitFor();
+  expectRefusals(t, 401);
+  expect((await stored(page, 'tvn_auth_token')) === null, 'the rejected token is forgotten');
+  await page.goBack();
+  await page.getByText('Sign in for faster checkout').waitFor();
+});
