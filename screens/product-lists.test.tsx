@@ -3,7 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { catalogueOf, category, pagedProducts, productPages, withApp } from '#/catalogue/test-support';
+import { catalogueOf, category, holdAnswers, pagedProducts, productPages, withApp } from '#/catalogue/test-support';
 import type { Product } from '#/connection/store-api';
 import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
 
@@ -108,9 +108,10 @@ describe('paging', () => {
 });
 
 test('while the first page loads the grid shows six placeholders under its head', async () => {
-  shop(on('GET', /^\/products\?/, () => new Promise<never>(() => undefined) as never));
+  shop(pagedProducts(catalogueOf(3)));
+  holdAnswers(/^\/products\?/);
   open(testClient(), '/all');
-  await act(async () => undefined);
+  await settle();
   expect(screen.getAllByTestId('product-card-skeleton')).toHaveLength(6);
   expect(screen.getByRole('button', { name: 'Sort. Now: Popular' })).toBeOnTheScreen();
 });

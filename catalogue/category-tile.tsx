@@ -1,0 +1,76 @@
+// A large painted tile for one category: a diagonal gradient of its place's colour pair, a dark fade
+// for the words to sit on, a pale disc and the category's symbol.
+import { useId } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { Category } from '#/connection/store-api';
+import { stripHtml } from '#/connection/format';
+import { CategoryGlyph, colors, shadow, tileGradients, Txt } from '#/ui';
+
+import { categoryTileHeight } from './layout';
+
+export type CategoryTileProps = {
+  category: Category;
+  index: number;
+  width: number;
+  onPress: () => void;
+};
+
+// The fade's ink is the deep violet of the shop's wall at its darkest, drawn only on tiles.
+const FADE = '#190F46';
+
+export function CategoryTile({ category, index, width, onPress }: CategoryTileProps) {
+  // Gradient ids live in one document on the web, so each tile names its own.
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const height = categoryTileHeight(width);
+  const [from, to] = tileGradients[index % tileGradients.length];
+  const name = stripHtml(category.name);
+  const glyph = Math.round(width * 0.36);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${category.count} products`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
+    >
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill} aria-hidden>
+        <Defs>
+          <LinearGradient id={`${id}-tone`} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={from} />
+            <Stop offset="1" stopColor={to} />
+          </LinearGradient>
+          <LinearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={FADE} stopOpacity={0} />
+            <Stop offset="0.4" stopColor={FADE} stopOpacity={0} />
+            <Stop offset="1" stopColor={FADE} stopOpacity={0.62} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-tone)`} />
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-fade)`} />
+        <Circle cx={width * 0.82} cy={height * 0.22} r={width * 0.34} fill={colors.paper} fillOpacity={0.1} />
+      </Svg>
+      <View style={styles.glyph}>
+        <CategoryGlyph slug={category.slug} size={glyph} color={colors.paper} strokeWidth={1.4} />
+      </View>
+      <View style={styles.words}>
+        <Txt variant="bold" size={16} numberOfLines={2} style={styles.name}>
+          {name}
+        </Txt>
+        <Txt size={12} style={styles.count}>
+          {`${category.count} items`}
+        </Txt>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 24, overflow: 'hidden', ...shadow.lift },
+  pressed: { transform: [{ scale: 0.98 }] },
+  glyph: { position: 'absolute', top: 14, left: 16, opacity: 0.95 },
+  words: { position: 'absolute', left: 16, right: 12, bottom: 12 },
+  name: { color: colors.paper },
+  count: { color: colors.paper, opacity: 0.85 },
+});

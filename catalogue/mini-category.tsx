@@ -1,0 +1,44 @@
+// A small category card for the home page's row of four.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Category } from '#/connection/store-api';
+import { stripHtml } from '#/connection/format';
+import { CategoryGlyph, colors, lineHeightFor, radius, shadow, space, Txt } from '#/ui';
+
+export type MiniCategoryProps = {
+  category: Category;
+  index: number;
+  width: number;
+  onPress: () => void;
+};
+
+// The fourth ground is a soft coral used only here, so it is not a theme token.
+const GROUNDS = [colors.peach, colors.blueCard, colors.wash, '#FBD9C9'];
+const NAME_SIZE = 12;
+
+export function MiniCategory({ category, index, width, onPress }: MiniCategoryProps) {
+  const name = stripHtml(category.name);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={[styles.card, { width }]}>
+      <View style={[styles.box, { width, height: width, backgroundColor: GROUNDS[index % GROUNDS.length] }]}>
+        <CategoryGlyph slug={category.slug} size={30} color={colors.wall} />
+      </View>
+      <Txt variant="semi" size={NAME_SIZE} numberOfLines={2} style={styles.name}>
+        {name}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.lg, backgroundColor: colors.paper, overflow: 'hidden', ...shadow.lift },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  // Room for two lines even for a short name, so the row's cards line up.
+  name: {
+    minHeight: 2 * lineHeightFor('semi', NAME_SIZE),
+    textAlign: 'center',
+    marginHorizontal: space.xs,
+    marginVertical: space.sm,
+    color: colors.ink,
+  },
+});

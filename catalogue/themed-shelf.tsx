@@ -1,0 +1,60 @@
+// A coloured panel of one category's products on the home page; its head leads to the whole category.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Product } from '#/connection/store-api';
+import { colors, Icon, radius, space, Txt } from '#/ui';
+
+import { ProductRail } from './product-rail';
+
+export type ThemedShelfProps = {
+  title: string;
+  subtitle: string;
+  tone: string;
+  products?: Product[] | null;
+  loading?: boolean;
+  onSeeAll: () => void;
+};
+
+export function ThemedShelf({ title, subtitle, tone, products, loading, onSeeAll }: ThemedShelfProps) {
+  return (
+    <View style={[styles.panel, { backgroundColor: tone === 'yellow' ? colors.peach : colors.blueCard }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${subtitle}. See all`}
+        onPress={onSeeAll}
+        style={styles.head}
+      >
+        <Txt variant="bold" size={13} style={styles.title}>
+          {title.toUpperCase()}
+        </Txt>
+        <Txt variant="bold" size={13} style={styles.dot}>
+          {' • '}
+        </Txt>
+        <Txt variant="semi" size={13} numberOfLines={1} style={styles.subtitle}>
+          {subtitle}
+        </Txt>
+        <View style={styles.go}>
+          <Icon name="chevron" size={16} color={colors.ink} strokeWidth={2.5} />
+        </View>
+      </Pressable>
+      <ProductRail products={products} loading={loading} inset={space.md} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: space.lg, borderRadius: 28, paddingTop: space.md, paddingBottom: space.md, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingBottom: space.sm, minHeight: 44 },
+  title: { letterSpacing: 0.5, color: colors.ink },
+  dot: { color: colors.inkMuted },
+  subtitle: { flex: 1, color: colors.inkSoft },
+  go: {
+    width: 30,
+    height: 30,
+    borderRadius: radius.pill,
+    backgroundColor: colors.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: space.sm,
+  },
+});

@@ -1,0 +1,63 @@
+// The shop's promotion strip at the top of the home page, worded from the configuration.
+import { StyleSheet, View } from 'react-native';
+
+import { bannerHeadline } from '#/catalogue/home-sections';
+import type { ShopConfig } from '#/connection/shop-api';
+import { colors, Icon, radius, space, Txt } from '#/ui';
+
+export type HomeBannerProps = {
+  banner: ShopConfig['banner'];
+  freeOver?: number | null;
+};
+
+export function HomeBanner({ banner, freeOver }: HomeBannerProps) {
+  return (
+    <View accessible accessibilityLabel={`${banner.text} ${banner.coupon}`} style={styles.row}>
+      <View style={styles.icon}>
+        <Icon name="tag" size={20} color={colors.wall} />
+      </View>
+      <View style={styles.words}>
+        <Txt variant="bold" size={14} numberOfLines={2} style={styles.headline}>
+          {bannerHeadline(banner.text)}
+        </Txt>
+        {freeOver ? (
+          <Txt size={12} style={styles.free}>
+            {`Free delivery above ₹${freeOver}`}
+          </Txt>
+        ) : null}
+      </View>
+      {banner.coupon ? (
+        <View style={styles.code}>
+          <Txt variant="bold" size={13} style={styles.codeText}>
+            {banner.coupon}
+          </Txt>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginHorizontal: space.lg,
+    padding: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.peach,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    backgroundColor: colors.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  words: { flex: 1 },
+  headline: { color: colors.ink },
+  free: { color: colors.inkSoft, marginTop: 2 },
+  code: { backgroundColor: colors.wallDeep, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  codeText: { color: colors.tin, letterSpacing: 1 },
+});

@@ -1,0 +1,182 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import { category, config, holdAnswers, onSale, product, withApp } from '#/catalogue/test-support';
+import type { ShopConfig } from '#/connection/shop-api';
+import type { Category, Product } from '#/connection/store-api';
+import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
+
+import Home from '../routes/(tabs)/index';
+
+function ProductsProbe() {
+  const params = useLocalSearchParams();
+  return <Text>{`list ${JSON.stringify(params)}`}</Text>;
+}
+
+function open(client: QueryClient) {
+  return renderRouter(
+    {
+      _layout: () => withApp(client, <Stack />),
+      index: Home,
+      products: ProductsProbe,
+      categories: () => <Text>the categories tab</Text>,
+      all: () => <Text>the all-products tab</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const fruits = category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables');
+const staples = category(2, 'atta-rice-dal', 'Atta, Rice &amp; Dal');
+const dairy = category(3, 'dairy-bakery', 'Dairy &amp; Bakery');
+const snacks = category(4, 'snacks', 'Snacks');
+const tea = category(5, 'tea', 'Tea');
+
+type Shop = { config?: ShopConfig; categories?: Category[]; deals?: Product[]; popular?: Product[]; shelf?: (slug: string) => Product[] };
+
+function shopOf({ config: shopConfig = config(), categories = [dairy, staples, snacks, fruits, tea], deals = [], popular = [], shelf }: Shop): Route[] {
+  return [
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('GET', '/config', { body: shopConfig }),
+    on('GET', '/products/categories', { body: categories }),
+    on('GET', /^\/products\?/, (call) => {
+      const q = new URLSearchParams(call.path.split('?')[1]);
+      if (q.get('on_sale')) return { body: deals };
+      if (q.get('category')) return { body: shelf ? shelf(q.get('category')!) : [] };
+      return { body: popular };
+    }),
+  ];
+}
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
+};
+
+const askedFor = (calls: { path: string }[], name: string) =>
+  calls.filter((c) => /^\/products\?/.test(c.path)).map((c) => new URLSearchParams(c.path.split('?')[1]).get(name));
+
+test('the independent loads start together, and the shelves wait only for the categories', async () => {
+  const calls = fakeShop(...shopOf({}));
+  const { release, held } = holdAnswers(/^\/products\/categories/);
+  open(testClient());
+  await settle();
+  expect(held.map((path) => path.split('?')[0])).toEqual(['/products/categories']);
+  expect(calls.map((c) => c.path.split('?')[0]).filter((path) => path !== '/cart').sort()).toEqual(['/config', '/products', '/products']);
+  expect(askedFor(calls, 'on_sale')).toEqual(expect.arrayContaining(['true', null]));
+  expect(askedFor(calls, 'category')).toEqual([null, null]);
+  expect(screen.queryByLabelText(/^(Fresh from the farm|Daily essentials), /)).toBeNull();
+  release();
+  await settle();
+  expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal']);
+  expect(screen.getByRole('button', { name: 'Fresh from the farm, Fruits & Vegetables. See all' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Daily essentials, Atta, Rice & Dal. See all' })).toBeOnTheScreen();
+});
+
+test('shelves of the two themed categories, the deals, and the popular products without the deals', async () => {
+  const shelf = (slug: string) => (slug === 'fruits-vegetables' ? [product(11, { name: 'Banana' })] : [product(12, { name: 'Sona Masoori Rice' })]);
+  fakeShop(...shopOf({ deals: [onSale(21, 10000, 8000, { name: 'Ghee' })], popular: [product(21, { name: 'Ghee' }), product(22, { name: 'Tea' })], shelf }));
+  open(testClient());
+  await settle();
+  for (const name of ['Banana', 'Sona Masoori Rice', 'Tea']) expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+  // Ghee is a deal, so it shows once, in the deals, and not again among the popular products.
+  expect(screen.getAllByRole('button', { name: 'Ghee' })).toHaveLength(1);
+  expect(screen.getByRole('header', { name: 'Deals for you' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('20 percent off')).toBeOnTheScreen();
+});
+
+test.each([
+  ['no deals: no deals heading at all', [], [product(1)], false, 1],
+  ['every popular product a deal: the popular heading over an empty rail', [onSale(1, 200, 100)], [onSale(1, 200, 100)], true, 1],
+])('%s', async (_name, deals, popular, hasDeals, cards) => {
+  fakeShop(...shopOf({ deals, popular, categories: [] }));
+  open(testClient());
+  await settle();
+  expect(screen.queryByRole('header', { name: 'Deals for you' }) !== null).toBe(hasDeals);
+  expect(screen.getByRole('header', { name: 'Popular right now' })).toBeOnTheScreen();
+  expect(screen.getAllByTestId('product-card')).toHaveLength(cards);
+});
+
+test.each<[string, ShopConfig['banner'], number | null | undefined, string | null, string | null]>([
+  ['a banner ending in "Use Code" and spaces', { enabled: true, text: 'Flat 10% off your first order Use Code  ', coupon: 'WELCOME10' }, 499, 'Flat 10% off your first order', 'Free delivery above ₹499'],
+  ['no free-delivery amount', { enabled: true, text: 'Weekend sale', coupon: '' }, 0, 'Weekend sale', null],
+  ['a banner switched off', { enabled: false, text: 'Weekend sale', coupon: 'SALE' }, 499, null, null],
+])('%s', async (_name, banner, freeOver, headline, freeLine) => {
+  fakeShop(...shopOf({ config: config({ banner, facts: { area: 'Jayanagar', phone: '1', free_over: freeOver } }), categories: [] }));
+  open(testClient());
+  await settle();
+  if (headline) {
+    expect(screen.getByText(headline)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${banner.text} ${banner.coupon}`)).toBeOnTheScreen();
+    if (banner.coupon) expect(screen.getByText(banner.coupon)).toBeOnTheScreen();
+  } else {
+    expect(screen.queryByText(banner.text)).toBeNull();
+    expect(screen.queryByText(banner.coupon)).toBeNull();
+  }
+  expect(screen.queryByText(/^Free delivery above/)?.props.children ?? null).toBe(freeLine);
+});
+
+test('the category row shows the first four categories, or as many as there are', async () => {
+  fakeShop(...shopOf({}));
+  open(testClient());
+  await settle();
+  for (const name of ['Dairy & Bakery', 'Atta, Rice & Dal', 'Snacks', 'Fruits & Vegetables']) expect(screen.getByLabelText(name)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Tea')).toBeNull();
+});
+
+test.each<[string, () => void, string, Record<string, string> | null]>([
+  ['a shelf head', () => fireEvent.press(screen.getByRole('button', { name: /^Daily essentials/ })), '/products', { category: 'atta-rice-dal', title: 'Atta, Rice & Dal' }],
+  ['a small category tile', () => fireEvent.press(screen.getByRole('button', { name: 'Snacks' })), '/products', { category: 'snacks', title: 'Snacks' }],
+  ['"See all" of the deals', () => fireEvent.press(screen.getByRole('button', { name: 'See all Deals for you' })), '/products', { sale: '1', title: 'Deals for you' }],
+  ['"See all" of the categories', () => fireEvent.press(screen.getByRole('button', { name: 'See all Shop by category' })), '/categories', null],
+  ['"See all" of the popular products', () => fireEvent.press(screen.getByRole('button', { name: 'See all Popular right now' })), '/all', null],
+  [
+    'a search with spaces around it',
+    () => {
+      fireEvent.changeText(screen.getByLabelText('Search groceries, fruits, veggies'), ' toor dal ');
+      fireEvent(screen.getByLabelText('Search groceries, fruits, veggies'), 'submitEditing');
+    },
+    '/products',
+    { search: 'toor dal' },
+  ],
+])('%s leads on', async (_name, act_, path, params) => {
+  fakeShop(...shopOf({ deals: [onSale(1, 200, 100)] }));
+  const app = open(testClient());
+  await settle();
+  act_();
+  await settle();
+  expect(app.getPathname()).toBe(path);
+  if (params) expect(screen.getByText(`list ${JSON.stringify(params)}`)).toBeOnTheScreen();
+});
+
+test('pulling down reloads every entry in the cache, and the indicator stops when all have settled', async () => {
+  let isDown = false;
+  const calls = fakeShop(
+    on('GET', '/config', () => (isDown ? 'offline' : { body: config({ banner: { enabled: true, text: 'Weekend sale', coupon: '' } }) })),
+    ...shopOf({ categories: [fruits] }),
+  );
+  const client = testClient();
+  open(client);
+  await settle();
+  const before = calls.length;
+  isDown = true;
+  const { release } = holdAnswers(/^\/config/);
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await settle();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  const again = calls.slice(before).map((c) => c.path.split('?')[0]).sort();
+  expect(again).toEqual(['/products', '/products', '/products', '/products/categories']);
+  release();
+  await settle();
+  // The configuration's reload failed; the refresh still ends and the banner it had stays.
+  expect(calls.slice(before).filter((c) => c.path === '/config')).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  expect(screen.getByText('Weekend sale')).toBeOnTheScreen();
+});
