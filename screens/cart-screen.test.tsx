@@ -213,3 +213,16 @@ test('a cart that does not load shows why and loads again on request', async () 
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();
 });
+
+test('a search from the header opens the product list for the words, and a blank one goes nowhere', async () => {
+  const { app } = openCart(cartOf([RICE]));
+  const box = await screen.findByLabelText('Search for other products...');
+  fireEvent.changeText(box, '   ');
+  fireEvent(box, 'submitEditing');
+  await act(async () => undefined);
+  expect(app.getPathname()).toBe('/cart');
+  fireEvent.changeText(box, '  basmati ');
+  fireEvent(box, 'submitEditing');
+  await waitFor(() => expect(app.getPathname()).toBe('/products'));
+  expect(app.getSearchParams()).toEqual({ search: 'basmati' });
+});

@@ -2,11 +2,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CouponPanel, useCouponEntry } from '#/screens/cart-coupon';
 import { CartLines } from '#/screens/cart-lines';
 import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart-summary';
+import { TabHeader } from '#/screens/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { configQuery } from '#/state/keys';
 import { Button, colors, EmptyView, ErrorView, Loading, space, Txt, useToast } from '#/ui';
@@ -24,7 +24,6 @@ export default function CartScreen() {
   const toast = useToast();
   const cart = useCart();
   const config = useQuery(configQuery());
-  const insets = useSafeAreaInsets();
   const setQuantity = useSetQuantity();
   const coupon = useCouponEntry();
 
@@ -64,7 +63,8 @@ export default function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      <Txt variant="sign" size={22} accessibilityRole="header" style={[styles.title, { paddingTop: insets.top + space.md }]}>
+      <TabHeader placeholder="Search for other products..." bottomGap={space.sm} />
+      <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
         {cartTitle(data?.items_count ?? 0)}
       </Txt>
       {body}
@@ -74,7 +74,7 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  title: { paddingHorizontal: space.lg, paddingBottom: space.sm },
+  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
   body: { flex: 1 },
   column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM },
 });
