@@ -1,0 +1,152 @@
+// From a filled cart to a placed order against the local shop: coupons, the way to free delivery, the
+// guest's delivery form, and both payment methods.
+import type { Page } from 'playwright-core';
+
+import { eventually, expect, test } from './harness';
+import type { RunningShop } from './shop';
+
+const STORE = '/wp-json/wc/store/v1';
+const SHOP = '/wp-json/tolvan/v1';
+const FREE_OVER = 499;
+
+type StoreProduct = { id: number; name: string; prices: { price: string; currency_minor_unit: number }; is_purchasable: boolean };
+
+const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
+
+async function openApp(page: Page, shop: RunningShop, path: string) {
+  await page.goto(shop.url + path);
+  const splash = page.getByText('Fresh. Fast. Local.');
+  await splash.waitFor({ state: 'visible', timeout: 15000 });
+  await splash.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Three cheap products with plain names, together short of free delivery. */
+async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
+  const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)).json()) as StoreProduct[];
+  const picked = list.filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name)).slice(0, 3);
+  expect(picked.length === 3, 'the shop has three in-stock products between ₹60 and ₹150');
+  return picked;
+}
+
+/** Fills the cart the app holds, through the store API with the app's own cart token, then reloads. */
+async function fillCart(page: Page, shop: RunningShop, products: StoreProduct[]) {
+  const token = await eventually(
+    () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
+    (t) => !!t,
+    'the app keeps the cart token the shop issued',
+  );
+  for (const product of products) {
+    const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
+      body: JSON.stringify({ id: product.id, quantity: 1 }),
+    });
+    expect(added.status === 201, `add-item answered ${added.status}`);
+  }
+  await openApp(page, shop, '/cart');
+  await page.getByText('Order Summary').waitFor({ timeout: 15000 });
+}
+
+const deliveryText = async (page: Page) => (await page.getByText(/free delivery/).first().textContent())?.trim();
+
+async function fillDeliveryForm(page: Page) {
+  await page.getByRole('heading', { name: 'Delivery details' }).waitFor({ timeout: 15000 });
+  await page.getByLabel('First name', { exact: true }).fill('Asha');
+  await page.getByLabel('Last name', { exact: true }).fill('Rao');
+  await page.getByLabel('Mobile number', { exact: true }).fill('+91 98765 43210');
+  await page.getByLabel('Email', { exact: true }).fill('asha.rao@example.in');
+  await page.getByLabel('House no., building, street', { exact: true }).fill('12, 4th Cross, MG Road');
+  await page.getByLabel('City', { exact: true }).fill('Bengaluru');
+  await page.getByRole('button', { name: 'State: Choose' }).click();
+  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
+  await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
+  await page.getByLabel('PIN code', { exact: true }).fill('560001');
+}
+
+/** The order route the checkout replaced itself with: its id and key from the address bar. */
+async function landedOrder(page: Page): Promise<{ id: number; key: string }> {
+  const url = await eventually(
+    async () => new URL(page.url()),
+    (u) => /^\/order\/\d+$/.test(u.pathname) && !!u.searchParams.get('key'),
+    'the placed order opens its own page with its key',
+    20000,
+  );
+  return { id: Number(url.pathname.split('/').pop()), key: url.searchParams.get('key') as string };
+}
+
+async function listedByShop(shop: RunningShop, id: number) {
+  const list = await shop.admin('orders');
+  expect(new RegExp(`#${id}\\b`).test(list), `the shop's order list holds #${id}:\n${list}`);
+}
+
+test('a guest fills a cart, tries coupons, watches free delivery and places a cash-on-delivery order', async ({ page, shop, errors }) => {
+  await openApp(page, shop, '/cart');
+  await page.getByText('Your cart is empty').waitFor({ timeout: 15000 });
+  const products = await cheapProducts(shop);
+  await fillCart(page, shop, products);
+  await page.getByRole('heading', { name: 'My Cart (3 Items)' }).waitFor();
+
+  // The panel counts what is still missing and follows every quantity change.
+  let total = products.reduce((sum, p) => sum + rupeesOf(p), 0);
+  expect((await deliveryText(page)) === `Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`, `the panel asks for the rest of ₹${FREE_OVER}`);
+  const dearest = [...products].sort((a, b) => rupeesOf(b) - rupeesOf(a))[0];
+  while (total < FREE_OVER) {
+    await page.getByRole('button', { name: `Increase ${dearest.name}` }).click();
+    total += rupeesOf(dearest);
+    const expected = total >= FREE_OVER ? 'You’ve unlocked free delivery' : `Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`;
+    await eventually(() => deliveryText(page), (t) => t === expected, `after one more ${dearest.name} the panel reads "${expected}"`);
+  }
+  await page.getByRole('button', { name: `Decrease ${dearest.name}` }).click();
+  // The step before the last was still short, so one fewer is short again.
+  total -= rupeesOf(dearest);
+  await eventually(() => deliveryText(page), (t) => t === `Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`, 'one fewer asks for more again');
+
+  // A good code goes on, an expired one is refused with its own message, and the good one comes off again.
+  await page.getByRole('button', { name: 'Apply coupon' }).click();
+  await page.getByLabel('Coupon code').fill('welcome10');
+  await page.getByRole('button', { name: 'Apply', exact: true }).click();
+  const chip = page.getByRole('button', { name: /^Remove coupon welcome10$/i });
+  await chip.waitFor({ timeout: 10000 });
+  expect((await chip.textContent())?.includes('WELCOME10'), 'the applied code shows in capitals');
+  await page.getByText('Discount', { exact: true }).waitFor();
+  expect(await page.getByText(/^−₹/).isVisible(), 'the discount is written after the minus sign');
+
+  await page.getByRole('button', { name: 'Apply coupon' }).click();
+  await page.getByLabel('Coupon code').fill('OLDDEAL');
+  await page.getByLabel('Coupon code').press('Enter');
+  await page.getByRole('alert').filter({ hasText: 'That code has expired.' }).waitFor({ timeout: 10000 });
+  // The browser logs the store's refusal as a failed load; that refusal is what this step is about.
+  const refusal = errors.findIndex((e) => e.includes('status of 400'));
+  if (refusal >= 0) errors.splice(refusal, 1);
+  expect((await page.getByLabel('Coupon code').inputValue()) === 'OLDDEAL', 'the refused code stays in the field');
+
+  await chip.click();
+  await chip.waitFor({ state: 'detached', timeout: 10000 });
+  expect(!(await page.getByText('Discount', { exact: true }).isVisible()), 'no discount once the coupon is off');
+
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await fillDeliveryForm(page);
+  expect(await page.getByRole('radio', { name: 'Cash on delivery' }).isChecked(), 'cash on delivery is chosen at first');
+  await page.getByRole('button', { name: 'Place order', exact: true }).click();
+  const order = await landedOrder(page);
+  await listedByShop(shop, order.id);
+
+  // The checkout is gone from the history: back leads to the cart, loaded afresh and now empty.
+  await page.goBack();
+  await page.getByText('Your cart is empty').waitFor({ timeout: 15000 });
+});
+
+test('an order paid by UPI waits on hold for the shop to see the payment', async ({ page, shop }) => {
+  await openApp(page, shop, '/cart');
+  const [product] = await cheapProducts(shop);
+  await fillCart(page, shop, [product]);
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await fillDeliveryForm(page);
+  await page.getByRole('radio', { name: 'UPI' }).click();
+  await page.getByRole('button', { name: 'Place order and pay by UPI' }).click();
+  const order = await landedOrder(page);
+  const answer = (await (await fetch(`${shop.url}${SHOP}/orders/${order.id}?key=${encodeURIComponent(order.key)}`)).json()) as { order: { status: string; payment_method: string } };
+  expect(answer.order.status === 'on-hold', `the UPI order is on hold (status ${answer.order.status})`);
+  expect(answer.order.payment_method === 'tvn_upi', `the order is to be paid by UPI (${answer.order.payment_method})`);
+  await listedByShop(shop, order.id);
+});
