@@ -245,3 +245,18 @@ test('a token the shop revokes signs the shopper out on the next call', async (t
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();
 });
+
+test('the shop card shows the shop’s number as written and dials it with digits and “+” only', async ({ page, shop }) => {
+  const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as { name: string; facts: { area: string; phone: string } };
+  expect(/[^0-9+]/.test(config.facts.phone), `the seeded number has spaces or signs to remove (${config.facts.phone})`);
+  const dialled: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dialled.push(request.url());
+  });
+  await openApp(page, shop, '/account');
+  await page.getByText(`Delivering in ${config.facts.area}`).waitFor();
+  await page.getByRole('link', { name: `Call ${config.facts.phone}` }).click();
+  const expected = 'tel:' + config.facts.phone.replace(/[^0-9+]/g, '');
+  await eventually(async () => dialled, (urls) => urls.includes(expected), `the browser is asked to open ${expected}`);
+  expect(pathOf(page) === '/account', 'the app stays where it was');
+});
