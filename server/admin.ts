@@ -10,6 +10,7 @@ import { rupees } from './money';
 import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, statusLabel, type Address, type OrderRow } from './orders';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
+import { plainText } from './text';
 
 const USAGE = `Usage: npm run shop:admin -- <command>
 
@@ -67,7 +68,7 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   if (order.utr) lines.push(`UPI reference: ${order.utr}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
   if (order.proof_file) lines.push(`Screenshot: ${join(dataDir, order.proof_file)}`);
   if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
-  lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), i.name.replace(/&amp;/g, '&'), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
+  lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
   lines.push(`Subtotal ${rupees(order.subtotal)}`);
   if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${(JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code.toUpperCase()).join(', ')})`);
   lines.push(`Delivery ${order.shipping_total ? rupees(order.shipping_total) : 'free'}`, `Total    ${rupees(order.total)}`);

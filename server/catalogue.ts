@@ -369,7 +369,7 @@ export function listCategories(db: Db, base: string, query: Query) {
     .all() as (CategoryRow & { count: number; review_count: number })[];
   const kept = rows.filter((c) => (!hideEmpty || c.count > 0) && (parent < 0 || c.parent === parent));
   const key = {
-    // Top-level categories first in the shop's own order, each followed by nothing: sub-categories sort after them.
+    // The shop's own shelf order: top-level categories first, sub-categories after them.
     menu_order: (c: CategoryRow) => [c.parent === 0 ? 0 : 1, c.menu_order, c.id],
     name: (c: CategoryRow) => [c.name.toLowerCase(), c.id],
     slug: (c: CategoryRow) => [c.slug, c.id],
