@@ -1,0 +1,23 @@
+// The product page's words that come from the shop: payment assurances and the descriptions.
+import { stripHtml } from '#/connection/format';
+
+const PAYMENT_WORDS: Record<string, string> = {
+  cod: 'Cash on delivery',
+  tvn_upi: 'Pay by UPI',
+};
+
+/** One assurance per payment method the shop takes, in the shop's order; unknown methods keep the shop's title. */
+export function paymentAssurances(payments: Record<string, string> | null | undefined): { id: string; text: string }[] {
+  if (!payments) return [];
+  return Object.entries(payments).map(([id, title]) => ({
+    id,
+    text: Object.prototype.hasOwnProperty.call(PAYMENT_WORDS, id) ? PAYMENT_WORDS[id] : title,
+  }));
+}
+
+/** The short description, and the long one only when it says something the short one does not. */
+export function descriptions(short: string, long: string): { short: string; about: string } {
+  const plainShort = stripHtml(short ?? '');
+  const plainLong = stripHtml(long ?? '');
+  return { short: plainShort, about: plainLong && plainLong !== plainShort ? plainLong : '' };
+}

@@ -1,0 +1,177 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { catalogueOf, config, onSale, product, withApp } from '#/catalogue/test-support';
+import type { ShopConfig } from '#/connection/shop-api';
+import type { Product } from '#/connection/store-api';
+import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
+import { colors } from '#/ui';
+
+import ProductScreen from '../routes/product/[id]';
+
+function open(client: QueryClient, id = '7') {
+  return renderRouter(
+    {
+      _layout: () => withApp(client, <Stack />),
+      index: () => <Text>home</Text>,
+      'product/[id]': ProductScreen,
+      cart: () => <Text>the cart</Text>,
+    },
+    { initialUrl: `/product/${id}` },
+  );
+}
+
+const images = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, src: `https://shop.test/${i}.jpg`, alt: '' }));
+
+type Shop = { shown?: Product; shopConfig?: ShopConfig; related?: Product[]; routes?: Route[] };
+
+function shopOf({ shown = product(7, { name: 'Toned Milk' }), shopConfig = config(), related = [], routes = [] }: Shop = {}) {
+  return fakeShop(
+    ...routes,
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('GET', '/config', { body: shopConfig }),
+    on('GET', `/products/${shown.id}`, { body: shown }),
+    on('GET', /^\/products\?/, { body: related }),
+  );
+}
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
+};
+
+const dotWidths = () => screen.queryAllByTestId('gallery-dot').map((dot) => StyleSheet.flatten(dot.props.style).width);
+
+test.each([
+  ['one picture: no dots', 1, []],
+  ['three pictures: a dot each, the first one wide', 3, [18, 6, 6]],
+])('%s', async (_name, count, dots) => {
+  shopOf({ shown: product(7, { images: images(count) }) });
+  open(testClient());
+  await settle();
+  expect(dotWidths()).toEqual(dots);
+});
+
+test('swiping to the second picture makes its dot the wide one', async () => {
+  shopOf({ shown: product(7, { images: images(3) }) });
+  open(testClient());
+  await settle();
+  fireEvent.scroll(screen.getByTestId('gallery'), { nativeEvent: { contentOffset: { x: 760, y: 0 } } });
+  expect(dotWidths()).toEqual([6, 18, 6]);
+});
+
+test('a product without pictures shows one empty square named after it', async () => {
+  shopOf({ shown: product(7, { name: 'Loose Jaggery', images: [] }) });
+  open(testClient());
+  await settle();
+  expect(screen.getAllByRole('image', { name: 'Loose Jaggery' })).toHaveLength(1);
+  expect(dotWidths()).toEqual([]);
+});
+
+test.each([
+  ['a long description that only repeats the short one', '<p>Fresh milk.</p>', 'Fresh <b>milk</b>.', 'Fresh milk.', null],
+  ['only a long description', '', '<p>Stone-ground whole wheat.</p>', null, 'Stone-ground whole wheat.'],
+  ['both', 'Creamy.', '<p>From a dairy in Hosur.</p>', 'Creamy.', 'From a dairy in Hosur.'],
+])('%s', async (_name, short, long, shownShort, about) => {
+  shopOf({ shown: product(7, { short_description: short, description: long }) });
+  open(testClient());
+  await settle();
+  if (shownShort) expect(screen.getByText(shownShort)).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'About this item' }) !== null).toBe(about !== null);
+  if (about) expect(screen.getByText(about)).toBeOnTheScreen();
+});
+
+test.each([
+  ['on sale for less', onSale(7, 10000, 7500), colors.sindoor, ['₹100'], '25 percent off'],
+  ['a lower sale price but not on sale', { ...onSale(7, 10000, 7500), on_sale: false }, colors.ink, [], null],
+])('%s', async (_name, shown, color, struck, tag) => {
+  shopOf({ shown });
+  open(testClient());
+  await settle();
+  const price = screen.getByLabelText('Price ₹75');
+  const texts = price.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text');
+  expect(StyleSheet.flatten(texts[0].props.style).color).toBe(color);
+  expect(texts.filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through').map((t) => t.props.children)).toEqual(struck);
+  expect(screen.queryByLabelText('25 percent off') !== null).toBe(tag !== null);
+});
+
+test('the shop’s payment methods show as assurances, the unknown one under the shop’s own title', async () => {
+  shopOf({ shopConfig: config({ payments: { cod: 'COD', tvn_upi: 'UPI', counter: 'Pay at the counter' } }) });
+  open(testClient());
+  await settle();
+  for (const text of ['Cash on delivery', 'Pay by UPI', 'Pay at the counter']) expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test('a configuration that failed to load shows no assurances and the rest of the page', async () => {
+  shopOf({ routes: [on('GET', '/config', { status: 500, body: { code: 'x', message: 'Down.' } })] });
+  open(testClient());
+  await settle();
+  expect(screen.getByRole('header', { name: 'Toned Milk' })).toBeOnTheScreen();
+  expect(screen.queryByText('Cash on delivery')).toBeNull();
+});
+
+test.each([
+  ['more of the category, without this product, at most ten', [product(7), ...catalogueOf(11, 20)], 10],
+  ['a category holding only this product', [product(7)], 0],
+])('related: %s', async (_name, related, cards) => {
+  const calls = shopOf({ related });
+  open(testClient());
+  await settle();
+  const asked = new URLSearchParams(calls.find((c) => /^\/products\?/.test(c.path))!.path.split('?')[1]);
+  expect([asked.get('category'), asked.get('per_page')]).toEqual(['dairy', '12']);
+  expect(screen.queryByRole('header', { name: 'More from Dairy' }) !== null).toBe(cards > 0);
+  expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
+  expect(screen.queryByRole('button', { name: 'Product 7' })).toBeNull();
+});
+
+test('adding the product brings "View cart" into the bottom bar, and it opens the cart', async () => {
+  const line = cartWith([{ key: 'k7', id: 7, quantity: 1 }]);
+  shopOf({ routes: [on('POST', '/cart/add-item', { status: 201, body: line })] });
+  const app = open(testClient());
+  await settle();
+  expect(screen.queryByRole('button', { name: 'View cart' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Add Toned Milk' }));
+  await settle();
+  expect(screen.getByRole('adjustable', { name: 'Toned Milk' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
+  await settle();
+  expect(app.getPathname()).toBe('/cart');
+});
+
+test('an id that names no product shows the shop’s message, and "Try again" asks again', async () => {
+  let isKnown = false;
+  const calls = shopOf({
+    routes: [
+      on('GET', '/products/999', () =>
+        isKnown ? { body: product(999, { name: 'Found it' }) } : { status: 404, body: { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.' } },
+      ),
+    ],
+  });
+  open(testClient(), '999');
+  await settle();
+  expect(screen.getByText('Invalid ID.')).toBeOnTheScreen();
+  isKnown = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.getByRole('header', { name: 'Found it' })).toBeOnTheScreen();
+  expect(calls.filter((c) => c.path === '/products/999')).toHaveLength(2);
+});
+
+test('"Go back" returns to the screen before', async () => {
+  shopOf();
+  const app = renderRouter(
+    { _layout: () => withApp(testClient(), <Stack />), index: () => <Text>home</Text>, 'product/[id]': ProductScreen },
+    { initialUrl: '/' },
+  );
+  act(() => router.push('/product/7'));
+  await settle();
+  expect(app.getPathname()).toBe('/product/7');
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  await settle();
+  expect(app.getPathname()).toBe('/');
+});
