@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { catalogueOf, config, onSale, product, withApp } from '#/catalogue/test-support';
@@ -94,7 +94,7 @@ test.each([
   open(testClient());
   await settle();
   const price = screen.getByLabelText('Price ₹75');
-  const texts = price.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text');
+  const texts = within(price).getAllByText(/^₹/);
   expect(StyleSheet.flatten(texts[0].props.style).color).toBe(color);
   expect(texts.filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through').map((t) => t.props.children)).toEqual(struck);
   expect(screen.queryByLabelText('25 percent off') !== null).toBe(tag !== null);
