@@ -1,10 +1,13 @@
 // A QR symbol as horizontal runs of dark modules: one rectangle per run draws it far cheaper than one per module.
 import encoder from 'qrcode-generator';
 
-// UPI links are ASCII in practice, but a payee name may arrive unescaped; the library's default keeps only
-// the low byte of each character, which would scan as a different text. UTF-8 keeps it readable.
-// eslint-disable-next-line import/no-named-as-default-member -- the encoder's own switch is a property of its one export
-encoder.stringToBytes = encoder.stringToBytesFuncs['UTF-8'];
+// UPI links are ASCII in practice, but a payee name may arrive unescaped. The encoder keeps only the low
+// byte of each character, so the text goes in as its UTF-8 bytes, one character per byte.
+function utf8Bytes(text: string): string {
+  let bytes = '';
+  for (const byte of new TextEncoder().encode(text)) bytes += String.fromCharCode(byte);
+  return bytes;
+}
 
 /** One stretch of dark modules: `row`, starting `col`, `length` modules long. */
 export type QrRun = { row: number; col: number; length: number };
@@ -32,7 +35,7 @@ export function runsOf(size: number, isDark: (row: number, col: number) => boole
 /** Level M, in the smallest version that holds the text (type number 0 lets the encoder choose). */
 export function qrRuns(text: string): QrShape {
   const symbol = encoder(0, 'M');
-  symbol.addData(text, 'Byte');
+  symbol.addData(utf8Bytes(text), 'Byte');
   symbol.make();
   const size = symbol.getModuleCount();
   return { size, runs: runsOf(size, (row, col) => symbol.isDark(row, col)) };
