@@ -193,7 +193,9 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   await signIn(page, email, PASSWORD);
   await page.getByText('Incorrect email or password.').waitFor();
   expectRefusals(t, 401);
-  await signIn(page, email, newPassword);
+  // This time with the keyboard's enter key in the password field.
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
   await page.getByText('Hello, Asha').waitFor();
   await landsOn(page, '/account');
   await leaks(PASSWORD, newPassword);
