@@ -6,7 +6,7 @@ import { networkInterfaces } from 'node:os';
 
 import { createLimiter } from './accounts';
 import type { Shop } from './context';
-import { loadSecret, openDatabase, type Db } from './db';
+import { loadSecret, openDatabase, tidy, type Db } from './db';
 import { ShopError } from './errors';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
@@ -58,6 +58,7 @@ function refusalFrom(error: FastifyError): ShopError {
 export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
+  tidy(db);
   const secret = loadSecret(settings.dataDir, settings.secret);
   const shop: Shop = {
     db,

@@ -158,6 +158,15 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** Drops what nobody can use any more: expired reset links, and carts untouched for 90 days with nothing in them. */
+export function tidy(db: Db, now = Date.now()): void {
+  const cutoff = new Date(now - 90 * 24 * 3600 * 1000).toISOString();
+  db.transaction(() => {
+    db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
+    db.prepare('DELETE FROM carts WHERE updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_id = carts.id)').run(cutoff);
+  })();
+}
+
 /** The secret from the setting, else the one kept in the data folder, made on first use. */
 export function loadSecret(dataDir: string, fromSetting: string | null): string {
   if (fromSetting) return fromSetting;
