@@ -1,4 +1,5 @@
 import { issueCartToken } from './cart';
+import { tidy } from './db';
 import { STORE, device, plentiful, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;
@@ -174,5 +175,19 @@ describe('totals, delivery and coupons', () => {
     expect(shrunk.totals.total_discount).toBe('0');
     expect(shrunk.errors).toEqual([expect.objectContaining({ message: expect.stringContaining('minimum spend') })]);
     expect((await d.get(`${STORE}/cart`)).json().coupons).toEqual([]);
+  });
+});
+
+describe('tidying at start', () => {
+  test('drops only carts that are both empty and untouched for 90 days', () => {
+    const old = new Date(Date.now() - 91 * 24 * 3600 * 1000).toISOString();
+    const insert = shop.db.prepare('INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?)');
+    insert.run('old-empty', old, old);
+    insert.run('old-full', old, old);
+    insert.run('new-empty', new Date().toISOString(), new Date().toISOString());
+    shop.db.prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, 1, 1)').run('old-full', 'k'.repeat(32), plentiful(shop.db)[0].id);
+    tidy(shop.db);
+    const left = (shop.db.prepare("SELECT id FROM carts WHERE id IN ('old-empty', 'old-full', 'new-empty') ORDER BY id").all() as { id: string }[]).map((r) => r.id);
+    expect(left).toEqual(['new-empty', 'old-full']);
   });
 });
