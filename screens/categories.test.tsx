@@ -1,0 +1,116 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+import { Stop } from 'react-native-svg';
+
+import { category, withApp } from '#/catalogue/test-support';
+import { fakeShop, on, testClient } from '#/state/test-support';
+import { tileGradients } from '#/ui';
+
+import Categories from '../routes/(tabs)/categories';
+
+function ProductsProbe() {
+  const params = useLocalSearchParams();
+  return <Text>{`list ${JSON.stringify(params)}`}</Text>;
+}
+
+const open = (client: QueryClient) =>
+  renderRouter({ _layout: () => withApp(client, <Stack />), index: Categories, products: ProductsProbe }, { initialUrl: '/' });
+
+const all = [
+  category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables', 22),
+  category(2, 'atta-rice-dal', 'Atta, Rice &amp; Dal', 18),
+  category(3, 'dairy-bakery', 'Dairy &amp; Bakery', 15),
+  category(4, 'snacks', 'Snacks', 12),
+  category(5, 'puffed-rice', 'Puffed Rice', 3),
+];
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
+};
+
+const tiles = () => screen.queryAllByLabelText(/ products$/).map((tile) => tile.props.accessibilityLabel);
+const firstColour = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getAllByType(Stop)[0].props.stopColor;
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search Categories...'), text);
+
+test('the search narrows the tiles as it changes, in any case and inside words, by plain names', async () => {
+  const calls = fakeShop(on('GET', '/products/categories', { body: all }));
+  open(testClient());
+  await settle();
+  expect(tiles()).toEqual([
+    'Fruits & Vegetables, 22 products',
+    'Atta, Rice & Dal, 18 products',
+    'Dairy & Bakery, 15 products',
+    'Snacks, 12 products',
+    'Puffed Rice, 3 products',
+  ]);
+  type('  RICE ');
+  const upper = tiles();
+  type('rice');
+  expect(tiles()).toEqual(upper);
+  expect(upper).toEqual(['Atta, Rice & Dal, 18 products', 'Puffed Rice, 3 products']);
+  // The two left take the first two colour pairs, whatever their places in the whole list.
+  expect([firstColour(upper[0]), firstColour(upper[1])]).toEqual([tileGradients[0][0], tileGradients[1][0]]);
+  type('&');
+  expect(tiles()).toHaveLength(3);
+  fireEvent(screen.getByLabelText('Search Categories...'), 'submitEditing');
+  type('');
+  expect(tiles()).toHaveLength(5);
+  expect(firstColour('Puffed Rice, 3 products')).toBe(tileGradients[0][0]);
+  expect(firstColour('Atta, Rice & Dal, 18 products')).toBe(tileGradients[1][0]);
+  expect(calls.filter((c) => c.path.startsWith('/products/categories'))).toHaveLength(1);
+});
+
+test('a search that matches nothing says so', async () => {
+  fakeShop(on('GET', '/products/categories', { body: all }));
+  open(testClient());
+  await settle();
+  type('zzz');
+  expect(tiles()).toEqual([]);
+  expect(screen.getByText('No category found')).toBeOnTheScreen();
+  expect(screen.getByText('Try a different word.')).toBeOnTheScreen();
+});
+
+test('a 360-wide window has tiles 158 wide and 136 high', async () => {
+  fakeShop(on('GET', '/products/categories', { body: all.slice(0, 2) }));
+  open(testClient());
+  await settle();
+  fireEvent(screen.getByTestId('category-grid'), 'layout', { nativeEvent: { layout: { x: 16, y: 0, width: 328, height: 400 } } });
+  const sizes = screen.queryAllByLabelText(/ products$/).map((tile) => {
+    const { width, height } = StyleSheet.flatten(tile.props.style);
+    return [width, height];
+  });
+  expect(sizes).toEqual([
+    [158, 136],
+    [158, 136],
+  ]);
+});
+
+test('a tile opens the product list of its category', async () => {
+  fakeShop(on('GET', '/products/categories', { body: all }));
+  const app = open(testClient());
+  await settle();
+  fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 products'));
+  await settle();
+  expect(app.getPathname()).toBe('/products');
+  expect(screen.getByText(`list ${JSON.stringify({ category: 'dairy-bakery', title: 'Dairy & Bakery' })}`)).toBeOnTheScreen();
+});
+
+test('a failed load shows the error, and "Try again" loads the tiles', async () => {
+  let isDown = true;
+  fakeShop(on('GET', '/products/categories', () => (isDown ? { status: 500, body: { code: 'x', message: 'The shop is resting.' } } : { body: all })));
+  open(testClient());
+  await settle();
+  expect(screen.getByText('The shop is resting.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Search Categories...')).toBeOnTheScreen();
+  isDown = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(tiles()).toHaveLength(5);
+});
+
