@@ -7,7 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/**/*.test.tsx', '<rootDir>/state/**/*.test.ts', '<rootDir>/ui/**/*.test.ts', '<rootDir>/routes/**/*.test.ts'],
+      testMatch: ['<rootDir>/**/*.test.tsx', '<rootDir>/state/**/*.test.ts', '<rootDir>/ui/**/*.test.ts', '<rootDir>/screens/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
       moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],

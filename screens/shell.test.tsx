@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
@@ -32,7 +32,7 @@ test.each([
   const splash = screen.getByTestId('splash');
   expect(StyleSheet.flatten(splash.props.style)).toMatchObject({ position: 'absolute' });
   expect(splash.props.pointerEvents).toBe('none');
-  expect(screen.getByLabelText('Velmo')).toBeTruthy();
+  expect(within(splash).getByLabelText('Velmo')).toBeTruthy();
   expect(screen.getByText('Fresh. Fast. Local.')).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(1599);

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.sources-hash');
-const SOURCES = ['routes', 'ui', 'state', 'connection', 'catalogue', 'assets', 'app.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = ['routes', 'screens', 'ui', 'state', 'connection', 'catalogue', 'assets', 'app.json', 'package-lock.json', 'tsconfig.json'];
 
 function files(path) {
   if (!existsSync(path)) return [];

@@ -109,8 +109,13 @@ test('signing out clears both tokens and the cache even when the shop is unreach
   expect(memoryStore.tvn_auth_token).toBeUndefined();
   expect(memoryStore.tvn_cart_token).toBeUndefined();
   await expect(getCartToken()).resolves.toBeNull();
+  // The cart still on screen starts over as a guest's: no stale lines, and a reload with no tokens.
+  expect(result.current.cart.data?.items_count ?? 0).toBe(0);
   isOffline = false;
-  await waitFor(() => expect(calls.at(-1)?.path).toBe('/cart'));
+  await act(async () => {
+    await result.current.cart.refetch();
+  });
+  expect(calls.at(-1)?.path).toBe('/cart');
   expect(calls.at(-1)?.headers).toEqual({ Accept: 'application/json' });
 });
 

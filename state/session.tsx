@@ -27,7 +27,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await setAuthToken(null);
     await clearCartToken();
     if (isMounted.current) setState({ status: 'out', user: null });
-    client.clear();
+    // Drop everything, but make the screens still shown start over: a bare clear() would leave them
+    // showing the signed-in shopper's data (the old cart in the tab badge) without reloading.
+    client.getMutationCache().clear();
+    client.removeQueries({ type: 'inactive' });
+    client.resetQueries({ type: 'active' }).catch(() => undefined);
   }, [client]);
 
   useEffect(() => {
