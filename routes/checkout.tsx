@@ -1,7 +1,7 @@
 // Checkout: delivery details checked field by field, a payment choice, and one order placed per press.
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -31,6 +31,12 @@ export default function CheckoutScreen() {
   // cannot start a second order; it stays set after success until the order screen takes over.
   const isPlacing = useRef(false);
   const scroll = useRef<ScrollView>(null);
+
+  // The button is at the foot of a long form and the message at its head. Scrolled once the message is
+  // drawn, and in one jump: in the browser a smooth scroll begun while the form redraws stops short.
+  useEffect(() => {
+    if (orderError) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [orderError]);
 
   if (cart.isPending || config.isPending) return <Loading />;
   if (cart.isError || config.isError) {
@@ -91,8 +97,6 @@ export default function CheckoutScreen() {
         onError: (failure) => {
           isPlacing.current = false;
           setOrderError(failure.message);
-          // The button is at the foot of a long form; the message is at its head.
-          scroll.current?.scrollTo({ y: 0, animated: true });
         },
       },
     );
