@@ -38,7 +38,8 @@ const applied = () => JSON.parse(screen.getByTestId('applied').props.children) a
 async function showBar(initial: Filters = {}, answer: ShopConfig | 'failed' = config()) {
   fakeShop(on('GET', '/config', answer === 'failed' ? { status: 500, body: { code: 'down', message: 'Down.' } } : { body: answer }));
   renderWithInsets(withApp(testClient(), <Screen initial={initial} />));
-  await act(async () => undefined);
+  // Lets the configuration arrive and the cache tell the sheet, before anything is pressed.
+  for (let i = 0; i < 2; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const openFilters = () => fireEvent.press(screen.getByRole('button', { name: /^Filter\. / }));
