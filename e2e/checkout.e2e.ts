@@ -150,3 +150,31 @@ test('an order paid by UPI waits on hold for the shop to see the payment', async
   expect(answer.order.payment_method === 'tvn_upi', `the order is to be paid by UPI (${answer.order.payment_method})`);
   await listedByShop(shop, order.id);
 });
+
+test('a refused order shows the store’s reason at the top of the kept form, and a second press can still order', async ({ page, shop, errors }) => {
+  await openApp(page, shop, '/cart');
+  const [product] = await cheapProducts(shop);
+  await fillCart(page, shop, [product]);
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await fillDeliveryForm(page);
+
+  // The cart empties behind the shopper's back (another device, say), so the store refuses the order.
+  const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
+  const headers = { 'Content-Type': 'application/json', 'Cart-Token': token };
+  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string }[] };
+  await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: cart.items[0].key }) });
+  await page.getByRole('button', { name: 'Place order', exact: true }).click();
+  const notice = page.getByRole('alert').first();
+  await notice.waitFor({ timeout: 10000 });
+  const refusal = errors.findIndex((e) => e.includes('status of 400'));
+  if (refusal >= 0) errors.splice(refusal, 1);
+  const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the reason is scrolled into view');
+  expect(!!box, 'the notice has a place on screen');
+  expect((await page.getByLabel('Mobile number', { exact: true }).inputValue()) === '+91 98765 43210', 'the typed details stay');
+  expect(new URL(page.url()).pathname === '/checkout', 'the shopper stays on the checkout');
+
+  await fetch(`${shop.url}${STORE}/cart/add-item`, { method: 'POST', headers, body: JSON.stringify({ id: product.id, quantity: 1 }) });
+  await page.getByRole('button', { name: 'Place order', exact: true }).click();
+  const order = await landedOrder(page);
+  await listedByShop(shop, order.id);
+});
