@@ -36,7 +36,8 @@ async function signedInShopper(page: Page, shop: RunningShop): Promise<string> {
   });
   expect(answer.ok, `registration answered ${answer.status}`);
   const { token } = (await answer.json()) as { token: string };
-  await page.goto(`${shop.url}/favicon.ico`);
+  // Any page of the shop's origin will do to reach its storage; the configuration needs no web build.
+  await page.goto(`${shop.url}${APP_API}/config`);
   await page.evaluate((t) => localStorage.setItem('tvn_auth_token', t), token);
   return token;
 }
