@@ -32,13 +32,14 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /**
  * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
- * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
+ * password, a revoked token) are taken out before the harness looks at the rest. A revoked token can be
+ * refused more than once: the screen still shown reloads as a guest before it redraws signed out.
  */
 function expectRefusals({ errors }: TestContext, ...statuses: number[]) {
   for (const status of statuses) {
-    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
-    expect(at >= 0, `the shop refused a call with ${status}`);
-    errors.splice(at, 1);
+    const refused = (e: string) => e.includes(`status of ${status}`);
+    expect(errors.some(refused), `the shop refused a call with ${status}`);
+    errors.splice(0, errors.length, ...errors.filter((e) => !refused(e)));
   }
 }
 
@@ -113,11 +114,14 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   const firstToken = await stored(page, 'tvn_auth_token');
   expect(firstToken, 'the bearer token is kept in the browser’s store');
 
+  const cartBefore = await stored(page, 'tvn_cart_token');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByText('Sign in for faster checkout').waitFor();
   expect(pathOf(page) === '/account', 'signing out stays on the account screen');
   expect((await stored(page, 'tvn_auth_token')) === null, 'signing out forgets the bearer token');
-  expect((await stored(page, 'tvn_cart_token')) === null, 'signing out drops the cart token');
+  // The cart still shown reloads at once as a guest's, so a new empty cart may already have its own token.
+  const cartAfter = await stored(page, 'tvn_cart_token');
+  expect(cartBefore && cartAfter !== cartBefore, 'signing out drops the cart token');
 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await landsOn(page, '/login');
