@@ -1,0 +1,183 @@
+// Browsing the seeded shop: home, categories, search with sort and filters, the product page and the
+// cart bar, and paging the whole catalogue through the All Products grid.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, Response } from 'playwright-core';
+
+import { eventually, expect, test } from './harness';
+
+const STORE = '/wp-json/wc/store/v1';
+
+async function openApp(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByText('Fresh. Fast. Local.').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** The prices on the cards of the product grid on top (screens below stay in the page), in order, in rupees. */
+async function cardPrices(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(Array.from(document.querySelectorAll('[data-testid="product-grid"]')).at(-1)?.querySelectorAll('[data-testid="product-card"]') ?? []).map((card) => {
+      const text = (card as HTMLElement).innerText.split('\n').find((line) => line.startsWith('₹')) ?? '';
+      return Number(text.replace(/[₹,]/g, ''));
+    }),
+  );
+}
+
+const mountedCards = (page: Page) => page.locator('[data-testid="product-card"]').count();
+
+/** Scrolls the grid under the pointer down until the shop has nothing more to send and the page has settled. */
+async function scrollToTheEnd(page: Page, isDone: () => boolean, ms = 60000, onRound?: () => Promise<void>) {
+  await page.mouse.move(195, 600);
+  const until = Date.now() + ms;
+  let quietRounds = 0;
+  while (Date.now() < until) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(150);
+    await onRound?.();
+    quietRounds = isDone() ? quietRounds + 1 : 0;
+    if (quietRounds >= 10) return;
+  }
+  throw new Error('the grid never reached its end');
+}
+
+type ListPage = { page: number; ids: number[] };
+
+/** Collects the All Products grid's pages (no category, no search) as the shop sends them. */
+function watchGridPages(page: Page): ListPage[] {
+  const pages: ListPage[] = [];
+  page.on('response', async (answer: Response) => {
+    const url = new URL(answer.url());
+    if (url.pathname !== `${STORE}/products` || url.searchParams.get('per_page') !== '12') return;
+    if (url.searchParams.has('category') || url.searchParams.has('search')) return;
+    const ids = ((await answer.json()) as { id: number }[]).map((p) => p.id);
+    pages.push({ page: Number(url.searchParams.get('page')), ids });
+  });
+  return pages;
+}
+
+test('home shows both themed shelves and the deals', async ({ page, shop }) => {
+  await openApp(page, shop.url);
+  await page.getByRole('button', { name: /^Fresh from the farm, Fruits & Vegetables\. See all$/ }).waitFor({ timeout: 10000 });
+  expect(await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(), 'the second shelf shows');
+  const deals = page.getByRole('heading', { name: 'Deals for you' });
+  await deals.scrollIntoViewIfNeeded();
+  expect(await deals.isVisible(), 'the deals heading shows');
+  expect((await page.getByLabel(/^\d+ percent off$/).count()) > 0, 'discounted products carry their tag');
+  expect(await page.getByRole('heading', { name: 'Popular right now' }).count() === 1, 'the popular rail is there');
+});
+
+test('a category tile opens its products', async ({ page, shop }) => {
+  await openApp(page, shop.url);
+  await page.getByRole('tab', { name: /^Category/ }).click();
+  await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ products$/ }).click();
+  await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bread-eggs', 'the list is for the category');
+  await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
+  expect((await mountedCards(page)) > 0, 'the category’s cards show');
+});
+
+test('search, sort by price, filter by a price range and stock, and clear a chip', async ({ page, shop }) => {
+  await openApp(page, shop.url);
+  const box = page.getByLabel('Search groceries, fruits, veggies');
+  await box.fill('rice');
+  await box.press('Enter');
+  await eventually(async () => new URL(page.url()).searchParams.get('search'), (s) => s === 'rice', 'the search opens the list for the words');
+  await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
+
+  await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
+  await page.getByRole('radio', { name: 'Price: low to high' }).click();
+  await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).waitFor();
+  const sorted = await eventually(
+    () => cardPrices(page),
+    (prices) => prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p),
+    'the prices on screen rise from card to card',
+  );
+
+  await page.getByRole('button', { name: 'Filter. 0 active' }).click();
+  await page.getByLabel('Minimum price').fill('50');
+  await page.getByLabel('Maximum price').fill('200');
+  await page.getByRole('switch', { name: 'In stock only' }).click();
+  await page.getByRole('button', { name: 'Show results' }).click();
+  await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).waitFor();
+  await page.getByRole('button', { name: 'Remove filter In stock' }).waitFor();
+  const filtered = await eventually(
+    () => cardPrices(page),
+    (prices) => prices.length > 0 && prices.join() !== sorted.join(),
+    'the grid shows the filtered products',
+  );
+  expect(filtered.every((p) => p >= 50 && p <= 200), `every price lies in the range: ${filtered.join(', ')}`);
+  expect(filtered.every((p, i) => i === 0 || filtered[i - 1] <= p), 'the filtered list keeps the sort');
+
+  await page.getByRole('button', { name: 'Remove filter In stock' }).click();
+  await page.getByRole('button', { name: 'Filter. 1 active' }).waitFor();
+  expect((await page.getByRole('button', { name: 'Remove filter In stock' }).count()) === 0, 'the chip is gone');
+  expect(await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(), 'the price chip stays');
+});
+
+test('a product added from its page shows in the cart bar and the tab badge', async ({ page, shop }) => {
+  await openApp(page, `${shop.url}/products?category=atta-rice-dal&title=Atta%2C%20Rice%20%26%20Dal`);
+  const card = page.locator('[data-testid="product-card"]').first();
+  await card.waitFor({ timeout: 15000 });
+  const name = (await card.getByRole('button').first().getAttribute('aria-label')) as string;
+  const price = (await cardPrices(page))[0];
+  await card.getByRole('button').first().click();
+  await page.getByRole('heading', { name }).waitFor();
+  expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price');
+  expect((await page.getByRole('button', { name: 'View cart' }).count()) === 0, 'no way to the cart before adding');
+  await page.getByRole('button', { name: `Add ${name}` }).click();
+  await page.getByRole('button', { name: 'View cart' }).waitFor();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  const bar = page.getByRole('button', { name: /^View cart, / });
+  await bar.waitFor();
+  expect((await bar.getAttribute('aria-label'))?.startsWith('View cart, 1 item, ₹'), 'the bar counts one item with the total');
+  await bar.click();
+  await eventually(async () => new URL(page.url()).pathname, (path) => path === '/cart', 'the bar opens the cart');
+  await eventually(
+    () => page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'),
+    (label) => label === 'Cart, 1 item',
+    'the cart tab counts the item',
+  );
+});
+
+test('the All Products grid pages through the whole catalogue, each product once', async ({ page, shop }) => {
+  const everything: number[] = [];
+  for (let n = 1; ; n++) {
+    const batch = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&page=${n}`)).json()) as { id: number }[];
+    everything.push(...batch.map((p) => p.id));
+    if (batch.length < 100) break;
+  }
+  expect(everything.length >= 150, `the seeded shop holds ${everything.length} products`);
+  const pages = watchGridPages(page);
+  await openApp(page, `${shop.url}/all`);
+  await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
+  await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12));
+  const numbers = pages.map((p) => p.page);
+  expect(numbers.join() === numbers.map((_, i) => i + 1).join(), `each page is asked for once, in order: ${numbers.join(', ')}`);
+  const loaded = pages.flatMap((p) => p.ids);
+  expect(new Set(loaded).size === loaded.length, 'no product came twice');
+  expect([...loaded].sort((a, b) => a - b).join() === [...everything].sort((a, b) => a - b).join(), `every product came: ${loaded.length} of ${everything.length}`);
+});
+
+test('with a thousand products paged in, fewer than 40 cards are built', async ({ page }) => {
+  const { startServer } = await import('../server/app');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-big-'));
+  const big = await startServer({ dataDir, port: 0, webRoot: join(__dirname, '..', 'dist'), seedSize: 1000 });
+  try {
+    const pages = watchGridPages(page);
+    await openApp(page, `${big.url}/all`);
+    await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
+    // The most cards built at any moment on the way down, not only at the end.
+    let most = 0;
+    await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12), 120000, async () => {
+      most = Math.max(most, await mountedCards(page));
+    });
+    const loaded = pages.flatMap((p) => p.ids).length;
+    expect(loaded === 1000, `all 1000 products were paged in (${loaded})`);
+    expect(most < 40, `${most} cards are built at the end of the grid`);
+    await page.getByRole('button', { name: /^Add / }).last().waitFor();
+  } finally {
+    await big.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
