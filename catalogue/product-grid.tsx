@@ -2,7 +2,7 @@
 // grid stays light however much of the catalogue has been paged in; the next page is asked for near
 // the end, one request at a time.
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { ApiError } from '#/connection/transport';
@@ -36,7 +36,11 @@ const keyOf = (cell: Cell) => (cell.kind === 'product' ? String(cell.product.id)
 
 export function ProductGrid({ pages, cardWidth, header, empty, showsCount, bottomSpace }: ProductGridProps) {
   const { data, isPending, isError, error, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
-  const products = data?.pages.flat() ?? [];
+  const products = useMemo(() => data?.pages.flat() ?? [], [data]);
+  const cells = useMemo<Cell[]>(
+    () => (isPending ? PLACEHOLDERS : products.map((product) => ({ kind: 'product', product }))),
+    [isPending, products],
+  );
 
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) =>
@@ -49,8 +53,6 @@ export function ProductGrid({ pages, cardWidth, header, empty, showsCount, botto
     const retry = () => (isFetchNextPageError ? fetchNextPage() : refetch());
     return <ErrorView message={error.message} onRetry={retry} />;
   }
-
-  const cells: Cell[] = isPending ? PLACEHOLDERS : products.map((product) => ({ kind: 'product', product }));
 
   const handleEnd = () => {
     // cancelRefetch false: a page already on its way is joined, never asked for twice.
