@@ -72,7 +72,7 @@ test('a category tile opens its products', async ({ page, shop }) => {
   await openApp(page, shop.url);
   await page.getByRole('tab', { name: /^Category/ }).click();
   await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ products$/ }).click();
-  await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bread-eggs', 'the list is for the category');
+  await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bakery', 'the list is for the category');
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
   expect((await mountedCards(page)) > 0, 'the category’s cards show');
 });

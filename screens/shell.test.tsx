@@ -3,6 +3,9 @@ import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { setAuthToken } from '#/connection/transport';
+import TabsLayout from '#/routes/(tabs)/_layout';
+import RootLayout from '#/routes/_layout';
+import { Txt } from '#/ui';
 import { cartWith, fakeShop, on } from '#/state/test-support';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
@@ -18,7 +21,23 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const openShell = () => renderRouter('./routes', { initialUrl: '/' });
+// The real root and tab layouts around stand-in tabs, so the shell is tested apart from the screens' loads.
+const stand = (title: string) =>
+  function StandIn() {
+    return <Txt>{title}</Txt>;
+  };
+const openShell = () =>
+  renderRouter(
+    {
+      _layout: RootLayout,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': stand('Home screen'),
+      '(tabs)/categories': stand('Categories screen'),
+      '(tabs)/all': stand('All products screen'),
+      '(tabs)/cart': stand('Cart screen'),
+    },
+    { initialUrl: '/' },
+  );
 
 test.each([
   ['loaded', [true, null]],
@@ -34,6 +53,7 @@ test.each([
   expect(splash.props.pointerEvents).toBe('none');
   expect(within(splash).getByLabelText('Velmo')).toBeTruthy();
   expect(screen.getByText('Fresh. Fast. Local.')).toBeTruthy();
+  expect(screen.getByText('Home screen')).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(1599);
   });
@@ -54,7 +74,7 @@ test('nothing is drawn until the fonts settle', async () => {
   await act(async () => undefined);
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   expect(screen.queryByTestId('splash')).toBeNull();
-  expect(screen.queryByText('Home')).toBeNull();
+  expect(screen.queryByText('Home screen')).toBeNull();
 });
 
 test('the cart tab shows the count of a filled cart and switching tabs works', async () => {

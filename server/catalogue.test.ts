@@ -23,7 +23,7 @@ describe('the seeded catalogue', () => {
     const categories = (await shop.request({ url: `${STORE}/products/categories?per_page=100` })).json() as { slug: string; parent: number; count: number }[];
     const top = categories.filter((c) => c.parent === 0);
     expect(top.length).toBeGreaterThanOrEqual(10);
-    expect(top.map((c) => c.slug)).toEqual(expect.arrayContaining(['fruits-vegetables', 'atta-rice-dal', 'dairy-bread-eggs', 'snacks', 'beverages', 'household', 'personal-care']));
+    expect(top.map((c) => c.slug)).toEqual(expect.arrayContaining(['fruits-vegetables', 'atta-rice-dal', 'dairy-bakery', 'snacks-namkeen', 'beverages', 'household-cleaning', 'personal-care', 'packaged-food']));
     expect(categories.some((c) => c.parent !== 0)).toBe(true);
     expect(categories.every((c) => c.count > 0)).toBe(true);
   });
@@ -183,7 +183,7 @@ describe('configuration', () => {
     expect(config).toMatchObject({
       name: 'Velmo',
       facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
-      banner: { enabled: true, coupon: 'WELCOME10', text: expect.stringMatching(/use code$/) },
+      banner: { enabled: true, coupon: 'WELCOME10', text: expect.stringMatching(/use code$/i) },
       payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
     });
     const codes = Object.keys(config.states);

@@ -84,7 +84,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
     ],
   },
   {
-    slug: 'dairy-bread-eggs',
+    slug: 'dairy-bakery',
     name: 'Dairy, Bread &amp; Eggs',
     description: 'Milk, curd, paneer, butter, bread and eggs.',
     colour: '#3C74B8',
@@ -136,7 +136,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
     ],
   },
   {
-    slug: 'snacks',
+    slug: 'snacks-namkeen',
     name: 'Snacks &amp; Namkeen',
     description: 'Chips, namkeen, biscuits and tea-time bites.',
     colour: '#E0A325',
@@ -182,7 +182,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
     ],
   },
   {
-    slug: 'breakfast-instant',
+    slug: 'packaged-food',
     name: 'Breakfast &amp; Instant Food',
     description: 'Cereals, oats, noodles and ready mixes.',
     colour: '#D9683C',
@@ -224,7 +224,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
     ],
   },
   {
-    slug: 'household',
+    slug: 'household-cleaning',
     name: 'Household &amp; Cleaning',
     description: 'Detergents, dishwash, floor care and kitchen needs.',
     colour: '#2A8C8C',

@@ -58,7 +58,7 @@ export type ShopProfile = {
 export const DEFAULT_PROFILE: ShopProfile = {
   name: 'Velmo',
   facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
-  banner: { enabled: true, text: 'Flat 10% off your first order \u2014 use code', coupon: 'WELCOME10' },
+  banner: { enabled: true, text: 'Flat 10% off your first order! Use code', coupon: 'WELCOME10' },
   payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
   delivery_fee: 3000,
   address: '14, 12th Main Road, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
@@ -163,7 +163,7 @@ function seedCatalogue(db: Db, size: number | null): number {
         top: topId,
         sub: sub ? (subIds.get(sub) as number) : null,
         story: category.story,
-        fresh: category.slug === 'fruits-vegetables' || category.slug === 'dairy-bread-eggs',
+        fresh: category.slug === 'fruits-vegetables' || category.slug === 'dairy-bakery',
         colour: category.colour,
       });
     }

@@ -89,7 +89,7 @@ export const relatedQuery = (id: string, slug: string | undefined) =>
     queryKey: keys.related(id, slug),
     queryFn: async () => {
       const list = await getProducts({ category: slug, perPage: PAGE_SIZE });
-      return list.filter((product) => String(product.id) !== id).slice(0, RAIL_SIZE);
+      return list.filter((product) => product.id !== Number(id)).slice(0, RAIL_SIZE);
     },
     staleTime: 300000,
     enabled: !!slug,
