@@ -1,10 +1,11 @@
 // Sign-in, and the request for a password-reset mail.
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextButton } from '#/screens/account/text-button';
 import { requestPasswordReset } from '#/state/account';
+import { useSubmitOnce } from '#/screens/use-submit-once';
 import { useSession } from '#/state/session';
 import { Button, colors, Field, FormScroll, Notice, space, Txt } from '#/ui';
 
@@ -18,32 +19,25 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  const [isBusy, setBusy] = useState(false);
-  // The enter key is not disabled like the button is; this keeps it from starting a second sign-in.
-  const isSubmitting = useRef(false);
+  const { isBusy, run } = useSubmitOnce();
 
-  const handleSubmit = async () => {
-    if (isSubmitting.current) return;
-    setError('');
-    setInfo('');
-    const trimmed = email.trim();
-    if (!trimmed || !password) {
-      setError(MISSING);
-      return;
-    }
-    isSubmitting.current = true;
-    setBusy(true);
-    try {
-      await signIn(trimmed, password);
-      if (router.canGoBack()) router.back();
-      else router.replace('/account');
-    } catch (failure) {
-      setError((failure as Error).message);
-    } finally {
-      isSubmitting.current = false;
-      setBusy(false);
-    }
-  };
+  const handleSubmit = () =>
+    run(async () => {
+      setError('');
+      setInfo('');
+      const trimmed = email.trim();
+      if (!trimmed || !password) {
+        setError(MISSING);
+        return;
+      }
+      try {
+        await signIn(trimmed, password);
+        if (router.canGoBack()) router.back();
+        else router.replace('/account');
+      } catch (failure) {
+        setError((failure as Error).message);
+      }
+    });
 
   const handleForgot = async () => {
     setError('');

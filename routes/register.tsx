@@ -1,9 +1,10 @@
 // Registration: first name, email and password, checked here before anything is sent.
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { isEmailAddress } from '#/screens/account/email';
+import { useSubmitOnce } from '#/screens/use-submit-once';
 import { useSession } from '#/state/session';
 import { Button, Field, FormScroll, Notice, space, Txt } from '#/ui';
 
@@ -20,8 +21,7 @@ export default function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState('');
-  const [isBusy, setBusy] = useState(false);
-  const isSubmitting = useRef(false);
+  const { isBusy, run } = useSubmitOnce();
 
   const handleEmail = (text: string) => {
     setEmail(text);
@@ -33,27 +33,22 @@ export default function RegisterScreen() {
     setFieldErrors((errors) => ({ ...errors, password: undefined }));
   };
 
-  const handleSubmit = async () => {
-    if (isSubmitting.current) return;
-    setError('');
-    const errors: FieldErrors = {};
-    if (!isEmailAddress(email)) errors.email = 'Enter a valid email address.';
-    if (password.length < MIN_PASSWORD) errors.password = 'Use at least 8 characters.';
-    setFieldErrors(errors);
-    if (errors.email || errors.password) return;
-    isSubmitting.current = true;
-    setBusy(true);
-    try {
-      await signUp(email.trim(), password, firstName.trim());
-      if (router.canGoBack()) router.back();
-      else router.replace('/account');
-    } catch (failure) {
-      setError((failure as Error).message);
-    } finally {
-      isSubmitting.current = false;
-      setBusy(false);
-    }
-  };
+  const handleSubmit = () =>
+    run(async () => {
+      setError('');
+      const errors: FieldErrors = {};
+      if (!isEmailAddress(email)) errors.email = 'Enter a valid email address.';
+      if (password.length < MIN_PASSWORD) errors.password = 'Use at least 8 characters.';
+      setFieldErrors(errors);
+      if (errors.email || errors.password) return;
+      try {
+        await signUp(email.trim(), password, firstName.trim());
+        if (router.canGoBack()) router.back();
+        else router.replace('/account');
+      } catch (failure) {
+        setError((failure as Error).message);
+      }
+    });
 
   return (
     <FormScroll>
