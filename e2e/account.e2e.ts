@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { eventually, expect, test, type TestContext } from './harness';
+import { fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -14,13 +15,6 @@ const PASSWORD = 'kesar chai 42';
 
 let shoppers = 0;
 const newEmail = () => `shopper${Date.now()}-${++shoppers}@example.in`;
-
-async function openApp(page: Page, shop: RunningShop, path = '/') {
-  await page.goto(shop.url + path);
-  const splash = page.getByText('Fresh. Fast. Local.');
-  await splash.waitFor({ state: 'visible', timeout: 15000 });
-  await splash.waitFor({ state: 'detached', timeout: 5000 });
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -81,26 +75,12 @@ async function openAccount(page: Page) {
   await landsOn(page, '/account');
 }
 
-async function fillDelivery(page: Page) {
-  const fields: [string, string][] = [
-    ['First name', 'Asha'],
-    ['Last name', 'Rao'],
-    ['Mobile number', '9845012345'],
-    ['House no., building, street', '12, 4th Cross, HAL 2nd Stage'],
-    ['City', 'Bengaluru'],
-    ['PIN code', '560038'],
-  ];
-  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
-  await page.getByRole('button', { name: /^State:/ }).click();
-  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
-}
-
 test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async (t) => {
   const { page, shop } = t;
   const leaks = watchForLeaks(page);
   const email = newEmail();
   // Any tab's header leads to the account; the cart tab is one of them.
-  await openApp(page, shop, '/cart');
+  await openApp(page, shop.url + '/cart');
   await openAccount(page);
   await page.getByRole('button', { name: 'Create account' }).click();
   await landsOn(page, '/register');
@@ -137,7 +117,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
 
   // A fresh start reads the new cart (and keeps its token); a product goes into it through the store; then
   // the app's checkout, after another start, which also shows that the sign-in outlives a reload.
-  await openApp(page, shop, '/cart');
+  await openApp(page, shop.url + '/cart');
   const cartToken = await eventually(() => stored(page, 'tvn_cart_token'), (c) => !!c, 'the app holds a new cart token');
   const products = (await (await fetch(`${shop.url}${STORE}/products?per_page=5&stock_status=instock`)).json()) as { id: number }[];
   const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
@@ -146,9 +126,9 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
     body: JSON.stringify({ id: products[0].id, quantity: 1 }),
   });
   expect(added.status === 201, `add-item answered ${added.status}`);
-  await openApp(page, shop, '/checkout');
+  await openApp(page, shop.url + '/checkout');
   await eventually(() => page.getByLabel('Email', { exact: true }).inputValue(), (v) => v === email, 'the checkout pre-fills the account’s email');
-  await fillDelivery(page);
+  await fillDeliveryForm(page, { email: null });
   await page.getByRole('button', { name: 'Place order' }).click();
   await eventually(async () => pathOf(page), (p) => /^\/order\/\d+$/.test(p), 'the placed order opens');
   const orderId = pathOf(page).split('/').pop() as string;
@@ -156,7 +136,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
     order: { number: string | number };
   };
 
-  await openApp(page, shop, '/account');
+  await openApp(page, shop.url + '/account');
   await page.getByRole('button', { name: 'My orders' }).click();
   await landsOn(page, '/orders');
   await page.getByRole('button', { name: new RegExp(`^Order ${order.order.number},`) }).waitFor();
@@ -168,7 +148,7 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   const leaks = watchForLeaks(page);
   const email = newEmail();
   await register(shop, email);
-  await openApp(page, shop, '/login');
+  await openApp(page, shop.url + '/login');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.getByText('Enter your email above, then tap “Forgot password?”.').waitFor();
   await page.getByLabel('Email').fill(email);
@@ -210,7 +190,7 @@ test('deleting the account needs the right password; afterwards signing in is re
   const leaks = watchForLeaks(page);
   const email = newEmail();
   await register(shop, email, 'Ravi');
-  await openApp(page, shop, '/login');
+  await openApp(page, shop.url + '/login');
   await signIn(page, email);
   await page.getByText('Hello, Ravi').waitFor();
 
@@ -239,7 +219,7 @@ test('a token the shop revokes signs the shopper out on the next call', async (t
   const { page, shop } = t;
   const email = newEmail();
   await register(shop, email);
-  await openApp(page, shop, '/login');
+  await openApp(page, shop.url + '/login');
   await signIn(page, email);
   await page.getByText('Hello, Asha').waitFor();
 
@@ -259,7 +239,7 @@ test('the shop card shows the shop’s number as written and dials it with digit
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) dialled.push(request.url());
   });
-  await openApp(page, shop, '/account');
+  await openApp(page, shop.url + '/account');
   await page.getByText(`Delivering in ${config.facts.area}`).waitFor();
   await page.getByRole('link', { name: `Call ${config.facts.phone}` }).click();
   const expected = 'tel:' + config.facts.phone.replace(/[^0-9+]/g, '');

@@ -7,13 +7,9 @@ import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 
 import { eventually, expect, test } from './harness';
+import { openApp } from './flows';
 
 const STORE = '/wp-json/wc/store/v1';
-
-async function openApp(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByText('Fresh. Fast. Local.').waitFor({ state: 'detached', timeout: 15000 });
-}
 
 /** The prices on the cards of the product grid on top (screens below stay in the page), in order, in rupees. */
 async function cardPrices(page: Page): Promise<number[]> {

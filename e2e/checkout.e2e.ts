@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, expect, test } from './harness';
+import { fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const STORE = '/wp-json/wc/store/v1';
@@ -12,13 +13,6 @@ const FREE_OVER = 499;
 type StoreProduct = { id: number; name: string; prices: { price: string; currency_minor_unit: number }; is_purchasable: boolean };
 
 const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
-
-async function openApp(page: Page, shop: RunningShop, path: string) {
-  await page.goto(shop.url + path);
-  const splash = page.getByText('Fresh. Fast. Local.');
-  await splash.waitFor({ state: 'visible', timeout: 15000 });
-  await splash.waitFor({ state: 'detached', timeout: 5000 });
-}
 
 /** Three cheap products with plain names, together short of free delivery. */
 async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
@@ -43,25 +37,11 @@ async function fillCart(page: Page, shop: RunningShop, products: StoreProduct[])
     });
     expect(added.status === 201, `add-item answered ${added.status}`);
   }
-  await openApp(page, shop, '/cart');
+  await openApp(page, shop.url + '/cart');
   await page.getByText('Order Summary').waitFor({ timeout: 15000 });
 }
 
 const deliveryText = async (page: Page) => (await page.getByText(/free delivery/).first().textContent())?.trim();
-
-async function fillDeliveryForm(page: Page) {
-  await page.getByRole('heading', { name: 'Delivery details' }).waitFor({ timeout: 15000 });
-  await page.getByLabel('First name', { exact: true }).fill('Asha');
-  await page.getByLabel('Last name', { exact: true }).fill('Rao');
-  await page.getByLabel('Mobile number', { exact: true }).fill('+91 98765 43210');
-  await page.getByLabel('Email', { exact: true }).fill('asha.rao@example.in');
-  await page.getByLabel('House no., building, street', { exact: true }).fill('12, 4th Cross, MG Road');
-  await page.getByLabel('City', { exact: true }).fill('Bengaluru');
-  await page.getByRole('button', { name: 'State: Choose' }).click();
-  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
-  await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
-  await page.getByLabel('PIN code', { exact: true }).fill('560001');
-}
 
 /** The order route the checkout replaced itself with: its id and key from the address bar. */
 async function landedOrder(page: Page): Promise<{ id: number; key: string }> {
@@ -80,7 +60,7 @@ async function listedByShop(shop: RunningShop, id: number) {
 }
 
 test('a guest fills a cart, tries coupons, watches free delivery and places a cash-on-delivery order', async ({ page, shop, errors }) => {
-  await openApp(page, shop, '/cart');
+  await openApp(page, shop.url + '/cart');
   await page.getByText('Your cart is empty').waitFor({ timeout: 15000 });
   const products = await cheapProducts(shop);
   await fillCart(page, shop, products);
@@ -125,7 +105,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   expect(!(await page.getByText('Discount', { exact: true }).isVisible()), 'no discount once the coupon is off');
 
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
-  await fillDeliveryForm(page);
+  await fillDeliveryForm(page, { phone: '+91 98765 43210' });
   expect(await page.getByRole('radio', { name: 'Cash on delivery' }).isChecked(), 'cash on delivery is chosen at first');
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);
@@ -137,11 +117,11 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
 });
 
 test('an order paid by UPI waits on hold for the shop to see the payment', async ({ page, shop }) => {
-  await openApp(page, shop, '/cart');
+  await openApp(page, shop.url + '/cart');
   const [product] = await cheapProducts(shop);
   await fillCart(page, shop, [product]);
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
-  await fillDeliveryForm(page);
+  await fillDeliveryForm(page, { phone: '+91 98765 43210' });
   await page.getByRole('radio', { name: 'UPI' }).click();
   await page.getByRole('button', { name: 'Place order and pay by UPI' }).click();
   const order = await landedOrder(page);
@@ -152,11 +132,11 @@ test('an order paid by UPI waits on hold for the shop to see the payment', async
 });
 
 test('a refused order shows the store’s reason at the top of the kept form, and a second press can still order', async ({ page, shop, errors }) => {
-  await openApp(page, shop, '/cart');
+  await openApp(page, shop.url + '/cart');
   const [product] = await cheapProducts(shop);
   await fillCart(page, shop, [product]);
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
-  await fillDeliveryForm(page);
+  await fillDeliveryForm(page, { phone: '+91 98765 43210' });
 
   // The cart empties behind the shopper's back (another device, say), so the store refuses the order.
   const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;

@@ -5,24 +5,12 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { formatMinor } from '../connection/format';
 import { eventually, expect, test } from './harness';
+import { ADDRESS, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
 const STORE = '/wp-json/wc/store/v1';
 const UTR = '412345678901';
-const ADDRESS = {
-  first_name: 'Asha',
-  last_name: 'Rao',
-  email: 'asha.rao@example.in',
-  phone: '9876543210',
-  address_1: '12, 4th Cross, MG Road',
-  address_2: '',
-  city: 'Bengaluru',
-  state: 'KA',
-  postcode: '560001',
-  country: 'IN',
-};
-
 type ShopOrder = { status: string; upi?: { uri: string; amount: number } | null };
 
 let shoppers = 0;
@@ -40,26 +28,6 @@ async function signedInShopper(page: Page, shop: RunningShop): Promise<string> {
   await page.goto(`${shop.url}${APP_API}/config`);
   await page.evaluate((t) => localStorage.setItem('tvn_auth_token', t), token);
   return token;
-}
-
-async function openApp(page: Page, shop: RunningShop, path: string) {
-  await page.goto(shop.url + path);
-  const splash = page.getByText('Fresh. Fast. Local.');
-  await splash.waitFor({ state: 'visible', timeout: 15000 });
-  await splash.waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function fillDeliveryForm(page: Page) {
-  await page.getByRole('heading', { name: 'Delivery details' }).waitFor({ timeout: 15000 });
-  await page.getByLabel('First name', { exact: true }).fill(ADDRESS.first_name);
-  await page.getByLabel('Last name', { exact: true }).fill(ADDRESS.last_name);
-  await page.getByLabel('Mobile number', { exact: true }).fill(ADDRESS.phone);
-  await page.getByLabel('Email', { exact: true }).fill(ADDRESS.email);
-  await page.getByLabel('House no., building, street', { exact: true }).fill(ADDRESS.address_1);
-  await page.getByLabel('City', { exact: true }).fill(ADDRESS.city);
-  await page.getByRole('button', { name: 'State: Choose' }).click();
-  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
-  await page.getByLabel('PIN code', { exact: true }).fill(ADDRESS.postcode);
 }
 
 /** Reads the QR code as the browser drew it: a screenshot of the element, decoded from its pixels. */
@@ -98,7 +66,7 @@ function expectInvoice(pdf: Buffer, id: number) {
 
 test('a UPI order from the product card to its invoice: QR, reference and screenshot, the shop confirms', async ({ page, context, shop }) => {
   await signedInShopper(page, shop);
-  await openApp(page, shop, '/all');
+  await openApp(page, shop.url + '/all');
   const add = page.getByRole('button', { name: /^Add / }).first();
   await add.waitFor({ timeout: 15000 });
   await add.click();
@@ -148,7 +116,7 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   expectInvoice(pdf, id);
 
   // The signed-in shopper finds the order in the list, with its invoice there too.
-  await openApp(page, shop, '/orders');
+  await openApp(page, shop.url + '/orders');
   const row = page.getByRole('button', { name: new RegExp(`^Order ${id}, Processing, ₹`) });
   await row.waitFor({ timeout: 15000 });
   expectInvoice(await invoiceFrom(context, () => page.getByRole('button', { name: `Download invoice for order ${id}` }).click()), id);
@@ -180,7 +148,7 @@ test('the orders list pages through a long history, newest first, and tells item
   }
   await shop.admin('order', String(ids[1]), 'status', 'cancelled');
 
-  await openApp(page, shop, '/orders');
+  await openApp(page, shop.url + '/orders');
   const newest = ids[ids.length - 1];
   await page.getByRole('button', { name: new RegExp(`^Order ${newest}, `) }).waitFor({ timeout: 15000 });
   const today = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date());

@@ -1,0 +1,43 @@
+// Steps several browser tests share: opening the app past its splash and filling the delivery form.
+import type { Page } from 'playwright-core';
+
+/** A delivery address in Bengaluru, as the checkout form and the store's checkout both take it. */
+export const ADDRESS = {
+  first_name: 'Asha',
+  last_name: 'Rao',
+  email: 'asha.rao@example.in',
+  phone: '9876543210',
+  address_1: '12, 4th Cross, MG Road',
+  address_2: '',
+  city: 'Bengaluru',
+  state: 'KA',
+  postcode: '560001',
+  country: 'IN',
+};
+
+/** Opens a path of the app and waits until the splash has shown and gone. */
+export async function openApp(page: Page, url: string) {
+  await page.goto(url);
+  const splash = page.getByText('Fresh. Fast. Local.');
+  await splash.waitFor({ state: 'visible', timeout: 15000 });
+  await splash.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Fills the checkout's delivery form; `email: null` leaves the email as the form pre-filled it. */
+export async function fillDeliveryForm(page: Page, overrides: { phone?: string; email?: string | null } = {}) {
+  await page.getByRole('heading', { name: 'Delivery details' }).waitFor({ timeout: 15000 });
+  const email = overrides.email === undefined ? ADDRESS.email : overrides.email;
+  const fields: [string, string | null][] = [
+    ['First name', ADDRESS.first_name],
+    ['Last name', ADDRESS.last_name],
+    ['Mobile number', overrides.phone ?? ADDRESS.phone],
+    ['Email', email],
+    ['House no., building, street', ADDRESS.address_1],
+    ['City', ADDRESS.city],
+    ['PIN code', ADDRESS.postcode],
+  ];
+  for (const [label, value] of fields) if (value !== null) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('button', { name: /^State:/ }).click();
+  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
+  await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
+}
