@@ -69,20 +69,3 @@ export function withApp(client: QueryClient, children: ReactNode) {
   );
 }
 
-/**
- * Holds back the fake shop's answers to the calls whose path matches, until the returned release is
- * called (install after fakeShop). Shows what waits for what, and what shows while a load is under way.
- */
-export function holdAnswers(match: RegExp): { release: () => void; held: string[] } {
-  const answer = global.fetch;
-  const held: string[] = [];
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  global.fetch = jest.fn((url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/wp-json\/(wc\/store\/v1|tolvan\/v1)/, '') + new URL(url).search;
-    if (!match.test(path)) return answer(url, init);
-    held.push(path);
-    return released.then(() => answer(url, init));
-  }) as unknown as typeof fetch;
-  return { release, held };
-}

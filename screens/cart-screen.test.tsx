@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { Cart, CartItem } from '#/connection/store-api';
 import CartScreen from '#/routes/(tabs)/cart';
-import { fakeShop, on, type ShopCall } from '#/state/test-support';
+import { fakeShop, holdAnswers, on, type ShopCall } from '#/state/test-support';
 import { couponMessage } from './cart-coupon';
 import { freeDelivery } from './cart-summary';
-import { holdCalls, named, renderScreens } from './checkout/test-support';
+import { named, renderScreens } from './checkout/test-support';
 
 const line = (key: string, name: string, quantity: number, price: number, extra: Partial<CartItem> = {}): CartItem => ({
   key,
@@ -133,7 +133,7 @@ test('while one quantity change is on its way every stepper waits, and a refusal
     cartOf([RICE, MILK]),
     on('POST', '/cart/update-item', { status: 400, body: { code: 'woocommerce_rest_cart_invalid_quantity', message: 'Only 3 left in stock.' } }),
   );
-  const hold = holdCalls((url) => url.endsWith('/cart/update-item'));
+  const hold = holdAnswers((path) => path.endsWith('/cart/update-item'));
   fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Increase Sona Masoori Rice 5 kg' })).toBeDisabled());
   expect(screen.getByRole('button', { name: 'Decrease Toned Milk & Curd' })).toBeDisabled();

@@ -3,10 +3,10 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { category, config, holdAnswers, onSale, product, withApp } from '#/catalogue/test-support';
+import { category, config, onSale, product, withApp } from '#/catalogue/test-support';
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Category, Product } from '#/connection/store-api';
-import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
+import { cartWith, fakeShop, holdAnswers, on, type Route, testClient } from '#/state/test-support';
 
 import Home from '../routes/(tabs)/index';
 

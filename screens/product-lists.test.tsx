@@ -3,9 +3,9 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { catalogueOf, category, holdAnswers, pagedProducts, productPages, withApp } from '#/catalogue/test-support';
+import { catalogueOf, category, pagedProducts, productPages, withApp } from '#/catalogue/test-support';
 import type { Product } from '#/connection/store-api';
-import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
+import { cartWith, fakeShop, holdAnswers, on, type Route, testClient } from '#/state/test-support';
 
 import AllProducts from '../routes/(tabs)/all';
 import Products from '../routes/products';

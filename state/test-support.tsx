@@ -8,14 +8,19 @@ export type Route = (call: ShopCall) => ShopAnswer | undefined;
 
 export const memoryStore: Record<string, string> = {};
 
+/** A call's path below the API roots, with its query string: "/cart/add-item", "/products?page=1". */
+function apiPath(url: string): string {
+  const parsed = new URL(url);
+  return parsed.pathname.replace(/^\/wp-json\/(wc\/store\/v1|tolvan\/v1)/, '') + parsed.search;
+}
+
 /** Installs a fake fetch; each call is answered by the first route that answers it. */
 export function fakeShop(...routes: Route[]) {
   const calls: ShopCall[] = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const parsed = new URL(url);
     const call: ShopCall = {
       method: init.method ?? 'GET',
-      path: parsed.pathname.replace(/^\/wp-json\/(wc\/store\/v1|tolvan\/v1)/, '') + parsed.search,
+      path: apiPath(url),
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
     };
@@ -28,6 +33,35 @@ export function fakeShop(...routes: Route[]) {
     });
   }) as unknown as typeof fetch;
   return calls;
+}
+
+/**
+ * Holds back the fake shop's answers to the calls whose path matches until `release`; from then on they pass.
+ * Install after fakeShop. Shows what a screen does while a call is on its way, and what waits for what.
+ */
+export function holdAnswers(match: RegExp | ((path: string) => boolean)) {
+  const answer = global.fetch;
+  const matches = typeof match === 'function' ? match : (path: string) => match.test(path);
+  const held: string[] = [];
+  let isOpen = false;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  global.fetch = jest.fn((url: string, init?: RequestInit) => {
+    const path = apiPath(url);
+    if (!matches(path)) return answer(url, init);
+    held.push(path);
+    return gate.then(() => answer(url, init));
+  }) as unknown as typeof fetch;
+  return {
+    held,
+    get waiting() {
+      return isOpen ? 0 : held.length;
+    },
+    release: () => {
+      isOpen = true;
+      open();
+    },
+  };
 }
 
 /** Answers one method and path (the query string included when the pattern has one). */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Linking } from 'react-native';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
 import { keys } from '#/state/keys';
-import { cartWith, fakeShop, memoryStore, on, testClient, type Route, type ShopCall } from '#/state/test-support';
+import { cartWith, fakeShop, holdAnswers, memoryStore, on, testClient, type Route, type ShopCall } from '#/state/test-support';
 import { asha, openAccountScreens, refused, stackOf } from './test-support';
 
 const VELMO = { name: 'Velmo', facts: { area: 'Indiranagar, Bengaluru', phone: '+91 98450-12345' }, banner: {}, payments: {} };
@@ -57,14 +57,8 @@ beforeEach(async () => {
 
 test('while the stored sign-in is being checked, the screen is only a spinner', async () => {
   await setAuthToken('tok-asha');
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
   signedInShop();
-  const answer = global.fetch as jest.Mock;
-  global.fetch = jest.fn(async (...args: unknown[]) => {
-    if (String(args[0]).endsWith('/me')) await held;
-    return answer(...args);
-  }) as unknown as typeof fetch;
+  const { release } = holdAnswers((path) => path.endsWith('/me'));
   openAccountScreens('/account');
   await act(async () => undefined);
   expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
-import { cartWith, fakeShop, memoryStore, on, type ShopCall } from '#/state/test-support';
+import { cartWith, fakeShop, holdAnswers, memoryStore, on, type ShopCall } from '#/state/test-support';
 import { asha, openAccountScreens, refused, stackOf } from './test-support';
 
 const WRONG = refused('invalid_credentials', 'Incorrect email or password.', 401);
@@ -85,15 +85,9 @@ test('opened with nothing beneath it, a sign-in lands on the account screen', as
 });
 
 test('while signing in the button is busy, and neither it nor the enter key starts a second sign-in', async () => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
   const calls = shop();
-  const answer = global.fetch as jest.Mock;
   // Every sign-in waits for the test; the shop sees a call only once it is let through.
-  global.fetch = jest.fn(async (...args: unknown[]) => {
-    if (String(args[0]).includes('/auth/login')) await held;
-    return answer(...args);
-  }) as unknown as typeof fetch;
+  const { release } = holdAnswers((path) => path.includes('/auth/login'));
   openAccountScreens('/login');
   type('Email', 'asha@example.in');
   type('Password', 'open sesame');

@@ -4,8 +4,8 @@ import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
 import { setAuthToken } from '#/connection/transport';
 import CheckoutScreen from '#/routes/checkout';
-import { cartWith, fakeShop, on, type ShopAnswer, type ShopCall } from '#/state/test-support';
-import { holdCalls, named, renderScreens } from './test-support';
+import { cartWith, fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/state/test-support';
+import { named, renderScreens } from './test-support';
 
 const CONFIG = {
   name: 'Velmo',
@@ -113,7 +113,7 @@ test('a double tap places one order with the tidied address, then the order repl
   fireEvent.changeText(field('Mobile number'), '+91 98765-43210');
   fireEvent.changeText(field('Email'), '  asha@example.in ');
   fireEvent.changeText(field('City'), ' Bengaluru ');
-  const hold = holdCalls((url) => url.endsWith('/checkout'));
+  const hold = holdAnswers((path) => path.endsWith('/checkout'));
 
   // Two taps before the screen has drawn the busy button, then one on the busy button.
   act(() => {

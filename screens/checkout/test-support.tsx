@@ -32,22 +32,3 @@ export function renderScreens(routes: Record<string, ComponentType>, initialUrl:
   return { client, app };
 }
 
-/**
- * Holds back the fake shop's answers to calls whose URL matches, until released, so that a test can look
- * at a screen while its request is still on the way.
- */
-export function holdCalls(matches: (url: string) => boolean) {
-  const pass = global.fetch;
-  const held: (() => void)[] = [];
-  global.fetch = jest.fn((url: string, init?: RequestInit) =>
-    matches(String(url))
-      ? new Promise<Response>((resolve, reject) => held.push(() => void pass(url, init).then(resolve, reject)))
-      : pass(url, init),
-  ) as unknown as typeof fetch;
-  return {
-    get waiting() {
-      return held.length;
-    },
-    release: () => held.splice(0).forEach((answer) => answer()),
-  };
-}
