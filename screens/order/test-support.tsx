@@ -1,41 +1,21 @@
 // Test helpers for the order screens: the real screens in a router with the app's providers around them.
 import type { QueryClient } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Order, OrderSummary, UpiBlock } from '#/connection/shop-api';
 import OrderScreen from '#/routes/order/[id]';
 import OrdersScreen from '#/routes/orders';
-import { SessionProvider } from '#/state/session';
-import { wrapperFor } from '#/state/test-support';
-import { ToastProvider, Txt } from '#/ui';
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+import { Txt } from '#/ui';
+import { renderWithServices } from '../test-support';
 
 export function openScreen(client: QueryClient, initialUrl: string) {
-  const Providers = wrapperFor(client, (children) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <SessionProvider>
-        <ToastProvider>{children}</ToastProvider>
-      </SessionProvider>
-    </SafeAreaProvider>
-  ));
-  return renderRouter(
-    {
-      _layout: () => (
-        <Providers>
-          <Stack />
-        </Providers>
-      ),
-      'order/[id]': OrderScreen,
-      orders: OrdersScreen,
-      all: () => <Txt>All products</Txt>,
-      login: () => <Txt>Sign-in form</Txt>,
-      elsewhere: () => <Txt>Another screen</Txt>,
-    },
-    { initialUrl },
-  );
+  const routes = {
+    'order/[id]': OrderScreen,
+    orders: OrdersScreen,
+    all: () => <Txt>All products</Txt>,
+    login: () => <Txt>Sign-in form</Txt>,
+    elsewhere: () => <Txt>Another screen</Txt>,
+  };
+  return renderWithServices(routes, initialUrl, client).router;
 }
 
 export const UPI_LINK = 'upi://pay?pa=velmo@okaxis&pn=Velmo%20Stores&am=349.50&cu=INR&tn=Order%201042';
