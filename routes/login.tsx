@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EMAIL_INPUT, passwordInput } from '#/screens/account/input-kinds';
 import { TextButton } from '#/screens/account/text-button';
 import { requestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/screens/use-submit-once';
@@ -64,21 +65,13 @@ export default function LoginScreen() {
         label="Email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
       />
       <Field
         label="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        {...passwordInput(false)}
         returnKeyType="go"
         onSubmitEditing={handleSubmit}
       />

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { isEmailAddress } from '#/screens/account/email';
+import { EMAIL_INPUT, passwordInput } from '#/screens/account/input-kinds';
 import { useSubmitOnce } from '#/screens/use-submit-once';
 import { useSession } from '#/state/session';
 import { Button, Field, FormScroll, Notice, space, Txt } from '#/ui';
@@ -63,22 +64,14 @@ export default function RegisterScreen() {
         value={email}
         onChangeText={handleEmail}
         error={fieldErrors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
       />
       <Field
         label="Password (8 or more characters)"
         value={password}
         onChangeText={handlePassword}
         error={fieldErrors.password}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...passwordInput(true)}
         returnKeyType="go"
         onSubmitEditing={handleSubmit}
       />

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDeleteAccount } from '#/state/account';
 import { Button, colors, Field, Notice, space, Txt, useToast } from '#/ui';
 import { Card } from './card';
+import { passwordInput } from './input-kinds';
 import { TextButton } from './text-button';
 
 export function DeleteAccountCard() {
@@ -55,11 +56,7 @@ export function DeleteAccountCard() {
         label="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        {...passwordInput(false)}
       />
       <View style={styles.actions}>
         <Button
