@@ -26,14 +26,13 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /**
  * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
- * password, a revoked token) are taken out before the harness looks at the rest. A revoked token can be
- * refused more than once: the screen still shown reloads as a guest before it redraws signed out.
+ * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
  */
 function expectRefusals({ errors }: TestContext, ...statuses: number[]) {
   for (const status of statuses) {
-    const refused = (e: string) => e.includes(`status of ${status}`);
-    expect(errors.some(refused), `the shop refused a call with ${status}`);
-    errors.splice(0, errors.length, ...errors.filter((e) => !refused(e)));
+    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
+    expect(at >= 0, `the shop refused a call with ${status}`);
+    errors.splice(at, 1);
   }
 }
 

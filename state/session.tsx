@@ -21,18 +21,27 @@ const SessionContext = createContext<Session | null>(null);
 export function SessionProvider({ children }: { children: ReactNode }) {
   const client = useQueryClient();
   const [state, setState] = useState<{ status: SessionStatus; user: User | null }>({ status: 'loading', user: null });
+  const [signOuts, setSignOuts] = useState(0);
   const isMounted = useRef(true);
 
   const localSignOut = useCallback(async () => {
     await setAuthToken(null);
     await clearCartToken();
-    if (isMounted.current) setState({ status: 'out', user: null });
-    // Drop everything, but make the screens still shown start over: a bare clear() would leave them
-    // showing the signed-in shopper's data (the old cart in the tab badge) without reloading.
+    if (!isMounted.current) return client.clear();
+    setState({ status: 'out', user: null });
+    setSignOuts((n) => n + 1);
+  }, [client]);
+
+  // Drop everything, but make the screens still shown start over: a bare clear() would leave them showing
+  // the signed-in shopper's data (the old cart in the tab badge) without reloading. It runs once the
+  // screens have drawn the shopper signed out, so reads kept for signed-in shoppers (the order list) are
+  // switched off by then and do not reload as a guest's.
+  useEffect(() => {
+    if (signOuts === 0) return;
     client.getMutationCache().clear();
     client.removeQueries({ type: 'inactive' });
     client.resetQueries({ type: 'active' }).catch(() => undefined);
-  }, [client]);
+  }, [signOuts, client]);
 
   useEffect(() => {
     isMounted.current = true;
