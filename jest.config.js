@@ -1,24 +1,16 @@
-// Two projects: app code under the Expo preset, plain TypeScript modules (transport, server) under Node.
-const nodeRoots = ['<rootDir>/connection/**/*.test.ts', '<rootDir>/catalogue/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+// Every *.test.ts(x) in the tree is collected, wherever it lives. The extension picks the world it runs in:
+// `.test.tsx` runs under React Native (jest-expo), `.test.ts` runs in plain Node.
+const shared = {
+  preset: 'jest-expo',
+  rootDir: __dirname,
+  moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/\\.expo/', '/\\.shop-data/'],
+};
 
 module.exports = {
   testTimeout: 20000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/**/*.test.tsx', '<rootDir>/state/**/*.test.ts', '<rootDir>/ui/**/*.test.ts', '<rootDir>/screens/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-      moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
-    },
-    {
-      displayName: 'node',
-      preset: 'jest-expo',
-      testEnvironment: 'node',
-      testMatch: nodeRoots,
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-      moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
-    },
+    { ...shared, displayName: 'app', testMatch: ['<rootDir>/**/*.test.tsx'], setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'] },
+    { ...shared, displayName: 'node', testEnvironment: 'node', testMatch: ['<rootDir>/**/*.test.ts'] },
   ],
 };

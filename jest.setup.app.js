@@ -1,3 +1,8 @@
+// The cache tells its readers about new data on a zero-delay timer; under test that timer can fire after `act`
+// has returned, so a test would read the screen before the news arrived. Telling them at once removes the race.
+const { notifyManager } = require('@tanstack/react-query');
+notifyManager.setScheduler((callback) => callback());
+
 // The device's secure store is replaced by memory shared with the tests (see state/test-support.tsx).
 jest.mock('./connection/secure-backend', () => {
   const { memoryStore } = jest.requireActual('./state/test-support');

@@ -7,8 +7,8 @@ import { catalogueOf, category, pagedProducts, productPages, withApp } from '#/c
 import type { Product } from '#/connection/store-api';
 import { cartWith, fakeShop, holdAnswers, on, type Route, testClient } from '#/state/test-support';
 
-import AllProducts from '../routes/(tabs)/all';
-import Products from '../routes/products';
+import AllProducts from '#/screens/all-products/all-products-screen';
+import Products from '#/screens/products/products-screen';
 
 function ProductsProbe() {
   const { search } = useLocalSearchParams<{ search: string }>();

@@ -28,3 +28,4 @@ export { Picker, type PickerOption, type PickerProps } from './picker';
 export { Sheet, type SheetProps } from './sheet';
 export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';
 export { USE_NATIVE_DRIVER } from './native-driver';
+export { textParam, useTextParams } from './route-params';

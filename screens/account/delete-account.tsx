@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useDeleteAccount } from '#/state/account';
 import { Button, colors, Field, Notice, space, Txt, useToast } from '#/ui';
 import { Card } from './card';
-import { passwordInput } from './input-kinds';
-import { TextButton } from './text-button';
+import { passwordInput } from '#/ui/input-kinds';
+import { TextButton } from '#/ui/text-button';
 
 export function DeleteAccountCard() {
   const toast = useToast();

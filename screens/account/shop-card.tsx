@@ -7,7 +7,7 @@ import { configQuery } from '#/state/keys';
 import { space, Txt } from '#/ui';
 import { Card } from './card';
 import { dial } from './dial';
-import { TextButton } from './text-button';
+import { TextButton } from '#/ui/text-button';
 
 export function ShopCard() {
   const { data: config } = useQuery(configQuery());

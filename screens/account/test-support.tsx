@@ -3,9 +3,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import AccountScreen from '#/routes/account';
-import LoginScreen from '#/routes/login';
-import RegisterScreen from '#/routes/register';
+import AccountScreen from '#/screens/account/account-screen';
+import LoginScreen from '#/screens/login/login-screen';
+import RegisterScreen from '#/screens/register/register-screen';
 import { renderWithServices } from '../test-support';
 
 const standIn = (name: string) =>

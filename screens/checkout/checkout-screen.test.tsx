@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
 import { setAuthToken } from '#/connection/transport';
-import CheckoutScreen from '#/routes/checkout';
+import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { cartWith, fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/state/test-support';
 import { named, renderScreens } from './test-support';
 

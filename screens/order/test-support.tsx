@@ -2,8 +2,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { Order, OrderSummary, UpiBlock } from '#/connection/shop-api';
-import OrderScreen from '#/routes/order/[id]';
-import OrdersScreen from '#/routes/orders';
+import OrderScreen from '#/screens/order/order-screen';
+import OrdersScreen from '#/screens/orders/orders-screen';
 import { Txt } from '#/ui';
 import { renderWithServices } from '../test-support';
 

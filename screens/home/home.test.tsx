@@ -8,7 +8,7 @@ import type { ShopConfig } from '#/connection/shop-api';
 import type { Category, Product } from '#/connection/store-api';
 import { cartWith, fakeShop, holdAnswers, on, type Route, testClient } from '#/state/test-support';
 
-import Home from '../routes/(tabs)/index';
+import Home from './home-screen';
 
 function ProductsProbe() {
   const params = useLocalSearchParams();

@@ -3,8 +3,8 @@ import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { setAuthToken } from '#/connection/transport';
-import TabsLayout from '#/routes/(tabs)/_layout';
-import RootLayout from '#/routes/_layout';
+import TabsLayout from '#/screens/shell/tabs-layout';
+import RootLayout from '#/screens/shell/root-layout';
 import { Txt } from '#/ui';
 import { cartWith, fakeShop, on } from '#/state/test-support';
 

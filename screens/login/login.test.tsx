@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
 import { cartWith, fakeShop, holdAnswers, memoryStore, on, type ShopCall } from '#/state/test-support';
-import { asha, openAccountScreens, refused, stackOf } from './test-support';
+import { asha, openAccountScreens, refused, stackOf } from '#/screens/account/test-support';
 
 const WRONG = refused('invalid_credentials', 'Incorrect email or password.', 401);
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Cart, CartItem } from '#/connection/store-api';
-import CartScreen from '#/routes/(tabs)/cart';
+import CartScreen from '#/screens/cart/cart-screen';
 import { fakeShop, holdAnswers, on, type ShopCall } from '#/state/test-support';
 import { couponMessage } from './cart-coupon';
 import { freeDelivery } from './cart-summary';
-import { named, renderScreens } from './checkout/test-support';
+import { named, renderScreens } from '#/screens/checkout/test-support';
 
 const line = (key: string, name: string, quantity: number, price: number, extra: Partial<CartItem> = {}): CartItem => ({
   key,

@@ -9,7 +9,7 @@ import type { Product } from '#/connection/store-api';
 import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
 import { colors } from '#/ui';
 
-import ProductScreen from '../routes/product/[id]';
+import ProductScreen from './product-screen';
 
 function open(client: QueryClient, id = '7') {
   return renderRouter(

@@ -8,7 +8,7 @@ import { category, withApp } from '#/catalogue/test-support';
 import { fakeShop, on, testClient } from '#/state/test-support';
 import { tileGradients } from '#/ui';
 
-import Categories from '../routes/(tabs)/categories';
+import Categories from './categories-screen';
 
 function ProductsProbe() {
   const params = useLocalSearchParams();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
 import { cartWith, fakeShop, memoryStore, on, type ShopCall } from '#/state/test-support';
-import { openAccountScreens, refused, stackOf } from './test-support';
+import { openAccountScreens, refused, stackOf } from '#/screens/account/test-support';
 
 const TAKEN = refused('registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
 

@@ -1,4 +1,4 @@
-import { listTitle, textParam } from './list-params';
+import { listTitle } from './list-title';
 
 test.each<[string, string | undefined, string | undefined, string]>([
   ['a title wins over the search', 'Pulses', 'dal', 'Pulses'],
@@ -7,13 +7,4 @@ test.each<[string, string | undefined, string | undefined, string]>([
   ['an empty title counts as none', '', 'dal', '“dal”'],
 ])('%s', (_name, title, search, shown) => {
   expect(listTitle(title, search)).toBe(shown);
-});
-
-test.each<[string | string[] | undefined, string | undefined]>([
-  ['dairy', 'dairy'],
-  [['dairy', 'snacks'], 'dairy'],
-  ['', undefined],
-  [undefined, undefined],
-])('the parameter %p reads as %p', (value, text) => {
-  expect(textParam(value)).toBe(text);
 });

@@ -7,7 +7,7 @@ import { setAuthToken } from '#/connection/transport';
 import { keys } from '#/state/keys';
 import { fakeShop, on, testClient, type Route, type ShopCall } from '#/state/test-support';
 import { colors } from '#/ui';
-import { openScreen, summaryWith } from './test-support';
+import { openScreen, summaryWith } from '#/screens/order/test-support';
 
 jest.mock('#/connection/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 const browser = openInBrowser as jest.Mock;

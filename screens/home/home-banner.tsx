@@ -1,7 +1,7 @@
 // The shop's promotion strip at the top of the home page, worded from the configuration.
 import { StyleSheet, View } from 'react-native';
 
-import { bannerHeadline } from '#/catalogue/home-sections';
+import { bannerHeadline } from '#/screens/home/home-sections';
 import type { ShopConfig } from '#/connection/shop-api';
 import { colors, Icon, radius, space, Txt } from '#/ui';
 

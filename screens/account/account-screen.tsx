@@ -1,0 +1,96 @@
+// The account: an invitation to sign in, or the signed-in shopper's greeting, orders, sign-out and
+// deletion; the shop's contact card under both.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Card } from '#/screens/account/card';
+import { DeleteAccountCard } from '#/screens/account/delete-account';
+import { ShopCard } from '#/screens/account/shop-card';
+import { useSession } from '#/state/session';
+import { Button, colors, FormScroll, Icon, Loading, radius, space, Txt } from '#/ui';
+
+function SignedOutView() {
+  const router = useRouter();
+  return (
+    <Card>
+      <Txt variant="sign" size={24} accessibilityRole="header">
+        Sign in for faster checkout
+      </Txt>
+      <Txt style={styles.invite}>
+        Keep your delivery address and see all your orders in one place. You can also order without an account.
+      </Txt>
+      <View style={styles.buttons}>
+        <Button label="Sign in" onPress={() => router.push('/login')} />
+        <Button label="Create account" variant="ghost" onPress={() => router.push('/register')} />
+      </View>
+    </Card>
+  );
+}
+
+function SignedInView({ firstName, email }: { firstName: string; email: string }) {
+  const router = useRouter();
+  const { signOut } = useSession();
+  const [isSigningOut, setSigningOut] = useState(false);
+
+  // signOut never fails; the view it leaves behind is replaced by the signed-out one.
+  const handleSignOut = () => {
+    setSigningOut(true);
+    void signOut();
+  };
+
+  return (
+    <>
+      <Card>
+        <Txt variant="sign" size={24} accessibilityRole="header">
+          {firstName ? `Hello, ${firstName}` : 'Hello'}
+        </Txt>
+        <Txt variant="muted">{email}</Txt>
+      </Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="My orders"
+        onPress={() => router.push('/orders')}
+        style={({ pressed }) => [styles.ordersRow, pressed && styles.pressed]}
+      >
+        <Icon name="orders" color={colors.wall} />
+        <Txt variant="bold" size={17} style={styles.grow}>
+          My orders
+        </Txt>
+        <Icon name="chevron" size={20} color={colors.inkMuted} />
+      </Pressable>
+      <Button label="Sign out" variant="ghost" onPress={handleSignOut} loading={isSigningOut} />
+      <DeleteAccountCard />
+    </>
+  );
+}
+
+export default function AccountScreen() {
+  const { status, user } = useSession();
+  if (status === 'loading') return <Loading />;
+  return (
+    <FormScroll>
+      <View style={styles.blocks}>
+        {status === 'in' && user ? <SignedInView firstName={user.first_name ?? ''} email={user.email} /> : <SignedOutView />}
+        <ShopCard />
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  blocks: { gap: space.lg },
+  invite: { marginVertical: space.sm },
+  buttons: { gap: space.sm },
+  ordersRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 64,
+    backgroundColor: colors.paper,
+    borderRadius: radius.md,
+    padding: space.lg,
+  },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.7 },
+});

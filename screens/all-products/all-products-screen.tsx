@@ -1,0 +1,59 @@
+// The All Products tab: the whole catalogue in a paged grid, narrowed by category, sorted and filtered.
+// Its choices live as long as the tab does; the search box opens the product list for the words.
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { cardWidth, SortFilterBar } from '#/catalogue';
+import { countActive, DEFAULT_SORT, NO_FILTERS } from '#/catalogue/filters';
+import { ProductGrid } from '#/catalogue/product-grid';
+import { stripHtml } from '#/connection/format';
+import type { Filters, SortKey } from '#/connection/store-api';
+import { ProductsEmpty } from '#/catalogue/products-empty';
+import { TabHeader } from '#/catalogue/tab-header';
+import { useAllProducts } from '#/state/catalogue';
+import { categoriesQuery } from '#/state/keys';
+import { Chip, colors, space } from '#/ui';
+
+// Before the screen has measured itself the cards take a small phone's width.
+const FALLBACK_WIDTH = 360;
+
+export default function AllProducts() {
+  const [category, setCategory] = useState<string | undefined>(undefined);
+  const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
+  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  const [width, setWidth] = useState(0);
+  const pages = useAllProducts(category, sort, filters);
+  const { data: categories } = useQuery(categoriesQuery());
+
+  const header = (
+    <View style={styles.head}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip label="All" selected={category === undefined} onPress={() => setCategory(undefined)} />
+        {(categories ?? []).map((entry) => (
+          <Chip key={entry.id} label={stripHtml(entry.name)} selected={category === entry.slug} onPress={() => setCategory(entry.slug)} />
+        ))}
+      </ScrollView>
+      <SortFilterBar sort={sort} onSort={setSort} filters={filters} onFilters={setFilters} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="all-products" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <TabHeader placeholder="Search all products..." bottomGap={space.sm} />
+      <ProductGrid
+        pages={pages}
+        cardWidth={cardWidth(width || FALLBACK_WIDTH)}
+        header={header}
+        empty={<ProductsEmpty title="Nothing here" isFiltered={countActive(filters) > 0} onClearFilters={() => setFilters(NO_FILTERS)} />}
+        bottomSpace={space.xxl}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.limewash },
+  head: { gap: space.md, paddingTop: space.sm },
+  chips: { gap: space.sm, paddingHorizontal: space.lg },
+});

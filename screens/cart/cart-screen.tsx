@@ -1,0 +1,80 @@
+// The cart tab: the store's cart as it answers, changed only through the store, never priced here.
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CouponPanel, useCouponEntry } from '#/screens/cart/cart-coupon';
+import { CartLines } from '#/screens/cart/cart-lines';
+import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/cart-summary';
+import { TabHeader } from '#/catalogue/tab-header';
+import { useCart, useSetQuantity } from '#/state/cart';
+import { configQuery } from '#/state/keys';
+import { Button, colors, EmptyView, ErrorView, Loading, space, Txt, useToast } from '#/ui';
+
+// Room under the last panel so that the bar over the bottom edge covers none of it.
+const BAR_ROOM = 140;
+
+function cartTitle(count: number): string {
+  if (count <= 0) return 'My Cart';
+  return `My Cart (${count} ${count === 1 ? 'Item' : 'Items'})`;
+}
+
+export default function CartScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const cart = useCart();
+  const config = useQuery(configQuery());
+  const setQuantity = useSetQuantity();
+  const coupon = useCouponEntry();
+
+  const handleSetQuantity = (key: string, quantity: number) =>
+    setQuantity.mutate({ key, quantity }, { onError: (failure) => toast.show(failure.message) });
+
+  const data = cart.data;
+  const threshold = config.data?.facts?.free_over;
+  const hasNoPayments = !!config.data && Object.keys(config.data.payments ?? {}).length === 0;
+
+  let body;
+  if (cart.isPending) {
+    body = <Loading />;
+  } else if (cart.isError || !data) {
+    body = <ErrorView message={cart.error?.message || 'Could not load your cart.'} onRetry={() => void cart.refetch()} />;
+  } else if (data.items.length === 0) {
+    body = (
+      <EmptyView
+        title="Your cart is empty"
+        text="Add a few things and they will show up here."
+        action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {typeof threshold === 'number' && threshold > 0 ? <FreeDeliveryPanel threshold={threshold} totals={data.totals} /> : null}
+          <CartLines items={data.items} isBusy={setQuantity.isPending} onSetQuantity={handleSetQuantity} />
+          <CouponPanel entry={coupon} coupons={data.coupons ?? []} />
+          <OrderSummary totals={data.totals} hasNoPayments={hasNoPayments} />
+        </ScrollView>
+        <CartTotalBar totals={data.totals} onCheckout={() => router.push('/checkout')} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader placeholder="Search for other products..." bottomGap={space.sm} />
+      <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
+        {cartTitle(data?.items_count ?? 0)}
+      </Txt>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.limewash },
+  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
+  body: { flex: 1 },
+  column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM },
+});

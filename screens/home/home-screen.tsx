@@ -1,0 +1,120 @@
+// The shop's front page. Every section loads on its own, all at once, and leads on to a fuller list;
+// a section whose load fails simply stays empty, and pulling the page down tries everything again.
+import { useQueries, useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ProductRail } from '#/catalogue';
+import { chooseShelves, MINI_CATEGORIES, popularWithoutDeals } from '#/screens/home/home-sections';
+import { GRID_GAP, GRID_INSET, miniTileWidth } from '#/catalogue/layout';
+import { MiniCategory } from '#/catalogue/mini-category';
+import { ThemedShelf } from '#/catalogue/themed-shelf';
+import { stripHtml } from '#/connection/format';
+import type { Category } from '#/connection/store-api';
+import { HomeBanner } from '#/screens/home/home-banner';
+import { TabHeader } from '#/catalogue/tab-header';
+import { useReloadEverything } from '#/state/catalogue';
+import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
+import { colors, SectionHead, Skeleton, space } from '#/ui';
+
+const PLACEHOLDERS = Array.from({ length: MINI_CATEGORIES }, (_, i) => `m${i}`);
+
+export default function Home() {
+  const router = useRouter();
+  const window = useWindowDimensions();
+  const [rowWidth, setRowWidth] = useState(0);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const reloadEverything = useReloadEverything();
+
+  const config = useQuery(configQuery());
+  const categories = useQuery(categoriesQuery());
+  const deals = useQuery(dealsQuery());
+  const popular = useQuery(popularQuery());
+  const shelves = chooseShelves(categories.data);
+  const shelfProducts = useQueries({ queries: shelves.map((shelf) => shelfQuery(shelf.category.slug)) });
+
+  const openCategory = (category: Category) =>
+    router.push({ pathname: '/products', params: { category: category.slug, title: stripHtml(category.name) } });
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await reloadEverything();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const tileWidth = miniTileWidth(rowWidth || window.width);
+  const banner = config.data?.banner;
+  const hasDeals = (deals.data?.length ?? 0) > 0;
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader placeholder="Search groceries, fruits, veggies" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={colors.wall} colors={[colors.wall]} />
+        }
+      >
+        {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
+
+        {shelves.map((shelf, i) => (
+          <ThemedShelf
+            key={`${shelf.slug}-${i}`}
+            title={shelf.title}
+            subtitle={stripHtml(shelf.category.name)}
+            tone={shelf.tone}
+            products={shelfProducts[i]?.data}
+            loading={shelfProducts[i]?.isLoading}
+            onSeeAll={() => openCategory(shelf.category)}
+          />
+        ))}
+
+        <View>
+          <SectionHead title="Shop by category" action="See all" onAction={() => router.navigate('/categories')} />
+          <View style={styles.tiles} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
+            {!categories.data && categories.isLoading
+              ? PLACEHOLDERS.map((key) => <Skeleton key={key} width={tileWidth} height={tileWidth + 40} round={20} />)
+              : (categories.data ?? [])
+                  .slice(0, MINI_CATEGORIES)
+                  .map((category, index) => (
+                    <MiniCategory
+                      key={category.id}
+                      category={category}
+                      index={index}
+                      width={tileWidth}
+                      onPress={() => openCategory(category)}
+                    />
+                  ))}
+          </View>
+        </View>
+
+        {hasDeals ? (
+          <View>
+            <SectionHead
+              title="Deals for you"
+              action="See all"
+              onAction={() => router.push({ pathname: '/products', params: { sale: '1', title: 'Deals for you' } })}
+            />
+            <ProductRail products={deals.data} />
+          </View>
+        ) : null}
+
+        <View>
+          <SectionHead title="Popular right now" action="See all" onAction={() => router.navigate('/all')} />
+          <ProductRail products={popularWithoutDeals(popular.data, deals.data)} loading={popular.isLoading} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.limewash },
+  content: { gap: space.xl, paddingTop: space.sm, paddingBottom: space.xxl },
+  tiles: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_INSET },
+});

@@ -1,0 +1,92 @@
+// Sign-in, and the request for a password-reset mail.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EMAIL_INPUT, passwordInput } from '#/ui/input-kinds';
+import { TextButton } from '#/ui/text-button';
+import { requestPasswordReset } from '#/state/account';
+import { useSubmitOnce } from '#/ui/use-submit-once';
+import { useSession } from '#/state/session';
+import { Button, colors, Field, FormScroll, Notice, space, Txt } from '#/ui';
+
+const MISSING = 'Enter your email and password.';
+const MISSING_FOR_RESET = 'Enter your email above, then tap \u201cForgot password?\u201d.';
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const { signIn } = useSession();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const { isBusy, run } = useSubmitOnce();
+
+  const handleSubmit = () =>
+    run(async () => {
+      setError('');
+      setInfo('');
+      const trimmed = email.trim();
+      if (!trimmed || !password) {
+        setError(MISSING);
+        return;
+      }
+      try {
+        await signIn(trimmed, password);
+        if (router.canGoBack()) router.back();
+        else router.replace('/account');
+      } catch (failure) {
+        setError((failure as Error).message);
+      }
+    });
+
+  const handleForgot = async () => {
+    setError('');
+    const trimmed = email.trim();
+    if (!trimmed) {
+      setError(MISSING_FOR_RESET);
+      return;
+    }
+    try {
+      setInfo(await requestPasswordReset(trimmed));
+    } catch (failure) {
+      setError((failure as Error).message);
+    }
+  };
+
+  return (
+    <FormScroll>
+      <Txt variant="sign" size={28} accessibilityRole="header" style={styles.heading}>
+        Welcome back
+      </Txt>
+      {error ? <Notice>{error}</Notice> : null}
+      {info ? <Notice tone="info">{info}</Notice> : null}
+      <Field
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        {...EMAIL_INPUT}
+      />
+      <Field
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        {...passwordInput(false)}
+        returnKeyType="go"
+        onSubmitEditing={handleSubmit}
+      />
+      <Button label="Sign in" onPress={handleSubmit} loading={isBusy} />
+      <TextButton label="Forgot password?" onPress={handleForgot} style={styles.forgot} />
+      <View style={styles.divider} />
+      <Txt style={styles.newHere}>New here?</Txt>
+      <Button label="Create account" variant="ghost" onPress={() => router.replace('/register')} />
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: space.lg },
+  forgot: { alignSelf: 'center', padding: space.md },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: space.md },
+  newHere: { textAlign: 'center', marginBottom: space.sm },
+});

@@ -1,0 +1,124 @@
+// One order as the shop reports it; guests reach it with the order key from checkout.
+import { Image } from 'expo-image';
+import { useIsFocused, useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { Order } from '#/connection/shop-api';
+import { StatusBadge } from '#/catalogue/status-badge';
+import { UpiPayment } from '#/screens/order/upi-payment';
+import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
+import { Button, colors, ErrorView, FormScroll, Loading, Notice, Price, radius, space, Txt, useTextParams, useToast } from '#/ui';
+
+function paymentLine(order: Order): string {
+  if (order.upi) return 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.';
+  if (order.payment_method === 'cod') return 'Thanks! Pay cash or UPI when your order reaches your door.';
+  return `Payment: ${order.payment_title}.`;
+}
+
+type LineProps = { label: string; amount: string; color?: string; isBig?: boolean };
+
+function Line({ label, amount, color, isBig }: LineProps) {
+  return (
+    <View style={styles.line}>
+      <Txt variant={isBig ? 'bold' : 'body'} size={isBig ? 17 : 15}>
+        {label}
+      </Txt>
+      <Price text={amount} size={isBig ? 30 : 22} color={color} />
+    </View>
+  );
+}
+
+export default function OrderScreen() {
+  const params = useTextParams('id', 'key');
+  const id = Number(params.id);
+  const orderKey = params.key;
+  const router = useRouter();
+  const toast = useToast();
+  const isShown = useIsFocused();
+  const order = useOrder(id, orderKey, isShown);
+  const invoice = useInvoiceDownload(toast.show);
+
+  if (order.isPending) return <Loading />;
+  const data = order.data;
+  if (!data) {
+    return <ErrorView message={order.error?.message || 'Could not load this order.'} onRetry={() => void order.refetch()} />;
+  }
+
+  const isInvoiceBusy = invoice.busyId === id;
+  return (
+    <FormScroll>
+      {/* A failed reload keeps the last order on screen: the reference being typed below must survive it. */}
+      {order.isError ? <Notice tone="error">{order.error.message}</Notice> : null}
+      <View style={styles.card}>
+        <View style={styles.titleRow}>
+          <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
+            {`Order #${data.number}`}
+          </Txt>
+          <StatusBadge status={data.status} label={data.status_label} />
+        </View>
+        <Txt size={15}>{paymentLine(data)}</Txt>
+      </View>
+
+      {data.upi ? <UpiPayment orderId={id} orderKey={orderKey} upi={data.upi} /> : null}
+
+      <View style={styles.card}>
+        <Txt variant="sign" size={18} accessibilityRole="header" style={styles.cardHead}>
+          Items
+        </Txt>
+        {data.items.map((item, index) => (
+          <View key={`${index}:${item.name}`} style={styles.item}>
+            <Image source={{ uri: item.image }} style={styles.picture} contentFit="cover" transition={150} />
+            <View style={styles.itemText}>
+              <Txt variant="semi" size={15} numberOfLines={2}>
+                {item.name}
+              </Txt>
+              <Txt variant="muted" size={13}>{`Qty ${item.quantity}`}</Txt>
+            </View>
+            <Price text={item.total_formatted} size={16} />
+          </View>
+        ))}
+        <View style={styles.divider} />
+        <Line label="Subtotal" amount={data.subtotal} />
+        {data.discount ? <Line label="Discount" amount={`−${data.discount}`} color={colors.cta} /> : null}
+        {data.shipping ? <Line label="Delivery" amount={data.shipping} /> : null}
+        <Line label="Total" amount={data.total_formatted} isBig />
+      </View>
+
+      <View style={styles.card}>
+        <Txt variant="sign" size={18} accessibilityRole="header" style={styles.cardHead}>
+          Delivering to
+        </Txt>
+        <Txt variant="semi" size={15}>
+          {data.billing.name}
+        </Txt>
+        <Txt size={15}>{data.billing.address}</Txt>
+        {data.billing.phone ? <Txt size={15}>{data.billing.phone}</Txt> : null}
+      </View>
+
+      <View style={styles.actions}>
+        {hasInvoice(data.status) ? (
+          <Button
+            label="Download invoice (PDF)"
+            variant="ghost"
+            loading={isInvoiceBusy}
+            onPress={() => void invoice.download(id, orderKey)}
+          />
+        ) : null}
+        <Button label="Continue shopping" variant={data.upi ? 'ghost' : 'tin'} onPress={() => router.navigate('/all')} />
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginBottom: space.sm },
+  title: { flexShrink: 1 },
+  cardHead: { marginBottom: space.md },
+  item: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
+  picture: { width: 52, height: 52, borderRadius: radius.sm, backgroundColor: colors.wash },
+  itemText: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginBottom: space.md },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
+  actions: { gap: space.md },
+});

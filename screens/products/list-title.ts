@@ -1,0 +1,8 @@
+// The product list's title: the one it was opened with, else the search words.
+
+/** The given title, else the search words in curly quotes, else "Products". */
+export function listTitle(title: string | undefined, search: string | undefined): string {
+  if (title) return title;
+  if (search) return `“${search}”`;
+  return 'Products';
+}

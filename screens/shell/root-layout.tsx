@@ -1,0 +1,69 @@
+// Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnimatedSplash } from '#/screens/shell/animated-splash';
+import { createQueryClient } from '#/state/query-client';
+import { SessionProvider } from '#/state/session';
+import { colors, FONT_FILES, fonts, ToastProvider } from '#/ui';
+
+export const SPLASH_MS = 1600;
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const stackOptions = {
+  headerStyle: { backgroundColor: colors.header },
+  headerShadowVisible: false,
+  headerTintColor: colors.wall,
+  headerTitleStyle: { fontFamily: fonts.sign, fontSize: 20, color: colors.ink },
+  headerBackButtonDisplayMode: 'minimal' as const,
+  contentStyle: { backgroundColor: colors.limewash },
+};
+
+export default function RootLayout() {
+  // Made on the first render, before any screen can read it; the root never remounts in the app.
+  const [queryClient] = useState(createQueryClient);
+  const [isLoaded, fontError] = useFonts(FONT_FILES);
+  const isSettled = isLoaded || !!fontError;
+  const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
+
+  useEffect(() => {
+    if (!isSettled) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    const timer = setTimeout(() => setSplash('leaving'), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [isSettled]);
+
+  const handleGone = useCallback(() => setSplash('gone'), []);
+
+  if (!isSettled) return null;
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider>
+          <ToastProvider>
+            <StatusBar style="dark" />
+            <Stack screenOptions={stackOptions}>
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+              <Stack.Screen name="products" options={{ title: 'Products' }} />
+              <Stack.Screen name="account" options={{ title: 'Account' }} />
+              <Stack.Screen name="product/[id]" options={{ title: '' }} />
+              <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
+              <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
+              <Stack.Screen name="orders" options={{ title: 'My orders' }} />
+              <Stack.Screen name="login" options={{ title: 'Sign in' }} />
+              <Stack.Screen name="register" options={{ title: 'Create account' }} />
+            </Stack>
+            {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
+          </ToastProvider>
+        </SessionProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,53 @@
+import { Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCart } from '#/state/cart';
+import { colors, fonts, Icon, type IconName } from '#/ui';
+
+type TabIconProps = { color: ColorValue; size: number };
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: TabIconProps) {
+    return <Icon name={name} color={color as string} size={size} />;
+  };
+}
+
+export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const { data: cart } = useCart();
+  const count = cart?.items_count ?? 0;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.wall,
+        tabBarInactiveTintColor: colors.inkMuted,
+        tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11, lineHeight: 15 },
+        tabBarStyle: {
+          backgroundColor: colors.paper,
+          borderTopColor: colors.line,
+          height: 62 + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: insets.bottom,
+        },
+        sceneStyle: { backgroundColor: colors.limewash },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen name="categories" options={{ title: 'Category', tabBarIcon: tabIcon('grid') }} />
+      <Tabs.Screen name="all" options={{ title: 'All Products', tabBarIcon: tabIcon('box') }} />
+      <Tabs.Screen
+        name="cart"
+        options={{
+          title: 'Cart',
+          tabBarIcon: tabIcon('cart'),
+          tabBarBadge: count > 0 ? count : undefined,
+          tabBarBadgeStyle: { backgroundColor: colors.tin, color: colors.ink, fontFamily: fonts.bodyBold },
+          tabBarAccessibilityLabel: count > 0 ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart',
+        }}
+      />
+    </Tabs>
+  );
+}
