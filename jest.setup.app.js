@@ -3,9 +3,9 @@
 const { notifyManager } = require('@tanstack/react-query');
 notifyManager.setScheduler((callback) => callback());
 
-// The device's secure store is replaced by memory shared with the tests (see state/test-support.tsx).
+// The device's secure store is replaced by memory shared with the tests (see testing/fake-shop.ts).
 jest.mock('./connection/secure-backend', () => {
-  const { memoryStore } = jest.requireActual('./state/test-support');
+  const { memoryStore } = jest.requireActual('./testing/fake-shop');
   return {
     backend: {
       getItem: async (key) => memoryStore[key] ?? null,

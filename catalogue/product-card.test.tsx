@@ -1,15 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { Slot, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { cartWith, fakeShop, on, testClient } from '#/state/test-support';
 
 import { ProductCard } from './product-card';
 import { ProductRail } from './product-rail';
-import { onSale, product, withApp } from './test-support';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { cartWith, onSale, product } from '#/testing/fixtures';
+import { renderWithServices, testClient } from '#/testing/render';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
@@ -25,14 +26,8 @@ function ProductPage() {
 }
 
 function showCard(client: QueryClient, shown: Product = milk) {
-  return renderRouter(
-    {
-      _layout: () => withApp(client, <Slot />),
-      index: () => <ProductCard product={shown} width={158} />,
-      'product/[id]': ProductPage,
-    },
-    { initialUrl: '/' },
-  );
+  return renderWithServices({ index: () => <ProductCard product={shown} width={158} />,
+      'product/[id]': ProductPage }, '/', client).router;
 }
 
 const lineOf = (id: number, quantity: number, maximum = 99) => {
@@ -163,7 +158,7 @@ test.each([
   ['with nothing', false, undefined, 0, 0],
 ])('a rail %s', async (_name, loading, products, placeholders, cards) => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  renderRouter({ _layout: () => withApp(testClient(), <Slot />), index: () => <ProductRail loading={loading} products={products} /> }, { initialUrl: '/' });
+  renderWithServices({ index: () => <ProductRail loading={loading} products={products} /> }, '/', testClient());
   await act(async () => undefined);
   expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(placeholders);
   expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);

@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Filters, SortKey } from '#/connection/store-api';
-import { fakeShop, on, testClient } from '#/state/test-support';
-import { renderWithInsets } from '#/ui/test-utils';
 
 import { SortFilterBar } from './sort-filter-bar';
-import { config, withApp } from './test-support';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { config } from '#/testing/fixtures';
+import { servicesFor, testClient } from '#/testing/render';
 
 function Screen({ initial }: { initial: Filters }) {
   const [sort, setSort] = useState<SortKey>('popularity');
@@ -37,7 +37,7 @@ const applied = () => JSON.parse(screen.getByTestId('applied').props.children) a
 
 async function showBar(initial: Filters = {}, answer: ShopConfig | 'failed' = config()) {
   fakeShop(on('GET', '/config', answer === 'failed' ? { status: 500, body: { code: 'down', message: 'Down.' } } : { body: answer }));
-  renderWithInsets(withApp(testClient(), <Screen initial={initial} />));
+  render(<Screen initial={initial} />, { wrapper: servicesFor(testClient()) });
   // Lets the configuration arrive and the cache tell the sheet, before anything is pressed.
   for (let i = 0; i < 2; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }

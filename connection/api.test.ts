@@ -1,11 +1,12 @@
-import { freshConnection, json, type Call } from './test-support';
+import type { ShopCall } from '#/testing/fake-shop';
+import { freshConnection, json } from '#/testing/fresh-connection';
 
 jest.mock('./browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 
 const STORE = 'https://shop.test/wp-json/wc/store/v1';
 const APP = 'https://shop.test/wp-json/tolvan/v1';
 
-const path = (call: Call) => call.url.replace('https://shop.test', '');
+const path = (call: ShopCall) => call.url.replace('https://shop.test', '');
 
 describe('getProducts', () => {
   test.each([
@@ -117,7 +118,7 @@ describe('catalogue and cart calls', () => {
     const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({ items: [] })]);
     await run(storeApi);
     expect(calls[0]).toMatchObject({ url: `${STORE}${route}`, method, headers: { 'Cart-Token': 'c1' } });
-    expect(calls[0].body === undefined ? undefined : JSON.parse(calls[0].body as string)).toEqual(body);
+    expect(calls[0].body).toEqual(body);
   });
 
   test('placeOrder sends the address as billing and shipping and an empty payment_data', async () => {
@@ -125,7 +126,7 @@ describe('catalogue and cart calls', () => {
     const address = { first_name: 'Asha', phone: '9876543210', postcode: '560038', country: 'IN' };
     await expect(storeApi.placeOrder(address, 'cod')).resolves.toEqual({ order_id: 5, order_key: 'wc_order_x' });
     expect(calls[0]).toMatchObject({ url: `${STORE}/checkout`, method: 'POST', headers: { 'Cart-Token': 'c1' } });
-    expect(JSON.parse(calls[0].body as string)).toEqual({
+    expect(calls[0].body).toEqual({
       billing_address: address,
       shipping_address: address,
       payment_method: 'cod',
@@ -161,11 +162,11 @@ describe('shop API', () => {
     const { shopApi, calls } = freshConnection({ values: {} }, [json({})]);
     await run(shopApi);
     expect(calls[0]).toMatchObject({ url: `${APP}${route}`, method, headers: { 'Content-Type': 'application/json' } });
-    expect(JSON.parse(calls[0].body as string)).toEqual(body);
+    expect(calls[0].body).toEqual(body);
   });
 
   test('logout is a POST with neither body nor content type', async () => {
-    const { shopApi, calls } = freshConnection({ values: { tvn_auth_token: 'a1' } }, [{ status: 200, body: '' }]);
+    const { shopApi, calls } = freshConnection({ values: { tvn_auth_token: 'a1' } }, [{ status: 200, text: '' }]);
     await shopApi.logout();
     expect(calls[0]).toMatchObject({ url: `${APP}/auth/logout`, method: 'POST', body: undefined });
     expect(calls[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer a1' });

@@ -1,4 +1,4 @@
-import { freshConnection, json, type FakeStore } from './test-support';
+import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
 
 const URL = 'https://shop.test/wp-json/wc/store/v1/cart';
 const NETWORK = 'Can\u2019t reach the store. Check your connection and try again.';
@@ -35,16 +35,16 @@ describe('headers', () => {
     await transport.request(URL, { method: 'POST', body: { id: 3, quantity: 1 } });
     await transport.request(URL, { method: 'POST' });
     expect(calls[0].headers['Content-Type']).toBe('application/json');
-    expect(calls[0].body).toBe('{"id":3,"quantity":1}');
+    expect(calls[0].raw).toBe('{"id":3,"quantity":1}');
     expect(calls[1].headers['Content-Type']).toBeUndefined();
-    expect(calls[1].body).toBeUndefined();
+    expect(calls[1].raw).toBeUndefined();
   });
 
   test('a form goes as multipart with no content type of our own', async () => {
     const { transport, calls } = freshConnection({ values: {} }, [json({})]);
     await transport.request(URL, { method: 'POST', body: { ignored: true }, form: [{ name: 'utr', value: '123456789012' }] });
-    expect(calls[0].body).toBeInstanceOf(FormData);
-    expect((calls[0].body as FormData).get('utr')).toBe('123456789012');
+    expect(calls[0].raw).toBeInstanceOf(FormData);
+    expect((calls[0].raw as FormData).get('utr')).toBe('123456789012');
     expect(calls[0].headers['Content-Type']).toBeUndefined();
   });
 });
@@ -77,10 +77,10 @@ describe('cart token capture', () => {
 
 describe('answers', () => {
   test.each([
-    ['204 with no body', { status: 204, body: '' }, null],
-    ['200 with an HTML page', { status: 200, body: '<html><body>Hi</body></html>' }, null],
-    ['200 with JSON', { status: 200, body: '{"items":[]}' }, { items: [] }],
-    ['200 with a JSON text', { status: 200, body: '"ok"' }, 'ok'],
+    ['204 with no body', { status: 204, text: '' }, null],
+    ['200 with an HTML page', { status: 200, text: '<html><body>Hi</body></html>' }, null],
+    ['200 with JSON', { status: 200, text: '{"items":[]}' }, { items: [] }],
+    ['200 with a JSON text', { status: 200, text: '"ok"' }, 'ok'],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);
     await expect(transport.request(URL)).resolves.toEqual(expected);
@@ -102,8 +102,8 @@ describe('answers', () => {
       json({ code: 'woocommerce_rest_product_out_of_stock', message: 'You cannot add &quot;Ghee&quot; to the cart.' }, 400),
       { message: 'You cannot add "Ghee" to the cart.', status: 400, code: 'woocommerce_rest_product_out_of_stock' },
     ],
-    ['a server error page', { status: 502, body: '<html>Bad gateway</html>' }, { message: 'The store had a problem. Please try again.', status: 502, code: null }],
-    ['an empty refusal', { status: 418, body: '' }, { message: 'Something went wrong (418).', status: 418, code: null }],
+    ['a server error page', { status: 502, text: '<html>Bad gateway</html>' }, { message: 'The store had a problem. Please try again.', status: 502, code: null }],
+    ['an empty refusal', { status: 418, text: '' }, { message: 'Something went wrong (418).', status: 418, code: null }],
     ['empty params fall through to the message', json({ message: 'Nope', data: { params: {} } }, 400), { message: 'Nope', status: 400, code: null }],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);

@@ -4,7 +4,9 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { Filters } from '#/connection/store-api';
 import { useAddToCart, useApplyCoupon, useCart, useRemoveCoupon, useSetQuantity } from './cart';
 import { allProductsQuery, keys, ordersQuery } from './keys';
-import { cartWith, fakeShop, on, testClient, wrapperFor } from './test-support';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
+import { servicesFor, testClient } from '#/testing/render';
 
 const emptyCart = cartWith([]);
 const oneLine = cartWith([{ key: 'k1', id: 7, quantity: 1 }]);
@@ -12,7 +14,7 @@ const oneLine = cartWith([{ key: 'k1', id: 7, quantity: 1 }]);
 test('two readers of the cart share one load', async () => {
   const calls = fakeShop(on('GET', '/cart', { body: emptyCart }));
   const client = testClient();
-  const { result } = renderHook(() => [useCart(), useCart()], { wrapper: wrapperFor(client) });
+  const { result } = renderHook(() => [useCart(), useCart()], { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current[1].data).toEqual(emptyCart));
   expect(calls.filter((c) => c.path === '/cart')).toHaveLength(1);
 });
@@ -33,7 +35,7 @@ test.each([
   );
   const client = testClient();
   const { result } = renderHook(() => ({ cart: useCart(), list: useInfiniteQuery(allProductsQuery(undefined, 'popularity', {})), ...useCartHooks() }), {
-    wrapper: wrapperFor(client),
+    wrapper: servicesFor(client),
   });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
   await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
@@ -52,7 +54,7 @@ test('a refused change leaves the cached cart as it was', async () => {
     on('POST', '/cart/apply-coupon', { status: 400, body: { code: 'woocommerce_rest_cart_coupon_error', message: 'Coupon "old" has expired.' } }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: wrapperFor(client) });
+  const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
   await act(async () => {
     await expect(result.current.apply.mutateAsync('old')).rejects.toMatchObject({ message: 'Coupon "old" has expired.' });
@@ -64,7 +66,7 @@ test('filter sets that differ only by emptied members share one entry', async ()
   const calls = fakeShop(on('GET', '/products', { body: [] }));
   const client = testClient();
   const { rerender } = renderHook(({ filters }: { filters: Filters }) => useInfiniteQuery(allProductsQuery('dairy', 'popularity', filters)), {
-    wrapper: wrapperFor(client),
+    wrapper: servicesFor(client),
     initialProps: { filters: { inStock: true } as Filters },
   });
   await waitFor(() => expect(calls).toHaveLength(1));
@@ -77,7 +79,7 @@ test('filter sets that differ only by emptied members share one entry', async ()
 test('the orders list makes no call unless signed in', async () => {
   const calls = fakeShop(on('GET', '/orders', { body: { orders: [] } }));
   const client = testClient();
-  const { rerender, result } = renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), { wrapper: wrapperFor(client), initialProps: { isIn: false } });
+  const { rerender, result } = renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), { wrapper: servicesFor(client), initialProps: { isIn: false } });
   await new Promise((r) => setTimeout(r, 20));
   expect(calls).toHaveLength(0);
   rerender({ isIn: true });

@@ -3,7 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 
 import { usePlaceOrder } from './checkout';
 import { cartQuery, keys } from './keys';
-import { cartWith, fakeShop, on, testClient, wrapperFor } from './test-support';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
+import { servicesFor, testClient } from '#/testing/render';
 
 const address = { first_name: 'Asha', phone: '9876543210', country: 'IN' };
 
@@ -14,7 +16,7 @@ test('a placed order answers its id and key, and leaves the cart and the order l
   );
   const client = testClient();
   client.setQueryData(keys.orders(), []);
-  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: wrapperFor(client) });
+  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
 
   let answer: unknown;
@@ -35,7 +37,7 @@ test('a refused order changes nothing in the cache', async () => {
     on('POST', '/checkout', { status: 400, body: { code: 'woocommerce_rest_invalid_address', message: 'Please enter a valid PIN code.' } }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: wrapperFor(client) });
+  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
   await act(async () => {
     await expect(result.current.place.mutateAsync({ address, method: 'cod' })).rejects.toMatchObject({ message: 'Please enter a valid PIN code.' });

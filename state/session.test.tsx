@@ -5,11 +5,13 @@ import { getCart } from '#/connection/store-api';
 import { clearCartToken, getCartToken, setAuthToken } from '#/connection/transport';
 import { useCart } from './cart';
 import { keys } from './keys';
-import { SessionProvider, useSession } from './session';
-import { cartWith, fakeShop, memoryStore, on, testClient, wrapperFor } from './test-support';
+import { useSession } from './session';
+import { fakeShop, memoryStore, on } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
+import { servicesFor, testClient } from '#/testing/render';
 
 const asha = { first_name: 'Asha', email: 'asha@example.in' };
-const wrap = (client = testClient()) => wrapperFor(client, (children) => <SessionProvider>{children}</SessionProvider>);
+const wrap = (client = testClient()) => servicesFor(client);
 
 beforeEach(async () => {
   await setAuthToken(null);

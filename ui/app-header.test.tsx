@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppHeader } from './app-header';
-import { renderWithInsets } from './test-utils';
+import { renderInSafeArea } from '#/testing/render';
 
 const search = (overrides = {}) => ({
   value: '',
@@ -13,20 +13,20 @@ const search = (overrides = {}) => ({
 
 test('the logo is the screen heading and the account button reports a tap', () => {
   const onAccount = jest.fn();
-  renderWithInsets(<AppHeader onAccount={onAccount} />);
+  renderInSafeArea(<AppHeader onAccount={onAccount} />);
   expect(screen.getByRole('header', { name: 'Velmo' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Account' }));
   expect(onAccount).toHaveBeenCalledTimes(1);
 });
 
 test('without a search description there is no search box', () => {
-  renderWithInsets(<AppHeader onAccount={() => {}} />);
+  renderInSafeArea(<AppHeader onAccount={() => {}} />);
   expect(screen.queryByLabelText(/Search/)).toBeNull();
 });
 
 test('the search box shows the screen’s text, reports typing, and submits even when empty', () => {
   const box = search({ value: 'atta' });
-  renderWithInsets(<AppHeader onAccount={() => {}} search={box} />);
+  renderInSafeArea(<AppHeader onAccount={() => {}} search={box} />);
   const input = screen.getByLabelText('Search all products...');
   expect(input.props.value).toBe('atta');
   expect(input.props.placeholder).toBe('Search all products...');

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Picker } from './picker';
-import { renderWithInsets } from './test-utils';
+import { renderInSafeArea } from '#/testing/render';
 
 const STATES = [
   { value: 'KA', label: 'Karnataka' },
@@ -10,7 +10,7 @@ const STATES = [
 ];
 
 function renderPicker(value: string | null, onChange = jest.fn()) {
-  renderWithInsets(<Picker label="State" value={value} options={STATES} onChange={onChange} />);
+  renderInSafeArea(<Picker label="State" value={value} options={STATES} onChange={onChange} />);
   return onChange;
 }
 
@@ -72,7 +72,7 @@ test('a tap on the backdrop closes the sheet', () => {
 });
 
 test('an empty option list opens a sheet with only its head', () => {
-  renderWithInsets(<Picker label="State" value={null} options={[]} onChange={() => {}} />);
+  renderInSafeArea(<Picker label="State" value={null} options={[]} onChange={() => {}} />);
   open('State: Choose');
   const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   expect(buttons.sort()).toEqual(['Close', 'State: Choose']);

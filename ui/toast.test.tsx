@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithInsets } from './test-utils';
+import { renderInSafeArea } from '#/testing/render';
 import { TOAST_MS, ToastProvider, useToast } from './toast';
 
 // A screen with one button per message, standing in for the actions that raise toasts.
@@ -19,7 +19,7 @@ function Raiser({ messages }: { messages: string[] }) {
 }
 
 function renderHost() {
-  return renderWithInsets(
+  return renderInSafeArea(
     <ToastProvider>
       <Raiser messages={['Added to cart', 'Coupon removed', '']} />
     </ToastProvider>,

@@ -3,15 +3,17 @@ import { ActivityIndicator, Linking } from 'react-native';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
 import { keys } from '#/state/keys';
-import { cartWith, fakeShop, holdAnswers, memoryStore, on, testClient, type Route, type ShopCall } from '#/state/test-support';
-import { asha, openAccountScreens, refused, stackOf } from './test-support';
+import { fakeShop, holdAnswers, memoryStore, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
+import { asha, cartWith, refused } from '#/testing/fixtures';
+import { answersArrive, stackOf, testClient } from '#/testing/render';
+import { openAccountScreens } from '#/testing/screens';
 
 const VELMO = { name: 'Velmo', facts: { area: 'Indiranagar, Bengaluru', phone: '+91 98450-12345' }, banner: {}, payments: {} };
 const PASSWORD = 'open sesame';
 const WRONG_PASSWORD = refused('incorrect_password', 'That password is not right.', 403);
 
 // A shop where Asha is signed in with a stored token; `deletion` decides how DELETE /me answers.
-function signedInShop({ user = asha, config = VELMO as unknown, deletion }: { user?: object; config?: unknown; deletion?: (call: ShopCall) => ReturnType<Route> } = {}) {
+function signedInShop({ user = asha, config = VELMO as unknown, deletion }: { user?: object; config?: unknown; deletion?: (call: ShopCall) => ShopAnswer | undefined } = {}) {
   return fakeShop(
     on('GET', '/me', { body: { user } }),
     on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 3, quantity: 1 }]), headers: { 'Cart-Token': 'cart-1' } }),
@@ -37,12 +39,6 @@ const press = async (name: string) => {
   });
 };
 
-// The cache tells its readers on a zero-delay timer (fake under the router's test renderer); this lets
-// that news reach the screen.
-const settle = () =>
-  act(async () => {
-    jest.advanceTimersByTime(0);
-  });
 
 async function tryDeleting(password: string) {
   await press('Delete my account');
@@ -176,7 +172,7 @@ describe('the shop card', () => {
     const { client } = openAccountScreens('/account');
     await screen.findByText('Sign in for faster checkout');
     await waitFor(() => expect(client.getQueryState(keys.config())?.status).toBe('success'));
-    await settle();
+    await answersArrive();
     const shown = screen.queryAllByText(/^(Velmo|Delivering in .*|Call .*)$/).map((node) => [node.props.children].flat().join(''));
     expect(shown).toEqual(lines);
   });
@@ -186,7 +182,7 @@ describe('the shop card', () => {
     const { client } = openAccountScreens('/account');
     await screen.findByText('Sign in for faster checkout');
     await waitFor(() => expect(client.getQueryState(keys.config())?.status).toBe('error'));
-    await settle();
+    await answersArrive();
     expect(screen.queryByText(/Velmo|Call|problem/)).toBeNull();
   });
 

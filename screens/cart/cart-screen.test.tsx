@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { Cart, CartItem } from '#/connection/store-api';
 import CartScreen from '#/screens/cart/cart-screen';
-import { fakeShop, holdAnswers, on, type ShopCall } from '#/state/test-support';
 import { couponMessage } from './cart-coupon';
 import { freeDelivery } from './cart-summary';
-import { named, renderScreens } from '#/screens/checkout/test-support';
+import { fakeShop, holdAnswers, on, type ShopCall } from '#/testing/fake-shop';
+import { renderWithServices, standIn } from '#/testing/render';
 
 const line = (key: string, name: string, quantity: number, price: number, extra: Partial<CartItem> = {}): CartItem => ({
   key,
@@ -42,11 +42,11 @@ const CONFIG = {
   states: { KA: 'Karnataka' },
 };
 
-const ROUTES = { cart: CartScreen, all: named('All Products'), checkout: named('Checkout'), products: named('Products') };
+const ROUTES = { cart: CartScreen, all: standIn('All Products'), checkout: standIn('Checkout'), products: standIn('Products') };
 
 function openCart(cart: Cart, ...more: Parameters<typeof fakeShop>) {
   const calls = fakeShop(...more, on('GET', '/cart', { body: cart }), on('GET', '/config', { body: CONFIG }));
-  const { app } = renderScreens(ROUTES, '/cart');
+  const { router: app } = renderWithServices(ROUTES, '/cart');
   return { calls, app };
 }
 
@@ -192,7 +192,7 @@ test.each([
   ['no payment method', { free_over: 499 }, {}, true, true],
 ])('config with %s', async (_case, facts, payments, hasPanel, hasNotice) => {
   fakeShop(on('GET', '/cart', { body: cartOf([RICE]) }), on('GET', '/config', { body: { ...CONFIG, facts: { ...CONFIG.facts, ...facts }, payments } }));
-  const { app } = renderScreens(ROUTES, '/cart');
+  const { router: app } = renderWithServices(ROUTES, '/cart');
   await screen.findByText('Grand Total');
   await waitFor(() => expect(screen.queryByText('No payment method is set up yet.') !== null).toBe(hasNotice));
   expect(screen.queryByText(/free delivery/) !== null).toBe(hasPanel);
@@ -207,7 +207,7 @@ test('a cart that does not load shows why and loads again on request', async () 
     on('GET', '/cart', () => (isDown ? { status: 503, body: { code: 'down', message: 'The store is resting.' } } : { body: cartOf([RICE]) })),
     on('GET', '/config', { body: CONFIG }),
   );
-  renderScreens(ROUTES, '/cart');
+  renderWithServices(ROUTES, '/cart');
   expect(await screen.findByText('The store is resting.')).toBeOnTheScreen();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -1,14 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { Stop } from 'react-native-svg';
 
-import { category, withApp } from '#/catalogue/test-support';
-import { fakeShop, on, testClient } from '#/state/test-support';
 import { tileGradients } from '#/ui';
 
 import Categories from './categories-screen';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { category } from '#/testing/fixtures';
+import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 
 function ProductsProbe() {
   const params = useLocalSearchParams();
@@ -16,7 +17,7 @@ function ProductsProbe() {
 }
 
 const open = (client: QueryClient) =>
-  renderRouter({ _layout: () => withApp(client, <Stack />), index: Categories, products: ProductsProbe }, { initialUrl: '/' });
+  renderWithServices({ index: Categories, products: ProductsProbe }, '/', client).router;
 
 const all = [
   category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables', 22),
@@ -26,13 +27,6 @@ const all = [
   category(5, 'puffed-rice', 'Puffed Rice', 3),
 ];
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
-  }
-};
 
 const tiles = () => screen.queryAllByLabelText(/ products$/).map((tile) => tile.props.accessibilityLabel);
 const firstColour = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getAllByType(Stop)[0].props.stopColor;
@@ -41,7 +35,7 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Searc
 test('the search narrows the tiles as it changes, in any case and inside words, by plain names', async () => {
   const calls = fakeShop(on('GET', '/products/categories', { body: all }));
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(tiles()).toEqual([
     'Fruits & Vegetables, 22 products',
     'Atta, Rice & Dal, 18 products',
@@ -69,7 +63,7 @@ test('the search narrows the tiles as it changes, in any case and inside words, 
 test('a search that matches nothing says so', async () => {
   fakeShop(on('GET', '/products/categories', { body: all }));
   open(testClient());
-  await settle();
+  await answersArrive();
   type('zzz');
   expect(tiles()).toEqual([]);
   expect(screen.getByText('No category found')).toBeOnTheScreen();
@@ -79,7 +73,7 @@ test('a search that matches nothing says so', async () => {
 test('a 360-wide window has tiles 158 wide and 136 high', async () => {
   fakeShop(on('GET', '/products/categories', { body: all.slice(0, 2) }));
   open(testClient());
-  await settle();
+  await answersArrive();
   fireEvent(screen.getByTestId('category-grid'), 'layout', { nativeEvent: { layout: { x: 16, y: 0, width: 328, height: 400 } } });
   const sizes = screen.queryAllByLabelText(/ products$/).map((tile) => {
     const { width, height } = StyleSheet.flatten(tile.props.style);
@@ -94,9 +88,9 @@ test('a 360-wide window has tiles 158 wide and 136 high', async () => {
 test('a tile opens the product list of its category', async () => {
   fakeShop(on('GET', '/products/categories', { body: all }));
   const app = open(testClient());
-  await settle();
+  await answersArrive();
   fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 products'));
-  await settle();
+  await answersArrive();
   expect(app.getPathname()).toBe('/products');
   expect(screen.getByText(`list ${JSON.stringify({ category: 'dairy-bakery', title: 'Dairy & Bakery' })}`)).toBeOnTheScreen();
 });
@@ -105,12 +99,12 @@ test('a failed load shows the error, and "Try again" loads the tiles', async () 
   let isDown = true;
   fakeShop(on('GET', '/products/categories', () => (isDown ? { status: 500, body: { code: 'x', message: 'The shop is resting.' } } : { body: all })));
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(screen.getByText('The shop is resting.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Search Categories...')).toBeOnTheScreen();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await settle();
+  await answersArrive();
   expect(tiles()).toHaveLength(5);
 });
 

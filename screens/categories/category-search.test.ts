@@ -1,5 +1,5 @@
 import { matchCategories } from './category-search';
-import { category } from '#/catalogue/test-support';
+import { category } from '#/testing/fixtures';
 
 const all = [
   category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables'),

@@ -4,8 +4,9 @@ import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
 import { setAuthToken } from '#/connection/transport';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
-import { cartWith, fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/state/test-support';
-import { named, renderScreens } from './test-support';
+import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
+import { renderWithServices, standIn } from '#/testing/render';
 
 const CONFIG = {
   name: 'Velmo',
@@ -39,13 +40,13 @@ function cartFor(billing: Address, methods = ['cod', 'tvn_upi']): Cart {
   };
 }
 
-const ROUTES = { checkout: CheckoutScreen, 'order/[id]': named('Your order'), all: named('All Products') };
+const ROUTES = { checkout: CheckoutScreen, 'order/[id]': standIn('Your order'), all: standIn('All Products') };
 
 type Shop = { cart?: Cart; config?: object; checkout?: ShopAnswer | ((call: ShopCall) => ShopAnswer) };
 
 function openCheckout({ cart = cartFor(GUEST_ADDRESS), config = CONFIG, checkout = { body: { order_id: 41, order_key: 'wc_order_k41' } } }: Shop = {}) {
   const calls = fakeShop(on('GET', '/cart', { body: cart }), on('GET', '/config', { body: config }), on('POST', '/checkout', checkout));
-  const { app } = renderScreens(ROUTES, '/checkout');
+  const { router: app } = renderWithServices(ROUTES, '/checkout');
   return { calls, app, orders: () => calls.filter((c) => c.path === '/checkout') };
 }
 
@@ -73,7 +74,7 @@ test('a signed-in shopper’s saved address wins, with the account’s email whe
     on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
     on('GET', '/config', { body: CONFIG }),
   );
-  renderScreens(ROUTES, '/checkout');
+  renderWithServices(ROUTES, '/checkout');
   await waitFor(() => expect(field('First name')).toHaveProp('value', 'Meera'));
   expect(field('Email')).toHaveProp('value', 'meera@account.in');
 });
@@ -194,7 +195,7 @@ test('a configuration that does not load shows why, and Try again loads both aga
     on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
     on('GET', '/config', () => (isDown ? 'offline' : { body: CONFIG })),
   );
-  renderScreens(ROUTES, '/checkout');
+  renderWithServices(ROUTES, '/checkout');
   expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -1,8 +1,8 @@
 import type { Cart } from '#/connection/store-api';
 import type { ShopConfig, User } from '#/connection/shop-api';
-import { cartWith } from '#/state/test-support';
 import { availableMethods, formValues, orderAddress, prefill, selectedMethod } from './form-model';
 import type { AddressForm } from './validate-address';
+import { cartWith } from '#/testing/fixtures';
 
 const cartAddress = { first_name: 'Cart', last_name: 'Guest', email: 'guest@example.in', phone: '9000000001', address_1: '1 Cart St', address_2: '', city: 'Mysuru', state: 'KA', postcode: '570001', country: 'IN' };
 const savedAddress = { first_name: 'Asha', last_name: 'Rao', email: '', phone: '9876543210', address_1: '12 MG Road', city: 'Bengaluru', state: 'KA', postcode: '560001' };

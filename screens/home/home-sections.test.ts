@@ -1,5 +1,5 @@
 import { bannerHeadline, chooseShelves, popularWithoutDeals } from './home-sections';
-import { category, product } from '#/catalogue/test-support';
+import { category, product } from '#/testing/fixtures';
 
 const fruits = category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables');
 const staples = category(2, 'atta-rice-dal', 'Atta, Rice &amp; Dal');

@@ -1,14 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { category, config, onSale, product, withApp } from '#/catalogue/test-support';
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Category, Product } from '#/connection/store-api';
-import { cartWith, fakeShop, holdAnswers, on, type Route, testClient } from '#/state/test-support';
 
 import Home from './home-screen';
+import { fakeShop, holdAnswers, on, type Route } from '#/testing/fake-shop';
+import { cartWith, category, config, onSale, product } from '#/testing/fixtures';
+import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 
 function ProductsProbe() {
   const params = useLocalSearchParams();
@@ -16,16 +17,10 @@ function ProductsProbe() {
 }
 
 function open(client: QueryClient) {
-  return renderRouter(
-    {
-      _layout: () => withApp(client, <Stack />),
-      index: Home,
+  return renderWithServices({ index: Home,
       products: ProductsProbe,
       categories: () => <Text>the categories tab</Text>,
-      all: () => <Text>the all-products tab</Text>,
-    },
-    { initialUrl: '/' },
-  );
+      all: () => <Text>the all-products tab</Text> }, '/', client).router;
 }
 
 const fruits = category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables');
@@ -50,13 +45,6 @@ function shopOf({ config: shopConfig = config(), categories = [dairy, staples, s
   ];
 }
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
-  }
-};
 
 const askedFor = (calls: { path: string }[], name: string) =>
   calls.filter((c) => /^\/products\?/.test(c.path)).map((c) => new URLSearchParams(c.path.split('?')[1]).get(name));
@@ -65,14 +53,14 @@ test('the independent loads start together, and the shelves wait only for the ca
   const calls = fakeShop(...shopOf({}));
   const { release, held } = holdAnswers(/^\/products\/categories/);
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(held.map((path) => path.split('?')[0])).toEqual(['/products/categories']);
   expect(calls.map((c) => c.path.split('?')[0]).filter((path) => path !== '/cart').sort()).toEqual(['/config', '/products', '/products']);
   expect(askedFor(calls, 'on_sale')).toEqual(expect.arrayContaining(['true', null]));
   expect(askedFor(calls, 'category')).toEqual([null, null]);
   expect(screen.queryByLabelText(/^(Fresh from the farm|Daily essentials), /)).toBeNull();
   release();
-  await settle();
+  await answersArrive();
   expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal']);
   expect(screen.getByRole('button', { name: 'Fresh from the farm, Fruits & Vegetables. See all' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Daily essentials, Atta, Rice & Dal. See all' })).toBeOnTheScreen();
@@ -82,7 +70,7 @@ test('shelves of the two themed categories, the deals, and the popular products 
   const shelf = (slug: string) => (slug === 'fruits-vegetables' ? [product(11, { name: 'Banana' })] : [product(12, { name: 'Sona Masoori Rice' })]);
   fakeShop(...shopOf({ deals: [onSale(21, 10000, 8000, { name: 'Ghee' })], popular: [product(21, { name: 'Ghee' }), product(22, { name: 'Tea' })], shelf }));
   open(testClient());
-  await settle();
+  await answersArrive();
   for (const name of ['Banana', 'Sona Masoori Rice', 'Tea']) expect(screen.getAllByRole('button', { name })).toHaveLength(1);
   // Ghee is a deal, so it shows once, in the deals, and not again among the popular products.
   expect(screen.getAllByRole('button', { name: 'Ghee' })).toHaveLength(1);
@@ -96,7 +84,7 @@ test.each([
 ])('%s', async (_name, deals, popular, hasDeals, cards) => {
   fakeShop(...shopOf({ deals, popular, categories: [] }));
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(screen.queryByRole('header', { name: 'Deals for you' }) !== null).toBe(hasDeals);
   expect(screen.getByRole('header', { name: 'Popular right now' })).toBeOnTheScreen();
   expect(screen.getAllByTestId('product-card')).toHaveLength(cards);
@@ -109,7 +97,7 @@ test.each<[string, ShopConfig['banner'], number | null | undefined, string | nul
 ])('%s', async (_name, banner, freeOver, headline, freeLine) => {
   fakeShop(...shopOf({ config: config({ banner, facts: { area: 'Jayanagar', phone: '1', free_over: freeOver } }), categories: [] }));
   open(testClient());
-  await settle();
+  await answersArrive();
   if (headline) {
     expect(screen.getByText(headline)).toBeOnTheScreen();
     expect(screen.getByLabelText(`${banner.text} ${banner.coupon}`)).toBeOnTheScreen();
@@ -124,7 +112,7 @@ test.each<[string, ShopConfig['banner'], number | null | undefined, string | nul
 test('the category row shows the first four categories, or as many as there are', async () => {
   fakeShop(...shopOf({}));
   open(testClient());
-  await settle();
+  await answersArrive();
   for (const name of ['Dairy & Bakery', 'Atta, Rice & Dal', 'Snacks', 'Fruits & Vegetables']) expect(screen.getByLabelText(name)).toBeOnTheScreen();
   expect(screen.queryByLabelText('Tea')).toBeNull();
 });
@@ -147,9 +135,9 @@ test.each<[string, () => void, string, Record<string, string> | null]>([
 ])('%s leads on', async (_name, act_, path, params) => {
   fakeShop(...shopOf({ deals: [onSale(1, 200, 100)] }));
   const app = open(testClient());
-  await settle();
+  await answersArrive();
   act_();
-  await settle();
+  await answersArrive();
   expect(app.getPathname()).toBe(path);
   if (params) expect(screen.getByText(`list ${JSON.stringify(params)}`)).toBeOnTheScreen();
 });
@@ -162,19 +150,19 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
   );
   const client = testClient();
   open(client);
-  await settle();
+  await answersArrive();
   const before = calls.length;
   isDown = true;
   const { release } = holdAnswers(/^\/config/);
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await settle();
+  await answersArrive();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
   const again = calls.slice(before).map((c) => c.path.split('?')[0]).sort();
   expect(again).toEqual(['/products', '/products', '/products', '/products/categories']);
   release();
-  await settle();
+  await answersArrive();
   // The configuration's reload failed; the refresh still ends and the banner it had stays.
   expect(calls.slice(before).filter((c) => c.path === '/config')).toHaveLength(1);
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
-import { cartWith, fakeShop, holdAnswers, memoryStore, on, type ShopCall } from '#/state/test-support';
-import { asha, openAccountScreens, refused, stackOf } from '#/screens/account/test-support';
+import { fakeShop, holdAnswers, memoryStore, on, type ShopCall } from '#/testing/fake-shop';
+import { asha, cartWith, refused } from '#/testing/fixtures';
+import { stackOf } from '#/testing/render';
+import { openAccountScreens } from '#/testing/screens';
 
 const WRONG = refused('invalid_credentials', 'Incorrect email or password.', 401);
 

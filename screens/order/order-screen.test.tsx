@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import { openInBrowser } from '#/connection/browser';
 import type { Order } from '#/connection/shop-api';
 import { setAuthToken } from '#/connection/transport';
-import { fakeShop, on, testClient, type ShopCall } from '#/state/test-support';
 import { colors } from '#/ui';
-import { openScreen, orderWith } from './test-support';
+import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
+import { orderWith } from '#/testing/fixtures';
+import { answersArrive, testClient } from '#/testing/render';
+import { openOrderScreens } from '#/testing/screens';
 
 jest.mock('#/connection/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 const browser = openInBrowser as jest.Mock;
@@ -17,19 +19,9 @@ beforeEach(async () => {
 });
 
 const orderCalls = (calls: ShopCall[]) => calls.filter((c) => c.method === 'GET' && c.path.startsWith('/orders/7') && !c.path.includes('invoice'));
-const isFaked = () => 'clock' in setTimeout;
-/** Lets the answers under way arrive without moving the clock (under fake timers microtasks wait too). */
-async function settle(rounds = 10) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      if (isFaked()) jest.advanceTimersByTime(0);
-      await Promise.resolve();
-    });
-  }
-}
 /** Waits until the first load has ended, in the cards or in the error view. */
 async function loaded() {
-  for (let i = 0; i < 50 && !screen.queryByText(/^Order #|^Something didn’t load/); i++) await settle(1);
+  await screen.findAllByText(/^Order #|^Something didn’t load/);
 }
 const colourOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
 const fillOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
@@ -40,7 +32,7 @@ async function showOrder(order: Order | ((n: number) => Order), url = '/order/7?
     on('GET', '/orders/7', () => ({ body: { order: typeof order === 'function' ? order(++loads) : order } })),
     on('GET', '/orders/7/invoice-link', { body: { url: 'https://shop.test/invoice/7.pdf' } }),
   );
-  const view = openScreen(testClient(), url);
+  const view = openOrderScreens(url, testClient());
   await loaded();
   return { calls, view };
 }
@@ -98,7 +90,7 @@ test.each([
   const { calls } = await showOrder(orderWith({ status: 'processing', upi: null }), url);
   expect(orderCalls(calls).map((c) => c.path)).toEqual([orderPath]);
   fireEvent.press(screen.getByRole('button', { name: 'Download invoice (PDF)' }));
-  await settle();
+  await answersArrive();
   expect(calls.filter((c) => c.path.includes('invoice-link')).map((c) => c.path)).toEqual([invoicePath]);
   expect(browser).toHaveBeenCalledWith('https://shop.test/invoice/7.pdf');
 });
@@ -110,7 +102,7 @@ test('two quick presses on the invoice button ask for one link', async () => {
   const button = screen.getByRole('button', { name: 'Download invoice (PDF)' });
   fireEvent.press(button);
   fireEvent.press(button);
-  await settle();
+  await answersArrive();
   expect(screen.getByRole('button', { name: 'Download invoice (PDF)', busy: true })).toBeTruthy();
   await act(async () => finish());
   expect(calls.filter((c) => c.path.includes('invoice-link'))).toHaveLength(1);
@@ -124,7 +116,7 @@ test.each([
   browser.mockImplementation(failure);
   await showOrder(orderWith({ status: 'completed', upi: null }));
   fireEvent.press(screen.getByRole('button', { name: 'Download invoice (PDF)' }));
-  await settle();
+  await answersArrive();
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.getByText('Order #1042')).toBeTruthy();
 });
@@ -136,7 +128,7 @@ test('an order that cannot be loaded shows the shop’s message, and “Try agai
       isBroken ? { status: 403, body: { code: 'tvn_bad_key', message: 'This order key does not match.' } } : { body: { order: orderWith() } },
     ),
   );
-  openScreen(testClient(), '/order/7?key=wrong');
+  openOrderScreens('/order/7?key=wrong', testClient());
   await loaded();
   expect(screen.getByText('This order key does not match.')).toBeTruthy();
   isBroken = false;
@@ -147,7 +139,7 @@ test('an order that cannot be loaded shows the shop’s message, and “Try agai
 test('“Continue shopping” goes to all products', async () => {
   const { view } = await showOrder(orderWith({ upi: null, payment_method: 'cod' }));
   fireEvent.press(screen.getByRole('button', { name: 'Continue shopping' }));
-  await settle();
+  await answersArrive();
   expect(view.getPathname()).toBe('/all');
 });
 
@@ -159,7 +151,7 @@ describe('reloading while the order waits for payment', () => {
     await act(async () => {
       jest.advanceTimersByTime(ms);
     });
-    await settle();
+    await answersArrive();
   }
 
   test('an on-hold order reloads every 15 s; once the shop confirms it, the page changes and the reloads stop', async () => {
@@ -205,7 +197,7 @@ describe('reloading while the order waits for payment', () => {
   test('a failed reload keeps the order and the typed reference, and the next good one clears the notice', async () => {
     let isDown = false;
     const calls = fakeShop(on('GET', '/orders/7', () => (isDown ? 'offline' : { body: { order: orderWith() } })));
-    openScreen(testClient(), '/order/7');
+    openOrderScreens('/order/7', testClient());
     await loaded();
     fireEvent.changeText(screen.getByLabelText('UPI reference (UTR)'), '41234567');
     isDown = true;

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import type { FormPart } from '#/connection/form-data';
 import type { Order } from '#/connection/shop-api';
 import { setAuthToken } from '#/connection/transport';
-import { fakeShop, on, testClient, type ShopCall } from '#/state/test-support';
-import { openScreen, orderWith, upiBlock, UPI_LINK } from './test-support';
+import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
+import { orderWith, UPI_LINK, upiBlock } from '#/testing/fixtures';
+import { answersArrive, testClient } from '#/testing/render';
+import { openOrderScreens } from '#/testing/screens';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // Node's FormData, which jest provides, turns a file given by its location into "[object Object]"; the
@@ -19,16 +21,13 @@ beforeEach(async () => {
   picker.mockReset();
 });
 
-async function settle(rounds = 10) {
-  for (let i = 0; i < rounds; i++) await act(async () => undefined);
-}
 
 async function showUpi(order: Order, answer?: (call: ShopCall) => { status?: number; body: unknown }) {
   const calls = fakeShop(
     on('GET', '/orders/7', { body: { order } }),
     on('POST', '/orders/7/upi', (call) => answer?.(call) ?? { body: { order } }),
   );
-  openScreen(testClient(), '/order/7?key=wc_order_abc');
+  openOrderScreens('/order/7?key=wc_order_abc', testClient());
   await screen.findByText(/by UPI$/);
   return calls;
 }
@@ -69,7 +68,7 @@ test('without a screenshot only the reference goes, exactly as typed; the answer
   const calls = await showUpi(orderWith(), () => ({ body: { order: received } }));
   typeReference(' 412345678901');
   fireEvent.press(submitButton());
-  await settle();
+  await answersArrive();
   const sent = calls.filter((c) => c.method === 'POST');
   expect(sent.map((c) => c.path)).toEqual(['/orders/7/upi?key=wc_order_abc']);
   expect(partsOf(sent[0])).toEqual({ utr: ' 412345678901' });
@@ -88,13 +87,13 @@ test.each([
   const received = orderWith({ upi: upiBlock({ can_submit: false, utr: '412345678901', has_proof: true }) });
   const calls = await showUpi(orderWith(), () => ({ body: { order: received } }));
   fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
-  await settle();
+  await answersArrive();
   expect(picker).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 0.8 }));
   expect(screen.getByRole('button', { name: 'Change screenshot' })).toBeTruthy();
   expect(screen.getByText(proof.name)).toBeTruthy();
   typeReference('412345678901');
   fireEvent.press(submitButton());
-  await settle();
+  await answersArrive();
   expect(partsOf(calls.find((c) => c.method === 'POST')!)).toEqual({ utr: '412345678901', proof });
   expect(await screen.findByText('Reference 412345678901 received with your screenshot. We’ll confirm your order as soon as the payment shows up.')).toBeTruthy();
 });
@@ -104,9 +103,9 @@ test('cancelling the picker keeps the screenshot chosen before', async () => {
   picker.mockResolvedValueOnce({ canceled: true, assets: null });
   await showUpi(orderWith());
   fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
-  await settle();
+  await answersArrive();
   fireEvent.press(screen.getByRole('button', { name: 'Change screenshot' }));
-  await settle();
+  await answersArrive();
   expect(picker).toHaveBeenCalledTimes(2);
   expect(screen.getByText('first.jpg')).toBeTruthy();
 });
@@ -117,7 +116,7 @@ test('a refused reference shows the shop’s message above the field, keeps what
   typeReference('412345678901');
   fireEvent.press(submitButton());
   fireEvent.press(submitButton());
-  await settle();
+  await answersArrive();
   expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   expect(screen.getByRole('alert')).toBeTruthy();
   expect(screen.getByText('That reference was already used for another order.')).toBeTruthy();
@@ -139,7 +138,7 @@ test.each([
   const open = jest.spyOn(Linking, 'openURL').mockImplementation(outcome);
   await showUpi(orderWith());
   fireEvent.press(screen.getByRole('button', { name: 'Pay with a UPI app' }));
-  await settle();
+  await answersArrive();
   expect(open).toHaveBeenCalledWith(UPI_LINK);
   expect(!!screen.queryByText('No UPI app found on this device. Scan the QR from another phone instead.')).toBe(isToastShown);
   open.mockRestore();

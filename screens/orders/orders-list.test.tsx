@@ -5,9 +5,11 @@ import { openInBrowser } from '#/connection/browser';
 import type { OrderSummary } from '#/connection/shop-api';
 import { setAuthToken } from '#/connection/transport';
 import { keys } from '#/state/keys';
-import { fakeShop, on, testClient, type Route, type ShopCall } from '#/state/test-support';
 import { colors } from '#/ui';
-import { openScreen, summaryWith } from '#/screens/order/test-support';
+import { fakeShop, on, type Route, type ShopCall } from '#/testing/fake-shop';
+import { summaryWith } from '#/testing/fixtures';
+import { answersArrive, testClient } from '#/testing/render';
+import { openOrderScreens } from '#/testing/screens';
 
 jest.mock('#/connection/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 const browser = openInBrowser as jest.Mock;
@@ -35,7 +37,7 @@ async function showPages(pages: OrderSummary[][], totalPages: number | undefined
     on('GET', /^\/orders\/\d+\/invoice-link$/, (call) => ({ body: { url: `https://shop.test${call.path}.pdf` } })),
   );
   const client = testClient();
-  const view = openScreen(client, '/orders');
+  const view = openOrderScreens('/orders', client);
   await screen.findAllByText(/^Order #|^No orders yet|^Something didn’t load/, SEEN);
   return { calls, client, view };
 }
@@ -43,19 +45,16 @@ async function showPages(pages: OrderSummary[][], totalPages: number | undefined
 // The row's texts are drawn for the eye; screen readers get the row button's label instead.
 const SEEN = { includeHiddenElements: true };
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await act(async () => undefined);
-};
 
 test('a guest is invited to sign in and no orders are asked for', async () => {
   await setAuthToken(null);
   const calls = fakeShop();
-  const view = openScreen(testClient(), '/orders');
+  const view = openOrderScreens('/orders', testClient());
   expect(await screen.findByText('Sign in to see your orders')).toBeTruthy();
   expect(screen.getByText('Orders you place while signed in show up here.')).toBeTruthy();
   expect(orderListCalls(calls)).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  await settle();
+  await answersArrive();
   expect(view.getPathname()).toBe('/login');
 });
 
@@ -64,7 +63,7 @@ test('a shopper without orders is sent shopping', async () => {
   expect(screen.getByText('No orders yet')).toBeTruthy();
   expect(screen.getByText('When you place an order it will appear here.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
-  await settle();
+  await answersArrive();
   expect(view.getPathname()).toBe('/all');
 });
 
@@ -94,7 +93,7 @@ test.each([
 test('a row opens its order without a key', async () => {
   const { view } = await showOrders([[summaryWith({ id: 31, number: 1031 })]], on('GET', '/orders/31', { status: 404, body: { code: 'x', message: 'Gone.' } }));
   fireEvent.press(screen.getByRole('button', { name: 'Order 1031, Processing, ₹420.00' }));
-  await settle();
+  await answersArrive();
   expect(view.getPathnameWithParams()).toBe('/order/31');
 });
 
@@ -102,12 +101,12 @@ test('the invoice of a row is fetched by the id alone and opened; a failure show
   const { calls } = await showOrders([[summaryWith({ id: 31, number: 1031 })]]);
   browser.mockRejectedValueOnce(new Error('Could not open the browser.'));
   fireEvent.press(screen.getByRole('button', { name: 'Download invoice for order 1031' }));
-  await settle();
+  await answersArrive();
   expect(calls.filter((c) => c.path.includes('invoice-link')).map((c) => c.path)).toEqual(['/orders/31/invoice-link']);
   expect(screen.getByText('Could not open the browser.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Download invoice for order 1031', disabled: false })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Download invoice for order 1031' }));
-  await settle();
+  await answersArrive();
   expect(browser).toHaveBeenLastCalledWith('https://shop.test/orders/31/invoice-link.pdf');
 });
 
@@ -118,7 +117,7 @@ test('while one invoice is fetched its button is disabled and a second press ask
   const button = screen.getByRole('button', { name: 'Download invoice for order 1031' });
   fireEvent.press(button);
   fireEvent.press(button);
-  await settle();
+  await answersArrive();
   expect(screen.getByRole('button', { name: 'Download invoice for order 1031', disabled: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Download invoice for order 1032', disabled: false })).toBeTruthy();
   await act(async () => finish());
@@ -145,7 +144,7 @@ test.each([
     await waitFor(() => expect(screen.getByTestId('orders-list').props.ListFooterComponent).toBeNull());
   }
   fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
-  await settle();
+  await answersArrive();
   expect(orderListCalls(calls).map((c) => c.path)).toEqual(asked.map((n) => `/orders?page=${n}`));
   // The list draws only the rows near the screen; what it holds is every order once.
   expect(held()).toEqual(Array.from({ length: rows }, (_, i) => i + 1));
@@ -154,7 +153,7 @@ test.each([
 test('a list that cannot be loaded shows the shop’s message and “Try again” loads it', async () => {
   let isDown = true;
   fakeShop(me, on('GET', '/orders', () => (isDown ? 'offline' : { body: { orders: [summaryWith()] } })));
-  openScreen(testClient(), '/orders');
+  openOrderScreens('/orders', testClient());
   expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeTruthy();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

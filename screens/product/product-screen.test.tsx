@@ -1,26 +1,25 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { catalogueOf, config, onSale, product, withApp } from '#/catalogue/test-support';
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Product } from '#/connection/store-api';
-import { cartWith, fakeShop, on, type Route, testClient } from '#/state/test-support';
 import { colors } from '#/ui';
 
 import ProductScreen from './product-screen';
+import { fakeShop, on, type Route } from '#/testing/fake-shop';
+import { cartWith, catalogueOf, config, onSale, product } from '#/testing/fixtures';
+import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 
 function open(client: QueryClient, id = '7') {
-  return renderRouter(
-    {
-      _layout: () => withApp(client, <Stack />),
-      index: () => <Text>home</Text>,
+  return renderWithServices({ index: () => <Text>home</Text>,
       'product/[id]': ProductScreen,
       cart: () => <Text>the cart</Text>,
     },
-    { initialUrl: `/product/${id}` },
-  );
+    `/product/${id}`,
+    client,
+  ).router;
 }
 
 const images = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, src: `https://shop.test/${i}.jpg`, alt: '' }));
@@ -37,13 +36,6 @@ function shopOf({ shown = product(7, { name: 'Toned Milk' }), shopConfig = confi
   );
 }
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
-  }
-};
 
 const dotWidths = () => screen.queryAllByTestId('gallery-dot').map((dot) => StyleSheet.flatten(dot.props.style).width);
 
@@ -53,14 +45,14 @@ test.each([
 ])('%s', async (_name, count, dots) => {
   shopOf({ shown: product(7, { images: images(count) }) });
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(dotWidths()).toEqual(dots);
 });
 
 test('swiping to the second picture makes its dot the wide one', async () => {
   shopOf({ shown: product(7, { images: images(3) }) });
   open(testClient());
-  await settle();
+  await answersArrive();
   fireEvent.scroll(screen.getByTestId('gallery'), { nativeEvent: { contentOffset: { x: 760, y: 0 } } });
   expect(dotWidths()).toEqual([6, 18, 6]);
 });
@@ -68,7 +60,7 @@ test('swiping to the second picture makes its dot the wide one', async () => {
 test('a product without pictures shows one empty square named after it', async () => {
   shopOf({ shown: product(7, { name: 'Loose Jaggery', images: [] }) });
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(screen.getAllByRole('image', { name: 'Loose Jaggery' })).toHaveLength(1);
   expect(dotWidths()).toEqual([]);
 });
@@ -80,7 +72,7 @@ test.each([
 ])('%s', async (_name, short, long, shownShort, about) => {
   shopOf({ shown: product(7, { short_description: short, description: long }) });
   open(testClient());
-  await settle();
+  await answersArrive();
   if (shownShort) expect(screen.getByText(shownShort)).toBeOnTheScreen();
   expect(screen.queryByRole('header', { name: 'About this item' }) !== null).toBe(about !== null);
   if (about) expect(screen.getByText(about)).toBeOnTheScreen();
@@ -92,7 +84,7 @@ test.each([
 ])('%s', async (_name, shown, color, struck, tag) => {
   shopOf({ shown });
   open(testClient());
-  await settle();
+  await answersArrive();
   const price = screen.getByLabelText('Price ₹75');
   const texts = within(price).getAllByText(/^₹/);
   expect(StyleSheet.flatten(texts[0].props.style).color).toBe(color);
@@ -103,14 +95,14 @@ test.each([
 test('the shop’s payment methods show as assurances, the unknown one under the shop’s own title', async () => {
   shopOf({ shopConfig: config({ payments: { cod: 'COD', tvn_upi: 'UPI', counter: 'Pay at the counter' } }) });
   open(testClient());
-  await settle();
+  await answersArrive();
   for (const text of ['Cash on delivery', 'Pay by UPI', 'Pay at the counter']) expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
 test('a configuration that failed to load shows no assurances and the rest of the page', async () => {
   shopOf({ routes: [on('GET', '/config', { status: 500, body: { code: 'x', message: 'Down.' } })] });
   open(testClient());
-  await settle();
+  await answersArrive();
   expect(screen.getByRole('header', { name: 'Toned Milk' })).toBeOnTheScreen();
   expect(screen.queryByText('Cash on delivery')).toBeNull();
 });
@@ -121,7 +113,7 @@ test.each([
 ])('related: %s', async (_name, related, cards) => {
   const calls = shopOf({ related });
   open(testClient());
-  await settle();
+  await answersArrive();
   const asked = new URLSearchParams(calls.find((c) => /^\/products\?/.test(c.path))!.path.split('?')[1]);
   expect([asked.get('category'), asked.get('per_page')]).toEqual(['dairy', '12']);
   expect(screen.queryByRole('header', { name: 'More from Dairy' }) !== null).toBe(cards > 0);
@@ -133,13 +125,13 @@ test('adding the product brings "View cart" into the bottom bar, and it opens th
   const line = cartWith([{ key: 'k7', id: 7, quantity: 1 }]);
   shopOf({ routes: [on('POST', '/cart/add-item', { status: 201, body: line })] });
   const app = open(testClient());
-  await settle();
+  await answersArrive();
   expect(screen.queryByRole('button', { name: 'View cart' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Add Toned Milk' }));
-  await settle();
+  await answersArrive();
   expect(screen.getByRole('adjustable', { name: 'Toned Milk' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
-  await settle();
+  await answersArrive();
   expect(app.getPathname()).toBe('/cart');
 });
 
@@ -153,25 +145,22 @@ test('an id that names no product shows the shop’s message, and "Try again" as
     ],
   });
   open(testClient(), '999');
-  await settle();
+  await answersArrive();
   expect(screen.getByText('Invalid ID.')).toBeOnTheScreen();
   isKnown = true;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await settle();
+  await answersArrive();
   expect(screen.getByRole('header', { name: 'Found it' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/products/999')).toHaveLength(2);
 });
 
 test('"Go back" returns to the screen before', async () => {
   shopOf();
-  const app = renderRouter(
-    { _layout: () => withApp(testClient(), <Stack />), index: () => <Text>home</Text>, 'product/[id]': ProductScreen },
-    { initialUrl: '/' },
-  );
+  const app = renderWithServices({ index: () => <Text>home</Text>, 'product/[id]': ProductScreen }, '/').router;
   act(() => router.push('/product/7'));
-  await settle();
+  await answersArrive();
   expect(app.getPathname()).toBe('/product/7');
   fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-  await settle();
+  await answersArrive();
   expect(app.getPathname()).toBe('/');
 });

@@ -1,16 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { withApp } from '#/catalogue/test-support';
 import type { Cart } from '#/connection/store-api';
 import { useSetQuantity } from '#/state/cart';
 import { keys } from '#/state/keys';
-import { cartWith, fakeShop, on, testClient } from '#/state/test-support';
 import { Button } from '#/ui';
 
 import { CartBar } from './cart-bar';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
+import { renderWithServices, testClient } from '#/testing/render';
 
 function cartOf(lines: number, quantity = 1, total = '4500'): Cart {
   const cart = cartWith(Array.from({ length: lines }, (_, i) => ({ key: `k${i}`, id: i + 1, quantity }))) as unknown as Cart;
@@ -25,19 +25,13 @@ function EmptyTheCart() {
 }
 
 function showBar(client: QueryClient) {
-  return renderRouter(
-    {
-      _layout: () => withApp(client, <Slot />),
-      index: () => (
+  return renderWithServices({ index: () => (
         <>
           <EmptyTheCart />
           <CartBar bottom={46} />
         </>
       ),
-      '(tabs)/cart': () => <Text>the cart</Text>,
-    },
-    { initialUrl: '/' },
-  );
+      '(tabs)/cart': () => <Text>the cart</Text> }, '/', client).router;
 }
 
 test.each([

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clearCartToken, setAuthToken } from '#/connection/transport';
-import { cartWith, fakeShop, memoryStore, on, type ShopCall } from '#/state/test-support';
-import { openAccountScreens, refused, stackOf } from '#/screens/account/test-support';
+import { fakeShop, memoryStore, on, type ShopCall } from '#/testing/fake-shop';
+import { cartWith, refused } from '#/testing/fixtures';
+import { stackOf } from '#/testing/render';
+import { openAccountScreens } from '#/testing/screens';
 
 const TAKEN = refused('registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
 

@@ -6,7 +6,8 @@ import { setAuthToken } from '#/connection/transport';
 import TabsLayout from '#/screens/shell/tabs-layout';
 import RootLayout from '#/screens/shell/root-layout';
 import { Txt } from '#/ui';
-import { cartWith, fakeShop, on } from '#/state/test-support';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));

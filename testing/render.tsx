@@ -1,0 +1,85 @@
+// The one way tests put the app's services around what they render: cache (a real QueryClient, no retries),
+// session, toast host and safe area, over the fake shop; screens inside a router so navigation can be followed.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { render } from '@testing-library/react-native';
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SessionProvider } from '#/state/session';
+import { ToastProvider, Txt } from '#/ui';
+
+/** A phone with a notch and a home bar, so that controls keeping clear of them are seen doing so. */
+export const TEST_INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: TEST_INSETS };
+
+export function testClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 60000, gcTime: Infinity }, mutations: { retry: 0, gcTime: Infinity } } });
+}
+
+export function Services({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <QueryClientProvider client={client}>
+        <SessionProvider>
+          <ToastProvider>{children}</ToastProvider>
+        </SessionProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** A control of the kit alone, on the test phone; it needs no services. */
+export function renderInSafeArea(ui: ReactElement) {
+  return render(<SafeAreaProvider initialMetrics={PHONE_METRICS}>{ui}</SafeAreaProvider>);
+}
+
+/** The services as a `wrapper` for `render` and `renderHook`. */
+export function servicesFor(client: QueryClient) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <Services client={client}>{children}</Services>;
+  };
+}
+
+/** Renders the given routes (path → screen) as the app nests them: the services, then a stack. */
+export function renderWithServices(routes: Record<string, ComponentType>, initialUrl: string, client: QueryClient = testClient()) {
+  function Layout() {
+    return (
+      <Services client={client}>
+        <Stack />
+      </Services>
+    );
+  }
+  const router = renderRouter({ _layout: Layout, ...routes } as Parameters<typeof renderRouter>[0], { initialUrl });
+  return { router, client };
+}
+
+/** A route that only names itself, for the screens the one under test opens. */
+export const standIn = (title: string) =>
+  function StandIn() {
+    return <Txt accessibilityRole="header">{title}</Txt>;
+  };
+
+type RouterState = { routes: { name: string; state?: RouterState }[] } | undefined;
+
+/** The names of the screens on the stack, bottom first. */
+export function stackOf(router: { getRouterState(): unknown }): string[] {
+  const root = (router.getRouterState() as RouterState)?.routes[0];
+  return root?.state?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Lets every answer already on its way arrive, without moving the clock past now: the router's test renderer
+ * fakes the timers, and the fake shop's answers travel through zero-delay steps. For checks that something did
+ * NOT happen; a check that something appears waits for it with `findBy…` instead.
+ */
+export async function answersArrive() {
+  const isClockFaked = 'clock' in setTimeout;
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      if (isClockFaked) jest.advanceTimersByTime(0);
+      else await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
