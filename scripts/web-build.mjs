@@ -1,29 +1,39 @@
 // Builds the web app into dist/ unless a build of the same sources is already there.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.sources-hash');
-const SOURCES = ['routes', 'screens', 'ui', 'state', 'connection', 'catalogue', 'assets', 'app.json', 'package-lock.json', 'tsconfig.json'];
+// Everything the bundler could read: the whole tree but the parts that never reach the app.
+const NOT_BUNDLED = /^(server|e2e|bench|docs|dist|node_modules|\.git|\.expo|\.shop-data)\//;
 
-function files(path) {
-  if (!existsSync(path)) return [];
-  if (statSync(path).isFile()) return [path];
-  return readdirSync(path)
-    .sort()
-    .flatMap((name) => (/\.test\.tsx?$/.test(name) ? [] : files(join(path, name))));
+function walk(dir) {
+  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir ? `${dir}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return NOT_BUNDLED.test(`${path}/`) ? [] : walk(path);
+    return entry.isFile() ? [path] : [];
+  });
+}
+
+/** Tracked and new (not ignored) files; a copy of the tree without git falls back to walking it. */
+function sourceFiles() {
+  const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  const listed = git.status === 0 ? git.stdout.split('\0').filter(Boolean) : walk('');
+  return [...new Set(listed)]
+    .filter((path) => !NOT_BUNDLED.test(path) && existsSync(join(ROOT, path)))
+    .sort();
 }
 
 export function sourcesHash() {
   const hash = createHash('sha256');
   hash.update(process.env.EXPO_PUBLIC_API_URL ?? '');
-  for (const file of SOURCES.flatMap((entry) => files(join(ROOT, entry)))) {
-    hash.update(relative(ROOT, file));
-    hash.update(readFileSync(file));
+  for (const path of sourceFiles()) {
+    hash.update(path);
+    hash.update(readFileSync(join(ROOT, path)));
   }
   return hash.digest('hex');
 }
