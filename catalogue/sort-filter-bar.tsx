@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Filters, SortKey } from '#/connection/store-api';
-import { colors, Icon, radius, Sheet, space, Txt } from '#/ui';
+import { colors, Icon, OptionList, radius, Sheet, space, Txt } from '#/ui';
 
 import { FilterSheet } from './filter-sheet';
 import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from './filters';
@@ -119,27 +119,7 @@ type SortSheetProps = {
 function SortSheet({ visible, sort, onSort, onClose }: SortSheetProps) {
   return (
     <Sheet visible={visible} title="Sort by" onClose={onClose}>
-      <View accessibilityRole="radiogroup" style={styles.sorts}>
-        {SORTS.map((entry) => {
-          const isSelected = entry.value === sort;
-          return (
-            <Pressable
-              key={entry.value}
-              accessibilityRole="radio"
-              accessibilityLabel={entry.label}
-              aria-checked={isSelected}
-              accessibilityState={{ checked: isSelected, selected: isSelected }}
-              onPress={() => onSort(entry.value)}
-              style={[styles.sortRow, isSelected && styles.sortRowSelected]}
-            >
-              <Txt variant={isSelected ? 'bold' : 'body'} size={15} style={styles.sortText}>
-                {entry.label}
-              </Txt>
-              {isSelected ? <Icon name="check" size={20} color={colors.wall} /> : null}
-            </Pressable>
-          );
-        })}
-      </View>
+      <OptionList label="Sort by" options={SORTS} value={sort} onChoose={onSort} />
     </Sheet>
   );
 }
@@ -176,13 +156,4 @@ const styles = StyleSheet.create({
   chipText: { color: colors.wall },
   clear: { paddingHorizontal: space.sm, height: 32, justifyContent: 'center' },
   clearText: { color: colors.cta },
-  sorts: { paddingVertical: space.sm },
-  sortRow: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-  },
-  sortRowSelected: { backgroundColor: colors.wash },
-  sortText: { flex: 1, color: colors.ink },
 });

@@ -24,6 +24,7 @@ export { SectionHead, type SectionHeadProps } from './section-head';
 export { TOAST_MS, ToastProvider, useToast, type Toast, type ToastProviderProps } from './toast';
 export { FormScroll, type FormScrollProps } from './form-scroll';
 export { Field, type FieldProps } from './field';
+export { OptionList, type Option, type OptionListProps } from './option-list';
 export { Picker, type PickerOption, type PickerProps } from './picker';
 export { Sheet, type SheetProps } from './sheet';
 export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';

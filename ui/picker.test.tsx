@@ -20,7 +20,7 @@ const isSheetOpen = () => screen.queryByRole('header', { name: 'State' }) !== nu
 test('choosing an option reports its value and closes the sheet', () => {
   const onChange = renderPicker('KA');
   open('State: Karnataka');
-  fireEvent.press(screen.getByRole('button', { name: 'Tamil Nadu' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Tamil Nadu' }));
   expect(onChange).toHaveBeenCalledWith('TN');
   expect(isSheetOpen()).toBe(false);
   // The row keeps showing the value it was given until the screen passes another.
@@ -30,8 +30,7 @@ test('choosing an option reports its value and closes the sheet', () => {
 test('the chosen option is marked in the sheet, and choosing it again still reports it', () => {
   const onChange = renderPicker('KL');
   open('State: Kerala');
-  // The row of the picker itself also reads "Kerala", so look for the option by its selected state.
-  const selected = screen.getAllByRole('button', { selected: true });
+  const selected = screen.getAllByRole('radio', { checked: true });
   expect(selected).toHaveLength(1);
   expect(selected[0]).toHaveTextContent('Kerala');
   fireEvent.press(selected[0]);
@@ -43,7 +42,7 @@ test('a value that matches no option shows the placeholder and marks no row', ()
   renderPicker('XX');
   open('State: Choose');
   for (const { label } of STATES) {
-    expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: label })).not.toBeChecked();
   }
 });
 
@@ -74,6 +73,6 @@ test('a tap on the backdrop closes the sheet', () => {
 test('an empty option list opens a sheet with only its head', () => {
   renderInSafeArea(<Picker label="State" value={null} options={[]} onChange={() => {}} />);
   open('State: Choose');
-  const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-  expect(buttons.sort()).toEqual(['Close', 'State: Choose']);
+  expect(screen.queryAllByRole('radio')).toEqual([]);
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).sort()).toEqual(['Close', 'State: Choose']);
 });

@@ -3,14 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './icon';
 import { inputLook, outlineColor } from './input-look';
+import { OptionList, type Option } from './option-list';
 import { Sheet } from './sheet';
 import { colors, radius, space } from './theme';
 import { Txt } from './txt';
 
-export type PickerOption = {
-  value: string;
-  label: string;
-};
+export type PickerOption = Option;
 
 export type PickerProps = {
   label: string;
@@ -55,26 +53,15 @@ export function Picker({ label, value, options, onChange, error, placeholder = '
         cornerRadius={radius.md}
         titleSize={22}
       >
-        {options.map((option) => {
-          const isChosen = option === chosen;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="button"
-              aria-selected={isChosen}
-              onPress={() => {
-                onChange(option.value);
-                setOpen(false);
-              }}
-              style={[styles.option, isChosen && styles.chosen]}
-            >
-              <Txt variant={isChosen ? 'bold' : 'body'} size={16} style={styles.optionLabel}>
-                {option.label}
-              </Txt>
-              {isChosen ? <Icon name="check" size={18} color={colors.wall} /> : null}
-            </Pressable>
-          );
-        })}
+        <OptionList
+          label={label}
+          options={options}
+          value={chosen?.value}
+          onChoose={(next) => {
+            onChange(next);
+            setOpen(false);
+          }}
+        />
       </Sheet>
     </View>
   );
@@ -83,14 +70,4 @@ export function Picker({ label, value, options, onChange, error, placeholder = '
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   shown: { flex: 1 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    gap: space.sm,
-  },
-  chosen: { backgroundColor: colors.wash },
-  optionLabel: { flex: 1 },
 });

@@ -102,7 +102,7 @@ test('an empty form asks for every field but the optional one', async () => {
   expect(screen.getAllByRole('alert')).toHaveLength(8);
   // Choosing a state removes its message like typing does.
   fireEvent.press(screen.getByRole('button', { name: 'State: Choose' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Tamil Nadu' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Tamil Nadu' }));
   expect(screen.queryByText('Choose your state.')).toBeNull();
   expect(screen.getByRole('button', { name: 'State: Tamil Nadu' })).toBeOnTheScreen();
   expect(orders()).toHaveLength(0);
