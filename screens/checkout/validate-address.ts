@@ -1,5 +1,7 @@
 // Checks and tidying of the delivery details typed at checkout. Pure: same input, same output.
 
+import { isEmailAddress } from '#/ui/email';
+
 export const ADDRESS_FIELDS = [
   'first_name',
   'last_name',
@@ -33,7 +35,6 @@ export function normalizePhone(typed: string): string {
   return phone;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const MOBILE = /^[6-9][0-9]{9}$/;
 const PIN = /^[1-9][0-9]{5}$/;
 
@@ -43,7 +44,7 @@ export function validateAddress(form: AddressForm): AddressErrors {
   const errors: AddressErrors = {};
   if (!filled(form.first_name)) errors.first_name = 'Enter your first name.';
   if (!filled(form.last_name)) errors.last_name = 'Enter your last name.';
-  if (!EMAIL.test(form.email.trim())) errors.email = 'Enter a valid email address.';
+  if (!isEmailAddress(form.email)) errors.email = 'Enter a valid email address.';
   if (!MOBILE.test(normalizePhone(form.phone))) errors.phone = 'Enter a 10-digit mobile number.';
   if (!filled(form.address_1)) errors.address_1 = 'Enter your house number and street.';
   if (!filled(form.city)) errors.city = 'Enter your city.';
