@@ -3,7 +3,7 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import type { Filters } from '#/connection/store-api';
 import { useAddToCart, useApplyCoupon, useCart, useRemoveCoupon, useSetQuantity } from './cart';
-import { allProductsQuery, keys, ordersQuery } from './keys';
+import { keys, ordersQuery, productListQuery } from './keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 import { servicesFor, testClient } from '#/testing/render';
@@ -34,7 +34,7 @@ test.each([
     on('POST', path, { status: path.endsWith('add-item') ? 201 : 200, body: answer }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useCart(), list: useInfiniteQuery(allProductsQuery(undefined, 'popularity', {})), ...useCartHooks() }), {
+  const { result } = renderHook(() => ({ cart: useCart(), list: useInfiniteQuery(productListQuery({ sort: 'popularity', filters: {} })), ...useCartHooks() }), {
     wrapper: servicesFor(client),
   });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
@@ -65,7 +65,7 @@ test('a refused change leaves the cached cart as it was', async () => {
 test('filter sets that differ only by emptied members share one entry', async () => {
   const calls = fakeShop(on('GET', '/products', { body: [] }));
   const client = testClient();
-  const { rerender } = renderHook(({ filters }: { filters: Filters }) => useInfiniteQuery(allProductsQuery('dairy', 'popularity', filters)), {
+  const { rerender } = renderHook(({ filters }: { filters: Filters }) => useInfiniteQuery(productListQuery({ category: 'dairy', sort: 'popularity', filters })), {
     wrapper: servicesFor(client),
     initialProps: { filters: { inStock: true } as Filters },
   });

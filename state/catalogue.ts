@@ -2,11 +2,7 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { Filters, SortKey } from '#/connection/store-api';
-import { allProductsQuery, productListQuery, type ProductListParams } from './keys';
-
-export const useAllProducts = (category: string | undefined, sort: SortKey, filters: Filters) =>
-  useInfiniteQuery(allProductsQuery(category, sort, filters));
+import { productListQuery, type ProductListParams } from './keys';
 
 export const useProductList = (params: ProductListParams) => useInfiniteQuery(productListQuery(params));
 

@@ -11,18 +11,22 @@ export const ORDER_POLL_MS = 15000;
 export type ProductListParams = {
   category?: string;
   search?: string;
-  sale?: string;
+  onSale?: boolean;
   sort: SortKey;
   filters: Filters;
 };
+
+/** What a list asks the shop for, with blank parts left out, so one list is one cache entry wherever it opens. */
+function listParams({ category, search, onSale, sort, filters }: ProductListParams): ProductListParams {
+  return { category: category || undefined, search: search?.trim() || undefined, onSale: onSale || undefined, sort, filters };
+}
 
 export const keys = {
   cart: () => ['cart'] as const,
   config: () => ['config'] as const,
   categories: () => ['categories'] as const,
   products: () => ['products'] as const,
-  allProducts: (category: string | undefined, sort: SortKey, filters: Filters) => ['products', 'all', category, sort, filters] as const,
-  productList: (params: ProductListParams) => ['products', params] as const,
+  productList: (params: ProductListParams) => ['products', 'list', listParams(params)] as const,
   deals: () => ['products', 'deals'] as const,
   popular: () => ['products', 'popular'] as const,
   shelf: (slug: string) => ['products', 'shelf', slug] as const,
@@ -45,28 +49,10 @@ export const configQuery = () => queryOptions({ queryKey: keys.config(), queryFn
 
 export const categoriesQuery = () => queryOptions({ queryKey: keys.categories(), queryFn: getCategories, staleTime: 600000 });
 
-export const allProductsQuery = (category: string | undefined, sort: SortKey, filters: Filters) =>
-  infiniteQueryOptions({
-    queryKey: keys.allProducts(category, sort, filters),
-    queryFn: ({ pageParam }) => getProducts({ page: pageParam, perPage: PAGE_SIZE, category, sort, filters }),
-    initialPageParam: 1,
-    getNextPageParam: nextPage,
-    staleTime: 60000,
-  });
-
 export const productListQuery = (params: ProductListParams) =>
   infiniteQueryOptions({
     queryKey: keys.productList(params),
-    queryFn: ({ pageParam }) =>
-      getProducts({
-        page: pageParam,
-        perPage: PAGE_SIZE,
-        category: params.category,
-        search: params.search,
-        onSale: params.sale === '1',
-        sort: params.sort,
-        filters: params.filters,
-      }),
+    queryFn: ({ pageParam }) => getProducts({ page: pageParam, perPage: PAGE_SIZE, ...listParams(params) }),
     initialPageParam: 1,
     getNextPageParam: nextPage,
     staleTime: 60000,

@@ -11,7 +11,7 @@ import { stripHtml } from '#/connection/format';
 import type { Filters, SortKey } from '#/connection/store-api';
 import { ProductsEmpty } from '#/catalogue/products-empty';
 import { TabHeader } from '#/catalogue/tab-header';
-import { useAllProducts } from '#/state/catalogue';
+import { useProductList } from '#/state/catalogue';
 import { categoriesQuery } from '#/state/keys';
 import { Chip, colors, space } from '#/ui';
 
@@ -23,7 +23,7 @@ export default function AllProducts() {
   const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [width, setWidth] = useState(0);
-  const pages = useAllProducts(category, sort, filters);
+  const pages = useProductList({ category, sort, filters });
   const { data: categories } = useQuery(categoriesQuery());
 
   const header = (

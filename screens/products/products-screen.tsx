@@ -26,7 +26,7 @@ export default function Products() {
   const [width, setWidth] = useState(0);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const pages = useProductList({ category, search, sale, sort, filters });
+  const pages = useProductList({ category, search, onSale: sale === '1', sort, filters });
 
   return (
     <View style={styles.screen} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
