@@ -16,11 +16,12 @@ const layers = [
   { type: 'bench', pattern: 'bench' },
 ];
 
-// Within connection/, formatting is pure and any layer may use it; the rest reaches the shop.
+// Within connection/, formatting and the shop's fixed vocabulary are pure values any layer may use; the rest
+// reaches the shop.
 const files = [
   { category: 'test', pattern: '**/*.test.{ts,tsx}' },
-  { category: 'format', pattern: 'connection/format.ts' },
-  { category: 'shop-access', pattern: 'connection/!(format).ts' },
+  { category: 'format', pattern: 'connection/{format,payment-methods}.ts' },
+  { category: 'shop-access', pattern: 'connection/!(format|payment-methods).ts' },
 ];
 
 const element = (type) => ({ element: { type } });
@@ -73,7 +74,7 @@ const refusals = [
   {
     from: { file: { categories: 'format' } },
     disallow: { to: shopAccess },
-    message: 'connection/format.ts is pure formatting that every layer may import: it cannot reach the transport or the shop.',
+    message: 'connection/format.ts and payment-methods.ts are pure values that every layer may import: they cannot reach the transport or the shop.',
   },
   {
     from: element(['catalogue', 'ui', 'state', 'connection', 'testing', 'server', 'scripts', 'e2e', 'bench']),

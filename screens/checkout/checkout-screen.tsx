@@ -7,7 +7,8 @@ import { StyleSheet } from 'react-native';
 
 import { AddressFields } from '#/screens/checkout/address-fields';
 import { BillDetails } from '#/screens/checkout/bill-details';
-import { availableMethods, formValues, orderAddress, prefill, selectedMethod, UPI_METHOD, type Edits } from '#/screens/checkout/form-model';
+import { UPI_METHOD } from '#/connection/payment-methods';
+import { availableMethods, formValues, orderAddress, prefill, selectedMethod, type Edits } from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';

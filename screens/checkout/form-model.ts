@@ -1,13 +1,12 @@
 // What the checkout form shows and sends, derived afresh on every draw from the cart, the shop's
 // configuration, the signed-in shopper and the shopper's own edits.
 import type { Cart } from '#/connection/store-api';
+import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Address, ShopConfig, User } from '#/connection/shop-api';
 import { ADDRESS_FIELDS, normalizePhone, type AddressField, type AddressForm } from './validate-address';
 
 export type Edits = Partial<Record<AddressField, string>>;
 
-export const UPI_METHOD = 'tvn_upi';
-export const CASH_METHOD = 'cod';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

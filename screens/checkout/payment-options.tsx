@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Icon, Notice, radius, space, Txt } from '#/ui';
-import { UPI_METHOD } from './form-model';
+import { UPI_METHOD } from '#/connection/payment-methods';
 
 export type PaymentMethod = { id: string; label: string };
 

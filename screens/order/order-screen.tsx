@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
 import { UpiPayment } from '#/screens/order/upi-payment';
@@ -11,7 +12,7 @@ import { Button, colors, ErrorView, FormScroll, Loading, Notice, Price, radius, 
 
 function paymentLine(order: Order): string {
   if (order.upi) return 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.';
-  if (order.payment_method === 'cod') return 'Thanks! Pay cash or UPI when your order reaches your door.';
+  if (order.payment_method === CASH_METHOD) return 'Thanks! Pay cash or UPI when your order reaches your door.';
   return `Payment: ${order.payment_title}.`;
 }
 

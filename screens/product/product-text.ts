@@ -1,9 +1,10 @@
 // The product page's words that come from the shop: payment assurances and the descriptions.
 import { stripHtml } from '#/connection/format';
+import { CASH_METHOD, UPI_METHOD } from '#/connection/payment-methods';
 
 const PAYMENT_WORDS: Record<string, string> = {
-  cod: 'Cash on delivery',
-  tvn_upi: 'Pay by UPI',
+  [CASH_METHOD]: 'Cash on delivery',
+  [UPI_METHOD]: 'Pay by UPI',
 };
 
 /** One assurance per payment method the shop takes, in the shop's order; unknown methods keep the shop's title. */
