@@ -117,6 +117,19 @@ describe('deleting the account', () => {
     expect(calls.find((c) => c.method === 'DELETE')?.body).toEqual({ password: '  ' });
   });
 
+  test('a double tap sends the deletion once', async () => {
+    const { calls } = await openSignedIn();
+    await press('Delete my account');
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    const button = screen.getByRole('button', { name: 'Delete account' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Sign in for faster checkout')).toBeTruthy();
+    expect(calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
+  });
+
   test('a wrong password keeps the shopper signed in with the shop’s message and the password as typed; “Cancel” empties it all', async () => {
     await openSignedIn();
     await tryDeleting('guess');

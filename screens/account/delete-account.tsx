@@ -8,26 +8,28 @@ import { Button, colors, Field, Notice, space, Txt, useToast } from '#/ui';
 import { Card } from './card';
 import { passwordInput } from '#/ui/input-kinds';
 import { TextButton } from '#/ui/text-button';
+import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export function DeleteAccountCard() {
   const toast = useToast();
   const deleteAccount = useDeleteAccount();
   const [isOpen, setOpen] = useState(false);
   const [password, setPassword] = useState('');
-  const [isDeleting, setDeleting] = useState(false);
+  const { isBusy: isDeleting, run } = useSubmitOnce();
   const [error, setError] = useState('');
 
-  const handleDelete = async () => {
-    setDeleting(true);
-    setError('');
-    try {
-      // The password goes as typed: spaces are characters of a password like any other.
-      await deleteAccount(password, () => toast.show('Your account has been deleted.'));
-    } catch (failure) {
-      setError((failure as Error).message);
-      setDeleting(false);
-    }
-  };
+  const handleDelete = () =>
+    run(async () => {
+      setError('');
+      try {
+        // The password goes as typed: spaces are characters of a password like any other.
+        await deleteAccount(password, () => toast.show('Your account has been deleted.'));
+        // Signed out now: this card is about to go; a second tap must not send the deletion again.
+        return 'hold';
+      } catch (failure) {
+        setError((failure as Error).message);
+      }
+    });
 
   const handleCancel = () => {
     setOpen(false);

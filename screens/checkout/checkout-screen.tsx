@@ -16,6 +16,7 @@ import { usePlaceOrder } from '#/state/checkout';
 import { configQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import { Button, EmptyView, ErrorView, FormScroll, Loading, Notice, space, Txt, useToast } from '#/ui';
+import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export default function CheckoutScreen() {
   const router = useRouter();
@@ -28,9 +29,8 @@ export default function CheckoutScreen() {
   const [errors, setErrors] = useState<AddressErrors>({});
   const [chosen, setChosen] = useState('');
   const [orderError, setOrderError] = useState('');
-  // Set in the same tick as the press, before any redraw can make the button busy, so a double tap
-  // cannot start a second order; it stays set after success until the order screen takes over.
-  const isPlacing = useRef(false);
+  // Held after success, so the button stays busy until the order screen takes over.
+  const { isBusy: isPlacing, run } = useSubmitOnce();
   const scroll = useRef<ScrollView>(null);
 
   // The button is at the foot of a long form and the message at its head. Scrolled once the message is
@@ -78,30 +78,24 @@ export default function CheckoutScreen() {
     });
   };
 
-  const handlePlaceOrder = () => {
-    if (isPlacing.current) return;
-    setOrderError('');
-    const found = validateAddress(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      toast.show('Please fix the highlighted fields.');
-      return;
-    }
-    if (!method) return;
-    isPlacing.current = true;
-    placeOrder.mutate(
-      { address: orderAddress(values), method },
-      {
-        onSuccess: ({ order_id, order_key }) => {
-          router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
-        },
-        onError: (failure) => {
-          isPlacing.current = false;
-          setOrderError(failure.message);
-        },
-      },
-    );
-  };
+  const handlePlaceOrder = () =>
+    run(async () => {
+      setOrderError('');
+      const found = validateAddress(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        toast.show('Please fix the highlighted fields.');
+        return;
+      }
+      if (!method) return;
+      try {
+        const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method });
+        router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
+        return 'hold';
+      } catch (failure) {
+        setOrderError((failure as Error).message);
+      }
+    });
 
   return (
     <FormScroll ref={scroll}>
@@ -118,7 +112,7 @@ export default function CheckoutScreen() {
       <Button
         label={method === UPI_METHOD ? 'Place order and pay by UPI' : 'Place order'}
         variant="tin"
-        loading={placeOrder.isPending || placeOrder.isSuccess}
+        loading={isPlacing}
         disabled={!method}
         onPress={handlePlaceOrder}
       />

@@ -1,6 +1,6 @@
 // The UPI payment card of an order: the QR code and the link, then the reference (UTR) and a screenshot.
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FormFile } from '#/connection/form-data';
@@ -8,6 +8,7 @@ import { formatMinor } from '#/connection/format';
 import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
 import { Button, colors, Field, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
+import { useSubmitOnce } from '#/ui/use-submit-once';
 import { pickScreenshot } from './pick-screenshot';
 import { Qr } from './qr';
 import { openUpiLink } from './upi-link';
@@ -43,8 +44,7 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
   const [reference, setReference] = useState('');
   const [screenshot, setScreenshot] = useState<FormFile | null>(null);
   const [submitError, setSubmitError] = useState('');
-  // The busy flag arrives with the next render; a second tap before it must not send the form twice.
-  const isSending = useRef(false);
+  const { isBusy: isSending, run } = useSubmitOnce();
   const amount = upiAmountText(upi.amount);
   const canSend = reference.trim().length >= MIN_REFERENCE;
 
@@ -63,18 +63,15 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
   };
 
   const handleSubmit = () => {
-    if (isSending.current || !canSend) return;
-    isSending.current = true;
-    submit.mutate(
-      { utr: reference, proof: screenshot },
-      {
-        onSuccess: () => toast.show('Thanks! We’ll confirm your payment shortly.'),
-        onError: (error) => setSubmitError(error.message),
-        onSettled: () => {
-          isSending.current = false;
-        },
-      },
-    );
+    if (!canSend) return;
+    void run(async () => {
+      try {
+        await submit.mutateAsync({ utr: reference, proof: screenshot });
+        toast.show('Thanks! We’ll confirm your payment shortly.');
+      } catch (error) {
+        setSubmitError((error as Error).message);
+      }
+    });
   };
 
   return (
@@ -149,7 +146,7 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           <Txt variant="muted" size={13} style={styles.hint}>
             Helps us confirm faster. JPG, PNG or WebP, up to 5 MB.
           </Txt>
-          <Button label="Submit payment details" variant="tin" loading={submit.isPending} disabled={!canSend} onPress={handleSubmit} />
+          <Button label="Submit payment details" variant="tin" loading={isSending} disabled={!canSend} onPress={handleSubmit} />
         </View>
       ) : (
         <Notice tone="info">
