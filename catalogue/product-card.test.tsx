@@ -81,7 +81,7 @@ test.each([
 ])('a refused %s shows the message in the toast and keeps the cached look', async (_name, cart, press, path, after) => {
   fakeShop(
     on('GET', '/cart', { body: cart }),
-    on('POST', path, { status: 400, body: { code: 'woocommerce_rest_cart_product_no_stock', message: 'Sorry, only 3 left.' } }),
+    on('POST', path, { status: 400, body: { code: 'store_rest_cart_product_no_stock', message: 'Sorry, only 3 left.' } }),
   );
   showCard(testClient());
   fireEvent.press(await screen.findByRole('button', { name: press }));

@@ -1,4 +1,5 @@
 import type { ShopCall } from '#/testing/fake-shop';
+import { asha, cartWith, category, config, orderWith, product, summaryWith } from '#/testing/fixtures';
 import { freshConnection, json } from '#/testing/fresh-connection';
 
 jest.mock('./browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
@@ -24,8 +25,8 @@ describe('getProducts', () => {
   });
 
   test('no options', async () => {
-    const { storeApi, calls } = freshConnection({ values: {} }, [json([{ id: 1 }])]);
-    await expect(storeApi.getProducts()).resolves.toEqual([{ id: 1 }]);
+    const { storeApi, calls } = freshConnection({ values: {} }, [json([product(1)])]);
+    await expect(storeApi.getProducts()).resolves.toEqual([product(1)]);
     expect(calls[0].url).toBe(`${STORE}/products?page=1&per_page=12&orderby=popularity`);
     expect(calls[0].headers['Cart-Token']).toBeUndefined();
   });
@@ -56,13 +57,26 @@ describe('getProducts', () => {
     expect(calls[0].url).toContain(`&${fragment}&`);
   });
 
-  test('sort by discount looks up every discounted product and keeps the lookup order', async () => {
-    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids: [7, 3, 9] }), json([{ id: 7 }, { id: 3 }, { id: 9 }])]);
-    await expect(storeApi.getProducts({ sort: 'discount' })).resolves.toHaveLength(3);
-    expect(calls.map(path)).toEqual([
-      '/wp-json/tolvan/v1/products/by-discount?min=0',
-      '/wp-json/wc/store/v1/products?page=1&per_page=12&include=7%2C3%2C9&orderby=include',
-    ]);
+  test('sort by discount looks the ids up once and asks each page for its own ids only, in discount order', async () => {
+    const ids = Array.from({ length: 30 }, (_, i) => 1000 + 30 - i);
+    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids }), json([product(1030)]), json([product(1018)]), json([product(1006)])]);
+    await storeApi.getProducts({ sort: 'discount', category: 'dairy' });
+    await storeApi.getProducts({ sort: 'discount', category: 'dairy', page: 2 });
+    await storeApi.getProducts({ sort: 'discount', category: 'dairy', page: 3 });
+    const include = (call: ShopCall) => new URL(call.url).searchParams.get('include')?.split(',').map(Number);
+    expect(calls.map(path)[0]).toBe('/wp-json/tolvan/v1/products/by-discount?min=0&category=dairy');
+    expect(calls.slice(1).map(include)).toEqual([ids.slice(0, 12), ids.slice(12, 24), ids.slice(24)]);
+    expect(path(calls[1])).toBe(`/wp-json/wc/store/v1/products?include=${ids.slice(0, 12).join('%2C')}&per_page=12&category=dairy&orderby=include`);
+  });
+
+  test('the discount sort keeps every request line short at 10,000 discounted products', async () => {
+    const ids = Array.from({ length: 10000 }, (_, i) => 100000 + i);
+    const { storeApi, calls } = freshConnection({ values: {} }, (call) => (call.path.includes('by-discount') ? json({ ids }) : json([])));
+    for (const page of [1, 2, 834, 835]) await storeApi.getProducts({ sort: 'discount', page, filters: { minPrice: 10, inStock: true } });
+    expect(Math.max(...calls.map((call) => call.url.length))).toBeLessThan(2048);
+    // The lookup is asked once, with the first page; past the last id nothing is asked at all.
+    expect(calls.filter((call) => call.path.includes('by-discount'))).toHaveLength(1);
+    expect(calls).toHaveLength(1 + 3);
   });
 
   test('a minimum discount with another sort restricts to the ids and keeps that sort', async () => {
@@ -82,7 +96,7 @@ describe('getProducts', () => {
 
   test.each([
     ['a refused lookup fails with its error', json({ code: 'boom', message: 'Lookup down' }, 500), 'Lookup down'],
-    ['a lookup without ids fails with a message', json({}), 'The store could not look up discounts. Please try again.'],
+    ['a lookup without ids fails with a message', json({}), 'The store had a problem. Please try again.'],
   ])('%s', async (_name, answer, message) => {
     const { storeApi, calls } = freshConnection({ values: {} }, [answer]);
     await expect(storeApi.getProducts({ sort: 'discount' })).rejects.toMatchObject({ name: 'ApiError', message });
@@ -93,16 +107,9 @@ describe('getProducts', () => {
 describe('catalogue and cart calls', () => {
   test('getCategories keeps only top-level categories in order', async () => {
     const { storeApi, calls } = freshConnection({ values: {} }, [
-      json([
-        { id: 1, parent: 0, name: 'Dairy' },
-        { id: 2, parent: 1, name: 'Paneer' },
-        { id: 3, parent: 0, name: 'Snacks' },
-      ]),
+      json([category(1, 'dairy'), { ...category(2, 'paneer'), parent: 1 }, category(3, 'snacks')]),
     ]);
-    await expect(storeApi.getCategories()).resolves.toEqual([
-      { id: 1, parent: 0, name: 'Dairy' },
-      { id: 3, parent: 0, name: 'Snacks' },
-    ]);
+    await expect(storeApi.getCategories()).resolves.toEqual([category(1, 'dairy'), category(3, 'snacks')]);
     expect(calls[0].url).toBe(`${STORE}/products/categories?per_page=100&hide_empty=true`);
   });
 
@@ -115,7 +122,7 @@ describe('catalogue and cart calls', () => {
     ['applyCoupon', (api: typeof import('./store-api')) => api.applyCoupon('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
     ['removeCoupon', (api: typeof import('./store-api')) => api.removeCoupon('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
   ])('%s sends the cart token', async (_name, run, method, route, body) => {
-    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({ items: [] })]);
+    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json(cartWith([]))]);
     await run(storeApi);
     expect(calls[0]).toMatchObject({ url: `${STORE}${route}`, method, headers: { 'Cart-Token': 'c1' } });
     expect(calls[0].body).toEqual(body);
@@ -136,17 +143,18 @@ describe('catalogue and cart calls', () => {
 });
 
 describe('shop API', () => {
+  const ORDER = { order: orderWith() };
   test.each([
-    ['getOrder without a key', (api: typeof import('./shop-api')) => api.getOrder(42), '/orders/42'],
-    ['getOrder with an empty key', (api: typeof import('./shop-api')) => api.getOrder(42, ''), '/orders/42'],
-    ['getOrder with a key to encode', (api: typeof import('./shop-api')) => api.getOrder(42, 'wc_order_a+b/c'), '/orders/42?key=wc_order_a%2Bb%2Fc'],
-    ['getInvoiceLink with a key', (api: typeof import('./shop-api')) => api.getInvoiceLink(7, 'k'), '/orders/7/invoice-link?key=k'],
-    ['getOrders defaults to page 1', (api: typeof import('./shop-api')) => api.getOrders(), '/orders?page=1'],
-    ['getOrders page 3', (api: typeof import('./shop-api')) => api.getOrders(3), '/orders?page=3'],
-    ['getConfig', (api: typeof import('./shop-api')) => api.getConfig(), '/config'],
-    ['getMe', (api: typeof import('./shop-api')) => api.getMe(), '/me'],
-  ])('%s', async (_name, run, route) => {
-    const { shopApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({})]);
+    ['getOrder without a key', (api: typeof import('./shop-api')) => api.getOrder(42), '/orders/42', ORDER],
+    ['getOrder with an empty key', (api: typeof import('./shop-api')) => api.getOrder(42, ''), '/orders/42', ORDER],
+    ['getOrder with a key to encode', (api: typeof import('./shop-api')) => api.getOrder(42, 'wc_order_a+b/c'), '/orders/42?key=wc_order_a%2Bb%2Fc', ORDER],
+    ['getInvoiceLink with a key', (api: typeof import('./shop-api')) => api.getInvoiceLink(7, 'k'), '/orders/7/invoice-link?key=k', { url: 'https://shop.test/i/7.pdf' }],
+    ['getOrders defaults to page 1', (api: typeof import('./shop-api')) => api.getOrders(), '/orders?page=1', { orders: [summaryWith()] }],
+    ['getOrders page 3', (api: typeof import('./shop-api')) => api.getOrders(3), '/orders?page=3', { orders: [] }],
+    ['getConfig', (api: typeof import('./shop-api')) => api.getConfig(), '/config', config()],
+    ['getMe', (api: typeof import('./shop-api')) => api.getMe(), '/me', { user: asha }],
+  ])('%s', async (_name, run, route, answer) => {
+    const { shopApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json(answer)]);
     await run(shopApi);
     expect(calls[0].url).toBe(`${APP}${route}`);
     expect(calls[0].method).toBe('GET');
@@ -159,7 +167,7 @@ describe('shop API', () => {
     ['forgotPassword', (api: typeof import('./shop-api')) => api.forgotPassword('a@b.in'), 'POST', '/auth/forgot', { email: 'a@b.in' }],
     ['deleteAccount', (api: typeof import('./shop-api')) => api.deleteAccount('pw'), 'DELETE', '/me', { password: 'pw' }],
   ])('%s', async (_name, run, method, route, body) => {
-    const { shopApi, calls } = freshConnection({ values: {} }, [json({})]);
+    const { shopApi, calls } = freshConnection({ values: {} }, [json({ token: 't1', user: asha })]);
     await run(shopApi);
     expect(calls[0]).toMatchObject({ url: `${APP}${route}`, method, headers: { 'Content-Type': 'application/json' } });
     expect(calls[0].body).toEqual(body);
@@ -180,7 +188,7 @@ describe('shop API', () => {
       [['utr', ' 1234 5678 '], ['proof', { uri: 'file:///pic.png', name: 'proof.png', type: 'image/png' }]],
     ],
   ])('submitUpiPayment %s', async (_name, proof, parts) => {
-    const { shopApi, calls } = freshConnection({ values: {} }, [json({ order: { status: 'on-hold' } })]);
+    const { shopApi, calls } = freshConnection({ values: {} }, [json({ order: orderWith({ status: 'on-hold' }) })]);
     const seen: unknown[] = [];
     const append = jest.spyOn(FormData.prototype, 'append').mockImplementation((name: string, value: unknown) => {
       seen.push([name, value]);
@@ -217,3 +225,23 @@ describe('shop API', () => {
     expect(openInBrowser).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('answers that do not fit their record', () => {
+  const PROBLEM = { name: 'ApiError', message: 'The store had a problem. Please try again.', code: 'invalid_response' };
+  test.each([
+    ['the cart as an empty list', (c: Api) => c.storeApi.getCart(), json([])],
+    ['the configuration as an HTML page', (c: Api) => c.shopApi.getConfig(), { status: 200, text: '<!doctype html><p>Maintenance</p>' }],
+    ['a product-list page as an object', (c: Api) => c.storeApi.getProducts(), json({ products: [] })],
+    ['a product without its prices', (c: Api) => c.storeApi.getProducts(), json([{ ...product(1), prices: undefined }])],
+    ['sign-in as null', (c: Api) => c.shopApi.login('a@b.in', 'pw'), json(null)],
+    ['sign-in with an empty token', (c: Api) => c.shopApi.login('a@b.in', 'pw'), json({ token: '', user: asha })],
+    ['an order as HTML', (c: Api) => c.shopApi.getOrder(7, 'k'), { status: 200, text: '<html>Oops</html>' }],
+    ['an invoice link as null', (c: Api) => c.shopApi.getInvoiceLink(7, 'k'), json(null)],
+    ['a checkout with a PHP warning before its JSON', (c: Api) => c.storeApi.placeOrder({}, 'cod'), { status: 200, text: '<b>Warning</b>: headers sent{"order_id":5,"order_key":"k"}' }],
+  ])('%s is the store’s problem, never a programmer’s message', async (_name, run, answer) => {
+    const connection = freshConnection({ values: { tvn_cart_token: 'c1' } }, [answer]);
+    await expect(run(connection)).rejects.toMatchObject(PROBLEM);
+  });
+});
+
+type Api = ReturnType<typeof freshConnection>;

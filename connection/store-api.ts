@@ -1,64 +1,24 @@
 // The app's whole use of the shop system's public store API: products, categories, the cart and checkout.
+import * as v from 'valibot';
+
 import { APP_API, STORE_API } from './endpoints';
-import type { Address } from './shop-api';
-import { ApiError, query, request } from './transport';
+import {
+  CartSchema,
+  CategorySchema,
+  CheckoutResultSchema,
+  DiscountIdsSchema,
+  ProductSchema,
+  type Address,
+  type Cart,
+  type Category,
+  type Product,
+} from './records';
+import { getCartToken, query, request, type QueryValue } from './transport';
+
+export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Product } from './records';
 
 /** Minor units as the store sends them: texts of digits (a number reads the same). */
 export type Minor = string | number;
-
-export type Image = { id: number; src: string; thumbnail?: string; alt?: string };
-
-export type Prices = {
-  price: Minor;
-  regular_price: Minor;
-  sale_price: Minor;
-  currency_minor_unit: number;
-};
-
-export type CategoryRef = { name: string; slug: string };
-
-export type Product = {
-  id: number;
-  name: string;
-  images: Image[];
-  prices: Prices;
-  on_sale: boolean;
-  is_purchasable: boolean;
-  is_in_stock: boolean;
-  short_description: string;
-  description: string;
-  categories: CategoryRef[];
-};
-
-export type Category = { id: number; name: string; slug: string; parent: number; count: number };
-
-export type CartItem = {
-  key: string;
-  id: number;
-  name: string;
-  quantity: number;
-  quantity_limits: { maximum: number };
-  images: Image[];
-  prices: { price: Minor; currency_minor_unit: number };
-  totals: { line_subtotal: Minor; currency_minor_unit: number };
-};
-
-export type Cart = {
-  items: CartItem[];
-  items_count: number;
-  coupons: { code: string }[];
-  totals: {
-    currency_minor_unit: number;
-    total_items: Minor;
-    total_discount: Minor;
-    total_shipping: Minor | null;
-    total_price: Minor;
-  };
-  billing_address: Address;
-  payment_methods: string[];
-};
-
-export type CheckoutResult = { order_id: number; order_key: string };
 
 export type SortKey =
   | 'popularity'
@@ -101,14 +61,6 @@ export type ProductQuery = {
   filters?: Filters;
 };
 
-/** Ids of discounted products with at least `min` per cent off, biggest discount first. */
-export async function idsByDiscount(min: number): Promise<number[]> {
-  const answer = await request<{ ids?: unknown } | null>(`${APP_API}/products/by-discount?min=${min}`);
-  const ids = answer?.ids;
-  if (!Array.isArray(ids)) throw new ApiError('The store could not look up discounts. Please try again.', 200, 'invalid_response');
-  return ids as number[];
-}
-
 const rupeesToPaise = (rupees: number | undefined) => (typeof rupees === 'number' ? Math.round(rupees * 100) : undefined);
 
 function ratingList(minRating: number | undefined): string | undefined {
@@ -118,17 +70,10 @@ function ratingList(minRating: number | undefined): string | undefined {
   return stars.join(',');
 }
 
-export async function getProducts(options: ProductQuery = {}): Promise<Product[]> {
+/** What narrows a list, as the shop reads it; shared by the list itself and the discount lookup. */
+function narrowing(options: ProductQuery): [string, QueryValue][] {
   const filters = options.filters ?? {};
-  const sort = options.sort ?? 'popularity';
-  let include: number[] | undefined;
-  if (sort === 'discount' || (filters.minDiscount ?? 0) !== 0) {
-    include = await idsByDiscount(filters.minDiscount ?? 0);
-    if (include.length === 0) return [];
-  }
-  const pairs = query([
-    ['page', options.page ?? 1],
-    ['per_page', options.perPage ?? 12],
+  return [
     ['category', options.category],
     ['search', options.search],
     ['on_sale', options.onSale || filters.onSale ? 'true' : undefined],
@@ -136,31 +81,87 @@ export async function getProducts(options: ProductQuery = {}): Promise<Product[]
     ['max_price', rupeesToPaise(filters.maxPrice)],
     ['stock_status', filters.inStock ? 'instock' : undefined],
     ['rating', ratingList(filters.minRating)],
-    ['include', include?.join(',')],
-  ]);
-  const list = await request<Product[] | null>(`${STORE_API}/products?${pairs}&${SORT_PARTS[sort]}`);
-  return list ?? [];
+  ];
 }
 
-export const getProduct = (id: number) => request<Product>(`${STORE_API}/products/${id}`);
+/** Ids of the discounted products a list may show, with at least `min` per cent off, biggest discount first. */
+export function idsByDiscount(min: number, options: ProductQuery = {}): Promise<number[]> {
+  const pairs = query([['min', min], ...narrowing(options)]);
+  return request(`${APP_API}/products/by-discount?${pairs}`, DiscountIdsSchema).then((answer) => answer.ids);
+}
+
+// The discount lookup of each list, made with its first page and read by the pages after it, so a page asks only
+// for its own ids: the request line stays short however many products are on offer.
+const discountLookups = new Map<string, Promise<number[]>>();
+
+function discountIds(options: ProductQuery): Promise<number[]> {
+  const min = options.filters?.minDiscount ?? 0;
+  const lookup = query([['min', min], ...narrowing(options)]);
+  let ids = (options.page ?? 1) > 1 ? discountLookups.get(lookup) : undefined;
+  if (!ids) {
+    ids = idsByDiscount(min, options);
+    discountLookups.set(lookup, ids);
+    ids.catch(() => discountLookups.delete(lookup));
+  }
+  return ids;
+}
+
+const ProductListSchema = v.array(ProductSchema);
+
+export async function getProducts(options: ProductQuery = {}): Promise<Product[]> {
+  const filters = options.filters ?? {};
+  const sort = options.sort ?? 'popularity';
+  const page = options.page ?? 1;
+  const perPage = options.perPage ?? 12;
+  if (sort === 'discount') {
+    const ids = (await discountIds(options)).slice((page - 1) * perPage, page * perPage);
+    if (ids.length === 0) return [];
+    // The ids already are this page, in discount order; the shop is asked for just them.
+    const pairs = query([['include', ids.join(',')], ['per_page', ids.length], ...narrowing(options)]);
+    return request(`${STORE_API}/products?${pairs}&${SORT_PARTS.discount}`, ProductListSchema);
+  }
+  let include: number[] | undefined;
+  // A minimum discount under another order: the shop sorts the discounted ids the list may show.
+  if ((filters.minDiscount ?? 0) !== 0) {
+    include = await discountIds({ ...options, page: 1 });
+    if (include.length === 0) return [];
+  }
+  const pairs = query([['page', page], ['per_page', perPage], ...narrowing(options), ['include', include?.join(',')]]);
+  return request(`${STORE_API}/products?${pairs}&${SORT_PARTS[sort]}`, ProductListSchema);
+}
+
+export const getProduct = (id: number) => request(`${STORE_API}/products/${id}`, ProductSchema);
 
 export async function getCategories(): Promise<Category[]> {
-  const list = await request<Category[] | null>(`${STORE_API}/products/categories?per_page=100&hide_empty=true`);
-  return (list ?? []).filter((category) => category.parent === 0);
+  const list = await request(`${STORE_API}/products/categories?per_page=100&hide_empty=true`, v.array(CategorySchema));
+  return list.filter((category) => category.parent === 0);
 }
 
-const cartWrite = (path: string, body: Record<string, unknown>) =>
-  request<Cart>(`${STORE_API}/cart/${path}`, { method: 'POST', body, cart: true });
+export const getCart = () => request(`${STORE_API}/cart`, CartSchema, { cart: true });
 
-export const getCart = () => request<Cart>(`${STORE_API}/cart`, { cart: true });
+// A store refuses a cart write that carries neither a cart token nor a nonce; reading the cart first gets both.
+let firstRead: Promise<unknown> | null = null;
+
+async function holdCartToken(): Promise<void> {
+  if (await getCartToken()) return;
+  firstRead ??= getCart().finally(() => (firstRead = null));
+  await firstRead;
+}
+
+async function cartWrite(path: string, body: Record<string, unknown>): Promise<Cart> {
+  await holdCartToken();
+  return request(`${STORE_API}/cart/${path}`, CartSchema, { method: 'POST', body, cart: true });
+}
+
 export const addToCart = (id: number, quantity = 1) => cartWrite('add-item', { id, quantity });
 export const updateCartItem = (key: string, quantity: number) => cartWrite('update-item', { key, quantity });
 export const removeCartItem = (key: string) => cartWrite('remove-item', { key });
 export const applyCoupon = (code: string) => cartWrite('apply-coupon', { code });
 export const removeCoupon = (code: string) => cartWrite('remove-coupon', { code });
 
-export const placeOrder = (address: Address, paymentMethod: string) =>
-  request<CheckoutResult>(`${STORE_API}/checkout`, {
+export async function placeOrder(address: Address, paymentMethod: string) {
+  await holdCartToken();
+  return request(`${STORE_API}/checkout`, CheckoutResultSchema, {
     method: 'POST',
     cart: true,
     body: {
@@ -170,3 +171,4 @@ export const placeOrder = (address: Address, paymentMethod: string) =>
       payment_data: [],
     },
   });
+}

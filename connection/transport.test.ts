@@ -1,6 +1,8 @@
+import { AnyAnswerSchema as ANY } from '#/connection/records';
 import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
 
 const URL = 'https://shop.test/wp-json/wc/store/v1/cart';
+const SHOP_URL = 'https://shop.test/wp-json/tolvan/v1/me';
 const NETWORK = 'Can\u2019t reach the store. Check your connection and try again.';
 
 async function failureOf(promise: Promise<unknown>) {
@@ -26,14 +28,14 @@ describe('headers', () => {
     ],
   ])('%s', async (_name, values, cart, expected) => {
     const { transport, calls } = freshConnection({ values: { ...values } }, [json({})]);
-    await transport.request(URL, { cart });
+    await transport.request(URL, ANY, { cart });
     expect(calls[0].headers).toEqual(expected);
   });
 
   test('a JSON body gets its content type; a POST without a body carries neither', async () => {
     const { transport, calls } = freshConnection({ values: {} }, [json({}), json({})]);
-    await transport.request(URL, { method: 'POST', body: { id: 3, quantity: 1 } });
-    await transport.request(URL, { method: 'POST' });
+    await transport.request(URL, ANY, { method: 'POST', body: { id: 3, quantity: 1 } });
+    await transport.request(URL, ANY, { method: 'POST' });
     expect(calls[0].headers['Content-Type']).toBe('application/json');
     expect(calls[0].raw).toBe('{"id":3,"quantity":1}');
     expect(calls[1].headers['Content-Type']).toBeUndefined();
@@ -42,7 +44,7 @@ describe('headers', () => {
 
   test('a form goes as multipart with no content type of our own', async () => {
     const { transport, calls } = freshConnection({ values: {} }, [json({})]);
-    await transport.request(URL, { method: 'POST', body: { ignored: true }, form: [{ name: 'utr', value: '123456789012' }] });
+    await transport.request(URL, ANY, { method: 'POST', body: { ignored: true }, form: [{ name: 'utr', value: '123456789012' }] });
     expect(calls[0].raw).toBeInstanceOf(FormData);
     expect((calls[0].raw as FormData).get('utr')).toBe('123456789012');
     expect(calls[0].headers['Content-Type']).toBeUndefined();
@@ -57,11 +59,11 @@ describe('cart token capture', () => {
       json({ code: 'x', message: 'No' }, 400, { 'cart-token': 'from-refusal' }),
       json({}),
     ]);
-    await transport.request('https://shop.test/wp-json/wc/store/v1/products');
+    await transport.request('https://shop.test/wp-json/wc/store/v1/products', ANY);
     expect(store.values.tvn_cart_token).toBe('from-products');
-    await failureOf(transport.request(URL, { cart: true }));
+    await failureOf(transport.request(URL, ANY, { cart: true }));
     expect(store.values.tvn_cart_token).toBe('from-refusal');
-    await transport.request(URL, { cart: true });
+    await transport.request(URL, ANY, { cart: true });
     expect(calls[2].headers['Cart-Token']).toBe('from-refusal');
   });
 
@@ -69,8 +71,8 @@ describe('cart token capture', () => {
     const store: FakeStore = { values: { tvn_cart_token: 'old' } };
     const { transport, calls } = freshConnection(store, [json({})]);
     await transport.clearCartToken();
-    await transport.request(URL, { cart: true });
     expect(store.values.tvn_cart_token).toBeUndefined();
+    await transport.request(URL, ANY, { cart: true });
     expect(calls[0].headers['Cart-Token']).toBeUndefined();
   });
 });
@@ -83,7 +85,7 @@ describe('answers', () => {
     ['200 with a JSON text', { status: 200, text: '"ok"' }, 'ok'],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);
-    await expect(transport.request(URL)).resolves.toEqual(expected);
+    await expect(transport.request(URL, ANY)).resolves.toEqual(expected);
   });
 
   test.each([
@@ -94,20 +96,20 @@ describe('answers', () => {
     ],
     [
       'a plain message',
-      json({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } }, 404),
-      { message: 'Invalid product ID.', status: 404, code: 'woocommerce_rest_product_invalid_id' },
+      json({ code: 'store_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } }, 404),
+      { message: 'Invalid product ID.', status: 404, code: 'store_rest_product_invalid_id' },
     ],
     [
       'a message with entities',
-      json({ code: 'woocommerce_rest_product_out_of_stock', message: 'You cannot add &quot;Ghee&quot; to the cart.' }, 400),
-      { message: 'You cannot add "Ghee" to the cart.', status: 400, code: 'woocommerce_rest_product_out_of_stock' },
+      json({ code: 'store_rest_product_out_of_stock', message: 'You cannot add &quot;Ghee&quot; to the cart.' }, 400),
+      { message: 'You cannot add "Ghee" to the cart.', status: 400, code: 'store_rest_product_out_of_stock' },
     ],
     ['a server error page', { status: 502, text: '<html>Bad gateway</html>' }, { message: 'The store had a problem. Please try again.', status: 502, code: null }],
     ['an empty refusal', { status: 418, text: '' }, { message: 'Something went wrong (418).', status: 418, code: null }],
     ['empty params fall through to the message', json({ message: 'Nope', data: { params: {} } }, 400), { message: 'Nope', status: 400, code: null }],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);
-    const error = await failureOf(transport.request(URL));
+    const error = await failureOf(transport.request(URL, ANY));
     expect(error.name).toBe('ApiError');
     expect(error).toBeInstanceOf(transport.ApiError);
     expect(error).toBeInstanceOf(Error);
@@ -116,20 +118,21 @@ describe('answers', () => {
 
   test('no answer at all is the network error', async () => {
     const { transport } = freshConnection({ values: {} }, [new TypeError('Failed to fetch')]);
-    const error = await failureOf(transport.request(URL));
+    const error = await failureOf(transport.request(URL, ANY));
     expect({ message: error.message, status: error.status, code: error.code }).toEqual({ message: NETWORK, status: 0, code: 'network' });
   });
 });
 
 describe('unauthorized handler', () => {
   test.each([
-    ['signed in: called once and the call still fails', { tvn_auth_token: 'a1' }, 1],
-    ['signed out (a wrong password): not called', {}, 0],
-  ])('%s', async (_name, values, times) => {
+    ['the shop API refuses the bearer token while signed in: called once, the call still fails', SHOP_URL, { tvn_auth_token: 'a1' }, 1],
+    ['signed out (a wrong password): not called', SHOP_URL, {}, 0],
+    ['the store API refuses a cart write: an error, not a sign-out', URL, { tvn_auth_token: 'a1' }, 0],
+  ])('%s', async (_name, url, values, times) => {
     const { transport } = freshConnection({ values: { ...values } }, [json({ code: 'invalid_token', message: 'Please sign in again.' }, 401)]);
     const handler = jest.fn();
     transport.setUnauthorizedHandler(handler);
-    const error = await failureOf(transport.request(URL));
+    const error = await failureOf(transport.request(url, ANY));
     expect(error.status).toBe(401);
     expect(handler).toHaveBeenCalledTimes(times);
   });
@@ -139,7 +142,7 @@ describe('unauthorized handler', () => {
     const handler = jest.fn();
     transport.setUnauthorizedHandler(handler);
     transport.setUnauthorizedHandler(null);
-    await failureOf(transport.request(URL));
+    await failureOf(transport.request(SHOP_URL, ANY));
     expect(handler).not.toHaveBeenCalled();
   });
 });
@@ -147,7 +150,7 @@ describe('unauthorized handler', () => {
 describe('time limit', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('a server silent for 20000 ms gives the network error', async () => {
+  test('a server silent for 20000 ms gives the time-out', async () => {
     jest.useFakeTimers();
     const { transport, fetchMock } = freshConnection({ values: {} }, []);
     fetchMock.mockImplementation(
@@ -156,12 +159,49 @@ describe('time limit', () => {
           init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     );
-    const outcome = failureOf(transport.request(URL));
+    const outcome = failureOf(transport.request(URL, ANY));
     await jest.advanceTimersByTimeAsync(19999);
     expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
-    expect({ status: error.status, code: error.code, message: error.message }).toEqual({ status: 0, code: 'network', message: NETWORK });
+    expect({ status: error.status, code: error.code, message: error.message }).toEqual({ status: 0, code: 'timeout', message: NETWORK });
+  });
+
+  test('an answer that stops after its headers times out too: the limit covers the body', async () => {
+    jest.useFakeTimers();
+    const { transport, fetchMock } = freshConnection({ values: {} }, []);
+    fetchMock.mockImplementation(async (_url: string, init: RequestInit = {}) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"items":'));
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    });
+    const outcome = failureOf(transport.request(URL, ANY));
+    await jest.advanceTimersByTimeAsync(20000);
+    const error = await outcome;
+    expect({ status: error.status, code: error.code }).toEqual({ status: 0, code: 'timeout' });
+  });
+});
+
+describe('nonce', () => {
+  test('the newest nonce goes out on cart writes only, and a cleared cart forgets it', async () => {
+    const { transport, calls } = freshConnection({ values: {} }, [
+      json({}, 200, { Nonce: 'n1', 'Cart-Token': 'c1' }),
+      json({}, 200, { Nonce: 'n2' }),
+      json({}),
+      json({}),
+      json({}),
+    ]);
+    await transport.request(URL, ANY, { cart: true });
+    await transport.request(URL, ANY, { cart: true, method: 'POST' });
+    await transport.request(URL, ANY, { cart: true, method: 'POST' });
+    await transport.request(URL, ANY, { cart: true });
+    await transport.clearCartToken();
+    await transport.request(URL, ANY, { cart: true, method: 'POST' });
+    expect(calls.map((call) => call.headers.Nonce)).toEqual([undefined, 'n1', 'n2', undefined, undefined]);
   });
 });
 
@@ -170,7 +210,7 @@ describe('stored tokens', () => {
     let release!: () => void;
     const store: FakeStore = { values: { tvn_auth_token: 'a1', tvn_cart_token: 'c1' }, holdReads: new Promise<void>((r) => (release = r)) };
     const { transport, calls } = freshConnection(store, [json({})]);
-    const pending = transport.request(URL, { cart: true });
+    const pending = transport.request(URL, ANY, { cart: true });
     await Promise.resolve();
     await Promise.resolve();
     expect(calls).toHaveLength(0);
@@ -194,7 +234,7 @@ describe('stored tokens', () => {
 
   test('a store that fails on read counts as nothing stored', async () => {
     const { transport, calls } = freshConnection({ values: { tvn_auth_token: 'a1' }, failReads: true }, [json({})]);
-    await transport.request(URL, { cart: true });
+    await transport.request(URL, ANY, { cart: true });
     expect(calls[0].headers).toEqual({ Accept: 'application/json' });
     await expect(transport.getAuthToken()).resolves.toBeNull();
   });
@@ -202,8 +242,8 @@ describe('stored tokens', () => {
   test('a store that fails on write never reaches the caller; memory still changes', async () => {
     const { transport, calls } = freshConnection({ values: {}, failWrites: true }, [json({}, 200, { 'cart-token': 'c9' }), json({})]);
     await transport.setAuthToken('a1');
-    await transport.request(URL);
-    await transport.request(URL, { cart: true });
+    await transport.request(URL, ANY);
+    await transport.request(URL, ANY, { cart: true });
     expect(calls[1].headers).toMatchObject({ Authorization: 'Bearer a1', 'Cart-Token': 'c9' });
     await expect(transport.clearCartToken()).resolves.toBeUndefined();
     await expect(transport.setAuthToken(null)).resolves.toBeUndefined();

@@ -1,22 +1,35 @@
-// The one way the app calls the shop: tokens in, cart token out, a 20 s limit, and every failure as ApiError.
+// The one way the app calls the shop: tokens in, cart token and nonce out, a 20 s limit on the whole answer, every
+// answer checked against its record, and every failure as ApiError.
+import { APP_API } from './endpoints';
 import { stripHtml } from './format';
 import { getItem, removeItem, setItem } from './storage';
 import { toFormData, type FormPart } from './form-data';
+import { parseRecord, type Schema } from './records';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';
 export const REQUEST_TIMEOUT_MS = 20000;
 export const NETWORK_MESSAGE = 'Can\u2019t reach the store. Check your connection and try again.';
+export const PROBLEM_MESSAGE = 'The store had a problem. Please try again.';
+
+/**
+ * Codes of failures after which a write may or may not have happened: the call went out and no readable answer
+ * came back. A caller that must not repeat a write (checkout) finds out before it tells the shopper anything.
+ */
+export const UNKNOWN_OUTCOME_CODES: readonly string[] = ['network', 'timeout', 'invalid_response'];
 
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string | null;
+  /** For an answer that does not fit its record: which fields and why, for logs and the contract check, never the shopper. */
+  readonly problems: readonly string[];
 
-  constructor(message: string, status: number, code: string | null) {
+  constructor(message: string, status: number, code: string | null, problems: readonly string[] = []) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
+    this.problems = problems;
   }
 }
 
@@ -29,6 +42,8 @@ export type RequestOptions = {
 
 let authToken: string | null = null;
 let cartToken: string | null = null;
+// The store's write nonce, as its last answer gave it; lives as long as the app runs.
+let nonce: string | null = null;
 let onUnauthorized: (() => void) | null = null;
 
 // Every call waits for the stored tokens, so a call made during start-up goes out with them.
@@ -57,6 +72,7 @@ export async function getCartToken(): Promise<string | null> {
 export async function clearCartToken(): Promise<void> {
   await ready;
   cartToken = null;
+  nonce = null;
   await removeItem(CART_TOKEN_KEY);
 }
 
@@ -78,7 +94,7 @@ export function messageFrom(value: unknown, status: number): string {
     }
     if (typeof value.message === 'string') return stripHtml(value.message);
   }
-  if (status >= 500) return 'The store had a problem. Please try again.';
+  if (status >= 500) return PROBLEM_MESSAGE;
   return `Something went wrong (${status}).`;
 }
 
@@ -106,11 +122,13 @@ function parse(text: string): unknown {
   }
 }
 
-export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+export async function request<T>(url: string, schema: Schema<T>, options: RequestOptions = {}): Promise<T> {
   await ready;
+  const method = options.method ?? 'GET';
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (authToken) headers.Authorization = `Bearer ${authToken}`;
   if (options.cart && cartToken) headers['Cart-Token'] = cartToken;
+  if (options.cart && method !== 'GET' && nonce) headers.Nonce = nonce;
 
   let body: BodyInit | undefined;
   if (options.form) {
@@ -124,34 +142,55 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
     body = JSON.stringify(options.body);
   }
 
+  // The limit covers the whole answer: a shop that sends its headers and then stalls is as gone as one that never
+  // answers.
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let isTimedOut = false;
+  const timer = setTimeout(() => {
+    isTimedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
   let response: Response;
+  let text: string;
   try {
-    response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
-  } catch {
-    throw new ApiError(NETWORK_MESSAGE, 0, 'network');
+    try {
+      response = await fetch(url, { method, headers, body, signal: controller.signal });
+    } catch {
+      throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
+    }
+    await keepTokens(response);
+    try {
+      text = await response.text();
+    } catch {
+      // The answer broke off on its way: for a success nothing can be read of it; for a refusal, the status says.
+      if (response.status >= 200 && response.status <= 299) throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
+      text = '';
+    }
   } finally {
     clearTimeout(timer);
   }
 
+  const value = parse(text);
+  if (response.status >= 200 && response.status <= 299) {
+    const checked = parseRecord(schema, value);
+    if (!checked.ok) throw new ApiError(PROBLEM_MESSAGE, response.status, 'invalid_response', checked.problems);
+    return checked.value;
+  }
+
+  // Only the shop's own API refusing the bearer token signs the shopper out, and only while signed in: a wrong
+  // password at sign-in is a 401 too, and the store API's 401 is about the cart, not the shopper.
+  if (response.status === 401 && authToken && onUnauthorized && url.startsWith(APP_API)) onUnauthorized();
+  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
+  throw new ApiError(messageFrom(value, response.status), response.status, code);
+}
+
+/** Every answer may carry a newer cart token and nonce; the newest wins. */
+async function keepTokens(response: Response): Promise<void> {
+  const issuedNonce = response.headers.get('nonce');
+  if (issuedNonce) nonce = issuedNonce;
   const issued = response.headers.get('cart-token');
   if (issued && issued !== cartToken) {
     cartToken = issued;
     await setItem(CART_TOKEN_KEY, issued);
   }
-
-  let text = '';
-  try {
-    text = await response.text();
-  } catch {
-    text = '';
-  }
-  const value = parse(text);
-  if (response.status >= 200 && response.status <= 299) return value as T;
-
-  // Only while signed in: a wrong password at sign-in is a 401 too and must not sign anybody out.
-  if (response.status === 401 && authToken && onUnauthorized) onUnauthorized();
-  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
-  throw new ApiError(messageFrom(value, response.status), response.status, code);
 }

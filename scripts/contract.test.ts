@@ -60,8 +60,8 @@ test('a shop that answers in the wrong shape fails the check with the field name
   try {
     const { code, output } = await contract(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
     expect(code).not.toBe(0);
-    expect(output).toMatch(/✕ categories as sent — \[0\]\.parent: missing/);
-    expect(output).toMatch(/✕ getProducts\(\) — \[0\]\.prices\.price: expected minor units/);
+    expect(output).toMatch(/✕ categories as sent — 0\.parent: /);
+    expect(output).toMatch(/✕ getProducts\(\) — 0\.prices\.price: /);
     expect(output).toMatch(/contract: \d+ passed, [1-9]\d* failed/);
   } finally {
     fake.close();

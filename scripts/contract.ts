@@ -3,131 +3,13 @@
 // given; with it, it fills a cart, registers a throwaway account and places a cash and a UPI order.
 import Module from 'node:module';
 
-// ---- field checks, written from the app's record types ----
+import * as v from 'valibot';
 
-type Check = (value: unknown, path: string, problems: string[]) => void;
+import { CategorySchema } from '../connection/records';
 
-const describe = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value);
-
-const is =
-  (name: string, test: (v: unknown) => boolean): Check =>
-  (value, path, problems) => {
-    if (value === undefined) problems.push(`${path}: missing`);
-    else if (!test(value)) problems.push(`${path}: expected ${name}, got ${describe(value)} ${JSON.stringify(value)?.slice(0, 40)}`);
-  };
-
-const str = is('text', (v) => typeof v === 'string');
-const int = is('integer', (v) => typeof v === 'number' && Number.isInteger(v));
-const num = is('number', (v) => typeof v === 'number' && Number.isFinite(v));
-const bool = is('yes/no', (v) => typeof v === 'boolean');
-/** Minor units: a text of digits or a whole number. */
-const minor = is('minor units (text of digits)', (v) => (typeof v === 'string' && /^-?\d+$/.test(v)) || (typeof v === 'number' && Number.isInteger(v)));
-
-const opt =
-  (check: Check): Check =>
-  (value, path, problems) => {
-    if (value !== undefined) check(value, path, problems);
-  };
-const nullable =
-  (check: Check): Check =>
-  (value, path, problems) => {
-    if (value !== null) check(value, path, problems);
-  };
-const either =
-  (a: Check, b: Check, name: string): Check =>
-  (value, path, problems) => {
-    const first: string[] = [];
-    const second: string[] = [];
-    a(value, path, first);
-    b(value, path, second);
-    if (first.length && second.length) problems.push(value === undefined ? `${path}: missing` : `${path}: expected ${name}, got ${describe(value)}`);
-  };
-const obj =
-  (fields: Record<string, Check>): Check =>
-  (value, path, problems) => {
-    if (value === undefined) return void problems.push(`${path}: missing`);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return void problems.push(`${path}: expected object, got ${describe(value)}`);
-    for (const [name, check] of Object.entries(fields)) check((value as Record<string, unknown>)[name], path ? `${path}.${name}` : name, problems);
-  };
-const list =
-  (item: Check): Check =>
-  (value, path, problems) => {
-    if (value === undefined) return void problems.push(`${path}: missing`);
-    if (!Array.isArray(value)) return void problems.push(`${path}: expected list, got ${describe(value)}`);
-    value.forEach((v, i) => item(v, `${path}[${i}]`, problems));
-  };
-const record =
-  (item: Check): Check =>
-  (value, path, problems) => {
-    if (value === undefined) return void problems.push(`${path}: missing`);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return void problems.push(`${path}: expected object, got ${describe(value)}`);
-    for (const [name, v] of Object.entries(value)) item(v, `${path}.${name}`, problems);
-  };
-
-const IMAGE = obj({ id: int, src: str, thumbnail: opt(str), alt: opt(str) });
-const PRODUCT = obj({
-  id: int,
-  name: str,
-  images: list(IMAGE),
-  prices: obj({ price: minor, regular_price: minor, sale_price: minor, currency_minor_unit: int }),
-  on_sale: bool,
-  is_purchasable: bool,
-  is_in_stock: bool,
-  short_description: str,
-  description: str,
-  categories: list(obj({ name: str, slug: str })),
-});
-const CATEGORY = obj({ id: int, name: str, slug: str, parent: int, count: int });
-const ADDRESS = obj(
-  Object.fromEntries(['first_name', 'last_name', 'email', 'phone', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country'].map((f) => [f, opt(str)])),
-);
-const CART_ITEM = obj({
-  key: str,
-  id: int,
-  name: str,
-  quantity: int,
-  quantity_limits: obj({ maximum: int }),
-  images: list(IMAGE),
-  prices: obj({ price: minor, currency_minor_unit: int }),
-  totals: obj({ line_subtotal: minor, currency_minor_unit: int }),
-});
-const CART = obj({
-  items: list(CART_ITEM),
-  items_count: int,
-  coupons: list(obj({ code: str })),
-  totals: obj({ currency_minor_unit: int, total_items: minor, total_discount: minor, total_shipping: opt(nullable(minor)), total_price: minor }),
-  billing_address: ADDRESS,
-  payment_methods: list(str),
-});
-const CHECKOUT = obj({ order_id: int, order_key: str });
-const CONFIG = obj({
-  name: str,
-  facts: obj({ area: str, phone: str, free_over: opt(nullable(num)) }),
-  banner: obj({ enabled: bool, text: str, coupon: str }),
-  payments: record(str),
-  states: opt(record(str)),
-  filters: opt(obj({ max_discount: num, rated: bool })),
-});
-const USER = obj({ first_name: str, email: str, billing: opt(ADDRESS) });
-const AUTH = obj({ token: str, user: USER });
-const UPI = obj({ uri: str, amount: num, payee: str, vpa: str, can_submit: bool, has_proof: bool, utr: str });
-const ORDER = obj({
-  number: either(str, int, 'text or integer'),
-  status: str,
-  status_label: str,
-  payment_method: str,
-  payment_title: str,
-  upi: opt(nullable(UPI)),
-  items: list(obj({ name: str, image: str, quantity: int, total_formatted: str })),
-  subtotal: str,
-  discount: str,
-  shipping: str,
-  total_formatted: str,
-  billing: obj({ name: str, address: str, phone: str }),
-});
-const ORDER_ANSWER = obj({ order: ORDER });
-const SUMMARY = obj({ id: int, number: either(str, int, 'text or integer'), status: str, status_label: str, total_formatted: str, date: str, item_count: int });
-
+// The shapes are the app's own records: each client function already checks its answer with them, so a shop that
+// answers in another shape fails here with the fields the client named.
+const list = v.array;
 // ---- the run ----
 
 type Outcome = { name: string; ok: boolean; detail: string };
@@ -138,22 +20,24 @@ function report(name: string, ok: boolean, detail: string) {
   console.log(`${ok ? '  ✓' : '  ✕'} ${name}${detail ? ` — ${detail}` : ''}`);
 }
 
-type ApiErrorLike = Error & { status: number; code: string | null };
+type ApiErrorLike = Error & { status: number; code: string | null; problems: readonly string[] };
 const isApiError = (e: unknown): e is ApiErrorLike => e instanceof Error && e.name === 'ApiError';
-const errorText = (e: unknown) => (isApiError(e) ? `refused ${e.status} ${e.code ?? ''}: ${e.message}` : String(e));
+const listed = (problems: readonly string[]) => problems.slice(0, 6).join('; ') + (problems.length > 6 ? `; and ${problems.length - 6} more` : '');
+const errorText = (e: unknown) => {
+  if (!isApiError(e)) return String(e);
+  if (e.problems.length) return listed(e.problems);
+  return `refused ${e.status} ${e.code ?? ''}: ${e.message}`;
+};
 
 /** Calls one client function, checks its answer's shape, and reports. Answers the value, or undefined on failure. */
-async function call<T>(name: string, run: () => Promise<T>, shape?: Check, extra?: (value: T) => string[]): Promise<T | undefined> {
+async function call<T>(name: string, run: () => Promise<T>, extra?: (value: T) => string[]): Promise<T | undefined> {
   const started = Date.now();
   try {
     const value = await run();
-    const problems: string[] = [];
-    shape?.(value, '', problems);
-    if (!problems.length && extra) problems.push(...extra(value));
+    const problems = extra ? extra(value) : [];
     const ms = `${Date.now() - started} ms`;
     if (problems.length) {
-      const shown = problems.slice(0, 6).join('; ') + (problems.length > 6 ? `; and ${problems.length - 6} more` : '');
-      report(name, false, shown);
+      report(name, false, listed(problems));
       return undefined;
     }
     report(name, true, `answered (${ms})`);
@@ -203,30 +87,30 @@ export async function runContract(baseUrl: string, write: boolean): Promise<numb
   const { STORE_API, APP_API } = await import('../connection/endpoints');
   console.log(`Contract check of ${baseUrl} (${write ? 'with writes' : 'read-only'})`);
 
-  const config = await call('getConfig', () => shopApi.getConfig(), CONFIG);
+  const config = await call('getConfig', () => shopApi.getConfig());
   if (!config && outcomes[0]?.detail.includes('network')) return finish(write);
 
   // getCategories drops entries whose parent is not 0, which would hide a missing parent: check the raw list too.
-  await call('categories as sent', () => transport.request(`${STORE_API}/products/categories?per_page=100&hide_empty=true`), list(CATEGORY));
-  const categories = await call('getCategories', () => store.getCategories(), list(CATEGORY), (cats) => {
+  await call('categories as sent', () => transport.request(`${STORE_API}/products/categories?per_page=100&hide_empty=true`, list(CategorySchema)));
+  const categories = await call('getCategories', () => store.getCategories(), (cats) => {
     const problems: string[] = [];
     if (cats.length === 0) problems.push('no top-level category');
     if (cats.some((c) => c.parent !== 0)) problems.push('a category with parent ≠ 0 was kept');
     return problems;
   });
 
-  const products = await call('getProducts()', () => store.getProducts(), list(PRODUCT), (list) => (list.length ? [] : ['the first page is empty']));
+  const products = await call('getProducts()', () => store.getProducts(), (list) => (list.length ? [] : ['the first page is empty']));
   for (const sort of ['popularity', 'rating', 'newest', 'price-asc', 'price-desc', 'title-asc', 'title-desc', 'discount'] as const) {
-    await call(`getProducts(sort ${sort})`, () => store.getProducts({ sort, perPage: 20 }), list(PRODUCT), (list) => {
+    await call(`getProducts(sort ${sort})`, () => store.getProducts({ sort, perPage: 20 }), (list) => {
       const prices = list.map((p) => Number(p.prices.price));
       if (sort === 'price-asc' && prices.some((p, i) => i > 0 && p < prices[i - 1])) return ['prices are not ascending'];
       if (sort === 'price-desc' && prices.some((p, i) => i > 0 && p > prices[i - 1])) return ['prices are not descending'];
       return [];
     });
   }
-  const ids = await call('idsByDiscount(0)', () => store.idsByDiscount(0), list(int));
+  const ids = await call('idsByDiscount(0)', () => store.idsByDiscount(0));
   if (ids && ids.length) {
-    await call('getProducts(sort discount) keeps the lookup order', () => store.getProducts({ sort: 'discount', perPage: 12 }), list(PRODUCT), (list) => {
+    await call('getProducts(sort discount) keeps the lookup order', () => store.getProducts({ sort: 'discount', perPage: 12 }), (list) => {
       const expected = ids.slice(0, list.length);
       return list.every((p, i) => p.id === expected[i]) ? [] : [`order ${list.map((p) => p.id).join(',')} is not ${expected.join(',')}`];
     });
@@ -234,25 +118,24 @@ export async function runContract(baseUrl: string, write: boolean): Promise<numb
   await call(
     'getProducts(filters)',
     () => store.getProducts({ filters: { minPrice: 10, maxPrice: 500, inStock: true, onSale: true, minRating: 3 }, sort: 'price-asc' }),
-    list(PRODUCT),
     (list) => list.filter((p) => !p.on_sale || !p.is_in_stock || Number(p.prices.price) < 1000 || Number(p.prices.price) > 50000).map((p) => `product ${p.id} does not match the filters`),
   );
   if (categories?.length) {
     const slug = categories[0].slug;
-    await call(`getProducts(category ${slug})`, () => store.getProducts({ category: slug }), list(PRODUCT), (list) =>
+    await call(`getProducts(category ${slug})`, () => store.getProducts({ category: slug }), (list) =>
       list.length ? [] : [`no product in the first category (${slug}), whose count is ${categories[0].count}`],
     );
   }
-  await call('getProducts(search)', () => store.getProducts({ search: products?.[0]?.name.split(/\s+/)[0] ?? 'a' }), list(PRODUCT));
-  await call('getProducts(page far past the end)', () => store.getProducts({ page: 100000 }), list(PRODUCT), (list) => (list.length ? ['expected an empty page'] : []));
-  if (products?.[0]) await call(`getProduct(${products[0].id})`, () => store.getProduct(products[0].id), PRODUCT);
+  await call('getProducts(search)', () => store.getProducts({ search: products?.[0]?.name.split(/\s+/)[0] ?? 'a' }));
+  await call('getProducts(page far past the end)', () => store.getProducts({ page: 100000 }), (list) => (list.length ? ['expected an empty page'] : []));
+  if (products?.[0]) await call(`getProduct(${products[0].id})`, () => store.getProduct(products[0].id));
   await refused('getProduct(unknown id)', () => store.getProduct(987654321), (e) => (e.status === 404 && e.code ? null : `expected 404 with a code, got ${e.status} ${e.code}`));
-  await refused('per_page above 100', () => transport.request(`${STORE_API}/products?per_page=101`), (e) =>
+  await refused('per_page above 100', () => transport.request(`${STORE_API}/products?per_page=101`, v.unknown()), (e) =>
     e.status === 400 && e.code === 'rest_invalid_param' ? null : `expected 400 rest_invalid_param, got ${e.status} ${e.code}`,
   );
-  await refused('unknown route', () => transport.request(`${APP_API}/no-such-route`), (e) => (e.status === 404 && e.code ? null : `expected a JSON 404, got ${e.status} ${e.code}`));
+  await refused('unknown route', () => transport.request(`${APP_API}/no-such-route`, v.unknown()), (e) => (e.status === 404 && e.code ? null : `expected a JSON 404, got ${e.status} ${e.code}`));
 
-  const cart = await call('getCart', () => store.getCart(), CART);
+  const cart = await call('getCart', () => store.getCart());
   const cartToken = await transport.getCartToken();
   report('a cart token was issued', !!cartToken, cartToken ? '' : 'no "cart-token" header came with the cart');
 
@@ -269,35 +152,35 @@ async function writeRun(store: Store, shopApi: ShopApi, transport: Transport, co
   if (buyable.length < 2) return report('write run', false, 'fewer than two products can be bought');
   const [first, second] = buyable;
 
-  let cart = await call(`addToCart(${first.id}, 2)`, () => store.addToCart(first.id, 2), CART, (c) =>
+  let cart = await call(`addToCart(${first.id}, 2)`, () => store.addToCart(first.id, 2), (c) =>
     c.items.some((i) => i.id === first.id && i.quantity === 2) ? [] : ['the line with quantity 2 is not in the answer'],
   );
   const line = cart?.items.find((i) => i.id === first.id);
   if (line) {
-    cart = await call('updateCartItem(→ 1)', () => store.updateCartItem(line.key, 1), CART, (c) =>
+    cart = await call('updateCartItem(→ 1)', () => store.updateCartItem(line.key, 1), (c) =>
       c.items.find((i) => i.key === line.key)?.quantity === 1 ? [] : ['the quantity did not change to 1'],
     );
   }
-  const added = await call(`addToCart(${second.id})`, () => store.addToCart(second.id), CART);
+  const added = await call(`addToCart(${second.id})`, () => store.addToCart(second.id));
   const secondLine = added?.items.find((i) => i.id === second.id);
-  if (secondLine) await call('removeCartItem', () => store.removeCartItem(secondLine.key), CART, (c) => (c.items.some((i) => i.key === secondLine.key) ? ['the line is still there'] : []));
+  if (secondLine) await call('removeCartItem', () => store.removeCartItem(secondLine.key), (c) => (c.items.some((i) => i.key === secondLine.key) ? ['the line is still there'] : []));
   await refused('applyCoupon(unknown code)', () => store.applyCoupon('NO-SUCH-CODE-42'), (e) =>
     /does not exist/i.test(e.message) ? null : `the message "${e.message}" does not say the code does not exist`,
   );
   const coupon = config?.banner.coupon;
   if (coupon) {
-    await call(`applyCoupon(${coupon})`, () => store.applyCoupon(coupon), CART, (c) =>
+    await call(`applyCoupon(${coupon})`, () => store.applyCoupon(coupon), (c) =>
       c.coupons.some((k) => k.code.toLowerCase() === coupon.toLowerCase()) ? [] : ['the coupon is not in the answer'],
     );
-    await call(`removeCoupon(${coupon})`, () => store.removeCoupon(coupon.toLowerCase()), CART, (c) => (c.coupons.length ? ['the coupon is still applied'] : []));
+    await call(`removeCoupon(${coupon})`, () => store.removeCoupon(coupon.toLowerCase()), (c) => (c.coupons.length ? ['the coupon is still applied'] : []));
   }
 
   const email = `contract-${Date.now().toString(36)}@example.com`;
   const password = `Contract-${Math.random().toString(36).slice(2)}`;
-  const auth = await call('register(throwaway account)', () => shopApi.register(email, password, 'Contract'), AUTH);
+  const auth = await call('register(throwaway account)', () => shopApi.register(email, password, 'Contract'));
   if (!auth) return;
   await transport.setAuthToken(auth.token);
-  await call('getMe', () => shopApi.getMe(), obj({ user: USER }));
+  await call('getMe', () => shopApi.getMe());
   await refused('login(wrong password)', () => shopApi.login(email, password + 'x'), (e) => (e.message ? null : 'the refusal has no message'));
 
   const states = Object.keys(config?.states ?? {});
@@ -316,23 +199,23 @@ async function writeRun(store: Store, shopApi: ShopApi, transport: Transport, co
   await refused('placeOrder(invalid PIN)', () => store.placeOrder({ ...address, postcode: '012345' }, 'cod'), (e) => (e.status === 400 && e.message ? null : `expected 400, got ${e.status}`));
   const methods = cart?.payment_methods ?? [];
   if (methods.includes('cod')) {
-    const placed = await call('placeOrder(cod)', () => store.placeOrder(address, 'cod'), CHECKOUT);
+    const placed = await call('placeOrder(cod)', () => store.placeOrder(address, 'cod'));
     if (placed) {
-      await call('getOrder(cod order, key)', () => shopApi.getOrder(placed.order_id, placed.order_key), ORDER_ANSWER);
-      await call('getOrders (signed in)', () => shopApi.getOrders(1), obj({ orders: list(SUMMARY) }), (a) =>
+      await call('getOrder(cod order, key)', () => shopApi.getOrder(placed.order_id, placed.order_key));
+      await call('getOrders (signed in)', () => shopApi.getOrders(1), (a) =>
         a.orders.some((o) => o.id === placed.order_id) ? [] : ['the new order is not in the list'],
       );
       await refused('placeOrder again (cart now empty)', () => store.placeOrder(address, 'cod'), (e) => (e.status >= 400 && e.status < 500 ? null : `got ${e.status}`));
-      await call('getMe keeps the address', () => shopApi.getMe(), obj({ user: USER }), (a) => (a.user.billing?.postcode === address.postcode ? [] : ['the address was not saved as billing']));
+      await call('getMe keeps the address', () => shopApi.getMe(), (a) => (a.user.billing?.postcode === address.postcode ? [] : ['the address was not saved as billing']));
     }
   } else report('placeOrder(cod)', true, 'skipped: the cart offers no cash on delivery');
 
   let upiOrder: import('../connection/store-api').CheckoutResult | undefined;
   if (methods.includes('tvn_upi')) {
     await store.addToCart(first.id, 1);
-    const placed = await call('placeOrder(tvn_upi)', () => store.placeOrder(address, 'tvn_upi'), CHECKOUT);
+    const placed = await call('placeOrder(tvn_upi)', () => store.placeOrder(address, 'tvn_upi'));
     if (placed) {
-      const order = await call('getOrder(UPI order)', () => shopApi.getOrder(placed.order_id, placed.order_key), ORDER_ANSWER, (a) => {
+      const order = await call('getOrder(UPI order)', () => shopApi.getOrder(placed.order_id, placed.order_key), (a) => {
         const upi = a.order.upi;
         if (!upi) return ['no upi block on an order to be paid by UPI'];
         const problems: string[] = [];
@@ -342,12 +225,12 @@ async function writeRun(store: Store, shopApi: ShopApi, transport: Transport, co
         return problems;
       });
       if (order) {
-        await call('submitUpiPayment', () => shopApi.submitUpiPayment(placed.order_id, placed.order_key, 'CONTRACT12345'), ORDER_ANSWER, (a) =>
+        await call('submitUpiPayment', () => shopApi.submitUpiPayment(placed.order_id, placed.order_key, 'CONTRACT12345'), (a) =>
           a.order.upi && !a.order.upi.can_submit && a.order.upi.utr ? [] : ['after a reference, upi.can_submit must be false and upi.utr set'],
         );
         await refused('submitUpiPayment again', () => shopApi.submitUpiPayment(placed.order_id, placed.order_key, 'CONTRACT67890'), (e) => (e.message ? null : 'the refusal has no message'));
       }
-      const link = await call('getInvoiceLink', () => shopApi.getInvoiceLink(placed.order_id, placed.order_key), obj({ url: str }));
+      const link = await call('getInvoiceLink', () => shopApi.getInvoiceLink(placed.order_id, placed.order_key));
       if (link) {
         try {
           const answer = await fetch(link.url);
@@ -362,14 +245,14 @@ async function writeRun(store: Store, shopApi: ShopApi, transport: Transport, co
     }
   } else report('placeOrder(tvn_upi)', true, 'skipped: the cart offers no UPI');
 
-  await call('forgotPassword', () => shopApi.forgotPassword(email), obj({ message: str }));
+  await call('forgotPassword', () => shopApi.forgotPassword(email));
   await refused('deleteAccount(wrong password)', () => shopApi.deleteAccount(password + 'x'), (e) => (e.status !== 401 ? null : 'a wrong password must not answer 401 (the app would sign out)'));
   await call('deleteAccount', () => shopApi.deleteAccount(password));
   await refused('getMe after deletion', () => shopApi.getMe(), (e) => (e.status === 401 ? null : `expected 401 for a token the shop no longer accepts, got ${e.status}`));
   await transport.setAuthToken(null);
   if (upiOrder) {
     const { order_id, order_key } = upiOrder;
-    await call('getOrder as a guest with the key', () => shopApi.getOrder(order_id, order_key), ORDER_ANSWER);
+    await call('getOrder as a guest with the key', () => shopApi.getOrder(order_id, order_key));
     await refused('getOrder as a guest with a wrong key', () => shopApi.getOrder(order_id, 'wc_order_wrongkey00'), (e) => (e.status === 404 ? null : `expected 404, got ${e.status}`));
     await refused('getOrder as a guest without a key', () => shopApi.getOrder(order_id), (e) => (e.status === 404 || e.status === 401 ? null : `expected 404, got ${e.status}`));
   }

@@ -51,7 +51,7 @@ test.each([
 test('a refused change leaves the cached cart as it was', async () => {
   fakeShop(
     on('GET', '/cart', { body: oneLine }),
-    on('POST', '/cart/apply-coupon', { status: 400, body: { code: 'woocommerce_rest_cart_coupon_error', message: 'Coupon "old" has expired.' } }),
+    on('POST', '/cart/apply-coupon', { status: 400, body: { code: 'store_rest_cart_coupon_error', message: 'Coupon "old" has expired.' } }),
   );
   const client = testClient();
   const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });

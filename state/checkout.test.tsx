@@ -34,7 +34,7 @@ test('a placed order answers its id and key, and leaves the cart and the order l
 test('a refused order changes nothing in the cache', async () => {
   fakeShop(
     on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 1 }]) }),
-    on('POST', '/checkout', { status: 400, body: { code: 'woocommerce_rest_invalid_address', message: 'Please enter a valid PIN code.' } }),
+    on('POST', '/checkout', { status: 400, body: { code: 'store_rest_invalid_address', message: 'Please enter a valid PIN code.' } }),
   );
   const client = testClient();
   const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: servicesFor(client) });

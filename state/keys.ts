@@ -112,9 +112,8 @@ export const orderPagesQuery = (isSignedIn: boolean) =>
   infiniteQueryOptions({
     queryKey: keys.orderPages(),
     queryFn: async ({ pageParam }): Promise<OrdersPage> => {
-      const answer: { orders: OrderSummary[]; total_pages?: unknown } = await getOrders(pageParam);
-      const totalPages = typeof answer.total_pages === 'number' ? answer.total_pages : undefined;
-      return { orders: answer.orders, totalPages };
+      const answer = await getOrders(pageParam);
+      return { orders: answer.orders, totalPages: answer.total_pages };
     },
     initialPageParam: 1,
     getNextPageParam: nextOrdersPage,

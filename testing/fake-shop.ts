@@ -58,7 +58,11 @@ export function fakeShop(...routes: Route[]) {
     if (answer === 'offline') throw new TypeError('Network request failed');
     const text = answer.text ?? (answer.body === undefined ? null : JSON.stringify(answer.body));
     // An empty text goes out as no body at all, which is also the only form a 204 may take.
-    return new Response(text || null, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json', ...answer.headers } });
+    // Like a real store, every cart answer carries a cart token (the route may name its own).
+    const headers = new Headers({ 'Content-Type': 'application/json' });
+    if (/\/wc\/store\/v1\/(cart|checkout)/.test(url)) headers.set('Cart-Token', 'cart-test');
+    for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name, value);
+    return new Response(text || null, { status: answer.status ?? 200, headers });
   }) as unknown as typeof fetch;
   return calls;
 }

@@ -64,6 +64,7 @@ export const cartWith = (items: { key: string; id: number; quantity: number }[])
   totals: { currency_minor_unit: 2, total_items: '0', total_discount: '0', total_shipping: null, total_price: '0' },
   billing_address: {},
   payment_methods: ['cod'],
+  errors: [] as { code: string; message: string; item_key?: string }[],
 });
 
 export const UPI_LINK = 'upi://pay?pa=velmo@okaxis&pn=Velmo%20Stores&am=349.50&cu=INR&tn=Order%201042';

@@ -31,6 +31,7 @@ function cartOf(items: CartItem[], totals: Partial<Cart['totals']> = {}, coupons
     totals: { currency_minor_unit: 2, total_items: String(sum), total_discount: '0', total_shipping: null, total_price: String(sum), ...totals },
     billing_address: {},
     payment_methods: ['cod', 'tvn_upi'],
+    errors: [],
   };
 }
 
@@ -131,7 +132,7 @@ test.each([
 test('while one quantity change is on its way every stepper waits, and a refusal shows in the toast', async () => {
   const { calls } = openCart(
     cartOf([RICE, MILK]),
-    on('POST', '/cart/update-item', { status: 400, body: { code: 'woocommerce_rest_cart_invalid_quantity', message: 'Only 3 left in stock.' } }),
+    on('POST', '/cart/update-item', { status: 400, body: { code: 'store_rest_cart_invalid_quantity', message: 'Only 3 left in stock.' } }),
   );
   const hold = holdAnswers((path) => path.endsWith('/cart/update-item'));
   fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
@@ -146,7 +147,7 @@ test('while one quantity change is on its way every stepper waits, and a refusal
 });
 
 test('a blank code sends nothing; a refused one shows why and keeps the code; an accepted one closes the entry', async () => {
-  let answer: { status?: number; body: unknown } = { status: 400, body: { code: 'woocommerce_rest_cart_coupon_error', message: 'Coupon "olddeal" has expired.' } };
+  let answer: { status?: number; body: unknown } = { status: 400, body: { code: 'store_rest_cart_coupon_error', message: 'Coupon "olddeal" has expired.' } };
   const { calls } = openCart(cartOf([RICE]), on('POST', '/cart/apply-coupon', () => answer));
   fireEvent.press(await screen.findByRole('button', { name: 'Apply coupon' }));
   const field = screen.getByLabelText('Coupon code');

@@ -136,7 +136,7 @@ test('a double tap places one order with the tidied address, then the order repl
 });
 
 test('a refused order shows the store’s message above the form, keeps every field, and can be sent again', async () => {
-  let answer: ShopAnswer = { status: 400, body: { code: 'woocommerce_rest_checkout_process_payment_error', message: 'This PIN code is outside our delivery area.' } };
+  let answer: ShopAnswer = { status: 400, body: { code: 'store_rest_checkout_process_payment_error', message: 'This PIN code is outside our delivery area.' } };
   const { app, orders } = openCheckout({ checkout: () => answer });
   await screen.findByRole('header', { name: 'Delivery details' });
   fireEvent.changeText(field('Last name'), 'Rao-Iyer');

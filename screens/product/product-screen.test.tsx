@@ -140,7 +140,7 @@ test('an id that names no product shows the shop’s message, and "Try again" as
   const calls = shopOf({
     routes: [
       on('GET', '/products/999', () =>
-        isKnown ? { body: product(999, { name: 'Found it' }) } : { status: 404, body: { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.' } },
+        isKnown ? { body: product(999, { name: 'Found it' }) } : { status: 404, body: { code: 'store_rest_product_invalid_id', message: 'Invalid ID.' } },
       ),
     ],
   });

@@ -1,0 +1,169 @@
+// Every record the app reads from the shop, described once. The types are inferred from these schemas, each client
+// function checks its answer with one where it enters, and the contract check reads any shop with the same ones.
+// Objects keep only the fields the app reads; a shop is free to send more.
+import * as v from 'valibot';
+
+const int = v.pipe(v.number(), v.integer());
+const num = v.pipe(v.number(), v.finite());
+/** Minor units as the store sends them: texts of digits (a whole number reads the same). */
+const minor = v.union([v.pipe(v.string(), v.regex(/^-?\d+$/)), int]);
+const text = v.string();
+
+export const ImageSchema = v.object({ id: int, src: text, thumbnail: v.optional(text), alt: v.optional(text) });
+
+export const ProductSchema = v.object({
+  id: int,
+  name: text,
+  images: v.array(ImageSchema),
+  prices: v.object({ price: minor, regular_price: minor, sale_price: minor, currency_minor_unit: int }),
+  on_sale: v.boolean(),
+  is_purchasable: v.boolean(),
+  is_in_stock: v.boolean(),
+  short_description: text,
+  description: text,
+  categories: v.array(v.object({ name: text, slug: text })),
+});
+
+export const CategorySchema = v.object({ id: int, name: text, slug: text, parent: int, count: int });
+
+const ADDRESS_FIELDS = ['first_name', 'last_name', 'email', 'phone', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country'] as const;
+
+export const AddressSchema = v.object(
+  Object.fromEntries(ADDRESS_FIELDS.map((field) => [field, v.optional(text)])) as Record<(typeof ADDRESS_FIELDS)[number], v.OptionalSchema<v.StringSchema<undefined>, undefined>>,
+);
+
+export const CartItemSchema = v.object({
+  key: text,
+  id: int,
+  name: text,
+  quantity: int,
+  quantity_limits: v.object({ maximum: int }),
+  images: v.array(ImageSchema),
+  prices: v.object({ price: minor, currency_minor_unit: int }),
+  totals: v.object({ line_subtotal: minor, currency_minor_unit: int }),
+});
+
+/** A notice the store attaches to the cart: a coupon that stopped applying, a line that went out of stock. */
+export const CartErrorSchema = v.object({ code: v.optional(text, ''), message: v.optional(text, ''), item_key: v.optional(text) });
+
+export const CartSchema = v.object({
+  items: v.array(CartItemSchema),
+  items_count: int,
+  coupons: v.array(v.object({ code: text })),
+  totals: v.object({
+    currency_minor_unit: int,
+    total_items: minor,
+    total_discount: minor,
+    // Null until the shop knows what delivery costs.
+    total_shipping: v.optional(v.nullable(minor), null),
+    total_price: minor,
+  }),
+  billing_address: AddressSchema,
+  payment_methods: v.array(text),
+  errors: v.optional(v.array(CartErrorSchema), []),
+});
+
+export const CheckoutResultSchema = v.object({ order_id: int, order_key: text });
+
+export const DiscountIdsSchema = v.object({ ids: v.array(int) });
+
+export const ShopConfigSchema = v.object({
+  name: text,
+  facts: v.object({ area: text, phone: text, free_over: v.optional(v.nullable(num)) }),
+  banner: v.optional(v.object({ enabled: v.optional(v.boolean(), false), text: v.optional(text, ''), coupon: v.optional(text, '') }), {
+    enabled: false,
+    text: '',
+    coupon: '',
+  }),
+  payments: v.optional(v.record(v.string(), text), {}),
+  states: v.optional(v.record(v.string(), text)),
+  filters: v.optional(v.object({ max_discount: num, rated: v.boolean() })),
+});
+
+export const UserSchema = v.object({ first_name: text, email: text, billing: v.optional(AddressSchema) });
+
+export const AuthAnswerSchema = v.object({ token: v.pipe(text, v.minLength(1)), user: UserSchema });
+
+export const MeAnswerSchema = v.object({ user: UserSchema });
+
+export const UpiBlockSchema = v.object({
+  uri: text,
+  amount: num,
+  payee: text,
+  vpa: text,
+  can_submit: v.boolean(),
+  has_proof: v.boolean(),
+  utr: text,
+});
+
+const orderNumber = v.union([text, int]);
+
+export const OrderSchema = v.object({
+  number: orderNumber,
+  status: text,
+  status_label: text,
+  payment_method: text,
+  payment_title: text,
+  upi: v.optional(v.nullable(UpiBlockSchema)),
+  items: v.array(v.object({ name: text, image: text, quantity: int, total_formatted: text })),
+  subtotal: text,
+  discount: text,
+  shipping: text,
+  total_formatted: text,
+  billing: v.object({ name: text, address: text, phone: text }),
+});
+
+export const OrderAnswerSchema = v.object({ order: OrderSchema });
+
+export const OrderSummarySchema = v.object({
+  id: int,
+  number: orderNumber,
+  status: text,
+  status_label: text,
+  total_formatted: text,
+  date: text,
+  item_count: int,
+});
+
+// Older shops leave the page count out; the app then pages until a short page.
+export const OrdersAnswerSchema = v.object({ orders: v.array(OrderSummarySchema), total_pages: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))) });
+
+export const InvoiceLinkSchema = v.object({ url: v.pipe(text, v.url()) });
+
+export const MessageAnswerSchema = v.object({ message: v.optional(text, '') });
+
+/** For calls whose answer the app does not read: anything, an empty body included. */
+export const AnyAnswerSchema = v.unknown();
+
+export type Image = v.InferOutput<typeof ImageSchema>;
+export type Product = v.InferOutput<typeof ProductSchema>;
+export type Category = v.InferOutput<typeof CategorySchema>;
+export type Address = v.InferOutput<typeof AddressSchema>;
+export type CartItem = v.InferOutput<typeof CartItemSchema>;
+export type CartError = v.InferOutput<typeof CartErrorSchema>;
+export type Cart = v.InferOutput<typeof CartSchema>;
+export type CheckoutResult = v.InferOutput<typeof CheckoutResultSchema>;
+export type ShopConfig = v.InferOutput<typeof ShopConfigSchema>;
+export type User = v.InferOutput<typeof UserSchema>;
+export type AuthAnswer = v.InferOutput<typeof AuthAnswerSchema>;
+export type UpiBlock = v.InferOutput<typeof UpiBlockSchema>;
+export type Order = v.InferOutput<typeof OrderSchema>;
+export type OrderLine = Order['items'][number];
+export type OrderSummary = v.InferOutput<typeof OrderSummarySchema>;
+
+export type Schema<T> = v.GenericSchema<unknown, T>;
+
+/** Where and why an answer does not fit its record, path by path: "items[0].prices.price: Invalid type…". */
+export function problemsWith(schema: v.GenericSchema, value: unknown): string[] {
+  const result = v.safeParse(schema, value);
+  return result.success ? [] : describeIssues(result.issues);
+}
+
+function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string[] {
+  return issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`);
+}
+
+export function parseRecord<T>(schema: Schema<T>, value: unknown): { ok: true; value: T } | { ok: false; problems: string[] } {
+  const result = v.safeParse(schema, value);
+  return result.success ? { ok: true, value: result.output } : { ok: false, problems: describeIssues(result.issues) };
+}
