@@ -96,7 +96,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByText('Sign in for faster checkout').waitFor();
   expect(pathOf(page), 'signing out stays on the account screen').toBe('/account');
-  expect((await stored(page, 'tvn_auth_token')) === null, 'signing out forgets the bearer token').toBeTruthy();
+  expect(await stored(page, 'tvn_auth_token'), 'signing out forgets the bearer token').toBeNull();
   // The cart still shown reloads at once as a guest's, so a new empty cart may already have its own token.
   const cartAfter = await stored(page, 'tvn_cart_token');
   expect(cartBefore && cartAfter !== cartBefore, 'signing out drops the cart token').toBeTruthy();
@@ -159,7 +159,7 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
     (text) => !!text,
     'the reset mail is in the outbox folder',
   );
-  expect((await shop.admin('outbox')).includes(email), 'the owner’s outbox listing names the shopper').toBeTruthy();
+  expect(await shop.admin('outbox'), 'the owner’s outbox listing names the shopper').toContain(email);
   const link = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail as string)?.[0];
   expect(link, 'the mail carries a reset link').toBeTruthy();
 
@@ -222,7 +222,7 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
   expectRefusals(errors, 401);
-  expect((await stored(page, 'tvn_auth_token')) === null, 'the rejected token is forgotten').toBeTruthy();
+  expect(await stored(page, 'tvn_auth_token'), 'the rejected token is forgotten').toBeNull();
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();
 });

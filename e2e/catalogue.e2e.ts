@@ -56,7 +56,7 @@ test('home shows both themed shelves and the deals', async ({ page, shop }) => {
   const deals = page.getByRole('heading', { name: 'Deals for you' });
   await deals.scrollIntoViewIfNeeded();
   expect(await deals.isVisible(), 'the deals heading shows').toBeTruthy();
-  expect((await page.getByLabel(/^\d+ percent off$/).count()) > 0, 'discounted products carry their tag').toBeTruthy();
+  expect(await page.getByLabel(/^\d+ percent off$/).count(), 'discounted products carry their tag').toBeGreaterThan(0);
   expect(await page.getByRole('heading', { name: 'Popular right now' }).count() === 1, 'the popular rail is there').toBeTruthy();
 });
 
@@ -66,7 +66,7 @@ test('a category tile opens its products', async ({ page, shop }) => {
   await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ products$/ }).click();
   await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bakery', 'the list is for the category');
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
-  expect((await mountedCards(page)) > 0, 'the category’s cards show').toBeTruthy();
+  expect(await mountedCards(page), 'the category’s cards show').toBeGreaterThan(0);
 });
 
 test('search, sort by price, filter by a price range and stock, and clear a chip', async ({ page, shop }) => {
@@ -103,7 +103,7 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
 
   await page.getByRole('button', { name: 'Remove filter In stock' }).click();
   await page.getByRole('button', { name: 'Filter. 1 active' }).waitFor();
-  expect((await page.getByRole('button', { name: 'Remove filter In stock' }).count()) === 0, 'the chip is gone').toBeTruthy();
+  expect(await page.getByRole('button', { name: 'Remove filter In stock' }).count(), 'the chip is gone').toBe(0);
   expect(await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(), 'the price chip stays').toBeTruthy();
 });
 
@@ -116,13 +116,13 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();
   expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price').toBeTruthy();
-  expect((await page.getByRole('button', { name: 'View cart' }).count()) === 0, 'no way to the cart before adding').toBeTruthy();
+  expect(await page.getByRole('button', { name: 'View cart' }).count(), 'no way to the cart before adding').toBe(0);
   await page.getByRole('button', { name: `Add ${name}` }).click();
   await page.getByRole('button', { name: 'View cart' }).waitFor();
   await page.getByRole('button', { name: 'Go back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
-  expect((await bar.getAttribute('aria-label'))?.startsWith('View cart, 1 item, ₹'), 'the bar counts one item with the total').toBeTruthy();
+  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(/^View cart, 1 item, ₹/);
   await bar.click();
   await eventually(async () => new URL(page.url()).pathname, (path) => path === '/cart', 'the bar opens the cart');
   await eventually(

@@ -68,7 +68,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
 
   // The panel counts what is still missing and follows every quantity change.
   let total = products.reduce((sum, p) => sum + rupeesOf(p), 0);
-  expect((await deliveryText(page)), `the panel asks for the rest of ₹${FREE_OVER}`).toBe(`Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`);
+  expect(await deliveryText(page), `the panel asks for the rest of ₹${FREE_OVER}`).toBe(`Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`);
   const dearest = [...products].sort((a, b) => rupeesOf(b) - rupeesOf(a))[0];
   while (total < FREE_OVER) {
     await page.getByRole('button', { name: `Increase ${dearest.name}` }).click();
@@ -87,7 +87,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   const chip = page.getByRole('button', { name: /^Remove coupon welcome10$/i });
   await chip.waitFor({ timeout: 10000 });
-  expect((await chip.textContent())?.includes('WELCOME10'), 'the applied code shows in capitals').toBeTruthy();
+  expect(await chip.textContent(), 'the applied code shows in capitals').toContain('WELCOME10');
   await page.getByText('Discount', { exact: true }).waitFor();
   expect(await page.getByText(/^−₹/).isVisible(), 'the discount is written after the minus sign').toBeTruthy();
 
@@ -98,7 +98,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   // The browser logs the store's refusal as a failed load; that refusal is what this step is about.
   const refusal = errors.findIndex((e) => e.includes('status of 400'));
   if (refusal >= 0) errors.splice(refusal, 1);
-  expect((await page.getByLabel('Coupon code').inputValue()), 'the refused code stays in the field').toBe('OLDDEAL');
+  expect(await page.getByLabel('Coupon code').inputValue(), 'the refused code stays in the field').toBe('OLDDEAL');
 
   await chip.click();
   await chip.waitFor({ state: 'detached', timeout: 10000 });
@@ -150,7 +150,7 @@ test('a refused order shows the store’s reason at the top of the kept form, an
   if (refusal >= 0) errors.splice(refusal, 1);
   const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the reason is scrolled into view');
   expect(!!box, 'the notice has a place on screen').toBeTruthy();
-  expect((await page.getByLabel('Mobile number', { exact: true }).inputValue()) === '+91 98765 43210', 'the typed details stay').toBeTruthy();
+  expect(await page.getByLabel('Mobile number', { exact: true }).inputValue(), 'the typed details stay').toBe('+91 98765 43210');
   expect(new URL(page.url()).pathname, 'the shopper stays on the checkout').toBe('/checkout');
 
   await fetch(`${shop.url}${STORE}/cart/add-item`, { method: 'POST', headers, body: JSON.stringify({ id: product.id, quantity: 1 }) });
