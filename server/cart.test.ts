@@ -72,8 +72,8 @@ describe('cart writes answer the whole cart', () => {
   });
 
   test.each([
-    ['unknown product', () => ({ id: 999999 }), 400, 'woocommerce_rest_cart_invalid_product', 'This product cannot be added to the cart.'],
-    ['sold-out product', () => ({ id: productWhere("stock_status = 'outofstock'").id }), 400, 'woocommerce_rest_product_out_of_stock', /because the product is out of stock/],
+    ['unknown product', () => ({ id: 999999 }), 400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.'],
+    ['sold-out product', () => ({ id: productWhere("stock_status = 'outofstock'").id }), 400, 'store_rest_product_out_of_stock', /because the product is out of stock/],
     ['quantity 0', () => ({ id: plentiful(shop.db)[0].id, quantity: 0 }), 400, 'rest_invalid_param', /quantity/],
     ['quantity -2', () => ({ id: plentiful(shop.db)[0].id, quantity: -2 }), 400, 'rest_invalid_param', /quantity/],
     ['quantity 1.5', () => ({ id: plentiful(shop.db)[0].id, quantity: 1.5 }), 400, 'rest_invalid_param', /quantity/],
@@ -83,7 +83,7 @@ describe('cart writes answer the whole cart', () => {
     ['more than the stock left', () => {
       const p = productWhere('stock_quantity > 0');
       return { id: p.id, quantity: p.stock_quantity + 1 };
-    }, 400, 'woocommerce_rest_product_partially_out_of_stock', /not enough stock/],
+    }, 400, 'store_rest_product_partially_out_of_stock', /not enough stock/],
   ] as const)('add-item refuses %s', async (_name, body, status, code, message) => {
     const d = device(shop);
     const answer = await d.post(`${STORE}/cart/add-item`, body());
@@ -96,10 +96,10 @@ describe('cart writes answer the whole cart', () => {
   test.each([
     ['update-item', { key: 'deadbeef'.repeat(4), quantity: 2 }],
     ['remove-item', { key: 'deadbeef'.repeat(4) }],
-  ])('%s with an unknown line key answers 409 woocommerce_rest_cart_invalid_key', async (path, body) => {
+  ])('%s with an unknown line key answers 409 store_rest_cart_invalid_key', async (path, body) => {
     const answer = await device(shop).post(`${STORE}/cart/${path}`, body);
     expect(answer.statusCode).toBe(409);
-    expect(answer.json()).toEqual({ code: 'woocommerce_rest_cart_invalid_key', message: 'Cart item no longer exists or is invalid.', data: { status: 409 } });
+    expect(answer.json()).toEqual({ code: 'store_rest_cart_invalid_key', message: 'Cart item no longer exists or is invalid.', data: { status: 409 } });
   });
 
   test('a body that is not JSON is refused in the error shape', async () => {
@@ -163,7 +163,7 @@ describe('totals, delivery and coupons', () => {
     const { d } = await cartWorth(rupees);
     const answer = await d.post(`${STORE}/cart/apply-coupon`, { code });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ code: 'woocommerce_rest_cart_coupon_error', message, data: { status: 400 } });
+    expect(answer.json()).toEqual({ code: 'store_rest_cart_coupon_error', message, data: { status: 400 } });
     expect((await d.get(`${STORE}/cart`)).json().coupons).toEqual([]);
   });
 

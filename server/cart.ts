@@ -44,7 +44,7 @@ export type CouponRow = {
 
 export const normaliseCode = (code: string) => code.replace(/<[^>]*>/g, '').trim().toLowerCase();
 
-const couponError = (message: string) => new ShopError(400, 'woocommerce_rest_cart_coupon_error', message);
+const couponError = (message: string) => new ShopError(400, 'store_rest_cart_coupon_error', message);
 
 /** Why a coupon cannot go on a cart with this items subtotal, or null when it can. */
 export function couponProblem(coupon: CouponRow | undefined, code: string, itemsTotal: number, now = new Date()): ShopError | null {
@@ -98,12 +98,12 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
     const { item_key, quantity, position: _position, ...product } = row;
     if (!isInStock(product)) {
       errors.push({
-        code: 'woocommerce_rest_product_out_of_stock',
+        code: 'store_rest_product_out_of_stock',
         message: `&quot;${product.name}&quot; is out of stock and cannot be purchased. Please remove it from your cart.`,
       });
     } else if (quantity > maxQuantity(product)) {
       errors.push({
-        code: 'woocommerce_rest_product_partially_out_of_stock',
+        code: 'store_rest_product_partially_out_of_stock',
         message: `There is not enough &quot;${product.name}&quot; in stock (${maxQuantity(product)} remaining). Please lower the quantity.`,
       });
     }
@@ -122,7 +122,7 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
   for (const { applied_code, ...row } of applied) {
     const coupon = row.code ? (row as CouponRow) : undefined;
     const problem = lines.length ? couponProblem(coupon, applied_code, itemsTotal, now) : null;
-    if (problem) errors.push({ code: 'woocommerce_rest_cart_coupon_error', message: problem.message });
+    if (problem) errors.push({ code: 'store_rest_cart_coupon_error', message: problem.message });
     if (problem || !coupon) continue;
     const wanted = coupon.discount_type === 'percent' ? Math.round((itemsTotal * coupon.amount) / 100) : coupon.amount;
     const discount = Math.min(wanted, remaining);
@@ -171,7 +171,7 @@ export function settleCart(db: Db, cartId: string, now = new Date()): string[] {
   if (stale.length === 0 || state.lines.length === 0) return [];
   const drop = db.prepare('DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?');
   db.transaction(() => stale.forEach((r) => drop.run(cartId, r.code)))();
-  return state.errors.filter((e) => e.code === 'woocommerce_rest_cart_coupon_error').map((e) => e.message);
+  return state.errors.filter((e) => e.code === 'store_rest_cart_coupon_error').map((e) => e.message);
 }
 
 // ---- the answer ----
@@ -310,7 +310,7 @@ function checkQuantity(product: ProductRow, quantity: number): void {
   if (product.stock_quantity !== null && quantity > product.stock_quantity) {
     throw new ShopError(
       400,
-      'woocommerce_rest_product_partially_out_of_stock',
+      'store_rest_product_partially_out_of_stock',
       `You cannot add that amount of &quot;${product.name}&quot; to the cart because there is not enough stock (${product.stock_quantity} remaining).`,
     );
   }
@@ -323,9 +323,9 @@ export function addItem(db: Db, cartId: string, body: Record<string, unknown>): 
   const id = positiveInteger(body.id, 'id');
   const quantity = body.quantity === undefined ? 1 : positiveInteger(body.quantity, 'quantity');
   const product = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-  if (!product) throw new ShopError(400, 'woocommerce_rest_cart_invalid_product', 'This product cannot be added to the cart.');
+  if (!product) throw new ShopError(400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.');
   if (!isInStock(product)) {
-    throw new ShopError(400, 'woocommerce_rest_product_out_of_stock', `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`);
+    throw new ShopError(400, 'store_rest_product_out_of_stock', `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`);
   }
   db.transaction(() => {
     const key = lineKey(id);
@@ -342,7 +342,7 @@ export function addItem(db: Db, cartId: string, body: Record<string, unknown>): 
   })();
 }
 
-const invalidKey = () => new ShopError(409, 'woocommerce_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.');
+const invalidKey = () => new ShopError(409, 'store_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.');
 
 function lineOf(db: Db, cartId: string, key: unknown) {
   if (typeof key !== 'string' || key === '') throw invalidParams({ key: 'key is not of type string.' });

@@ -151,7 +151,7 @@ describe('product list', () => {
     expect(one.json()).toMatchObject({ id: 7, prices: { currency_minor_unit: 2, currency_symbol: '₹' } });
     const missing = await shop.request({ url: `${STORE}/products/99999` });
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } });
+    expect(missing.json()).toEqual({ code: 'store_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } });
   });
 });
 

@@ -71,8 +71,8 @@ describe('checkout', () => {
   });
 
   test.each([
-    ['no payment method', '', 'woocommerce_rest_checkout_missing_payment_method'],
-    ['an unknown payment method', 'bitcoin', 'woocommerce_rest_checkout_payment_method_disabled'],
+    ['no payment method', '', 'store_rest_checkout_missing_payment_method'],
+    ['an unknown payment method', 'bitcoin', 'store_rest_checkout_payment_method_disabled'],
   ])('%s is refused', async (_name, method, code) => {
     const d = await cartWith([plentiful(shop.db)[0].id]);
     const answer = await d.post(`${STORE}/checkout`, checkoutBody(method));
@@ -83,13 +83,13 @@ describe('checkout', () => {
   test('an empty cart, and a retried checkout of a cart already ordered, create no order', async () => {
     const empty = device(shop);
     const none = await empty.post(`${STORE}/checkout`, checkoutBody());
-    expect(none.json()).toMatchObject({ code: 'woocommerce_rest_cart_empty', data: { status: 400 } });
+    expect(none.json()).toMatchObject({ code: 'store_rest_cart_empty', data: { status: 400 } });
 
     const d = await cartWith([plentiful(shop.db)[0].id]);
     const before = orderCount();
     const [first, second] = await Promise.all([d.post(`${STORE}/checkout`, checkoutBody()), d.post(`${STORE}/checkout`, checkoutBody())]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
-    expect([first, second].find((a) => a.statusCode === 400)?.json().code).toBe('woocommerce_rest_cart_empty');
+    expect([first, second].find((a) => a.statusCode === 400)?.json().code).toBe('store_rest_cart_empty');
     expect(orderCount()).toBe(before + 1);
   });
 
@@ -136,7 +136,7 @@ describe('checkout', () => {
     try {
       const answer = await d.post(`${STORE}/checkout`, checkoutBody());
       expect(answer.statusCode).toBe(409);
-      expect(answer.json().code).toBe('woocommerce_rest_product_out_of_stock');
+      expect(answer.json().code).toBe('store_rest_product_out_of_stock');
     } finally {
       shop.db.prepare("UPDATE products SET stock_status = 'instock' WHERE id = ?").run(a.id);
     }

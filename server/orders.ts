@@ -148,20 +148,20 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
     shipping = { ...shippingCheck.address, email: '' };
   }
   if (billingCheck.address.country !== 'IN' || shipping.country !== 'IN') {
-    throw new ShopError(400, 'woocommerce_rest_invalid_address', 'Sorry, we only deliver to addresses in India.');
+    throw new ShopError(400, 'store_rest_invalid_address', 'Sorry, we only deliver to addresses in India.');
   }
   const method = typeof body.payment_method === 'string' ? body.payment_method.trim() : '';
-  if (!method) throw new ShopError(400, 'woocommerce_rest_checkout_missing_payment_method', 'Please choose a payment method.');
+  if (!method) throw new ShopError(400, 'store_rest_checkout_missing_payment_method', 'Please choose a payment method.');
   const title = profile.payments[method];
-  if (!title) throw new ShopError(400, 'woocommerce_rest_checkout_payment_method_disabled', 'This payment method is not available. Please choose another.');
+  if (!title) throw new ShopError(400, 'store_rest_checkout_payment_method_disabled', 'This payment method is not available. Please choose another.');
   const note = typeof body.customer_note === 'string' ? body.customer_note.trim().slice(0, 1000) : '';
 
   return db.transaction((): OrderRow => {
     const dropped = settleCart(db, input.cartId);
-    if (dropped.length) throw new ShopError(409, 'woocommerce_rest_cart_coupon_errors', dropped[0]);
+    if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
     const cart = readCart(db, input.cartId);
-    if (cart.lines.length === 0) throw new ShopError(400, 'woocommerce_rest_cart_empty', 'Cannot create order from empty cart.');
-    const stockProblem = cart.errors.find((e) => e.code !== 'woocommerce_rest_cart_coupon_error');
+    if (cart.lines.length === 0) throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
+    const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
     if (stockProblem) throw new ShopError(409, stockProblem.code, stockProblem.message);
 
     const now = nowIso();

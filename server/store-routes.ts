@@ -38,7 +38,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request) => {
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
-    if (!row) throw new ShopError(404, 'woocommerce_rest_product_invalid_id', 'Invalid product ID.');
+    if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
     return productRecords(db, baseOf(shop, request), [row])[0];
   });
 
@@ -60,7 +60,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       const fallback = customer?.billing ? (JSON.parse(customer.billing) as Record<string, string>) : null;
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
       const record = cartRecord(readCart(db, request.cartId), baseOf(shop, request), filled);
-      record.errors.push(...dropped.map((message) => ({ code: 'woocommerce_rest_cart_coupon_error', message })));
+      record.errors.push(...dropped.map((message) => ({ code: 'store_rest_cart_coupon_error', message })));
       return record;
     };
 
