@@ -1,5 +1,4 @@
-// Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256, password-reset mail and a
-// limit on failed password attempts per address.
+// Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256 and password-reset mail.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -102,43 +101,6 @@ export function dropToken(db: Db, header: string | undefined): void {
 
 export function revokeTokens(db: Db, customerId: number): number {
   return db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId).changes;
-}
-
-// ---- failed-attempt limit ----
-
-export type Limiter = {
-  /** Throws rate_limit_exceeded when the address has used up its failures. */
-  check(address: string): void;
-  /** Counts one attempt (a failure, or for registrations any attempt) against the address. */
-  count(address: string): void;
-};
-
-export function createLimiter(max: number, windowMs: number): Limiter {
-  const failures = new Map<string, number[]>();
-  const recent = (address: string) => {
-    const since = Date.now() - windowMs;
-    const kept = (failures.get(address) ?? []).filter((t) => t > since);
-    if (kept.length) failures.set(address, kept);
-    else failures.delete(address);
-    return kept;
-  };
-  return {
-    check(address) {
-      const kept = recent(address);
-      if (kept.length < max) return;
-      const wait = Math.max(1, Math.ceil((kept[0] + windowMs - Date.now()) / 1000));
-      throw new ShopError(400, 'rate_limit_exceeded', `Too many requests. Please wait ${wait} seconds before trying again.`, {
-        headers: { 'RateLimit-Limit': String(max), 'RateLimit-Remaining': '0', 'RateLimit-Reset': String(wait), 'Retry-After': String(wait) },
-      });
-    },
-    count(address) {
-      const kept = recent(address);
-      kept.push(Date.now());
-      failures.set(address, kept);
-      // Keep the table small when many addresses fail once.
-      if (failures.size > 10000) for (const key of [...failures.keys()].slice(0, 5000)) failures.delete(key);
-    },
-  };
 }
 
 // ---- password reset ----

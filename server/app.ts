@@ -1,13 +1,14 @@
 // Builds the shop server: database, settings, CORS, compression, errors and the three route families.
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { networkInterfaces } from 'node:os';
 
-import { createLimiter } from './accounts';
 import type { Shop } from './context';
 import { loadSecret, openDatabase, tidy, type Db } from './db';
 import { ShopError } from './errors';
+import { createLimits } from './limits';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { PROOF_LIMIT, shopRoutes } from './shop-routes';
@@ -26,7 +27,17 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const EXPOSED = 'Cart-Token, X-WP-Total, X-WP-TotalPages, RateLimit-Limit, RateLimit-Remaining, RateLimit-Reset, Retry-After';
+const CORS = {
+  origin: true,
+  methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Cart-Token', 'Nonce'],
+  exposedHeaders: ['Cart-Token', 'Nonce', 'X-WP-Total', 'X-WP-TotalPages', 'RateLimit-Limit', 'RateLimit-Remaining', 'RateLimit-Reset', 'Retry-After'],
+  maxAge: 600,
+  strictPreflight: false,
+};
+
+const MAX_REQUEST_LINE = 8 * 1024;
+const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The request URL is too long.');
 
 function refusalFrom(error: FastifyError): ShopError {
   if (error instanceof ShopError) return error;
@@ -65,18 +76,13 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
     settings,
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
-    limits: {
-      login: createLimiter(10, 10 * 60 * 1000),
-      forgot: createLimiter(20, 10 * 60 * 1000),
-      register: createLimiter(30, 10 * 60 * 1000),
-    },
+    limits: createLimits(db),
   };
 
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
-    // The discount sort sends every discounted id in the URL; a large catalogue needs more than Node's 16 KB.
-    http: { maxHeaderSize: 64 * 1024 },
+    trustProxy: settings.trustProxy,
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
@@ -84,23 +90,19 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  // Only the APIs are for other origins; the web build and pictures are served to this origin alone.
   const allowAny = settings.origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/wp-json')) return;
-    const origin = request.headers.origin;
-    if (origin && (allowAny || settings.origins.includes(origin))) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Expose-Headers', EXPOSED);
-      reply.header('Vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      if (origin && (allowAny || settings.origins.includes(origin))) {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Accept, Authorization, Content-Type, Cart-Token');
-        reply.header('Access-Control-Max-Age', '600');
-      }
-      return reply.code(204).send();
-    }
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      const apiCall = (request.url ?? '').startsWith('/wp-json');
+      const origin = request.headers.origin;
+      callback(null, apiCall && origin !== undefined && (allowAny || settings.origins.includes(origin)) ? CORS : { origin: false });
+    },
+  });
+  app.addHook('onRequest', async (request) => {
+    // As common web servers do: a request line over 8 KB is refused rather than read.
+    if (request.method.length + request.url.length + 10 > MAX_REQUEST_LINE) throw requestLineTooLong();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,33 +1,12 @@
-// Carts: signed tokens, lines, coupons and totals. Every change runs in one transaction and the caller answers
+// Carts: lines, coupons and totals. Every change runs in one transaction and the caller answers
 // with the whole cart computed afresh from the database.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import { imageRecords, isInStock, maxQuantity, productPrices, productSubject, type ProductRow } from './catalogue';
 import { nowIso, type Db } from './db';
 import { ShopError, invalidParams } from './errors';
 import { CURRENCY, rupees } from './money';
 import { shopProfile } from './seed';
-
-// ---- tokens ----
-
-/** A cart token names a cart id and carries its signature, so a GET needs no write and a forged token names nothing. */
-export function issueCartToken(secret: string, cartId: string = randomBytes(16).toString('base64url')): string {
-  return `${cartId}.${signCart(secret, cartId)}`;
-}
-
-function signCart(secret: string, cartId: string): string {
-  return createHmac('sha256', secret).update(`cart:${cartId}`).digest('base64url').slice(0, 32);
-}
-
-/** The cart id a token names, or null for a missing, malformed or forged token. */
-export function cartIdFrom(secret: string, token: string | undefined): string | null {
-  if (!token) return null;
-  const match = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{32})$/.exec(token.trim());
-  if (!match) return null;
-  const expected = Buffer.from(signCart(secret, match[1]));
-  const given = Buffer.from(match[2]);
-  return expected.length === given.length && timingSafeEqual(expected, given) ? match[1] : null;
-}
 
 // ---- coupons ----
 
@@ -73,6 +52,8 @@ export type CartState = {
   itemsTotal: number;
   discount: number;
   shipping: number | null;
+  /** False while delivery is left unpriced until checkout. */
+  shippingPriced: boolean;
   total: number;
   itemsCount: number;
   billing: Record<string, string> | null;
@@ -80,11 +61,17 @@ export type CartState = {
   paymentMethods: string[];
 };
 
+export type ReadOptions = {
+  now?: Date;
+  /** Leave delivery unpriced (null), as a shop does until checkout when it cannot tell the cost yet. */
+  shippingUnknown?: boolean;
+};
+
 /**
  * The cart as it stands. Coupons that no longer hold (expired, used up, spend out of range) are reported and
  * left out of the totals; `settleCart` removes them for good.
  */
-export function readCart(db: Db, cartId: string, now = new Date()): CartState {
+export function readCart(db: Db, cartId: string, { now = new Date(), shippingUnknown = false }: ReadOptions = {}): CartState {
   const profile = shopProfile(db);
   const cart = db.prepare('SELECT billing_address FROM carts WHERE id = ?').get(cartId) as { billing_address: string | null } | undefined;
   const lineRows = db
@@ -133,7 +120,7 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
   spreadDiscount(lines, discount);
 
   const freeOver = (profile.facts.free_over ?? 0) * 100;
-  const shipping = lines.length === 0 ? null : freeOver > 0 && itemsTotal >= freeOver ? 0 : profile.delivery_fee;
+  const shipping = lines.length === 0 || shippingUnknown ? null : freeOver > 0 && itemsTotal >= freeOver ? 0 : profile.delivery_fee;
   return {
     id: cartId,
     lines,
@@ -141,6 +128,7 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
     itemsTotal,
     discount,
     shipping,
+    shippingPriced: !shippingUnknown,
     total: itemsTotal - discount + (shipping ?? 0),
     itemsCount: lines.reduce((sum, l) => sum + l.quantity, 0),
     billing: cart?.billing_address ? (JSON.parse(cart.billing_address) as Record<string, string>) : null,
@@ -165,7 +153,7 @@ function spreadDiscount(lines: CartLine[], discount: number): void {
 
 /** Drops coupons that no longer hold from the stored cart; answers the problems found. */
 export function settleCart(db: Db, cartId: string, now = new Date()): string[] {
-  const state = readCart(db, cartId, now);
+  const state = readCart(db, cartId, { now });
   const held = new Set(state.coupons.map((c) => c.coupon.code));
   const stale = (db.prepare('SELECT code FROM cart_coupons WHERE cart_id = ?').all(cartId) as { code: string }[]).filter((r) => !held.has(r.code));
   if (stale.length === 0 || state.lines.length === 0) return [];
@@ -266,7 +254,7 @@ export function cartRecord(state: CartState, base: string, fallbackBilling: Reco
     needs_payment: state.total > 0,
     needs_shipping: state.lines.length > 0,
     payment_requirements: ['products'],
-    has_calculated_shipping: true,
+    has_calculated_shipping: state.shippingPriced,
     shipping_rates: rate
       ? [
           {

@@ -1,8 +1,9 @@
 // What every route needs: the database, the settings, the secret and who is asking.
 import type { FastifyRequest } from 'fastify';
 
-import { bearerOf, rejectedToken, type CustomerRow, type Limiter } from './accounts';
+import { bearerOf, rejectedToken, type CustomerRow } from './accounts';
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { UpiSettings } from './orders';
 import type { ShopSettings } from './settings';
 
@@ -11,7 +12,7 @@ export type Shop = {
   settings: ShopSettings;
   secret: string;
   upi: UpiSettings;
-  limits: { login: Limiter; forgot: Limiter; register: Limiter };
+  limits: Limits;
 };
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -1,160 +1,40 @@
-// The shop's SQLite file: schema, pragmas and the secret kept beside it.
+// The shop's SQLite file: pragmas, upgrades and the secret kept beside it.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { migrate } from './schema';
+import { MIN_SECRET_LENGTH, checkSecret } from './settings';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS settings (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  slug TEXT NOT NULL UNIQUE,
-  description TEXT NOT NULL DEFAULT '',
-  parent INTEGER NOT NULL DEFAULT 0,
-  menu_order INTEGER NOT NULL DEFAULT 0,
-  colour TEXT NOT NULL DEFAULT '#2E7D5B'
-);
-CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  slug TEXT NOT NULL UNIQUE,
-  sku TEXT NOT NULL DEFAULT '',
-  short_description TEXT NOT NULL DEFAULT '',
-  description TEXT NOT NULL DEFAULT '',
-  regular_price INTEGER NOT NULL CHECK (regular_price > 0),
-  sale_price INTEGER CHECK (sale_price IS NULL OR sale_price >= 0),
-  stock_status TEXT NOT NULL DEFAULT 'instock' CHECK (stock_status IN ('instock', 'outofstock', 'onbackorder')),
-  stock_quantity INTEGER,
-  average_rating REAL NOT NULL DEFAULT 0,
-  review_count INTEGER NOT NULL DEFAULT 0,
-  total_sales INTEGER NOT NULL DEFAULT 0,
-  menu_order INTEGER NOT NULL DEFAULT 0,
-  featured INTEGER NOT NULL DEFAULT 0,
-  image_count INTEGER NOT NULL DEFAULT 1,
-  colour TEXT NOT NULL DEFAULT '#2E7D5B',
-  created_at TEXT NOT NULL,
-  on_sale INTEGER GENERATED ALWAYS AS (sale_price IS NOT NULL AND sale_price < regular_price) STORED,
-  price INTEGER GENERATED ALWAYS AS (CASE WHEN sale_price IS NOT NULL AND sale_price < regular_price THEN sale_price ELSE regular_price END) STORED,
-  -- The same rounding as the app's discount badge, so a lookup for "40 % or more" matches the badges shown.
-  discount INTEGER GENERATED ALWAYS AS (CASE WHEN sale_price IS NOT NULL AND sale_price < regular_price
-    THEN CAST(100 - (sale_price * 1.0 / regular_price) * 100 + 0.5 AS INTEGER) ELSE 0 END) STORED
-);
-CREATE INDEX IF NOT EXISTS products_price ON products (price);
-CREATE INDEX IF NOT EXISTS products_sales ON products (total_sales);
-CREATE INDEX IF NOT EXISTS products_created ON products (created_at);
-CREATE INDEX IF NOT EXISTS products_discount ON products (on_sale, discount);
-CREATE TABLE IF NOT EXISTS product_categories (
-  product_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
-  category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
-  position INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (product_id, category_id)
-);
-CREATE INDEX IF NOT EXISTS product_categories_category ON product_categories (category_id, product_id);
-CREATE TABLE IF NOT EXISTS coupons (
-  code TEXT PRIMARY KEY,
-  discount_type TEXT NOT NULL CHECK (discount_type IN ('percent', 'fixed_cart')),
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  minimum_amount INTEGER,
-  maximum_amount INTEGER,
-  expires_at TEXT,
-  usage_limit INTEGER,
-  usage_count INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS carts (
-  id TEXT PRIMARY KEY,
-  billing_address TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS cart_items (
-  cart_id TEXT NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
-  item_key TEXT NOT NULL,
-  product_id INTEGER NOT NULL,
-  quantity INTEGER NOT NULL CHECK (quantity > 0),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (cart_id, item_key)
-);
-CREATE TABLE IF NOT EXISTS cart_coupons (
-  cart_id TEXT NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
-  code TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  PRIMARY KEY (cart_id, code)
-);
-CREATE TABLE IF NOT EXISTS customers (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  password_hash TEXT NOT NULL,
-  first_name TEXT NOT NULL DEFAULT '',
-  last_name TEXT NOT NULL DEFAULT '',
-  billing TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL,
-  last_used_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_customer ON tokens (customer_id);
-CREATE TABLE IF NOT EXISTS password_resets (
-  hash TEXT PRIMARY KEY,
-  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
-  expires_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_key TEXT NOT NULL UNIQUE,
-  status TEXT NOT NULL,
-  customer_id INTEGER REFERENCES customers (id) ON DELETE SET NULL,
-  payment_method TEXT NOT NULL,
-  payment_title TEXT NOT NULL,
-  billing TEXT NOT NULL,
-  shipping TEXT NOT NULL,
-  customer_note TEXT NOT NULL DEFAULT '',
-  subtotal INTEGER NOT NULL,
-  discount INTEGER NOT NULL,
-  shipping_total INTEGER NOT NULL,
-  total INTEGER NOT NULL,
-  coupons TEXT NOT NULL DEFAULT '[]',
-  utr TEXT,
-  proof_file TEXT,
-  paid_reported_at TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS orders_customer ON orders (customer_id, id);
-CREATE TABLE IF NOT EXISTS order_items (
-  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  product_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  quantity INTEGER NOT NULL,
-  unit_price INTEGER NOT NULL,
-  line_subtotal INTEGER NOT NULL,
-  line_total INTEGER NOT NULL,
-  image TEXT NOT NULL DEFAULT '',
-  PRIMARY KEY (order_id, position)
-);
-`;
+/** Owner-only: the folder holds addresses, password hashes and the secret. */
+export const PRIVATE_DIR = 0o700;
+export const PRIVATE_FILE = 0o600;
+
+/** Makes a folder of the data folder, owner-only. */
+export function privateFolder(path: string): string {
+  mkdirSync(path, { recursive: true, mode: PRIVATE_DIR });
+  return path;
+}
 
 /** Opens (and creates) the shop's database in the data folder. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'shop.db'));
+  privateFolder(dataDir);
+  const file = join(dataDir, 'shop.db');
+  // SQLite gives the -wal and -shm files the mode of the database file, so making that owner-only first covers
+  // all three; files left readable by an older shop are narrowed too.
+  closeSync(openSync(file, 'a', PRIVATE_FILE));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, PRIVATE_FILE);
+  const db = new Database(file);
   // WAL lets the admin command read and write while the server runs; NORMAL loses nothing committed when the
   // process is killed (only a power cut can drop the last transactions).
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 
@@ -169,16 +49,16 @@ export function tidy(db: Db, now = Date.now()): void {
 
 /** The secret from the setting, else the one kept in the data folder, made on first use. */
 export function loadSecret(dataDir: string, fromSetting: string | null): string {
-  if (fromSetting) return fromSetting;
+  if (fromSetting) return checkSecret(fromSetting);
   const file = join(dataDir, 'secret');
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
-    if (kept.length >= 32) return kept;
+    if (kept.length >= MIN_SECRET_LENGTH) return kept;
   }
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const made = randomBytes(32).toString('hex');
-  writeFileSync(file, made + '\n', { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeFileSync(file, made + '\n', { mode: PRIVATE_FILE });
+  chmodSync(file, PRIVATE_FILE);
   return made;
 }
 

@@ -120,15 +120,21 @@ describe('UPI payment proof', () => {
     expect(readdirSync(join(shop.dataDir, 'uploads', 'proofs')).some((f) => f.startsWith(`${order.order_id}-`) && f.endsWith(`.${ext}`))).toBe(true);
   });
 
-  test('a reference without a screenshot is enough', async () => {
+  test.each([
+    ['as sent', '412345678901', '412345678901'],
+    ['grouped with spaces, as payment apps show it', '1234 5678 9012', '123456789012'],
+    ['with a tab and a line break inside, in lower case', 'axis\t1234\n5678', 'AXIS12345678'],
+  ])('a reference without a screenshot is enough (%s); white space inside is dropped', async (_name, sent, stored) => {
     const order = await upiOrder();
-    const answer = await submit(order, multipart({ utr: '412345678901' }));
-    expect(answer.json().order.upi).toMatchObject({ can_submit: false, has_proof: false, utr: '412345678901' });
+    const answer = await submit(order, multipart({ utr: sent }));
+    expect(answer.json().order.upi).toMatchObject({ can_submit: false, has_proof: false, utr: stored });
+    expect((shop.db.prepare('SELECT utr FROM orders WHERE id = ?').get(order.order_id) as { utr: string }).utr).toBe(stored);
   });
 
   test.each([
     ['a reference of 7 characters', { utr: '1234567' }, [], 400, 'utr'],
-    ['a reference with a space inside', { utr: '1234 5678 90' }, [], 400, 'utr'],
+    ['a reference of 7 characters once its spaces go', { utr: '1234 567' }, [], 400, 'utr'],
+    ['a reference with a dash inside', { utr: '1234-5678-9012' }, [], 400, 'utr'],
     ['no reference at all', {}, [], 400, 'utr'],
     ['a text file dressed as a PNG', { utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.from('just text, not a picture') }], 400, 'proof'],
     ['an empty file', { utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.alloc(0) }], 400, 'proof'],

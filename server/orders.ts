@@ -123,6 +123,20 @@ export function addressBlock(address: Address, states: Record<string, string>): 
 
 // ---- checkout ----
 
+/** How long a repeated checkout of the same cart answers the order it made instead of "cart empty". */
+export const REPEAT_CHECKOUT_MS = 15 * 60 * 1000;
+
+/**
+ * The order this cart became within the last 15 minutes, while the cart is still empty: the answer a client
+ * gets when it retries a checkout whose answer it never saw.
+ */
+export function recentOrderOf(db: Db, cartId: string, now = Date.now()): OrderRow | undefined {
+  if (db.prepare('SELECT 1 FROM cart_items WHERE cart_id = ? LIMIT 1').get(cartId)) return undefined;
+  return db
+    .prepare('SELECT * FROM orders WHERE cart_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1')
+    .get(cartId, new Date(now - REPEAT_CHECKOUT_MS).toISOString()) as OrderRow | undefined;
+}
+
 export type CheckoutInput = { cartId: string; body: Record<string, unknown>; customerId: number | null };
 
 const orderKey = () => 'wc_order_' + randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 13);
@@ -171,7 +185,7 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
     const inserted = db
       .prepare(
         `INSERT INTO orders (order_key, status, customer_id, payment_method, payment_title, billing, shipping, customer_note, subtotal,
-          discount, shipping_total, total, coupons, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          discount, shipping_total, total, coupons, created_at, updated_at, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         orderKey(),
@@ -189,6 +203,7 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
         JSON.stringify(cart.coupons.map((c) => ({ code: c.coupon.code, discount: c.discount }))),
         now,
         now,
+        input.cartId,
       );
     const orderId = Number(inserted.lastInsertRowid);
     const line = db.prepare(
@@ -351,10 +366,11 @@ export function imageKind(data: Buffer): 'jpg' | 'png' | 'webp' | null {
   return null;
 }
 
+/** Payment apps show the reference in groups ("1234 5678 9012"); the spaces are layout, not part of it. */
 export function cleanUtr(raw: unknown): string {
-  const utr = typeof raw === 'string' ? raw.trim() : '';
+  const utr = typeof raw === 'string' ? raw.replace(/\s+/g, '') : '';
   if (!/^[A-Za-z0-9]{8,35}$/.test(utr)) {
-    throw invalidParams({ utr: 'Enter the UPI reference (UTR) from your payment app: 8 or more letters and digits, without spaces.' });
+    throw invalidParams({ utr: 'Enter the UPI reference (UTR) from your payment app: 8 or more letters and digits.' });
   }
   return utr.toUpperCase();
 }

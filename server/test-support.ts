@@ -76,6 +76,8 @@ export function multipart(fields: Record<string, string>, files: { name: string;
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+export const TEST_SECRET = 'test-secret-0123456789abcdef0123456789abcdef';
+
 export type TestShop = {
   app: FastifyInstance;
   db: Db;
@@ -91,7 +93,7 @@ export async function testShop(settings: Partial<ShopSettings> = {}): Promise<Te
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
     dataDir,
     webRoot: join(dataDir, 'no-web-build'),
-    secret: 'test-secret-0123456789abcdef0123456789abcdef',
+    secret: TEST_SECRET,
     upiVpa: 'velmo.store@okaxis',
     ...settings,
   });
@@ -111,17 +113,24 @@ export async function testShop(settings: Partial<ShopSettings> = {}): Promise<Te
   };
 }
 
-/** A shopper's device: keeps the cart token the shop hands out and an optional bearer token. */
+/**
+ * A shopper's device, as a client of a strict shop behaves: it keeps the newest cart token and nonce of every
+ * answer, and reads the cart before its first write to one. An optional bearer token signs it in.
+ */
 export function device(shop: TestShop) {
   let cartToken: string | undefined;
+  let nonce: string | undefined;
   let bearer: string | undefined;
-  const send = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) => {
+  const send = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<Answer> => {
+    if (method !== 'GET' && url.startsWith(STORE) && !cartToken) await send('GET', `${STORE}/cart`);
     const headers: Record<string, string> = {};
     if (cartToken) headers['cart-token'] = cartToken;
+    if (nonce) headers.nonce = nonce;
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     const answer = await shop.request({ method, url, headers, payload });
     const issued = answer.headers['cart-token'];
     if (typeof issued === 'string' && issued) cartToken = issued;
+    if (typeof answer.headers.nonce === 'string') nonce = answer.headers.nonce;
     return answer;
   };
   return {
