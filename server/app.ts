@@ -3,12 +3,12 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { networkInterfaces } from 'node:os';
 
 import type { Shop } from './context';
 import { loadSecret, openDatabase, tidy, type Db } from './db';
 import { ShopError } from './errors';
 import { createLimits } from './limits';
+import { createOrigins } from './origins';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { PROOF_LIMIT, shopRoutes } from './shop-routes';
@@ -77,6 +77,10 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
     limits: createLimits(db),
+    origins: createOrigins(settings, () => {
+      const address = app.server.address();
+      return typeof address === 'object' && address ? address.port : settings.port;
+    }),
   };
 
   const app = Fastify({
@@ -136,11 +140,4 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return { url: `http://${reachable(settings.host)}:${port}`, port, app, db, seeded, close: () => app.close() };
-}
-
-export function lanAddress(): string | null {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const net of list ?? []) if (net.family === 'IPv4' && !net.internal) return net.address;
-  }
-  return null;
 }

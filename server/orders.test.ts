@@ -66,7 +66,7 @@ describe('one order', () => {
       payment_method: 'cod',
       billing: { name: 'Asha Rao', phone: '9876543210', address: '12, 4th Cross, HAL 2nd Stage, Near the temple\nBengaluru, Karnataka 560038' },
     });
-    expect(order.items[0]).toMatchObject({ quantity: 2, name: expect.any(String), image: expect.stringMatching(/^http:\/\/shop\.test\/media\/p\//) });
+    expect(order.items[0]).toMatchObject({ quantity: 2, name: expect.any(String), image: expect.stringMatching(new RegExp(`^${shop.listening}/media/p/`)) });
     expect(order.subtotal).toMatch(/^₹[\d,]+(\.\d\d)?$/);
     expect(order.discount).toBe('');
   });
@@ -169,7 +169,7 @@ describe('invoice', () => {
   test('the link is signed and expiring, and serves a PDF of the order', async () => {
     const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id, quantity: 2 }], 'cod');
     const link = (await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })).json().url as string;
-    expect(link).toMatch(new RegExp(`^http://shop\\.test/wp-json/tolvan/v1/invoices/${order.order_id}\\?exp=\\d+&sig=[\\w-]+$`));
+    expect(link).toMatch(new RegExp(`^${shop.listening}/wp-json/tolvan/v1/invoices/${order.order_id}\\?exp=\\d+&sig=[\\w-]+$`));
     const pdf = await shop.request({ url: new URL(link).pathname + new URL(link).search });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');

@@ -132,7 +132,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     if (!email) throw invalidParams({ email: 'Enter your email address.' });
     shop.limits.take([[LIMITS.forgot, request.ip]]);
     const customer = findCustomerByEmail(db, email);
-    if (customer) mailReset(db, shop.settings.dataDir, customer, baseOf(shop, request), shopProfile(db).name);
+    if (customer) mailReset(db, shop.settings.dataDir, customer, shop.origins.mailBase(), shopProfile(db).name);
     return { message: FORGOT_MESSAGE };
   });
 

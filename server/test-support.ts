@@ -83,32 +83,37 @@ export type TestShop = {
   db: Db;
   dataDir: string;
   origin: string;
+  /** The origin the shop prints at start and puts in links when the request's own is not to be trusted. */
+  listening: string;
   request(options: RequestOptions): Promise<Answer>;
   close(): Promise<void>;
 };
 
-export async function testShop(settings: Partial<ShopSettings> = {}): Promise<TestShop> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
+/** A shop on a fresh folder, or on `settings.dataDir` (kept at close when `keep` is set, to start again on it). */
+export async function testShop(settings: Partial<ShopSettings> = {}, { keep = false } = {}): Promise<TestShop> {
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
   const { app, db } = await buildApp({
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
-    dataDir,
     webRoot: join(dataDir, 'no-web-build'),
     secret: TEST_SECRET,
     upiVpa: 'velmo.store@okaxis',
     ...settings,
+    dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
   return {
     app,
     db,
     dataDir,
     origin,
+    listening: `http://localhost:${port}`,
     request: (options) => send(origin, { ...options, headers: { host: 'shop.test', ...options.headers } }),
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keep) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
