@@ -1,9 +1,9 @@
 // Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256 and password-reset mail.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { nowIso, type Db } from './db';
+import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './db';
 import { ShopError } from './errors';
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
@@ -118,7 +118,7 @@ export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: 
   );
   const link = `${base}/reset-password?token=${token}`;
   const outbox = join(dataDir, 'outbox');
-  mkdirSync(outbox, { recursive: true });
+  privateFolder(outbox);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = join(outbox, `${stamp}-reset-${customer.id}-${randomBytes(3).toString('hex')}.eml`);
   const greeting = customer.first_name ? `Hello ${customer.first_name},` : 'Hello,';
@@ -140,7 +140,7 @@ export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: 
     'If it was not you, ignore this mail: your password stays as it is.',
     '',
   ].join('\r\n');
-  writeFileSync(file, mail, { mode: 0o600 });
+  writeFileSync(file, mail, { mode: PRIVATE_FILE });
   return file;
 }
 

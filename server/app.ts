@@ -2,7 +2,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { Shop } from './context';
 import { loadSecret, openDatabase, tidy, type Db } from './db';
@@ -66,7 +66,17 @@ function refusalFrom(error: FastifyError): ShopError {
 }
 
 /** The server without listening: for `inject` in tests and for `startServer`. */
-export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
+export type BuildOptions = {
+  /** Where request logs go when SHOP_LOG is on; standard output unless given. */
+  logStream?: NodeJS.WritableStream;
+};
+
+/** Query values that open an order, an invoice or an account: never written to a log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:key|sig|token)=)[^&#]*/gi, '$1…');
+}
+
+export async function buildApp(settings: ShopSettings, { logStream }: BuildOptions = {}): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
   tidy(db);
@@ -84,7 +94,15 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
   };
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          ...(logStream ? { stream: logStream } : {}),
+          serializers: {
+            req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   });

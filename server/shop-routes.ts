@@ -2,7 +2,7 @@
 // the discount lookup.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -21,7 +21,7 @@ import {
 } from './accounts';
 import { filterHints, idsByDiscount, integerParam, type Query } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { getSetting, nowIso } from './db';
+import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './db';
 import { ShopError, invalidParams } from './errors';
 import { invoicePdf } from './invoice';
 import { LIMITS } from './limits';
@@ -217,10 +217,10 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     let stored: string | null = null;
     if (proof) {
       const folder = join(shop.settings.dataDir, 'uploads', 'proofs');
-      mkdirSync(folder, { recursive: true });
+      privateFolder(folder);
       // A name of our own: the client's file name and path are never used.
       stored = join('uploads', 'proofs', `${order.id}-${randomBytes(8).toString('hex')}.${proof.ext}`);
-      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: 0o600 });
+      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: PRIVATE_FILE });
     }
     try {
       const updated = recordUpiProof(db, order, utr, stored);
