@@ -9,6 +9,7 @@ import { loadSecret, openDatabase, tidy, type Db } from './db';
 import { ShopError } from './errors';
 import { createLimits } from './limits';
 import { createOrigins } from './origins';
+import { securityHeaders } from './security-headers';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { PROOF_LIMIT, shopRoutes } from './shop-routes';
@@ -37,6 +38,9 @@ const CORS = {
 };
 
 const MAX_REQUEST_LINE = 8 * 1024;
+
+/** Answers that carry a shopper's data: never kept by a browser or a proxy. */
+const PERSONAL = /^\/wp-json\/tolvan\/v1\/(auth|me|orders|invoices)(\/|\?|$)/;
 const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The request URL is too long.');
 
 function refusalFrom(error: FastifyError): ShopError {
@@ -135,6 +139,10 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
     reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
   });
 
+  securityHeaders(app, settings);
+  app.addHook('onRequest', async (request, reply) => {
+    if (PERSONAL.test(request.url)) reply.header('Cache-Control', 'no-store');
+  });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
   webRoutes(app, shop);

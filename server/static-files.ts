@@ -114,8 +114,9 @@ export function openWebRoot(root: string): WebRoot {
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Velmo shop server</title></head>
-<body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
+<title>Velmo shop server</title>
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1rem;line-height:1.5}</style></head>
+<body>
 <h1>The shop server is running</h1>
 <p>The web app is not built yet, so there is nothing to show here. Run <code>npm start</code> to build it and serve it
 from this server, or point the phone app at this address.</p>
