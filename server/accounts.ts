@@ -3,6 +3,7 @@ import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, typ
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readAddressOrNull } from './columns';
 import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './db';
 import { ShopError } from './errors';
 
@@ -47,7 +48,8 @@ export function userRecord(customer: CustomerRow) {
     first_name: customer.first_name,
     last_name: customer.last_name,
   };
-  if (customer.billing) user.billing = JSON.parse(customer.billing);
+  const billing = readAddressOrNull(customer.billing);
+  if (billing) user.billing = billing;
   return user;
 }
 

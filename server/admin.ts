@@ -5,9 +5,10 @@ import { join } from 'node:path';
 
 import { revokeTokens, findCustomerByEmail } from './accounts';
 import { normaliseCode, type CouponRow } from './cart';
+import { readAddress, readCoupons } from './columns';
 import { openDatabase, getSetting, nowIso, type Db } from './db';
 import { rupees } from './money';
-import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, statusLabel, type Address, type OrderRow } from './orders';
+import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, statusLabel, type OrderRow } from './orders';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
 import { plainText } from './text';
@@ -39,7 +40,7 @@ const day = (iso: string) =>
   );
 
 function customerOf(db: Db, order: OrderRow): string {
-  const billing = JSON.parse(order.billing) as Address;
+  const billing = readAddress(order.billing);
   const name = [billing.first_name, billing.last_name].filter(Boolean).join(' ');
   return `${name} <${billing.email}>${order.customer_id ? '' : ' (guest)'}`;
 }
@@ -57,12 +58,12 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   const order = findOrder(db, id);
   if (!order) throw new UsageError(`There is no order ${id}.`);
   const states = getSetting<Record<string, string>>(db, 'states', {});
-  const billing = JSON.parse(order.billing) as Address;
+  const billing = readAddress(order.billing);
   const items = orderItems(db, id);
   const lines = [
     `Order #${order.id}  ${order.status} (${statusLabel(order)})  placed ${day(order.created_at)}`,
     `Customer: ${customerOf(db, order)}  phone ${billing.phone}`,
-    `Deliver to:\n  ${addressBlock(JSON.parse(order.shipping) as Address, states).split('\n').join('\n  ')}`,
+    `Deliver to:\n  ${addressBlock(readAddress(order.shipping), states).split('\n').join('\n  ')}`,
     `Payment: ${order.payment_title} (${order.payment_method})`,
   ];
   if (order.utr) lines.push(`UPI reference: ${order.utr}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
@@ -70,7 +71,7 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
   lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
   lines.push(`Subtotal ${rupees(order.subtotal)}`);
-  if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${(JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code.toUpperCase()).join(', ')})`);
+  if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${readCoupons(order.coupons).map((c) => c.code.toUpperCase()).join(', ')})`);
   lines.push(`Delivery ${order.shipping_total ? rupees(order.shipping_total) : 'free'}`, `Total    ${rupees(order.total)}`);
   return lines.join('\n');
 }

@@ -2,7 +2,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Shop } from './context';
 import { loadSecret, openDatabase, tidy, type Db } from './db';
@@ -109,6 +109,11 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    // Raised by the router before any route runs, e.g. a path with a broken percent escape.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const refusal = error.code === 'FST_ERR_BAD_URL' ? new ShopError(400, 'rest_invalid_request', 'The request URL is not valid.') : refusalFrom(error);
+      reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
+    },
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });

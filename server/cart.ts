@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import { imageRecords, isInStock, maxQuantity, productPrices, productSubject, type ProductRow } from './catalogue';
+import { readAddressOrNull } from './columns';
 import { nowIso, type Db } from './db';
 import { ShopError, invalidParams } from './errors';
 import { CURRENCY, rupees } from './money';
@@ -131,7 +132,7 @@ export function readCart(db: Db, cartId: string, { now = new Date(), shippingUnk
     shippingPriced: !shippingUnknown,
     total: itemsTotal - discount + (shipping ?? 0),
     itemsCount: lines.reduce((sum, l) => sum + l.quantity, 0),
-    billing: cart?.billing_address ? (JSON.parse(cart.billing_address) as Record<string, string>) : null,
+    billing: readAddressOrNull(cart?.billing_address),
     errors,
     paymentMethods: Object.keys(profile.payments),
   };

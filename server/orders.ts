@@ -3,6 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { readCart, settleCart } from './cart';
 import { productSubject } from './catalogue';
+import { ADDRESS_FIELDS, readAddress, readCoupons, type Address } from './columns';
 import { getSetting, nowIso, type Db } from './db';
 import { ShopError, invalidParams } from './errors';
 import { picturePath } from './images';
@@ -57,9 +58,7 @@ export function statusLabel(order: Pick<OrderRow, 'status' | 'payment_method' | 
 
 // ---- the delivery address ----
 
-export type Address = Record<(typeof ADDRESS_FIELDS)[number], string>;
-
-const ADDRESS_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'] as const;
+export type { Address };
 
 const LABELS: Record<string, string> = {
   first_name: 'First name',
@@ -103,7 +102,7 @@ export function checkAddress(value: unknown, states: Record<string, string>, nee
   if (address.email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.email)) problems.push({ code: 'invalid_email', message: 'The provided email address is not valid' });
   if (address.phone && !/^[6-9]\d{9}$/.test(address.phone)) problems.push({ code: 'invalid_phone', message: 'The provided phone number is not valid' });
   if (address.postcode && !/^[1-9]\d{5}$/.test(address.postcode)) problems.push({ code: 'invalid_postcode', message: 'The provided postcode / ZIP is not valid' });
-  if (address.state && !(address.state in states)) problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
+  if (address.state && !Object.hasOwn(states, address.state)) problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
   return { address, problems };
 }
 
@@ -166,7 +165,7 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
   }
   const method = typeof body.payment_method === 'string' ? body.payment_method.trim() : '';
   if (!method) throw new ShopError(400, 'store_rest_checkout_missing_payment_method', 'Please choose a payment method.');
-  const title = profile.payments[method];
+  const title = Object.hasOwn(profile.payments, method) ? profile.payments[method] : undefined;
   if (!title) throw new ShopError(400, 'store_rest_checkout_payment_method_disabled', 'This payment method is not available. Please choose another.');
   const note = typeof body.customer_note === 'string' ? body.customer_note.trim().slice(0, 1000) : '';
 
@@ -241,8 +240,8 @@ export function checkoutRecord(order: OrderRow, base: string) {
     order_number: String(order.id),
     customer_note: order.customer_note,
     customer_id: order.customer_id ?? 0,
-    billing_address: JSON.parse(order.billing),
-    shipping_address: JSON.parse(order.shipping),
+    billing_address: readAddress(order.billing),
+    shipping_address: readAddress(order.shipping),
     payment_method: order.payment_method,
     payment_result: {
       payment_status: order.payment_method === UPI_METHOD ? 'pending' : 'success',
@@ -289,8 +288,8 @@ export const showsUpi = (order: Pick<OrderRow, 'payment_method' | 'status'>) =>
 
 export function orderRecord(db: Db, order: OrderRow, base: string, upi: UpiSettings) {
   const states = getSetting<Record<string, string>>(db, 'states', {});
-  const billing = JSON.parse(order.billing) as Address;
-  const shipping = JSON.parse(order.shipping) as Address;
+  const billing = readAddress(order.billing);
+  const shipping = readAddress(order.shipping);
   const items = orderItems(db, order.id);
   return {
     id: order.id,
@@ -326,7 +325,7 @@ export function orderRecord(db: Db, order: OrderRow, base: string, upi: UpiSetti
     shipping: order.shipping_total > 0 ? rupees(order.shipping_total) : 'Free',
     total: toRupeeNumber(order.total),
     total_formatted: rupees(order.total),
-    coupons: (JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code),
+    coupons: readCoupons(order.coupons).map((c) => c.code),
     customer_note: order.customer_note,
     billing: {
       name: [billing.first_name, billing.last_name].filter(Boolean).join(' '),
@@ -426,7 +425,7 @@ export function changeStatus(db: Db, id: number, status: string): OrderRow {
       );
       for (const item of orderItems(db, id)) back.run(item.quantity, item.quantity, item.product_id);
       const release = db.prepare('UPDATE coupons SET usage_count = MAX(0, usage_count - 1) WHERE code = ?');
-      for (const c of JSON.parse(order.coupons) as { code: string }[]) release.run(c.code);
+      for (const c of readCoupons(order.coupons)) release.run(c.code);
     }
     db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), id);
     return findOrder(db, id) as OrderRow;

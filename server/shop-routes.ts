@@ -47,6 +47,16 @@ const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign 
 
 type OrderParams = { Params: { id: string }; Querystring: { key?: string } };
 
+/** The parts of a multipart body; a body cut short is the sender's fault, answered 400 like any bad input. */
+async function* readParts(request: FastifyRequest) {
+  try {
+    yield* request.parts();
+  } catch (error) {
+    if (error instanceof ShopError || (error as { code?: unknown }).code !== undefined) throw error;
+    throw invalidParams({ proof: 'The upload was cut short. Please send it again.' });
+  }
+}
+
 export function shopRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
@@ -196,7 +206,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     let utrText: unknown;
     let proof: { data: Buffer; ext: string } | null = null;
     if (request.isMultipart()) {
-      for await (const part of request.parts()) {
+      for await (const part of readParts(request)) {
         if (part.type === 'file') {
           if (part.fieldname !== 'proof' || proof) {
             await part.toBuffer();

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addItem, applyCoupon, cartRecord, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
+import { readAddressOrNull } from './columns';
 import { findProduct, listCategories, listProducts, productRecords, type Query } from './catalogue';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import { ShopError } from './errors';
@@ -72,7 +73,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const answer = (request: FastifyRequest) => {
       const dropped = settleCart(db, request.cartId);
       const customer = customerOrGuest(shop, request);
-      const fallback = customer?.billing ? (JSON.parse(customer.billing) as Record<string, string>) : null;
+      const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
       const record = cartRecord(readCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown }), baseOf(shop, request), filled);
       record.errors.push(...dropped.map((message) => ({ code: 'store_rest_cart_coupon_error', message })));
