@@ -8,7 +8,7 @@ import { normaliseCode, type CouponRow } from './cart';
 import { readAddress, readCoupons } from './columns';
 import { openDatabase, getSetting, nowIso, type Db } from './db';
 import { rupees } from './money';
-import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, statusLabel, type OrderRow } from './orders';
+import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, orderNotes, releaseUnpaidUpi, reusedReferences, statusLabel, type OrderRow } from './orders';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
 import { plainText } from './text';
@@ -48,9 +48,17 @@ function customerOf(db: Db, order: OrderRow): string {
 function listOrders(db: Db): string {
   const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 200').all() as OrderRow[];
   if (rows.length === 0) return 'No orders yet.';
+  const reused = reusedReferences(
+    db,
+    rows.map((o) => o.id),
+  );
+  const flag = (o: OrderRow) => {
+    const others = reused.get(o.id);
+    return others ? `  ! UTR also on ${others.map((id) => `#${id}`).join(', ')}` : '';
+  };
   return table(
     ['ID', 'Number', 'Status', 'Total', 'Customer', 'Date'],
-    rows.map((o) => [String(o.id), `#${o.id}`, o.status + (o.utr ? ' (UTR sent)' : ''), rupees(o.total), customerOf(db, o), day(o.created_at)]),
+    rows.map((o) => [String(o.id), `#${o.id}`, o.status + (o.utr ? ' (UTR sent)' : ''), rupees(o.total), customerOf(db, o), day(o.created_at) + flag(o)]),
   );
 }
 
@@ -69,6 +77,7 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   if (order.utr) lines.push(`UPI reference: ${order.utr}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
   if (order.proof_file) lines.push(`Screenshot: ${join(dataDir, order.proof_file)}`);
   if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
+  for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${note.note}`);
   lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
   lines.push(`Subtotal ${rupees(order.subtotal)}`);
   if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${readCoupons(order.coupons).map((c) => c.code.toUpperCase()).join(', ')})`);
@@ -158,8 +167,10 @@ function listOutbox(dataDir: string): string {
 }
 
 /** Runs one command and answers what to print; a UsageError carries a message for the owner. */
-export function runAdmin(db: Db, dataDir: string, args: string[]): string {
+export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes): string {
   const [command, ...rest] = args;
+  // The list the owner sees already shows holds that ran out, even while the shop is stopped.
+  if (command === 'orders' || command === 'order') releaseUnpaidUpi(db, upiHoldMinutes);
   switch (command) {
     case 'orders':
       return listOrders(db);

@@ -8,6 +8,7 @@ import type { Shop } from './context';
 import { loadSecret, openDatabase, tidy, type Db } from './db';
 import { ShopError } from './errors';
 import { createLimits } from './limits';
+import { releaseUnpaidUpi } from './orders';
 import { createOrigins } from './origins';
 import { securityHeaders } from './security-headers';
 import { seedIfEmpty, shopProfile } from './seed';
@@ -151,7 +152,12 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
   storeRoutes(app, shop);
   shopRoutes(app, shop);
   webRoutes(app, shop);
+  // Unpaid UPI orders give their stock back once their hold is over, checked at start and every minute.
+  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes);
+  sweep();
+  const sweeping = setInterval(sweep, 60 * 1000);
   app.addHook('onClose', async () => {
+    clearInterval(sweeping);
     db.close();
   });
   await app.ready();

@@ -383,6 +383,9 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
     if (!showsUpi(current)) throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
     const now = nowIso();
     db.prepare('UPDATE orders SET utr = ?, proof_file = ?, paid_reported_at = ?, updated_at = ? WHERE id = ?').run(utr, proofFile, now, now, order.id);
+    // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
+    const others = (db.prepare('SELECT id FROM orders WHERE utr = ? AND id <> ? ORDER BY id').all(utr, order.id) as { id: number }[]).map((r) => `#${r.id}`);
+    if (others.length) addNote(db, order.id, `UPI reference ${utr} was also sent for order ${others.join(', ')}: check the payment before confirming.`, now);
     return findOrder(db, order.id) as OrderRow;
   })();
 }
@@ -408,18 +411,28 @@ export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: 
 
 // ---- status changes by the shop ----
 
+/** Statuses that give the stock and coupon use back; an order in one of them is not reopened (the shopper orders again). */
+const RELEASED = new Set(['cancelled', 'failed', 'refunded']);
+
+export function addNote(db: Db, orderId: number, note: string, at = nowIso()): void {
+  db.prepare('INSERT INTO order_notes (order_id, created_at, note) VALUES (?, ?, ?)').run(orderId, at, note);
+}
+
+export const orderNotes = (db: Db, orderId: number) =>
+  db.prepare('SELECT created_at, note FROM order_notes WHERE order_id = ? ORDER BY rowid').all(orderId) as { created_at: string; note: string }[];
+
 /**
- * Moves an order to a new status. Cancelling gives back the stock and the coupon use; a cancelled order stays
- * cancelled (the shopper orders again instead), so stock is never taken twice.
+ * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once:
+ * such an order may move between those three but is never reopened, so stock is never taken twice.
  */
-export function changeStatus(db: Db, id: number, status: string): OrderRow {
+export function changeStatus(db: Db, id: number, status: string, note?: string): OrderRow {
   if (!(ORDER_STATUSES as readonly string[]).includes(status)) throw new Error(`Unknown status "${status}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
   return db.transaction(() => {
     const order = findOrder(db, id);
     if (!order) throw new Error(`There is no order ${id}.`);
     if (order.status === status) return order;
-    if (order.status === 'cancelled') throw new Error(`Order ${id} is cancelled and cannot be reopened.`);
-    if (status === 'cancelled') {
+    if (RELEASED.has(order.status) && !RELEASED.has(status)) throw new Error(`Order ${id} is ${order.status} and cannot be reopened.`);
+    if (RELEASED.has(status) && !RELEASED.has(order.status)) {
       const back = db.prepare(
         "UPDATE products SET stock_quantity = stock_quantity + ?, stock_status = CASE WHEN stock_quantity + ? > 0 THEN 'instock' ELSE stock_status END WHERE id = ? AND stock_quantity IS NOT NULL",
       );
@@ -428,6 +441,34 @@ export function changeStatus(db: Db, id: number, status: string): OrderRow {
       for (const c of readCoupons(order.coupons)) release.run(c.code);
     }
     db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), id);
+    if (note) addNote(db, id, note);
     return findOrder(db, id) as OrderRow;
   })();
+}
+
+/**
+ * Cancels UPI orders still waiting for a payment reference after the hold time, giving their stock back, so
+ * orders nobody pays cannot keep goods off the shelf. An order with a reference waits for the owner: money may
+ * have been sent.
+ */
+export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now()): number[] {
+  const cutoff = new Date(now - holdMinutes * 60 * 1000).toISOString();
+  const stale = db
+    .prepare("SELECT id FROM orders WHERE payment_method = ? AND status IN ('on-hold', 'pending') AND utr IS NULL AND created_at < ? ORDER BY id")
+    .all(UPI_METHOD, cutoff) as { id: number }[];
+  for (const { id } of stale) changeStatus(db, id, 'cancelled', `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`);
+  return stale.map((r) => r.id);
+}
+
+/** Other orders that carry the same UPI reference, for each order that has one. */
+export function reusedReferences(db: Db, ids: number[]): Map<number, number[]> {
+  const rows = db
+    .prepare(
+      `SELECT o.id, other.id AS other_id FROM orders o JOIN orders other ON other.utr = o.utr AND other.id <> o.id
+       WHERE o.utr IS NOT NULL AND o.id IN (SELECT value FROM json_each(?)) ORDER BY o.id, other.id`,
+    )
+    .all(JSON.stringify(ids)) as { id: number; other_id: number }[];
+  const found = new Map<number, number[]>();
+  for (const row of rows) found.set(row.id, [...(found.get(row.id) ?? []), row.other_id]);
+  return found;
 }
