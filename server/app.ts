@@ -15,6 +15,7 @@ import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { PROOF_LIMIT, shopRoutes } from './shop-routes';
 import { storeRoutes } from './store-routes';
+import { openWebRoot } from './static-files';
 import { webRoutes } from './web-routes';
 
 export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
@@ -151,7 +152,7 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
-  webRoutes(app, shop);
+  webRoutes(app, shop, await openWebRoot(settings.webRoot));
   // Unpaid UPI orders give their stock back once their hold is over, checked at start and every minute.
   const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes);
   sweep();

@@ -7,7 +7,7 @@ import { noRoute } from './errors';
 import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from './images';
 import { shopProfile } from './seed';
 import { pagePolicy } from './security-headers';
-import { NOT_BUILT_PAGE, openWebRoot, type StaticFile } from './static-files';
+import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
 import { escapeHtml } from './text';
 
 // One style block, allowed by its hash: the policy refuses style attributes.
@@ -30,7 +30,7 @@ function acceptsEncoding(request: FastifyRequest, name: string): boolean {
   });
 }
 
-export function webRoutes(app: FastifyInstance, shop: Shop) {
+export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
   const { db } = shop;
 
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
@@ -82,7 +82,6 @@ export function webRoutes(app: FastifyInstance, shop: Shop) {
     return page('Password changed', '<h1>Your password is changed</h1><p>Sign in again in the app with your new password.</p>');
   });
 
-  const web = openWebRoot(shop.settings.webRoot);
   // Every file of the web build runs under the index page's policy: a service worker takes it from its own file.
   let policy: { etag: string; value: string } | null = null;
   const policyOf = (index: StaticFile) => {

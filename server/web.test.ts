@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { APP, STORE, device, placeOrder, plentiful, register, testShop, type TestShop } from './test-support';
 
@@ -49,6 +49,36 @@ describe('the web build', () => {
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     if (accept) expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
     expect(decode(answer.raw).toString()).toBe(BUNDLE);
+  });
+
+  test('the compressed copies exist before the first request: made at start and kept beside the files for the next one', () => {
+    const bundle = join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js');
+    expect(brotliDecompressSync(readFileSync(`${bundle}.br`)).toString()).toBe(BUNDLE);
+    expect(gunzipSync(readFileSync(`${bundle}.gz`)).toString()).toBe(BUNDLE);
+    expect(existsSync(join(web, 'assets', 'images', 'logo.5f3e.png.br'))).toBe(false);
+  });
+
+  test.each([
+    ['a copy as new as its file is served as it is, not made again', 0, 'made at build time'],
+    ['a copy older than its file is made again', -3600, BUNDLE],
+  ])('%s', async (_name, age, expected) => {
+    const copyWeb = mkdtempSync(join(tmpdir(), 'velmo-web-'));
+    const folder = join(copyWeb, '_expo', 'static', 'js', 'web');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(copyWeb, 'index.html'), INDEX);
+    const bundle = join(folder, 'entry-1.js');
+    writeFileSync(bundle, BUNDLE);
+    writeFileSync(`${bundle}.br`, brotliCompressSync('made at build time'));
+    const when = Date.now() / 1000 + age;
+    utimesSync(`${bundle}.br`, when, when);
+    const started = await testShop({ webRoot: copyWeb });
+    try {
+      const answer = await started.request({ url: '/_expo/static/js/web/entry-1.js', headers: { 'accept-encoding': 'br' } });
+      expect(brotliDecompressSync(answer.raw).toString()).toBe(expected);
+    } finally {
+      await started.close();
+      rmSync(copyWeb, { recursive: true, force: true });
+    }
   });
 
   test('assets are kept for a year; an unchanged file answers 304 to its ETag', async () => {
