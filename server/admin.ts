@@ -2,6 +2,7 @@
 // server runs: the database is in WAL mode and every change is one transaction).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { revokeTokens, findCustomerByEmail } from './accounts';
 import { normaliseCode, type CouponRow } from './cart';
@@ -85,15 +86,6 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   return lines.join('\n');
 }
 
-function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  if (at < 0) return undefined;
-  const value = args[at + 1];
-  if (value === undefined || value.startsWith('--')) throw new UsageError(`${name} needs a value.`);
-  args.splice(at, 2);
-  return value;
-}
-
 function rupeeAmount(text: string | undefined, name: string): number | null {
   if (text === undefined) return null;
   const n = Number(text);
@@ -101,12 +93,12 @@ function rupeeAmount(text: string | undefined, name: string): number | null {
   return Math.round(n * 100);
 }
 
-function addCoupon(db: Db, args: string[]): string {
-  const rest = [...args];
-  const min = rupeeAmount(option(rest, '--min'), '--min');
-  const max = rupeeAmount(option(rest, '--max'), '--max');
-  const expires = option(rest, '--expires');
-  const limit = option(rest, '--limit');
+type CouponFlags = { min?: string; max?: string; expires?: string; limit?: string };
+
+function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
+  const min = rupeeAmount(flags.min, '--min');
+  const max = rupeeAmount(flags.max, '--max');
+  const { expires, limit } = flags;
   const [codeText, type, amountText, ...extra] = rest;
   if (!codeText || !type || !amountText || extra.length) throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
   const code = normaliseCode(codeText);
@@ -167,8 +159,23 @@ function listOutbox(dataDir: string): string {
 }
 
 /** Runs one command and answers what to print; a UsageError carries a message for the owner. */
+function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
+  try {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      strict: true,
+      options: { min: { type: 'string' }, max: { type: 'string' }, expires: { type: 'string' }, limit: { type: 'string' } },
+    });
+    return { positionals, flags: values };
+  } catch (error) {
+    throw new UsageError(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+  }
+}
+
 export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes): string {
-  const [command, ...rest] = args;
+  const { positionals, flags } = parsed(args);
+  const [command, ...rest] = positionals;
   // The list the owner sees already shows holds that ran out, even while the shop is stopped.
   if (command === 'orders' || command === 'order') releaseUnpaidUpi(db, upiHoldMinutes);
   switch (command) {
@@ -190,7 +197,7 @@ export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes
     }
     case 'coupon':
       if (rest[0] !== 'add') throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
-      return addCoupon(db, rest.slice(1));
+      return addCoupon(db, rest.slice(1), flags);
     case 'coupons':
       return listCoupons(db);
     case 'tokens': {

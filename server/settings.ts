@@ -1,5 +1,6 @@
 // The shop's settings, read once from the environment; every one has a default that is safe on a laptop.
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 export type ShopSettings = {
   port: number;
@@ -71,12 +72,18 @@ function flag(name: string, value: string | undefined): boolean {
   throw new Error(`${name} is 1 (on) or 0 (off), not "${value}".`);
 }
 
+/** `npm run shop -- --seed-size 10000`: the only flag; anything else is refused rather than ignored. */
 export function seedSizeFrom(argv: readonly string[]): number | null {
-  const at = argv.findIndex((arg) => arg === '--seed-size' || arg.startsWith('--seed-size='));
-  if (at < 0) return null;
-  const raw = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
+  let values: { 'seed-size'?: string };
+  try {
+    ({ values } = parseArgs({ args: [...argv], options: { 'seed-size': { type: 'string' } }, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}. The shop takes one flag: --seed-size <number of products>.`);
+  }
+  const raw = values['seed-size'];
+  if (raw === undefined) return null;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 200000) throw new Error(`--seed-size needs a number of products from 1 to 200000, not "${raw ?? ''}".`);
+  if (!Number.isInteger(n) || n < 1 || n > 200000) throw new Error(`--seed-size needs a number of products from 1 to 200000, not "${raw}".`);
   return n;
 }
 
