@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readAddressOrNull } from './columns';
-import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './db';
+import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
 import { ShopError } from './errors';
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { revokeTokens, findCustomerByEmail } from './accounts';
 import { normaliseCode, type CouponRow } from './cart';
 import { readAddress, readCoupons } from './columns';
-import { openDatabase, getSetting, nowIso, type Db } from './db';
+import { openDatabase, getSetting, nowIso, type Db } from './store/db';
 import { rupees } from './money';
 import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, orderNotes, releaseUnpaidUpi, reusedReferences, statusLabel, type OrderRow } from './orders';
 import { expiryOf } from './seed';

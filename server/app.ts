@@ -5,9 +5,9 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Shop } from './context';
-import { loadSecret, openDatabase, tidy, type Db } from './db';
+import { loadSecret, openDatabase, tidy, type Db } from './store/db';
 import { ShopError } from './errors';
-import { createLimits } from './limits';
+import { createLimits } from './store/limits';
 import { releaseUnpaidUpi } from './orders';
 import { createOrigins } from './origins';
 import { securityHeaders } from './security-headers';

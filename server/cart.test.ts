@@ -1,5 +1,5 @@
 import { issueCartToken, newCartId } from './tokens';
-import { tidy } from './db';
+import { tidy } from './store/db';
 import { STORE, TEST_SECRET, checkoutBody, device, plentiful, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { imageRecords, isInStock, maxQuantity, productPrices, productSubject, type ProductRow } from './catalogue';
 import { readAddressOrNull } from './columns';
-import { nowIso, type Db } from './db';
+import { nowIso, type Db } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { CURRENCY, rupees } from './money';
 import { shopProfile } from './seed';

@@ -1,5 +1,5 @@
 // Product and category records as the store API answers them, and the product list's filters and sorts.
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { invalidParams } from './errors';
 import { picturePath, type PictureSubject } from './images';
 import { CURRENCY } from './money';

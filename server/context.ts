@@ -2,8 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, rejectedToken, type CustomerRow } from './accounts';
-import type { Db } from './db';
-import type { Limits } from './limits';
+import type { Db } from './store/db';
+import type { Limits } from './store/limits';
 import type { Origins } from './origins';
 import type { UpiSettings } from './orders';
 import type { ShopSettings } from './settings';

@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 
 import { readAddress, readCoupons } from './columns';
-import type { Db } from './db';
-import { getSetting } from './db';
+import type { Db } from './store/db';
+import { getSetting } from './store/db';
 import { rupees } from './money';
 import { addressBlock, orderItems, statusLabel, type OrderRow } from './orders';
 import { shopProfile } from './seed';

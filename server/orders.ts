@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readCart, settleCart } from './cart';
 import { productSubject } from './catalogue';
 import { ADDRESS_FIELDS, readAddress, readCoupons, type Address } from './columns';
-import { getSetting, nowIso, type Db } from './db';
+import { getSetting, nowIso, type Db } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { picturePath } from './images';
 import { rupees, toRupeeNumber } from './money';

@@ -21,10 +21,10 @@ import {
 } from './accounts';
 import { filterHints, idsByDiscount, integerParam, type Query } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './db';
+import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { invoicePdf } from './invoice';
-import { LIMITS } from './limits';
+import { LIMITS } from './store/limits';
 import {
   checkInvoiceLink,
   cleanUtr,

@@ -6,7 +6,7 @@ import { readAddressOrNull } from './columns';
 import { findProduct, listCategories, listProducts, productRecords, type Query } from './catalogue';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import { ShopError } from './errors';
-import { guestOrderLimit } from './limits';
+import { guestOrderLimit } from './store/limits';
 import { checkoutRecord, placeOrder, recentOrderOf } from './orders';
 import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from './tokens';
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { settingsFromEnv, type ShopSettings } from './settings';
 
 export const STORE = '/wp-json/wc/store/v1';

@@ -5,7 +5,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, wr
 import { join } from 'node:path';
 
 import { migrate } from './schema';
-import { MIN_SECRET_LENGTH, checkSecret } from './settings';
+import { MIN_SECRET_LENGTH, checkSecret } from '../settings';
 
 export type Db = Database.Database;
 

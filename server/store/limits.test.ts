@@ -1,6 +1,6 @@
 // The sign-in and registration limits under a burst of parallel requests, per account and per address, behind a
 // proxy and across a restart.
-import { APP, register, testShop, type TestShop } from './test-support';
+import { APP, register, testShop, type TestShop } from '../test-support';
 
 const login = (shop: TestShop, email: string, password: string, headers: Record<string, string> = {}) =>
   shop.request({ method: 'POST', url: `${APP}/auth/login`, headers, payload: { email, password } });
