@@ -205,7 +205,10 @@ async function writeRun(store: Store, shopApi: ShopApi, transport: Transport, co
       await call('getOrders (signed in)', () => shopApi.getOrders(1), (a) =>
         a.orders.some((o) => o.id === placed.order_id) ? [] : ['the new order is not in the list'],
       );
-      await refused('placeOrder again (cart now empty)', () => store.placeOrder(address, 'cod'), (e) => (e.status >= 400 && e.status < 500 ? null : `got ${e.status}`));
+      // A retry of a checkout whose answer was lost must find the order it made, not place a second one.
+      await call('placeOrder again answers the same order', () => store.placeOrder(address, 'cod'), (again) =>
+        again.order_id === placed.order_id ? [] : [`a second order ${again.order_id} was placed instead of answering ${placed.order_id}`],
+      );
       await call('getMe keeps the address', () => shopApi.getMe(), (a) => (a.user.billing?.postcode === address.postcode ? [] : ['the address was not saved as billing']));
     }
   } else report('placeOrder(cod)', true, 'skipped: the cart offers no cash on delivery');

@@ -128,7 +128,7 @@ describe('password reset', () => {
     expect(mails).toHaveLength(before + 1);
     const mail = readFileSync(join(shop.dataDir, 'outbox', mails[mails.length - 1]), 'utf8');
     expect(mail).toMatch(/^To: forgetful@example\.com\r$/m);
-    const link = /http:\/\/shop\.test\/reset-password\?token=([\w-]+)/.exec(mail);
+    const link = new RegExp(`${shop.listening}/reset-password\\?token=([\\w-]+)`).exec(mail);
     expect(link).not.toBeNull();
 
     const token = await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' }).then((a) => a.json().token);
@@ -142,6 +142,36 @@ describe('password reset', () => {
     expect((await get(`${APP}/me`, token)).statusCode).toBe(401);
     const reused = await shop.request({ method: 'POST', url: '/reset-password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
     expect(reused.statusCode).toBe(400);
+  });
+});
+
+describe('mail links', () => {
+  const newestMail = (dir: string) => {
+    const files = readdirSync(join(dir, 'outbox')).sort();
+    return readFileSync(join(dir, 'outbox', files[files.length - 1]), 'utf8');
+  };
+
+  test.each([
+    ['an attacker’s host', { host: 'shop-login.attacker.example' }],
+    ['an allowed web origin', { host: 'localhost:8081' }],
+    ['a forwarded host', { 'x-forwarded-host': 'shop-login.attacker.example' }],
+  ])('a reset mail asked for with %s links to the shop’s own origin', async (_name, headers) => {
+    await register(shop, 'victim@example.com').catch(() => undefined);
+    await shop.request({ method: 'POST', url: `${APP}/auth/forgot`, headers, payload: { email: 'victim@example.com' } });
+    const mail = newestMail(shop.dataDir);
+    expect(mail).toContain(`${shop.listening}/reset-password?token=`);
+    expect(mail).not.toContain('attacker');
+  });
+
+  test('with a public URL set, mail links use it', async () => {
+    const hosted = await testShop({ publicUrl: 'https://shop.example.in' });
+    try {
+      await register(hosted, 'hosted@example.com');
+      await hosted.request({ method: 'POST', url: `${APP}/auth/forgot`, headers: { host: 'evil.example' }, payload: { email: 'hosted@example.com' } });
+      expect(newestMail(hosted.dataDir)).toMatch(/^https:\/\/shop\.example\.in\/reset-password\?token=[\w-]+\r$/m);
+    } finally {
+      await hosted.close();
+    }
   });
 });
 

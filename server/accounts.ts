@@ -1,10 +1,10 @@
-// Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256, password-reset mail and a
-// limit on failed password attempts per address.
+// Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256 and password-reset mail.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { nowIso, type Db } from './db';
+import { readAddressOrNull } from './columns';
+import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
 import { ShopError } from './errors';
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
@@ -48,7 +48,8 @@ export function userRecord(customer: CustomerRow) {
     first_name: customer.first_name,
     last_name: customer.last_name,
   };
-  if (customer.billing) user.billing = JSON.parse(customer.billing);
+  const billing = readAddressOrNull(customer.billing);
+  if (billing) user.billing = billing;
   return user;
 }
 
@@ -104,43 +105,6 @@ export function revokeTokens(db: Db, customerId: number): number {
   return db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId).changes;
 }
 
-// ---- failed-attempt limit ----
-
-export type Limiter = {
-  /** Throws rate_limit_exceeded when the address has used up its failures. */
-  check(address: string): void;
-  /** Counts one attempt (a failure, or for registrations any attempt) against the address. */
-  count(address: string): void;
-};
-
-export function createLimiter(max: number, windowMs: number): Limiter {
-  const failures = new Map<string, number[]>();
-  const recent = (address: string) => {
-    const since = Date.now() - windowMs;
-    const kept = (failures.get(address) ?? []).filter((t) => t > since);
-    if (kept.length) failures.set(address, kept);
-    else failures.delete(address);
-    return kept;
-  };
-  return {
-    check(address) {
-      const kept = recent(address);
-      if (kept.length < max) return;
-      const wait = Math.max(1, Math.ceil((kept[0] + windowMs - Date.now()) / 1000));
-      throw new ShopError(400, 'rate_limit_exceeded', `Too many requests. Please wait ${wait} seconds before trying again.`, {
-        headers: { 'RateLimit-Limit': String(max), 'RateLimit-Remaining': '0', 'RateLimit-Reset': String(wait), 'Retry-After': String(wait) },
-      });
-    },
-    count(address) {
-      const kept = recent(address);
-      kept.push(Date.now());
-      failures.set(address, kept);
-      // Keep the table small when many addresses fail once.
-      if (failures.size > 10000) for (const key of [...failures.keys()].slice(0, 5000)) failures.delete(key);
-    },
-  };
-}
-
 // ---- password reset ----
 
 export const FORGOT_MESSAGE = 'If an account exists for that email, we\u2019ve sent a link to reset the password. Check your inbox.';
@@ -156,7 +120,7 @@ export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: 
   );
   const link = `${base}/reset-password?token=${token}`;
   const outbox = join(dataDir, 'outbox');
-  mkdirSync(outbox, { recursive: true });
+  privateFolder(outbox);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = join(outbox, `${stamp}-reset-${customer.id}-${randomBytes(3).toString('hex')}.eml`);
   const greeting = customer.first_name ? `Hello ${customer.first_name},` : 'Hello,';
@@ -178,7 +142,7 @@ export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: 
     'If it was not you, ignore this mail: your password stays as it is.',
     '',
   ].join('\r\n');
-  writeFileSync(file, mail, { mode: 0o600 });
+  writeFileSync(file, mail, { mode: PRIVATE_FILE });
   return file;
 }
 

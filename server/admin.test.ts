@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
 import { UsageError, runAdmin } from './admin';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './store/db';
 import { APP, STORE, device, placeOrder, register, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;

@@ -2,12 +2,14 @@
 // server runs: the database is in WAL mode and every change is one transaction).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { revokeTokens, findCustomerByEmail } from './accounts';
 import { normaliseCode, type CouponRow } from './cart';
-import { openDatabase, getSetting, nowIso, type Db } from './db';
+import { readAddress, readCoupons } from './columns';
+import { openDatabase, getSetting, nowIso, type Db } from './store/db';
 import { rupees } from './money';
-import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, statusLabel, type Address, type OrderRow } from './orders';
+import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, orderNotes, releaseUnpaidUpi, reusedReferences, statusLabel, type OrderRow } from './orders';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
 import { plainText } from './text';
@@ -39,7 +41,7 @@ const day = (iso: string) =>
   );
 
 function customerOf(db: Db, order: OrderRow): string {
-  const billing = JSON.parse(order.billing) as Address;
+  const billing = readAddress(order.billing);
   const name = [billing.first_name, billing.last_name].filter(Boolean).join(' ');
   return `${name} <${billing.email}>${order.customer_id ? '' : ' (guest)'}`;
 }
@@ -47,9 +49,17 @@ function customerOf(db: Db, order: OrderRow): string {
 function listOrders(db: Db): string {
   const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 200').all() as OrderRow[];
   if (rows.length === 0) return 'No orders yet.';
+  const reused = reusedReferences(
+    db,
+    rows.map((o) => o.id),
+  );
+  const flag = (o: OrderRow) => {
+    const others = reused.get(o.id);
+    return others ? `  ! UTR also on ${others.map((id) => `#${id}`).join(', ')}` : '';
+  };
   return table(
     ['ID', 'Number', 'Status', 'Total', 'Customer', 'Date'],
-    rows.map((o) => [String(o.id), `#${o.id}`, o.status + (o.utr ? ' (UTR sent)' : ''), rupees(o.total), customerOf(db, o), day(o.created_at)]),
+    rows.map((o) => [String(o.id), `#${o.id}`, o.status + (o.utr ? ' (UTR sent)' : ''), rupees(o.total), customerOf(db, o), day(o.created_at) + flag(o)]),
   );
 }
 
@@ -57,31 +67,23 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   const order = findOrder(db, id);
   if (!order) throw new UsageError(`There is no order ${id}.`);
   const states = getSetting<Record<string, string>>(db, 'states', {});
-  const billing = JSON.parse(order.billing) as Address;
+  const billing = readAddress(order.billing);
   const items = orderItems(db, id);
   const lines = [
     `Order #${order.id}  ${order.status} (${statusLabel(order)})  placed ${day(order.created_at)}`,
     `Customer: ${customerOf(db, order)}  phone ${billing.phone}`,
-    `Deliver to:\n  ${addressBlock(JSON.parse(order.shipping) as Address, states).split('\n').join('\n  ')}`,
+    `Deliver to:\n  ${addressBlock(readAddress(order.shipping), states).split('\n').join('\n  ')}`,
     `Payment: ${order.payment_title} (${order.payment_method})`,
   ];
   if (order.utr) lines.push(`UPI reference: ${order.utr}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
   if (order.proof_file) lines.push(`Screenshot: ${join(dataDir, order.proof_file)}`);
   if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
+  for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${note.note}`);
   lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
   lines.push(`Subtotal ${rupees(order.subtotal)}`);
-  if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${(JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code.toUpperCase()).join(', ')})`);
+  if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${readCoupons(order.coupons).map((c) => c.code.toUpperCase()).join(', ')})`);
   lines.push(`Delivery ${order.shipping_total ? rupees(order.shipping_total) : 'free'}`, `Total    ${rupees(order.total)}`);
   return lines.join('\n');
-}
-
-function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  if (at < 0) return undefined;
-  const value = args[at + 1];
-  if (value === undefined || value.startsWith('--')) throw new UsageError(`${name} needs a value.`);
-  args.splice(at, 2);
-  return value;
 }
 
 function rupeeAmount(text: string | undefined, name: string): number | null {
@@ -91,12 +93,12 @@ function rupeeAmount(text: string | undefined, name: string): number | null {
   return Math.round(n * 100);
 }
 
-function addCoupon(db: Db, args: string[]): string {
-  const rest = [...args];
-  const min = rupeeAmount(option(rest, '--min'), '--min');
-  const max = rupeeAmount(option(rest, '--max'), '--max');
-  const expires = option(rest, '--expires');
-  const limit = option(rest, '--limit');
+type CouponFlags = { min?: string; max?: string; expires?: string; limit?: string };
+
+function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
+  const min = rupeeAmount(flags.min, '--min');
+  const max = rupeeAmount(flags.max, '--max');
+  const { expires, limit } = flags;
   const [codeText, type, amountText, ...extra] = rest;
   if (!codeText || !type || !amountText || extra.length) throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
   const code = normaliseCode(codeText);
@@ -157,8 +159,25 @@ function listOutbox(dataDir: string): string {
 }
 
 /** Runs one command and answers what to print; a UsageError carries a message for the owner. */
-export function runAdmin(db: Db, dataDir: string, args: string[]): string {
-  const [command, ...rest] = args;
+function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
+  try {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      strict: true,
+      options: { min: { type: 'string' }, max: { type: 'string' }, expires: { type: 'string' }, limit: { type: 'string' } },
+    });
+    return { positionals, flags: values };
+  } catch (error) {
+    throw new UsageError(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+  }
+}
+
+export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes): string {
+  const { positionals, flags } = parsed(args);
+  const [command, ...rest] = positionals;
+  // The list the owner sees already shows holds that ran out, even while the shop is stopped.
+  if (command === 'orders' || command === 'order') releaseUnpaidUpi(db, upiHoldMinutes);
   switch (command) {
     case 'orders':
       return listOrders(db);
@@ -178,7 +197,7 @@ export function runAdmin(db: Db, dataDir: string, args: string[]): string {
     }
     case 'coupon':
       if (rest[0] !== 'add') throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
-      return addCoupon(db, rest.slice(1));
+      return addCoupon(db, rest.slice(1), flags);
     case 'coupons':
       return listCoupons(db);
     case 'tokens': {

@@ -1,17 +1,21 @@
 // Builds the shop server: database, settings, CORS, compression, errors and the three route families.
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { networkInterfaces } from 'node:os';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { createLimiter } from './accounts';
 import type { Shop } from './context';
-import { loadSecret, openDatabase, tidy, type Db } from './db';
+import { loadSecret, openDatabase, tidy, type Db } from './store/db';
 import { ShopError } from './errors';
+import { createLimits } from './store/limits';
+import { releaseUnpaidUpi } from './orders';
+import { createOrigins } from './origins';
+import { securityHeaders } from './security-headers';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { PROOF_LIMIT, shopRoutes } from './shop-routes';
 import { storeRoutes } from './store-routes';
+import { openWebRoot } from './static-files';
 import { webRoutes } from './web-routes';
 
 export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
@@ -26,7 +30,20 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const EXPOSED = 'Cart-Token, X-WP-Total, X-WP-TotalPages, RateLimit-Limit, RateLimit-Remaining, RateLimit-Reset, Retry-After';
+const CORS = {
+  origin: true,
+  methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Cart-Token', 'Nonce'],
+  exposedHeaders: ['Cart-Token', 'Nonce', 'X-WP-Total', 'X-WP-TotalPages', 'RateLimit-Limit', 'RateLimit-Remaining', 'RateLimit-Reset', 'Retry-After'],
+  maxAge: 600,
+  strictPreflight: false,
+};
+
+const MAX_REQUEST_LINE = 8 * 1024;
+
+/** Answers that carry a shopper's data: never kept by a browser or a proxy. */
+const PERSONAL = /^\/wp-json\/tolvan\/v1\/(auth|me|orders|invoices)(\/|\?|$)/;
+const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The request URL is too long.');
 
 function refusalFrom(error: FastifyError): ShopError {
   if (error instanceof ShopError) return error;
@@ -55,7 +72,17 @@ function refusalFrom(error: FastifyError): ShopError {
 }
 
 /** The server without listening: for `inject` in tests and for `startServer`. */
-export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
+export type BuildOptions = {
+  /** Where request logs go when SHOP_LOG is on; standard output unless given. */
+  logStream?: NodeJS.WritableStream;
+};
+
+/** Query values that open an order, an invoice or an account: never written to a log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:key|sig|token)=)[^&#]*/gi, '$1…');
+}
+
+export async function buildApp(settings: ShopSettings, { logStream }: BuildOptions = {}): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
   tidy(db);
@@ -65,18 +92,30 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
     settings,
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
-    limits: {
-      login: createLimiter(10, 10 * 60 * 1000),
-      forgot: createLimiter(20, 10 * 60 * 1000),
-      register: createLimiter(30, 10 * 60 * 1000),
-    },
+    limits: createLimits(db),
+    origins: createOrigins(settings, () => {
+      const address = app.server.address();
+      return typeof address === 'object' && address ? address.port : settings.port;
+    }),
   };
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          ...(logStream ? { stream: logStream } : {}),
+          serializers: {
+            req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
-    // The discount sort sends every discounted id in the URL; a large catalogue needs more than Node's 16 KB.
-    http: { maxHeaderSize: 64 * 1024 },
+    trustProxy: settings.trustProxy,
+    // Raised by the router before any route runs, e.g. a path with a broken percent escape.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const refusal = error.code === 'FST_ERR_BAD_URL' ? new ShopError(400, 'rest_invalid_request', 'The request URL is not valid.') : refusalFrom(error);
+      reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
+    },
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
@@ -84,23 +123,19 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  // Only the APIs are for other origins; the web build and pictures are served to this origin alone.
   const allowAny = settings.origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/wp-json')) return;
-    const origin = request.headers.origin;
-    if (origin && (allowAny || settings.origins.includes(origin))) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Expose-Headers', EXPOSED);
-      reply.header('Vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      if (origin && (allowAny || settings.origins.includes(origin))) {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Accept, Authorization, Content-Type, Cart-Token');
-        reply.header('Access-Control-Max-Age', '600');
-      }
-      return reply.code(204).send();
-    }
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      const apiCall = (request.url ?? '').startsWith('/wp-json');
+      const origin = request.headers.origin;
+      callback(null, apiCall && origin !== undefined && (allowAny || settings.origins.includes(origin)) ? CORS : { origin: false });
+    },
+  });
+  app.addHook('onRequest', async (request) => {
+    // As common web servers do: a request line over 8 KB is refused rather than read.
+    if (request.method.length + request.url.length + 10 > MAX_REQUEST_LINE) throw requestLineTooLong();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -111,10 +146,19 @@ export async function buildApp(settings: ShopSettings): Promise<{ app: FastifyIn
     reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
   });
 
+  securityHeaders(app, settings);
+  app.addHook('onRequest', async (request, reply) => {
+    if (PERSONAL.test(request.url)) reply.header('Cache-Control', 'no-store');
+  });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
-  webRoutes(app, shop);
+  webRoutes(app, shop, await openWebRoot(settings.webRoot));
+  // Unpaid UPI orders give their stock back once their hold is over, checked at start and every minute.
+  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes);
+  sweep();
+  const sweeping = setInterval(sweep, 60 * 1000);
   app.addHook('onClose', async () => {
+    clearInterval(sweeping);
     db.close();
   });
   await app.ready();
@@ -134,11 +178,4 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return { url: `http://${reachable(settings.host)}:${port}`, port, app, db, seeded, close: () => app.close() };
-}
-
-export function lanAddress(): string | null {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const net of list ?? []) if (net.family === 'IPv4' && !net.internal) return net.address;
-  }
-  return null;
 }

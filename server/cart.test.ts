@@ -1,6 +1,6 @@
-import { issueCartToken } from './cart';
-import { tidy } from './db';
-import { STORE, device, plentiful, testShop, type TestShop } from './test-support';
+import { issueCartToken, newCartId } from './tokens';
+import { tidy } from './store/db';
+import { STORE, TEST_SECRET, checkoutBody, device, plentiful, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -10,40 +10,114 @@ afterAll(() => shop.close());
 
 const productWhere = (where: string) => shop.db.prepare(`SELECT id, name, price, stock_quantity FROM products WHERE ${where} ORDER BY id LIMIT 1`).get() as { id: number; name: string; price: number; stock_quantity: number };
 
-describe('cart token', () => {
-  test('a guest’s first GET names a new empty cart in the header, with no-store and the header exposed to web origins', async () => {
+const cartOf = (token: unknown) => String(token).split('.')[0];
+const HOUR = 3600 * 1000;
+
+describe('cart token and nonce', () => {
+  test('a guest’s first GET starts a cart: token and nonce in the headers, no-store, both exposed to web origins', async () => {
     const answer = await shop.request({ url: `${STORE}/cart`, headers: { origin: 'http://localhost:8081' } });
     expect(answer.statusCode).toBe(200);
-    expect(answer.headers['cart-token']).toMatch(/^[\w-]{22}\.[\w-]{32}$/);
+    expect(answer.headers['cart-token']).toMatch(/^[\w-]{22}\.\d+\.[\w-]{32}$/);
+    expect(answer.headers.nonce).toMatch(/^\d+\.[\w-]{32}$/);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.headers['access-control-expose-headers']).toMatch(/Cart-Token/i);
+    expect(answer.headers['access-control-expose-headers']).toMatch(/Nonce/i);
     expect(answer.json()).toMatchObject({ items: [], items_count: 0, coupons: [], payment_methods: ['cod', 'tvn_upi'] });
   });
 
-  test.each([
-    ['a forged token', () => 'AAAAAAAAAAAAAAAAAAAAAA.' + 'x'.repeat(32)],
-    ['a token signed with another secret', () => issueCartToken('another secret entirely, not the shop’s')],
+  test('every answer carries a fresh token for the same cart, good for two days; older tokens keep working until then', async () => {
+    const d = device(shop);
+    await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
+    const first = d.cartToken as string;
+    const expires = Number(first.split('.')[1]) * 1000;
+    expect(expires).toBeGreaterThan(Date.now() + 47 * HOUR);
+    expect(expires).toBeLessThanOrEqual(Date.now() + 48 * HOUR);
+    await new Promise((r) => setTimeout(r, 1100));
+    const again = await d.get(`${STORE}/cart`);
+    expect(again.headers['cart-token']).not.toBe(first);
+    expect(cartOf(again.headers['cart-token'])).toBe(cartOf(first));
+    const old = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': first } });
+    expect(old.json().items).toHaveLength(1);
+  });
+
+  const strangerTokens: [string, () => string][] = [
+    ['a forged token', () => 'AAAAAAAAAAAAAAAAAAAAAA.9999999999.' + 'x'.repeat(32)],
+    ['a token signed with another secret', () => issueCartToken('another secret entirely, not the shop’s own one', newCartId(), Date.now() + HOUR)],
+    ['an expired token', () => issueCartToken(TEST_SECRET, newCartId(), Date.now() - 1000)],
     ['garbage', () => 'not a token at all'],
-  ])('%s gets a new empty cart, never someone’s', async (_name, token) => {
-    const owner = device(shop);
-    await owner.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
+  ];
+
+  test.each(strangerTokens)('%s on a read gets a new empty cart, never someone’s', async (_name, token) => {
     const sent = token();
     const answer = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': sent } });
-    expect(answer.headers['cart-token']).not.toBe(sent);
+    expect(answer.statusCode).toBe(200);
+    expect(cartOf(answer.headers['cart-token'])).not.toBe(cartOf(sent));
     expect(answer.json().items).toEqual([]);
   });
 
-  test('the cart stays with its token between calls; refusals still carry the token', async () => {
+  test('an expired token on a read starts over, even for a cart that holds goods', async () => {
+    const d = device(shop);
+    await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
+    const stale = issueCartToken(TEST_SECRET, cartOf(d.cartToken), Date.now() - 1000);
+    const answer = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': stale } });
+    expect(cartOf(answer.headers['cart-token'])).not.toBe(cartOf(d.cartToken));
+    expect(answer.json().items).toEqual([]);
+  });
+
+  const nonceOf = async () => String((await shop.request({ url: `${STORE}/cart` })).headers.nonce);
+  const writes: [string, string, object][] = [
+    ['add-item', `${STORE}/cart/add-item`, { id: 1 }],
+    ['apply-coupon', `${STORE}/cart/apply-coupon`, { code: 'WELCOME10' }],
+    ['checkout', `${STORE}/checkout`, checkoutBody()],
+  ];
+  test.each(writes)('%s with neither a cart token nor a nonce is refused 401 store_rest_missing_nonce, and writes nothing', async (_name, url, payload) => {
+    const carts = (shop.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n;
+    const answer = await shop.request({ method: 'POST', url, payload });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toMatchObject({ code: 'store_rest_missing_nonce', message: 'Missing the Nonce header. This endpoint requires a valid nonce.', data: { status: 401 } });
+    expect(answer.headers['cart-token']).toBeUndefined();
+    expect((shop.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n).toBe(carts);
+  });
+
+  test.each(strangerTokens)('%s on a write is refused, nonce or not: it does not become a new cart', async (_name, token) => {
+    for (const nonce of [undefined, await nonceOf()]) {
+      const headers: Record<string, string> = { 'cart-token': token() };
+      if (nonce) headers.nonce = nonce;
+      const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers, payload: { id: plentiful(shop.db)[0].id } });
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json().code).toBe('store_rest_missing_nonce');
+    }
+  });
+
+  test.each([
+    ['forged', () => '9999999999.' + 'x'.repeat(32)],
+    ['expired', () => '1000000000.' + 'x'.repeat(32)],
+    ['a cart token in its place', () => issueCartToken(TEST_SECRET, newCartId(), Date.now() + HOUR)],
+  ])('a %s nonce does not open the write', async (_name, nonce) => {
+    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { nonce: nonce() }, payload: { id: 1 } });
+    expect(answer.statusCode).toBe(401);
+  });
+
+  test('a write with a good nonce and no cart token starts a cart and names it', async () => {
+    const [a] = plentiful(shop.db);
+    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { nonce: await nonceOf() }, payload: { id: a.id } });
+    expect(answer.statusCode).toBe(201);
+    const token = String(answer.headers['cart-token']);
+    const read = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': token } });
+    expect(read.json().items.map((i: { id: number }) => i.id)).toEqual([a.id]);
+  });
+
+  test('the cart stays with its token between calls; refusals still carry a token for it', async () => {
     const d = device(shop);
     const [a] = plentiful(shop.db);
     await d.post(`${STORE}/cart/add-item`, { id: a.id, quantity: 2 });
     const token = d.cartToken;
     const again = await d.get(`${STORE}/cart`);
-    expect(again.headers['cart-token']).toBe(token);
+    expect(cartOf(again.headers['cart-token'])).toBe(cartOf(token));
     expect(again.json().items[0]).toMatchObject({ id: a.id, quantity: 2, key: expect.stringMatching(/^[0-9a-f]{32}$/) });
     const refused = await d.post(`${STORE}/cart/remove-item`, { key: 'f'.repeat(32) });
     expect(refused.statusCode).toBe(409);
-    expect(refused.headers['cart-token']).toBe(token);
+    expect(cartOf(refused.headers['cart-token'])).toBe(cartOf(token));
   });
 });
 
@@ -72,8 +146,8 @@ describe('cart writes answer the whole cart', () => {
   });
 
   test.each([
-    ['unknown product', () => ({ id: 999999 }), 400, 'woocommerce_rest_cart_invalid_product', 'This product cannot be added to the cart.'],
-    ['sold-out product', () => ({ id: productWhere("stock_status = 'outofstock'").id }), 400, 'woocommerce_rest_product_out_of_stock', /because the product is out of stock/],
+    ['unknown product', () => ({ id: 999999 }), 400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.'],
+    ['sold-out product', () => ({ id: productWhere("stock_status = 'outofstock'").id }), 400, 'store_rest_product_out_of_stock', /because the product is out of stock/],
     ['quantity 0', () => ({ id: plentiful(shop.db)[0].id, quantity: 0 }), 400, 'rest_invalid_param', /quantity/],
     ['quantity -2', () => ({ id: plentiful(shop.db)[0].id, quantity: -2 }), 400, 'rest_invalid_param', /quantity/],
     ['quantity 1.5', () => ({ id: plentiful(shop.db)[0].id, quantity: 1.5 }), 400, 'rest_invalid_param', /quantity/],
@@ -83,7 +157,7 @@ describe('cart writes answer the whole cart', () => {
     ['more than the stock left', () => {
       const p = productWhere('stock_quantity > 0');
       return { id: p.id, quantity: p.stock_quantity + 1 };
-    }, 400, 'woocommerce_rest_product_partially_out_of_stock', /not enough stock/],
+    }, 400, 'store_rest_product_partially_out_of_stock', /not enough stock/],
   ] as const)('add-item refuses %s', async (_name, body, status, code, message) => {
     const d = device(shop);
     const answer = await d.post(`${STORE}/cart/add-item`, body());
@@ -96,14 +170,15 @@ describe('cart writes answer the whole cart', () => {
   test.each([
     ['update-item', { key: 'deadbeef'.repeat(4), quantity: 2 }],
     ['remove-item', { key: 'deadbeef'.repeat(4) }],
-  ])('%s with an unknown line key answers 409 woocommerce_rest_cart_invalid_key', async (path, body) => {
+  ])('%s with an unknown line key answers 409 store_rest_cart_invalid_key', async (path, body) => {
     const answer = await device(shop).post(`${STORE}/cart/${path}`, body);
     expect(answer.statusCode).toBe(409);
-    expect(answer.json()).toEqual({ code: 'woocommerce_rest_cart_invalid_key', message: 'Cart item no longer exists or is invalid.', data: { status: 409 } });
+    expect(answer.json()).toEqual({ code: 'store_rest_cart_invalid_key', message: 'Cart item no longer exists or is invalid.', data: { status: 409 } });
   });
 
   test('a body that is not JSON is refused in the error shape', async () => {
-    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { 'content-type': 'application/json' }, payload: '{"id": ' });
+    const token = String((await shop.request({ url: `${STORE}/cart` })).headers['cart-token']);
+    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { 'content-type': 'application/json', 'cart-token': token }, payload: '{"id": ' });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ code: 'rest_invalid_json', data: { status: 400 } });
   });
@@ -163,7 +238,7 @@ describe('totals, delivery and coupons', () => {
     const { d } = await cartWorth(rupees);
     const answer = await d.post(`${STORE}/cart/apply-coupon`, { code });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ code: 'woocommerce_rest_cart_coupon_error', message, data: { status: 400 } });
+    expect(answer.json()).toEqual({ code: 'store_rest_cart_coupon_error', message, data: { status: 400 } });
     expect((await d.get(`${STORE}/cart`)).json().coupons).toEqual([]);
   });
 

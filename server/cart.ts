@@ -1,33 +1,13 @@
-// Carts: signed tokens, lines, coupons and totals. Every change runs in one transaction and the caller answers
+// Carts: lines, coupons and totals. Every change runs in one transaction and the caller answers
 // with the whole cart computed afresh from the database.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import { imageRecords, isInStock, maxQuantity, productPrices, productSubject, type ProductRow } from './catalogue';
-import { nowIso, type Db } from './db';
+import { readAddressOrNull } from './columns';
+import { nowIso, type Db } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { CURRENCY, rupees } from './money';
 import { shopProfile } from './seed';
-
-// ---- tokens ----
-
-/** A cart token names a cart id and carries its signature, so a GET needs no write and a forged token names nothing. */
-export function issueCartToken(secret: string, cartId: string = randomBytes(16).toString('base64url')): string {
-  return `${cartId}.${signCart(secret, cartId)}`;
-}
-
-function signCart(secret: string, cartId: string): string {
-  return createHmac('sha256', secret).update(`cart:${cartId}`).digest('base64url').slice(0, 32);
-}
-
-/** The cart id a token names, or null for a missing, malformed or forged token. */
-export function cartIdFrom(secret: string, token: string | undefined): string | null {
-  if (!token) return null;
-  const match = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{32})$/.exec(token.trim());
-  if (!match) return null;
-  const expected = Buffer.from(signCart(secret, match[1]));
-  const given = Buffer.from(match[2]);
-  return expected.length === given.length && timingSafeEqual(expected, given) ? match[1] : null;
-}
 
 // ---- coupons ----
 
@@ -44,7 +24,7 @@ export type CouponRow = {
 
 export const normaliseCode = (code: string) => code.replace(/<[^>]*>/g, '').trim().toLowerCase();
 
-const couponError = (message: string) => new ShopError(400, 'woocommerce_rest_cart_coupon_error', message);
+const couponError = (message: string) => new ShopError(400, 'store_rest_cart_coupon_error', message);
 
 /** Why a coupon cannot go on a cart with this items subtotal, or null when it can. */
 export function couponProblem(coupon: CouponRow | undefined, code: string, itemsTotal: number, now = new Date()): ShopError | null {
@@ -73,6 +53,8 @@ export type CartState = {
   itemsTotal: number;
   discount: number;
   shipping: number | null;
+  /** False while delivery is left unpriced until checkout. */
+  shippingPriced: boolean;
   total: number;
   itemsCount: number;
   billing: Record<string, string> | null;
@@ -80,11 +62,17 @@ export type CartState = {
   paymentMethods: string[];
 };
 
+export type ReadOptions = {
+  now?: Date;
+  /** Leave delivery unpriced (null), as a shop does until checkout when it cannot tell the cost yet. */
+  shippingUnknown?: boolean;
+};
+
 /**
  * The cart as it stands. Coupons that no longer hold (expired, used up, spend out of range) are reported and
  * left out of the totals; `settleCart` removes them for good.
  */
-export function readCart(db: Db, cartId: string, now = new Date()): CartState {
+export function readCart(db: Db, cartId: string, { now = new Date(), shippingUnknown = false }: ReadOptions = {}): CartState {
   const profile = shopProfile(db);
   const cart = db.prepare('SELECT billing_address FROM carts WHERE id = ?').get(cartId) as { billing_address: string | null } | undefined;
   const lineRows = db
@@ -98,12 +86,12 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
     const { item_key, quantity, position: _position, ...product } = row;
     if (!isInStock(product)) {
       errors.push({
-        code: 'woocommerce_rest_product_out_of_stock',
+        code: 'store_rest_product_out_of_stock',
         message: `&quot;${product.name}&quot; is out of stock and cannot be purchased. Please remove it from your cart.`,
       });
     } else if (quantity > maxQuantity(product)) {
       errors.push({
-        code: 'woocommerce_rest_product_partially_out_of_stock',
+        code: 'store_rest_product_partially_out_of_stock',
         message: `There is not enough &quot;${product.name}&quot; in stock (${maxQuantity(product)} remaining). Please lower the quantity.`,
       });
     }
@@ -122,7 +110,7 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
   for (const { applied_code, ...row } of applied) {
     const coupon = row.code ? (row as CouponRow) : undefined;
     const problem = lines.length ? couponProblem(coupon, applied_code, itemsTotal, now) : null;
-    if (problem) errors.push({ code: 'woocommerce_rest_cart_coupon_error', message: problem.message });
+    if (problem) errors.push({ code: 'store_rest_cart_coupon_error', message: problem.message });
     if (problem || !coupon) continue;
     const wanted = coupon.discount_type === 'percent' ? Math.round((itemsTotal * coupon.amount) / 100) : coupon.amount;
     const discount = Math.min(wanted, remaining);
@@ -133,7 +121,7 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
   spreadDiscount(lines, discount);
 
   const freeOver = (profile.facts.free_over ?? 0) * 100;
-  const shipping = lines.length === 0 ? null : freeOver > 0 && itemsTotal >= freeOver ? 0 : profile.delivery_fee;
+  const shipping = lines.length === 0 || shippingUnknown ? null : freeOver > 0 && itemsTotal >= freeOver ? 0 : profile.delivery_fee;
   return {
     id: cartId,
     lines,
@@ -141,9 +129,10 @@ export function readCart(db: Db, cartId: string, now = new Date()): CartState {
     itemsTotal,
     discount,
     shipping,
+    shippingPriced: !shippingUnknown,
     total: itemsTotal - discount + (shipping ?? 0),
     itemsCount: lines.reduce((sum, l) => sum + l.quantity, 0),
-    billing: cart?.billing_address ? (JSON.parse(cart.billing_address) as Record<string, string>) : null,
+    billing: readAddressOrNull(cart?.billing_address),
     errors,
     paymentMethods: Object.keys(profile.payments),
   };
@@ -165,13 +154,13 @@ function spreadDiscount(lines: CartLine[], discount: number): void {
 
 /** Drops coupons that no longer hold from the stored cart; answers the problems found. */
 export function settleCart(db: Db, cartId: string, now = new Date()): string[] {
-  const state = readCart(db, cartId, now);
+  const state = readCart(db, cartId, { now });
   const held = new Set(state.coupons.map((c) => c.coupon.code));
   const stale = (db.prepare('SELECT code FROM cart_coupons WHERE cart_id = ?').all(cartId) as { code: string }[]).filter((r) => !held.has(r.code));
   if (stale.length === 0 || state.lines.length === 0) return [];
   const drop = db.prepare('DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?');
   db.transaction(() => stale.forEach((r) => drop.run(cartId, r.code)))();
-  return state.errors.filter((e) => e.code === 'woocommerce_rest_cart_coupon_error').map((e) => e.message);
+  return state.errors.filter((e) => e.code === 'store_rest_cart_coupon_error').map((e) => e.message);
 }
 
 // ---- the answer ----
@@ -266,7 +255,7 @@ export function cartRecord(state: CartState, base: string, fallbackBilling: Reco
     needs_payment: state.total > 0,
     needs_shipping: state.lines.length > 0,
     payment_requirements: ['products'],
-    has_calculated_shipping: true,
+    has_calculated_shipping: state.shippingPriced,
     shipping_rates: rate
       ? [
           {
@@ -310,7 +299,7 @@ function checkQuantity(product: ProductRow, quantity: number): void {
   if (product.stock_quantity !== null && quantity > product.stock_quantity) {
     throw new ShopError(
       400,
-      'woocommerce_rest_product_partially_out_of_stock',
+      'store_rest_product_partially_out_of_stock',
       `You cannot add that amount of &quot;${product.name}&quot; to the cart because there is not enough stock (${product.stock_quantity} remaining).`,
     );
   }
@@ -323,9 +312,9 @@ export function addItem(db: Db, cartId: string, body: Record<string, unknown>): 
   const id = positiveInteger(body.id, 'id');
   const quantity = body.quantity === undefined ? 1 : positiveInteger(body.quantity, 'quantity');
   const product = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-  if (!product) throw new ShopError(400, 'woocommerce_rest_cart_invalid_product', 'This product cannot be added to the cart.');
+  if (!product) throw new ShopError(400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.');
   if (!isInStock(product)) {
-    throw new ShopError(400, 'woocommerce_rest_product_out_of_stock', `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`);
+    throw new ShopError(400, 'store_rest_product_out_of_stock', `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`);
   }
   db.transaction(() => {
     const key = lineKey(id);
@@ -342,7 +331,7 @@ export function addItem(db: Db, cartId: string, body: Record<string, unknown>): 
   })();
 }
 
-const invalidKey = () => new ShopError(409, 'woocommerce_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.');
+const invalidKey = () => new ShopError(409, 'store_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.');
 
 function lineOf(db: Db, cartId: string, key: unknown) {
   if (typeof key !== 'string' || key === '') throw invalidParams({ key: 'key is not of type string.' });

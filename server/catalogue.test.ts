@@ -41,10 +41,19 @@ describe('the seeded catalogue', () => {
     expect(all.filter((p) => /rice/i.test(p.name)).length).toBeGreaterThanOrEqual(3);
   });
 
-  test('pictures are absolute URLs on the request host, served as SVG with a long cache life', async () => {
+  test.each([
+    ['this shop’s own address', () => new URL(shop.origin).host, () => shop.origin],
+    ['an allowed web origin', () => 'localhost:8081', () => 'http://localhost:8081'],
+    ['a host nobody allowed', () => 'shop-login.attacker.example', () => shop.listening],
+  ])('pictures link to the request’s origin only when it is %s', async (_name, host, expected) => {
+    const list = (await shop.request({ url: `${STORE}/products?per_page=1`, headers: { host: host() } })).json() as P[];
+    expect(list[0].images[0].src.startsWith(`${expected()}/media/p/`)).toBe(true);
+  });
+
+  test('pictures are absolute URLs, served as SVG with a long cache life', async () => {
     const { list } = await products('per_page=1');
     const src = list[0].images[0].src;
-    expect(src).toMatch(/^http:\/\/shop\.test\/media\/p\//);
+    expect(src).toMatch(/^http:\/\/localhost:\d+\/media\/p\//);
     const picture = await shop.request({ url: new URL(src).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
@@ -151,7 +160,7 @@ describe('product list', () => {
     expect(one.json()).toMatchObject({ id: 7, prices: { currency_minor_unit: 2, currency_symbol: '₹' } });
     const missing = await shop.request({ url: `${STORE}/products/99999` });
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } });
+    expect(missing.json()).toEqual({ code: 'store_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } });
   });
 });
 

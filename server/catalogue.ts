@@ -1,5 +1,5 @@
 // Product and category records as the store API answers them, and the product list's filters and sorts.
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { invalidParams } from './errors';
 import { picturePath, type PictureSubject } from './images';
 import { CURRENCY } from './money';
@@ -161,15 +161,15 @@ export type Query = Record<string, string | string[] | undefined>;
 const ORDERBY = ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity', 'rating', 'menu_order'] as const;
 const STOCK = ['instock', 'outofstock', 'onbackorder'] as const;
 
-/** One value of a parameter; "a,b" and repeated "a[]" forms both arrive as lists. */
+/** A list parameter; "a,b" and repeated "a[]" forms both arrive as lists, and an empty list counts as absent. */
 function listOf(query: Query, name: string): string[] | undefined {
   const raw = query[name] ?? query[`${name}[]`];
   if (raw === undefined) return undefined;
-  const values = Array.isArray(raw) ? raw : [raw];
-  return values
+  const values = (Array.isArray(raw) ? raw : [raw])
     .flatMap((v) => v.split(','))
     .map((v) => v.trim())
     .filter((v) => v !== '');
+  return values.length ? values : undefined;
 }
 
 function single(query: Query, name: string): string | undefined {

@@ -71,8 +71,8 @@ describe('checkout', () => {
   });
 
   test.each([
-    ['no payment method', '', 'woocommerce_rest_checkout_missing_payment_method'],
-    ['an unknown payment method', 'bitcoin', 'woocommerce_rest_checkout_payment_method_disabled'],
+    ['no payment method', '', 'store_rest_checkout_missing_payment_method'],
+    ['an unknown payment method', 'bitcoin', 'store_rest_checkout_payment_method_disabled'],
   ])('%s is refused', async (_name, method, code) => {
     const d = await cartWith([plentiful(shop.db)[0].id]);
     const answer = await d.post(`${STORE}/checkout`, checkoutBody(method));
@@ -80,17 +80,37 @@ describe('checkout', () => {
     expect(answer.json().code).toBe(code);
   });
 
-  test('an empty cart, and a retried checkout of a cart already ordered, create no order', async () => {
+  test('an empty cart is refused; two checkouts of one cart at once make one order, both answered with it', async () => {
     const empty = device(shop);
     const none = await empty.post(`${STORE}/checkout`, checkoutBody());
-    expect(none.json()).toMatchObject({ code: 'woocommerce_rest_cart_empty', data: { status: 400 } });
+    expect(none.json()).toMatchObject({ code: 'store_rest_cart_empty', data: { status: 400 } });
 
     const d = await cartWith([plentiful(shop.db)[0].id]);
     const before = orderCount();
     const [first, second] = await Promise.all([d.post(`${STORE}/checkout`, checkoutBody()), d.post(`${STORE}/checkout`, checkoutBody())]);
-    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
-    expect([first, second].find((a) => a.statusCode === 400)?.json().code).toBe('woocommerce_rest_cart_empty');
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.json()).toEqual(first.json());
     expect(orderCount()).toBe(before + 1);
+  });
+
+  test('a retried checkout answers the same order for 15 minutes, then says the cart is empty; a refilled cart orders anew', async () => {
+    const d = await cartWith([plentiful(shop.db)[0].id]);
+    const token = d.cartToken;
+    const placed = await d.post(`${STORE}/checkout`, checkoutBody());
+    // The retry goes out with the token the lost answer's request carried, not the newer one.
+    d.cartToken = token;
+    const retry = await d.post(`${STORE}/checkout`, checkoutBody('tvn_upi'));
+    expect(retry.statusCode).toBe(placed.statusCode);
+    expect(retry.json()).toEqual(placed.json());
+
+    shop.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(new Date(Date.now() - 16 * 60 * 1000).toISOString(), placed.json().order_id);
+    const late = await d.post(`${STORE}/checkout`, checkoutBody());
+    expect(late.json()).toMatchObject({ code: 'store_rest_cart_empty' });
+
+    await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[1].id });
+    const again = await d.post(`${STORE}/checkout`, checkoutBody());
+    expect(again.statusCode).toBe(200);
+    expect(again.json().order_id).not.toBe(placed.json().order_id);
   });
 
   test('a signed-in shopper’s order is theirs, and the address becomes their saved billing address', async () => {
@@ -136,7 +156,7 @@ describe('checkout', () => {
     try {
       const answer = await d.post(`${STORE}/checkout`, checkoutBody());
       expect(answer.statusCode).toBe(409);
-      expect(answer.json().code).toBe('woocommerce_rest_product_out_of_stock');
+      expect(answer.json().code).toBe('store_rest_product_out_of_stock');
     } finally {
       shop.db.prepare("UPDATE products SET stock_status = 'instock' WHERE id = ?").run(a.id);
     }

@@ -1,8 +1,10 @@
 // What every route needs: the database, the settings, the secret and who is asking.
 import type { FastifyRequest } from 'fastify';
 
-import { bearerOf, rejectedToken, type CustomerRow, type Limiter } from './accounts';
-import type { Db } from './db';
+import { bearerOf, rejectedToken, type CustomerRow } from './accounts';
+import type { Db } from './store/db';
+import type { Limits } from './store/limits';
+import type { Origins } from './origins';
 import type { UpiSettings } from './orders';
 import type { ShopSettings } from './settings';
 
@@ -11,18 +13,12 @@ export type Shop = {
   settings: ShopSettings;
   secret: string;
   upi: UpiSettings;
-  limits: { login: Limiter; forgot: Limiter; register: Limiter };
+  limits: Limits;
+  origins: Origins;
 };
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** Origin for absolute links: the setting, else the request's own host (checked, as the client names it). */
-export function baseOf(shop: Shop, request: FastifyRequest): string {
-  if (shop.settings.publicUrl) return shop.settings.publicUrl;
-  const host = request.headers.host ?? '';
-  const safe = HOST.test(host) ? host : `localhost:${shop.settings.port}`;
-  return `${request.protocol}://${safe}`;
-}
+/** Origin for absolute links back to the requester (pictures, invoices, the order page). */
+export const baseOf = (shop: Shop, request: FastifyRequest): string => shop.origins.linkBase(request);
 
 /** The signed-in shopper, or null for a guest; a token the shop does not accept is answered 401. */
 export function shopperOf(shop: Shop, request: FastifyRequest): CustomerRow | null {

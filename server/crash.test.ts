@@ -13,7 +13,7 @@ const ROOT = join(__dirname, '..');
 function start(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DATA: dataDir, SHOP_WEB_ROOT: join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DATA: dataDir, SHOP_WEB_ROOT: join(dataDir, 'none'), SHOP_GUEST_ORDERS_PER_HOUR: '100000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -48,7 +48,9 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
   running = first.child;
   const products = (await send(first.origin, { url: `${STORE}/products?per_page=40&stock_status=instock&orderby=price&order=asc` })).json() as { id: number }[];
   const answered: { order_id: number; order_key: string; lines: number }[] = [];
-  const carts = new Set<string>();
+  // The newest token of each cart: tokens rotate on every answer, the cart they name does not.
+  const carts = new Map<string, string>();
+  const cartOf = (token: string) => token.split('.')[0];
   let stop = false;
 
   // Eight shoppers in parallel, each filling a cart and checking out, again and again, until the kill.
@@ -56,22 +58,22 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
     let round = 0;
     while (!stop) {
       try {
-        let token: string | undefined;
+        let token = String((await send(first.origin, { url: `${STORE}/cart` })).headers['cart-token']);
         const lines = 1 + ((n + round) % 3);
         for (let i = 0; i < lines; i++) {
           const added = await send(first.origin, {
             method: 'POST',
             url: `${STORE}/cart/add-item`,
-            headers: token ? { 'cart-token': token } : {},
+            headers: { 'cart-token': token },
             payload: { id: products[(n * 5 + round + i * 7) % products.length].id, quantity: 1 + (i % 2) },
           });
           token = String(added.headers['cart-token']);
-          carts.add(token);
+          carts.set(cartOf(token), token);
         }
         const placed = await send(first.origin, {
           method: 'POST',
           url: `${STORE}/checkout`,
-          headers: { 'cart-token': token as string },
+          headers: { 'cart-token': token },
           payload: checkoutBody(round % 2 ? 'tvn_upi' : 'cod', { ...ADDRESS, first_name: `Shopper ${n}` }),
         });
         if (placed.statusCode === 200) answered.push({ ...(placed.json() as { order_id: number; order_key: string }), lines });
@@ -105,10 +107,10 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
     expect(answer.statusCode).toBe(200);
     expect(answer.json().order.items).toHaveLength(order.lines);
   }
-  for (const token of carts) {
+  for (const token of carts.values()) {
     const cart = await send(second.origin, { url: `${STORE}/cart`, headers: { 'cart-token': token } });
     expect(cart.statusCode).toBe(200);
-    expect(cart.headers['cart-token']).toBe(token);
+    expect(cartOf(String(cart.headers['cart-token']))).toBe(cartOf(token));
     expect(Array.isArray(cart.json().items)).toBe(true);
   }
   second.child.kill('SIGTERM');

@@ -4,10 +4,11 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 
-import type { Db } from './db';
-import { getSetting } from './db';
+import { readAddress, readCoupons } from './columns';
+import type { Db } from './store/db';
+import { getSetting } from './store/db';
 import { rupees } from './money';
-import { addressBlock, orderItems, statusLabel, type Address, type OrderRow } from './orders';
+import { addressBlock, orderItems, statusLabel, type OrderRow } from './orders';
 import { shopProfile } from './seed';
 import { plainText } from './text';
 
@@ -28,8 +29,8 @@ const dateOf = (iso: string) =>
 export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
   const profile = shopProfile(db);
   const states = getSetting<Record<string, string>>(db, 'states', {});
-  const billing = JSON.parse(order.billing) as Address;
-  const shipping = JSON.parse(order.shipping) as Address;
+  const billing = readAddress(order.billing);
+  const shipping = readAddress(order.shipping);
   const items = orderItems(db, order.id);
   const fonts = fontFiles();
   const money = (paise: number) => (fonts ? rupees(paise) : rupees(paise, 'Rs. '));
@@ -103,7 +104,7 @@ export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
   };
   total('Subtotal', money(order.subtotal));
   if (order.discount > 0) {
-    const codes = (JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code.toUpperCase()).join(', ');
+    const codes = readCoupons(order.coupons).map((c) => c.code.toUpperCase()).join(', ');
     total(codes ? `Discount (${codes})` : 'Discount', (fonts ? '\u2212' : '-') + money(order.discount));
   }
   total('Delivery', order.shipping_total > 0 ? money(order.shipping_total) : 'Free');

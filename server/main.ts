@@ -1,5 +1,6 @@
 // `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
-import { buildApp, lanAddress } from './app';
+import { buildApp } from './app';
+import { lanAddress } from './origins';
 import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
 
 async function main() {

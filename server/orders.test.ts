@@ -66,7 +66,7 @@ describe('one order', () => {
       payment_method: 'cod',
       billing: { name: 'Asha Rao', phone: '9876543210', address: '12, 4th Cross, HAL 2nd Stage, Near the temple\nBengaluru, Karnataka 560038' },
     });
-    expect(order.items[0]).toMatchObject({ quantity: 2, name: expect.any(String), image: expect.stringMatching(/^http:\/\/shop\.test\/media\/p\//) });
+    expect(order.items[0]).toMatchObject({ quantity: 2, name: expect.any(String), image: expect.stringMatching(new RegExp(`^${shop.listening}/media/p/`)) });
     expect(order.subtotal).toMatch(/^₹[\d,]+(\.\d\d)?$/);
     expect(order.discount).toBe('');
   });
@@ -120,15 +120,21 @@ describe('UPI payment proof', () => {
     expect(readdirSync(join(shop.dataDir, 'uploads', 'proofs')).some((f) => f.startsWith(`${order.order_id}-`) && f.endsWith(`.${ext}`))).toBe(true);
   });
 
-  test('a reference without a screenshot is enough', async () => {
+  test.each([
+    ['as sent', '412345678901', '412345678901'],
+    ['grouped with spaces, as payment apps show it', '1234 5678 9012', '123456789012'],
+    ['with a tab and a line break inside, in lower case', 'axis\t1234\n5678', 'AXIS12345678'],
+  ])('a reference without a screenshot is enough (%s); white space inside is dropped', async (_name, sent, stored) => {
     const order = await upiOrder();
-    const answer = await submit(order, multipart({ utr: '412345678901' }));
-    expect(answer.json().order.upi).toMatchObject({ can_submit: false, has_proof: false, utr: '412345678901' });
+    const answer = await submit(order, multipart({ utr: sent }));
+    expect(answer.json().order.upi).toMatchObject({ can_submit: false, has_proof: false, utr: stored });
+    expect((shop.db.prepare('SELECT utr FROM orders WHERE id = ?').get(order.order_id) as { utr: string }).utr).toBe(stored);
   });
 
   test.each([
     ['a reference of 7 characters', { utr: '1234567' }, [], 400, 'utr'],
-    ['a reference with a space inside', { utr: '1234 5678 90' }, [], 400, 'utr'],
+    ['a reference of 7 characters once its spaces go', { utr: '1234 567' }, [], 400, 'utr'],
+    ['a reference with a dash inside', { utr: '1234-5678-9012' }, [], 400, 'utr'],
     ['no reference at all', {}, [], 400, 'utr'],
     ['a text file dressed as a PNG', { utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.from('just text, not a picture') }], 400, 'proof'],
     ['an empty file', { utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.alloc(0) }], 400, 'proof'],
@@ -163,7 +169,7 @@ describe('invoice', () => {
   test('the link is signed and expiring, and serves a PDF of the order', async () => {
     const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id, quantity: 2 }], 'cod');
     const link = (await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })).json().url as string;
-    expect(link).toMatch(new RegExp(`^http://shop\\.test/wp-json/tolvan/v1/invoices/${order.order_id}\\?exp=\\d+&sig=[\\w-]+$`));
+    expect(link).toMatch(new RegExp(`^${shop.listening}/wp-json/tolvan/v1/invoices/${order.order_id}\\?exp=\\d+&sig=[\\w-]+$`));
     const pdf = await shop.request({ url: new URL(link).pathname + new URL(link).search });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');

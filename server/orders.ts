@@ -3,7 +3,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { readCart, settleCart } from './cart';
 import { productSubject } from './catalogue';
-import { getSetting, nowIso, type Db } from './db';
+import { ADDRESS_FIELDS, readAddress, readCoupons, type Address } from './columns';
+import { getSetting, nowIso, type Db } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { picturePath } from './images';
 import { rupees, toRupeeNumber } from './money';
@@ -57,9 +58,7 @@ export function statusLabel(order: Pick<OrderRow, 'status' | 'payment_method' | 
 
 // ---- the delivery address ----
 
-export type Address = Record<(typeof ADDRESS_FIELDS)[number], string>;
-
-const ADDRESS_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'] as const;
+export type { Address };
 
 const LABELS: Record<string, string> = {
   first_name: 'First name',
@@ -103,7 +102,7 @@ export function checkAddress(value: unknown, states: Record<string, string>, nee
   if (address.email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.email)) problems.push({ code: 'invalid_email', message: 'The provided email address is not valid' });
   if (address.phone && !/^[6-9]\d{9}$/.test(address.phone)) problems.push({ code: 'invalid_phone', message: 'The provided phone number is not valid' });
   if (address.postcode && !/^[1-9]\d{5}$/.test(address.postcode)) problems.push({ code: 'invalid_postcode', message: 'The provided postcode / ZIP is not valid' });
-  if (address.state && !(address.state in states)) problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
+  if (address.state && !Object.hasOwn(states, address.state)) problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
   return { address, problems };
 }
 
@@ -122,6 +121,20 @@ export function addressBlock(address: Address, states: Record<string, string>): 
 }
 
 // ---- checkout ----
+
+/** How long a repeated checkout of the same cart answers the order it made instead of "cart empty". */
+export const REPEAT_CHECKOUT_MS = 15 * 60 * 1000;
+
+/**
+ * The order this cart became within the last 15 minutes, while the cart is still empty: the answer a client
+ * gets when it retries a checkout whose answer it never saw.
+ */
+export function recentOrderOf(db: Db, cartId: string, now = Date.now()): OrderRow | undefined {
+  if (db.prepare('SELECT 1 FROM cart_items WHERE cart_id = ? LIMIT 1').get(cartId)) return undefined;
+  return db
+    .prepare('SELECT * FROM orders WHERE cart_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1')
+    .get(cartId, new Date(now - REPEAT_CHECKOUT_MS).toISOString()) as OrderRow | undefined;
+}
 
 export type CheckoutInput = { cartId: string; body: Record<string, unknown>; customerId: number | null };
 
@@ -148,20 +161,20 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
     shipping = { ...shippingCheck.address, email: '' };
   }
   if (billingCheck.address.country !== 'IN' || shipping.country !== 'IN') {
-    throw new ShopError(400, 'woocommerce_rest_invalid_address', 'Sorry, we only deliver to addresses in India.');
+    throw new ShopError(400, 'store_rest_invalid_address', 'Sorry, we only deliver to addresses in India.');
   }
   const method = typeof body.payment_method === 'string' ? body.payment_method.trim() : '';
-  if (!method) throw new ShopError(400, 'woocommerce_rest_checkout_missing_payment_method', 'Please choose a payment method.');
-  const title = profile.payments[method];
-  if (!title) throw new ShopError(400, 'woocommerce_rest_checkout_payment_method_disabled', 'This payment method is not available. Please choose another.');
+  if (!method) throw new ShopError(400, 'store_rest_checkout_missing_payment_method', 'Please choose a payment method.');
+  const title = Object.hasOwn(profile.payments, method) ? profile.payments[method] : undefined;
+  if (!title) throw new ShopError(400, 'store_rest_checkout_payment_method_disabled', 'This payment method is not available. Please choose another.');
   const note = typeof body.customer_note === 'string' ? body.customer_note.trim().slice(0, 1000) : '';
 
   return db.transaction((): OrderRow => {
     const dropped = settleCart(db, input.cartId);
-    if (dropped.length) throw new ShopError(409, 'woocommerce_rest_cart_coupon_errors', dropped[0]);
+    if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
     const cart = readCart(db, input.cartId);
-    if (cart.lines.length === 0) throw new ShopError(400, 'woocommerce_rest_cart_empty', 'Cannot create order from empty cart.');
-    const stockProblem = cart.errors.find((e) => e.code !== 'woocommerce_rest_cart_coupon_error');
+    if (cart.lines.length === 0) throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
+    const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
     if (stockProblem) throw new ShopError(409, stockProblem.code, stockProblem.message);
 
     const now = nowIso();
@@ -171,7 +184,7 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
     const inserted = db
       .prepare(
         `INSERT INTO orders (order_key, status, customer_id, payment_method, payment_title, billing, shipping, customer_note, subtotal,
-          discount, shipping_total, total, coupons, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          discount, shipping_total, total, coupons, created_at, updated_at, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         orderKey(),
@@ -189,6 +202,7 @@ export function placeOrder(db: Db, input: CheckoutInput): OrderRow {
         JSON.stringify(cart.coupons.map((c) => ({ code: c.coupon.code, discount: c.discount }))),
         now,
         now,
+        input.cartId,
       );
     const orderId = Number(inserted.lastInsertRowid);
     const line = db.prepare(
@@ -226,8 +240,8 @@ export function checkoutRecord(order: OrderRow, base: string) {
     order_number: String(order.id),
     customer_note: order.customer_note,
     customer_id: order.customer_id ?? 0,
-    billing_address: JSON.parse(order.billing),
-    shipping_address: JSON.parse(order.shipping),
+    billing_address: readAddress(order.billing),
+    shipping_address: readAddress(order.shipping),
     payment_method: order.payment_method,
     payment_result: {
       payment_status: order.payment_method === UPI_METHOD ? 'pending' : 'success',
@@ -274,8 +288,8 @@ export const showsUpi = (order: Pick<OrderRow, 'payment_method' | 'status'>) =>
 
 export function orderRecord(db: Db, order: OrderRow, base: string, upi: UpiSettings) {
   const states = getSetting<Record<string, string>>(db, 'states', {});
-  const billing = JSON.parse(order.billing) as Address;
-  const shipping = JSON.parse(order.shipping) as Address;
+  const billing = readAddress(order.billing);
+  const shipping = readAddress(order.shipping);
   const items = orderItems(db, order.id);
   return {
     id: order.id,
@@ -311,7 +325,7 @@ export function orderRecord(db: Db, order: OrderRow, base: string, upi: UpiSetti
     shipping: order.shipping_total > 0 ? rupees(order.shipping_total) : 'Free',
     total: toRupeeNumber(order.total),
     total_formatted: rupees(order.total),
-    coupons: (JSON.parse(order.coupons) as { code: string }[]).map((c) => c.code),
+    coupons: readCoupons(order.coupons).map((c) => c.code),
     customer_note: order.customer_note,
     billing: {
       name: [billing.first_name, billing.last_name].filter(Boolean).join(' '),
@@ -351,10 +365,11 @@ export function imageKind(data: Buffer): 'jpg' | 'png' | 'webp' | null {
   return null;
 }
 
+/** Payment apps show the reference in groups ("1234 5678 9012"); the spaces are layout, not part of it. */
 export function cleanUtr(raw: unknown): string {
-  const utr = typeof raw === 'string' ? raw.trim() : '';
+  const utr = typeof raw === 'string' ? raw.replace(/\s+/g, '') : '';
   if (!/^[A-Za-z0-9]{8,35}$/.test(utr)) {
-    throw invalidParams({ utr: 'Enter the UPI reference (UTR) from your payment app: 8 or more letters and digits, without spaces.' });
+    throw invalidParams({ utr: 'Enter the UPI reference (UTR) from your payment app: 8 or more letters and digits.' });
   }
   return utr.toUpperCase();
 }
@@ -368,6 +383,9 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
     if (!showsUpi(current)) throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
     const now = nowIso();
     db.prepare('UPDATE orders SET utr = ?, proof_file = ?, paid_reported_at = ?, updated_at = ? WHERE id = ?').run(utr, proofFile, now, now, order.id);
+    // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
+    const others = (db.prepare('SELECT id FROM orders WHERE utr = ? AND id <> ? ORDER BY id').all(utr, order.id) as { id: number }[]).map((r) => `#${r.id}`);
+    if (others.length) addNote(db, order.id, `UPI reference ${utr} was also sent for order ${others.join(', ')}: check the payment before confirming.`, now);
     return findOrder(db, order.id) as OrderRow;
   })();
 }
@@ -393,26 +411,64 @@ export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: 
 
 // ---- status changes by the shop ----
 
+/** Statuses that give the stock and coupon use back; an order in one of them is not reopened (the shopper orders again). */
+const RELEASED = new Set(['cancelled', 'failed', 'refunded']);
+
+export function addNote(db: Db, orderId: number, note: string, at = nowIso()): void {
+  db.prepare('INSERT INTO order_notes (order_id, created_at, note) VALUES (?, ?, ?)').run(orderId, at, note);
+}
+
+export const orderNotes = (db: Db, orderId: number) =>
+  db.prepare('SELECT created_at, note FROM order_notes WHERE order_id = ? ORDER BY rowid').all(orderId) as { created_at: string; note: string }[];
+
 /**
- * Moves an order to a new status. Cancelling gives back the stock and the coupon use; a cancelled order stays
- * cancelled (the shopper orders again instead), so stock is never taken twice.
+ * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once:
+ * such an order may move between those three but is never reopened, so stock is never taken twice.
  */
-export function changeStatus(db: Db, id: number, status: string): OrderRow {
+export function changeStatus(db: Db, id: number, status: string, note?: string): OrderRow {
   if (!(ORDER_STATUSES as readonly string[]).includes(status)) throw new Error(`Unknown status "${status}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
   return db.transaction(() => {
     const order = findOrder(db, id);
     if (!order) throw new Error(`There is no order ${id}.`);
     if (order.status === status) return order;
-    if (order.status === 'cancelled') throw new Error(`Order ${id} is cancelled and cannot be reopened.`);
-    if (status === 'cancelled') {
+    if (RELEASED.has(order.status) && !RELEASED.has(status)) throw new Error(`Order ${id} is ${order.status} and cannot be reopened.`);
+    if (RELEASED.has(status) && !RELEASED.has(order.status)) {
       const back = db.prepare(
         "UPDATE products SET stock_quantity = stock_quantity + ?, stock_status = CASE WHEN stock_quantity + ? > 0 THEN 'instock' ELSE stock_status END WHERE id = ? AND stock_quantity IS NOT NULL",
       );
       for (const item of orderItems(db, id)) back.run(item.quantity, item.quantity, item.product_id);
       const release = db.prepare('UPDATE coupons SET usage_count = MAX(0, usage_count - 1) WHERE code = ?');
-      for (const c of JSON.parse(order.coupons) as { code: string }[]) release.run(c.code);
+      for (const c of readCoupons(order.coupons)) release.run(c.code);
     }
     db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), id);
+    if (note) addNote(db, id, note);
     return findOrder(db, id) as OrderRow;
   })();
+}
+
+/**
+ * Cancels UPI orders still waiting for a payment reference after the hold time, giving their stock back, so
+ * orders nobody pays cannot keep goods off the shelf. An order with a reference waits for the owner: money may
+ * have been sent.
+ */
+export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now()): number[] {
+  const cutoff = new Date(now - holdMinutes * 60 * 1000).toISOString();
+  const stale = db
+    .prepare("SELECT id FROM orders WHERE payment_method = ? AND status IN ('on-hold', 'pending') AND utr IS NULL AND created_at < ? ORDER BY id")
+    .all(UPI_METHOD, cutoff) as { id: number }[];
+  for (const { id } of stale) changeStatus(db, id, 'cancelled', `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`);
+  return stale.map((r) => r.id);
+}
+
+/** Other orders that carry the same UPI reference, for each order that has one. */
+export function reusedReferences(db: Db, ids: number[]): Map<number, number[]> {
+  const rows = db
+    .prepare(
+      `SELECT o.id, other.id AS other_id FROM orders o JOIN orders other ON other.utr = o.utr AND other.id <> o.id
+       WHERE o.utr IS NOT NULL AND o.id IN (SELECT value FROM json_each(?)) ORDER BY o.id, other.id`,
+    )
+    .all(JSON.stringify(ids)) as { id: number; other_id: number }[];
+  const found = new Map<number, number[]>();
+  for (const row of rows) found.set(row.id, [...(found.get(row.id) ?? []), row.other_id]);
+  return found;
 }

@@ -1,6 +1,6 @@
 // Fills a fresh data folder: configuration, categories, products and coupons. Deterministic: the same
 // folder always gets the same shop, so tests and screenshots can rely on it.
-import { getSetting, nowIso, putSetting, type Db } from './db';
+import { getSetting, nowIso, putSetting, type Db } from './store/db';
 import { SEED_CATEGORIES } from './seed-catalogue';
 import { slugify } from './text';
 

@@ -1,5 +1,6 @@
 // The shop's settings, read once from the environment; every one has a default that is safe on a laptop.
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 export type ShopSettings = {
   port: number;
@@ -21,7 +22,31 @@ export type ShopSettings = {
   seedSize: number | null;
   /** Log every request (off in tests). */
   logRequests: boolean;
+  /** How long a cart token stays good after the answer that carried it. */
+  cartTokenHours: number;
+  /** Cart answers leave `total_shipping` null until checkout, as a shop that has not priced delivery yet. */
+  shippingUnknown: boolean;
+  /** Take the client's address (and protocol) from the proxy's X-Forwarded-* headers; only behind a proxy. */
+  trustProxy: boolean;
+  /** An unpaid UPI order nobody has confirmed is cancelled after this many minutes, giving its stock back. */
+  upiHoldMinutes: number;
+  /** Guest checkouts one address may place per hour. */
+  guestOrdersPerHour: number;
 };
+
+export const MIN_SECRET_LENGTH = 32;
+
+/** A secret short enough to guess offline would let anyone mint invoice links and cart tokens. */
+export function checkSecret(secret: string): string {
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new Error(
+      `SHOP_SECRET must be at least ${MIN_SECRET_LENGTH} characters long (it signs invoice links and cart tokens). ` +
+        `Make one with: node -e "console.log(require('crypto').randomBytes(32).toString('hex'))" ` +
+        '(or leave SHOP_SECRET unset and the shop keeps a generated one in its data folder).',
+    );
+  }
+  return secret;
+}
 
 /** A placeholder payee: no payment app resolves the "example" handle, so nobody is paid by mistake. */
 export const PLACEHOLDER_VPA = 'velmo@example';
@@ -33,19 +58,32 @@ function text(value: string | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-function port(value: string | undefined): number {
-  if (!text(value)) return 8080;
+function whole(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (!text(value)) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
   return n;
 }
 
+function flag(name: string, value: string | undefined): boolean {
+  const t = text(value);
+  if (t === null || t === '0') return false;
+  if (t === '1') return true;
+  throw new Error(`${name} is 1 (on) or 0 (off), not "${value}".`);
+}
+
+/** `npm run shop -- --seed-size 10000`: the only flag; anything else is refused rather than ignored. */
 export function seedSizeFrom(argv: readonly string[]): number | null {
-  const at = argv.findIndex((arg) => arg === '--seed-size' || arg.startsWith('--seed-size='));
-  if (at < 0) return null;
-  const raw = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
+  let values: { 'seed-size'?: string };
+  try {
+    ({ values } = parseArgs({ args: [...argv], options: { 'seed-size': { type: 'string' } }, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}. The shop takes one flag: --seed-size <number of products>.`);
+  }
+  const raw = values['seed-size'];
+  if (raw === undefined) return null;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 200000) throw new Error(`--seed-size needs a number of products from 1 to 200000, not "${raw ?? ''}".`);
+  if (!Number.isInteger(n) || n < 1 || n > 200000) throw new Error(`--seed-size needs a number of products from 1 to 200000, not "${raw}".`);
   return n;
 }
 
@@ -61,19 +99,26 @@ export function publicUrlFrom(value: string | null): string | null {
   return value.replace(/\/+$/, '');
 }
 
+const secretFrom = (value: string | null) => (value === null ? null : checkSecret(value));
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] = []): ShopSettings {
   const origins = text(env.SHOP_ORIGINS);
   return {
-    port: port(env.PORT),
+    port: whole('PORT', env.PORT, 8080, 0, 65535),
     host: text(env.HOST) ?? '0.0.0.0',
     dataDir: resolve(text(env.SHOP_DATA) ?? './.shop-data'),
     upiVpa: text(env.SHOP_UPI_VPA) ?? PLACEHOLDER_VPA,
     upiName: text(env.SHOP_UPI_NAME),
     origins: origins ? origins.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean) : DEFAULT_ORIGINS,
-    secret: text(env.SHOP_SECRET),
+    secret: secretFrom(text(env.SHOP_SECRET)),
     publicUrl: publicUrlFrom(text(env.SHOP_PUBLIC_URL)),
     webRoot: resolve(text(env.SHOP_WEB_ROOT) ?? './dist'),
     seedSize: seedSizeFrom(argv),
     logRequests: env.SHOP_LOG === '1',
+    cartTokenHours: whole('SHOP_CART_TOKEN_HOURS', env.SHOP_CART_TOKEN_HOURS, 48, 1, 24 * 365),
+    shippingUnknown: flag('SHOP_SHIPPING_UNKNOWN', env.SHOP_SHIPPING_UNKNOWN),
+    trustProxy: flag('SHOP_TRUST_PROXY', env.SHOP_TRUST_PROXY),
+    upiHoldMinutes: whole('SHOP_UPI_HOLD_MINUTES', env.SHOP_UPI_HOLD_MINUTES, 120, 1, 60 * 24 * 30),
+    guestOrdersPerHour: whole('SHOP_GUEST_ORDERS_PER_HOUR', env.SHOP_GUEST_ORDERS_PER_HOUR, 30, 1, 100000),
   };
 }

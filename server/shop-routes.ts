@@ -2,7 +2,7 @@
 // the discount lookup.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -21,9 +21,10 @@ import {
 } from './accounts';
 import { filterHints, idsByDiscount, integerParam, type Query } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { getSetting, nowIso } from './db';
+import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { invoicePdf } from './invoice';
+import { LIMITS } from './store/limits';
 import {
   checkInvoiceLink,
   cleanUtr,
@@ -45,6 +46,16 @@ export const PROOF_LIMIT = 5 * 1024 * 1024;
 const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign in first.');
 
 type OrderParams = { Params: { id: string }; Querystring: { key?: string } };
+
+/** The parts of a multipart body; a body cut short is the sender's fault, answered 400 like any bad input. */
+async function* readParts(request: FastifyRequest) {
+  try {
+    yield* request.parts();
+  } catch (error) {
+    if (error instanceof ShopError || (error as { code?: unknown }).code !== undefined) throw error;
+    throw invalidParams({ proof: 'The upload was cut short. Please send it again.' });
+  }
+}
 
 export function shopRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
@@ -81,13 +92,14 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   app.post(`${APP_ROOT}/auth/login`, async (request) => {
     const { email, password } = credentials(request);
     if (!email || !password) throw invalidParams({ ...(email ? {} : { email: 'Enter your email address.' }), ...(password ? {} : { password: 'Enter your password.' }) });
-    shop.limits.login.check(request.ip);
+    const attempt = shop.limits.take([
+      [LIMITS.loginAddress, request.ip],
+      [LIMITS.loginAccount, email.toLowerCase()],
+    ]);
     const customer = findCustomerByEmail(db, email);
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
-    if (!customer || !ok) {
-      shop.limits.login.count(request.ip);
-      throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
-    }
+    if (!customer || !ok) throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
+    attempt.release();
     return { token: issueToken(db, customer.id), user: userRecord(customer) };
   });
 
@@ -98,7 +110,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     if (password.length < 8) problems.password = 'Use at least 8 characters.';
     else if (password.length > 200) problems.password = 'Use at most 200 characters.';
     if (Object.keys(problems).length) throw invalidParams(problems);
-    shop.limits.register.check(request.ip);
+    shop.limits.take([[LIMITS.register, request.ip]]);
     if (findCustomerByEmail(db, email)) {
       throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
     }
@@ -114,7 +126,6 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       return { id, token: issueToken(db, id) };
     })();
     if (!made) throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
-    shop.limits.register.count(request.ip);
     const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(made.id) as CustomerRow;
     reply.code(201);
     return { token: made.token, user: userRecord(customer) };
@@ -129,10 +140,9 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   app.post(`${APP_ROOT}/auth/forgot`, async (request) => {
     const { email } = credentials(request);
     if (!email) throw invalidParams({ email: 'Enter your email address.' });
-    shop.limits.forgot.check(request.ip);
-    shop.limits.forgot.count(request.ip);
+    shop.limits.take([[LIMITS.forgot, request.ip]]);
     const customer = findCustomerByEmail(db, email);
-    if (customer) mailReset(db, shop.settings.dataDir, customer, baseOf(shop, request), shopProfile(db).name);
+    if (customer) mailReset(db, shop.settings.dataDir, customer, shop.origins.mailBase(), shopProfile(db).name);
     return { message: FORGOT_MESSAGE };
   });
 
@@ -148,12 +158,15 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const customer = signedIn(request);
     const { password } = credentials(request);
     if (!password) throw invalidParams({ password: 'Enter your password to confirm.' });
-    shop.limits.login.check(request.ip);
+    const attempt = shop.limits.take([
+      [LIMITS.loginAddress, request.ip],
+      [LIMITS.loginAccount, customer.email.toLowerCase()],
+    ]);
     if (!(await verifyPassword(password, customer.password_hash))) {
-      shop.limits.login.count(request.ip);
       // Not 401: the shopper stays signed in and may type the password again.
       throw new ShopError(403, 'incorrect_password', 'That password is not right. Please try again.');
     }
+    attempt.release();
     db.transaction(() => {
       revokeTokens(db, customer.id);
       // Past orders stay on file with their addresses; they simply belong to nobody now.
@@ -193,7 +206,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     let utrText: unknown;
     let proof: { data: Buffer; ext: string } | null = null;
     if (request.isMultipart()) {
-      for await (const part of request.parts()) {
+      for await (const part of readParts(request)) {
         if (part.type === 'file') {
           if (part.fieldname !== 'proof' || proof) {
             await part.toBuffer();
@@ -214,10 +227,10 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     let stored: string | null = null;
     if (proof) {
       const folder = join(shop.settings.dataDir, 'uploads', 'proofs');
-      mkdirSync(folder, { recursive: true });
+      privateFolder(folder);
       // A name of our own: the client's file name and path are never used.
       stored = join('uploads', 'proofs', `${order.id}-${randomBytes(8).toString('hex')}.${proof.ext}`);
-      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: 0o600 });
+      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: PRIVATE_FILE });
     }
     try {
       const updated = recordUpiProof(db, order, utr, stored);

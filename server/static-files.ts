@@ -1,9 +1,15 @@
-// The app's web build at "/": files compressed once and kept in memory, the index page for deep links, long
-// cache lives for content-hashed files.
+// The app's web build at "/": every file read and compressed once, before the shop listens, and kept in memory;
+// the index page for deep links; long cache lives for content-hashed files. Compressed copies written beside the
+// files at build time (file.js.br, file.js.gz) are used as they are, and written there when missing, so a
+// restart is quick and no shopper's request ever waits for a compressor.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { extname, join, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { existsSync, readFileSync, readdirSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative as relativePath, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,16 +60,67 @@ function cacheControlFor(relative: string): string {
   return 'no-cache';
 }
 
-export function openWebRoot(root: string): WebRoot {
+/** Compressed copies kept beside a file, when they are at least as new as it. */
+function sidecar(path: string, suffix: '.br' | '.gz', mtimeMs: number): Buffer | undefined {
+  const copy = path + suffix;
+  return existsSync(copy) && statSync(copy).mtimeMs >= mtimeMs ? readFileSync(copy) : undefined;
+}
+
+async function compressed(path: string, raw: Buffer, mtimeMs: number): Promise<{ br: Buffer; gzip: Buffer }> {
+  const keptBr = sidecar(path, '.br', mtimeMs);
+  const keptGzip = sidecar(path, '.gz', mtimeMs);
+  const [br, gz] = await Promise.all([
+    keptBr ?? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    keptGzip ?? gzipped(raw, { level: 9 }),
+  ]);
+  // Best effort: a read-only build folder just means compressing again at the next start.
+  for (const [made, kept, suffix] of [[br, keptBr, '.br'], [gz, keptGzip, '.gz']] as const) {
+    if (!kept) {
+      try {
+        writeFileSync(path + suffix, made);
+      } catch {
+        // kept in memory only
+      }
+    }
+  }
+  return { br, gzip: gz };
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return filesUnder(path);
+    return entry.isFile() && !/\.(br|gz)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Opens the web build and prepares every file in it; answers once all are ready to serve. */
+export async function openWebRoot(root: string): Promise<WebRoot> {
   const exists = existsSync(join(root, 'index.html'));
   const realRoot = exists ? realpathSync(root) : root;
   const cache = new Map<string, { mtimeMs: number; size: number; file: StaticFile }>();
 
+  const uncompressed = (real: string, raw: Buffer): StaticFile => ({
+    type: TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+    raw,
+    etag: '"' + createHash('sha1').update(raw).digest('base64url').slice(0, 20) + '"',
+    cacheControl: cacheControlFor(relativePath(realRoot, real).split(sep).join('/')),
+  });
+
+  async function prepare(real: string): Promise<StaticFile> {
+    const stat = statSync(real);
+    const file = uncompressed(real, readFileSync(real));
+    if (COMPRESSIBLE.test(file.type) && file.raw.length > 512) Object.assign(file, await compressed(real, file.raw, stat.mtimeMs));
+    cache.set(real, { mtimeMs: stat.mtimeMs, size: stat.size, file });
+    return file;
+  }
+
+  if (exists) await Promise.all(filesUnder(realRoot).map((path) => prepare(realpathSync(path))));
+
   function load(relative: string): StaticFile | null {
-    const full = join(realRoot, relative);
     let real: string;
     try {
-      real = realpathSync(full);
+      real = realpathSync(join(realRoot, relative));
     } catch {
       return null;
     }
@@ -72,20 +129,9 @@ export function openWebRoot(root: string): WebRoot {
     if (!stat.isFile()) return null;
     const kept = cache.get(real);
     if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept.file;
-    const raw = readFileSync(real);
-    const type = TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
-    const file: StaticFile = {
-      type,
-      raw,
-      etag: '"' + createHash('sha1').update(raw).digest('base64url').slice(0, 20) + '"',
-      cacheControl: cacheControlFor(relative.split(sep).join('/')),
-    };
-    if (COMPRESSIBLE.test(type) && raw.length > 512) {
-      file.gzip = gzipSync(raw, { level: 9 });
-      file.br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
-    }
-    cache.set(real, { mtimeMs: stat.mtimeMs, size: stat.size, file });
-    return file;
+    // Rebuilt while the shop runs: served as it is now, compressed in the background for later requests.
+    void prepare(real).catch(() => undefined);
+    return uncompressed(real, readFileSync(real));
   }
 
   return {
@@ -114,8 +160,9 @@ export function openWebRoot(root: string): WebRoot {
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Velmo shop server</title></head>
-<body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
+<title>Velmo shop server</title>
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1rem;line-height:1.5}</style></head>
+<body>
 <h1>The shop server is running</h1>
 <p>The web app is not built yet, so there is nothing to show here. Run <code>npm start</code> to build it and serve it
 from this server, or point the phone app at this address.</p>

@@ -1,18 +1,28 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, cartIdFrom, cartRecord, issueCartToken, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
+import { addItem, applyCoupon, cartRecord, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
+import { readAddressOrNull } from './columns';
 import { findProduct, listCategories, listProducts, productRecords, type Query } from './catalogue';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import { ShopError } from './errors';
-import { checkoutRecord, placeOrder } from './orders';
+import { guestOrderLimit } from './store/limits';
+import { checkoutRecord, placeOrder, recentOrderOf } from './orders';
+import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from './tokens';
 
 export const STORE_ROOT = '/wp-json/wc/store/v1';
+
+const READS = new Set(['GET', 'HEAD']);
 
 declare module 'fastify' {
   interface FastifyRequest {
     cartId: string;
   }
+}
+
+function headerOf(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 function pageHeaders(reply: FastifyReply, total: number, totalPages: number) {
@@ -38,18 +48,24 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request) => {
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
-    if (!row) throw new ShopError(404, 'woocommerce_rest_product_invalid_id', 'Invalid product ID.');
+    if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
     return productRecords(db, baseOf(shop, request), [row])[0];
   });
 
-  // Every cart and checkout answer, refusals included, names the cart; an unknown or forged token starts a new one.
+  // Every cart and checkout answer, refusals included, carries a fresh cart token and nonce. A read with no good
+  // token starts a new cart; a write needs a good token or a nonce, and a token that does not verify is refused
+  // rather than quietly swapped for an empty cart the shopper never filled.
   app.register(async (cartScope) => {
     cartScope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const sent = request.headers['cart-token'];
-      const known = cartIdFrom(shop.secret, Array.isArray(sent) ? sent[0] : sent);
-      const token = known ? (Array.isArray(sent) ? sent[0] : (sent as string)).trim() : issueCartToken(shop.secret);
-      request.cartId = cartIdFrom(shop.secret, token) as string;
-      reply.header('Cart-Token', token);
+      const now = Date.now();
+      const sent = headerOf(request, 'cart-token');
+      const cartId = cartIdFrom(shop.secret, sent, now);
+      if (!cartId && !READS.has(request.method) && (sent !== undefined || !nonceIsValid(shop.secret, headerOf(request, 'nonce'), now))) {
+        throw missingNonce();
+      }
+      request.cartId = cartId ?? newCartId();
+      reply.header('Cart-Token', issueCartToken(shop.secret, request.cartId, now + shop.settings.cartTokenHours * 3600 * 1000));
+      reply.header('Nonce', issueNonce(shop.secret, now));
       reply.header('Cache-Control', 'no-store');
     });
 
@@ -57,10 +73,10 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const answer = (request: FastifyRequest) => {
       const dropped = settleCart(db, request.cartId);
       const customer = customerOrGuest(shop, request);
-      const fallback = customer?.billing ? (JSON.parse(customer.billing) as Record<string, string>) : null;
+      const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
-      const record = cartRecord(readCart(db, request.cartId), baseOf(shop, request), filled);
-      record.errors.push(...dropped.map((message) => ({ code: 'woocommerce_rest_cart_coupon_error', message })));
+      const record = cartRecord(readCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown }), baseOf(shop, request), filled);
+      record.errors.push(...dropped.map((message) => ({ code: 'store_rest_cart_coupon_error', message })));
       return record;
     };
 
@@ -81,9 +97,20 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       });
     }
 
+    const guestOrders = guestOrderLimit(shop.settings.guestOrdersPerHour);
     cartScope.post(`${STORE_ROOT}/checkout`, async (request) => {
       const customer = customerOrGuest(shop, request);
-      const order = placeOrder(db, { cartId: request.cartId, body: bodyOf(request), customerId: customer?.id ?? null });
+      const input = { cartId: request.cartId, body: bodyOf(request), customerId: customer?.id ?? null };
+      // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
+      const order =
+        recentOrderOf(db, request.cartId) ??
+        (() => {
+          if (customer) return placeOrder(db, input);
+          shop.limits.check(guestOrders, request.ip);
+          const placed = placeOrder(db, input);
+          shop.limits.take([[guestOrders, request.ip]]);
+          return placed;
+        })();
       return checkoutRecord(order, baseOf(shop, request));
     });
   });

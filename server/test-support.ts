@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { settingsFromEnv, type ShopSettings } from './settings';
 
 export const STORE = '/wp-json/wc/store/v1';
@@ -76,52 +76,66 @@ export function multipart(fields: Record<string, string>, files: { name: string;
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+export const TEST_SECRET = 'test-secret-0123456789abcdef0123456789abcdef';
+
 export type TestShop = {
   app: FastifyInstance;
   db: Db;
   dataDir: string;
   origin: string;
+  /** The origin the shop prints at start and puts in links when the request's own is not to be trusted. */
+  listening: string;
   request(options: RequestOptions): Promise<Answer>;
   close(): Promise<void>;
 };
 
-export async function testShop(settings: Partial<ShopSettings> = {}): Promise<TestShop> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
+/** A shop on a fresh folder, or on `settings.dataDir` (kept at close when `keep` is set, to start again on it). */
+export async function testShop(settings: Partial<ShopSettings> = {}, { keep = false } = {}): Promise<TestShop> {
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
   const { app, db } = await buildApp({
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
-    dataDir,
     webRoot: join(dataDir, 'no-web-build'),
-    secret: 'test-secret-0123456789abcdef0123456789abcdef',
+    secret: TEST_SECRET,
     upiVpa: 'velmo.store@okaxis',
     ...settings,
+    dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
   return {
     app,
     db,
     dataDir,
     origin,
+    listening: `http://localhost:${port}`,
     request: (options) => send(origin, { ...options, headers: { host: 'shop.test', ...options.headers } }),
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keep) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** A shopper's device: keeps the cart token the shop hands out and an optional bearer token. */
+/**
+ * A shopper's device, as a client of a strict shop behaves: it keeps the newest cart token and nonce of every
+ * answer, and reads the cart before its first write to one. An optional bearer token signs it in.
+ */
 export function device(shop: TestShop) {
   let cartToken: string | undefined;
+  let nonce: string | undefined;
   let bearer: string | undefined;
-  const send = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) => {
+  const send = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<Answer> => {
+    if (method !== 'GET' && url.startsWith(STORE) && !cartToken) await send('GET', `${STORE}/cart`);
     const headers: Record<string, string> = {};
     if (cartToken) headers['cart-token'] = cartToken;
+    if (nonce) headers.nonce = nonce;
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     const answer = await shop.request({ method, url, headers, payload });
     const issued = answer.headers['cart-token'];
     if (typeof issued === 'string' && issued) cartToken = issued;
+    if (typeof answer.headers.nonce === 'string') nonce = answer.headers.nonce;
     return answer;
   };
   return {

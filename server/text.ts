@@ -15,12 +15,17 @@ const ENTITIES: Record<string, string> = {
   mdash: '\u2014',
 };
 
+/** A character reference as its character; one naming no character (past U+10FFFF, a lone surrogate) stays as written. */
+function codePoint(n: number, written: string): string {
+  return n > 0 && n <= 0x10ffff && (n < 0xd800 || n > 0xdfff) ? String.fromCodePoint(n) : written;
+}
+
 export function plainText(html: string): string {
   return html
     .replace(/<[^>]*>/g, '')
-    .replace(/&#(\d+);/g, (_, d: string) => String.fromCodePoint(Number(d)))
-    .replace(/&#x([0-9a-f]+);/gi, (_, h: string) => String.fromCodePoint(parseInt(h, 16)))
-    .replace(/&([a-z]+);/gi, (m, n: string) => ENTITIES[n.toLowerCase()] ?? m)
+    .replace(/&#(\d{1,8});/g, (m, d: string) => codePoint(Number(d), m))
+    .replace(/&#x([0-9a-f]{1,7});/gi, (m, h: string) => codePoint(parseInt(h, 16), m))
+    .replace(/&([a-z]+);/gi, (m, n: string) => (Object.hasOwn(ENTITIES, n.toLowerCase()) ? ENTITIES[n.toLowerCase()] : m))
     .replace(/\s+/g, ' ')
     .trim();
 }

@@ -6,12 +6,17 @@ import type { Shop } from './context';
 import { noRoute } from './errors';
 import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from './images';
 import { shopProfile } from './seed';
-import { NOT_BUILT_PAGE, openWebRoot } from './static-files';
+import { pagePolicy } from './security-headers';
+import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
 import { escapeHtml } from './text';
+
+// One style block, allowed by its hash: the policy refuses style attributes.
+const PAGE_STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
+input{width:100%;padding:.5rem;box-sizing:border-box}button{padding:.6rem 1.2rem}</style>`;
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title></head><body style="font-family: system-ui, sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
+<title>${escapeHtml(title)}</title>${PAGE_STYLE}</head><body>
 ${body}</body></html>`;
 }
 
@@ -25,7 +30,7 @@ function acceptsEncoding(request: FastifyRequest, name: string): boolean {
   });
 }
 
-export function webRoutes(app: FastifyInstance, shop: Shop) {
+export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
   const { db } = shop;
 
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
@@ -55,8 +60,8 @@ export function webRoutes(app: FastifyInstance, shop: Shop) {
       `<h1>Choose a new password</h1>
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<p><label>New password (8 or more characters)<br><input type="password" name="password" minlength="8" required autocomplete="new-password" style="width:100%;padding:.5rem"></label></p>
-<p><button type="submit" style="padding:.6rem 1.2rem">Save password</button></p>
+<p><label>New password (8 or more characters)<br><input type="password" name="password" minlength="8" required autocomplete="new-password"></label></p>
+<p><button type="submit">Save password</button></p>
 </form>`,
     );
   });
@@ -77,7 +82,12 @@ export function webRoutes(app: FastifyInstance, shop: Shop) {
     return page('Password changed', '<h1>Your password is changed</h1><p>Sign in again in the app with your new password.</p>');
   });
 
-  const web = openWebRoot(shop.settings.webRoot);
+  // Every file of the web build runs under the index page's policy: a service worker takes it from its own file.
+  let policy: { etag: string; value: string } | null = null;
+  const policyOf = (index: StaticFile) => {
+    if (policy?.etag !== index.etag) policy = { etag: index.etag, value: pagePolicy(shop.settings, index.raw.toString('utf8')) };
+    return policy.value;
+  };
 
   const serve = (request: FastifyRequest, reply: FastifyReply) => {
     if (!web.exists) {
@@ -85,6 +95,8 @@ export function webRoutes(app: FastifyInstance, shop: Shop) {
     }
     const file = web.resolve(request.url);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const index = web.resolve('/index.html');
+    if (index) reply.header('Content-Security-Policy', policyOf(index));
     reply.code(200).header('Cache-Control', file.cacheControl);
     reply.header('ETag', file.etag);
     reply.header('Vary', 'Accept-Encoding');

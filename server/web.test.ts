@@ -1,11 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { APP, STORE, testShop, type TestShop } from './test-support';
+import { APP, STORE, device, placeOrder, plentiful, register, testShop, type TestShop } from './test-support';
 
-const INDEX = '<!doctype html><html><head><title>Velmo</title></head><body><div id="root"></div></body></html>';
+const LAUNCH = 'document.documentElement.dataset.launch = "1";';
+const INDEX = `<!doctype html><html><head><title>Velmo</title><style id="expo-reset">body{overflow:hidden}</style><script>${LAUNCH}</script></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-0123abcd.js" defer></script></body></html>`;
 const BUNDLE = 'console.log("the app");\n'.repeat(2000);
 
 let web: string;
@@ -47,6 +49,36 @@ describe('the web build', () => {
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     if (accept) expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
     expect(decode(answer.raw).toString()).toBe(BUNDLE);
+  });
+
+  test('the compressed copies exist before the first request: made at start and kept beside the files for the next one', () => {
+    const bundle = join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js');
+    expect(brotliDecompressSync(readFileSync(`${bundle}.br`)).toString()).toBe(BUNDLE);
+    expect(gunzipSync(readFileSync(`${bundle}.gz`)).toString()).toBe(BUNDLE);
+    expect(existsSync(join(web, 'assets', 'images', 'logo.5f3e.png.br'))).toBe(false);
+  });
+
+  test.each([
+    ['a copy as new as its file is served as it is, not made again', 0, 'made at build time'],
+    ['a copy older than its file is made again', -3600, BUNDLE],
+  ])('%s', async (_name, age, expected) => {
+    const copyWeb = mkdtempSync(join(tmpdir(), 'velmo-web-'));
+    const folder = join(copyWeb, '_expo', 'static', 'js', 'web');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(copyWeb, 'index.html'), INDEX);
+    const bundle = join(folder, 'entry-1.js');
+    writeFileSync(bundle, BUNDLE);
+    writeFileSync(`${bundle}.br`, brotliCompressSync('made at build time'));
+    const when = Date.now() / 1000 + age;
+    utimesSync(`${bundle}.br`, when, when);
+    const started = await testShop({ webRoot: copyWeb });
+    try {
+      const answer = await started.request({ url: '/_expo/static/js/web/entry-1.js', headers: { 'accept-encoding': 'br' } });
+      expect(brotliDecompressSync(answer.raw).toString()).toBe(expected);
+    } finally {
+      await started.close();
+      rmSync(copyWeb, { recursive: true, force: true });
+    }
   });
 
   test('assets are kept for a year; an unchanged file answers 304 to its ETag', async () => {
@@ -111,5 +143,79 @@ describe('API answers', () => {
   test('another origin gets no CORS permission', async () => {
     const answer = await shop.request({ url: `${STORE}/cart`, headers: { origin: 'https://evil.example' } });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (answer: { headers: Record<string, unknown> }) =>
+    Object.fromEntries(String(answer.headers['content-security-policy']).split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  test('the web app runs under a policy: its inline script by hash, pictures, connections to itself and the allowed origins', async () => {
+    const answer = await shop.request({ url: '/' });
+    const policy = policyOf(answer);
+    const hash = `'sha256-${createHash('sha256').update(LAUNCH).digest('base64')}'`;
+    expect(policy['script-src']).toEqual(["'self'", hash]);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'", 'http://localhost:8081'],
+      'font-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' });
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('files of the build carry the same policy (a service worker takes it from its own file); JSON answers allow nothing', async () => {
+    const page = await shop.request({ url: '/' });
+    const bundle = await shop.request({ url: '/_expo/static/js/web/entry-0123abcd.js' });
+    expect(bundle.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+    const api = await shop.request({ url: `${APP}/config` });
+    expect(policyOf(api)).toMatchObject({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('the reset page allows its own style block and nothing inline besides', async () => {
+    const answer = await shop.request({ url: '/reset-password?token=abc' });
+    expect(answer.body).not.toMatch(/ style="/);
+    expect(policyOf(answer)['script-src']).toEqual(["'self'"]);
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  test('HSTS is sent when the public URL is https', async () => {
+    const hosted = await testShop({ publicUrl: 'https://shop.example.in' });
+    try {
+      expect((await hosted.request({ url: `${APP}/config` })).headers['strict-transport-security']).toBe('max-age=31536000');
+    } finally {
+      await hosted.close();
+    }
+  });
+
+  test('every answer with a shopper’s data is no-store; the catalogue and configuration are not', async () => {
+    const token = await register(shop, 'headers@example.com');
+    const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod', token);
+    const bearer = { authorization: `Bearer ${token}` };
+    const d = device(shop);
+    const personal: [string, () => Promise<{ statusCode: number; headers: Record<string, unknown> }>][] = [
+      ['GET /me', () => shop.request({ url: `${APP}/me`, headers: bearer })],
+      ['GET /orders', () => shop.request({ url: `${APP}/orders`, headers: bearer })],
+      ['GET /orders/{id} by key', () => shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })],
+      ['GET /orders/{id}/invoice-link', () => shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link`, headers: bearer })],
+      ['POST /auth/login', () => shop.request({ method: 'POST', url: `${APP}/auth/login`, payload: { email: 'headers@example.com', password: 'correct horse 1' } })],
+      ['POST /auth/register', () => shop.request({ method: 'POST', url: `${APP}/auth/register`, payload: { email: 'headers2@example.com', password: 'correct horse 1' } })],
+      ['GET /cart', () => d.get(`${STORE}/cart`)],
+      ['POST /cart/add-item', () => d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id })],
+      ['POST /checkout', () => d.post(`${STORE}/checkout`, { billing_address: {} })],
+    ];
+    for (const [name, call] of personal) {
+      const answer = await call();
+      expect([name, answer.statusCode < 500, String(answer.headers['cache-control'])]).toEqual([name, true, expect.stringContaining('no-store')]);
+    }
+    for (const url of [`${APP}/config`, `${STORE}/products?per_page=1`]) {
+      expect((await shop.request({ url })).headers['cache-control']).toBeUndefined();
+    }
   });
 });

@@ -1,12 +1,11 @@
-// The shop's SQLite file: schema, pragmas and the secret kept beside it.
-import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The database's shape as ordered steps. A file records in PRAGMA user_version how many steps it has had, and
+// opening it runs the rest in one transaction, so a shop.db made by an older shop upgrades in place.
+import type Database from 'better-sqlite3';
 
-export type Db = Database.Database;
+type Step = (db: Database.Database) => void;
 
-const SCHEMA = `
+/** The tables as the shop first shipped them; IF NOT EXISTS because files of that time carry no version. */
+const FIRST = `
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -144,59 +143,40 @@ CREATE TABLE IF NOT EXISTS order_items (
 );
 `;
 
-/** Opens (and creates) the shop's database in the data folder. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'shop.db'));
-  // WAL lets the admin command read and write while the server runs; NORMAL loses nothing committed when the
-  // process is killed (only a power cut can drop the last transactions).
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
-}
+export const STEPS: readonly Step[] = [
+  (db) => db.exec(FIRST),
+  (db) =>
+    db.exec(`
+      -- A repeated checkout of one cart answers the order it made.
+      ALTER TABLE orders ADD COLUMN cart_id TEXT;
+      CREATE INDEX orders_cart ON orders (cart_id, id);
+      -- A UPI reference seen on two orders is flagged to the owner.
+      CREATE INDEX orders_utr ON orders (utr) WHERE utr IS NOT NULL;
+      CREATE TABLE order_notes (
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        note TEXT NOT NULL
+      );
+      CREATE INDEX order_notes_order ON order_notes (order_id);
+      -- Attempts counted by the rate limits, kept across restarts.
+      CREATE TABLE limit_hits (
+        bucket TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX limit_hits_subject ON limit_hits (bucket, subject, at);
+    `),
+];
 
-/** Drops what nobody can use any more: expired reset links, and carts untouched for 90 days with nothing in them. */
-export function tidy(db: Db, now = Date.now()): void {
-  const cutoff = new Date(now - 90 * 24 * 3600 * 1000).toISOString();
+/** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > STEPS.length) {
+    throw new Error(`shop.db was written by a newer version of the shop (schema ${current}, this one knows ${STEPS.length}). Update the shop first.`);
+  }
+  if (current === STEPS.length) return;
   db.transaction(() => {
-    db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
-    db.prepare('DELETE FROM carts WHERE updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_id = carts.id)').run(cutoff);
+    for (let step = current; step < STEPS.length; step++) STEPS[step](db);
+    db.pragma(`user_version = ${STEPS.length}`);
   })();
 }
-
-/** The secret from the setting, else the one kept in the data folder, made on first use. */
-export function loadSecret(dataDir: string, fromSetting: string | null): string {
-  if (fromSetting) return fromSetting;
-  const file = join(dataDir, 'secret');
-  if (existsSync(file)) {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept.length >= 32) return kept;
-  }
-  mkdirSync(dataDir, { recursive: true });
-  const made = randomBytes(32).toString('hex');
-  writeFileSync(file, made + '\n', { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return made;
-}
-
-export function getSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  if (!row) return fallback;
-  try {
-    return JSON.parse(row.value) as T;
-  } catch {
-    return fallback;
-  }
-}
-
-export function putSetting(db: Db, key: string, value: unknown): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    JSON.stringify(value),
-  );
-}
-
-export const nowIso = () => new Date().toISOString();
