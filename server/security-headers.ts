@@ -25,7 +25,8 @@ export function scriptHashes(html: string): string[] {
 export function pagePolicy(settings: Pick<ShopSettings, 'origins' | 'publicUrl'>, html: string): string {
   const scripts = scriptHashes(html);
   const own = ["'self'", ...(settings.publicUrl ? [settings.publicUrl] : [])];
-  const connect = [...own, ...settings.origins.filter((o) => o !== '*')];
+  // blob: is the picked screenshot on the web, read back by the app to send it with the UPI reference.
+  const connect = [...own, 'blob:', ...settings.origins.filter((o) => o !== '*')];
   return [
     "default-src 'self'",
     `script-src ${["'self'", ...scripts].join(' ')}`,

@@ -159,7 +159,7 @@ describe('security headers', () => {
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:'],
-      'connect-src': ["'self'", 'http://localhost:8081'],
+      'connect-src': ["'self'", 'blob:', 'http://localhost:8081'],
       'font-src': ["'self'"],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
