@@ -44,8 +44,8 @@ const ROUTES = join(__dirname, '..', '..', 'routes');
 const routeFiles = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? routeFiles(join(dir, entry.name)) : entry.name.endsWith('.tsx') ? [join(dir, entry.name)] : []));
 
-test.each(routeFiles(ROUTES).map((file) => [relative(ROUTES, file), file]))('%s has the error boundary', async (_name, file) => {
-  const route = (await import(file)) as { ErrorBoundary?: unknown };
+test.each(routeFiles(ROUTES).map((file) => [relative(ROUTES, file), file]))('%s has the error boundary', (_name, file) => {
+  const route = jest.requireActual<{ ErrorBoundary?: unknown }>(file);
   expect(ScreenError).toBeDefined();
   expect(route.ErrorBoundary).toBe(ScreenError);
 });
