@@ -202,3 +202,65 @@ test('a configuration that does not load shows why, and Try again loads both aga
   expect(await screen.findByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/cart')).toHaveLength(2);
 });
+
+const PLACED: ShopAnswer = { body: { order_id: 43, order_key: 'wc_order_k43' } };
+const EMPTY_CART: ShopAnswer = { status: 400, body: { code: 'store_rest_cart_empty', message: 'Cannot create order from empty cart.' } };
+const UNREADABLE: ShopAnswer = { status: 200, text: '<b>Warning</b>: deprecated call {"order_id":43}' };
+
+// The first answer of a checkout is lost in each way the outcome stays unknown; the second is the shop's word.
+test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'unconfirmed']>([
+  ['dropped, then the shop answers the order it made', 'offline', PLACED, 'placed'],
+  ['unreadable, then the shop answers the order it made', UNREADABLE, PLACED, 'placed'],
+  ['dropped, then a shop that cannot tell says the cart is empty', 'offline', EMPTY_CART, 'unconfirmed'],
+  ['dropped twice', 'offline', 'offline', 'unconfirmed'],
+])('a checkout answer %s: checked once more, never shown as a failure', async (_name, first, second, outcome) => {
+  const answers = [first, second];
+  const { app, orders, calls } = openCheckout({ checkout: () => answers.shift() as ShopAnswer });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  // The second checkout waits, so the screen is seen while it checks.
+  let sent = 0;
+  const hold = holdAnswers((path) => path.endsWith('/checkout') && ++sent === 2);
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Checking with the shop whether your order went through…')).toBeOnTheScreen();
+  expect(placeButton()).toBeDisabled();
+  await act(async () => hold.release());
+
+  if (outcome === 'placed') {
+    await waitFor(() => expect(app.getPathname()).toBe('/order/43'));
+  } else {
+    expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
+    expect(screen.getByText('It may have gone through. Please call the shop before you order again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Cannot create order from empty cart.')).toBeNull();
+  }
+  expect(orders()).toHaveLength(2);
+  // The cart was read again after the lost answer, so nothing shows the bill of a cart that may be gone.
+  expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(1);
+});
+
+test('a signed-in shopper whose order went unconfirmed is shown the newest order', async () => {
+  await setAuthToken('token-asha');
+  let checkouts = 0;
+  fakeShop(
+    on('GET', '/me', { body: { user: { first_name: 'Asha', email: 'asha@example.in', billing: GUEST_ADDRESS } } }),
+    on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
+    on('GET', '/config', { body: CONFIG }),
+    on('POST', '/checkout', () => (++checkouts === 1 ? 'offline' : EMPTY_CART) as ShopAnswer),
+    on('GET', '/orders?page=1', { body: { orders: [{ id: 77, number: '1077', status: 'processing', status_label: 'Processing', total_formatted: '₹540', date: '2026-12-24', item_count: 2 }] } }),
+  );
+  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.press(placeButton());
+  fireEvent.press(await screen.findByRole('button', { name: 'See order #1077' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/77'));
+});
+
+test('a refused order is not sent again, and the cart behind the message is read again', async () => {
+  const { orders, calls } = openCheckout({ checkout: { status: 409, body: { code: 'store_rest_coupon_invalid', message: 'Coupon "FLAT50" cannot be applied.' } } });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  const readsBefore = calls.filter((c) => c.method === 'GET' && c.path === '/cart').length;
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Coupon "FLAT50" cannot be applied.')).toBeOnTheScreen();
+  await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(readsBefore));
+  expect(orders()).toHaveLength(1);
+  expect(screen.queryByText('Checking with the shop whether your order went through…')).toBeNull();
+});
