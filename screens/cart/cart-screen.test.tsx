@@ -99,11 +99,11 @@ test('the lines, the summary and the bar show the store’s amounts', async () =
 });
 
 test.each([
-  ['no fee, no discount', { total_shipping: null, total_discount: '0' }],
-  ['a fee of "0"', { total_shipping: '0' }],
-])('%s: the delivery reads Free and there is no discount row', async (_case, totals) => {
+  ['a fee the shop has not worked out yet', { total_shipping: null, total_discount: '0' }, 'Calculated at checkout'],
+  ['a fee of "0"', { total_shipping: '0' }, 'Free'],
+])('%s: the delivery reads %s and there is no discount row', async (_case, totals, delivery) => {
   openCart(cartOf([RICE], totals));
-  expect(await screen.findByText('Free')).toBeOnTheScreen();
+  expect(await screen.findByText(delivery)).toBeOnTheScreen();
   expect(screen.queryByText('Discount')).toBeNull();
   expect(screen.getByRole('header', { name: 'My Cart (1 Item)' })).toBeOnTheScreen();
 });

@@ -264,3 +264,16 @@ test('a refused order is not sent again, and the cart behind the message is read
   expect(orders()).toHaveLength(1);
   expect(screen.queryByText('Checking with the shop whether your order went through…')).toBeNull();
 });
+
+test.each([
+  ['a delivery fee', '3000', '₹30', '57000', '₹570'],
+  ['free delivery', '0', 'Free', '54000', '₹540'],
+  ['a fee the shop has not worked out yet', null, 'Calculated at checkout', '54000', '₹540'],
+])('the bill names every part of what is paid: %s', async (_name, shipping, delivery, total, toPay) => {
+  const cart = cartFor(GUEST_ADDRESS);
+  openCheckout({ cart: { ...cart, totals: { ...cart.totals, total_shipping: shipping, total_price: total } } });
+  await screen.findByRole('header', { name: 'Bill details' });
+  expect(screen.getByText('Delivery')).toBeOnTheScreen();
+  expect(screen.getByText(delivery)).toBeOnTheScreen();
+  expect(screen.getByText(toPay)).toBeOnTheScreen();
+});
