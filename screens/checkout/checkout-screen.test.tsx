@@ -277,3 +277,33 @@ test.each([
   expect(screen.getByText(delivery)).toBeOnTheScreen();
   expect(screen.getByText(toPay)).toBeOnTheScreen();
 });
+
+// The cart changes in another tab between drawing the bill and pressing "Place order".
+test.each<[string, (cart: Cart) => Cart, string]>([
+  ['grown', (cart) => ({ ...cartWith([{ key: 'k1', id: 1, quantity: 2 }, { key: 'k2', id: 2, quantity: 1 }]), totals: { ...cart.totals, total_items: '99400', total_price: '99400' } }), '₹994'],
+  ['a coupon used up', (cart) => ({ ...cart, coupons: [], totals: { ...cart.totals, total_discount: '0', total_price: '60000' } }), '₹600'],
+])('a cart %s elsewhere: “Place order” shows the new bill and places nothing', async (_name, change, newTotal) => {
+  let cart = { ...cartFor(GUEST_ADDRESS), coupons: [{ code: 'flat50' }] };
+  const calls = fakeShop(on('GET', '/cart', () => ({ body: cart })), on('GET', '/config', { body: CONFIG }), on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }));
+  renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  cart = { ...change(cart), billing_address: GUEST_ADDRESS, payment_methods: ['cod'] };
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Your cart changed. Check the new total and place the order again.')).toBeOnTheScreen();
+  expect(screen.getAllByText(newTotal).length).toBeGreaterThan(0);
+  expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+  // Pressed again, the new bill is the one agreed to.
+  fireEvent.press(placeButton());
+  await waitFor(() => expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(1));
+});
+
+test('a cart emptied elsewhere: “Place order” shows the empty cart with the way back to shopping', async () => {
+  let cart = cartFor(GUEST_ADDRESS);
+  const calls = fakeShop(on('GET', '/cart', () => ({ body: cart })), on('GET', '/config', { body: CONFIG }), on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }));
+  renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  cart = { ...cartWith([]), billing_address: GUEST_ADDRESS };
+  fireEvent.press(placeButton());
+  expect(await screen.findByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
+  expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+});

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { AddressFields } from '#/screens/checkout/address-fields';
 import { BillDetails } from '#/screens/checkout/bill-details';
 import { UPI_METHOD } from '#/connection/payment-methods';
-import { availableMethods, formValues, orderAddress, prefill, selectedMethod, type Edits } from '#/screens/checkout/form-model';
+import { availableMethods, billOf, formValues, orderAddress, prefill, selectedMethod, type Edits } from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
@@ -17,6 +17,8 @@ import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import { Button, EmptyView, ErrorView, FormScroll, Loading, Notice, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+
+export const CART_CHANGED = 'Your cart changed. Check the new total and place the order again.';
 
 export default function CheckoutScreen() {
   const router = useRouter();
@@ -113,6 +115,18 @@ export default function CheckoutScreen() {
         return;
       }
       if (!method) return;
+      // The order is placed for whatever the cart holds when it arrives: first make sure that is the bill on screen.
+      const shown = billOf(cart.data);
+      const now = await cart.refetch();
+      if (now.isError) {
+        setOrderError(now.error.message);
+        return;
+      }
+      if (!now.data || now.data.items.length === 0) return;
+      if (billOf(now.data) !== shown) {
+        setOrderError(CART_CHANGED);
+        return;
+      }
       try {
         const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method, onChecking: () => setChecking(true) });
         router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
