@@ -227,3 +227,20 @@ test('a search from the header opens the product list for the words, and a blank
   await waitFor(() => expect(app.getPathname()).toBe('/products'));
   expect(app.getSearchParams()).toEqual({ search: 'basmati' });
 });
+
+test('the shop’s reasons for changing the cart show once each, and the line out of stock is marked beside its Delete', async () => {
+  const reason = '&quot;Sona Masoori Rice 5&nbsp;kg&quot; is out of stock and cannot be purchased. Please remove it from your cart.';
+  const coupon = 'The minimum spend for coupon "flat50" is ₹300.';
+  openCart({
+    ...cartOf([RICE, MILK]),
+    errors: [
+      { code: 'store_rest_product_out_of_stock', message: reason },
+      { code: 'store_rest_cart_coupon_error', message: coupon },
+      { code: 'store_rest_cart_coupon_error', message: coupon },
+    ],
+  });
+  expect(await screen.findByText('"Sona Masoori Rice 5\u00a0kg" is out of stock and cannot be purchased. Please remove it from your cart.')).toBeOnTheScreen();
+  expect(screen.getAllByText(coupon)).toHaveLength(1);
+  expect(screen.getAllByText('Out of stock')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Delete Sona Masoori Rice 5\u00a0kg' })).toBeOnTheScreen();
+});
