@@ -12,6 +12,7 @@ import { availableMethods, billOf, formValues, orderAddress, prefill, selectedMe
 import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
+import { useCheckoutDraft } from '#/state/checkout-draft';
 import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
@@ -27,9 +28,11 @@ export default function CheckoutScreen() {
   const config = useQuery(configQuery());
   const { user } = useSession();
   const placeOrder = usePlaceOrder();
-  const [edits, setEdits] = useState<Edits>({});
+  const { draft, update: updateDraft, clear: clearDraft } = useCheckoutDraft();
+  const edits = draft.edits as Edits;
+  const chosen = draft.method;
+  const setChosen = (method: string) => updateDraft((before) => ({ ...before, method }));
   const [errors, setErrors] = useState<AddressErrors>({});
-  const [chosen, setChosen] = useState('');
   const [orderError, setOrderError] = useState('');
   // The first answer was lost and the shop is being asked again; then, whether it could not say.
   const [isChecking, setChecking] = useState(false);
@@ -96,7 +99,7 @@ export default function CheckoutScreen() {
   const states = Object.entries(config.data.states ?? {}).map(([value, label]) => ({ value, label }));
 
   const handleChange = (field: AddressField, text: string) => {
-    setEdits((before) => ({ ...before, [field]: text }));
+    updateDraft((before) => ({ ...before, edits: { ...before.edits, [field]: text } }));
     setErrors((before) => {
       if (!(field in before)) return before;
       const rest = { ...before };
@@ -129,6 +132,7 @@ export default function CheckoutScreen() {
       }
       try {
         const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method, onChecking: () => setChecking(true) });
+        clearDraft();
         router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
         return 'hold';
       } catch (failure) {
