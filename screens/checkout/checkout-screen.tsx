@@ -41,6 +41,7 @@ export default function CheckoutScreen() {
   // Held after success, so the button stays busy until the order screen takes over.
   const { isBusy: isPlacing, run } = useSubmitOnce();
   const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<AddressField, number>>>({});
 
   // The button is at the foot of a long form and the message at its head. Scrolled once the message is
   // drawn, and in one jump: in the browser a smooth scroll begun while the form redraws stops short.
@@ -115,6 +116,9 @@ export default function CheckoutScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) {
         toast.show('Please fix the highlighted fields.');
+        // Fields above the first one in error have no message, so where it sits does not move as messages appear.
+        const tops = (Object.keys(found) as AddressField[]).map((name) => fieldTops.current[name]).filter((y) => y !== undefined);
+        if (tops.length > 0) scroll.current?.scrollTo({ y: Math.max(0, Math.min(...tops) - space.md), animated: false });
         return;
       }
       if (!method) return;
@@ -150,7 +154,15 @@ export default function CheckoutScreen() {
       <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
         Delivery details
       </Txt>
-      <AddressFields values={values} errors={errors} states={states} onChange={handleChange} />
+      <AddressFields
+        values={values}
+        errors={errors}
+        states={states}
+        onChange={handleChange}
+        onFieldLayout={(name, y) => {
+          fieldTops.current[name] = y;
+        }}
+      />
       <Txt variant="sign" size={20} accessibilityRole="header" style={[styles.heading, styles.later]}>
         Payment
       </Txt>
