@@ -21,3 +21,7 @@ jest.mock('./connection/secure-backend', () => {
 
 // What a visit keeps (a half-filled form) starts empty in every test, as a fresh app would.
 beforeEach(() => jest.requireActual('./connection/session-store').sessionStore.clear());
+
+// The device's key-value store (where the last catalogue seen is kept) as the package's own memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+beforeEach(() => jest.requireMock('@react-native-async-storage/async-storage').clear());

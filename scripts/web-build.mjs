@@ -48,7 +48,8 @@ export function buildWeb({ quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // The build's own id: what the device saved under another build is not read back.
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BUILD_ID: hash.slice(0, 12) },
   });
   if (result.status !== 0) throw new Error('The web build failed (see above).');
   writeFileSync(STAMP, hash);

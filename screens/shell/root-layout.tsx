@@ -1,5 +1,5 @@
 // Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash.
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
+import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
 import { colors, FONT_FILES, fonts, ToastProvider } from '#/ui';
@@ -45,7 +46,7 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <SessionProvider>
           <ToastProvider>
             <StatusBar style="dark" />
@@ -63,7 +64,7 @@ export default function RootLayout() {
             {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
           </ToastProvider>
         </SessionProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </SafeAreaProvider>
   );
 }
