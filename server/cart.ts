@@ -2,7 +2,9 @@
 // with the whole cart computed afresh from the database.
 import { createHash } from 'node:crypto';
 
-import { imageRecords, isInStock, maxQuantity, productPrices, productSubject, type ProductRow } from './catalogue';
+import { isInStock, maxQuantity } from './quantities';
+import { imageRecords, productPrices, productSubject } from './records/product';
+import type { ProductRow } from './store/products';
 import { readAddressOrNull } from './columns';
 import { nowIso, type Db } from './store/db';
 import { ShopError, invalidParams } from './errors';

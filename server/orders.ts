@@ -2,7 +2,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { readCart, settleCart } from './cart';
-import { productSubject } from './catalogue';
+import { productSubject } from './records/product';
 import { ADDRESS_FIELDS, readAddress, readCoupons, type Address } from './columns';
 import { getSetting, nowIso, type Db } from './store/db';
 import { ShopError, invalidParams } from './errors';

@@ -19,7 +19,8 @@ import {
   verifyPassword,
   type CustomerRow,
 } from './accounts';
-import { filterHints, idsByDiscount, integerParam, type Query } from './catalogue';
+import { Params, type Query } from './edge/params';
+import { filterHints, idsByDiscount } from './store/products';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
 import { ShopError, invalidParams } from './errors';
@@ -74,9 +75,9 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   });
 
   app.get(`${APP_ROOT}/products/by-discount`, async (request) => {
-    const errors: Record<string, string> = {};
-    const min = integerParam(request.query as Query, 'min', 0, 100, 0, errors);
-    if (Object.keys(errors).length) throw invalidParams(errors);
+    const params = new Params(request.query as Query);
+    const min = params.integer('min', 0, 100, 0);
+    params.check();
     return { ids: idsByDiscount(db, min) };
   });
 
@@ -180,10 +181,10 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get(`${APP_ROOT}/orders`, async (request, reply) => {
     const customer = signedIn(request);
-    const errors: Record<string, string> = {};
-    const page = integerParam(request.query as Query, 'page', 1, Number.MAX_SAFE_INTEGER, 1, errors);
-    const perPage = integerParam(request.query as Query, 'per_page', 1, 100, 10, errors);
-    if (Object.keys(errors).length) throw invalidParams(errors);
+    const params = new Params(request.query as Query);
+    const page = params.integer('page', 1, Number.MAX_SAFE_INTEGER, 1);
+    const perPage = params.integer('per_page', 1, 100, 10);
+    params.check();
     const list = orderSummaries(db, customer.id, page, perPage);
     reply.header('X-WP-Total', String(list.total));
     reply.header('X-WP-TotalPages', String(list.totalPages));

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addItem, applyCoupon, cartRecord, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
 import { readAddressOrNull } from './columns';
-import { findProduct, listCategories, listProducts, productRecords, type Query } from './catalogue';
+import { listCategories, listProducts, productRecords } from './catalogue';
+import type { Query } from './edge/params';
+import { findProduct } from './store/products';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import { ShopError } from './errors';
 import { guestOrderLimit } from './store/limits';
@@ -34,9 +36,9 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
   app.get(`${STORE_ROOT}/products`, async (request, reply) => {
-    const page = listProducts(db, request.query as Query);
+    const page = listProducts(db, baseOf(shop, request), request.query as Query);
     pageHeaders(reply, page.total, page.totalPages);
-    return productRecords(db, baseOf(shop, request), page.rows);
+    return page.records;
   });
 
   app.get(`${STORE_ROOT}/products/categories`, async (request, reply) => {
