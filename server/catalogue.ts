@@ -1,34 +1,62 @@
-// The product and category lists, read from their checked parameters.
+// The product and category lists and the discount lookup, read from their checked parameters.
 import { Params, listOf, single, type Query } from './edge/params';
-import { categoriesOf, countedCategories, ORDERBY, productPage, STOCK_STATUSES, type CountedCategoryRow, type ProductFilters, type ProductRow } from './store/products';
+import {
+  categoriesOf,
+  countedCategories,
+  idsByDiscount,
+  ORDERBY,
+  productPage,
+  STOCK_STATUSES,
+  type CountedCategoryRow,
+  type ListFilters,
+  type ProductFilters,
+  type ProductRow,
+} from './store/products';
 import type { Db } from './store/db';
 import { categoryRecord, productRecord } from './records/product';
 
 const RATINGS = ['1', '2', '3', '4', '5'] as const;
 
+/** The filters a product list and the discount lookup share, read into `p`'s gathered problems. */
+function listFilters(p: Params): ListFilters {
+  const minPrice = p.integer('min_price', 0, Number.MAX_SAFE_INTEGER, -1);
+  const maxPrice = p.integer('max_price', 0, Number.MAX_SAFE_INTEGER, -1);
+  return {
+    onSale: p.boolean('on_sale'),
+    featured: p.boolean('featured'),
+    minPrice: minPrice >= 0 ? minPrice : undefined,
+    maxPrice: maxPrice >= 0 ? maxPrice : undefined,
+    stock: p.listOneOf('stock_status', STOCK_STATUSES),
+    ratings: p.listOneOf('rating', RATINGS)?.map(Number),
+    categories: listOf(p.query, 'category'),
+    search: single(p.query, 'search')?.trim(),
+  };
+}
+
 /** The product list's parameters, checked; refuses them all at once when any is wrong. */
 export function productFilters(query: Query): ProductFilters {
   const p = new Params(query);
-  const minPrice = p.integer('min_price', 0, Number.MAX_SAFE_INTEGER, -1);
-  const maxPrice = p.integer('max_price', 0, Number.MAX_SAFE_INTEGER, -1);
   const filters: ProductFilters = {
     page: p.integer('page', 1, Number.MAX_SAFE_INTEGER, 1),
     perPage: p.integer('per_page', 0, 100, 10),
     orderby: p.oneOf('orderby', ORDERBY, 'date'),
     order: p.oneOf('order', ['asc', 'desc'] as const, 'desc'),
-    onSale: p.boolean('on_sale'),
-    featured: p.boolean('featured'),
-    minPrice: minPrice >= 0 ? minPrice : undefined,
-    maxPrice: maxPrice >= 0 ? maxPrice : undefined,
     include: p.ids('include'),
     exclude: p.ids('exclude'),
-    stock: p.listOneOf('stock_status', STOCK_STATUSES),
-    ratings: p.listOneOf('rating', RATINGS)?.map(Number),
-    categories: listOf(query, 'category'),
-    search: single(query, 'search')?.trim(),
+    ...listFilters(p),
   };
   p.check();
   return filters;
+}
+
+/** Ids of the discounted products of one filtered list, biggest discount first: what the discount sort pages
+ * through with `include`. */
+export function discountIds(db: Db, query: Query): number[] {
+  const p = new Params(query);
+  const min = p.integer('min', 0, 100, 0);
+  const filters = listFilters(p);
+  p.check();
+  return idsByDiscount(db, min, filters);
 }
 
 export function listProducts(db: Db, base: string, query: Query) {

@@ -20,7 +20,8 @@ import {
   type CustomerRow,
 } from './accounts';
 import { Params, type Query } from './edge/params';
-import { filterHints, idsByDiscount } from './store/products';
+import { discountIds } from './catalogue';
+import { filterHints } from './store/products';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
 import { ShopError, invalidParams } from './errors';
@@ -75,10 +76,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   });
 
   app.get(`${APP_ROOT}/products/by-discount`, async (request) => {
-    const params = new Params(request.query as Query);
-    const min = params.integer('min', 0, 100, 0);
-    params.check();
-    return { ids: idsByDiscount(db, min) };
+    return { ids: discountIds(db, request.query as Query) };
   });
 
   // ---- accounts ----

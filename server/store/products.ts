@@ -31,22 +31,26 @@ export type CountedCategoryRow = CategoryRow & { count: number; review_count: nu
 export const ORDERBY = ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity', 'rating', 'menu_order'] as const;
 export const STOCK_STATUSES = ['instock', 'outofstock', 'onbackorder'] as const;
 
-/** What a product list asks for, already checked. */
-export type ProductFilters = {
-  page: number;
-  perPage: number;
-  orderby: (typeof ORDERBY)[number];
-  order: 'asc' | 'desc';
+/** Which products a list keeps, already checked; the product list and the discount lookup share them. */
+export type ListFilters = {
   onSale?: boolean;
   featured?: boolean;
   minPrice?: number;
   maxPrice?: number;
-  include?: number[];
-  exclude?: number[];
   stock?: (typeof STOCK_STATUSES)[number][];
   ratings?: number[];
   categories?: string[];
   search?: string;
+};
+
+/** What a product list asks for, already checked. */
+export type ProductFilters = ListFilters & {
+  page: number;
+  perPage: number;
+  orderby: (typeof ORDERBY)[number];
+  order: 'asc' | 'desc';
+  include?: number[];
+  exclude?: number[];
 };
 
 export const findProduct = (db: Db, id: number) => db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
@@ -116,22 +120,12 @@ function orderSql(f: ProductFilters): string {
   }
 }
 
-export type ProductPage = { rows: ProductRow[]; total: number; totalPages: number };
+type Sql = { where: string[]; args: (string | number)[] };
 
-/** One page of products; every value reaches SQL as a bound parameter, sorts come from a fixed list. */
-export function productPage(db: Db, f: ProductFilters): ProductPage {
+/** The conditions of the list filters on products aliased `p`; every value is a bound parameter. */
+function filterSql(db: Db, f: ListFilters): Sql {
   const where: string[] = [];
   const args: (string | number)[] = [];
-  let from = 'products p';
-  if (f.include) {
-    // A join keeps the position of every id, which "orderby=include" sorts by.
-    from = 'products p JOIN json_each(?) inc ON inc.value = p.id';
-    args.push(JSON.stringify(f.include));
-  }
-  if (f.exclude?.length) {
-    where.push('p.id NOT IN (SELECT value FROM json_each(?))');
-    args.push(JSON.stringify(f.exclude));
-  }
   if (f.categories) {
     where.push('p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))');
     args.push(JSON.stringify(categoryIds(db, f.categories)));
@@ -157,7 +151,28 @@ export function productPage(db: Db, f: ProductFilters): ProductPage {
     where.push('p.average_rating > 0 AND CAST(p.average_rating + 0.5 AS INTEGER) IN (SELECT value FROM json_each(?))');
     args.push(JSON.stringify(f.ratings));
   }
-  const whereSql = where.length ? 'WHERE ' + where.join(' AND ') : '';
+  return { where, args };
+}
+
+const whereOf = (where: string[]) => (where.length ? 'WHERE ' + where.join(' AND ') : '');
+
+export type ProductPage = { rows: ProductRow[]; total: number; totalPages: number };
+
+/** One page of products; sorts come from a fixed list. */
+export function productPage(db: Db, f: ProductFilters): ProductPage {
+  const { where, args } = filterSql(db, f);
+  let from = 'products p';
+  if (f.include) {
+    // A join keeps the position of every id, which "orderby=include" sorts by. Its parameter comes first in the
+    // statement, so it goes first among the arguments.
+    from = 'products p JOIN json_each(?) inc ON inc.value = p.id';
+    args.unshift(JSON.stringify(f.include));
+  }
+  if (f.exclude?.length) {
+    where.push('p.id NOT IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(f.exclude));
+  }
+  const whereSql = whereOf(where);
   const counted = db.prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`).get(...args);
   const total = counted?.total ?? 0;
   const rows =
@@ -177,12 +192,16 @@ export const countedCategories = (db: Db) =>
     )
     .all();
 
-/** Ids of on-sale products with at least `min` per cent off, biggest discount first (ties by id). */
-export const idsByDiscount = (db: Db, min: number): number[] =>
-  db
-    .prepare<[number], { id: number }>('SELECT id FROM products WHERE on_sale = 1 AND discount >= ? ORDER BY discount DESC, id ASC')
-    .all(min)
+/** Ids of on-sale products with at least `min` per cent off that the list filters keep, biggest discount first
+ * (ties by id). */
+export function idsByDiscount(db: Db, min: number, f: ListFilters): number[] {
+  const { where, args } = filterSql(db, f);
+  where.unshift('p.on_sale = 1', 'p.discount >= ?');
+  return db
+    .prepare<(string | number)[], { id: number }>(`SELECT p.id FROM products p ${whereOf(where)} ORDER BY p.discount DESC, p.id ASC`)
+    .all(min, ...args)
     .map((r) => r.id);
+}
 
 /** Hints for the app's filter sheet, from the catalogue as it stands. */
 export function filterHints(db: Db) {
