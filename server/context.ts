@@ -5,7 +5,7 @@ import { bearerOf, rejectedToken, type CustomerRow } from './accounts';
 import type { Db } from './store/db';
 import type { Limits } from './store/limits';
 import type { Origins } from './origins';
-import type { UpiSettings } from './orders';
+import type { UpiSettings } from './records/order';
 import type { ShopSettings } from './settings';
 
 export type Shop = {

@@ -8,7 +8,8 @@ import { readAddress, readCoupons } from './columns';
 import type { Db } from './store/db';
 import { getSetting } from './store/db';
 import { rupees } from './money';
-import { addressBlock, orderItems, statusLabel, type OrderRow } from './orders';
+import { addressBlock, statusLabel } from './records/order';
+import { orderItems, type OrderRow } from './store/orders';
 import { shopProfile } from './seed';
 import { plainText } from './text';
 

@@ -27,19 +27,9 @@ import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
 import { ShopError, invalidParams } from './errors';
 import { invoicePdf } from './invoice';
 import { LIMITS } from './store/limits';
-import {
-  checkInvoiceLink,
-  cleanUtr,
-  findOrder,
-  hasInvoice,
-  imageKind,
-  invoiceLink,
-  orderFor,
-  orderRecord,
-  orderSummaries,
-  recordUpiProof,
-  type OrderRow,
-} from './orders';
+import { checkInvoiceLink, cleanUtr, imageKind, invoiceLink, orderFor, recordUpiProof } from './orders';
+import { hasInvoice, orderRecord, orderSummaryRecord } from './records/order';
+import { customerOrders, findOrder, orderItems, type OrderRow } from './store/orders';
 import { shopProfile } from './seed';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
@@ -183,10 +173,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const page = params.integer('page', 1, Number.MAX_SAFE_INTEGER, 1);
     const perPage = params.integer('per_page', 1, 100, 10);
     params.check();
-    const list = orderSummaries(db, customer.id, page, perPage);
-    reply.header('X-WP-Total', String(list.total));
-    reply.header('X-WP-TotalPages', String(list.totalPages));
-    return { orders: list.orders, total: list.total, total_pages: list.totalPages };
+    const { rows, total } = customerOrders(db, customer.id, page, perPage);
+    const totalPages = Math.ceil(total / perPage);
+    reply.header('X-WP-Total', String(total));
+    reply.header('X-WP-TotalPages', String(totalPages));
+    return { orders: rows.map(orderSummaryRecord), total, total_pages: totalPages };
   });
 
   const orderOf = (request: FastifyRequest<OrderParams>): OrderRow => {
@@ -196,9 +187,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return orderFor(db, id, customer?.id ?? null, key);
   };
 
-  app.get<OrderParams>(`${APP_ROOT}/orders/:id`, async (request) => ({
-    order: orderRecord(db, orderOf(request), baseOf(shop, request), shop.upi),
-  }));
+  const answerOrder = (request: FastifyRequest, order: OrderRow) => ({
+    order: orderRecord(order, { items: orderItems(db, order.id), states: getSetting<Record<string, string>>(db, 'states', {}), base: baseOf(shop, request), upi: shop.upi }),
+  });
+
+  app.get<OrderParams>(`${APP_ROOT}/orders/:id`, async (request) => answerOrder(request, orderOf(request)));
 
   app.post<OrderParams>(`${APP_ROOT}/orders/:id/upi`, async (request) => {
     const order = orderOf(request);
@@ -233,7 +226,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     }
     try {
       const updated = recordUpiProof(db, order, utr, stored);
-      return { order: orderRecord(db, updated, baseOf(shop, request), shop.upi) };
+      return answerOrder(request, updated);
     } catch (error) {
       if (stored) rmSync(join(shop.settings.dataDir, stored), { force: true });
       throw error;

@@ -9,7 +9,11 @@ import { findProduct } from './store/products';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import { ShopError } from './errors';
 import { guestOrderLimit } from './store/limits';
-import { checkoutRecord, placeOrder, recentOrderOf } from './orders';
+import { checkoutRequest } from './edge/checkout';
+import { placeOrder, recentOrderOf } from './orders';
+import { checkoutRecord } from './records/order';
+import { getSetting } from './store/db';
+import { shopProfile } from './seed';
 import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from './tokens';
 
 export const STORE_ROOT = '/wp-json/wc/store/v1';
@@ -102,14 +106,15 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const guestOrders = guestOrderLimit(shop.settings.guestOrdersPerHour);
     cartScope.post(`${STORE_ROOT}/checkout`, async (request) => {
       const customer = customerOrGuest(shop, request);
-      const input = { cartId: request.cartId, body: bodyOf(request), customerId: customer?.id ?? null };
       // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
       const order =
         recentOrderOf(db, request.cartId) ??
         (() => {
-          if (customer) return placeOrder(db, input);
+          const checked = checkoutRequest(bodyOf(request), getSetting<Record<string, string>>(db, 'states', {}), shopProfile(db).payments);
+          const place = () => placeOrder(db, request.cartId, customer?.id ?? null, checked);
+          if (customer) return place();
           shop.limits.check(guestOrders, request.ip);
-          const placed = placeOrder(db, input);
+          const placed = place();
           shop.limits.take([[guestOrders, request.ip]]);
           return placed;
         })();
