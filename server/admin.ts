@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { revokeTokens, findCustomerByEmail } from './accounts';
-import { normaliseCode, type CouponRow } from './cart';
+import { normaliseCode } from './edge/cart';
+import { addCouponRow, allCoupons, findCoupon } from './store/carts';
 import { readAddress, readCoupons } from './columns';
 import { openDatabase, getSetting, nowIso, type Db } from './store/db';
 import { rupees } from './money';
@@ -117,15 +118,25 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   const usageLimit = limit === undefined ? null : Number(limit);
   if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1)) throw new UsageError('--limit takes a whole number of uses, 1 or more.');
   if (min !== null && max !== null && min > max) throw new UsageError('--min is above --max.');
-  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
-  db.prepare(
-    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(code, type === 'percent' ? 'percent' : 'fixed_cart', amount, min, max, expires ? expiryOf(expires) : null, usageLimit, nowIso());
+  if (findCoupon(db, code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
+  addCouponRow(
+    db,
+    {
+      code,
+      discount_type: type === 'percent' ? 'percent' : 'fixed_cart',
+      amount,
+      minimum_amount: min,
+      maximum_amount: max,
+      expires_at: expires ? expiryOf(expires) : null,
+      usage_limit: usageLimit,
+    },
+    nowIso(),
+  );
   return `Added coupon ${code.toUpperCase()}.`;
 }
 
 function listCoupons(db: Db): string {
-  const rows = db.prepare('SELECT * FROM coupons ORDER BY code').all() as CouponRow[];
+  const rows = allCoupons(db);
   if (rows.length === 0) return 'No coupons.';
   const now = Date.now();
   return table(

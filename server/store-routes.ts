@@ -1,7 +1,9 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, cartRecord, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
+import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
+import { couponCode, itemChange, itemToAdd, itemToRemove } from './edge/cart';
+import { cartRecord } from './records/cart';
 import { readAddressOrNull } from './columns';
 import { listCategories, listProducts, productRecords } from './catalogue';
 import type { Query } from './edge/params';
@@ -89,11 +91,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     cartScope.get(`${STORE_ROOT}/cart`, async (request) => answer(request));
 
     const writes: [string, (cartId: string, body: Record<string, unknown>) => void, number][] = [
-      ['add-item', (id, body) => addItem(db, id, body), 201],
-      ['update-item', (id, body) => updateItem(db, id, body), 200],
-      ['remove-item', (id, body) => removeItem(db, id, body), 200],
-      ['apply-coupon', (id, body) => applyCoupon(db, id, body), 200],
-      ['remove-coupon', (id, body) => removeCoupon(db, id, body), 200],
+      ['add-item', (id, body) => addItem(db, id, itemToAdd(body)), 201],
+      ['update-item', (id, body) => updateItem(db, id, itemChange(body)), 200],
+      ['remove-item', (id, body) => removeItem(db, id, itemToRemove(body)), 200],
+      ['apply-coupon', (id, body) => applyCoupon(db, id, couponCode(body)), 200],
+      ['remove-coupon', (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
     for (const [path, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, async (request, reply) => {
