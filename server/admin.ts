@@ -12,7 +12,7 @@ import { openDatabase, getSetting, nowIso, type Db } from './store/db';
 import { rupees } from './money';
 import { ORDER_STATUSES, changeStatus, releaseUnpaidUpi } from './orders';
 import { addressBlock, statusLabel } from './records/order';
-import { findOrder, orderItems, orderNotes, reusedReferences, type OrderRow } from './store/orders';
+import { findOrder, orderItems, orderNotes, recentOrders, reusedReferences, type OrderRow } from './store/orders';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
 import { plainText } from './text';
@@ -50,7 +50,7 @@ function customerOf(db: Db, order: OrderRow): string {
 }
 
 function listOrders(db: Db): string {
-  const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 200').all() as OrderRow[];
+  const rows = recentOrders(db, 200);
   if (rows.length === 0) return 'No orders yet.';
   const reused = reusedReferences(
     db,

@@ -9,21 +9,21 @@ import {
   EMAIL,
   FORGOT_MESSAGE,
   decoyHash,
+  deleteAccount,
   dropToken,
   findCustomerByEmail,
   hashPassword,
   issueToken,
   mailReset,
-  revokeTokens,
-  userRecord,
+  registerCustomer,
   verifyPassword,
-  type CustomerRow,
 } from './accounts';
 import { Params, type Query } from './edge/params';
 import { discountIds } from './catalogue';
 import { filterHints } from './store/products';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
+import { PRIVATE_FILE, getSetting, privateFolder } from './store/db';
+import { userRecord } from './records/user';
 import { ShopError, invalidParams } from './errors';
 import { invoicePdf } from './invoice';
 import { LIMITS } from './store/limits';
@@ -65,8 +65,8 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     };
   });
 
-  app.get(`${APP_ROOT}/products/by-discount`, async (request) => {
-    return { ids: discountIds(db, request.query as Query) };
+  app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
+    return { ids: discountIds(db, request.query) };
   });
 
   // ---- accounts ----
@@ -105,19 +105,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     }
     const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const passwordHash = await hashPassword(password);
-    const made = db.transaction(() => {
-      // Checked again inside the transaction: another registration may have finished while the hash was made.
-      if (findCustomerByEmail(db, email)) return null;
-      const id = Number(
-        db.prepare('INSERT INTO customers (email, password_hash, first_name, created_at) VALUES (?, ?, ?, ?)').run(email, passwordHash, firstName, nowIso())
-          .lastInsertRowid,
-      );
-      return { id, token: issueToken(db, id) };
-    })();
+    // The email is checked again inside the transaction: another registration may have finished while the hash was made.
+    const made = registerCustomer(db, email, passwordHash, firstName);
     if (!made) throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
-    const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(made.id) as CustomerRow;
     reply.code(201);
-    return { token: made.token, user: userRecord(customer) };
+    return { token: made.token, user: userRecord(made.customer) };
   });
 
   app.post(`${APP_ROOT}/auth/logout`, async (request) => {
@@ -156,20 +148,15 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       throw new ShopError(403, 'incorrect_password', 'That password is not right. Please try again.');
     }
     attempt.release();
-    db.transaction(() => {
-      revokeTokens(db, customer.id);
-      // Past orders stay on file with their addresses; they simply belong to nobody now.
-      db.prepare('UPDATE orders SET customer_id = NULL WHERE customer_id = ?').run(customer.id);
-      db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
-    })();
+    deleteAccount(db, customer.id);
     return { deleted: true };
   });
 
   // ---- orders ----
 
-  app.get(`${APP_ROOT}/orders`, async (request, reply) => {
+  app.get<{ Querystring: Query }>(`${APP_ROOT}/orders`, async (request, reply) => {
     const customer = signedIn(request);
-    const params = new Params(request.query as Query);
+    const params = new Params(request.query);
     const page = params.integer('page', 1, Number.MAX_SAFE_INTEGER, 1);
     const perPage = params.integer('per_page', 1, 100, 10);
     params.check();

@@ -41,14 +41,14 @@ function pageHeaders(reply: FastifyReply, total: number, totalPages: number) {
 export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
-  app.get(`${STORE_ROOT}/products`, async (request, reply) => {
-    const page = listProducts(db, baseOf(shop, request), request.query as Query);
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
+    const page = listProducts(db, baseOf(shop, request), request.query);
     pageHeaders(reply, page.total, page.totalPages);
     return page.records;
   });
 
-  app.get(`${STORE_ROOT}/products/categories`, async (request, reply) => {
-    const page = listCategories(db, baseOf(shop, request), request.query as Query);
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) => {
+    const page = listCategories(db, baseOf(shop, request), request.query);
     pageHeaders(reply, page.total, page.totalPages);
     return page.list;
   });

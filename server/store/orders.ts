@@ -30,6 +30,9 @@ export type OrderNoteRow = { created_at: string; note: string };
 
 export const findOrder = (db: Db, id: number) => db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
 
+/** The newest orders of the whole shop, for the owner's list. */
+export const recentOrders = (db: Db, limit: number) => db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?').all(limit);
+
 export const orderItems = (db: Db, id: number) => db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(id);
 
 /** The newest order made from this cart since `since`, if the cart holds nothing again. */
