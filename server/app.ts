@@ -4,19 +4,19 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { Shop } from './context';
+import type { Shop } from './edge/context';
 import { loadSecret, openDatabase, tidy, type Db } from './store/db';
 import { ShopError } from './errors';
 import { createLimits } from './store/limits';
 import { releaseUnpaidUpi } from './orders';
-import { createOrigins } from './origins';
-import { securityHeaders } from './security-headers';
+import { createOrigins } from './edge/origins';
+import { securityHeaders } from './edge/security-headers';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
-import { PROOF_LIMIT, shopRoutes } from './shop-routes';
-import { storeRoutes } from './store-routes';
-import { openWebRoot } from './static-files';
-import { webRoutes } from './web-routes';
+import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
+import { storeRoutes } from './edge/store-routes';
+import { openWebRoot } from './edge/static-files';
+import { webRoutes } from './edge/web-routes';
 
 export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
 

@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readCart, settleCart } from './cart';
 import { readCoupons } from './columns';
 import type { CheckoutRequest } from './edge/checkout';
-import { ShopError, invalidParams } from './errors';
+import { ShopError } from './errors';
 import { picturePath } from './images';
 import { productSubject } from './records/product';
 import { UPI_METHOD, showsUpi } from './records/order';
@@ -104,23 +104,6 @@ export function orderFor(db: Db, id: number, customerId: number | null, key: str
 }
 
 // ---- UPI proof ----
-
-/** The picture's kind from its first bytes; the name and type a client sends say nothing reliable. */
-export function imageKind(data: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
-}
-
-/** Payment apps show the reference in groups ("1234 5678 9012"); the spaces are layout, not part of it. */
-export function cleanUtr(raw: unknown): string {
-  const utr = typeof raw === 'string' ? raw.replace(/\s+/g, '') : '';
-  if (!/^[A-Za-z0-9]{8,35}$/.test(utr)) {
-    throw invalidParams({ utr: 'Enter the UPI reference (UTR) from your payment app: 8 or more letters and digits.' });
-  }
-  return utr.toUpperCase();
-}
 
 /** Records a shopper's payment reference once; the order stays on hold until the shop has seen the money. */
 export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: string | null): OrderRow {

@@ -1,9 +1,6 @@
 // The shop's own plugin API under /wp-json/tolvan/v1: configuration, accounts, orders, UPI proof, invoices and
 // the discount lookup.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   EMAIL,
@@ -17,20 +14,22 @@ import {
   mailReset,
   registerCustomer,
   verifyPassword,
-} from './accounts';
-import { Params, type Query } from './edge/params';
-import { discountIds } from './catalogue';
-import { filterHints } from './store/products';
+} from '../accounts';
+import { Params, type Query } from './params';
+import { discountIds } from '../catalogue';
+import { filterHints } from '../store/products';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { PRIVATE_FILE, getSetting, privateFolder } from './store/db';
-import { userRecord } from './records/user';
-import { ShopError, invalidParams } from './errors';
-import { invoicePdf } from './invoice';
-import { LIMITS } from './store/limits';
-import { checkInvoiceLink, cleanUtr, imageKind, invoiceLink, orderFor, recordUpiProof } from './orders';
-import { hasInvoice, orderRecord, orderSummaryRecord } from './records/order';
-import { customerOrders, findOrder, orderItems, type OrderRow } from './store/orders';
-import { shopProfile } from './seed';
+import { getSetting } from '../store/db';
+import { discardProof, saveProof } from '../store/proofs';
+import { userRecord } from '../records/user';
+import { ShopError, invalidParams } from '../errors';
+import { invoicePdf } from '../invoice';
+import { LIMITS } from '../store/limits';
+import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../orders';
+import { readUpiForm } from './upi-form';
+import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
+import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
+import { shopProfile } from '../seed';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
@@ -38,16 +37,6 @@ export const PROOF_LIMIT = 5 * 1024 * 1024;
 const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign in first.');
 
 type OrderParams = { Params: { id: string }; Querystring: { key?: string } };
-
-/** The parts of a multipart body; a body cut short is the sender's fault, answered 400 like any bad input. */
-async function* readParts(request: FastifyRequest) {
-  try {
-    yield* request.parts();
-  } catch (error) {
-    if (error instanceof ShopError || (error as { code?: unknown }).code !== undefined) throw error;
-    throw invalidParams({ proof: 'The upload was cut short. Please send it again.' });
-  }
-}
 
 export function shopRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
@@ -182,40 +171,12 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.post<OrderParams>(`${APP_ROOT}/orders/:id/upi`, async (request) => {
     const order = orderOf(request);
-    let utrText: unknown;
-    let proof: { data: Buffer; ext: string } | null = null;
-    if (request.isMultipart()) {
-      for await (const part of readParts(request)) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'proof' || proof) {
-            await part.toBuffer();
-            throw invalidParams({ [part.fieldname]: 'Send one screenshot, as the "proof" part.' });
-          }
-          const data = await part.toBuffer();
-          const ext = imageKind(data);
-          if (!ext) throw invalidParams({ proof: 'The screenshot must be a JPG, PNG or WebP picture.' });
-          proof = { data, ext };
-        } else if (part.fieldname === 'utr') {
-          utrText = part.value;
-        }
-      }
-    } else {
-      utrText = bodyOf(request).utr;
-    }
-    const utr = cleanUtr(utrText);
-    let stored: string | null = null;
-    if (proof) {
-      const folder = join(shop.settings.dataDir, 'uploads', 'proofs');
-      privateFolder(folder);
-      // A name of our own: the client's file name and path are never used.
-      stored = join('uploads', 'proofs', `${order.id}-${randomBytes(8).toString('hex')}.${proof.ext}`);
-      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: PRIVATE_FILE });
-    }
+    const { utr, proof } = await readUpiForm(request);
+    const stored = proof ? saveProof(shop.settings.dataDir, order.id, proof.data, proof.kind) : null;
     try {
-      const updated = recordUpiProof(db, order, utr, stored);
-      return answerOrder(request, updated);
+      return answerOrder(request, recordUpiProof(db, order, utr, stored));
     } catch (error) {
-      if (stored) rmSync(join(shop.settings.dataDir, stored), { force: true });
+      if (stored) discardProof(shop.settings.dataDir, stored);
       throw error;
     }
   });

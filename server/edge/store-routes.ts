@@ -1,22 +1,22 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
-import { couponCode, itemChange, itemToAdd, itemToRemove } from './edge/cart';
-import { cartRecord } from './records/cart';
-import { readAddressOrNull } from './columns';
-import { listCategories, listProducts, productRecords } from './catalogue';
-import type { Query } from './edge/params';
-import { findProduct } from './store/products';
+import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
+import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
+import { cartRecord } from '../records/cart';
+import { readAddressOrNull } from '../columns';
+import { listCategories, listProducts, productRecords } from '../catalogue';
+import type { Query } from './params';
+import { findProduct } from '../store/products';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
-import { ShopError } from './errors';
-import { guestOrderLimit } from './store/limits';
-import { checkoutRequest } from './edge/checkout';
-import { placeOrder, recentOrderOf } from './orders';
-import { checkoutRecord } from './records/order';
-import { getSetting } from './store/db';
-import { shopProfile } from './seed';
-import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from './tokens';
+import { ShopError } from '../errors';
+import { guestOrderLimit } from '../store/limits';
+import { checkoutRequest } from './checkout';
+import { placeOrder, recentOrderOf } from '../orders';
+import { checkoutRecord } from '../records/order';
+import { getSetting } from '../store/db';
+import { shopProfile } from '../seed';
+import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../tokens';
 
 export const STORE_ROOT = '/wp-json/wc/store/v1';
 
