@@ -114,8 +114,8 @@ type ProductRow = {
 /** Seeds the whole shop in one transaction when the folder is new; later starts change nothing. */
 export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boolean; products: number } {
   if (getSetting<boolean>(db, 'seeded', false)) {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
-    return { seeded: false, products: n };
+    const products = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM products').get()?.n ?? 0;
+    return { seeded: false, products };
   }
   let count = 0;
   db.transaction(() => {

@@ -63,7 +63,7 @@ export function loadSecret(dataDir: string, fromSetting: string | null): string 
 }
 
 export function getSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(key);
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;
