@@ -19,10 +19,15 @@ export type ProductRow = {
   average_rating: number;
   review_count: number;
   total_sales: number;
+  menu_order: number;
+  featured: number;
   image_count: number;
   colour: string;
   created_at: string;
 };
+
+/** The columns a new product is written with; the database works out the rest from the prices. */
+export type NewProductRow = Omit<ProductRow, 'price' | 'on_sale' | 'discount'>;
 
 export type CategoryRow = { id: number; name: string; slug: string; description: string; parent: number; menu_order: number; colour: string };
 
