@@ -80,6 +80,8 @@ export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10
       ['one product', `${STORE}/products/{page}`],
       ['categories', `${STORE}/products/categories?per_page=100&hide_empty=true`],
       ['discount lookup', `${APP}/products/by-discount?min=20`],
+      ['discount lookup, one aisle in stock', `${APP}/products/by-discount?min=0&category=atta-rice-dal&stock_status=instock`],
+      ['discount lookup, search "rice"', `${APP}/products/by-discount?min=0&search=rice`],
       ['configuration', `${APP}/config`],
     ];
     for (const [name, path] of cases) rows.push(await measure(origin, name, path, runs));

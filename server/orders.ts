@@ -3,8 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { readCart, settleCart } from './cart';
-import { readCoupons } from './columns';
-import type { CheckoutRequest } from './edge/checkout';
+import { readCoupons, type Address } from './columns';
 import { ShopError } from './errors';
 import { picturePath } from './images';
 import { productSubject } from './records/product';
@@ -35,6 +34,9 @@ export const REPEAT_CHECKOUT_MS = 15 * 60 * 1000;
  */
 export const recentOrderOf = (db: Db, cartId: string, now = Date.now()): OrderRow | undefined =>
   newestOrderOfEmptyCart(db, cartId, new Date(now - REPEAT_CHECKOUT_MS).toISOString());
+
+/** What a checkout asks for, checked: the order can be attempted with it. */
+export type CheckoutRequest = { billing: Address; shipping: Address; method: string; title: string; note: string };
 
 const orderKey = () => 'wc_order_' + randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 13);
 

@@ -2,6 +2,7 @@
 // the store API's refusal shape, the payment method against the shop's own list, the note trimmed.
 import { ADDRESS_FIELDS, type Address } from '../columns';
 import { ShopError, invalidParams } from '../errors';
+import type { CheckoutRequest } from '../orders';
 
 const LABELS: Record<string, string> = {
   first_name: 'First name',
@@ -59,9 +60,6 @@ function addressRefusal(name: 'billing_address' | 'shipping_address', problems: 
     { [name]: { code: first.code, message: first.message, data: { status: 400 }, additional_errors: rest.map((p) => ({ ...p, data: { status: 400 } })) } },
   );
 }
-
-/** What a checkout asks for, checked: the order can be attempted with it. */
-export type CheckoutRequest = { billing: Address; shipping: Address; method: string; title: string; note: string };
 
 /** Reads the checkout body against the shop's states and payment methods (id to title). */
 export function checkoutRequest(body: Record<string, unknown>, states: Record<string, string>, payments: Record<string, string>): CheckoutRequest {

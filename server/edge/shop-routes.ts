@@ -16,8 +16,8 @@ import {
   verifyPassword,
 } from '../accounts';
 import { Params, type Query } from './params';
-import { discountIds } from '../catalogue';
-import { filterHints } from '../store/products';
+import { discountQuery } from './catalogue';
+import { filterHints, idsByDiscount } from '../store/products';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { getSetting } from '../store/db';
 import { discardProof, saveProof } from '../store/proofs';
@@ -55,7 +55,8 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   });
 
   app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
-    return { ids: discountIds(db, request.query) };
+    const { min, filters } = discountQuery(request.query);
+    return { ids: idsByDiscount(db, min, filters) };
   });
 
   // ---- accounts ----

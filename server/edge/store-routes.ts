@@ -6,6 +6,7 @@ import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
 import { cartRecord } from '../records/cart';
 import { readAddressOrNull } from '../columns';
 import { listCategories, listProducts, productRecords } from '../catalogue';
+import { categoryQuery, productQuery } from './catalogue';
 import type { Query } from './params';
 import { findProduct } from '../store/products';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
@@ -42,13 +43,13 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
   app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
-    const page = listProducts(db, baseOf(shop, request), request.query);
+    const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
     pageHeaders(reply, page.total, page.totalPages);
     return page.records;
   });
 
   app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) => {
-    const page = listCategories(db, baseOf(shop, request), request.query);
+    const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
     pageHeaders(reply, page.total, page.totalPages);
     return page.list;
   });
