@@ -25,7 +25,8 @@ export function scriptHashes(html: string): string[] {
 export function pagePolicy(settings: Pick<ShopSettings, 'origins' | 'publicUrl'>, html: string): string {
   const scripts = scriptHashes(html);
   const own = ["'self'", ...(settings.publicUrl ? [settings.publicUrl] : [])];
-  const connect = [...own, ...settings.origins.filter((o) => o !== '*')];
+  // blob: is the picture a shopper picks for the UPI proof, which the app reads back before sending it.
+  const connect = [...own, 'blob:', ...settings.origins.filter((o) => o !== '*')];
   return [
     "default-src 'self'",
     `script-src ${["'self'", ...scripts].join(' ')}`,
