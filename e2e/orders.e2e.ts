@@ -131,9 +131,11 @@ test('the orders list pages through a long history, newest first, and tells item
   const ids: number[] = [];
   // Twelve orders: more than the shop's first page. The first has one item, the others two.
   for (let n = 0; n < 12; n++) {
+    // A strict shop takes cart writes only with a cart token, which reading the cart hands out.
+    const fresh = (await fetch(`${shop.url}${STORE}/cart`)).headers.get('cart-token') as string;
     const first = await fetch(`${shop.url}${STORE}/cart/add-item`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Cart-Token': fresh },
       body: JSON.stringify({ id: products[n].id, quantity: n === 0 ? 1 : 2 }),
     });
     expect(first.status === 201, `add-item answered ${first.status}`);
