@@ -3,6 +3,7 @@ import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, typ
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ShopError } from './errors';
 import {
   deleteCustomer,
   deleteResetsOf,
@@ -21,7 +22,6 @@ import {
   type CustomerRow,
 } from './store/customers';
 import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
-import { ShopError } from './errors';
 
 export { findCustomerByEmail, type CustomerRow };
 

@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { revokeTokens, findCustomerByEmail } from './accounts';
-import { normaliseCode } from './edge/cart';
-import { addCouponRow, allCoupons, findCoupon } from './store/carts';
 import { readAddress, readCoupons } from './columns';
-import { openDatabase, getSetting, nowIso, type Db } from './store/db';
+import { normaliseCode } from './edge/cart';
 import { rupees } from './money';
 import { ORDER_STATUSES, changeStatus, releaseUnpaidUpi } from './orders';
 import { addressBlock, statusLabel } from './records/order';
-import { findOrder, orderItems, orderNotes, recentOrders, reusedReferences, type OrderRow } from './store/orders';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
+import { addCouponRow, allCoupons, findCoupon } from './store/carts';
+import { openDatabase, getSetting, nowIso, type Db } from './store/db';
+import { findOrder, orderItems, orderNotes, recentOrders, reusedReferences, type OrderRow } from './store/orders';
 import { plainText } from './text';
 
 const USAGE = `Usage: npm run shop:admin -- <command>

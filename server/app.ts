@@ -5,18 +5,18 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Shop } from './edge/context';
-import { loadSecret, openDatabase, tidy, type Db } from './store/db';
-import { ShopError } from './errors';
-import { createLimits } from './store/limits';
-import { releaseUnpaidUpi } from './orders';
 import { createOrigins } from './edge/origins';
 import { securityHeaders } from './edge/security-headers';
+import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
+import { openWebRoot } from './edge/static-files';
+import { storeRoutes } from './edge/store-routes';
+import { webRoutes } from './edge/web-routes';
+import { ShopError } from './errors';
+import { releaseUnpaidUpi } from './orders';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
-import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
-import { storeRoutes } from './edge/store-routes';
-import { openWebRoot } from './edge/static-files';
-import { webRoutes } from './edge/web-routes';
+import { loadSecret, openDatabase, tidy, type Db } from './store/db';
+import { createLimits } from './store/limits';
 
 export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
 

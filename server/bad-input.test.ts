@@ -1,8 +1,8 @@
 // Bad input at every route: wrong types, empty lists, huge numbers, prototype names, odd encodings, oversized
 // bodies. Each answer is a refusal in the store's error shape (or, for an empty list, the list without it) and
 // never a 500, and the shop keeps answering.
-import { plainText } from './text';
 import { APP, STORE, checkoutBody, device, placeOrder, plentiful, register, testShop, type Answer, type TestShop } from './test-support';
+import { plainText } from './text';
 
 let shop: TestShop;
 let bearer: Record<string, string>;

@@ -6,8 +6,8 @@ import { readCart, settleCart } from './cart';
 import { readCoupons, type Address } from './columns';
 import { ShopError } from './errors';
 import { picturePath } from './images';
-import { productSubject } from './records/product';
 import { UPI_METHOD, showsUpi } from './records/order';
+import { productSubject } from './records/product';
 import { nowIso, type Db } from './store/db';
 import {
   addNote,

@@ -1,8 +1,8 @@
 // Fills a fresh data folder: configuration, categories, products and coupons. Deterministic: the same
 // folder always gets the same shop, so tests and screenshots can rely on it.
+import { SEED_CATEGORIES } from './seed-catalogue';
 import { getSetting, nowIso, putSetting, type Db } from './store/db';
 import type { NewProductRow } from './store/products';
-import { SEED_CATEGORIES } from './seed-catalogue';
 import { slugify } from './text';
 
 export const INDIAN_STATES: [string, string][] = [

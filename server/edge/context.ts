@@ -2,11 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, rejectedToken, type CustomerRow } from '../accounts';
+import type { UpiSettings } from '../records/order';
+import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';
 import type { Limits } from '../store/limits';
 import type { Origins } from './origins';
-import type { UpiSettings } from '../records/order';
-import type { ShopSettings } from '../settings';
 
 export type Shop = {
   db: Db;

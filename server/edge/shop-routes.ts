@@ -15,21 +15,21 @@ import {
   registerCustomer,
   verifyPassword,
 } from '../accounts';
-import { Params, type Query } from './params';
-import { discountQuery } from './catalogue';
-import { filterHints, idsByDiscount } from '../store/products';
-import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { getSetting } from '../store/db';
-import { discardProof, saveProof } from '../store/proofs';
-import { userRecord } from '../records/user';
 import { ShopError, invalidParams } from '../errors';
 import { invoicePdf } from '../invoice';
-import { LIMITS } from '../store/limits';
 import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../orders';
-import { readUpiForm } from './upi-form';
 import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
-import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
+import { userRecord } from '../records/user';
 import { shopProfile } from '../seed';
+import { getSetting } from '../store/db';
+import { LIMITS } from '../store/limits';
+import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
+import { filterHints, idsByDiscount } from '../store/products';
+import { discardProof, saveProof } from '../store/proofs';
+import { discountQuery } from './catalogue';
+import { baseOf, bodyOf, shopperOf, type Shop } from './context';
+import { Params, type Query } from './params';
+import { readUpiForm } from './upi-form';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;

@@ -2,22 +2,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
-import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
-import { cartRecord } from '../records/cart';
-import { readAddressOrNull } from '../columns';
 import { listCategories, listProducts, productRecords } from '../catalogue';
-import { categoryQuery, productQuery } from './catalogue';
-import type { Query } from './params';
-import { findProduct } from '../store/products';
-import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
+import { readAddressOrNull } from '../columns';
 import { ShopError } from '../errors';
-import { guestOrderLimit } from '../store/limits';
-import { checkoutRequest } from './checkout';
 import { placeOrder, recentOrderOf } from '../orders';
+import { cartRecord } from '../records/cart';
 import { checkoutRecord } from '../records/order';
-import { getSetting } from '../store/db';
 import { shopProfile } from '../seed';
+import { getSetting } from '../store/db';
+import { guestOrderLimit } from '../store/limits';
+import { findProduct } from '../store/products';
 import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../tokens';
+import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
+import { categoryQuery, productQuery } from './catalogue';
+import { checkoutRequest } from './checkout';
+import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
+import type { Query } from './params';
 
 export const STORE_ROOT = '/wp-json/wc/store/v1';
 

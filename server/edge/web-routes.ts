@@ -2,14 +2,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resetPassword } from '../accounts';
-import type { Shop } from './context';
 import { noRoute } from '../errors';
 import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from '../images';
 import { shopProfile } from '../seed';
 import { pictureSource } from '../store/products';
+import { escapeHtml } from '../text';
+import type { Shop } from './context';
 import { pagePolicy } from './security-headers';
 import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
-import { escapeHtml } from '../text';
 
 // One style block, allowed by its hash: the policy refuses style attributes.
 const PAGE_STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.5}

@@ -1,7 +1,7 @@
 // Product, category and picture records in the store API's shape.
-import { LOW_STOCK, isInStock, maxQuantity } from '../quantities';
 import { picturePath, type PictureSubject } from '../images';
 import { CURRENCY } from '../money';
+import { LOW_STOCK, isInStock, maxQuantity } from '../quantities';
 import type { CategoryRow, CountedCategoryRow, ProductRow } from '../store/products';
 
 export function imageRecords(base: string, subject: PictureSubject, count: number, alt: string) {

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { migrate } from './schema';
 import { MIN_SECRET_LENGTH, checkSecret } from '../settings';
+import { migrate } from './schema';
 
 export type Db = Database.Database;
 
