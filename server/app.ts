@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import type { Shop } from './edge/context';
 import { createOrigins } from './edge/origins';
+import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
 import { securityHeaders } from './edge/security-headers';
 import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
 import { openWebRoot } from './edge/static-files';
@@ -47,6 +48,7 @@ const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The re
 
 function refusalFrom(error: FastifyError): ShopError {
   if (error instanceof ShopError) return error;
+  if (error.validation) return schemaRefusal(error.validation);
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -110,6 +112,7 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
         }
       : false,
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: AJV_OPTIONS },
     trustProxy: settings.trustProxy,
     // Raised by the router before any route runs, e.g. a path with a broken percent escape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {

@@ -1,5 +1,5 @@
-// The bodies of the cart writes, read into typed values before any cart rule runs; a wrong value is refused
-// 400 rest_invalid_param naming it, as the store API does.
+// The bodies of the cart writes, read into typed values before any cart rule runs. Their types are held by the
+// routes' schemas; here the values meet their limits, refused 400 rest_invalid_param naming the field.
 import { invalidParams } from '../errors';
 
 type Body = Record<string, unknown>;
@@ -7,11 +7,10 @@ type Body = Record<string, unknown>;
 /** Coupon codes are compared without markup, spaces around them or case. */
 export const normaliseCode = (code: string) => code.replace(/<[^>]*>/g, '').trim().toLowerCase();
 
+/** A whole number as the route's schema lets it through (a number, or digits in a text), held to its least value. */
 function wholeNumber(value: unknown, name: string, least: 0 | 1): number {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < least) {
-    throw invalidParams({ [name]: typeof n === 'number' && Number.isInteger(n) ? `${name} must be greater than or equal to ${least}` : `${name} is not of type integer.` });
-  }
+  const n = Number(typeof value === 'string' ? value.trim() : value);
+  if (n < least) throw invalidParams({ [name]: `${name} must be greater than or equal to ${least}` });
   return n;
 }
 

@@ -29,6 +29,7 @@ import { discardProof, saveProof } from '../store/proofs';
 import { discountQuery } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { Params, type Query } from './params';
+import { BODIES } from './schemas';
 import { readUpiForm } from './upi-form';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
@@ -68,7 +69,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { body, email, password };
   };
 
-  app.post(`${APP_ROOT}/auth/login`, async (request) => {
+  app.post(`${APP_ROOT}/auth/login`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email, password } = credentials(request);
     if (!email || !password) throw invalidParams({ ...(email ? {} : { email: 'Enter your email address.' }), ...(password ? {} : { password: 'Enter your password.' }) });
     const attempt = shop.limits.take([
@@ -82,7 +83,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { token: issueToken(db, customer.id), user: userRecord(customer) };
   });
 
-  app.post(`${APP_ROOT}/auth/register`, async (request, reply) => {
+  app.post(`${APP_ROOT}/auth/register`, { schema: { body: BODIES.credentials } }, async (request, reply) => {
     const { body, email, password } = credentials(request);
     const problems: Record<string, string> = {};
     if (!EMAIL.test(email) || email.length > 190) problems.email = 'Enter a valid email address.';
@@ -108,7 +109,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { signed_out: true };
   });
 
-  app.post(`${APP_ROOT}/auth/forgot`, async (request) => {
+  app.post(`${APP_ROOT}/auth/forgot`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email } = credentials(request);
     if (!email) throw invalidParams({ email: 'Enter your email address.' });
     shop.limits.take([[LIMITS.forgot, request.ip]]);
@@ -125,7 +126,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get(`${APP_ROOT}/me`, async (request) => ({ user: userRecord(signedIn(request)) }));
 
-  app.delete(`${APP_ROOT}/me`, async (request) => {
+  app.delete(`${APP_ROOT}/me`, { schema: { body: BODIES.password } }, async (request) => {
     const customer = signedIn(request);
     const { password } = credentials(request);
     if (!password) throw invalidParams({ password: 'Enter your password to confirm.' });

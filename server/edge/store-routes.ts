@@ -16,6 +16,7 @@ import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceI
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
 import { categoryQuery, productQuery } from './catalogue';
 import { checkoutRequest } from './checkout';
+import { BODIES } from './schemas';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import type { Query } from './params';
 
@@ -91,15 +92,15 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     cartScope.get(`${STORE_ROOT}/cart`, async (request) => answer(request));
 
-    const writes: [string, (cartId: string, body: Record<string, unknown>) => void, number][] = [
-      ['add-item', (id, body) => addItem(db, id, itemToAdd(body)), 201],
-      ['update-item', (id, body) => updateItem(db, id, itemChange(body)), 200],
-      ['remove-item', (id, body) => removeItem(db, id, itemToRemove(body)), 200],
-      ['apply-coupon', (id, body) => applyCoupon(db, id, couponCode(body)), 200],
-      ['remove-coupon', (id, body) => removeCoupon(db, id, couponCode(body)), 200],
+    const writes: [string, object, (cartId: string, body: Record<string, unknown>) => void, number][] = [
+      ['add-item', BODIES.addItem, (id, body) => addItem(db, id, itemToAdd(body)), 201],
+      ['update-item', BODIES.updateItem, (id, body) => updateItem(db, id, itemChange(body)), 200],
+      ['remove-item', BODIES.removeItem, (id, body) => removeItem(db, id, itemToRemove(body)), 200],
+      ['apply-coupon', BODIES.coupon, (id, body) => applyCoupon(db, id, couponCode(body)), 200],
+      ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
-    for (const [path, write, status] of writes) {
-      cartScope.post(`${STORE_ROOT}/cart/${path}`, async (request, reply) => {
+    for (const [path, body, write, status] of writes) {
+      cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
         write(request.cartId, bodyOf(request));
         reply.code(status);
         return answer(request);
@@ -107,7 +108,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     }
 
     const guestOrders = guestOrderLimit(shop.settings.guestOrdersPerHour);
-    cartScope.post(`${STORE_ROOT}/checkout`, async (request) => {
+    cartScope.post(`${STORE_ROOT}/checkout`, { schema: { body: BODIES.checkout } }, async (request) => {
       const customer = customerOrGuest(shop, request);
       // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
       const order =
