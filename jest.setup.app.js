@@ -1,3 +1,4 @@
+/* global beforeEach */
 // The cache tells its readers about new data on a zero-delay timer; under test that timer can fire after `act`
 // has returned, so a test would read the screen before the news arrived. Telling them at once removes the race.
 const { notifyManager } = require('@tanstack/react-query');

@@ -43,7 +43,13 @@ async function measure(origin: string, name: string, path: string, runs: number)
 }
 
 async function orderRound(origin: string, productId: number): Promise<void> {
-  const add = await fetch(`${origin}${STORE}/cart/add-item`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: productId, quantity: 2 }) });
+  // A cart write needs a cart token, which reading the cart hands out, as a shopper's app does.
+  const fresh = (await fetch(`${origin}${STORE}/cart`)).headers.get('cart-token') ?? '';
+  const add = await fetch(`${origin}${STORE}/cart/add-item`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'cart-token': fresh },
+    body: JSON.stringify({ id: productId, quantity: 2 }),
+  });
   const token = add.headers.get('cart-token') ?? '';
   if (!add.ok) throw new Error(`add-item: ${add.status} ${await add.text()}`);
   await add.arrayBuffer();
@@ -60,7 +66,8 @@ async function orderRound(origin: string, productId: number): Promise<void> {
 export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10000), runs = Number(process.env.BENCH_RUNS ?? 100)): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   const seeding = Date.now();
-  const server = await startServer({ dataDir, port: 0, seedSize: size, webRoot: join(dataDir, 'none') });
+  // Every round comes from this one address; the guest order limit is for shoppers, not for the benchmark.
+  const server = await startServer({ dataDir, port: 0, seedSize: size, webRoot: join(dataDir, 'none'), guestOrdersPerHour: 100000 });
   console.log(`Seeded ${server.seeded.products} products in ${Date.now() - seeding} ms; ${runs} requests per row.`);
   try {
     const origin = server.url;
@@ -80,6 +87,8 @@ export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10
       ['one product', `${STORE}/products/{page}`],
       ['categories', `${STORE}/products/categories?per_page=100&hide_empty=true`],
       ['discount lookup', `${APP}/products/by-discount?min=20`],
+      ['discounts, aisle in stock', `${APP}/products/by-discount?min=0&category=atta-rice-dal&stock_status=instock`],
+      ['discounts, search "rice"', `${APP}/products/by-discount?min=0&search=rice`],
       ['configuration', `${APP}/config`],
     ];
     for (const [name, path] of cases) rows.push(await measure(origin, name, path, runs));

@@ -3,9 +3,27 @@ import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, typ
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readAddressOrNull } from './columns';
-import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
 import { ShopError } from './errors';
+import {
+  deleteCustomer,
+  deleteResetsOf,
+  deleteToken,
+  deleteTokensOf,
+  findCustomer,
+  findCustomerByEmail,
+  findReset,
+  insertCustomer,
+  insertReset,
+  insertToken,
+  setPasswordHash,
+  takeReset,
+  tokenCustomer,
+  touchToken,
+  type CustomerRow,
+} from './store/customers';
+import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
+
+export { findCustomerByEmail, type CustomerRow };
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
   new Promise<Buffer>((resolve, reject) => scryptCallback(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
@@ -31,31 +49,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
 let decoy: Promise<string> | null = null;
 export const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex')));
 
-export type CustomerRow = {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  billing: string | null;
-  created_at: string;
-};
-
-export function userRecord(customer: CustomerRow) {
-  const user: Record<string, unknown> = {
-    id: customer.id,
-    email: customer.email,
-    first_name: customer.first_name,
-    last_name: customer.last_name,
-  };
-  const billing = readAddressOrNull(customer.billing);
-  if (billing) user.billing = billing;
-  return user;
-}
-
-export const findCustomerByEmail = (db: Db, email: string) =>
-  db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as CustomerRow | undefined;
-
 // ---- bearer tokens ----
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -65,8 +58,7 @@ const TOKEN_IDLE_MS = 60 * 24 * 3600 * 1000;
 
 export function issueToken(db: Db, customerId: number): string {
   const token = 'tvn_' + randomBytes(32).toString('base64url');
-  const now = nowIso();
-  db.prepare('INSERT INTO tokens (hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), customerId, now, now);
+  insertToken(db, sha256(token), customerId, nowIso());
   return token;
 }
 
@@ -78,17 +70,15 @@ export function bearerOf(db: Db, header: string | undefined): Bearer {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) return { kind: 'rejected' };
   const hash = sha256(match[1]);
-  const row = db.prepare('SELECT t.last_used_at, c.* FROM tokens t JOIN customers c ON c.id = t.customer_id WHERE t.hash = ?').get(hash) as
-    | (CustomerRow & { last_used_at: string })
-    | undefined;
+  const row = tokenCustomer(db, hash);
   if (!row) return { kind: 'rejected' };
   const idle = Date.now() - new Date(row.last_used_at).getTime();
   if (idle > TOKEN_IDLE_MS) {
-    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    deleteToken(db, hash);
     return { kind: 'rejected' };
   }
   // Written at most hourly, so reads do not turn into a stream of writes.
-  if (idle > 3600 * 1000) db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(nowIso(), hash);
+  if (idle > 3600 * 1000) touchToken(db, hash, nowIso());
   const { last_used_at: _used, ...customer } = row;
   return { kind: 'customer', customer, tokenHash: hash };
 }
@@ -98,11 +88,27 @@ export const rejectedToken = () => new ShopError(401, 'invalid_token', 'Your ses
 /** Ends the sign-in of the token in an Authorization header, if the shop knows it. */
 export function dropToken(db: Db, header: string | undefined): void {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (match) db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(match[1]));
+  if (match) deleteToken(db, sha256(match[1]));
 }
 
-export function revokeTokens(db: Db, customerId: number): number {
-  return db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId).changes;
+export const revokeTokens = deleteTokensOf;
+
+/** A new account with its first sign-in, or null when the email was taken meanwhile. */
+export function registerCustomer(db: Db, email: string, passwordHash: string, firstName: string): { customer: CustomerRow; token: string } | null {
+  return db.transaction(() => {
+    if (findCustomerByEmail(db, email)) return null;
+    const id = insertCustomer(db, email, passwordHash, firstName, nowIso());
+    const customer = findCustomer(db, id);
+    return customer ? { customer, token: issueToken(db, id) } : null;
+  })();
+}
+
+/** Ends every sign-in and removes the account; past orders stay on file, belonging to nobody. */
+export function deleteAccount(db: Db, customerId: number): void {
+  db.transaction(() => {
+    revokeTokens(db, customerId);
+    deleteCustomer(db, customerId);
+  })();
 }
 
 // ---- password reset ----
@@ -113,11 +119,7 @@ const RESET_MS = 3600 * 1000;
 /** Writes the reset mail into the outbox folder (there is no mail server) and answers the file's path. */
 export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: string, shopName: string): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO password_resets (hash, customer_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    customer.id,
-    new Date(Date.now() + RESET_MS).toISOString(),
-  );
+  insertReset(db, sha256(token), customer.id, new Date(Date.now() + RESET_MS).toISOString());
   const link = `${base}/reset-password?token=${token}`;
   const outbox = join(dataDir, 'outbox');
   privateFolder(outbox);
@@ -149,14 +151,14 @@ export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: 
 /** Sets a new password from a reset link; every sign-in of the account ends. */
 export async function resetPassword(db: Db, token: string, password: string): Promise<boolean> {
   const hash = sha256(token);
-  const row = db.prepare('SELECT customer_id, expires_at FROM password_resets WHERE hash = ?').get(hash) as { customer_id: number; expires_at: string } | undefined;
+  const row = findReset(db, hash);
   if (!row || new Date(row.expires_at).getTime() < Date.now()) return false;
   const passwordHash = await hashPassword(password);
   return db.transaction(() => {
     // The link works once: a second use racing this one finds it gone.
-    if (db.prepare('DELETE FROM password_resets WHERE hash = ?').run(hash).changes === 0) return false;
-    db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, row.customer_id);
-    db.prepare('DELETE FROM password_resets WHERE customer_id = ?').run(row.customer_id);
+    if (!takeReset(db, hash)) return false;
+    setPasswordHash(db, row.customer_id, passwordHash);
+    deleteResetsOf(db, row.customer_id);
     revokeTokens(db, row.customer_id);
     return true;
   })();

@@ -5,13 +5,16 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { revokeTokens, findCustomerByEmail } from './accounts';
-import { normaliseCode, type CouponRow } from './cart';
 import { readAddress, readCoupons } from './columns';
-import { openDatabase, getSetting, nowIso, type Db } from './store/db';
+import { normaliseCode } from './edge/cart';
 import { rupees } from './money';
-import { ORDER_STATUSES, addressBlock, changeStatus, findOrder, orderItems, orderNotes, releaseUnpaidUpi, reusedReferences, statusLabel, type OrderRow } from './orders';
+import { ORDER_STATUSES, changeStatus, releaseUnpaidUpi } from './orders';
+import { addressBlock, statusLabel } from './records/order';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
+import { addCouponRow, allCoupons, findCoupon } from './store/carts';
+import { openDatabase, getSetting, nowIso, type Db } from './store/db';
+import { findOrder, orderItems, orderNotes, recentOrders, reusedReferences, type OrderRow } from './store/orders';
 import { plainText } from './text';
 
 const USAGE = `Usage: npm run shop:admin -- <command>
@@ -47,7 +50,7 @@ function customerOf(db: Db, order: OrderRow): string {
 }
 
 function listOrders(db: Db): string {
-  const rows = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 200').all() as OrderRow[];
+  const rows = recentOrders(db, 200);
   if (rows.length === 0) return 'No orders yet.';
   const reused = reusedReferences(
     db,
@@ -115,15 +118,25 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   const usageLimit = limit === undefined ? null : Number(limit);
   if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1)) throw new UsageError('--limit takes a whole number of uses, 1 or more.');
   if (min !== null && max !== null && min > max) throw new UsageError('--min is above --max.');
-  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
-  db.prepare(
-    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(code, type === 'percent' ? 'percent' : 'fixed_cart', amount, min, max, expires ? expiryOf(expires) : null, usageLimit, nowIso());
+  if (findCoupon(db, code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
+  addCouponRow(
+    db,
+    {
+      code,
+      discount_type: type === 'percent' ? 'percent' : 'fixed_cart',
+      amount,
+      minimum_amount: min,
+      maximum_amount: max,
+      expires_at: expires ? expiryOf(expires) : null,
+      usage_limit: usageLimit,
+    },
+    nowIso(),
+  );
   return `Added coupon ${code.toUpperCase()}.`;
 }
 
 function listCoupons(db: Db): string {
-  const rows = db.prepare('SELECT * FROM coupons ORDER BY code').all() as CouponRow[];
+  const rows = allCoupons(db);
   if (rows.length === 0) return 'No coupons.';
   const now = Date.now();
   return table(

@@ -4,19 +4,20 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { Shop } from './context';
-import { loadSecret, openDatabase, tidy, type Db } from './store/db';
+import type { Shop } from './edge/context';
+import { createOrigins } from './edge/origins';
+import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
+import { securityHeaders } from './edge/security-headers';
+import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
+import { openWebRoot } from './edge/static-files';
+import { storeRoutes } from './edge/store-routes';
+import { webRoutes } from './edge/web-routes';
 import { ShopError } from './errors';
-import { createLimits } from './store/limits';
 import { releaseUnpaidUpi } from './orders';
-import { createOrigins } from './origins';
-import { securityHeaders } from './security-headers';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
-import { PROOF_LIMIT, shopRoutes } from './shop-routes';
-import { storeRoutes } from './store-routes';
-import { openWebRoot } from './static-files';
-import { webRoutes } from './web-routes';
+import { loadSecret, openDatabase, tidy, type Db } from './store/db';
+import { createLimits } from './store/limits';
 
 export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
 
@@ -47,6 +48,7 @@ const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The re
 
 function refusalFrom(error: FastifyError): ShopError {
   if (error instanceof ShopError) return error;
+  if (error.validation) return schemaRefusal(error.validation);
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -110,6 +112,7 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
         }
       : false,
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: AJV_OPTIONS },
     trustProxy: settings.trustProxy,
     // Raised by the router before any route runs, e.g. a path with a broken percent escape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {

@@ -1,8 +1,8 @@
 // Bad input at every route: wrong types, empty lists, huge numbers, prototype names, odd encodings, oversized
 // bodies. Each answer is a refusal in the store's error shape (or, for an empty list, the list without it) and
 // never a 500, and the shop keeps answering.
-import { plainText } from './text';
 import { APP, STORE, checkoutBody, device, placeOrder, plentiful, register, testShop, type Answer, type TestShop } from './test-support';
+import { plainText } from './text';
 
 let shop: TestShop;
 let bearer: Record<string, string>;
@@ -105,6 +105,21 @@ test.each(refused)('%s answers %s in the store’s shape, and the shop still ans
     expect(Array.isArray(body)).toBe(true);
   }
   expect((await shop.request({ url: `${APP}/config` })).statusCode).toBe(200);
+});
+
+// Bodies of the wrong shape stop at the route's schema: every wrong field is named, before any cart or order
+// rule runs, so a list where a number belongs never reaches one.
+test.each([
+  ['add-item with a list id and a word quantity', `${STORE}/cart/add-item`, { id: [1], quantity: 'two' }, { id: 'id is not of type integer.', quantity: 'quantity is not of type integer.' }],
+  ['update-item with nothing', `${STORE}/cart/update-item`, {}, { key: 'key is required.', quantity: 'quantity is required.' }],
+  ['apply-coupon with a number', `${STORE}/cart/apply-coupon`, { code: 10 }, { code: 'code is not of type string.' }],
+  ['a checkout with a text address and a numbered method', `${STORE}/checkout`, { billing_address: 'Bengaluru', payment_method: 5 }, { billing_address: 'billing_address is not of type object.', payment_method: 'payment_method is not of type string.' }],
+  ['a sign-in with an object email', `${APP}/auth/login`, { email: {}, password: 'correct horse 1' }, { email: 'email is not of type string.' }],
+  ['add-item with a list for a body', `${STORE}/cart/add-item`, [1], { body: 'The request body must be a JSON object.' }],
+])('%s is refused naming each field', async (_name, url, payload, params) => {
+  const answer = await shop.request({ method: 'POST', url, payload, headers: url.startsWith(STORE) ? cartHeaders : {} });
+  expect(answer.statusCode).toBe(400);
+  expect(answer.json()).toEqual({ code: 'rest_invalid_param', message: `Invalid parameter(s): ${Object.keys(params).join(', ')}`, data: { status: 400, params } });
 });
 
 test.each([

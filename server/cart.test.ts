@@ -1,6 +1,6 @@
-import { issueCartToken, newCartId } from './tokens';
 import { tidy } from './store/db';
 import { STORE, TEST_SECRET, checkoutBody, device, plentiful, testShop, type TestShop } from './test-support';
+import { issueCartToken, newCartId } from './tokens';
 
 let shop: TestShop;
 beforeAll(async () => {

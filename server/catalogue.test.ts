@@ -179,10 +179,62 @@ describe('discount lookup', () => {
     expect(all).toHaveLength(onSale);
   });
 
-  test.each(['min=abc', 'min=101', 'min=-1'])('%s is refused', async (query) => {
+  const discountIds = async (query: string) => {
+    const answer = await shop.request({ url: `${APP}/products/by-discount?${query}` });
+    expect(answer.statusCode).toBe(200);
+    return (answer.json() as { ids: number[] }).ids;
+  };
+
+  /** Every id the store list answers for these filters, page by page. */
+  const listIds = async (filters: string) => {
+    const ids = new Set<number>();
+    for (let page = 1; ; page++) {
+      const { list, headers } = await products(`${filters}&per_page=100&page=${page}`);
+      list.forEach((p) => ids.add(p.id));
+      if (page >= Number(headers['x-wp-totalpages'])) return ids;
+    }
+  };
+
+  // Each row narrows the list; the lookup must answer exactly the discounted ids of that list, in discount order.
+  test.each([
+    ['an aisle with its sub-aisles', 'min=0', 'category=fruits-vegetables'],
+    ['aisles by id and slug', 'min=0', 'category=3,snacks-namkeen'],
+    ['a search', 'min=0', 'search=rice'],
+    ['a price band in paise', 'min=0', 'min_price=5000&max_price=20000'],
+    ['in stock only', 'min=0', 'stock_status=instock'],
+    ['four stars and up', 'min=0', 'rating=4,5'],
+    ['several at once, with a minimum discount', 'min=15', 'category=dairy-bakery,snacks-namkeen&stock_status=instock&max_price=30000'],
+  ])('%s: %s & %s', async (_, min, filters) => {
+    const inList = await listIds(filters);
+    const all = await discountIds(min);
+    const expected = all.filter((id) => inList.has(id));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(all.length);
+    expect(await discountIds(`${min}&${filters}`)).toEqual(expected);
+  });
+
+  test.each([
+    ['empty values count as absent', 'category=&search=&stock_status=,&rating=&min_price=&on_sale=', 'all'],
+    ['on sale only changes nothing', 'on_sale=true', 'all'],
+    ['not on sale leaves nothing discounted', 'on_sale=false', 'none'],
+    ['an unknown aisle finds nothing, as in the list', 'category=no-such-aisle', 'none'],
+  ])('%s (%s)', async (_, filters, answer) => {
+    const all = await discountIds('min=0');
+    expect(await discountIds(`min=0&${filters}`)).toEqual(answer === 'all' ? all : []);
+  });
+
+  test.each([
+    ['min=abc', 'min'],
+    ['min=101', 'min'],
+    ['min=-1', 'min'],
+    ['stock_status=soon', 'stock_status'],
+    ['rating=6', 'rating'],
+    ['min_price=cheap', 'min_price'],
+    ['on_sale=maybe', 'on_sale'],
+  ])('%s is refused, naming %s', async (query, param) => {
     const answer = await shop.request({ url: `${APP}/products/by-discount?${query}` });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json().data.params.min).toEqual(expect.any(String));
+    expect(answer.json()).toMatchObject({ code: 'rest_invalid_param', data: { params: { [param]: expect.any(String) } } });
   });
 });
 

@@ -5,11 +5,12 @@ import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 
 import { readAddress, readCoupons } from './columns';
+import { rupees } from './money';
+import { addressBlock, statusLabel } from './records/order';
+import { shopProfile } from './seed';
 import type { Db } from './store/db';
 import { getSetting } from './store/db';
-import { rupees } from './money';
-import { addressBlock, orderItems, statusLabel, type OrderRow } from './orders';
-import { shopProfile } from './seed';
+import { orderItems, type OrderRow } from './store/orders';
 import { plainText } from './text';
 
 function fontFiles(): { regular: string; bold: string } | null {

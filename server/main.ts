@@ -1,6 +1,6 @@
 // `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
 import { buildApp } from './app';
-import { lanAddress } from './origins';
+import { lanAddress } from './edge/origins';
 import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
 
 async function main() {

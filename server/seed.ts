@@ -1,7 +1,8 @@
 // Fills a fresh data folder: configuration, categories, products and coupons. Deterministic: the same
 // folder always gets the same shop, so tests and screenshots can rely on it.
-import { getSetting, nowIso, putSetting, type Db } from './store/db';
 import { SEED_CATEGORIES } from './seed-catalogue';
+import { getSetting, nowIso, putSetting, type Db } from './store/db';
+import type { NewProductRow } from './store/products';
 import { slugify } from './text';
 
 export const INDIAN_STATES: [string, string][] = [
@@ -90,32 +91,11 @@ const PICKS = {
 // Discounts of 5 to 40 per cent, spread so every filter step finds something.
 const DISCOUNTS = [5, 8, 10, 12, 15, 18, 20, 22, 25, 28, 30, 33, 35, 40];
 
-type ProductRow = {
-  id: number;
-  name: string;
-  slug: string;
-  sku: string;
-  short_description: string;
-  description: string;
-  regular_price: number;
-  sale_price: number | null;
-  stock_status: string;
-  stock_quantity: number | null;
-  average_rating: number;
-  review_count: number;
-  total_sales: number;
-  menu_order: number;
-  featured: number;
-  image_count: number;
-  colour: string;
-  created_at: string;
-};
-
 /** Seeds the whole shop in one transaction when the folder is new; later starts change nothing. */
 export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boolean; products: number } {
   if (getSetting<boolean>(db, 'seeded', false)) {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
-    return { seeded: false, products: n };
+    const products = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM products').get()?.n ?? 0;
+    return { seeded: false, products };
   }
   let count = 0;
   db.transaction(() => {
@@ -185,7 +165,7 @@ function seedCatalogue(db: Db, size: number | null): number {
     const rated = next() < 0.55;
     const rating = rated ? Math.round((3 + next() * 2) * 10) / 10 : 0;
     const picks = base.fresh ? PICKS.fresh : PICKS.packed;
-    const row: ProductRow = {
+    const row: NewProductRow = {
       id,
       name,
       slug: `${slugify(name)}-${id}`,

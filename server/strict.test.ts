@@ -1,5 +1,5 @@
-// What a shop in real life refuses or leaves open: long request lines, delivery not yet priced, and guests
-// placing order after order from one address.
+// What a shop in real life refuses or leaves open: long request lines, delivery not yet priced, cart tokens
+// that run out, and guests placing order after order from one address.
 import { APP, STORE, checkoutBody, device, plentiful, testShop, type TestShop } from './test-support';
 
 describe('request lines', () => {
@@ -41,6 +41,22 @@ describe('delivery not priced until checkout', () => {
     const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json().order;
     expect(order.shipping).toBe('₹30');
     expect(order.total).toBe((cheap.price + 3000) / 100);
+  });
+});
+
+describe('a shorter cart token life', () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await testShop({ cartTokenHours: 2 });
+  });
+  afterAll(() => shop.close());
+
+  test('every token is handed out for the hours set', async () => {
+    const d = device(shop);
+    await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
+    const expiry = String(d.cartToken).split('.')[1];
+    expect(Number(expiry) * 1000).toBeGreaterThan(Date.now() + 1.9 * 3600 * 1000);
+    expect(Number(expiry) * 1000).toBeLessThanOrEqual(Date.now() + 2 * 3600 * 1000);
   });
 });
 

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
-import type { Db } from './store/db';
 import { settingsFromEnv, type ShopSettings } from './settings';
+import type { Db } from './store/db';
 
 export const STORE = '/wp-json/wc/store/v1';
 export const APP = '/wp-json/tolvan/v1';

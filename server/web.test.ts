@@ -150,7 +150,7 @@ describe('security headers', () => {
   const policyOf = (answer: { headers: Record<string, unknown> }) =>
     Object.fromEntries(String(answer.headers['content-security-policy']).split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
-  test('the web app runs under a policy: its inline script by hash, pictures, connections to itself and the allowed origins', async () => {
+  test('the web app runs under a policy: its inline script by hash, pictures, connections to itself, picked files and the allowed origins', async () => {
     const answer = await shop.request({ url: '/' });
     const policy = policyOf(answer);
     const hash = `'sha256-${createHash('sha256').update(LAUNCH).digest('base64')}'`;

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { migrate } from './schema';
 import { MIN_SECRET_LENGTH, checkSecret } from '../settings';
+import { migrate } from './schema';
 
 export type Db = Database.Database;
 
@@ -63,7 +63,7 @@ export function loadSecret(dataDir: string, fromSetting: string | null): string 
 }
 
 export function getSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(key);
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;

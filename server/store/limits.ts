@@ -1,7 +1,7 @@
 // Rate limits kept in SQLite, so a restart clears nothing. An attempt is written before the slow work it guards
 // (a password hash), so requests in flight count and a burst of parallel guesses cannot slip past the check.
-import type { Db } from './db';
 import { ShopError } from '../errors';
+import type { Db } from './db';
 
 export type Limit = { bucket: string; max: number; windowMs: number };
 

@@ -170,7 +170,7 @@ export const STEPS: readonly Step[] = [
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  const current = Number(db.pragma('user_version', { simple: true }));
   if (current > STEPS.length) {
     throw new Error(`shop.db was written by a newer version of the shop (schema ${current}, this one knows ${STEPS.length}). Update the shop first.`);
   }

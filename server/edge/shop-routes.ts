@@ -1,44 +1,36 @@
 // The shop's own plugin API under /wp-json/tolvan/v1: configuration, accounts, orders, UPI proof, invoices and
 // the discount lookup.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   EMAIL,
   FORGOT_MESSAGE,
   decoyHash,
+  deleteAccount,
   dropToken,
   findCustomerByEmail,
   hashPassword,
   issueToken,
   mailReset,
-  revokeTokens,
-  userRecord,
+  registerCustomer,
   verifyPassword,
-  type CustomerRow,
-} from './accounts';
-import { filterHints, idsByDiscount, integerParam, type Query } from './catalogue';
+} from '../accounts';
+import { ShopError, invalidParams } from '../errors';
+import { invoicePdf } from '../invoice';
+import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../orders';
+import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
+import { userRecord } from '../records/user';
+import { shopProfile } from '../seed';
+import { getSetting } from '../store/db';
+import { LIMITS } from '../store/limits';
+import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
+import { filterHints, idsByDiscount } from '../store/products';
+import { discardProof, saveProof } from '../store/proofs';
+import { discountQuery } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
-import { PRIVATE_FILE, getSetting, nowIso, privateFolder } from './store/db';
-import { ShopError, invalidParams } from './errors';
-import { invoicePdf } from './invoice';
-import { LIMITS } from './store/limits';
-import {
-  checkInvoiceLink,
-  cleanUtr,
-  findOrder,
-  hasInvoice,
-  imageKind,
-  invoiceLink,
-  orderFor,
-  orderRecord,
-  orderSummaries,
-  recordUpiProof,
-  type OrderRow,
-} from './orders';
-import { shopProfile } from './seed';
+import { Params, type Query } from './params';
+import { BODIES } from './schemas';
+import { readUpiForm } from './upi-form';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
@@ -46,16 +38,6 @@ export const PROOF_LIMIT = 5 * 1024 * 1024;
 const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign in first.');
 
 type OrderParams = { Params: { id: string }; Querystring: { key?: string } };
-
-/** The parts of a multipart body; a body cut short is the sender's fault, answered 400 like any bad input. */
-async function* readParts(request: FastifyRequest) {
-  try {
-    yield* request.parts();
-  } catch (error) {
-    if (error instanceof ShopError || (error as { code?: unknown }).code !== undefined) throw error;
-    throw invalidParams({ proof: 'The upload was cut short. Please send it again.' });
-  }
-}
 
 export function shopRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
@@ -73,11 +55,9 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     };
   });
 
-  app.get(`${APP_ROOT}/products/by-discount`, async (request) => {
-    const errors: Record<string, string> = {};
-    const min = integerParam(request.query as Query, 'min', 0, 100, 0, errors);
-    if (Object.keys(errors).length) throw invalidParams(errors);
-    return { ids: idsByDiscount(db, min) };
+  app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
+    const { min, filters } = discountQuery(request.query);
+    return { ids: idsByDiscount(db, min, filters) };
   });
 
   // ---- accounts ----
@@ -89,7 +69,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { body, email, password };
   };
 
-  app.post(`${APP_ROOT}/auth/login`, async (request) => {
+  app.post(`${APP_ROOT}/auth/login`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email, password } = credentials(request);
     if (!email || !password) throw invalidParams({ ...(email ? {} : { email: 'Enter your email address.' }), ...(password ? {} : { password: 'Enter your password.' }) });
     const attempt = shop.limits.take([
@@ -103,7 +83,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { token: issueToken(db, customer.id), user: userRecord(customer) };
   });
 
-  app.post(`${APP_ROOT}/auth/register`, async (request, reply) => {
+  app.post(`${APP_ROOT}/auth/register`, { schema: { body: BODIES.credentials } }, async (request, reply) => {
     const { body, email, password } = credentials(request);
     const problems: Record<string, string> = {};
     if (!EMAIL.test(email) || email.length > 190) problems.email = 'Enter a valid email address.';
@@ -116,19 +96,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     }
     const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const passwordHash = await hashPassword(password);
-    const made = db.transaction(() => {
-      // Checked again inside the transaction: another registration may have finished while the hash was made.
-      if (findCustomerByEmail(db, email)) return null;
-      const id = Number(
-        db.prepare('INSERT INTO customers (email, password_hash, first_name, created_at) VALUES (?, ?, ?, ?)').run(email, passwordHash, firstName, nowIso())
-          .lastInsertRowid,
-      );
-      return { id, token: issueToken(db, id) };
-    })();
+    // The email is checked again inside the transaction: another registration may have finished while the hash was made.
+    const made = registerCustomer(db, email, passwordHash, firstName);
     if (!made) throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
-    const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(made.id) as CustomerRow;
     reply.code(201);
-    return { token: made.token, user: userRecord(customer) };
+    return { token: made.token, user: userRecord(made.customer) };
   });
 
   app.post(`${APP_ROOT}/auth/logout`, async (request) => {
@@ -137,7 +109,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { signed_out: true };
   });
 
-  app.post(`${APP_ROOT}/auth/forgot`, async (request) => {
+  app.post(`${APP_ROOT}/auth/forgot`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email } = credentials(request);
     if (!email) throw invalidParams({ email: 'Enter your email address.' });
     shop.limits.take([[LIMITS.forgot, request.ip]]);
@@ -154,7 +126,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get(`${APP_ROOT}/me`, async (request) => ({ user: userRecord(signedIn(request)) }));
 
-  app.delete(`${APP_ROOT}/me`, async (request) => {
+  app.delete(`${APP_ROOT}/me`, { schema: { body: BODIES.password } }, async (request) => {
     const customer = signedIn(request);
     const { password } = credentials(request);
     if (!password) throw invalidParams({ password: 'Enter your password to confirm.' });
@@ -167,27 +139,23 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       throw new ShopError(403, 'incorrect_password', 'That password is not right. Please try again.');
     }
     attempt.release();
-    db.transaction(() => {
-      revokeTokens(db, customer.id);
-      // Past orders stay on file with their addresses; they simply belong to nobody now.
-      db.prepare('UPDATE orders SET customer_id = NULL WHERE customer_id = ?').run(customer.id);
-      db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
-    })();
+    deleteAccount(db, customer.id);
     return { deleted: true };
   });
 
   // ---- orders ----
 
-  app.get(`${APP_ROOT}/orders`, async (request, reply) => {
+  app.get<{ Querystring: Query }>(`${APP_ROOT}/orders`, async (request, reply) => {
     const customer = signedIn(request);
-    const errors: Record<string, string> = {};
-    const page = integerParam(request.query as Query, 'page', 1, Number.MAX_SAFE_INTEGER, 1, errors);
-    const perPage = integerParam(request.query as Query, 'per_page', 1, 100, 10, errors);
-    if (Object.keys(errors).length) throw invalidParams(errors);
-    const list = orderSummaries(db, customer.id, page, perPage);
-    reply.header('X-WP-Total', String(list.total));
-    reply.header('X-WP-TotalPages', String(list.totalPages));
-    return { orders: list.orders, total: list.total, total_pages: list.totalPages };
+    const params = new Params(request.query);
+    const page = params.integer('page', 1, Number.MAX_SAFE_INTEGER, 1);
+    const perPage = params.integer('per_page', 1, 100, 10);
+    params.check();
+    const { rows, total } = customerOrders(db, customer.id, page, perPage);
+    const totalPages = Math.ceil(total / perPage);
+    reply.header('X-WP-Total', String(total));
+    reply.header('X-WP-TotalPages', String(totalPages));
+    return { orders: rows.map(orderSummaryRecord), total, total_pages: totalPages };
   });
 
   const orderOf = (request: FastifyRequest<OrderParams>): OrderRow => {
@@ -197,46 +165,20 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return orderFor(db, id, customer?.id ?? null, key);
   };
 
-  app.get<OrderParams>(`${APP_ROOT}/orders/:id`, async (request) => ({
-    order: orderRecord(db, orderOf(request), baseOf(shop, request), shop.upi),
-  }));
+  const answerOrder = (request: FastifyRequest, order: OrderRow) => ({
+    order: orderRecord(order, { items: orderItems(db, order.id), states: getSetting<Record<string, string>>(db, 'states', {}), base: baseOf(shop, request), upi: shop.upi }),
+  });
+
+  app.get<OrderParams>(`${APP_ROOT}/orders/:id`, async (request) => answerOrder(request, orderOf(request)));
 
   app.post<OrderParams>(`${APP_ROOT}/orders/:id/upi`, async (request) => {
     const order = orderOf(request);
-    let utrText: unknown;
-    let proof: { data: Buffer; ext: string } | null = null;
-    if (request.isMultipart()) {
-      for await (const part of readParts(request)) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'proof' || proof) {
-            await part.toBuffer();
-            throw invalidParams({ [part.fieldname]: 'Send one screenshot, as the "proof" part.' });
-          }
-          const data = await part.toBuffer();
-          const ext = imageKind(data);
-          if (!ext) throw invalidParams({ proof: 'The screenshot must be a JPG, PNG or WebP picture.' });
-          proof = { data, ext };
-        } else if (part.fieldname === 'utr') {
-          utrText = part.value;
-        }
-      }
-    } else {
-      utrText = bodyOf(request).utr;
-    }
-    const utr = cleanUtr(utrText);
-    let stored: string | null = null;
-    if (proof) {
-      const folder = join(shop.settings.dataDir, 'uploads', 'proofs');
-      privateFolder(folder);
-      // A name of our own: the client's file name and path are never used.
-      stored = join('uploads', 'proofs', `${order.id}-${randomBytes(8).toString('hex')}.${proof.ext}`);
-      writeFileSync(join(shop.settings.dataDir, stored), proof.data, { mode: PRIVATE_FILE });
-    }
+    const { utr, proof } = await readUpiForm(request);
+    const stored = proof ? saveProof(shop.settings.dataDir, order.id, proof.data, proof.kind) : null;
     try {
-      const updated = recordUpiProof(db, order, utr, stored);
-      return { order: orderRecord(db, updated, baseOf(shop, request), shop.upi) };
+      return answerOrder(request, recordUpiProof(db, order, utr, stored));
     } catch (error) {
-      if (stored) rmSync(join(shop.settings.dataDir, stored), { force: true });
+      if (stored) discardProof(shop.settings.dataDir, stored);
       throw error;
     }
   });

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 
-import type { ShopSettings } from './settings';
+import type { ShopSettings } from '../settings';
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
@@ -25,7 +25,7 @@ export function scriptHashes(html: string): string[] {
 export function pagePolicy(settings: Pick<ShopSettings, 'origins' | 'publicUrl'>, html: string): string {
   const scripts = scriptHashes(html);
   const own = ["'self'", ...(settings.publicUrl ? [settings.publicUrl] : [])];
-  // blob: is the picked screenshot on the web, read back by the app to send it with the UPI reference.
+  // blob: is the picture a shopper picks for the UPI proof, which the app reads back before sending it.
   const connect = [...own, 'blob:', ...settings.origins.filter((o) => o !== '*')];
   return [
     "default-src 'self'",

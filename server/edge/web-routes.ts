@@ -1,14 +1,15 @@
 // What a browser gets outside the APIs: product pictures, the password-reset page and the app's web build.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resetPassword } from './accounts';
+import { resetPassword } from '../accounts';
+import { noRoute } from '../errors';
+import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from '../images';
+import { shopProfile } from '../seed';
+import { pictureSource } from '../store/products';
+import { escapeHtml } from '../text';
 import type { Shop } from './context';
-import { noRoute } from './errors';
-import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from './images';
-import { shopProfile } from './seed';
 import { pagePolicy } from './security-headers';
 import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
-import { escapeHtml } from './text';
 
 // One style block, allowed by its hash: the policy refuses style attributes.
 const PAGE_STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
@@ -38,9 +39,7 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const kind = request.params.kind;
     if (!match || (kind !== 'p' && kind !== 'c')) return reply.code(404).type('text/plain').send('Not found');
     const [, id, n, thumb, hash] = match;
-    const row = db.prepare(kind === 'p' ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?' : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?').get(Number(id)) as
-      | { id: number; name: string; colour: string; count: number }
-      | undefined;
+    const row = pictureSource(db, kind, Number(id));
     const subject: PictureSubject | null = row ? { kind, id: row.id, name: row.name, colour: row.colour } : null;
     if (!subject || !row || Number(n) < 1 || Number(n) > row.count || pictureHash(subject, Number(n)) !== hash) {
       return reply.code(404).type('text/plain').send('Not found');

@@ -1,14 +1,24 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, cartRecord, readCart, removeCoupon, removeItem, settleCart, updateItem } from './cart';
-import { readAddressOrNull } from './columns';
-import { findProduct, listCategories, listProducts, productRecords, type Query } from './catalogue';
+import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
+import { listCategories, listProducts, productRecords } from '../catalogue';
+import { readAddressOrNull } from '../columns';
+import { ShopError } from '../errors';
+import { placeOrder, recentOrderOf } from '../orders';
+import { cartRecord } from '../records/cart';
+import { checkoutRecord } from '../records/order';
+import { shopProfile } from '../seed';
+import { getSetting } from '../store/db';
+import { guestOrderLimit } from '../store/limits';
+import { findProduct } from '../store/products';
+import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../tokens';
+import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
+import { categoryQuery, productQuery } from './catalogue';
+import { checkoutRequest } from './checkout';
+import { BODIES } from './schemas';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
-import { ShopError } from './errors';
-import { guestOrderLimit } from './store/limits';
-import { checkoutRecord, placeOrder, recentOrderOf } from './orders';
-import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from './tokens';
+import type { Query } from './params';
 
 export const STORE_ROOT = '/wp-json/wc/store/v1';
 
@@ -33,14 +43,14 @@ function pageHeaders(reply: FastifyReply, total: number, totalPages: number) {
 export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
-  app.get(`${STORE_ROOT}/products`, async (request, reply) => {
-    const page = listProducts(db, request.query as Query);
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
+    const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
     pageHeaders(reply, page.total, page.totalPages);
-    return productRecords(db, baseOf(shop, request), page.rows);
+    return page.records;
   });
 
-  app.get(`${STORE_ROOT}/products/categories`, async (request, reply) => {
-    const page = listCategories(db, baseOf(shop, request), request.query as Query);
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) => {
+    const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
     pageHeaders(reply, page.total, page.totalPages);
     return page.list;
   });
@@ -82,15 +92,15 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     cartScope.get(`${STORE_ROOT}/cart`, async (request) => answer(request));
 
-    const writes: [string, (cartId: string, body: Record<string, unknown>) => void, number][] = [
-      ['add-item', (id, body) => addItem(db, id, body), 201],
-      ['update-item', (id, body) => updateItem(db, id, body), 200],
-      ['remove-item', (id, body) => removeItem(db, id, body), 200],
-      ['apply-coupon', (id, body) => applyCoupon(db, id, body), 200],
-      ['remove-coupon', (id, body) => removeCoupon(db, id, body), 200],
+    const writes: [string, object, (cartId: string, body: Record<string, unknown>) => void, number][] = [
+      ['add-item', BODIES.addItem, (id, body) => addItem(db, id, itemToAdd(body)), 201],
+      ['update-item', BODIES.updateItem, (id, body) => updateItem(db, id, itemChange(body)), 200],
+      ['remove-item', BODIES.removeItem, (id, body) => removeItem(db, id, itemToRemove(body)), 200],
+      ['apply-coupon', BODIES.coupon, (id, body) => applyCoupon(db, id, couponCode(body)), 200],
+      ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
-    for (const [path, write, status] of writes) {
-      cartScope.post(`${STORE_ROOT}/cart/${path}`, async (request, reply) => {
+    for (const [path, body, write, status] of writes) {
+      cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
         write(request.cartId, bodyOf(request));
         reply.code(status);
         return answer(request);
@@ -98,16 +108,17 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     }
 
     const guestOrders = guestOrderLimit(shop.settings.guestOrdersPerHour);
-    cartScope.post(`${STORE_ROOT}/checkout`, async (request) => {
+    cartScope.post(`${STORE_ROOT}/checkout`, { schema: { body: BODIES.checkout } }, async (request) => {
       const customer = customerOrGuest(shop, request);
-      const input = { cartId: request.cartId, body: bodyOf(request), customerId: customer?.id ?? null };
       // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
       const order =
         recentOrderOf(db, request.cartId) ??
         (() => {
-          if (customer) return placeOrder(db, input);
+          const checked = checkoutRequest(bodyOf(request), getSetting<Record<string, string>>(db, 'states', {}), shopProfile(db).payments);
+          const place = () => placeOrder(db, request.cartId, customer?.id ?? null, checked);
+          if (customer) return place();
           shop.limits.check(guestOrders, request.ip);
-          const placed = placeOrder(db, input);
+          const placed = place();
           shop.limits.take([[guestOrders, request.ip]]);
           return placed;
         })();

@@ -1,12 +1,12 @@
 // What every route needs: the database, the settings, the secret and who is asking.
 import type { FastifyRequest } from 'fastify';
 
-import { bearerOf, rejectedToken, type CustomerRow } from './accounts';
-import type { Db } from './store/db';
-import type { Limits } from './store/limits';
+import { bearerOf, rejectedToken, type CustomerRow } from '../accounts';
+import type { UpiSettings } from '../records/order';
+import type { ShopSettings } from '../settings';
+import type { Db } from '../store/db';
+import type { Limits } from '../store/limits';
 import type { Origins } from './origins';
-import type { UpiSettings } from './orders';
-import type { ShopSettings } from './settings';
 
 export type Shop = {
   db: Db;

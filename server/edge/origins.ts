@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { networkInterfaces } from 'node:os';
 
-import type { ShopSettings } from './settings';
+import type { ShopSettings } from '../settings';
 
 export function lanAddress(): string | null {
   for (const list of Object.values(networkInterfaces())) {

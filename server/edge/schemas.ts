@@ -1,0 +1,46 @@
+// JSON Schemas of the request bodies, checked by Fastify before a handler runs: they hold the types each route
+// takes, and a body of the wrong shape is refused as 400 rest_invalid_param naming each field, as the store API
+// reports its own schema failures. The readers beside the routes then normalise the values and apply the
+// shop's rules (least quantities, known payment methods, address formats).
+import type { FastifySchemaValidationError } from 'fastify';
+
+import { invalidParams, type ShopError } from '../errors';
+
+/** Ajv as the routes need it: no type coercion (a list is not a number), every problem reported at once. */
+export const AJV_OPTIONS = { coerceTypes: false, allErrors: true, useDefaults: false, removeAdditional: false } as const;
+
+/** A whole number as JSON sends it, or as digits in a text, which the store API also takes. */
+const WHOLE = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*\\d+\\s*$' }] };
+const TEXT = { type: 'string' };
+
+const object = (properties: Record<string, object>, required: string[] = []) => ({ type: 'object', properties, required });
+
+export const BODIES = {
+  addItem: object({ id: WHOLE, quantity: WHOLE }, ['id']),
+  updateItem: object({ key: TEXT, quantity: WHOLE }, ['key', 'quantity']),
+  removeItem: object({ key: TEXT }, ['key']),
+  coupon: object({ code: TEXT }, ['code']),
+  // Addresses are objects here; their fields are checked one by one, with the shop's own messages, after.
+  checkout: object({ billing_address: { type: 'object' }, payment_method: TEXT, customer_note: TEXT }, ['billing_address']),
+  credentials: object({ email: TEXT, password: TEXT, first_name: TEXT }),
+  password: object({ password: TEXT }),
+} as const;
+
+function describe(name: string, error: FastifySchemaValidationError): string {
+  const { keyword, params } = error;
+  if (keyword === 'required') return `${name} is required.`;
+  if (keyword === 'type' && typeof params.type === 'string') return `${name} is not of type ${params.type}.`;
+  return `${name} is not valid.`;
+}
+
+/** The store API's refusal for a body that failed its schema: one text per field, the first problem of each. */
+export function schemaRefusal(errors: FastifySchemaValidationError[]): ShopError {
+  const problems: Record<string, string> = {};
+  for (const error of errors) {
+    const missing = error.keyword === 'required' && typeof error.params.missingProperty === 'string' ? error.params.missingProperty : undefined;
+    const name = missing ?? (error.instancePath.split('/')[1] || 'body');
+    if (Object.hasOwn(problems, name)) continue;
+    problems[name] = name === 'body' ? 'The request body must be a JSON object.' : describe(name, error);
+  }
+  return invalidParams(problems);
+}

@@ -1,0 +1,15 @@
+// The signed-in shopper as the plugin API answers them.
+import { readAddressOrNull } from '../columns';
+import type { CustomerRow } from '../store/customers';
+
+export function userRecord(customer: CustomerRow) {
+  const user: Record<string, unknown> = {
+    id: customer.id,
+    email: customer.email,
+    first_name: customer.first_name,
+    last_name: customer.last_name,
+  };
+  const billing = readAddressOrNull(customer.billing);
+  if (billing) user.billing = billing;
+  return user;
+}

@@ -1,0 +1,91 @@
+// Carts and coupons in SQLite: a cart's lines with their products, its applied coupons, the writes of the
+// cart operations, and the coupon table the owner keeps. Every statement names the row type it answers.
+import type { Db } from './db';
+import type { ProductRow } from './products';
+
+export type CouponRow = {
+  code: string;
+  discount_type: 'percent' | 'fixed_cart';
+  amount: number;
+  minimum_amount: number | null;
+  maximum_amount: number | null;
+  expires_at: string | null;
+  usage_limit: number | null;
+  usage_count: number;
+};
+
+export type CartLineRow = ProductRow & { item_key: string; quantity: number; position: number };
+
+/** A coupon put on a cart, with the coupon as it stands (null fields when it has since been deleted). */
+export type AppliedCouponRow = { applied_code: string } & ({ [K in keyof CouponRow]: CouponRow[K] } | { [K in keyof CouponRow]: null });
+
+export const findCoupon = (db: Db, code: string) => db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?').get(code);
+
+export const allCoupons = (db: Db) => db.prepare<[], CouponRow>('SELECT * FROM coupons ORDER BY code').all();
+
+export function addCouponRow(db: Db, c: Omit<CouponRow, 'usage_count'>, at: string): void {
+  db.prepare('INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)').run(
+    c.code,
+    c.discount_type,
+    c.amount,
+    c.minimum_amount,
+    c.maximum_amount,
+    c.expires_at,
+    c.usage_limit,
+    at,
+  );
+}
+
+export const cartAddress = (db: Db, cartId: string) => db.prepare<[string], { billing_address: string | null }>('SELECT billing_address FROM carts WHERE id = ?').get(cartId)?.billing_address ?? null;
+
+export const cartLines = (db: Db, cartId: string) =>
+  db
+    .prepare<[string], CartLineRow>(
+      `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
+       WHERE ci.cart_id = ? ORDER BY ci.position`,
+    )
+    .all(cartId);
+
+export const cartLine = (db: Db, cartId: string, key: string) =>
+  db
+    .prepare<[string, string], CartLineRow>(
+      `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
+       WHERE ci.cart_id = ? AND ci.item_key = ?`,
+    )
+    .get(cartId, key);
+
+export const appliedCoupons = (db: Db, cartId: string) =>
+  db
+    .prepare<[string], AppliedCouponRow>(
+      `SELECT cc.code AS applied_code, c.code AS code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at,
+        c.usage_limit, c.usage_count FROM cart_coupons cc LEFT JOIN coupons c ON c.code = cc.code WHERE cc.cart_id = ? ORDER BY cc.position`,
+    )
+    .all(cartId);
+
+/** Creates the cart row on its first write, or marks it used. */
+export function touchCart(db: Db, cartId: string, at: string): void {
+  db.prepare('INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET updated_at = excluded.updated_at').run(cartId, at, at);
+}
+
+/** Sets a line's quantity, adding the line at the end of the cart when it is new. */
+export function putLine(db: Db, cartId: string, key: string, productId: number, quantity: number): void {
+  const updated = db.prepare('UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?').run(quantity, cartId, key);
+  if (updated.changes > 0) return;
+  const next = db.prepare<[string], { next: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_items WHERE cart_id = ?').get(cartId)?.next ?? 1;
+  db.prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, ?, ?)').run(cartId, key, productId, quantity, next);
+}
+
+export function deleteLine(db: Db, cartId: string, key: string): void {
+  db.prepare('DELETE FROM cart_items WHERE cart_id = ? AND item_key = ?').run(cartId, key);
+}
+
+export function putCoupon(db: Db, cartId: string, code: string): void {
+  const next = db.prepare<[string], { next: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_coupons WHERE cart_id = ?').get(cartId)?.next ?? 1;
+  db.prepare('INSERT INTO cart_coupons (cart_id, code, position) VALUES (?, ?, ?)').run(cartId, code, next);
+}
+
+/** Takes a coupon off a cart; answers whether it was on. */
+export const dropCoupon = (db: Db, cartId: string, code: string): boolean => db.prepare('DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?').run(cartId, code).changes > 0;
+
+export const hasCoupon = (db: Db, cartId: string, code: string): boolean =>
+  db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?').get(cartId, code) !== undefined;
