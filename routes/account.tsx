@@ -1,1 +1,2 @@
 export { default } from '#/screens/account/account-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

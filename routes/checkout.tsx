@@ -1,1 +1,2 @@
 export { default } from '#/screens/checkout/checkout-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

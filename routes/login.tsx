@@ -1,1 +1,2 @@
 export { default } from '#/screens/login/login-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

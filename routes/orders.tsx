@@ -1,1 +1,2 @@
 export { default } from '#/screens/orders/orders-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

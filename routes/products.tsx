@@ -1,1 +1,2 @@
 export { default } from '#/screens/products/products-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

@@ -1,1 +1,2 @@
 export { default } from '#/screens/register/register-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

@@ -8,13 +8,14 @@ import { Txt } from './txt';
 export type ErrorViewProps = {
   message: string;
   onRetry?: () => void;
+  title?: string;
 };
 
-export function ErrorView({ message, onRetry }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, title = 'Something didn’t load' }: ErrorViewProps) {
   return (
     <CentredBlock>
       <Txt variant="sign" size={20} style={styles.centred}>
-        Something didn’t load
+        {title}
       </Txt>
       <Txt style={[styles.centred, styles.message]}>{message}</Txt>
       {onRetry ? <Button label="Try again" variant="ghost" small onPress={onRetry} /> : null}

@@ -18,6 +18,7 @@ export { Stepper, type StepperProps } from './stepper';
 export { Skeleton, type SkeletonProps } from './skeleton';
 export { Loading } from './loading';
 export { ErrorView, type ErrorViewProps } from './error-view';
+export { SCREEN_ERROR_MESSAGE, ScreenError, type ScreenErrorProps } from './screen-error';
 export { EmptyView, type EmptyViewProps } from './empty-view';
 export { Notice, type NoticeProps, type NoticeTone } from './notice';
 export { SectionHead, type SectionHeadProps } from './section-head';

@@ -1,1 +1,2 @@
 export { default } from '#/screens/shell/tabs-layout';
+export { ScreenError as ErrorBoundary } from '#/ui';

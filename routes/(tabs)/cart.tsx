@@ -1,1 +1,2 @@
 export { default } from '#/screens/cart/cart-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

@@ -1,1 +1,2 @@
 export { default } from '#/screens/categories/categories-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

@@ -1,1 +1,2 @@
 export { default } from '#/screens/home/home-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

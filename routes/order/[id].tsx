@@ -1,1 +1,2 @@
 export { default } from '#/screens/order/order-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';

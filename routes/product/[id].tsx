@@ -1,1 +1,2 @@
 export { default } from '#/screens/product/product-screen';
+export { ScreenError as ErrorBoundary } from '#/ui';
