@@ -3,56 +3,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, fillDeliveryForm, openApp } from './flows';
+import { cheapProducts, eventually, fillCart, fillDeliveryForm, landedOrder, openApp, rupeesOf, STORE } from './flows';
 import type { RunningShop } from './shop';
 
-const STORE = '/wp-json/wc/store/v1';
 const SHOP = '/wp-json/tolvan/v1';
 const FREE_OVER = 499;
 
-type StoreProduct = { id: number; name: string; prices: { price: string; currency_minor_unit: number }; is_purchasable: boolean };
-
-const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
-
-/** Three cheap products with plain names, together short of free delivery. */
-async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
-  const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)).json()) as StoreProduct[];
-  const picked = list.filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name)).slice(0, 3);
-  expect(picked.length, 'the shop has three in-stock products between ₹60 and ₹150').toBe(3);
-  return picked;
-}
-
-/** Fills the cart the app holds, through the store API with the app's own cart token, then reloads. */
-async function fillCart(page: Page, shop: RunningShop, products: StoreProduct[]) {
-  const token = await eventually(
-    () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
-    (t) => !!t,
-    'the app keeps the cart token the shop issued',
-  );
-  for (const product of products) {
-    const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
-      body: JSON.stringify({ id: product.id, quantity: 1 }),
-    });
-    expect(added.status, `add-item answered ${added.status}`).toBe(201);
-  }
-  await openApp(page, shop.url + '/cart');
-  await page.getByText('Order Summary').waitFor({ timeout: 15000 });
-}
-
 const deliveryText = async (page: Page) => (await page.getByText(/free delivery/).first().textContent())?.trim();
-
-/** The order route the checkout replaced itself with: its id and key from the address bar. */
-async function landedOrder(page: Page): Promise<{ id: number; key: string }> {
-  const url = await eventually(
-    async () => new URL(page.url()),
-    (u) => /^\/order\/\d+$/.test(u.pathname) && !!u.searchParams.get('key'),
-    'the placed order opens its own page with its key',
-    20000,
-  );
-  return { id: Number(url.pathname.split('/').pop()), key: url.searchParams.get('key') as string };
-}
 
 async function listedByShop(shop: RunningShop, id: number) {
   const list = await shop.admin('orders');
