@@ -4,7 +4,6 @@
 // nothing left busy, the app still usable, and no order lost or doubled.
 import type { Page } from '@playwright/test';
 
-import { NETWORK_MESSAGE, PROBLEM_MESSAGE } from '../connection/transport';
 import type { FaultProxy, Rule } from './fault-proxy';
 import { expect, test } from './fixtures';
 import { cheapProducts, eventually, fillCart, fillDeliveryForm, landedOrder, openApp, STORE } from './flows';
@@ -12,6 +11,9 @@ import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
 const PASSWORD = 'kesar chai 42';
+// What the app says when an answer cannot be used, and when the shop cannot be reached, as the shopper reads it.
+const PROBLEM_MESSAGE = 'The store had a problem. Please try again.';
+const NETWORK_MESSAGE = 'Can’t reach the store. Check your connection and try again.';
 const HTML_PAGE = '<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>';
 
 let shoppers = 0;
@@ -186,3 +188,119 @@ for (const [name, row] of BAD_ANSWERS) {
     await row.recover(page);
   });
 }
+
+/** How many orders the shop holds for this email, from its own admin list. */
+async function ordersOf(shop: RunningShop, email: string): Promise<number> {
+  const list = await shop.admin('orders');
+  return list.split('\n').filter((line) => line.includes(`<${email}>`)).length;
+}
+
+/** A guest's cart with one product, at the checkout through the proxy with the delivery form filled. */
+async function atCheckout(page: Page, proxy: FaultProxy, shop: RunningShop, email: string) {
+  await openApp(page, `${proxy.url}/cart`);
+  await fillCart(page, shop, (await cheapProducts(shop)).slice(0, 1), proxy.url);
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await fillDeliveryForm(page, { email });
+}
+
+const CHECKOUT = `${STORE}/checkout`;
+
+// Each leaves the outcome unknown to the app although the shop placed the order: the app has to find out
+// rather than call it failed, and finding out must not place it twice.
+const UNKNOWN_OUTCOMES: [string, Rule['fault']][] = [
+  // Past the app's 20 s limit, by as little as proves it.
+  ['the checkout answer arrives after 25 s', { kind: 'delay', ms: 25000 }],
+  ['the checkout answer is dropped', { kind: 'drop' }],
+  ['a 200 checkout answer has a warning printed before the JSON', { kind: 'prefix', text: '<br />\n<b>Warning</b>:  Undefined index: shipping in /srv/shop/checkout.php on line 88<br />\n' }],
+];
+
+for (const [name, fault] of UNKNOWN_OUTCOMES) {
+  test(`${name}: the checkout ends on the placed order’s page, with exactly one order`, async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+    const email = newEmail();
+    await atCheckout(page, proxy, shop, email);
+    proxy.add({ method: 'POST', path: CHECKOUT, fault, times: 1 });
+    await page.getByRole('button', { name: 'Place order', exact: true }).click();
+    await page.getByText(/checking/i).first().waitFor({ timeout: 30000 });
+    const order = await landedOrder(page, 60000);
+    await page.getByRole('heading', { name: `Order #${order.id}` }).waitFor({ timeout: 15000 });
+    expect(await ordersOf(shop, email), 'the shop holds exactly one order for this checkout').toBe(1);
+    expect(callsTo(proxy, CHECKOUT).length, 'the app asked the shop once more to learn the outcome').toBe(2);
+    // The cart behind the order is gone, and the app shows it so rather than the old lines.
+    await eventually(() => page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'), (l) => l === 'Cart', 'the cart tab counts no items');
+    forgive(errors, /net::ERR_/);
+  });
+}
+
+test('checkout answers lost twice for a signed-in shopper: not confirmed, the newest order shown, and no second order', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+  const { email } = await shopperWithOrder(page, shop, proxy.url);
+  await openApp(page, `${proxy.url}/cart`);
+  await fillCart(page, shop, (await cheapProducts(shop)).slice(0, 1), proxy.url);
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await fillDeliveryForm(page, { email: null });
+  proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'drop' } });
+  await page.getByRole('button', { name: 'Place order', exact: true }).click();
+  await page.getByText(/could not be confirmed/i).first().waitFor({ timeout: 30000 });
+  const newest = (await shop.admin('orders')).split('\n').find((line) => line.includes(`<${email}>`)) as string;
+  const newestId = /#(\d+)/.exec(newest)?.[1];
+  await page.getByText(new RegExp(`#${newestId}\\b`)).first().waitFor({ timeout: 15000 });
+  expect(await ordersOf(shop, email), 'the earlier order and this one, each once').toBe(2);
+  expect(callsTo(proxy, CHECKOUT).length, 'one automatic retry, not more').toBe(2);
+  forgive(errors, /net::ERR_/);
+});
+
+const toast = (page: Page) => page.locator('[aria-live="polite"]');
+const cartTab = (page: Page) => page.getByRole('tab', { name: /^Cart/ });
+
+test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({ page, errors, faultProxy: proxy }) => {
+  await openApp(page, `${proxy.url}/all`);
+  const adds = page.getByRole('button', { name: /^Add / });
+  await adds.first().waitFor({ timeout: 15000 });
+  proxy.add({ method: 'POST', path: `${STORE}/cart/add-item`, fault: { kind: 'stall' }, times: 1 });
+  await adds.first().click();
+  await page.locator('[aria-busy="true"]').first().waitFor({ timeout: 5000 });
+  // The 20 s limit covers the body too; past it the shopper hears why, and the control lets go.
+  await toast(page).getByText(NETWORK_MESSAGE).waitFor({ timeout: 30000 });
+  expect(await page.locator('[aria-busy="true"]').count(), 'no control is left busy').toBe(0);
+  expect(callsTo(proxy, `${STORE}/cart/add-item`).map((c) => c.fault), 'the add went out once, into the stall').toEqual(['stall']);
+  // The shop may well have added that line before it stalled; either way the next add is answered and counted.
+  await adds.nth(1).click();
+  await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => !!l && /^Cart, \d+ items?$/.test(l), 'the next add reaches the cart');
+  forgive(errors, /net::ERR_/);
+});
+
+test('a cart line removed behind the app’s back: + answers 409, the line goes away with a toast', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+  await openApp(page, `${proxy.url}/cart`);
+  const [gone, kept] = await cheapProducts(shop);
+  await fillCart(page, shop, [gone, kept], proxy.url);
+  await page.getByRole('heading', { name: 'My Cart (2 Items)' }).waitFor();
+  // Another device takes the line out; this app still shows it.
+  const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
+  const headers = { 'Content-Type': 'application/json', 'Cart-Token': token };
+  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string; id: number }[] };
+  const line = cart.items.find((item) => item.id === gone.id) as { key: string };
+  const removed = await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: line.key }) });
+  expect(removed.ok, `remove-item answered ${removed.status}`).toBeTruthy();
+
+  await page.getByRole('button', { name: `Increase ${gone.name}` }).click();
+  await toast(page).getByText(/\S/).waitFor({ timeout: 10000 });
+  await page.getByRole('heading', { name: 'My Cart (1 Item)' }).waitFor({ timeout: 10000 });
+  expect(await page.getByRole('button', { name: `Increase ${gone.name}` }).count(), 'the line that no longer exists is gone').toBe(0);
+  await page.getByRole('button', { name: `Increase ${kept.name}` }).click();
+  await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => l === 'Cart, 2 items', 'the line still there can still be changed');
+  forgive(errors, /status of 409/);
+});
+
+test('every call refused: Home says it could not load everything, and “Try again” brings it all back, the banner too', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+  const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as { banner: { coupon: string } };
+  proxy.add({ path: /^\/wp-json\//, fault: { kind: 'refuse' } });
+  await openApp(page, `${proxy.url}/`);
+  await page.getByText('Couldn’t load everything').waitFor({ timeout: 20000 });
+  expect(await page.getByText(config.banner.coupon, { exact: true }).count(), 'no banner without the configuration').toBe(0);
+  // The network comes back; on the web there is no pull to refresh, so the button is the way.
+  proxy.clear();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText(config.banner.coupon, { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: /^Add / }).first().waitFor({ timeout: 15000 });
+  expect(await page.getByText('Couldn’t load everything').count(), 'the notice goes once everything loaded').toBe(0);
+  forgive(errors, /net::ERR_/);
+});
