@@ -48,18 +48,26 @@ test.each([
   expect(client.getQueryState(keys.cart())?.isInvalidated).toBe(false);
 });
 
-test('a refused change leaves the cached cart as it was', async () => {
-  fakeShop(
-    on('GET', '/cart', { body: oneLine }),
-    on('POST', '/cart/apply-coupon', { status: 400, body: { code: 'store_rest_cart_coupon_error', message: 'Coupon "old" has expired.' } }),
+test.each([
+  ['an expired coupon: the cart stays as it was', 400, 'store_rest_cart_coupon_error', 'Coupon "old" has expired.', 1, oneLine],
+  ['a line removed elsewhere: the cart is read again and the line goes', 409, 'store_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.', 2, emptyCart],
+])('a refused change, %s', async (_name, status, code, message, reads, shown) => {
+  let held = oneLine;
+  const calls = fakeShop(
+    on('GET', '/cart', () => ({ body: held })),
+    on('POST', '/cart/update-item', () => {
+      if (status === 409) held = emptyCart;
+      return { status, body: { code, message } };
+    }),
   );
   const client = testClient();
   const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
   await act(async () => {
-    await expect(result.current.apply.mutateAsync('old')).rejects.toMatchObject({ message: 'Coupon "old" has expired.' });
+    await expect(result.current.setQuantity.mutateAsync({ key: 'k1', quantity: 2 })).rejects.toMatchObject({ message });
   });
-  expect(result.current.cart.data).toEqual(oneLine);
+  await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart')).toHaveLength(reads));
+  await waitFor(() => expect(result.current.cart.data).toEqual(shown));
 });
 
 test('filter sets that differ only by emptied members share one entry', async () => {

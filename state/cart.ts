@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { addToCart, applyCoupon, removeCartItem, removeCoupon, updateCartItem, type Cart } from '#/connection/store-api';
+import { ApiError } from '#/connection/transport';
 import { cartQuery, keys } from './keys';
 
 export function useCart() {
@@ -15,6 +16,11 @@ function useCartChange<TArgs>(change: (args: TArgs) => Promise<Cart>) {
     mutationFn: change,
     onSuccess: (cart) => {
       client.setQueryData(keys.cart(), cart);
+    },
+    // The cart changed behind the app's back (a line removed in another tab, a product gone): what is on screen
+    // is no longer the shop's cart, so it is read again and the stale line goes. The caller still shows why.
+    onError: (error) => {
+      if (error instanceof ApiError && (error.status === 409 || error.status === 404)) void client.invalidateQueries({ queryKey: keys.cart() });
     },
   });
 }

@@ -31,16 +31,19 @@ test('a placed order answers its id and key, and leaves the cart and the order l
   await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart')).toHaveLength(2));
 });
 
-test('a refused order changes nothing in the cache', async () => {
-  fakeShop(
+test('a refused order reads the cart again, so the bill beside the message is the shop’s, and leaves the orders alone', async () => {
+  const calls = fakeShop(
     on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 1 }]) }),
     on('POST', '/checkout', { status: 400, body: { code: 'store_rest_invalid_address', message: 'Please enter a valid PIN code.' } }),
   );
   const client = testClient();
+  client.setQueryData(keys.orders(), []);
   const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
   await act(async () => {
     await expect(result.current.place.mutateAsync({ address, method: 'cod' })).rejects.toMatchObject({ message: 'Please enter a valid PIN code.' });
   });
-  expect(client.getQueryState(keys.cart())?.isInvalidated).toBe(false);
+  await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart')).toHaveLength(2));
+  expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(1);
+  expect(client.getQueryState(keys.orders())?.isInvalidated).toBe(false);
 });

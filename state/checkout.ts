@@ -1,21 +1,63 @@
 // Placing the order. The cart behind it is gone once the store accepts it, and the new order belongs in the
 // shopper's list, so both are marked stale; readers on screen (the tab badge) reload at once.
+//
+// An order whose answer never came (the time limit ran out after the request went out, the connection dropped,
+// the answer could not be read) may well exist. Sending the same checkout again is safe: the shop answers a
+// repeated checkout of the same cart with the order it already made, so one retry tells the truth. A shop that
+// cannot tell answers that the cart is empty: the order was placed, but which one is not known here.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { placeOrder } from '#/connection/store-api';
+import { ApiError, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
 import { keys } from './keys';
 
-export type OrderRequest = { address: Address; method: string };
+export type OrderRequest = {
+  address: Address;
+  method: string;
+  /** Told when the first answer was lost and the shop is being asked again. */
+  onChecking?: () => void;
+};
+
+export const UNCONFIRMED_MESSAGE =
+  'We couldn’t confirm your order. It may have gone through: please check your orders before you order again.';
+
+/** The order may exist, but the shop could not say so. Never shown as a plain failure. */
+export class OrderUnconfirmed extends Error {
+  constructor() {
+    super(UNCONFIRMED_MESSAGE);
+    this.name = 'OrderUnconfirmed';
+  }
+}
+
+const isUnknownOutcome = (error: unknown) => error instanceof ApiError && UNKNOWN_OUTCOME_CODES.includes(error.code ?? '');
+// Whatever the shop's prefix, its empty-cart refusal ends the same way.
+const isEmptyCart = (error: unknown) => error instanceof ApiError && !!error.code?.endsWith('cart_empty');
+
+async function placeOnce({ address, method, onChecking }: OrderRequest) {
+  try {
+    return await placeOrder(address, method);
+  } catch (first) {
+    if (!isUnknownOutcome(first)) throw first;
+    onChecking?.();
+    try {
+      return await placeOrder(address, method);
+    } catch (second) {
+      if (isUnknownOutcome(second) || isEmptyCart(second)) throw new OrderUnconfirmed();
+      throw second;
+    }
+  }
+}
 
 export function usePlaceOrder() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ address, method }: OrderRequest) => placeOrder(address, method),
-    onSuccess: () => {
-      // Not waited for: the caller opens the new order at once while these reload behind it.
+    mutationFn: placeOnce,
+    // Not waited for: the caller opens the new order at once while these reload behind it. After a failure the
+    // cart reloads too, so the bill beside the message is what the shop holds now.
+    onSettled: (_placed, error) => {
       void client.invalidateQueries({ queryKey: keys.cart() });
-      void client.invalidateQueries({ queryKey: keys.orders() });
+      if (!error || error instanceof OrderUnconfirmed) void client.invalidateQueries({ queryKey: keys.orders() });
     },
   });
 }

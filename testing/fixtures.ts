@@ -57,8 +57,8 @@ export const productPages = (calls: { method: string; path: string }[]) =>
     .filter((call) => call.method === 'GET' && /^\/products\?/.test(call.path))
     .map((call) => Number(new URLSearchParams(call.path.split('?')[1]).get('page')));
 
-export const cartWith = (items: { key: string; id: number; quantity: number }[]) => ({
-  items: items.map((item) => ({ ...item, name: `Product ${item.id}`, quantity_limits: { maximum: 99 }, images: [], prices: { price: '1000', currency_minor_unit: 2 }, totals: { line_subtotal: String(1000 * item.quantity), currency_minor_unit: 2 } })),
+export const cartWith = (items: { key: string; id: number; quantity: number; name?: string }[]) => ({
+  items: items.map((item) => ({ name: `Product ${item.id}`, ...item, quantity_limits: { maximum: 99 }, images: [], prices: { price: '1000', currency_minor_unit: 2 }, totals: { line_subtotal: String(1000 * item.quantity), currency_minor_unit: 2 } })),
   items_count: items.reduce((n, item) => n + item.quantity, 0),
   coupons: [],
   totals: { currency_minor_unit: 2, total_items: '0', total_discount: '0', total_shipping: null, total_price: '0' },

@@ -8,6 +8,8 @@ import { colors, Price, radius, space, Stepper, Txt } from '#/ui';
 
 export type CartLinesProps = {
   items: readonly CartItem[];
+  /** A word on the lines the shop says it cannot sell as they are ("Out of stock"), by line key. */
+  marks?: Readonly<Record<string, string>>;
   // One operation serves every line, so while any change runs no stepper can start another.
   isBusy: boolean;
   onSetQuantity: (key: string, quantity: number) => void;
@@ -16,11 +18,11 @@ export type CartLinesProps = {
 const MAX_STEP = 99;
 const DELETE_SLOP = 16;
 
-export function CartLines({ items, isBusy, onSetQuantity }: CartLinesProps) {
+export function CartLines({ items, marks = {}, isBusy, onSetQuantity }: CartLinesProps) {
   return (
     <View style={styles.panel}>
       {items.map((item, index) => (
-        <CartLine key={item.key} item={item} isFirst={index === 0} isBusy={isBusy} onSetQuantity={onSetQuantity} />
+        <CartLine key={item.key} item={item} mark={marks[item.key]} isFirst={index === 0} isBusy={isBusy} onSetQuantity={onSetQuantity} />
       ))}
     </View>
   );
@@ -28,12 +30,13 @@ export function CartLines({ items, isBusy, onSetQuantity }: CartLinesProps) {
 
 type CartLineProps = {
   item: CartItem;
+  mark?: string;
   isFirst: boolean;
   isBusy: boolean;
   onSetQuantity: (key: string, quantity: number) => void;
 };
 
-function CartLine({ item, isFirst, isBusy, onSetQuantity }: CartLineProps) {
+function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps) {
   const name = stripHtml(item.name);
   const image = item.images?.[0];
   const picture = image ? image.thumbnail || image.src : undefined;
@@ -46,6 +49,11 @@ function CartLine({ item, isFirst, isBusy, onSetQuantity }: CartLineProps) {
         <Txt variant="semi" size={15} numberOfLines={2}>
           {name}
         </Txt>
+        {mark ? (
+          <Txt variant="bold" size={13} style={styles.mark}>
+            {mark}
+          </Txt>
+        ) : null}
         {item.quantity > 1 ? (
           <Txt variant="muted" size={13}>
             {`${formatMinor(item.prices.price, item.prices.currency_minor_unit)} each`}
@@ -86,4 +94,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: space.xs },
   end: { alignItems: 'flex-end', gap: space.xs },
   delete: { color: colors.danger },
+  mark: { color: colors.danger },
 });

@@ -99,11 +99,11 @@ test('the lines, the summary and the bar show the store’s amounts', async () =
 });
 
 test.each([
-  ['no fee, no discount', { total_shipping: null, total_discount: '0' }],
-  ['a fee of "0"', { total_shipping: '0' }],
-])('%s: the delivery reads Free and there is no discount row', async (_case, totals) => {
+  ['a fee the shop has not worked out yet', { total_shipping: null, total_discount: '0' }, 'Calculated at checkout'],
+  ['a fee of "0"', { total_shipping: '0' }, 'Free'],
+])('%s: the delivery reads %s and there is no discount row', async (_case, totals, delivery) => {
   openCart(cartOf([RICE], totals));
-  expect(await screen.findByText('Free')).toBeOnTheScreen();
+  expect(await screen.findByText(delivery)).toBeOnTheScreen();
   expect(screen.queryByText('Discount')).toBeNull();
   expect(screen.getByRole('header', { name: 'My Cart (1 Item)' })).toBeOnTheScreen();
 });
@@ -226,4 +226,21 @@ test('a search from the header opens the product list for the words, and a blank
   fireEvent(box, 'submitEditing');
   await waitFor(() => expect(app.getPathname()).toBe('/products'));
   expect(app.getSearchParams()).toEqual({ search: 'basmati' });
+});
+
+test('the shop’s reasons for changing the cart show once each, and the line out of stock is marked beside its Delete', async () => {
+  const reason = '&quot;Sona Masoori Rice 5&nbsp;kg&quot; is out of stock and cannot be purchased. Please remove it from your cart.';
+  const coupon = 'The minimum spend for coupon "flat50" is ₹300.';
+  openCart({
+    ...cartOf([RICE, MILK]),
+    errors: [
+      { code: 'store_rest_product_out_of_stock', message: reason },
+      { code: 'store_rest_cart_coupon_error', message: coupon },
+      { code: 'store_rest_cart_coupon_error', message: coupon },
+    ],
+  });
+  expect(await screen.findByText('"Sona Masoori Rice 5\u00a0kg" is out of stock and cannot be purchased. Please remove it from your cart.')).toBeOnTheScreen();
+  expect(screen.getAllByText(coupon)).toHaveLength(1);
+  expect(screen.getAllByText('Out of stock')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Delete Sona Masoori Rice 5\u00a0kg' })).toBeOnTheScreen();
 });

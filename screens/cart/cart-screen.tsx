@@ -5,11 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CouponPanel, useCouponEntry } from '#/screens/cart/cart-coupon';
 import { CartLines } from '#/screens/cart/cart-lines';
+import { cartNotices } from '#/screens/cart/cart-notices';
 import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/cart-summary';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { configQuery } from '#/state/keys';
-import { Button, colors, EmptyView, ErrorView, Loading, space, Txt, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Loading, Notice, space, Txt, useToast } from '#/ui';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.
 const BAR_ROOM = 140;
@@ -48,11 +49,15 @@ export default function CartScreen() {
       />
     );
   } else {
+    const notices = cartNotices(data);
     body = (
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {notices.messages.map((message) => (
+            <Notice key={message}>{message}</Notice>
+          ))}
           {typeof threshold === 'number' && threshold > 0 ? <FreeDeliveryPanel threshold={threshold} totals={data.totals} /> : null}
-          <CartLines items={data.items} isBusy={setQuantity.isPending} onSetQuantity={handleSetQuantity} />
+          <CartLines items={data.items} marks={notices.marks} isBusy={setQuantity.isPending} onSetQuantity={handleSetQuantity} />
           <CouponPanel entry={coupon} coupons={data.coupons ?? []} />
           <OrderSummary totals={data.totals} hasNoPayments={hasNoPayments} />
         </ScrollView>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
 import { Button, colors, Notice, Price, radius, space, Txt } from '#/ui';
@@ -51,7 +52,6 @@ export type OrderSummaryProps = { totals: Totals; hasNoPayments: boolean };
 
 export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
   const digits = totals.currency_minor_unit;
-  const shipping = totals.total_shipping;
   return (
     <View style={styles.panel}>
       <Txt variant="sign" size={18} accessibilityRole="header">
@@ -66,13 +66,7 @@ export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
         </Row>
       ) : null}
       <Row label="Delivery Fee">
-        {toAmount(shipping ?? 0) > 0 ? (
-          <Price text={formatMinor(shipping, digits)} size={15} />
-        ) : (
-          <Txt variant="bold" size={15} style={styles.free}>
-            Free
-          </Txt>
-        )}
+        <DeliveryFee totals={totals} />
       </Row>
       <View style={[styles.row, styles.grand]}>
         <Txt variant="bold" size={17}>
@@ -116,7 +110,6 @@ const styles = StyleSheet.create({
   fill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.wall },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
   grand: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.sm, marginTop: space.xs },
-  free: { color: colors.wall },
   bar: {
     position: 'absolute',
     left: 0,

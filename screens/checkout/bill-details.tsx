@@ -1,6 +1,7 @@
-// What the order will cost, as the store's cart totals say; nothing is added up here.
+// What the order will cost, as the store's cart totals say, every part of the sum named; nothing is added up here.
 import { StyleSheet, View } from 'react-native';
 
+import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
 import { colors, Price, radius, space, Txt } from '#/ui';
@@ -25,6 +26,10 @@ export function BillDetails({ cart }: BillDetailsProps) {
           <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
         </View>
       ) : null}
+      <View style={styles.row}>
+        <Txt size={15}>Delivery</Txt>
+        <DeliveryFee totals={totals} />
+      </View>
       <View style={[styles.row, styles.total]}>
         <Txt variant="bold" size={16}>
           To pay

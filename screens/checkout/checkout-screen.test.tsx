@@ -202,3 +202,108 @@ test('a configuration that does not load shows why, and Try again loads both aga
   expect(await screen.findByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/cart')).toHaveLength(2);
 });
+
+const PLACED: ShopAnswer = { body: { order_id: 43, order_key: 'wc_order_k43' } };
+const EMPTY_CART: ShopAnswer = { status: 400, body: { code: 'store_rest_cart_empty', message: 'Cannot create order from empty cart.' } };
+const UNREADABLE: ShopAnswer = { status: 200, text: '<b>Warning</b>: deprecated call {"order_id":43}' };
+
+// The first answer of a checkout is lost in each way the outcome stays unknown; the second is the shop's word.
+test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'unconfirmed']>([
+  ['dropped, then the shop answers the order it made', 'offline', PLACED, 'placed'],
+  ['unreadable, then the shop answers the order it made', UNREADABLE, PLACED, 'placed'],
+  ['dropped, then a shop that cannot tell says the cart is empty', 'offline', EMPTY_CART, 'unconfirmed'],
+  ['dropped twice', 'offline', 'offline', 'unconfirmed'],
+])('a checkout answer %s: checked once more, never shown as a failure', async (_name, first, second, outcome) => {
+  const answers = [first, second];
+  const { app, orders, calls } = openCheckout({ checkout: () => answers.shift() as ShopAnswer });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  // The second checkout waits, so the screen is seen while it checks.
+  let sent = 0;
+  const hold = holdAnswers((path) => path.endsWith('/checkout') && ++sent === 2);
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Checking with the shop whether your order went through…')).toBeOnTheScreen();
+  expect(placeButton()).toBeDisabled();
+  await act(async () => hold.release());
+
+  if (outcome === 'placed') {
+    await waitFor(() => expect(app.getPathname()).toBe('/order/43'));
+  } else {
+    expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
+    expect(screen.getByText('It may have gone through. Please call the shop before you order again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Cannot create order from empty cart.')).toBeNull();
+  }
+  expect(orders()).toHaveLength(2);
+  // The cart was read again after the lost answer, so nothing shows the bill of a cart that may be gone.
+  expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(1);
+});
+
+test('a signed-in shopper whose order went unconfirmed is shown the newest order', async () => {
+  await setAuthToken('token-asha');
+  let checkouts = 0;
+  fakeShop(
+    on('GET', '/me', { body: { user: { first_name: 'Asha', email: 'asha@example.in', billing: GUEST_ADDRESS } } }),
+    on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
+    on('GET', '/config', { body: CONFIG }),
+    on('POST', '/checkout', () => (++checkouts === 1 ? 'offline' : EMPTY_CART) as ShopAnswer),
+    on('GET', '/orders?page=1', { body: { orders: [{ id: 77, number: '1077', status: 'processing', status_label: 'Processing', total_formatted: '₹540', date: '2026-12-24', item_count: 2 }] } }),
+  );
+  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.press(placeButton());
+  fireEvent.press(await screen.findByRole('button', { name: 'See order #1077' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/77'));
+});
+
+test('a refused order is not sent again, and the cart behind the message is read again', async () => {
+  const { orders, calls } = openCheckout({ checkout: { status: 409, body: { code: 'store_rest_coupon_invalid', message: 'Coupon "FLAT50" cannot be applied.' } } });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  const readsBefore = calls.filter((c) => c.method === 'GET' && c.path === '/cart').length;
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Coupon "FLAT50" cannot be applied.')).toBeOnTheScreen();
+  await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(readsBefore));
+  expect(orders()).toHaveLength(1);
+  expect(screen.queryByText('Checking with the shop whether your order went through…')).toBeNull();
+});
+
+test.each([
+  ['a delivery fee', '3000', '₹30', '57000', '₹570'],
+  ['free delivery', '0', 'Free', '54000', '₹540'],
+  ['a fee the shop has not worked out yet', null, 'Calculated at checkout', '54000', '₹540'],
+])('the bill names every part of what is paid: %s', async (_name, shipping, delivery, total, toPay) => {
+  const cart = cartFor(GUEST_ADDRESS);
+  openCheckout({ cart: { ...cart, totals: { ...cart.totals, total_shipping: shipping, total_price: total } } });
+  await screen.findByRole('header', { name: 'Bill details' });
+  expect(screen.getByText('Delivery')).toBeOnTheScreen();
+  expect(screen.getByText(delivery)).toBeOnTheScreen();
+  expect(screen.getByText(toPay)).toBeOnTheScreen();
+});
+
+// The cart changes in another tab between drawing the bill and pressing "Place order".
+test.each<[string, (cart: Cart) => Cart, string]>([
+  ['grown', (cart) => ({ ...cartWith([{ key: 'k1', id: 1, quantity: 2 }, { key: 'k2', id: 2, quantity: 1 }]), totals: { ...cart.totals, total_items: '99400', total_price: '99400' } }), '₹994'],
+  ['a coupon used up', (cart) => ({ ...cart, coupons: [], totals: { ...cart.totals, total_discount: '0', total_price: '60000' } }), '₹600'],
+])('a cart %s elsewhere: “Place order” shows the new bill and places nothing', async (_name, change, newTotal) => {
+  let cart = { ...cartFor(GUEST_ADDRESS), coupons: [{ code: 'flat50' }] };
+  const calls = fakeShop(on('GET', '/cart', () => ({ body: cart })), on('GET', '/config', { body: CONFIG }), on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }));
+  renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  cart = { ...change(cart), billing_address: GUEST_ADDRESS, payment_methods: ['cod'] };
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('Your cart changed. Check the new total and place the order again.')).toBeOnTheScreen();
+  expect(screen.getAllByText(newTotal).length).toBeGreaterThan(0);
+  expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+  // Pressed again, the new bill is the one agreed to.
+  fireEvent.press(placeButton());
+  await waitFor(() => expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(1));
+});
+
+test('a cart emptied elsewhere: “Place order” shows the empty cart with the way back to shopping', async () => {
+  let cart = cartFor(GUEST_ADDRESS);
+  const calls = fakeShop(on('GET', '/cart', () => ({ body: cart })), on('GET', '/config', { body: CONFIG }), on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }));
+  renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  cart = { ...cartWith([]), billing_address: GUEST_ADDRESS };
+  fireEvent.press(placeButton());
+  expect(await screen.findByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
+  expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+});

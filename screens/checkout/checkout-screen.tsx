@@ -8,15 +8,17 @@ import { StyleSheet } from 'react-native';
 import { AddressFields } from '#/screens/checkout/address-fields';
 import { BillDetails } from '#/screens/checkout/bill-details';
 import { UPI_METHOD } from '#/connection/payment-methods';
-import { availableMethods, formValues, orderAddress, prefill, selectedMethod, type Edits } from '#/screens/checkout/form-model';
+import { availableMethods, billOf, formValues, orderAddress, prefill, selectedMethod, type Edits } from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
-import { usePlaceOrder } from '#/state/checkout';
-import { configQuery } from '#/state/keys';
+import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
+import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import { Button, EmptyView, ErrorView, FormScroll, Loading, Notice, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+
+export const CART_CHANGED = 'Your cart changed. Check the new total and place the order again.';
 
 export default function CheckoutScreen() {
   const router = useRouter();
@@ -29,6 +31,10 @@ export default function CheckoutScreen() {
   const [errors, setErrors] = useState<AddressErrors>({});
   const [chosen, setChosen] = useState('');
   const [orderError, setOrderError] = useState('');
+  // The first answer was lost and the shop is being asked again; then, whether it could not say.
+  const [isChecking, setChecking] = useState(false);
+  const [isUnconfirmed, setUnconfirmed] = useState(false);
+  const newest = useQuery(ordersQuery(!!user && isUnconfirmed));
   // Held after success, so the button stays busy until the order screen takes over.
   const { isBusy: isPlacing, run } = useSubmitOnce();
   const scroll = useRef<ScrollView>(null);
@@ -39,6 +45,27 @@ export default function CheckoutScreen() {
     if (orderError) scroll.current?.scrollTo({ y: 0, animated: false });
   }, [orderError]);
 
+  // Before the cart's own states: the cart reloads empty when the order did go through.
+  if (isUnconfirmed) {
+    const order = newest.data?.[0];
+    return (
+      <EmptyView
+        title="We couldn’t confirm your order"
+        text={
+          user
+            ? 'It may have gone through. Your newest order is below: check it before you order again.'
+            : 'It may have gone through. Please call the shop before you order again.'
+        }
+        action={
+          order ? (
+            <Button label={`See order #${order.number}`} variant="tin" onPress={() => router.replace({ pathname: '/order/[id]', params: { id: String(order.id) } })} />
+          ) : (
+            <Button label="Back to checkout" variant="ghost" onPress={() => setUnconfirmed(false)} />
+          )
+        }
+      />
+    );
+  }
   if (cart.isPending || config.isPending) return <Loading />;
   if (cart.isError || config.isError) {
     const failure = cart.error ?? config.error;
@@ -88,18 +115,34 @@ export default function CheckoutScreen() {
         return;
       }
       if (!method) return;
+      // The order is placed for whatever the cart holds when it arrives: first make sure that is the bill on screen.
+      const shown = billOf(cart.data);
+      const now = await cart.refetch();
+      if (now.isError) {
+        setOrderError(now.error.message);
+        return;
+      }
+      if (!now.data || now.data.items.length === 0) return;
+      if (billOf(now.data) !== shown) {
+        setOrderError(CART_CHANGED);
+        return;
+      }
       try {
-        const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method });
+        const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method, onChecking: () => setChecking(true) });
         router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
         return 'hold';
       } catch (failure) {
-        setOrderError((failure as Error).message);
+        if (failure instanceof OrderUnconfirmed) setUnconfirmed(true);
+        else setOrderError((failure as Error).message);
+      } finally {
+        setChecking(false);
       }
     });
 
   return (
     <FormScroll ref={scroll}>
       {orderError ? <Notice>{orderError}</Notice> : null}
+      {isChecking ? <Notice tone="info">Checking with the shop whether your order went through…</Notice> : null}
       <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
         Delivery details
       </Txt>

@@ -43,3 +43,11 @@ export function selectedMethod(chosen: string, available: readonly string[]): st
 export function orderAddress(values: AddressForm): Address {
   return { ...values, phone: normalizePhone(values.phone), email: values.email.trim(), country: 'IN' };
 }
+
+/** What the shopper agreed to on the bill: every line and quantity, the coupons and every total. */
+export function billOf(cart: Cart): string {
+  const lines = cart.items.map((item) => `${item.key}×${item.quantity}=${item.totals.line_subtotal}`).sort();
+  const coupons = cart.coupons.map((coupon) => coupon.code.toLowerCase()).sort();
+  const { total_items, total_discount, total_shipping, total_price } = cart.totals;
+  return JSON.stringify([lines, coupons, total_items, total_discount, total_shipping, total_price]);
+}

@@ -1,5 +1,6 @@
 // The shop's front page. Every section loads on its own, all at once, and leads on to a fuller list;
-// a section whose load fails simply stays empty, and pulling the page down tries everything again.
+// a section whose load fails stays empty under a note that says so, whose "Try again" asks again for what
+// failed; pulling the page down tries everything again.
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -13,6 +14,7 @@ import { ThemedShelf } from '#/catalogue/themed-shelf';
 import { stripHtml } from '#/connection/format';
 import type { Category } from '#/connection/store-api';
 import { HomeBanner } from '#/screens/home/home-banner';
+import { LoadProblem } from '#/screens/home/load-problem';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
@@ -33,6 +35,11 @@ export default function Home() {
   const popular = useQuery(popularQuery());
   const shelves = chooseShelves(categories.data);
   const shelfProducts = useQueries({ queries: shelves.map((shelf) => shelfQuery(shelf.category.slug)) });
+
+  const failed = [config, categories, deals, popular, ...shelfProducts].filter((query) => query.isError);
+  const retryFailed = () => {
+    for (const query of failed) void query.refetch();
+  };
 
   const openCategory = (category: Category) =>
     router.push({ pathname: '/products', params: { category: category.slug, title: stripHtml(category.name) } });
@@ -60,6 +67,7 @@ export default function Home() {
           <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={colors.wall} colors={[colors.wall]} />
         }
       >
+        {failed.length > 0 ? <LoadProblem message={failed[0].error?.message ?? ''} onRetry={retryFailed} /> : null}
         {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
 
         {shelves.map((shelf, i) => (

@@ -168,3 +168,23 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   expect(screen.getByText('Weekend sale')).toBeOnTheScreen();
 });
+
+test('with every call refused Home says so, and “Try again” asks again for each failed section, the configuration too', async () => {
+  let isDown = true;
+  const shop = shopOf({ config: config({ banner: { enabled: true, text: 'Weekend sale', coupon: '' } }), categories: [fruits], popular: [product(1)] });
+  const calls = fakeShop(...shop.map((route): Route => (call) => (isDown && call.path !== '/cart' ? 'offline' : route(call))));
+  open(testClient());
+  expect(await screen.findByText('Couldn’t load everything')).toBeOnTheScreen();
+  expect(screen.getByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('Weekend sale')).toBeNull();
+
+  isDown = false;
+  const before = calls.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Weekend sale')).toBeOnTheScreen();
+  await answersArrive();
+  expect(screen.queryByText('Couldn’t load everything')).toBeNull();
+  expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
+  const again = calls.slice(before).map((c) => c.path.split('?')[0]);
+  expect(again).toEqual(expect.arrayContaining(['/config', '/products/categories', '/products']));
+});

@@ -1,0 +1,33 @@
+// The delivery line of a bill, as the cart's totals say: a fee, free, or not known yet. A shop that has not
+// priced delivery sends no figure (null), which is not the same as free: the order may still charge for it.
+import { StyleSheet } from 'react-native';
+
+import { formatMinor, toAmount } from '#/connection/format';
+import type { Cart } from '#/connection/store-api';
+import { colors, Price, Txt } from '#/ui';
+
+export const DELIVERY_UNKNOWN = 'Calculated at checkout';
+
+export type DeliveryFeeProps = { totals: Cart['totals']; size?: number };
+
+export function DeliveryFee({ totals, size = 15 }: DeliveryFeeProps) {
+  const shipping = totals.total_shipping;
+  if (shipping === null) {
+    return (
+      <Txt size={size} style={styles.unknown}>
+        {DELIVERY_UNKNOWN}
+      </Txt>
+    );
+  }
+  if (toAmount(shipping) > 0) return <Price text={formatMinor(shipping, totals.currency_minor_unit)} size={size} />;
+  return (
+    <Txt variant="bold" size={size} style={styles.free}>
+      Free
+    </Txt>
+  );
+}
+
+const styles = StyleSheet.create({
+  free: { color: colors.wall },
+  unknown: { color: colors.inkSoft },
+});

@@ -1,0 +1,39 @@
+// Said at the top of Home when some sections could not load. The web has no pull to refresh, so the way to try
+// again is a button; it asks again only for what failed.
+import { StyleSheet, View } from 'react-native';
+
+import { Button, colors, radius, space, Txt } from '#/ui';
+
+export type LoadProblemProps = { message: string; onRetry: () => void };
+
+export function LoadProblem({ message, onRetry }: LoadProblemProps) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <View style={styles.words}>
+        <Txt variant="bold" size={15}>
+          Couldn’t load everything
+        </Txt>
+        {message ? (
+          <Txt size={13} style={styles.message}>
+            {message}
+          </Txt>
+        ) : null}
+      </View>
+      <Button label="Try again" variant="ghost" small onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginHorizontal: space.lg,
+    padding: space.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.dangerWash,
+  },
+  words: { flex: 1, gap: space.xs },
+  message: { color: colors.inkSoft },
+});
