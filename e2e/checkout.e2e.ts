@@ -88,29 +88,30 @@ test('an order paid by UPI waits on hold for the shop to see the payment', async
   await listedByShop(shop, order.id);
 });
 
-test('a refused order shows the store’s reason at the top of the kept form, and a second press can still order', async ({ page, shop, errors }) => {
+test('a cart changed behind the shopper’s back stops the order with a notice at the top of the kept form; a second press orders', async ({ page, shop }) => {
   await openApp(page, shop.url + '/cart');
-  const [product] = await cheapProducts(shop);
-  await fillCart(page, shop, [product]);
+  const [gone, kept] = await cheapProducts(shop);
+  await fillCart(page, shop, [gone, kept]);
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   await fillDeliveryForm(page, { phone: '+91 98765 43210' });
 
-  // The cart empties behind the shopper's back (another device, say), so the store refuses the order.
+  // A line leaves the cart behind the shopper's back (another device, say), so the bill on screen is no longer
+  // what the shop would charge; nothing is placed until the shopper has seen the new one.
   const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
   const headers = { 'Content-Type': 'application/json', 'Cart-Token': token };
-  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string }[] };
-  await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: cart.items[0].key }) });
+  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string; id: number }[] };
+  const line = cart.items.find((item) => item.id === gone.id) as { key: string };
+  await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: line.key }) });
+  const ordersBefore = await shop.admin('orders');
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
-  const notice = page.getByRole('alert').first();
+  const notice = page.getByRole('alert').filter({ hasText: 'Your cart changed.' });
   await notice.waitFor({ timeout: 10000 });
-  const refusal = errors.findIndex((e) => e.includes('status of 400'));
-  if (refusal >= 0) errors.splice(refusal, 1);
-  const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the reason is scrolled into view');
+  const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the notice is scrolled into view');
   expect(!!box, 'the notice has a place on screen').toBeTruthy();
   expect(await page.getByLabel('Mobile number', { exact: true }).inputValue(), 'the typed details stay').toBe('+91 98765 43210');
   expect(new URL(page.url()).pathname, 'the shopper stays on the checkout').toBe('/checkout');
+  expect(await shop.admin('orders'), 'nothing was placed').toBe(ordersBefore);
 
-  await fetch(`${shop.url}${STORE}/cart/add-item`, { method: 'POST', headers, body: JSON.stringify({ id: product.id, quantity: 1 }) });
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);
   await listedByShop(shop, order.id);

@@ -204,6 +204,8 @@ async function atCheckout(page: Page, proxy: FaultProxy, shop: RunningShop, emai
 }
 
 const CHECKOUT = `${STORE}/checkout`;
+const toast = (page: Page) => page.locator('[aria-live="polite"]');
+const cartTab = (page: Page) => page.getByRole('tab', { name: /^Cart/ });
 
 // Each leaves the outcome unknown to the app although the shop placed the order: the app has to find out
 // rather than call it failed, and finding out must not place it twice.
@@ -219,19 +221,22 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
     const email = newEmail();
     await atCheckout(page, proxy, shop, email);
     proxy.add({ method: 'POST', path: CHECKOUT, fault, times: 1 });
+    // The second asking is held back a little, long enough to see the screen say what it is doing meanwhile.
+    proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'delay', ms: 2000 }, times: 1 });
     await page.getByRole('button', { name: 'Place order', exact: true }).click();
-    await page.getByText(/checking/i).first().waitFor({ timeout: 30000 });
-    const order = await landedOrder(page, 60000);
+    await page.getByText('Checking with the shop whether your order went through…').waitFor({ timeout: 30000 });
+    const order = await landedOrder(page, 30000);
     await page.getByRole('heading', { name: `Order #${order.id}` }).waitFor({ timeout: 15000 });
     expect(await ordersOf(shop, email), 'the shop holds exactly one order for this checkout').toBe(1);
-    expect(callsTo(proxy, CHECKOUT).length, 'the app asked the shop once more to learn the outcome').toBe(2);
-    // The cart behind the order is gone, and the app shows it so rather than the old lines.
-    await eventually(() => page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'), (l) => l === 'Cart', 'the cart tab counts no items');
+    expect(callsTo(proxy, CHECKOUT).map((c) => c.fault), 'the app asked the shop once more to learn the outcome').toEqual([fault.kind, 'delay']);
+    // The cart behind the order is gone, and the app knows it.
+    await page.getByRole('button', { name: 'Continue shopping' }).click();
+    await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => l === 'Cart', 'the cart tab counts no items');
     forgive(errors, /net::ERR_/);
   });
 }
 
-test('checkout answers lost twice for a signed-in shopper: not confirmed, the newest order shown, and no second order', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+test('checkout answers lost twice for a signed-in shopper: not confirmed, the newest order offered, and no second order', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
   const { email } = await shopperWithOrder(page, shop, proxy.url);
   await openApp(page, `${proxy.url}/cart`);
   await fillCart(page, shop, (await cheapProducts(shop)).slice(0, 1), proxy.url);
@@ -239,17 +244,17 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   await fillDeliveryForm(page, { email: null });
   proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'drop' } });
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
-  await page.getByText(/could not be confirmed/i).first().waitFor({ timeout: 30000 });
+  await page.getByText('We couldn’t confirm your order').waitFor({ timeout: 30000 });
+  // The shop did place it; the newest order the screen offers is that one, and it opens.
   const newest = (await shop.admin('orders')).split('\n').find((line) => line.includes(`<${email}>`)) as string;
   const newestId = /#(\d+)/.exec(newest)?.[1];
-  await page.getByText(new RegExp(`#${newestId}\\b`)).first().waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: `See order #${newestId}` }).click();
+  await page.getByRole('heading', { name: `Order #${newestId}` }).waitFor({ timeout: 15000 });
   expect(await ordersOf(shop, email), 'the earlier order and this one, each once').toBe(2);
   expect(callsTo(proxy, CHECKOUT).length, 'one automatic retry, not more').toBe(2);
   forgive(errors, /net::ERR_/);
 });
 
-const toast = (page: Page) => page.locator('[aria-live="polite"]');
-const cartTab = (page: Page) => page.getByRole('tab', { name: /^Cart/ });
 
 test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({ page, errors, faultProxy: proxy }) => {
   await openApp(page, `${proxy.url}/all`);
