@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import type { FaultProxy, Rule } from './fault-proxy';
 import { expect, test } from './fixtures';
-import { cheapProducts, eventually, fillCart, fillDeliveryForm, landedOrder, openApp, STORE } from './flows';
+import { ADDRESS, cheapProducts, eventually, fillCart, fillDeliveryForm, landedOrder, openApp, STORE } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -29,8 +29,8 @@ function forgive(errors: string[], pattern: RegExp) {
 
 const callsTo = (proxy: FaultProxy, path: string) => proxy.calls.filter((call) => call.url.split('?')[0] === path);
 
-/** A signed-in shopper with one cash-on-delivery order, placed through the APIs, and the app's storage holding the sign-in. */
-async function shopperWithOrder(page: Page, shop: RunningShop, origin: string) {
+/** A new account, made through the shop API. */
+async function register(shop: RunningShop) {
   const email = newEmail();
   const registered = await fetch(`${shop.url}${APP_API}/auth/register`, {
     method: 'POST',
@@ -39,6 +39,12 @@ async function shopperWithOrder(page: Page, shop: RunningShop, origin: string) {
   });
   expect(registered.status, `registration answered ${registered.status}`).toBe(201);
   const { token } = (await registered.json()) as { token: string };
+  return { email, token };
+}
+
+/** A signed-in shopper with one cash-on-delivery order, placed through the APIs, and the app's storage holding the sign-in. */
+async function shopperWithOrder(page: Page, shop: RunningShop, origin: string) {
+  const { email, token } = await register(shop);
   const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
   const cart = await fetch(`${shop.url}${STORE}/cart`, { headers: auth });
   const cartToken = cart.headers.get('cart-token') as string;
@@ -49,7 +55,7 @@ async function shopperWithOrder(page: Page, shop: RunningShop, origin: string) {
     body: JSON.stringify({ id: product.id, quantity: 1 }),
   });
   expect(added.status, `add-item answered ${added.status}`).toBe(201);
-  const address = { first_name: 'Asha', last_name: 'Rao', email, phone: '9876543210', address_1: '12, MG Road', address_2: '', city: 'Bengaluru', state: 'KA', postcode: '560001', country: 'IN' };
+  const address = { ...ADDRESS, email };
   const placed = await fetch(`${shop.url}${STORE}/checkout`, {
     method: 'POST',
     headers: { ...auth, 'Cart-Token': added.headers.get('cart-token') ?? cartToken },
@@ -126,13 +132,7 @@ const BAD_ANSWERS: [string, BadAnswer][] = [
     {
       rule: { method: 'POST', path: `${APP_API}/auth/login`, fault: { kind: 'replace', body: null } },
       reach: async (page, proxy, shop) => {
-        const email = newEmail();
-        const registered = await fetch(`${shop.url}${APP_API}/auth/register`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email, password: PASSWORD, first_name: 'Asha' }),
-        });
-        expect(registered.status, `registration answered ${registered.status}`).toBe(201);
+        const { email } = await register(shop);
         await openApp(page, `${proxy.url}/login`);
         await page.getByLabel('Email').fill(email);
         await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -195,8 +195,8 @@ async function ordersOf(shop: RunningShop, email: string): Promise<number> {
   return list.split('\n').filter((line) => line.includes(`<${email}>`)).length;
 }
 
-/** A guest's cart with one product, at the checkout through the proxy with the delivery form filled. */
-async function atCheckout(page: Page, proxy: FaultProxy, shop: RunningShop, email: string) {
+/** A cart with one product, at the checkout through the proxy with the delivery form filled (`email: null` keeps the account's). */
+async function atCheckout(page: Page, proxy: FaultProxy, shop: RunningShop, email: string | null) {
   await openApp(page, `${proxy.url}/cart`);
   await fillCart(page, shop, (await cheapProducts(shop)).slice(0, 1), proxy.url);
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
@@ -238,10 +238,7 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
 
 test('checkout answers lost twice for a signed-in shopper: not confirmed, the newest order offered, and no second order', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
   const { email } = await shopperWithOrder(page, shop, proxy.url);
-  await openApp(page, `${proxy.url}/cart`);
-  await fillCart(page, shop, (await cheapProducts(shop)).slice(0, 1), proxy.url);
-  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
-  await fillDeliveryForm(page, { email: null });
+  await atCheckout(page, proxy, shop, null);
   proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'drop' } });
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   await page.getByText('We couldn’t confirm your order').waitFor({ timeout: 30000 });
@@ -255,8 +252,7 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   forgive(errors, /net::ERR_/);
 });
 
-
-test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({ page, errors, faultProxy: proxy }) => {
+test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
   await openApp(page, `${proxy.url}/all`);
   const adds = page.getByRole('button', { name: /^Add / });
   await adds.first().waitFor({ timeout: 15000 });
@@ -267,9 +263,12 @@ test('an add-to-cart answer that stops after its headers: the app gives up at it
   await toast(page).getByText(NETWORK_MESSAGE).waitFor({ timeout: 30000 });
   expect(await page.locator('[aria-busy="true"]').count(), 'no control is left busy').toBe(0);
   expect(callsTo(proxy, `${STORE}/cart/add-item`).map((c) => c.fault), 'the add went out once, into the stall').toEqual(['stall']);
-  // The shop may well have added that line before it stalled; either way the next add is answered and counted.
+  // The shop added that line before it stalled; the next add's answer brings the app level with the shop.
   await adds.nth(1).click();
-  await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => !!l && /^Cart, \d+ items?$/.test(l), 'the next add reaches the cart');
+  await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => l === 'Cart, 2 items', 'the cart tab counts both adds');
+  const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
+  const held = (await (await fetch(`${shop.url}${STORE}/cart`, { headers: { 'Cart-Token': token } })).json()) as { items_count: number };
+  expect(held.items_count, 'as the shop holds them').toBe(2);
   forgive(errors, /net::ERR_/);
 });
 
@@ -287,7 +286,7 @@ test('a cart line removed behind the app’s back: + answers 409, the line goes 
   expect(removed.ok, `remove-item answered ${removed.status}`).toBeTruthy();
 
   await page.getByRole('button', { name: `Increase ${gone.name}` }).click();
-  await toast(page).getByText(/\S/).waitFor({ timeout: 10000 });
+  await toast(page).getByText('Cart item no longer exists or is invalid.').waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: 'My Cart (1 Item)' }).waitFor({ timeout: 10000 });
   expect(await page.getByRole('button', { name: `Increase ${gone.name}` }).count(), 'the line that no longer exists is gone').toBe(0);
   await page.getByRole('button', { name: `Increase ${kept.name}` }).click();
