@@ -18,3 +18,6 @@ jest.mock('./connection/secure-backend', () => {
     },
   };
 });
+
+// What a visit keeps (a half-filled form) starts empty in every test, as a fresh app would.
+beforeEach(() => jest.requireActual('./connection/session-store').sessionStore.clear());

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FormFile } from '#/connection/form-data';
 import { hasInvoice, openInvoice, submitUpiPayment, type OrderSummary } from '#/connection/shop-api';
-import { orderPagesQuery, orderQuery } from './keys';
+import { keys, orderPagesQuery, orderQuery } from './keys';
 
 export { hasInvoice };
 
@@ -24,6 +24,8 @@ export function useSubmitUpiPayment(id: number, key: string | undefined) {
     mutationFn: ({ utr, proof }: UpiProof) => submitUpiPayment(id, key, utr, proof),
     onSuccess: (answer) => {
       client.setQueryData(orderQuery(id, key).queryKey, answer.order);
+      // The list shows the order's status too ("Checking payment" now).
+      void client.invalidateQueries({ queryKey: keys.orders() });
     },
   });
 }

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getMe, login, logout, register, type User } from '#/connection/shop-api';
+import { sessionStore } from '#/connection/session-store';
 import { clearCartToken, getAuthToken, setAuthToken, setUnauthorizedHandler } from '#/connection/transport';
 import { keys } from './keys';
 
@@ -27,6 +28,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const localSignOut = useCallback(async () => {
     await setAuthToken(null);
     await clearCartToken();
+    // A half-filled checkout holds the shopper's address.
+    sessionStore.clear();
     if (!isMounted.current) return client.clear();
     setState({ status: 'out', user: null });
     setSignOuts((n) => n + 1);

@@ -31,3 +31,4 @@ export { Sheet, type SheetProps } from './sheet';
 export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';
 export { USE_NATIVE_DRIVER } from './native-driver';
 export { textParam, useTextParams } from './route-params';
+export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from './copy-button';

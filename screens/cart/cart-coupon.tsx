@@ -5,12 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
 import { Button, colors, Field, Icon, lineHeightFor, radius, space, Txt, useToast } from '#/ui';
+import { useSubmitOnce } from '#/ui/use-submit-once';
 
 // First match wins: a message that speaks of an expired code and of a minimum spend is about the expiry.
 const REFUSALS: readonly [fragments: readonly string[], shown: string | null][] = [
   [['does not exist'], "That code isn't valid. Check the spelling and try again."],
   [['expired'], 'That code has expired.'],
   [['usage limit'], 'That code has already been used up.'],
+  [['already been applied', 'already applied'], 'That code is already applied.'],
   // The store's own words name the amount, which a fixed text could not.
   [['minimum', 'maximum'], null],
 ];
@@ -32,6 +34,7 @@ export type CouponEntry = {
   error: string;
   apply: () => void;
   isApplying: boolean;
+  isRemoving: boolean;
   remove: (code: string) => void;
 };
 
@@ -57,8 +60,12 @@ export function useCouponEntry(): CouponEntry {
     });
   };
 
+  // A second tap on a chip while its removal runs would ask to remove a coupon that is already gone.
+  const removal = useSubmitOnce();
   const remove = (applied: string) =>
-    removeCoupon.mutate(applied, { onError: (failure) => toast.show(failure.message) });
+    void removal.run(async () => {
+      await removeCoupon.mutateAsync(applied).catch((failure: Error) => toast.show(failure.message));
+    });
 
   return {
     isOpen,
@@ -68,6 +75,7 @@ export function useCouponEntry(): CouponEntry {
     error,
     apply,
     isApplying: applyCoupon.isPending,
+    isRemoving: removal.isBusy,
     remove,
   };
 }
@@ -123,6 +131,8 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
               accessibilityRole="button"
               accessibilityLabel={`Remove coupon ${coupon.code}`}
               hitSlop={HIT_SLOP}
+              aria-disabled={entry.isRemoving}
+              disabled={entry.isRemoving}
               onPress={() => entry.remove(coupon.code)}
               style={styles.chip}
             >

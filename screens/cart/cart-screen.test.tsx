@@ -60,6 +60,7 @@ test.each([
   // The first fragment in the list wins.
   ['Expired: the minimum spend was ₹300.', 'That code has expired.'],
   ['Coupon usage limit has been reached.', 'That code has already been used up.'],
+  ['Coupon code "welcome10" has already been applied.', 'That code is already applied.'],
   ['The minimum spend for this coupon is <span class="amount">₹300.00</span>.', 'The minimum spend for this coupon is ₹300.00.'],
   ['The Maximum spend for this coupon is ₹200.', 'The Maximum spend for this coupon is ₹200.'],
   ['Sorry, this coupon is not applicable to your cart contents.', "That code can't be used on this cart."],
@@ -181,9 +182,16 @@ test('a blank code sends nothing; a refused one shows why and keeps the code; an
   expect(screen.getByLabelText('Coupon code')).toHaveProp('value', '');
 });
 
-test('a coupon chip removes the coupon by the code the cart holds', async () => {
+test('a coupon chip removes the coupon by the code the cart holds, once however often it is tapped', async () => {
   const { calls } = openCart(cartOf([RICE], {}, ['flat50']), on('POST', '/cart/remove-coupon', { body: cartOf([RICE]) }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Remove coupon flat50' }));
+  const chip = await screen.findByRole('button', { name: 'Remove coupon flat50' });
+  const hold = holdAnswers((path) => path.endsWith('/remove-coupon'));
+  act(() => {
+    fireEvent.press(chip);
+    fireEvent.press(chip);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Remove coupon flat50' }));
+  await act(async () => hold.release());
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Remove coupon flat50' })).toBeNull());
   expect(writes(calls)).toEqual([['/cart/remove-coupon', { code: 'flat50' }]]);
 });

@@ -1,6 +1,6 @@
 // The delivery form's fields, in the order a shopper reads an Indian address, each with its keyboard
 // and autofill hint so that a saved contact card fills most of it in.
-import type { TextInputProps } from 'react-native';
+import { View, type TextInputProps } from 'react-native';
 
 import { Field, Picker, type PickerOption } from '#/ui';
 import type { AddressErrors, AddressField, AddressForm } from './validate-address';
@@ -35,7 +35,8 @@ const AFTER_STATE: readonly TextFieldSpec[] = [
   {
     field: 'postcode',
     label: 'PIN code',
-    input: { placeholder: '6-digit PIN code', keyboardType: 'number-pad', autoComplete: 'postal-code', maxLength: 6 },
+    // No maxLength: it counts spaces, so a pasted "560 001" would lose its last digits; tidyPin keeps six digits.
+    input: { placeholder: '6-digit PIN code', keyboardType: 'number-pad', autoComplete: 'postal-code' },
   },
 ];
 
@@ -44,23 +45,45 @@ export type AddressFieldsProps = {
   errors: AddressErrors;
   states: readonly PickerOption[];
   onChange: (field: AddressField, text: string) => void;
+  /** Where each field sits in the form, so that a refused submit can scroll to the first one in error. */
+  onFieldLayout?: (field: AddressField, y: number) => void;
 };
 
-export function AddressFields({ values, errors, states, onChange }: AddressFieldsProps) {
+const PIN_DIGITS = 6;
+
+/** A PIN as typed or pasted: spaces dropped, and only its digits count against the six. */
+export function tidyPin(text: string): string {
+  let digits = 0;
+  let kept = '';
+  for (const char of text.replace(/\s+/g, '')) {
+    if (/[0-9]/.test(char)) {
+      if (digits === PIN_DIGITS) break;
+      digits += 1;
+    }
+    kept += char;
+  }
+  return kept;
+}
+
+export function AddressFields({ values, errors, states, onChange, onFieldLayout }: AddressFieldsProps) {
+  const placed = (field: AddressField) => (event: { nativeEvent: { layout: { y: number } } }) => onFieldLayout?.(field, event.nativeEvent.layout.y);
   const textField = ({ field, label, input, hasNoError }: TextFieldSpec) => (
-    <Field
-      key={field}
-      label={label}
-      value={values[field]}
-      onChangeText={(text) => onChange(field, text)}
-      error={hasNoError ? undefined : errors[field]}
-      {...input}
-    />
+    <View key={field} onLayout={placed(field)}>
+      <Field
+        label={label}
+        value={values[field]}
+        onChangeText={(text) => onChange(field, field === 'postcode' ? tidyPin(text) : text)}
+        error={hasNoError ? undefined : errors[field]}
+        {...input}
+      />
+    </View>
   );
   return (
     <>
       {BEFORE_STATE.map(textField)}
-      <Picker label="State" value={values.state} options={states} onChange={(code) => onChange('state', code)} error={errors.state} />
+      <View onLayout={placed('state')}>
+        <Picker label="State" value={values.state} options={states} onChange={(code) => onChange('state', code)} error={errors.state} />
+      </View>
       {AFTER_STATE.map(textField)}
     </>
   );

@@ -307,3 +307,23 @@ test('a cart emptied elsewhere: “Place order” shows the empty cart with the 
   expect(await screen.findByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
 });
+
+test('what was typed is still there on coming back to checkout, until the order is placed', async () => {
+  const first = openCheckout();
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+  fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
+  first.app.unmount();
+
+  const again = openCheckout();
+  await screen.findByRole('header', { name: 'Delivery details' });
+  expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
+  expect(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' })).toBeChecked();
+  fireEvent.press(placeButton());
+  await waitFor(() => expect(again.app.getPathname()).toBe('/order/41'));
+  again.app.unmount();
+
+  openCheckout();
+  await screen.findByRole('header', { name: 'Delivery details' });
+  expect(field('Last name')).toHaveProp('value', 'Rao');
+});

@@ -12,6 +12,7 @@ import { availableMethods, billOf, formValues, orderAddress, prefill, selectedMe
 import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
+import { useCheckoutDraft } from '#/state/checkout-draft';
 import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
@@ -27,9 +28,11 @@ export default function CheckoutScreen() {
   const config = useQuery(configQuery());
   const { user } = useSession();
   const placeOrder = usePlaceOrder();
-  const [edits, setEdits] = useState<Edits>({});
+  const { draft, update: updateDraft, clear: clearDraft } = useCheckoutDraft();
+  const edits = draft.edits as Edits;
+  const chosen = draft.method;
+  const setChosen = (method: string) => updateDraft((before) => ({ ...before, method }));
   const [errors, setErrors] = useState<AddressErrors>({});
-  const [chosen, setChosen] = useState('');
   const [orderError, setOrderError] = useState('');
   // The first answer was lost and the shop is being asked again; then, whether it could not say.
   const [isChecking, setChecking] = useState(false);
@@ -38,6 +41,7 @@ export default function CheckoutScreen() {
   // Held after success, so the button stays busy until the order screen takes over.
   const { isBusy: isPlacing, run } = useSubmitOnce();
   const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<AddressField, number>>>({});
 
   // The button is at the foot of a long form and the message at its head. Scrolled once the message is
   // drawn, and in one jump: in the browser a smooth scroll begun while the form redraws stops short.
@@ -96,7 +100,7 @@ export default function CheckoutScreen() {
   const states = Object.entries(config.data.states ?? {}).map(([value, label]) => ({ value, label }));
 
   const handleChange = (field: AddressField, text: string) => {
-    setEdits((before) => ({ ...before, [field]: text }));
+    updateDraft((before) => ({ ...before, edits: { ...before.edits, [field]: text } }));
     setErrors((before) => {
       if (!(field in before)) return before;
       const rest = { ...before };
@@ -112,6 +116,9 @@ export default function CheckoutScreen() {
       setErrors(found);
       if (Object.keys(found).length > 0) {
         toast.show('Please fix the highlighted fields.');
+        // Fields above the first one in error have no message, so where it sits does not move as messages appear.
+        const tops = (Object.keys(found) as AddressField[]).map((name) => fieldTops.current[name]).filter((y) => y !== undefined);
+        if (tops.length > 0) scroll.current?.scrollTo({ y: Math.max(0, Math.min(...tops) - space.md), animated: false });
         return;
       }
       if (!method) return;
@@ -129,6 +136,7 @@ export default function CheckoutScreen() {
       }
       try {
         const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method, onChecking: () => setChecking(true) });
+        clearDraft();
         router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
         return 'hold';
       } catch (failure) {
@@ -146,7 +154,15 @@ export default function CheckoutScreen() {
       <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
         Delivery details
       </Txt>
-      <AddressFields values={values} errors={errors} states={states} onChange={handleChange} />
+      <AddressFields
+        values={values}
+        errors={errors}
+        states={states}
+        onChange={handleChange}
+        onFieldLayout={(name, y) => {
+          fieldTops.current[name] = y;
+        }}
+      />
       <Txt variant="sign" size={20} accessibilityRole="header" style={[styles.heading, styles.later]}>
         Payment
       </Txt>

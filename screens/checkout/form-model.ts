@@ -39,9 +39,9 @@ export function selectedMethod(chosen: string, available: readonly string[]): st
   return available[0] ?? null;
 }
 
-/** The address as the store receives it: bare mobile number, trimmed email, the country the shop delivers in. */
+/** The address as the store receives it: bare mobile number, trimmed email, PIN without spaces, the country the shop delivers in. */
 export function orderAddress(values: AddressForm): Address {
-  return { ...values, phone: normalizePhone(values.phone), email: values.email.trim(), country: 'IN' };
+  return { ...values, phone: normalizePhone(values.phone), email: values.email.trim(), postcode: values.postcode.replace(/\s+/g, ''), country: 'IN' };
 }
 
 /** What the shopper agreed to on the bill: every line and quantity, the coupons and every total. */

@@ -1,3 +1,4 @@
+import { tidyPin } from './address-fields';
 import { normalizePhone, validateAddress, type AddressErrors, type AddressForm } from './validate-address';
 
 const GOOD: AddressForm = {
@@ -113,8 +114,19 @@ test.each([
   ['060001', false],
   ['56000', false],
   ['5600011', false],
-  ['560 001', false],
+  ['560 001', true],
   ['56000a', false],
 ])('PIN code %j passes: %s', (postcode, passes) => {
   expect(validateAddress({ ...GOOD, postcode }).postcode).toBe(passes ? undefined : 'Enter a 6-digit PIN code.');
+});
+
+test.each([
+  ['560 001', '560001'],
+  ['560001', '560001'],
+  ['5600019', '560001'],
+  ['56 00 01 99', '560001'],
+  ['5600a1', '5600a1'],
+  ['', ''],
+])('a PIN typed or pasted as %j is kept as %j', (typed, kept) => {
+  expect(tidyPin(typed)).toBe(kept);
 });

@@ -50,6 +50,6 @@ export function validateAddress(form: AddressForm): AddressErrors {
   if (!filled(form.city)) errors.city = 'Enter your city.';
   // A code from the shop's list or nothing: a blank is not something the picker can produce.
   if (form.state === '') errors.state = 'Choose your state.';
-  if (!PIN.test(form.postcode.trim())) errors.postcode = 'Enter a 6-digit PIN code.';
+  if (!PIN.test(form.postcode.replace(/\s+/g, ''))) errors.postcode = 'Enter a 6-digit PIN code.';
   return errors;
 }

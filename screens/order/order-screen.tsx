@@ -6,11 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
-import { UpiPayment } from '#/screens/order/upi-payment';
+import { upiAmountText, UpiPayment } from '#/screens/order/upi-payment';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
 import { Button, colors, ErrorView, FormScroll, Loading, Notice, Price, radius, space, Txt, useTextParams, useToast } from '#/ui';
 
 function paymentLine(order: Order): string {
+  if (order.upi && !order.upi.can_submit) return `We’re checking your payment of ${upiAmountText(order.upi.amount)}.`;
   if (order.upi) return 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.';
   if (order.payment_method === CASH_METHOD) return 'Thanks! Pay cash or UPI when your order reaches your door.';
   return `Payment: ${order.payment_title}.`;

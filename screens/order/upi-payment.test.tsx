@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
@@ -28,7 +29,7 @@ async function showUpi(order: Order, answer?: (call: ShopCall) => { status?: num
     on('POST', '/orders/7/upi', (call) => answer?.(call) ?? { body: { order } }),
   );
   openOrderScreens('/order/7?key=wc_order_abc', testClient());
-  await screen.findByText(/by UPI$/);
+  await screen.findByText(/^(Pay .* by UPI|UPI payment)$/);
   return calls;
 }
 
@@ -63,18 +64,24 @@ test.each([
   expect(screen.getByRole('button', { name: 'Submit payment details', disabled: isDisabled })).toBeTruthy();
 });
 
-test('without a screenshot only the reference goes, exactly as typed; the answer replaces the form with the notice', async () => {
-  const received = orderWith({ upi: upiBlock({ can_submit: false, utr: ' 412345678901', has_proof: false }) });
+test('without a screenshot only the reference goes, without the spaces UPI apps show it with; the answer folds the payment away', async () => {
+  const received = orderWith({ upi: upiBlock({ can_submit: false, utr: '412345678901', has_proof: false }) });
   const calls = await showUpi(orderWith(), () => ({ body: { order: received } }));
-  typeReference(' 412345678901');
+  typeReference(' 4123 4567 8901');
   fireEvent.press(submitButton());
   await answersArrive();
   const sent = calls.filter((c) => c.method === 'POST');
   expect(sent.map((c) => c.path)).toEqual(['/orders/7/upi?key=wc_order_abc']);
-  expect(partsOf(sent[0])).toEqual({ utr: ' 412345678901' });
+  expect(partsOf(sent[0])).toEqual({ utr: '412345678901' });
   expect(screen.getByText('Thanks! We’ll confirm your payment shortly.')).toBeTruthy();
-  expect(await screen.findByText('Reference  412345678901 received. We’ll confirm your order as soon as the payment shows up.')).toBeTruthy();
+  expect(await screen.findByText('Reference 412345678901 received. We’ll confirm your order as soon as the payment shows up.')).toBeTruthy();
   expect(screen.queryByLabelText('UPI reference (UTR)')).toBeNull();
+  // Nothing asks for the payment again: the QR, the pay button and the steps fold behind a button.
+  expect(screen.getByText('We’re checking your payment of ₹349.50.')).toBeTruthy();
+  expect(screen.queryByLabelText('UPI QR code to pay ₹349.50')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Show payment details' }));
+  expect(screen.getByLabelText('UPI QR code to pay ₹349.50')).toBeTruthy();
   // The cached order is the answer: no reload was needed to show it.
   expect(calls.filter((c) => c.method === 'GET' && c.path.startsWith('/orders/7'))).toHaveLength(1);
 });
@@ -142,4 +149,16 @@ test.each([
   expect(open).toHaveBeenCalledWith(UPI_LINK);
   expect(!!screen.queryByText('No UPI app found on this device. Scan the QR from another phone instead.')).toBe(isToastShown);
   open.mockRestore();
+});
+
+test.each([
+  ['UPI ID', 'velmo@okaxis'],
+  ['amount', '349.50'],
+])('“Copy %s” puts it on the clipboard and says so', async (what, value) => {
+  const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  await showUpi(orderWith());
+  fireEvent.press(screen.getByRole('button', { name: `Copy ${what}` }));
+  expect(await screen.findByText('Copied')).toBeTruthy();
+  expect(copy).toHaveBeenCalledWith(value);
+  copy.mockRestore();
 });

@@ -7,11 +7,11 @@ import type { FormFile } from '#/connection/form-data';
 import { formatMinor } from '#/connection/format';
 import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
-import { Button, colors, Field, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
+import { Button, colors, CopyButton, Field, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { pickScreenshot } from './pick-screenshot';
 import { Qr } from './qr';
-import { openUpiLink } from './upi-link';
+import { canOpenUpiApps, openUpiLink } from './upi-link';
 
 export const MIN_REFERENCE = 8;
 const QR_SIZE = 196;
@@ -24,6 +24,9 @@ export type UpiPaymentProps = {
 
 /** The amount comes in rupees and may carry paise; rounding to whole paise first keeps 349.5 at ₹349.50. */
 export const upiAmountText = (amount: number) => formatMinor(Math.round(amount * 100), 2);
+
+/** The amount as a UPI app's amount field takes it: digits and the paise, no symbol or grouping. */
+export const amountDigits = (amount: number) => (Math.round(amount * 100) / 100).toFixed(2).replace(/\.00$/, '');
 
 function Step({ children }: { children: string }) {
   return (
@@ -46,7 +49,13 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
   const [submitError, setSubmitError] = useState('');
   const { isBusy: isSending, run } = useSubmitOnce();
   const amount = upiAmountText(upi.amount);
-  const canSend = reference.trim().length >= MIN_REFERENCE;
+  // Once the shop holds a reference, asking for the payment again would invite paying twice.
+  const isSent = !upi.can_submit;
+  const [showDetails, setShowDetails] = useState(false);
+  const withApp = canOpenUpiApps();
+  // UPI apps show the reference in groups ("1234 5678 9012"); the shop wants it whole.
+  const utr = reference.replace(/\s+/g, '');
+  const canSend = utr.length >= MIN_REFERENCE;
 
   const handleOpenApp = async () => {
     if (!(await openUpiLink(upi.uri))) toast.show('No UPI app found on this device. Scan the QR from another phone instead.');
@@ -66,7 +75,7 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
     if (!canSend) return;
     void run(async () => {
       try {
-        await submit.mutateAsync({ utr: reference, proof: screenshot });
+        await submit.mutateAsync({ utr, proof: screenshot });
         toast.show('Thanks! We’ll confirm your payment shortly.');
       } catch (error) {
         setSubmitError((error as Error).message);
@@ -74,37 +83,62 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
     });
   };
 
-  return (
-    <View style={styles.card}>
-      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
-        {`Pay ${amount} by UPI`}
-      </Txt>
+  const details = (
+    <>
       <View style={styles.payRow}>
         <View style={styles.qrBox}>
           <Qr value={upi.uri} size={QR_SIZE} label={`UPI QR code to pay ${amount}`} />
         </View>
         <View style={styles.payee}>
-          <Price text={amount} size={28} />
+          <View style={styles.copyRow}>
+            <Price text={amount} size={28} />
+            <CopyButton value={amountDigits(upi.amount)} what="amount" />
+          </View>
           <Txt size={15}>
             {'To '}
             <Txt variant="bold" size={15}>
               {upi.payee}
             </Txt>
           </Txt>
-          <Txt variant="semi" size={14} selectable style={styles.vpa}>
-            {upi.vpa}
-          </Txt>
-          <Button label="Pay with a UPI app" small onPress={handleOpenApp} />
+          <View style={styles.copyRow}>
+            <Txt variant="semi" size={14} selectable style={styles.vpa}>
+              {upi.vpa}
+            </Txt>
+            <CopyButton value={upi.vpa} what="UPI ID" />
+          </View>
+          {withApp ? <Button label="Pay with a UPI app" small onPress={handleOpenApp} /> : null}
         </View>
       </View>
 
       <View style={styles.steps}>
-        <Step>Scan the QR with GPay, PhonePe, Paytm or any UPI app. On this phone, tap “Pay with a UPI app”.</Step>
+        <Step>
+          {withApp
+            ? 'Scan the QR with GPay, PhonePe, Paytm or any UPI app. On this phone, tap “Pay with a UPI app”.'
+            : 'Scan the QR with GPay, PhonePe, Paytm or any UPI app on your phone.'}
+        </Step>
         <Step>{`Check the amount is ${amount} and pay.`}</Step>
         <Step>Enter the UPI reference (UTR) from your app below so we can match your payment.</Step>
       </View>
+    </>
+  );
 
-      {upi.can_submit ? (
+  return (
+    <View style={styles.card}>
+      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
+        {isSent ? 'UPI payment' : `Pay ${amount} by UPI`}
+      </Txt>
+      {isSent ? (
+        <>
+          <Notice tone="info">
+            {`Reference ${upi.utr} received${upi.has_proof ? ' with your screenshot' : ''}. We’ll confirm your order as soon as the payment shows up.`}
+          </Notice>
+          <Button label={showDetails ? 'Hide payment details' : 'Show payment details'} variant="ghost" small onPress={() => setShowDetails((shown) => !shown)} />
+          {showDetails ? <View style={styles.folded}>{details}</View> : null}
+        </>
+      ) : (
+        details
+      )}
+      {isSent ? null : (
         <View>
           {submitError ? <Notice tone="error">{submitError}</Notice> : null}
           <Field
@@ -148,10 +182,6 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           </Txt>
           <Button label="Submit payment details" variant="tin" loading={isSending} disabled={!canSend} onPress={handleSubmit} />
         </View>
-      ) : (
-        <Notice tone="info">
-          {`Reference ${upi.utr} received${upi.has_proof ? ' with your screenshot' : ''}. We’ll confirm your order as soon as the payment shows up.`}
-        </Notice>
       )}
     </View>
   );
@@ -171,6 +201,8 @@ const styles = StyleSheet.create({
   },
   payee: { flexGrow: 1, flexBasis: 160, minWidth: 160, gap: space.sm, alignItems: 'flex-start' },
   vpa: { color: colors.inkSoft },
+  copyRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
+  folded: { marginTop: space.md },
   steps: { gap: space.sm, marginBottom: space.lg },
   step: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
   stepIcon: { paddingTop: 2 },

@@ -1,0 +1,45 @@
+// A small "Copy" beside a value a shopper must type elsewhere (a UPI ID, an amount): selecting text on a
+// phone is fiddly. The toast says whether it worked.
+import * as Clipboard from 'expo-clipboard';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, radius, space } from './theme';
+import { useToast } from './toast';
+import { Txt } from './txt';
+
+export type CopyButtonProps = {
+  /** What lands on the clipboard. */
+  value: string;
+  /** What is copied, for the spoken label: "Copy UPI ID". */
+  what: string;
+};
+
+export const COPIED = 'Copied';
+export const COPY_FAILED = 'Couldn’t copy. Select the text instead.';
+
+export function CopyButton({ value, what }: CopyButtonProps) {
+  const toast = useToast();
+  const handleCopy = async () => {
+    const ok = await Clipboard.setStringAsync(value).catch(() => false);
+    toast.show(ok ? COPIED : COPY_FAILED);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Copy ${what}`}
+      hitSlop={8}
+      onPress={() => void handleCopy()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Txt variant="semi" size={13} style={styles.label}>
+        Copy
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.wall },
+  pressed: { opacity: 0.6 },
+  label: { color: colors.wall },
+});
