@@ -7,6 +7,7 @@
 // cannot tell answers that the cart is empty: the order was placed, but which one is not known here.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { rememberOrder } from '#/connection/device-orders';
 import { placeOrder } from '#/connection/store-api';
 import { ApiError, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
@@ -55,6 +56,11 @@ export function usePlaceOrder() {
     mutationFn: placeOnce,
     // Not waited for: the caller opens the new order at once while these reload behind it. After a failure the
     // cart reloads too, so the bill beside the message is what the shop holds now.
+    // Kept before the caller opens the order: a guest leaving its page must still find it.
+    onSuccess: async (placed) => {
+      const list = await rememberOrder({ id: placed.order_id, key: placed.order_key, placedAt: new Date().toISOString() });
+      client.setQueryData(keys.deviceOrders(), list);
+    },
     onSettled: (_placed, error) => {
       void client.invalidateQueries({ queryKey: keys.cart() });
       if (!error || error instanceof OrderUnconfirmed) void client.invalidateQueries({ queryKey: keys.orders() });

@@ -36,6 +36,8 @@ export const keys = {
   orders: () => ['orders'] as const,
   // Under ["orders"], so marking ["orders"] stale after checkout reloads the paged list as well.
   orderPages: () => ['orders', 'pages'] as const,
+  // Under ["orders"] too: the orders placed on this device, from the device's store.
+  deviceOrders: () => ['orders', 'device'] as const,
 };
 
 /** After a short page there is nothing more; otherwise the next page follows the ones loaded. */

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getMe, login, logout, register, type User } from '#/connection/shop-api';
+import { forgetDeviceOrders } from '#/connection/device-orders';
 import { sessionStore } from '#/connection/session-store';
 import { clearCartToken, getAuthToken, setAuthToken, setUnauthorizedHandler } from '#/connection/transport';
 import { keys } from './keys';
@@ -28,8 +29,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const localSignOut = useCallback(async () => {
     await setAuthToken(null);
     await clearCartToken();
-    // A half-filled checkout holds the shopper's address.
+    // A half-filled checkout holds the shopper's address; the orders placed here are theirs.
     sessionStore.clear();
+    await forgetDeviceOrders();
     if (!isMounted.current) return client.clear();
     setState({ status: 'out', user: null });
     setSignOuts((n) => n + 1);

@@ -15,6 +15,8 @@ import { stripHtml } from '#/connection/format';
 import type { Category } from '#/connection/store-api';
 import { HomeBanner } from '#/screens/home/home-banner';
 import { LoadProblem } from '#/screens/home/load-problem';
+import { AwaitingPayment } from '#/screens/home/awaiting-payment';
+import { useOrderAwaitingUpi } from '#/state/device-orders';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
@@ -36,6 +38,7 @@ export default function Home() {
   const shelves = chooseShelves(categories.data);
   const shelfProducts = useQueries({ queries: shelves.map((shelf) => shelfQuery(shelf.category.slug)) });
 
+  const awaiting = useOrderAwaitingUpi();
   const failed = [config, categories, deals, popular, ...shelfProducts].filter((query) => query.isError);
   const retryFailed = () => {
     for (const query of failed) void query.refetch();
@@ -67,6 +70,12 @@ export default function Home() {
           <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={colors.wall} colors={[colors.wall]} />
         }
       >
+        {awaiting?.order ? (
+          <AwaitingPayment
+            number={awaiting.order.number}
+            onOpen={() => router.push({ pathname: '/order/[id]', params: { id: String(awaiting.id), key: awaiting.key } })}
+          />
+        ) : null}
         {failed.length > 0 ? <LoadProblem message={failed[0].error?.message ?? ''} onRetry={retryFailed} /> : null}
         {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
 

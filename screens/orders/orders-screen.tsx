@@ -1,10 +1,13 @@
-// The signed-in shopper's orders, newest as the shop sends them, page after page.
+// The shopper's orders: a signed-in shopper's as the shop lists them, newest first, page after page; and the
+// orders placed on this device, which is all a guest has (each read with its key) and which stay listed for a
+// signed-in shopper until the account's list holds them.
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '#/connection/shop-api';
 import { formatOrderDate } from '#/screens/orders/order-date';
 import { StatusBadge } from '#/catalogue/status-badge';
+import { useDeviceOrders, type DeviceOrderEntry } from '#/state/device-orders';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
 import { Button, colors, EmptyView, ErrorView, Icon, Loading, Price, radius, space, Txt, useToast } from '#/ui';
@@ -14,9 +17,28 @@ const HIT_SLOP = 10;
 type OrderRowProps = {
   order: OrderSummary;
   isDownloading: boolean;
-  onOpen: (id: number) => void;
-  onDownload: (id: number) => void;
+  onOpen: () => void;
+  onDownload: () => void;
 };
+
+type Row = { summary: OrderSummary; key?: string };
+
+/** A device order as a row of the list, once the shop has answered for it. */
+function deviceRow(entry: DeviceOrderEntry): Row | null {
+  const order = entry.order;
+  if (!order) return null;
+  const count = order.items.reduce((n, item) => n + item.quantity, 0);
+  const summary = { id: entry.id, number: order.number, status: order.status, status_label: order.status_label, total_formatted: order.total_formatted, date: entry.placedAt, item_count: count };
+  return { summary, key: entry.key };
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Txt variant="sign" size={18} accessibilityRole="header" style={styles.section}>
+      {children}
+    </Txt>
+  );
+}
 
 function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
   const count = `${order.item_count} ${order.item_count === 1 ? 'item' : 'items'}`;
@@ -27,7 +49,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Order ${order.number}, ${order.status_label}, ${order.total_formatted}`}
-        onPress={() => onOpen(order.id)}
+        onPress={onOpen}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.rowButton, pressed && styles.pressed]}
       />
       <View style={styles.rowText} pointerEvents="none" aria-hidden>
@@ -46,7 +68,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
           aria-busy={isDownloading}
           disabled={isDownloading}
           hitSlop={HIT_SLOP}
-          onPress={() => onDownload(order.id)}
+          onPress={onDownload}
           style={[styles.download, isDownloading && styles.downloading]}
         >
           <Icon name="download" size={20} color={colors.wall} />
@@ -65,15 +87,53 @@ export default function OrdersScreen() {
   const session = useSession();
   const isSignedIn = session.status === 'in';
   const list = useOrders(isSignedIn);
+  const device = useDeviceOrders();
   const invoice = useInvoiceDownload(toast.show);
+
+  const inAccount = new Set(list.orders.map((order) => order.id));
+  const deviceRows = device.entries
+    .filter((entry) => !(isSignedIn && inAccount.has(entry.id)))
+    .map(deviceRow)
+    .filter((row): row is Row => row !== null);
+  const isDeviceLoading = device.isPending || device.entries.some((entry) => entry.isPending);
+
+  const renderRow = ({ summary, key }: Row) => (
+    <OrderRow
+      order={summary}
+      isDownloading={invoice.busyId === summary.id}
+      onOpen={() => router.push({ pathname: '/order/[id]', params: key ? { id: String(summary.id), key } : { id: String(summary.id) } })}
+      onDownload={() => void invoice.download(summary.id, key)}
+    />
+  );
 
   if (session.status === 'loading' || (isSignedIn && list.isPending)) return <Loading />;
   if (!isSignedIn) {
+    if (isDeviceLoading && deviceRows.length === 0) return <Loading />;
+    if (deviceRows.length === 0) {
+      return (
+        <EmptyView
+          title="Sign in to see your orders"
+          text="Orders you place while signed in show up here."
+          action={<Button label="Sign in" onPress={() => router.push('/login')} />}
+        />
+      );
+    }
     return (
-      <EmptyView
-        title="Sign in to see your orders"
-        text="Orders you place while signed in show up here."
-        action={<Button label="Sign in" onPress={() => router.push('/login')} />}
+      <FlatList
+        testID="device-orders"
+        data={deviceRows}
+        keyExtractor={(row) => String(row.summary.id)}
+        renderItem={({ item }) => renderRow(item)}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={<SectionTitle>Orders on this device</SectionTitle>}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            <Txt variant="muted" size={14}>
+              Sign in to see every order of your account.
+            </Txt>
+            <Button label="Sign in" variant="ghost" small onPress={() => router.push('/login')} />
+          </View>
+        }
       />
     );
   }
@@ -88,24 +148,30 @@ export default function OrdersScreen() {
       testID="orders-list"
       data={list.orders}
       keyExtractor={(order) => String(order.id)}
-      renderItem={({ item }) => (
-        <OrderRow
-          order={item}
-          isDownloading={invoice.busyId === item.id}
-          onOpen={(id) => router.push({ pathname: '/order/[id]', params: { id: String(id) } })}
-          onDownload={(id) => void invoice.download(id)}
-        />
-      )}
-      contentContainerStyle={list.orders.length ? styles.content : styles.emptyContent}
+      renderItem={({ item }) => renderRow({ summary: item })}
+      contentContainerStyle={list.orders.length || deviceRows.length ? styles.content : styles.emptyContent}
       onEndReached={handleEnd}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={
+        deviceRows.length ? (
+          <View style={styles.deviceSection}>
+            <SectionTitle>Orders on this device</SectionTitle>
+            {deviceRows.map((row) => (
+              <View key={row.summary.id}>{renderRow(row)}</View>
+            ))}
+            {list.orders.length ? <SectionTitle>Your account’s orders</SectionTitle> : null}
+          </View>
+        ) : null
+      }
       ListFooterComponent={list.isFetchingNextPage ? <Loading /> : null}
       ListEmptyComponent={
-        <EmptyView
-          title="No orders yet"
-          text="When you place an order it will appear here."
-          action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
-        />
+        deviceRows.length ? null : (
+          <EmptyView
+            title="No orders yet"
+            text="When you place an order it will appear here."
+            action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
+          />
+        )
       }
       refreshControl={
         <RefreshControl
@@ -121,6 +187,9 @@ export default function OrdersScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.md },
+  section: { marginBottom: space.xs },
+  deviceSection: { gap: space.md },
+  footer: { alignItems: 'center', gap: space.sm, paddingVertical: space.lg },
   emptyContent: { flexGrow: 1 },
   row: {
     flexDirection: 'row',

@@ -1,0 +1,44 @@
+// Brings a shopper back to an order placed here whose UPI payment is still to be made: on a phone the app may
+// have been closed while the shopper paid in a UPI app, and coming back opens Home.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, Icon, radius, space, Txt } from '#/ui';
+
+export type AwaitingPaymentProps = { number: string | number; onOpen: () => void };
+
+export function AwaitingPayment({ number, onOpen }: AwaitingPaymentProps) {
+  const text = `Order #${number} is waiting for your UPI payment`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={styles.words}>
+        <Txt variant="bold" size={15} style={styles.text}>
+          {text}
+        </Txt>
+        <Txt size={13} style={styles.text}>
+          Tap to pay or send the reference.
+        </Txt>
+      </View>
+      <Icon name="chevron" size={18} color={colors.onWall} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginHorizontal: space.lg,
+    padding: space.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.wall,
+  },
+  pressed: { opacity: 0.85 },
+  words: { flex: 1, gap: 2 },
+  text: { color: colors.onWall },
+});
