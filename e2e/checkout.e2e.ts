@@ -3,56 +3,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, fillDeliveryForm, openApp } from './flows';
+import { cheapProducts, eventually, fillCart, fillDeliveryForm, landedOrder, openApp, rupeesOf, STORE } from './flows';
 import type { RunningShop } from './shop';
 
-const STORE = '/wp-json/wc/store/v1';
 const SHOP = '/wp-json/tolvan/v1';
 const FREE_OVER = 499;
 
-type StoreProduct = { id: number; name: string; prices: { price: string; currency_minor_unit: number }; is_purchasable: boolean };
-
-const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
-
-/** Three cheap products with plain names, together short of free delivery. */
-async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
-  const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)).json()) as StoreProduct[];
-  const picked = list.filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name)).slice(0, 3);
-  expect(picked.length, 'the shop has three in-stock products between ₹60 and ₹150').toBe(3);
-  return picked;
-}
-
-/** Fills the cart the app holds, through the store API with the app's own cart token, then reloads. */
-async function fillCart(page: Page, shop: RunningShop, products: StoreProduct[]) {
-  const token = await eventually(
-    () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
-    (t) => !!t,
-    'the app keeps the cart token the shop issued',
-  );
-  for (const product of products) {
-    const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
-      body: JSON.stringify({ id: product.id, quantity: 1 }),
-    });
-    expect(added.status, `add-item answered ${added.status}`).toBe(201);
-  }
-  await openApp(page, shop.url + '/cart');
-  await page.getByText('Order Summary').waitFor({ timeout: 15000 });
-}
-
 const deliveryText = async (page: Page) => (await page.getByText(/free delivery/).first().textContent())?.trim();
-
-/** The order route the checkout replaced itself with: its id and key from the address bar. */
-async function landedOrder(page: Page): Promise<{ id: number; key: string }> {
-  const url = await eventually(
-    async () => new URL(page.url()),
-    (u) => /^\/order\/\d+$/.test(u.pathname) && !!u.searchParams.get('key'),
-    'the placed order opens its own page with its key',
-    20000,
-  );
-  return { id: Number(url.pathname.split('/').pop()), key: url.searchParams.get('key') as string };
-}
 
 async function listedByShop(shop: RunningShop, id: number) {
   const list = await shop.admin('orders');
@@ -131,29 +88,30 @@ test('an order paid by UPI waits on hold for the shop to see the payment', async
   await listedByShop(shop, order.id);
 });
 
-test('a refused order shows the store’s reason at the top of the kept form, and a second press can still order', async ({ page, shop, errors }) => {
+test('a cart changed behind the shopper’s back stops the order with a notice at the top of the kept form; a second press orders', async ({ page, shop }) => {
   await openApp(page, shop.url + '/cart');
-  const [product] = await cheapProducts(shop);
-  await fillCart(page, shop, [product]);
+  const [gone, kept] = await cheapProducts(shop);
+  await fillCart(page, shop, [gone, kept]);
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   await fillDeliveryForm(page, { phone: '+91 98765 43210' });
 
-  // The cart empties behind the shopper's back (another device, say), so the store refuses the order.
+  // A line leaves the cart behind the shopper's back (another device, say), so the bill on screen is no longer
+  // what the shop would charge; nothing is placed until the shopper has seen the new one.
   const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
   const headers = { 'Content-Type': 'application/json', 'Cart-Token': token };
-  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string }[] };
-  await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: cart.items[0].key }) });
+  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string; id: number }[] };
+  const line = cart.items.find((item) => item.id === gone.id) as { key: string };
+  await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: line.key }) });
+  const ordersBefore = await shop.admin('orders');
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
-  const notice = page.getByRole('alert').first();
+  const notice = page.getByRole('alert').filter({ hasText: 'Your cart changed.' });
   await notice.waitFor({ timeout: 10000 });
-  const refusal = errors.findIndex((e) => e.includes('status of 400'));
-  if (refusal >= 0) errors.splice(refusal, 1);
-  const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the reason is scrolled into view');
+  const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the notice is scrolled into view');
   expect(!!box, 'the notice has a place on screen').toBeTruthy();
   expect(await page.getByLabel('Mobile number', { exact: true }).inputValue(), 'the typed details stay').toBe('+91 98765 43210');
   expect(new URL(page.url()).pathname, 'the shopper stays on the checkout').toBe('/checkout');
+  expect(await shop.admin('orders'), 'nothing was placed').toBe(ordersBefore);
 
-  await fetch(`${shop.url}${STORE}/cart/add-item`, { method: 'POST', headers, body: JSON.stringify({ id: product.id, quantity: 1 }) });
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);
   await listedByShop(shop, order.id);

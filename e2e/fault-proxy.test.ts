@@ -76,6 +76,7 @@ test.each<[string, Fault | null, Partial<Seen>, number]>([
   expect(handled).toHaveLength(shopCalls);
   if (fault?.kind === 'prefix') expect(Number(seen.headers?.['content-length'])).toBe(Buffer.byteLength(seen.body));
   if (expected.status === 200 && fault?.kind !== 'replace') expect(seen.headers?.['x-shop']).toBe('yes');
+  if (expected.status !== null) expect(seen.headers?.connection).toBe('close');
 });
 
 test('delay holds an answer the shop has already sent', async () => {

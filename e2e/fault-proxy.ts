@@ -84,6 +84,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     if (hit) hit.left--;
     const fault = hit?.rule.fault ?? null;
     calls.push({ method, url, fault: fault?.kind ?? null });
+    // No connection is reused: a browser resends a call whose reused connection broke before any answer
+    // (Chromium does), which would hide a dropped or refused call from the app and repeat it at the shop.
+    res.setHeader('connection', 'close');
 
     const body = await readAll(req);
     if (fault?.kind === 'refuse') return void req.socket.destroy();

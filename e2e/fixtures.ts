@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
-import { startShop, type RunningShop, type ShopOptions } from './shop';
+import { freePort, startShop, type RunningShop, type ShopOptions } from './shop';
 
 export { expect } from '@playwright/test';
 
@@ -20,13 +20,20 @@ export async function startTestShop(options?: ShopOptions): Promise<RunningShop>
 type TestFixtures = {
   /** What the page reported as errors; a test takes out the ones it provokes on purpose. */
   errors: string[];
-  /** A fault proxy in front of the worker's shop; the app is opened at `faultProxy.url` to go through it. */
+  /** A fault proxy with no rules yet, in front of a shop of its own; the app is opened at `faultProxy.url`. */
   faultProxy: FaultProxy;
+  /** The shop behind the fault proxy, for what a test checks past the proxy (its orders, say). */
+  proxiedShop: RunningShop;
+};
+
+type WorkerFixtures = {
+  shop: RunningShop;
+  behindProxy: { proxy: FaultProxy; shop: RunningShop };
 };
 
 // Playwright reads what a fixture needs from its first parameter; `{}` says it needs nothing.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<TestFixtures, { shop: RunningShop }>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   shop: [
     async ({}, provide) => {
       const shop = await startTestShop();
@@ -46,10 +53,29 @@ export const test = base.extend<TestFixtures, { shop: RunningShop }>({
     await provide(page);
     if (errors.length) throw new Error(`The page reported errors:\n  ${errors.join('\n  ')}`);
   },
-  faultProxy: async ({ shop }, provide) => {
-    const proxy = await startFaultProxy(shop.url);
+  // As behind a real reverse proxy, the shop is told its public origin: the pictures and links it writes then
+  // point at the proxy, which the page's own policy allows, and every call goes through the proxy. The proxy
+  // listens first so its origin is known before the shop starts.
+  behindProxy: [
+    async ({}, provide) => {
+      const port = await freePort();
+      const proxy = await startFaultProxy(`http://127.0.0.1:${port}`);
+      const shop = await startTestShop({ port, publicUrl: proxy.url });
+      await provide({ proxy, shop });
+      await proxy.close();
+      await shop.stop();
+    },
+    { scope: 'worker' },
+  ],
+  faultProxy: async ({ behindProxy: { proxy } }, provide) => {
+    // Tests of one worker share the pair one after another; each starts and ends without the last one's faults.
+    proxy.clear();
+    proxy.calls.splice(0);
     await provide(proxy);
-    await proxy.close();
+    proxy.clear();
+  },
+  proxiedShop: async ({ behindProxy: { shop } }, provide) => {
+    await provide(shop);
   },
 });
 /* eslint-enable no-empty-pattern */

@@ -1,5 +1,10 @@
-// Steps several browser tests share: waiting on the page, opening the app past its splash, filling the delivery form.
-import type { Page } from '@playwright/test';
+// Steps several browser tests share: waiting on the page, opening the app past its splash, filling a cart
+// behind the app, filling the delivery form, and finding the order the checkout opened.
+import { expect, type Page } from '@playwright/test';
+
+import type { RunningShop } from './shop';
+
+export const STORE = '/wp-json/wc/store/v1';
 
 /** Waits for a condition of the page and gives back what satisfied it, failing with the message when it does not come. */
 export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, message: string, ms = 10000): Promise<T> {
@@ -52,4 +57,49 @@ export async function fillDeliveryForm(page: Page, overrides: { phone?: string; 
   await page.getByRole('button', { name: /^State:/ }).click();
   await page.getByRole('radio', { name: 'Karnataka', exact: true }).click();
   await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
+}
+
+export type StoreProduct = { id: number; name: string; prices: { price: string; currency_minor_unit: number }; is_purchasable: boolean };
+
+export const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
+
+/** Three cheap products with plain names, together short of free delivery. */
+export async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
+  const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)).json()) as StoreProduct[];
+  const picked = list.filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name)).slice(0, 3);
+  expect(picked.length, 'the shop has three in-stock products between ₹60 and ₹150').toBe(3);
+  return picked;
+}
+
+/**
+ * Fills the cart the app holds, through the store API with the app's own cart token, then reloads the cart
+ * screen at `origin` (the shop's own unless the app was opened elsewhere, through a proxy say).
+ */
+export async function fillCart(page: Page, shop: RunningShop, products: StoreProduct[], origin = shop.url) {
+  const token = await eventually(
+    () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
+    (t) => !!t,
+    'the app keeps the cart token the shop issued',
+  );
+  for (const product of products) {
+    const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
+      body: JSON.stringify({ id: product.id, quantity: 1 }),
+    });
+    expect(added.status, `add-item answered ${added.status}`).toBe(201);
+  }
+  await openApp(page, origin + '/cart');
+  await page.getByText('Order Summary').waitFor({ timeout: 15000 });
+}
+
+/** The order route the checkout replaced itself with: its id and key from the address bar. */
+export async function landedOrder(page: Page, ms = 20000): Promise<{ id: number; key: string }> {
+  const url = await eventually(
+    async () => new URL(page.url()),
+    (u) => /^\/order\/\d+$/.test(u.pathname) && !!u.searchParams.get('key'),
+    'the placed order opens its own page with its key',
+    ms,
+  );
+  return { id: Number(url.pathname.split('/').pop()), key: url.searchParams.get('key') as string };
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 export type RunningShop = { url: string; dataDir: string; stop: () => Promise<void>; admin: (...args: string[]) => Promise<string> };
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -34,14 +34,28 @@ async function waitFor(url: string, child: ChildProcess, ms: number): Promise<vo
   throw new Error(`The shop did not answer ${url} within ${ms} ms.`);
 }
 
-export type ShopOptions = { /** Products to seed; the hand-made catalogue when not given. */ seedSize?: number };
+export type ShopOptions = {
+  /** Products to seed; the hand-made catalogue when not given. */
+  seedSize?: number;
+  /** The port to listen on; a free one when not given. */
+  port?: number;
+  /** The origin shoppers reach the shop by, when that is a proxy in front of it: links are written with it. */
+  publicUrl?: string;
+};
 
-export async function startShop(root: string, webRoot: string, { seedSize }: ShopOptions = {}): Promise<RunningShop> {
+export async function startShop(root: string, webRoot: string, { seedSize, port: chosen, publicUrl }: ShopOptions = {}): Promise<RunningShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   // tsx straight from the project, not through npx: every worker and every admin call starts one.
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  const port = await freePort();
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA: dataDir, SHOP_WEB_ROOT: webRoot };
+  const port = chosen ?? (await freePort());
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SHOP_DATA: dataDir,
+    SHOP_WEB_ROOT: webRoot,
+    ...(publicUrl ? { SHOP_PUBLIC_URL: publicUrl } : {}),
+  };
   let output = '';
   // Its own process group, so stopping it also stops the node process tsx starts beneath it.
   const child = spawn(tsx, ['server/main.ts', ...(seedSize ? ['--seed-size', String(seedSize)] : [])], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
