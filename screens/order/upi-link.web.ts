@@ -28,7 +28,9 @@ export function openUpiLink(uri: string): Promise<boolean> {
       resolve(took);
     };
     try {
-      window.location.href = uri;
+      // Not by moving this page to the link: Chromium then treats the page as navigating away, and the file
+      // picker for the payment screenshot no longer opens. A window of its own leaves this page as it was.
+      window.open(uri, '_blank', 'noopener');
     } catch {
       finish();
       return;

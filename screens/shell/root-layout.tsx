@@ -46,7 +46,8 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      {/* What was restored shows at once, and is then reloaded: prices and stock may have moved since. */}
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions} onSuccess={() => void queryClient.invalidateQueries()}>
         <SessionProvider>
           <ToastProvider>
             <StatusBar style="dark" />

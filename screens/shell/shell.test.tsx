@@ -6,7 +6,12 @@ import { setAuthToken } from '#/connection/transport';
 import TabsLayout from '#/screens/shell/tabs-layout';
 import RootLayout from '#/screens/shell/root-layout';
 import { Txt } from '#/ui';
-import { fakeShop, on } from '#/testing/fake-shop';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
+
+import { keys } from '#/state/keys';
+import { appBuild, CACHE_KEY } from '#/state/persistence';
+import { fakeShop, holdAnswers, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
@@ -100,4 +105,25 @@ test('the cart tab shows the count of a filled cart and switching tabs works', a
   fireEvent.press(screen.getByLabelText('Cart, 3 items'));
   await act(async () => undefined);
   expect(shell.getPathname()).toBe('/cart');
+});
+
+test('the cart saved on the device shows at start and is then reloaded from the shop', async () => {
+  // Written as the persister writes it (its own writes wait on a timer this file's fake clock holds).
+  const saved = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  saved.setQueryData(keys.cart(), cartWith([{ key: 'k1', id: 1, quantity: 2 }]));
+  await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ buster: appBuild(), timestamp: Date.now(), clientState: dehydrate(saved) }));
+  fonts.mockReturnValue([true, null]);
+  fakeShop(on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 3 }, { key: 'k2', id: 2, quantity: 1 }]) }));
+  const answer = holdAnswers((path) => path === '/cart');
+  openShell();
+  // Past the splash, which hides the tabs from the accessibility tree while it shows.
+  await act(async () => {
+    jest.advanceTimersByTime(2100);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(await screen.findByLabelText('Cart, 2 items')).toBeTruthy();
+  answer.release();
+  expect(await screen.findByLabelText('Cart, 4 items')).toBeTruthy();
 });
