@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
+import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
 import { colors, FONT_FILES, fonts, ToastProvider } from '#/ui';
@@ -35,6 +36,7 @@ export default function RootLayout() {
   useEffect(() => {
     if (!isSettled) return;
     SplashScreen.hideAsync().catch(() => undefined);
+    hideLaunchScreen();
     const timer = setTimeout(() => setSplash('leaving'), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [isSettled]);
