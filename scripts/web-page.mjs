@@ -68,8 +68,20 @@ function launchMarkup(badgeSvg) {
   );
 }
 
+// The router loads each route's code when it first draws the route, and a layout's code only once the layout
+// above it has run: three round trips after the bundle before the home screen could start. Announced here, the
+// chunks of "/" (the root and tab layouts and the index route, the build's only files of those names) travel
+// beside the bundle instead.
+function homeChunks(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => /^(_layout|index)-[0-9a-f]+\.js$/.test(name))
+    .sort()
+    .map((name) => `/_expo/static/js/web/${name}`);
+}
+
 /**
- * Rewrites dist/index.html: the launch screen, the fonts (preloaded and declared where expo-font looks for its
+ * Rewrites dist/index.html: the launch screen, the home screen's code chunks, the fonts (preloaded and declared where expo-font looks for its
  * rules, so it waits for these downloads instead of starting its own) and the SVG favicon.
  */
 export function finishPage(dist, root) {
@@ -82,7 +94,9 @@ export function finishPage(dist, root) {
     .sort((a, b) => a.family.localeCompare(b.family));
   if (fonts.length === 0) throw new Error('The web build holds no .woff2 font: was scripts/web-fonts.mjs run before the export?');
 
-  const preloads = fonts.map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`).join('');
+  const preloads =
+    fonts.map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`).join('') +
+    homeChunks(dist).map((url) => `<link rel="preload" href="${url}" as="script">`).join('');
   const faces = fonts.map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:swap}`).join('');
   const badge = readFileSync(join(root, 'assets', 'images', 'logo-badge.svg'), 'utf8');
   writeFileSync(join(dist, 'favicon.svg'), inlineSvg(badge));
