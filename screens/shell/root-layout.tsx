@@ -1,12 +1,14 @@
-// Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash.
+// Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash. A start
+// on the home screen asks for its data at once, so the answers come in while the fonts do.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prefetchHome } from '#/catalogue/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { createQueryClient } from '#/state/query-client';
@@ -32,6 +34,13 @@ export default function RootLayout() {
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
+  const startPath = usePathname();
+
+  useEffect(() => {
+    if (startPath === '/') prefetchHome(queryClient);
+    // Only the path the app opened on: later navigation fetches what its screens need.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!isSettled) return;
