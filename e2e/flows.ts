@@ -15,12 +15,20 @@ export const ADDRESS = {
   country: 'IN',
 };
 
-/** Opens a path of the app and waits until the splash has shown and gone. */
+/**
+ * Opens a path of the app and waits until the splash has shown and gone. The page paints a launch screen of
+ * the same look before the app runs, so the app's own splash is told apart by its test id.
+ */
 export async function openApp(page: Page, url: string) {
   await page.goto(url);
-  const splash = page.getByText('Fresh. Fast. Local.');
+  await waitForSplashToGo(page);
+}
+
+export async function waitForSplashToGo(page: Page) {
+  const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
   await splash.waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('#launch').waitFor({ state: 'detached', timeout: 1000 });
 }
 
 /** Fills the checkout's delivery form; `email: null` leaves the email as the form pre-filled it. */

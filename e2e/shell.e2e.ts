@@ -1,19 +1,75 @@
+import type { BrowserContext } from 'playwright-core';
+
+import { waitForSplashToGo } from './flows';
 import { eventually, expect, test } from './harness';
 
 const STORE = '/wp-json/wc/store/v1';
 
 test('the splash shows over the home tab and then goes', async ({ page, shop }) => {
   await page.goto(shop.url);
-  const splash = page.getByText('Fresh. Fast. Local.');
+  const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
-  expect(await page.getByAltText('Velmo').first().isVisible(), 'the splash shows the logo badge');
-  await splash.waitFor({ state: 'detached', timeout: 5000 });
+  expect(await splash.getByRole('img', { name: 'Velmo' }).isVisible(), 'the splash shows the logo badge');
+  expect(await splash.getByText('Fresh. Fast. Local.').isVisible(), 'the splash shows the tagline');
+  await waitForSplashToGo(page);
   expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash');
+});
+
+// Pixels (of 390 × 844) whose colour differs by more than a rounding step between two screenshots, counted in a
+// page of its own (the shop's pages allow no inline images).
+async function pixelsApart(context: BrowserContext, a: Buffer, b: Buffer): Promise<number> {
+  const blank = await context.newPage();
+  try {
+    // No named functions inside: the TypeScript loader would wrap them in a helper the page does not have.
+    return await blank.evaluate(async (shots) => {
+      const [x, y] = await Promise.all(
+        shots.map(async (base64) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const draw = canvas.getContext('2d')!;
+          draw.drawImage(image, 0, 0);
+          return draw.getImageData(0, 0, image.width, image.height).data;
+        }),
+      );
+      let apart = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 24) apart++;
+      }
+      return apart;
+    }, [a.toString('base64'), b.toString('base64')]);
+  } finally {
+    await blank.close();
+  }
+}
+
+test('the launch screen the page paints gives way to the app\'s splash without a visible change', async ({ page, context, shop }) => {
+  // Holding the scripts back keeps the page's own launch screen up while its fonts arrive.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(shop.url, { waitUntil: 'commit' });
+  await page.locator('#launch').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(() => document.fonts.check('18px PlusJakartaSans_600SemiBold'), undefined, { timeout: 15000 });
+  await page.evaluate(() => document.fonts.ready);
+  const launch = await page.screenshot();
+  release();
+  await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
+  expect((await page.locator('#launch').count()) === 0, 'the page\'s launch screen is gone once the app\'s splash is drawn');
+  const splash = await page.screenshot();
+  const apart = await pixelsApart(context, launch, splash);
+  expect(apart === 0, `${apart} pixels changed when the app's splash replaced the page's launch screen`);
 });
 
 test('the four tabs switch', async ({ page, shop }) => {
   await page.goto(shop.url);
-  await page.getByText('Fresh. Fast. Local.').waitFor({ state: 'detached', timeout: 15000 });
+  await waitForSplashToGo(page);
   for (const [tab, path] of [
     ['Category', '/categories'],
     ['All Products', '/all'],
@@ -29,7 +85,7 @@ test('the four tabs switch', async ({ page, shop }) => {
 
 test('the cart badge follows an item added through the store with the same cart token', async ({ page, shop }) => {
   await page.goto(shop.url);
-  await page.getByText('Fresh. Fast. Local.').waitFor({ state: 'detached', timeout: 15000 });
+  await waitForSplashToGo(page);
   const token = await eventually(
     () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
     (t) => !!t,
