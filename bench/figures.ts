@@ -81,3 +81,31 @@ export function table(figures: Figure[], baseline: Baseline | null): string {
   }
   return lines.join('\n');
 }
+
+type Target = { name: string; value: (at: (key: string) => Summary | undefined) => { measured: number; limit: number } | null };
+
+// The goals bench/README.md names, checked on each run's medians.
+const TARGETS: Target[] = [
+  { name: 'first paint on Slow 4G ≤ 600 ms', value: (at) => (at('slow.firstPaint') ? { measured: at('slow.firstPaint')!.median, limit: 600 } : null) },
+  {
+    name: 'first card visible ≤ fonts settled + 2,150 ms (splash, fade, a frame)',
+    value: (at) => (at('slow.cardVisible') && at('slow.fontsSettled') ? { measured: at('slow.cardVisible')!.median, limit: at('slow.fontsSettled')!.median + 2150 } : null),
+  },
+  { name: 'first bundle ≤ 1.15 × the blank page’s brotli bytes', value: (at) => (at('js.firstBrotli')?.ratio ? { measured: at('js.firstBrotli')!.ratio!, limit: 1.15 } : null) },
+  ...['list', 'addToCart'].map((key) => ({
+    name: `shop p99 under load ≤ 3 × the bare server (${key})`,
+    value: (at: (key: string) => Summary | undefined) => (at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null),
+  })),
+];
+
+/** One line per target this run measured: met or missed, with the figure and its limit. */
+export function targetLines(figures: Figure[]): string[] {
+  const summaries = new Map(figures.map((f) => [f.key, summarise(f)]));
+  const at = (key: string) => summaries.get(key);
+  return TARGETS.flatMap((target) => {
+    const value = target.value(at);
+    if (!value) return [];
+    const digits = value.limit < 10 ? 2 : 0;
+    return [`${value.measured <= value.limit ? 'met   ' : 'missed'} ${target.name}: ${value.measured.toFixed(digits)} (limit ${value.limit.toFixed(digits)})`];
+  });
+}

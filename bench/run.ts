@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWeb, DIST } from '../scripts/web-build.mjs';
-import { type Baseline, type Figure, machine, regressions, summarise, table } from './figures';
+import { type Baseline, type Figure, machine, regressions, summarise, table, targetLines } from './figures';
 import { benchLoad } from './load';
 import { benchPageLoad } from './page-load';
 import { benchServer } from './server';
@@ -33,6 +33,7 @@ async function main(): Promise<number> {
   const figures: Figure[] = [...(await benchPageLoad(webRoot, runs)), ...(await benchLoad(5))];
   const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline) : null;
   console.log(`\n${table(figures, baseline)}`);
+  console.log(`\nTargets:\n  ${targetLines(figures).join('\n  ')}`);
 
   const run: Baseline = { date: new Date().toISOString(), machine: machine(), figures: Object.fromEntries(figures.map((f) => [f.key, summarise(f)])) };
   writeFileSync(RESULTS, JSON.stringify(run, null, 2) + '\n');
