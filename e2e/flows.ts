@@ -1,4 +1,5 @@
-// Steps several browser tests share: opening the app past its splash and filling the delivery form.
+// Steps several browser tests share: opening the app past its splash, filling the delivery form, reading the
+// pixels of a screenshot.
 import type { Page } from 'playwright-core';
 
 /** A delivery address in Bengaluru, as the checkout form and the store's checkout both take it. */
@@ -48,4 +49,19 @@ export async function fillDeliveryForm(page: Page, overrides: { phone?: string; 
   await page.getByRole('button', { name: /^State:/ }).click();
   await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
   await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
+}
+
+/** A PNG screenshot's pixels as the browser decodes them: RGBA, row after row. */
+export async function pngPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: number[] }> {
+  return page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+  }, png.toString('base64'));
 }

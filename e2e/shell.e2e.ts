@@ -1,6 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { waitForSplashToGo } from './flows';
+import { pngPixels, waitForSplashToGo } from './flows';
 import { eventually, expect, test } from './harness';
 
 const STORE = '/wp-json/wc/store/v1';
@@ -15,38 +15,17 @@ test('the splash shows over the home tab and then goes', async ({ page, shop }) 
   expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash');
 });
 
-// Pixels (of 390 × 844) whose colour differs by more than a rounding step between two screenshots, counted in a
-// page of its own (the shop's pages allow no inline images).
-async function pixelsApart(context: BrowserContext, a: Buffer, b: Buffer): Promise<number> {
-  const blank = await context.newPage();
-  try {
-    // No named functions inside: the TypeScript loader would wrap them in a helper the page does not have.
-    return await blank.evaluate(async (shots) => {
-      const [x, y] = await Promise.all(
-        shots.map(async (base64) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.width;
-          canvas.height = image.height;
-          const draw = canvas.getContext('2d')!;
-          draw.drawImage(image, 0, 0);
-          return draw.getImageData(0, 0, image.width, image.height).data;
-        }),
-      );
-      let apart = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 24) apart++;
-      }
-      return apart;
-    }, [a.toString('base64'), b.toString('base64')]);
-  } finally {
-    await blank.close();
+// Pixels whose colour differs by more than a rounding step between two screenshots of the same size.
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = [await pngPixels(page, a), await pngPixels(page, b)];
+  let apart = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    if (Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]) > 24) apart++;
   }
+  return apart;
 }
 
-test('the launch screen the page paints gives way to the app\'s splash without a visible change', async ({ page, context, shop }) => {
+test('the launch screen the page paints gives way to the app\'s splash without a visible change', async ({ page, shop }) => {
   // Holding the scripts back keeps the page's own launch screen up while its fonts arrive.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -63,7 +42,7 @@ test('the launch screen the page paints gives way to the app\'s splash without a
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
   expect((await page.locator('#launch').count()) === 0, 'the page\'s launch screen is gone once the app\'s splash is drawn');
   const splash = await page.screenshot();
-  const apart = await pixelsApart(context, launch, splash);
+  const apart = await pixelsApart(page, launch, splash);
   expect(apart === 0, `${apart} pixels changed when the app's splash replaced the page's launch screen`);
 });
 
