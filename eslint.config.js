@@ -7,7 +7,7 @@ const { layers, files, policies } = require('./layers');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.shop-data/*', 'e2e/artifacts/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.shop-data/*', 'e2e/artifacts/*', 'coverage/*', 'bench/.blank/*'] },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { boundaries },

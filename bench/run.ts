@@ -1,15 +1,60 @@
-// `npm run bench`: the benchmarks, one after another.
+// `npm run bench`: every benchmark in one go. Prints the tables, writes bench/results.json and names each figure
+// that is worse than bench/baseline.json (exit code 1 when there is one).
+//   --runs N           cold page loads per page and condition (default 5)
+//   --web-root DIR     measure another web build instead of building this tree's (for before/after figures)
+//   --save-baseline    store this run's figures as the new baseline
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildWeb, DIST } from '../scripts/web-build.mjs';
+import { type Baseline, type Figure, machine, regressions, summarise, table, targetLines } from './figures';
+import { benchLoad } from './load';
+import { benchPageLoad } from './page-load';
 import { benchServer } from './server';
 import { benchWebBuild } from './web-build';
 
-async function main() {
-  console.log('Shop server');
+const BASELINE = join(__dirname, 'baseline.json');
+const RESULTS = join(__dirname, 'results.json');
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'web-root': { type: 'string' }, 'save-baseline': { type: 'boolean', default: false } } });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number, not ${values.runs}`);
+  const webRoot = values['web-root'] ?? DIST;
+  if (!values['web-root']) buildWeb({ quiet: true });
+
+  console.log('Shop server, one request at a time');
   await benchServer();
   console.log('\nWeb build');
-  benchWebBuild();
+  benchWebBuild(webRoot);
+
+  console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
+  const figures: Figure[] = [...(await benchPageLoad(webRoot, runs)), ...(await benchLoad(5))];
+  const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline) : null;
+  console.log(`\n${table(figures, baseline)}`);
+  console.log(`\nTargets:\n  ${targetLines(figures).join('\n  ')}`);
+
+  const run: Baseline = { date: new Date().toISOString(), machine: machine(), figures: Object.fromEntries(figures.map((f) => [f.key, summarise(f)])) };
+  writeFileSync(RESULTS, JSON.stringify(run, null, 2) + '\n');
+  if (values['save-baseline']) {
+    writeFileSync(BASELINE, JSON.stringify(run, null, 2) + '\n');
+    console.log(`\nStored as the new baseline (${BASELINE}).`);
+    return 0;
+  }
+  if (!baseline) {
+    console.log('\nNo baseline yet: `npm run bench -- --save-baseline` stores this run as one.');
+    return 0;
+  }
+  const worse = regressions(figures, baseline);
+  console.log(worse.length ? `\nWorse than the baseline of ${baseline.date}:\n  ${worse.join('\n  ')}` : `\nNothing worse than the baseline of ${baseline.date}.`);
+  return worse.length ? 1 : 0;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,5 +1,5 @@
 // Steps several browser tests share: waiting on the page, opening the app past its splash, filling a cart
-// behind the app, filling the delivery form, and finding the order the checkout opened.
+// behind the app, filling the delivery form, finding the order the checkout opened, reading a screenshot's pixels.
 import { expect, type Page } from '@playwright/test';
 
 import type { RunningShop } from './shop';
@@ -32,12 +32,20 @@ export const ADDRESS = {
   country: 'IN',
 };
 
-/** Opens a path of the app and waits until the splash has shown and gone. */
+/**
+ * Opens a path of the app and waits until the splash has shown and gone. The page paints a launch screen of
+ * the same look before the app runs, so the app's own splash is told apart by its test id.
+ */
 export async function openApp(page: Page, url: string) {
   await page.goto(url);
-  const splash = page.getByText('Fresh. Fast. Local.');
+  await waitForSplashToGo(page);
+}
+
+export async function waitForSplashToGo(page: Page) {
+  const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
   await splash.waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('#launch').waitFor({ state: 'detached', timeout: 1000 });
 }
 
 /** Fills the checkout's delivery form; `email: null` leaves the email as the form pre-filled it. */
@@ -102,4 +110,19 @@ export async function landedOrder(page: Page, ms = 20000): Promise<{ id: number;
     ms,
   );
   return { id: Number(url.pathname.split('/').pop()), key: url.searchParams.get('key') as string };
+}
+
+/** A PNG screenshot's pixels as the browser decodes them: RGBA, row after row. */
+export async function pngPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: number[] }> {
+  return page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+  }, png.toString('base64'));
 }

@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { formatMinor } from '../connection/format';
 import { expect, test } from './fixtures';
-import { eventually, ADDRESS, fillDeliveryForm, openApp } from './flows';
+import { ADDRESS, eventually, fillDeliveryForm, openApp, pngPixels } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -33,17 +33,7 @@ async function signedInShopper(page: Page, shop: RunningShop): Promise<string> {
 /** Reads the QR code as the browser drew it: a screenshot of the element, decoded from its pixels. */
 async function readQr(page: Page, code: Locator): Promise<string | null> {
   const png = await code.screenshot();
-  const image = await page.evaluate(async (base64) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${base64}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.drawImage(picture, 0, 0);
-    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
-  }, png.toString('base64'));
+  const image = await pngPixels(page, png);
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data ?? null;
 }
 

@@ -1,20 +1,53 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
-import { eventually } from './flows';
+import { eventually, pngPixels, waitForSplashToGo } from './flows';
 
 const STORE = '/wp-json/wc/store/v1';
 
 test('the splash shows over the home tab and then goes', async ({ page, shop }) => {
   await page.goto(shop.url);
-  const splash = page.getByText('Fresh. Fast. Local.');
+  const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
-  expect(await page.getByAltText('Velmo').first().isVisible(), 'the splash shows the logo badge').toBeTruthy();
-  await splash.waitFor({ state: 'detached', timeout: 5000 });
+  expect(await splash.getByRole('img', { name: 'Velmo' }).isVisible(), 'the splash shows the logo badge').toBeTruthy();
+  expect(await splash.getByText('Fresh. Fast. Local.').isVisible(), 'the splash shows the tagline').toBeTruthy();
+  await waitForSplashToGo(page);
   expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash').toBeTruthy();
+});
+
+// Pixels whose colour differs by more than a rounding step between two screenshots of the same size.
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = [await pngPixels(page, a), await pngPixels(page, b)];
+  let apart = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    if (Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]) > 24) apart++;
+  }
+  return apart;
+}
+
+test('the launch screen the page paints gives way to the app’s splash without a visible change', async ({ page, shop }) => {
+  // Holding the scripts back keeps the page's own launch screen up while its fonts arrive.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(shop.url, { waitUntil: 'commit' });
+  await page.locator('#launch').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(() => document.fonts.check('18px PlusJakartaSans_600SemiBold'), undefined, { timeout: 15000 });
+  await page.evaluate(() => document.fonts.ready);
+  const launch = await page.screenshot();
+  release();
+  await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await page.locator('#launch').count(), 'the page’s launch screen is gone once the app’s splash is drawn').toBe(0);
+  const splash = await page.screenshot();
+  expect(await pixelsApart(page, launch, splash), 'pixels changed when the app’s splash replaced the page’s launch screen').toBe(0);
 });
 
 test('the four tabs switch', async ({ page, shop }) => {
   await page.goto(shop.url);
-  await page.getByText('Fresh. Fast. Local.').waitFor({ state: 'detached', timeout: 15000 });
+  await waitForSplashToGo(page);
   for (const [tab, path] of [
     ['Category', '/categories'],
     ['All Products', '/all'],
@@ -30,7 +63,7 @@ test('the four tabs switch', async ({ page, shop }) => {
 
 test('the cart badge follows an item added through the store with the same cart token', async ({ page, shop }) => {
   await page.goto(shop.url);
-  await page.getByText('Fresh. Fast. Local.').waitFor({ state: 'detached', timeout: 15000 });
+  await waitForSplashToGo(page);
   const token = await eventually(
     () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
     (t) => !!t,

@@ -10,10 +10,8 @@ const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'im
 
 // width × height are the picture's layout size; scale gives the pixel density of the PNG.
 const OUTPUTS = [
-  { svg: 'logo.svg', png: 'logo.png', width: 173, height: 101, scale: 3 },
   { svg: 'logo-badge.svg', png: 'logo-badge.png', width: 168, height: 168, scale: 3 },
   { svg: 'icon.svg', png: 'icon.png', width: 1024, height: 1024, scale: 1 },
-  { svg: 'logo-badge.svg', png: 'favicon.png', width: 48, height: 48, scale: 1 },
 ];
 
 const args = [

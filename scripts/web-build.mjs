@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishPage } from './web-page.mjs';
+
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.sources-hash');
@@ -45,6 +47,9 @@ export function buildWeb({ quiet = false } = {}) {
     return;
   }
   console.log('Building the web app (expo export --platform web)…');
+  // Synchronous like the rest, so that callers need not await the build.
+  const fonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-fonts.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  if (fonts.status !== 0) throw new Error('Converting the fonts to WOFF2 failed (see above).');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
@@ -52,6 +57,7 @@ export function buildWeb({ quiet = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BUILD_ID: hash.slice(0, 12) },
   });
   if (result.status !== 0) throw new Error('The web build failed (see above).');
+  finishPage(DIST, ROOT);
   writeFileSync(STAMP, hash);
 }
 

@@ -1,10 +1,10 @@
 // The head band of the four tab screens: logo, account button and, when asked for, the search box.
 // It searches nothing itself: the screen holds the text and decides what typing and submitting do.
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './icon';
+import { Logo } from './logo';
 import { colors, fonts, radius, shadow, space } from './theme';
 
 export type AppHeaderSearch = {
@@ -21,10 +21,7 @@ export type AppHeaderProps = {
   bottomGap?: number;
 };
 
-const LOGO = require('../assets/images/logo.png');
 const LOGO_HEIGHT = 36;
-// The picture's own proportions, so that "contain" leaves no margin around it.
-const LOGO_WIDTH = (LOGO_HEIGHT * 173) / 101;
 
 export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -32,7 +29,7 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
     <View style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}>
       <View style={styles.top}>
         <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
-          <Image source={LOGO} contentFit="contain" style={styles.logo} />
+          <Logo height={LOGO_HEIGHT} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -68,7 +65,6 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.header, paddingHorizontal: space.lg, gap: space.md },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
   account: {
     width: 44,
     height: 44,

@@ -28,6 +28,7 @@ export { Field, type FieldProps } from './field';
 export { OptionList, type Option, type OptionListProps } from './option-list';
 export { Picker, type PickerOption, type PickerProps } from './picker';
 export { Sheet, type SheetProps } from './sheet';
+export { Logo, LogoBadge } from './logo';
 export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';
 export { USE_NATIVE_DRIVER } from './native-driver';
 export { textParam, useTextParams } from './route-params';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ProductRail } from '#/catalogue';
-import { chooseShelves, MINI_CATEGORIES, popularWithoutDeals } from '#/screens/home/home-sections';
+import { chooseShelves, MINI_CATEGORIES, popularWithoutDeals, shelfSlugs } from '#/screens/home/home-sections';
 import { GRID_GAP, GRID_INSET, miniTileWidth } from '#/catalogue/layout';
 import { MiniCategory } from '#/catalogue/mini-category';
 import { ThemedShelf } from '#/catalogue/themed-shelf';
@@ -36,7 +36,7 @@ export default function Home() {
   const deals = useQuery(dealsQuery());
   const popular = useQuery(popularQuery());
   const shelves = chooseShelves(categories.data);
-  const shelfProducts = useQueries({ queries: shelves.map((shelf) => shelfQuery(shelf.category.slug)) });
+  const shelfProducts = useQueries({ queries: shelfSlugs(categories.data).map((slug) => shelfQuery(slug)) });
 
   const awaiting = useOrderAwaitingUpi();
   const failed = [config, categories, deals, popular, ...shelfProducts].filter((query) => query.isError);

@@ -1,4 +1,4 @@
-import { bannerHeadline, chooseShelves, popularWithoutDeals } from './home-sections';
+import { bannerHeadline, chooseShelves, popularWithoutDeals, shelfSlugs } from './home-sections';
 import { category, product } from '#/testing/fixtures';
 
 const fruits = category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables');
@@ -22,6 +22,15 @@ describe('chooseShelves', () => {
       [['Fresh from the farm', 'yellow'], ['Daily essentials', 'blue']].slice(0, chosen.length),
     );
   });
+});
+
+test.each([
+  ['categories not loaded: each shelf asks for its own slug at once', undefined, ['fruits-vegetables', 'atta-rice-dal']],
+  ['both slugs there: the same two, so nothing is asked twice', [dairy, staples, fruits], ['fruits-vegetables', 'atta-rice-dal']],
+  ['first slug missing: the category at its place', [dairy, staples], ['dairy-bakery', 'atta-rice-dal']],
+  ['no categories: no shelf', [], []],
+])('shelf slugs, %s', (_name, categories, slugs) => {
+  expect(shelfSlugs(categories)).toEqual(slugs);
 });
 
 test.each([

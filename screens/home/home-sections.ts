@@ -1,15 +1,9 @@
 // The home page's choices that depend on what the shop sends: which categories fill the two themed
 // shelves, the banner's wording, and the popular products that are not already among the deals.
+import { SHELVES, type ShelfDefinition } from '#/catalogue/home-start';
 import type { Category, Product } from '#/connection/store-api';
 
-export type ShelfTone = 'yellow' | 'blue';
-export type ShelfDefinition = { slug: string; title: string; tone: ShelfTone };
 export type Shelf = ShelfDefinition & { category: Category };
-
-export const SHELVES: readonly ShelfDefinition[] = [
-  { slug: 'fruits-vegetables', title: 'Fresh from the farm', tone: 'yellow' },
-  { slug: 'atta-rice-dal', title: 'Daily essentials', tone: 'blue' },
-];
 
 export const MINI_CATEGORIES = 4;
 
@@ -25,6 +19,15 @@ export function chooseShelves(categories: readonly Category[] | undefined): Shel
     if (category) shelves.push({ ...definition, category });
   });
   return shelves;
+}
+
+/**
+ * The categories whose products the shelves show, in shelf order. Before the categories are known, each shelf's
+ * own slug: its products are then asked for beside the categories instead of after them, and the usual answer
+ * (the shop has that category) needs no second request.
+ */
+export function shelfSlugs(categories: readonly Category[] | undefined): string[] {
+  return categories ? chooseShelves(categories).map((shelf) => shelf.category.slug) : SHELVES.map((shelf) => shelf.slug);
 }
 
 /** The banner's text without a trailing "use code": the code itself is shown beside it. */

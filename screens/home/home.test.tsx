@@ -49,20 +49,24 @@ function shopOf({ config: shopConfig = config(), categories = [dairy, staples, s
 const askedFor = (calls: { path: string }[], name: string) =>
   calls.filter((c) => /^\/products\?/.test(c.path)).map((c) => new URLSearchParams(c.path.split('?')[1]).get(name));
 
-test('the independent loads start together, and the shelves wait only for the categories', async () => {
-  const calls = fakeShop(...shopOf({}));
+test.each([
+  ['both shelf categories there: nothing asked twice', [dairy, staples, snacks, fruits, tea], [], 'Fruits & Vegetables'],
+  ['the first shelf category missing: its place asked for once the categories say so', [dairy, staples, snacks], ['dairy-bakery'], 'Dairy & Bakery'],
+])('every load starts together, the shelves with their own categories: %s', async (_name, categories, afterwards, firstShelf) => {
+  const calls = fakeShop(...shopOf({ categories }));
   const { release, held } = holdAnswers(/^\/products\/categories/);
   open(testClient());
   await answersArrive();
   expect(held.map((path) => path.split('?')[0])).toEqual(['/products/categories']);
-  expect(calls.map((c) => c.path.split('?')[0]).filter((path) => path !== '/cart').sort()).toEqual(['/config', '/products', '/products']);
+  expect(calls.map((c) => c.path.split('?')[0]).filter((path) => path !== '/cart').sort()).toEqual(['/config', '/products', '/products', '/products', '/products']);
   expect(askedFor(calls, 'on_sale')).toEqual(expect.arrayContaining(['true', null]));
-  expect(askedFor(calls, 'category')).toEqual([null, null]);
+  expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal']);
+  // The shelves' titles name their category, so they wait for the categories to show.
   expect(screen.queryByLabelText(/^(Fresh from the farm|Daily essentials), /)).toBeNull();
   release();
   await answersArrive();
-  expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal']);
-  expect(screen.getByRole('button', { name: 'Fresh from the farm, Fruits & Vegetables. See all' })).toBeOnTheScreen();
+  expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal', ...afterwards]);
+  expect(screen.getByRole('button', { name: `Fresh from the farm, ${firstShelf}. See all` })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Daily essentials, Atta, Rice & Dal. See all' })).toBeOnTheScreen();
 });
 

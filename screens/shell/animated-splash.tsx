@@ -1,10 +1,10 @@
 // The branded layer over the first screen at start. It takes no touches, so taps reach the screen beneath.
-import { Image } from 'expo-image';
+// On the web the page paints the same layer before the script runs (scripts/web-page.mjs): change both together.
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { colors, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
+import { colors, LogoBadge, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
 
 export const SPLASH_FADE_MS = 400;
 
@@ -54,13 +54,9 @@ export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashPro
     <Animated.View pointerEvents="none" style={[styles.layer, { opacity }]} testID="splash">
       <Backdrop width={width} height={height} />
       <View style={styles.centre}>
-        <Image
-          source={require('#/assets/images/logo-badge.png')}
-          style={styles.badge}
-          contentFit="contain"
-          accessibilityLabel="Velmo"
-          accessible
-        />
+        <View accessible accessibilityRole="image" accessibilityLabel="Velmo">
+          <LogoBadge size={168} />
+        </View>
         <Txt variant="semi" size={18} style={styles.tagline}>
           {tagline}
         </Txt>
@@ -78,7 +74,6 @@ export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashPro
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.limewash, zIndex: 100 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: space.xxl },
-  badge: { width: 168, height: 168 },
   tagline: { marginTop: space.lg, color: colors.ink },
   footer: {
     position: 'absolute',

@@ -1,13 +1,16 @@
-// Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash.
+// Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash. A start
+// on the home screen asks for its data at once, so the answers come in while the fonts do.
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prefetchHome } from '#/catalogue/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
+import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
@@ -29,13 +32,22 @@ const stackOptions = {
 export default function RootLayout() {
   // Made on the first render, before any screen can read it; the root never remounts in the app.
   const [queryClient] = useState(createQueryClient);
+  const [startedAt] = useState(Date.now);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
+  const startPath = usePathname();
+
+  useEffect(() => {
+    if (startPath === '/') prefetchHome(queryClient);
+    // Only the path the app opened on: later navigation fetches what its screens need.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!isSettled) return;
     SplashScreen.hideAsync().catch(() => undefined);
+    hideLaunchScreen();
     const timer = setTimeout(() => setSplash('leaving'), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [isSettled]);
@@ -46,8 +58,13 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      {/* What was restored shows at once, and is then reloaded: prices and stock may have moved since. */}
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions} onSuccess={() => void queryClient.invalidateQueries()}>
+      {/* What was restored shows at once, and is then reloaded: prices and stock may have moved since. What
+          this start already asked for is newer than the start itself and is left alone. */}
+      <PersistQueryClientProvider
+        client={queryClient}
+        persistOptions={persistOptions}
+        onSuccess={() => void queryClient.invalidateQueries({ predicate: (query) => query.state.dataUpdatedAt <= startedAt })}
+      >
         <SessionProvider>
           <ToastProvider>
             <StatusBar style="dark" />

@@ -32,7 +32,7 @@ const stand = (title: string) =>
   function StandIn() {
     return <Txt>{title}</Txt>;
   };
-const openShell = () =>
+const openShell = (initialUrl = '/') =>
   renderRouter(
     {
       _layout: RootLayout,
@@ -50,7 +50,7 @@ const openShell = () =>
       login: stand('Sign-in screen'),
       register: stand('Registration screen'),
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 
 test.each([
@@ -89,6 +89,23 @@ test('nothing is drawn until the fonts settle', async () => {
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.queryByText('Home screen')).toBeNull();
+});
+
+// A request as the home names it: a shelf by its category, the deals, or the path.
+const asked = (path: string) => {
+  const query = new URLSearchParams(path.split('?')[1] ?? '');
+  return query.get('category') ?? (query.get('on_sale') ? 'deals' : path.split('?')[0]);
+};
+
+test.each([
+  ['/', ['/config', '/products', '/products/categories', 'atta-rice-dal', 'deals', 'fruits-vegetables']],
+  ['/products', []],
+])('opened on %s with the fonts still loading, the home data asked for: %j', async (url, expected) => {
+  fonts.mockReturnValue([false, null]);
+  const calls = fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  openShell(url);
+  await act(async () => undefined);
+  expect(calls.map((c) => c.path).filter((path) => path !== '/cart').map(asked).sort()).toEqual(expected);
 });
 
 test('the cart tab shows the count of a filled cart and switching tabs works', async () => {

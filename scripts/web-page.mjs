@@ -1,0 +1,113 @@
+// The page the shop serves at "/", finished after `expo export`: on the web there is no system launch screen, so
+// the document itself paints the splash (backdrop, badge, tagline) from inline CSS and SVG before any script runs,
+// and announces the fonts so they download beside the bundle instead of after it has run.
+//
+// The launch screen mirrors screens/shell/animated-splash.tsx box for box, so that when the app draws its own
+// splash and removes this one (element id "launch") nothing moves. Change both together.
+// No inline event handlers or style attributes: the shop's CSP allows inline blocks by their hashes only.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const LIMEWASH = '#F4F1E0';
+const INK = '#1F1A47';
+const TIN = '#FFAD19';
+const TAGLINE = 'Fresh. Fast. Local.';
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** An SVG file as one line fit for inlining: no XML comments, no runs of white space. */
+export function inlineSvg(svg, attributes = '') {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .replace('<svg ', `<svg ${attributes} `.replace(/ +/g, ' '))
+    .trim();
+}
+
+// The splash's sky in unit coordinates (the app scales the same points to the window).
+const BACKDROP =
+  '<svg class="launch-sky" viewBox="0 0 1 1" preserveAspectRatio="none" aria-hidden="true">' +
+  '<defs><linearGradient id="launch-sky" x1="0" y1="0" x2="0" y2="1">' +
+  '<stop offset="0" stop-color="#25185F"/><stop offset="0.45" stop-color="#6A5BC0"/>' +
+  '<stop offset="0.78" stop-color="#EEEBDD"/><stop offset="1" stop-color="#F4F1E0"/></linearGradient></defs>' +
+  '<rect width="1" height="1" fill="url(#launch-sky)"/>' +
+  '<path d="M .55 0 C .5 .12 .8 .18 1 .1 L 1 0 Z" fill="#FFE08A" fill-opacity="0.7"/>' +
+  '<path d="M .3 0 C .45 .2 .7 .22 1 .3 L 1 .12 C .8 .2 .55 .16 .6 0 Z" fill="#F4F1E0" fill-opacity="0.35"/>' +
+  '<path d="M 0 .78 C .3 .7 .4 .92 .15 1 L 0 1 Z" fill="#FFAD19" fill-opacity="0.3"/>' +
+  '<path d="M 1 .72 C .7 .75 .65 .95 .8 1 L 1 1 Z" fill="#FFAD19" fill-opacity="0.22"/>' +
+  '</svg>';
+
+// Sizes as the app lays them out: badge 168, tagline 18/24 with 16 above, footer 72 from the bottom.
+const LAUNCH_CSS = `
+html,body{background:${LIMEWASH}}
+.launch{position:fixed;inset:0;z-index:100;background:${LIMEWASH};overflow:hidden}
+.launch-sky{position:absolute;top:0;left:0;width:100%;height:100%}
+.launch-centre{position:absolute;inset:0 0 32px 0;display:flex;flex-direction:column;align-items:center;justify-content:center}
+.launch-badge{display:block;width:168px;height:168px}
+.launch-text{margin:0;font-family:PlusJakartaSans_600SemiBold,system-ui,sans-serif;color:${INK};white-space:pre-wrap}
+.launch-tagline{margin-top:16px;font-size:18px;line-height:24px}
+.launch-footer{position:absolute;left:0;right:0;bottom:72px;display:flex;flex-direction:row;justify-content:center;align-items:center;gap:8px}
+.launch-dot{width:14px;height:14px;border-radius:7px;background:${TIN}}
+.launch-footer .launch-text{font-size:14px;line-height:19px}
+`
+  .trim()
+  .replace(/\n/g, '');
+
+function launchMarkup(badgeSvg) {
+  return (
+    `<div id="launch" class="launch" role="img" aria-label="Velmo. ${TAGLINE} Loading...">${BACKDROP}` +
+    `<div class="launch-centre">${inlineSvg(badgeSvg, 'class="launch-badge" aria-hidden="true"').replace(/ id="wall"/, ' id="launch-wall"').replace('url(#wall)', 'url(#launch-wall)')}` +
+    `<p class="launch-text launch-tagline">${TAGLINE}</p></div>` +
+    '<div class="launch-footer"><span class="launch-dot"></span><span class="launch-text">Loading...</span></div></div>'
+  );
+}
+
+// The router loads each route's code when it first draws the route, and a layout's code only once the layout
+// above it has run: three round trips after the bundle before the home screen could start. Announced here, the
+// chunks of "/" (the root and tab layouts and the index route, the build's only files of those names) travel
+// beside the bundle instead.
+function homeChunks(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => /^(_layout|index)-[0-9a-f]+\.js$/.test(name))
+    .sort()
+    .map((name) => `/_expo/static/js/web/${name}`);
+}
+
+/**
+ * Rewrites dist/index.html: the launch screen, the home screen's code chunks, the fonts (preloaded and declared where expo-font looks for its
+ * rules, so it waits for these downloads instead of starting its own) and the SVG favicon.
+ */
+export function finishPage(dist, root) {
+  const indexPath = join(dist, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  if (html.includes('id="launch"')) return;
+  const fonts = filesUnder(join(dist, 'assets'))
+    .filter((file) => file.endsWith('.woff2'))
+    .map((file) => ({ url: `/${relative(dist, file).split('\\').join('/')}`, family: file.replace(/^.*\//, '').replace(/\.[0-9a-f]+\.woff2$/, '') }))
+    .sort((a, b) => a.family.localeCompare(b.family));
+  if (fonts.length === 0) throw new Error('The web build holds no .woff2 font: was scripts/web-fonts.mjs run before the export?');
+
+  const preloads =
+    fonts.map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`).join('') +
+    homeChunks(dist).map((url) => `<link rel="preload" href="${url}" as="script">`).join('');
+  const faces = fonts.map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:swap}`).join('');
+  const badge = readFileSync(join(root, 'assets', 'images', 'logo-badge.svg'), 'utf8');
+  writeFileSync(join(dist, 'favicon.svg'), inlineSvg(badge));
+
+  html = html
+    .replace(/<link rel="icon"[^>]*>/, '')
+    .replace(
+      '</head>',
+      `${preloads}<link rel="icon" href="/favicon.svg" type="image/svg+xml">` +
+        `<style id="expo-generated-fonts">${faces}</style><style id="launch-style">${LAUNCH_CSS}</style></head>`,
+    )
+    .replace('<div id="root"></div>', `${launchMarkup(badge)}<div id="root"></div>`);
+  writeFileSync(indexPath, html);
+}
