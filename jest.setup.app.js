@@ -26,3 +26,20 @@ beforeEach(() => jest.requireActual('./connection/session-store').sessionStore.c
 // The device's key-value store (where the last catalogue seen is kept) as the package's own memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 beforeEach(() => jest.requireMock('@react-native-async-storage/async-storage').clear());
+
+// The device's network state, online unless a test says otherwise with `__setNetworkState`.
+jest.mock('expo-network', () => {
+  const listeners = new Set();
+  let state = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+  return {
+    getNetworkStateAsync: async () => state,
+    addNetworkStateListener: (listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    __setNetworkState: (next) => {
+      state = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+});

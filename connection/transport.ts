@@ -122,6 +122,19 @@ function parse(text: string): unknown {
   }
 }
 
+type ReachListener = (reached: boolean) => void;
+const reachListeners = new Set<ReachListener>();
+
+/** Told after every call whether the shop answered at all (any status) or could not be reached. */
+export function onReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => void reachListeners.delete(listener);
+}
+
+const tellReach = (reached: boolean) => {
+  for (const listener of reachListeners) listener(reached);
+};
+
 export async function request<T>(url: string, schema: Schema<T>, options: RequestOptions = {}): Promise<T> {
   await ready;
   const method = options.method ?? 'GET';
@@ -156,8 +169,10 @@ export async function request<T>(url: string, schema: Schema<T>, options: Reques
     try {
       response = await fetch(url, { method, headers, body, signal: controller.signal });
     } catch {
+      tellReach(false);
       throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
     }
+    tellReach(true);
     await keepTokens(response);
     try {
       text = await response.text();

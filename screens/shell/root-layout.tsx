@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefetchHome } from '#/catalogue/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
+import { OfflineFrame } from '#/screens/shell/offline-frame';
+import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
@@ -33,6 +35,7 @@ export default function RootLayout() {
   // Made on the first render, before any screen can read it; the root never remounts in the app.
   const [queryClient] = useState(createQueryClient);
   const [startedAt] = useState(Date.now);
+  useEffect(() => startConnectivity(queryClient), [queryClient]);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
@@ -68,17 +71,19 @@ export default function RootLayout() {
         <SessionProvider>
           <ToastProvider>
             <StatusBar style="dark" />
-            <Stack screenOptions={stackOptions}>
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-              <Stack.Screen name="products" options={{ title: 'Products' }} />
-              <Stack.Screen name="account" options={{ title: 'Account' }} />
-              <Stack.Screen name="product/[id]" options={{ title: '' }} />
-              <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
-              <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
-              <Stack.Screen name="orders" options={{ title: 'My orders' }} />
-              <Stack.Screen name="login" options={{ title: 'Sign in' }} />
-              <Stack.Screen name="register" options={{ title: 'Create account' }} />
-            </Stack>
+            <OfflineFrame>
+              <Stack screenOptions={stackOptions}>
+                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                <Stack.Screen name="products" options={{ title: 'Products' }} />
+                <Stack.Screen name="account" options={{ title: 'Account' }} />
+                <Stack.Screen name="product/[id]" options={{ title: '' }} />
+                <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
+                <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
+                <Stack.Screen name="orders" options={{ title: 'My orders' }} />
+                <Stack.Screen name="login" options={{ title: 'Sign in' }} />
+                <Stack.Screen name="register" options={{ title: 'Create account' }} />
+              </Stack>
+            </OfflineFrame>
             {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
           </ToastProvider>
         </SessionProvider>

@@ -1,0 +1,34 @@
+// The slim note at the top while the shop cannot be reached. It takes the top safe area itself and hands the
+// screens below a frame without it, so their headers do not leave the room twice. The tree keeps one shape
+// whether the note shows or not: the stack below is never rebuilt by the link coming and going.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useIsOffline } from '#/state/connectivity';
+import { colors, space, Txt } from '#/ui';
+
+export const OFFLINE_TEXT = 'You’re offline. Showing what you last saw.';
+
+export function OfflineFrame({ children }: { children: ReactNode }) {
+  const isOffline = useIsOffline();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.frame}>
+      {isOffline ? (
+        <View style={[styles.note, { paddingTop: insets.top + space.xs }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Txt variant="semi" size={13} style={styles.text}>
+            {OFFLINE_TEXT}
+          </Txt>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={isOffline ? { ...insets, top: 0 } : insets}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  note: { backgroundColor: colors.ink, paddingBottom: space.xs, paddingHorizontal: space.lg, alignItems: 'center' },
+  text: { color: colors.onWall, textAlign: 'center' },
+});

@@ -1,0 +1,64 @@
+// While the shop cannot be reached a slim note says so over the screens; when the link returns it goes and
+// what was shown is asked for again.
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useFonts } from 'expo-font';
+
+import { useCart } from '#/state/cart';
+import RootLayout from '#/screens/shell/root-layout';
+import { OFFLINE_TEXT } from '#/screens/shell/offline-frame';
+import { Txt } from '#/ui';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { cartWith } from '#/testing/fixtures';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
+
+const network = jest.requireMock('expo-network') as { __setNetworkState: (state: object) => void };
+const ONLINE = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+const OFFLINE = { type: 'NONE', isConnected: false, isInternetReachable: false };
+
+function CartCount() {
+  const cart = useCart();
+  return <Txt>{cart.data ? `${cart.data.items_count} in the cart` : 'no cart yet'}</Txt>;
+}
+
+beforeEach(() => {
+  (useFonts as jest.Mock).mockReturnValue([true, null]);
+  network.__setNetworkState(ONLINE);
+});
+
+const openApp = () => renderRouter({ _layout: RootLayout, index: CartCount }, { initialUrl: '/' });
+
+test('the device going offline shows the note; back online it goes and the cart is read again', async () => {
+  let count = 1;
+  const calls = fakeShop(on('GET', '/cart', () => ({ body: cartWith([{ key: 'k1', id: 1, quantity: count }]) })));
+  openApp();
+  expect(await screen.findByText('1 in the cart', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
+
+  act(() => network.__setNetworkState(OFFLINE));
+  expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
+  // What was shown stays.
+  expect(screen.getByText('1 in the cart', { includeHiddenElements: true })).toBeTruthy();
+
+  count = 3;
+  const before = calls.length;
+  act(() => network.__setNetworkState(ONLINE));
+  await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull());
+  expect(await screen.findByText('3 in the cart', { includeHiddenElements: true })).toBeTruthy();
+  expect(calls.length).toBeGreaterThan(before);
+});
+
+test('a call that cannot reach the shop shows the note although the device says it is online; the next answer clears it', async () => {
+  let isDown = true;
+  fakeShop(on('GET', '/cart', () => (isDown ? 'offline' : { body: cartWith([]) })));
+  openApp();
+  expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
+  isDown = false;
+  // The cache tries a failed load once more a moment later; that answer gets through.
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  expect(await screen.findByText('0 in the cart', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
+});

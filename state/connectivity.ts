@@ -1,0 +1,62 @@
+// Whether the shop can be reached: the device's own network state, and the calls themselves (a phone can
+// be "connected" to a Wi-Fi that reaches nothing). The cache follows the device's state, so loads wait while it
+// is offline instead of failing; when the link returns, every entry is reloaded once.
+import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
+import * as Network from 'expo-network';
+import { useSyncExternalStore } from 'react';
+
+import { onReach } from '#/connection/transport';
+
+type Reach = { device: boolean; calls: boolean };
+
+let reach: Reach = { device: true, calls: true };
+const listeners = new Set<() => void>();
+
+function update(change: Partial<Reach>) {
+  const next = { ...reach, ...change };
+  if (next.device === reach.device && next.calls === reach.calls) return;
+  reach = next;
+  for (const listener of listeners) listener();
+}
+
+const isDeviceOnline = (state: Network.NetworkState) => state.isConnected !== false && state.isInternetReachable !== false;
+
+/** Follows the device and the calls for the app's root; answers how to stop. */
+export function startConnectivity(client: QueryClient): () => void {
+  const stopReach = onReach((reached) => update({ calls: reached }));
+  onlineManager.setEventListener((setOnline) => {
+    const follow = (state: Network.NetworkState) => {
+      const online = isDeviceOnline(state);
+      update({ device: online });
+      setOnline(online);
+    };
+    Network.getNetworkStateAsync().then(follow, () => undefined);
+    const subscription = Network.addNetworkStateListener(follow);
+    return () => subscription.remove();
+  });
+  // Back online, by the device's word or by a call that got through: what was shown may be old.
+  let wasOffline = isOffline();
+  const reloadOnReturn = () => {
+    const offline = isOffline();
+    if (wasOffline && !offline) void client.invalidateQueries();
+    wasOffline = offline;
+  };
+  listeners.add(reloadOnReturn);
+  return () => {
+    stopReach();
+    listeners.delete(reloadOnReturn);
+  };
+}
+
+export const isOffline = () => !reach.device || !reach.calls;
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** True while the device says it is offline, or the last call could not reach the shop. */
+export function useIsOffline(): boolean {
+  return useSyncExternalStore(subscribe, isOffline, isOffline);
+}
