@@ -3,10 +3,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { eventually, expect, test, type TestContext } from './harness';
-import { fillDeliveryForm, openApp } from './flows';
+import { expect, test } from './fixtures';
+import { eventually, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -28,10 +28,10 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
  * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
  * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
  */
-function expectRefusals({ errors }: TestContext, ...statuses: number[]) {
+function expectRefusals(errors: string[], ...statuses: number[]) {
   for (const status of statuses) {
     const at = errors.findIndex((e) => e.includes(`status of ${status}`));
-    expect(at >= 0, `the shop refused a call with ${status}`);
+    expect(at, `the shop refused a call with ${status}`).toBeGreaterThanOrEqual(0);
     errors.splice(at, 1);
   }
 }
@@ -44,13 +44,13 @@ function watchForLeaks(page: Page) {
   page.on('console', (message) => seen.push(message.text()));
   return async (...secrets: (string | null)[]) => {
     for (const secret of secrets) {
-      expect(secret, 'a secret to look for');
+      if (!secret) throw new Error('a secret to look for is missing');
       const leak = seen.find((line) => line.includes(secret) || line.includes(encodeURIComponent(secret)));
-      expect(!leak, `a secret appeared in a URL or the console: ${leak?.replace(secret, '•••')}`);
+      expect(leak?.replace(secret, '•••'), 'a secret appeared in a URL or the console').toBeUndefined();
     }
     // Every password field on screen is masked, so no screenshot shows what was typed.
     const types = await page.locator('input[autocomplete$="password"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
-    expect(types.every((t) => t === 'password'), `password fields are masked (${types.join(', ')})`);
+    expect(types.filter((t) => t !== 'password'), 'password fields are masked').toEqual([]);
   };
 }
 
@@ -60,7 +60,7 @@ async function register(shop: RunningShop, email: string, firstName = 'Asha') {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: PASSWORD, first_name: firstName }),
   });
-  expect(answer.status === 201, `registration answered ${answer.status}`);
+  expect(answer.status, `registration answered ${answer.status}`).toBe(201);
 }
 
 async function signIn(page: Page, email: string, password = PASSWORD) {
@@ -74,8 +74,7 @@ async function openAccount(page: Page) {
   await landsOn(page, '/account');
 }
 
-test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async (t) => {
-  const { page, shop } = t;
+test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async ({ page, shop, errors }) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   // Any tab's header leads to the account; the cart tab is one of them.
@@ -89,25 +88,25 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await page.getByRole('button', { name: 'Create account' }).click();
   await page.getByText('Hello, Asha').waitFor();
   await landsOn(page, '/account');
-  expect(await page.getByText(email, { exact: true }).isVisible(), 'the account shows the email, trimmed');
+  expect(await page.getByText(email, { exact: true }).isVisible(), 'the account shows the email, trimmed').toBeTruthy();
   const firstToken = await stored(page, 'tvn_auth_token');
-  expect(firstToken, 'the bearer token is kept in the browser’s store');
+  expect(firstToken, 'the bearer token is kept in the browser’s store').toBeTruthy();
 
   const cartBefore = await stored(page, 'tvn_cart_token');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByText('Sign in for faster checkout').waitFor();
-  expect(pathOf(page) === '/account', 'signing out stays on the account screen');
-  expect((await stored(page, 'tvn_auth_token')) === null, 'signing out forgets the bearer token');
+  expect(pathOf(page), 'signing out stays on the account screen').toBe('/account');
+  expect(await stored(page, 'tvn_auth_token'), 'signing out forgets the bearer token').toBeNull();
   // The cart still shown reloads at once as a guest's, so a new empty cart may already have its own token.
   const cartAfter = await stored(page, 'tvn_cart_token');
-  expect(cartBefore && cartAfter !== cartBefore, 'signing out drops the cart token');
+  expect(cartBefore && cartAfter !== cartBefore, 'signing out drops the cart token').toBeTruthy();
 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await landsOn(page, '/login');
   await signIn(page, email, 'not my password');
   await page.getByText('Incorrect email or password.').waitFor();
-  expectRefusals(t, 401);
-  expect(pathOf(page) === '/login', 'a refused sign-in stays on the sign-in screen');
+  expectRefusals(errors, 401);
+  expect(pathOf(page), 'a refused sign-in stays on the sign-in screen').toBe('/login');
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByText('Hello, Asha').waitFor();
@@ -124,7 +123,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
     headers: { 'Content-Type': 'application/json', 'Cart-Token': cartToken as string },
     body: JSON.stringify({ id: products[0].id, quantity: 1 }),
   });
-  expect(added.status === 201, `add-item answered ${added.status}`);
+  expect(added.status, `add-item answered ${added.status}`).toBe(201);
   await openApp(page, shop.url + '/checkout');
   await eventually(() => page.getByLabel('Email', { exact: true }).inputValue(), (v) => v === email, 'the checkout pre-fills the account’s email');
   await fillDeliveryForm(page, { email: null });
@@ -142,8 +141,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await leaks(PASSWORD, firstToken, token);
 });
 
-test('“Forgot password?” puts a reset mail in the shop’s outbox, and its link sets a new password', async (t) => {
-  const { page, shop } = t;
+test('“Forgot password?” puts a reset mail in the shop’s outbox, and its link sets a new password', async ({ page, shop, errors }) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   await register(shop, email);
@@ -153,7 +151,7 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.getByText('If an account exists for that email, we’ve sent a link to reset the password. Check your inbox.').waitFor();
-  expect(!(await page.getByRole('alert').count()), 'the earlier error is gone');
+  expect(!(await page.getByRole('alert').count()), 'the earlier error is gone').toBeTruthy();
 
   const outbox = join(shop.dataDir, 'outbox');
   const mail = await eventually(
@@ -161,9 +159,9 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
     (text) => !!text,
     'the reset mail is in the outbox folder',
   );
-  expect((await shop.admin('outbox')).includes(email), 'the owner’s outbox listing names the shopper');
+  expect(await shop.admin('outbox'), 'the owner’s outbox listing names the shopper').toContain(email);
   const link = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail as string)?.[0];
-  expect(link, 'the mail carries a reset link');
+  expect(link, 'the mail carries a reset link').toBeTruthy();
 
   const newPassword = 'masala dosa 7';
   const reset = await page.context().newPage();
@@ -175,7 +173,7 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
 
   await signIn(page, email, PASSWORD);
   await page.getByText('Incorrect email or password.').waitFor();
-  expectRefusals(t, 401);
+  expectRefusals(errors, 401);
   // This time with the keyboard's enter key in the password field.
   await page.getByLabel('Password', { exact: true }).fill(newPassword);
   await page.getByLabel('Password', { exact: true }).press('Enter');
@@ -184,8 +182,7 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   await leaks(PASSWORD, newPassword);
 });
 
-test('deleting the account needs the right password; afterwards signing in is refused', async (t) => {
-  const { page, shop } = t;
+test('deleting the account needs the right password; afterwards signing in is refused', async ({ page, shop, errors }) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   await register(shop, email, 'Ravi');
@@ -197,9 +194,9 @@ test('deleting the account needs the right password; afterwards signing in is re
   await page.getByLabel('Password', { exact: true }).fill('not my password');
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByText('That password is not right. Please try again.').waitFor();
-  expectRefusals(t, 403);
-  expect(await page.getByText('Hello, Ravi').isVisible(), 'a wrong password keeps the shopper signed in');
-  expect(await stored(page, 'tvn_auth_token'), 'and keeps the token');
+  expectRefusals(errors, 403);
+  expect(await page.getByText('Hello, Ravi').isVisible(), 'a wrong password keeps the shopper signed in').toBeTruthy();
+  expect(await stored(page, 'tvn_auth_token'), 'and keeps the token').toBeTruthy();
 
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Delete account' }).click();
@@ -210,30 +207,29 @@ test('deleting the account needs the right password; afterwards signing in is re
   await page.getByRole('button', { name: 'Sign in' }).click();
   await signIn(page, email);
   await page.getByText('Incorrect email or password.').waitFor();
-  expectRefusals(t, 401);
+  expectRefusals(errors, 401);
   await leaks(PASSWORD);
 });
 
-test('a token the shop revokes signs the shopper out on the next call', async (t) => {
-  const { page, shop } = t;
+test('a token the shop revokes signs the shopper out on the next call', async ({ page, shop, errors }) => {
   const email = newEmail();
   await register(shop, email);
   await openApp(page, shop.url + '/login');
   await signIn(page, email);
   await page.getByText('Hello, Asha').waitFor();
 
-  expect((await shop.admin('tokens', 'revoke', email)).length > 0, 'the owner revokes the shopper’s sign-ins');
+  expect((await shop.admin('tokens', 'revoke', email)).length > 0, 'the owner revokes the shopper’s sign-ins').toBeTruthy();
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
-  expectRefusals(t, 401);
-  expect((await stored(page, 'tvn_auth_token')) === null, 'the rejected token is forgotten');
+  expectRefusals(errors, 401);
+  expect(await stored(page, 'tvn_auth_token'), 'the rejected token is forgotten').toBeNull();
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();
 });
 
 test('the shop card shows the shop’s number as written and dials it with digits and “+” only', async ({ page, shop }) => {
   const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as { name: string; facts: { area: string; phone: string } };
-  expect(/[^0-9+]/.test(config.facts.phone), `the seeded number has spaces or signs to remove (${config.facts.phone})`);
+  expect(/[^0-9+]/.test(config.facts.phone), `the seeded number has spaces or signs to remove (${config.facts.phone})`).toBeTruthy();
   const dialled: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) dialled.push(request.url());
@@ -243,5 +239,5 @@ test('the shop card shows the shop’s number as written and dials it with digit
   await page.getByRole('link', { name: `Call ${config.facts.phone}` }).click();
   const expected = 'tel:' + config.facts.phone.replace(/[^0-9+]/g, '');
   await eventually(async () => dialled, (urls) => urls.includes(expected), `the browser is asked to open ${expected}`);
-  expect(pathOf(page) === '/account', 'the app stays where it was');
+  expect(pathOf(page), 'the app stays where it was').toBe('/account');
 });

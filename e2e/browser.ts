@@ -2,7 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { LaunchOptions } from '@playwright/test';
 
 const isRoot = () => process.getuid?.() === 0;
 
@@ -32,9 +32,9 @@ export function findChromium(): string {
   );
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** How every worker starts Chromium: the system's own build, never a downloaded one. */
+export function chromiumLaunchOptions(): LaunchOptions {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
-  if (isRoot()) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: !isRoot() });
+  return { executablePath: findChromium(), args, chromiumSandbox: !isRoot() };
 }

@@ -1,13 +1,9 @@
 // Browsing the seeded shop: home, categories, search with sort and filters, the product page and the
 // cart bar, and paging the whole catalogue through the All Products grid.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page, Response } from '@playwright/test';
 
-import type { Page, Response } from 'playwright-core';
-
-import { eventually, expect, test } from './harness';
-import { openApp } from './flows';
+import { expect, startTestShop, test } from './fixtures';
+import { eventually, openApp } from './flows';
 
 const STORE = '/wp-json/wc/store/v1';
 
@@ -56,12 +52,12 @@ function watchGridPages(page: Page): ListPage[] {
 test('home shows both themed shelves and the deals', async ({ page, shop }) => {
   await openApp(page, shop.url);
   await page.getByRole('button', { name: /^Fresh from the farm, Fruits & Vegetables\. See all$/ }).waitFor({ timeout: 10000 });
-  expect(await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(), 'the second shelf shows');
+  expect(await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(), 'the second shelf shows').toBeTruthy();
   const deals = page.getByRole('heading', { name: 'Deals for you' });
   await deals.scrollIntoViewIfNeeded();
-  expect(await deals.isVisible(), 'the deals heading shows');
-  expect((await page.getByLabel(/^\d+ percent off$/).count()) > 0, 'discounted products carry their tag');
-  expect(await page.getByRole('heading', { name: 'Popular right now' }).count() === 1, 'the popular rail is there');
+  expect(await deals.isVisible(), 'the deals heading shows').toBeTruthy();
+  expect(await page.getByLabel(/^\d+ percent off$/).count(), 'discounted products carry their tag').toBeGreaterThan(0);
+  expect(await page.getByRole('heading', { name: 'Popular right now' }).count() === 1, 'the popular rail is there').toBeTruthy();
 });
 
 test('a category tile opens its products', async ({ page, shop }) => {
@@ -70,7 +66,7 @@ test('a category tile opens its products', async ({ page, shop }) => {
   await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ products$/ }).click();
   await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bakery', 'the list is for the category');
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
-  expect((await mountedCards(page)) > 0, 'the category’s cards show');
+  expect(await mountedCards(page), 'the category’s cards show').toBeGreaterThan(0);
 });
 
 test('search, sort by price, filter by a price range and stock, and clear a chip', async ({ page, shop }) => {
@@ -102,13 +98,13 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
     (prices) => prices.length > 0 && prices.join() !== sorted.join(),
     'the grid shows the filtered products',
   );
-  expect(filtered.every((p) => p >= 50 && p <= 200), `every price lies in the range: ${filtered.join(', ')}`);
-  expect(filtered.every((p, i) => i === 0 || filtered[i - 1] <= p), 'the filtered list keeps the sort');
+  expect(filtered.every((p) => p >= 50 && p <= 200), `every price lies in the range: ${filtered.join(', ')}`).toBeTruthy();
+  expect(filtered.every((p, i) => i === 0 || filtered[i - 1] <= p), 'the filtered list keeps the sort').toBeTruthy();
 
   await page.getByRole('button', { name: 'Remove filter In stock' }).click();
   await page.getByRole('button', { name: 'Filter. 1 active' }).waitFor();
-  expect((await page.getByRole('button', { name: 'Remove filter In stock' }).count()) === 0, 'the chip is gone');
-  expect(await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(), 'the price chip stays');
+  expect(await page.getByRole('button', { name: 'Remove filter In stock' }).count(), 'the chip is gone').toBe(0);
+  expect(await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(), 'the price chip stays').toBeTruthy();
 });
 
 test('a product added from its page shows in the cart bar and the tab badge', async ({ page, shop }) => {
@@ -119,14 +115,14 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   const price = (await cardPrices(page))[0];
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();
-  expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price');
-  expect((await page.getByRole('button', { name: 'View cart' }).count()) === 0, 'no way to the cart before adding');
+  expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price').toBeTruthy();
+  expect(await page.getByRole('button', { name: 'View cart' }).count(), 'no way to the cart before adding').toBe(0);
   await page.getByRole('button', { name: `Add ${name}` }).click();
   await page.getByRole('button', { name: 'View cart' }).waitFor();
   await page.getByRole('button', { name: 'Go back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
-  expect((await bar.getAttribute('aria-label'))?.startsWith('View cart, 1 item, ₹'), 'the bar counts one item with the total');
+  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(/^View cart, 1 item, ₹/);
   await bar.click();
   await eventually(async () => new URL(page.url()).pathname, (path) => path === '/cart', 'the bar opens the cart');
   await eventually(
@@ -143,22 +139,21 @@ test('the All Products grid pages through the whole catalogue, each product once
     everything.push(...batch.map((p) => p.id));
     if (batch.length < 100) break;
   }
-  expect(everything.length >= 150, `the seeded shop holds ${everything.length} products`);
+  expect(everything.length >= 150, `the seeded shop holds ${everything.length} products`).toBeTruthy();
   const pages = watchGridPages(page);
   await openApp(page, `${shop.url}/all`);
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
   await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12));
   const numbers = pages.map((p) => p.page);
-  expect(numbers.join() === numbers.map((_, i) => i + 1).join(), `each page is asked for once, in order: ${numbers.join(', ')}`);
+  expect(numbers.join() === numbers.map((_, i) => i + 1).join(), `each page is asked for once, in order: ${numbers.join(', ')}`).toBeTruthy();
   const loaded = pages.flatMap((p) => p.ids);
-  expect(new Set(loaded).size === loaded.length, 'no product came twice');
-  expect([...loaded].sort((a, b) => a - b).join() === [...everything].sort((a, b) => a - b).join(), `every product came: ${loaded.length} of ${everything.length}`);
+  expect(new Set(loaded).size, 'no product came twice').toBe(loaded.length);
+  expect([...loaded].sort((a, b) => a - b).join() === [...everything].sort((a, b) => a - b).join(), `every product came: ${loaded.length} of ${everything.length}`).toBeTruthy();
 });
 
-test('with a thousand products paged in, fewer than 40 cards are built', async ({ page }) => {
-  const { startServer } = await import('../server/app');
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-big-'));
-  const big = await startServer({ dataDir, port: 0, webRoot: join(__dirname, '..', 'dist'), seedSize: 1000 });
+test('with 300 products paged in, fewer than 40 cards are built', async ({ page }) => {
+  // A catalogue of its own, long enough that building every card would show; the worker's shop stays as it is.
+  const big = await startTestShop({ seedSize: 300 });
   try {
     const pages = watchGridPages(page);
     await openApp(page, `${big.url}/all`);
@@ -168,12 +163,10 @@ test('with a thousand products paged in, fewer than 40 cards are built', async (
     await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12), 120000, async () => {
       most = Math.max(most, await mountedCards(page));
     });
-    const loaded = pages.flatMap((p) => p.ids).length;
-    expect(loaded === 1000, `all 1000 products were paged in (${loaded})`);
-    expect(most < 40, `${most} cards are built at the end of the grid`);
+    expect(pages.flatMap((p) => p.ids).length, 'all 300 products were paged in').toBe(300);
+    expect(most, 'cards built at most on the way to the end of the grid').toBeLessThan(40);
     await page.getByRole('button', { name: /^Add / }).last().waitFor();
   } finally {
-    await big.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await big.stop();
   }
 });

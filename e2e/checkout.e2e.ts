@@ -1,9 +1,9 @@
 // From a filled cart to a placed order against the local shop: coupons, the way to free delivery, the
 // guest's delivery form, and both payment methods.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { eventually, expect, test } from './harness';
-import { fillDeliveryForm, openApp } from './flows';
+import { expect, test } from './fixtures';
+import { eventually, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const STORE = '/wp-json/wc/store/v1';
@@ -18,7 +18,7 @@ const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 **
 async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
   const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)).json()) as StoreProduct[];
   const picked = list.filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name)).slice(0, 3);
-  expect(picked.length === 3, 'the shop has three in-stock products between ₹60 and ₹150');
+  expect(picked.length, 'the shop has three in-stock products between ₹60 and ₹150').toBe(3);
   return picked;
 }
 
@@ -35,7 +35,7 @@ async function fillCart(page: Page, shop: RunningShop, products: StoreProduct[])
       headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
       body: JSON.stringify({ id: product.id, quantity: 1 }),
     });
-    expect(added.status === 201, `add-item answered ${added.status}`);
+    expect(added.status, `add-item answered ${added.status}`).toBe(201);
   }
   await openApp(page, shop.url + '/cart');
   await page.getByText('Order Summary').waitFor({ timeout: 15000 });
@@ -56,7 +56,7 @@ async function landedOrder(page: Page): Promise<{ id: number; key: string }> {
 
 async function listedByShop(shop: RunningShop, id: number) {
   const list = await shop.admin('orders');
-  expect(new RegExp(`#${id}\\b`).test(list), `the shop's order list holds #${id}:\n${list}`);
+  expect(new RegExp(`#${id}\\b`).test(list), `the shop's order list holds #${id}:\n${list}`).toBeTruthy();
 }
 
 test('a guest fills a cart, tries coupons, watches free delivery and places a cash-on-delivery order', async ({ page, shop, errors }) => {
@@ -68,7 +68,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
 
   // The panel counts what is still missing and follows every quantity change.
   let total = products.reduce((sum, p) => sum + rupeesOf(p), 0);
-  expect((await deliveryText(page)) === `Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`, `the panel asks for the rest of ₹${FREE_OVER}`);
+  expect(await deliveryText(page), `the panel asks for the rest of ₹${FREE_OVER}`).toBe(`Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`);
   const dearest = [...products].sort((a, b) => rupeesOf(b) - rupeesOf(a))[0];
   while (total < FREE_OVER) {
     await page.getByRole('button', { name: `Increase ${dearest.name}` }).click();
@@ -87,9 +87,9 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   const chip = page.getByRole('button', { name: /^Remove coupon welcome10$/i });
   await chip.waitFor({ timeout: 10000 });
-  expect((await chip.textContent())?.includes('WELCOME10'), 'the applied code shows in capitals');
+  expect(await chip.textContent(), 'the applied code shows in capitals').toContain('WELCOME10');
   await page.getByText('Discount', { exact: true }).waitFor();
-  expect(await page.getByText(/^−₹/).isVisible(), 'the discount is written after the minus sign');
+  expect(await page.getByText(/^−₹/).isVisible(), 'the discount is written after the minus sign').toBeTruthy();
 
   await page.getByRole('button', { name: 'Apply coupon' }).click();
   await page.getByLabel('Coupon code').fill('OLDDEAL');
@@ -98,15 +98,15 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   // The browser logs the store's refusal as a failed load; that refusal is what this step is about.
   const refusal = errors.findIndex((e) => e.includes('status of 400'));
   if (refusal >= 0) errors.splice(refusal, 1);
-  expect((await page.getByLabel('Coupon code').inputValue()) === 'OLDDEAL', 'the refused code stays in the field');
+  expect(await page.getByLabel('Coupon code').inputValue(), 'the refused code stays in the field').toBe('OLDDEAL');
 
   await chip.click();
   await chip.waitFor({ state: 'detached', timeout: 10000 });
-  expect(!(await page.getByText('Discount', { exact: true }).isVisible()), 'no discount once the coupon is off');
+  expect(!(await page.getByText('Discount', { exact: true }).isVisible()), 'no discount once the coupon is off').toBeTruthy();
 
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   await fillDeliveryForm(page, { phone: '+91 98765 43210' });
-  expect(await page.getByRole('radio', { name: 'Cash on delivery' }).isChecked(), 'cash on delivery is chosen at first');
+  expect(await page.getByRole('radio', { name: 'Cash on delivery' }).isChecked(), 'cash on delivery is chosen at first').toBeTruthy();
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);
   await listedByShop(shop, order.id);
@@ -126,8 +126,8 @@ test('an order paid by UPI waits on hold for the shop to see the payment', async
   await page.getByRole('button', { name: 'Place order and pay by UPI' }).click();
   const order = await landedOrder(page);
   const answer = (await (await fetch(`${shop.url}${SHOP}/orders/${order.id}?key=${encodeURIComponent(order.key)}`)).json()) as { order: { status: string; payment_method: string } };
-  expect(answer.order.status === 'on-hold', `the UPI order is on hold (status ${answer.order.status})`);
-  expect(answer.order.payment_method === 'tvn_upi', `the order is to be paid by UPI (${answer.order.payment_method})`);
+  expect(answer.order.status, `the UPI order is on hold (status ${answer.order.status})`).toBe('on-hold');
+  expect(answer.order.payment_method, `the order is to be paid by UPI (${answer.order.payment_method})`).toBe('tvn_upi');
   await listedByShop(shop, order.id);
 });
 
@@ -149,9 +149,9 @@ test('a refused order shows the store’s reason at the top of the kept form, an
   const refusal = errors.findIndex((e) => e.includes('status of 400'));
   if (refusal >= 0) errors.splice(refusal, 1);
   const box = await eventually(() => notice.boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= 844, 'the reason is scrolled into view');
-  expect(!!box, 'the notice has a place on screen');
-  expect((await page.getByLabel('Mobile number', { exact: true }).inputValue()) === '+91 98765 43210', 'the typed details stay');
-  expect(new URL(page.url()).pathname === '/checkout', 'the shopper stays on the checkout');
+  expect(!!box, 'the notice has a place on screen').toBeTruthy();
+  expect(await page.getByLabel('Mobile number', { exact: true }).inputValue(), 'the typed details stay').toBe('+91 98765 43210');
+  expect(new URL(page.url()).pathname, 'the shopper stays on the checkout').toBe('/checkout');
 
   await fetch(`${shop.url}${STORE}/cart/add-item`, { method: 'POST', headers, body: JSON.stringify({ id: product.id, quantity: 1 }) });
   await page.getByRole('button', { name: 'Place order', exact: true }).click();

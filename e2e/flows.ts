@@ -1,5 +1,17 @@
-// Steps several browser tests share: opening the app past its splash and filling the delivery form.
-import type { Page } from 'playwright-core';
+// Steps several browser tests share: waiting on the page, opening the app past its splash, filling the delivery form.
+import type { Page } from '@playwright/test';
+
+/** Waits for a condition of the page and gives back what satisfied it, failing with the message when it does not come. */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, message: string, ms = 10000): Promise<T> {
+  const until = Date.now() + ms;
+  let last: T | undefined;
+  while (Date.now() < until) {
+    last = await read();
+    if (accept(last)) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${message} (last seen: ${JSON.stringify(last)})`);
+}
 
 /** A delivery address in Bengaluru, as the checkout form and the store's checkout both take it. */
 export const ADDRESS = {

@@ -1,11 +1,11 @@
 // Orders in the browser against the local shop: the whole road of a UPI order from a product card to its
 // invoice, and the signed-in shopper's list of orders, page by page, with invoices from the list.
 import jsQR from 'jsqr';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { formatMinor } from '../connection/format';
-import { eventually, expect, test } from './harness';
-import { ADDRESS, fillDeliveryForm, openApp } from './flows';
+import { expect, test } from './fixtures';
+import { eventually, ADDRESS, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -22,7 +22,7 @@ async function signedInShopper(page: Page, shop: RunningShop): Promise<string> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: `orders${Date.now()}-${++shoppers}@example.in`, password: 'kesar chai 42', first_name: 'Asha' }),
   });
-  expect(answer.ok, `registration answered ${answer.status}`);
+  expect(answer.ok, `registration answered ${answer.status}`).toBeTruthy();
   const { token } = (await answer.json()) as { token: string };
   // Any page of the shop's origin will do to reach its storage; the configuration needs no web build.
   await page.goto(`${shop.url}${APP_API}/config`);
@@ -52,16 +52,16 @@ async function invoiceFrom(context: BrowserContext, press: () => Promise<void>):
   const [popup] = await Promise.all([context.waitForEvent('page', { timeout: 15000 }), press()]);
   const url = await eventually(async () => popup.url(), (u) => u.includes('/invoices/'), 'the invoice window opens the invoice link');
   const answer = await fetch(url);
-  expect(answer.ok, `the invoice link answered ${answer.status}`);
-  expect(answer.headers.get('content-type') === 'application/pdf', `the invoice is served as ${answer.headers.get('content-type')}`);
+  expect(answer.ok, `the invoice link answered ${answer.status}`).toBeTruthy();
+  expect(answer.headers.get('content-type'), `the invoice is served as ${answer.headers.get('content-type')}`).toBe('application/pdf');
   await popup.close();
   return Buffer.from(await answer.arrayBuffer());
 }
 
 function expectInvoice(pdf: Buffer, id: number) {
   const text = pdf.toString('latin1');
-  expect(text.startsWith('%PDF-'), 'the invoice is a PDF');
-  expect(text.includes(`(Invoice ${id})`), `the invoice names order ${id}`);
+  expect(text.startsWith('%PDF-'), 'the invoice is a PDF').toBeTruthy();
+  expect(text.includes(`(Invoice ${id})`), `the invoice names order ${id}`).toBeTruthy();
 }
 
 test('a UPI order from the product card to its invoice: QR, reference and screenshot, the shop confirms', async ({ page, context, shop }) => {
@@ -82,14 +82,16 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   const key = url.searchParams.get('key') ?? '';
   const read = async () => ((await (await fetch(`${shop.url}${APP_API}/orders/${id}?key=${encodeURIComponent(key)}`)).json()) as { order: ShopOrder }).order;
   const placed = await read();
-  expect(placed.status === 'on-hold' && placed.upi, `the UPI order waits on hold with its link (${placed.status})`);
-  const amount = formatMinor(Math.round(placed.upi.amount * 100), 2);
+  expect(placed.status, 'the UPI order waits on hold').toBe('on-hold');
+  const upi = placed.upi;
+  if (!upi) throw new Error('the UPI order carries no payment link');
+  const amount = formatMinor(Math.round(upi.amount * 100), 2);
 
   // What the shopper pays: the amount, and a code that scans as the shop's own payment link.
   await page.getByText(`Pay ${amount} by UPI`).waitFor({ timeout: 15000 });
   await page.getByText(`Check the amount is ${amount} and pay.`).waitFor();
   const code = page.getByRole('img', { name: `UPI QR code to pay ${amount}` });
-  expect((await readQr(page, code)) === placed.upi.uri, `the QR code reads as ${placed.upi.uri}`);
+  expect(await readQr(page, code), 'the QR code reads as the shop’s payment link').toBe(upi.uri);
 
   // No app in a browser takes a upi: link, and the page says how to pay instead.
   await page.getByRole('button', { name: 'Pay with a UPI app' }).click();
@@ -102,15 +104,15 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   await page.getByText('payment-successful.png').waitFor();
   await page.getByRole('button', { name: 'Submit payment details' }).click();
   await page.getByText(`Reference ${UTR} received with your screenshot. We’ll confirm your order as soon as the payment shows up.`).waitFor({ timeout: 15000 });
-  expect(await page.getByLabel('UPI reference (UTR)').count() === 0, 'the reference form gives way to the notice');
+  expect(await page.getByLabel('UPI reference (UTR)').count(), 'the reference form gives way to the notice').toBe(0);
   const held = await shop.admin('order', String(id));
-  expect(held.includes(`UPI reference: ${UTR}`) && held.includes('Screenshot: '), `the shop holds the reference and the screenshot:\n${held}`);
+  expect(held.includes(`UPI reference: ${UTR}`) && held.includes('Screenshot: '), `the shop holds the reference and the screenshot:\n${held}`).toBeTruthy();
 
   // The shop sees the money and confirms; the page follows within one reload.
   await shop.admin('order', String(id), 'status', 'processing');
   await page.getByText('Processing', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('Payment: UPI.').waitFor();
-  expect(await code.count() === 0, 'a confirmed order shows no UPI card');
+  expect(await code.count(), 'a confirmed order shows no UPI card').toBe(0);
 
   const pdf = await invoiceFrom(context, () => page.getByRole('button', { name: 'Download invoice (PDF)' }).click());
   expectInvoice(pdf, id);
@@ -136,14 +138,14 @@ test('the orders list pages through a long history, newest first, and tells item
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ id: products[n].id, quantity: n === 0 ? 1 : 2 }),
     });
-    expect(first.status === 201, `add-item answered ${first.status}`);
+    expect(first.status, `add-item answered ${first.status}`).toBe(201);
     const cart = first.headers.get('cart-token') as string;
     const placed = await fetch(`${shop.url}${STORE}/checkout`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Cart-Token': cart },
       body: JSON.stringify({ billing_address: ADDRESS, shipping_address: ADDRESS, payment_method: 'cod', payment_data: [] }),
     });
-    expect(placed.ok, `checkout answered ${placed.status}`);
+    expect(placed.ok, `checkout answered ${placed.status}`).toBeTruthy();
     ids.push(((await placed.json()) as { order_id: number }).order_id);
   }
   await shop.admin('order', String(ids[1]), 'status', 'cancelled');
@@ -152,7 +154,7 @@ test('the orders list pages through a long history, newest first, and tells item
   const newest = ids[ids.length - 1];
   await page.getByRole('button', { name: new RegExp(`^Order ${newest}, `) }).waitFor({ timeout: 15000 });
   const today = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date());
-  expect(await page.getByText(`${today} · 2 items`).first().isVisible(), `rows read "${today} · 2 items"`);
+  expect(await page.getByText(`${today} · 2 items`).first().isVisible(), `rows read "${today} · 2 items"`).toBeTruthy();
 
   // The oldest orders come with the second page, once the list is scrolled to its end.
   const oldest = page.getByRole('button', { name: new RegExp(`^Order ${ids[0]}, `) });
@@ -167,10 +169,10 @@ test('the orders list pages through a long history, newest first, and tells item
     15000,
   );
   await oldest.scrollIntoViewIfNeeded();
-  expect(await page.getByText(`${today} · 1 item`, { exact: true }).isVisible(), 'an order of one item reads "1 item"');
+  expect(await page.getByText(`${today} · 1 item`, { exact: true }).isVisible(), 'an order of one item reads "1 item"').toBeTruthy();
   const cancelled = page.getByRole('button', { name: new RegExp(`^Order ${ids[1]}, Cancelled, `) });
   await cancelled.scrollIntoViewIfNeeded();
-  expect(await page.getByRole('button', { name: `Download invoice for order ${ids[1]}` }).count() === 0, 'a cancelled order offers no invoice');
-  expect(await page.getByRole('button', { name: `Download invoice for order ${ids[0]}` }).count() === 1, 'an open order offers its invoice');
-  expect(await page.getByRole('button', { name: /^Order \d+, / }).count() === 12, 'every order shows once');
+  expect(await page.getByRole('button', { name: `Download invoice for order ${ids[1]}` }).count() === 0, 'a cancelled order offers no invoice').toBeTruthy();
+  expect(await page.getByRole('button', { name: `Download invoice for order ${ids[0]}` }).count() === 1, 'an open order offers its invoice').toBeTruthy();
+  expect(await page.getByRole('button', { name: /^Order \d+, / }).count() === 12, 'every order shows once').toBeTruthy();
 });

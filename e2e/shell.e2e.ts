@@ -1,4 +1,5 @@
-import { eventually, expect, test } from './harness';
+import { expect, test } from './fixtures';
+import { eventually } from './flows';
 
 const STORE = '/wp-json/wc/store/v1';
 
@@ -6,9 +7,9 @@ test('the splash shows over the home tab and then goes', async ({ page, shop }) 
   await page.goto(shop.url);
   const splash = page.getByText('Fresh. Fast. Local.');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
-  expect(await page.getByAltText('Velmo').first().isVisible(), 'the splash shows the logo badge');
+  expect(await page.getByAltText('Velmo').first().isVisible(), 'the splash shows the logo badge').toBeTruthy();
   await splash.waitFor({ state: 'detached', timeout: 5000 });
-  expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash');
+  expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash').toBeTruthy();
 });
 
 test('the four tabs switch', async ({ page, shop }) => {
@@ -23,7 +24,7 @@ test('the four tabs switch', async ({ page, shop }) => {
     await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
     await eventually(async () => new URL(page.url()).pathname, (p) => p === path, `the ${tab} tab opens ${path}`);
     const selected = await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).getAttribute('aria-selected');
-    expect(selected === 'true', `the ${tab} tab is selected`);
+    expect(selected, `the ${tab} tab is selected`).toBe('true');
   }
 });
 
@@ -41,7 +42,7 @@ test('the cart badge follows an item added through the store with the same cart 
     headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
     body: JSON.stringify({ id: products[0].id, quantity: 2 }),
   });
-  expect(added.status === 201, `add-item answered ${added.status}`);
+  expect(added.status, `add-item answered ${added.status}`).toBe(201);
   // The cart is fresh for 15 s; a reload reads it again, as a shopper coming back to the app would.
   await page.reload();
   await eventually(

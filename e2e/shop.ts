@@ -1,4 +1,4 @@
-// Runs the local shop on a temp data folder and a free port, serving the web build, for one browser run.
+// Runs the local shop on its own temp data folder and a free port, serving the web build: one per test worker.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -34,13 +34,17 @@ async function waitFor(url: string, child: ChildProcess, ms: number): Promise<vo
   throw new Error(`The shop did not answer ${url} within ${ms} ms.`);
 }
 
-export async function startShop(root: string, webRoot: string): Promise<RunningShop> {
+export type ShopOptions = { /** Products to seed; the hand-made catalogue when not given. */ seedSize?: number };
+
+export async function startShop(root: string, webRoot: string, { seedSize }: ShopOptions = {}): Promise<RunningShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  // tsx straight from the project, not through npx: every worker and every admin call starts one.
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
   const port = await freePort();
   const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA: dataDir, SHOP_WEB_ROOT: webRoot };
   let output = '';
-  // Its own process group, so stopping it also stops what npx and tsx start beneath it.
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Its own process group, so stopping it also stops the node process tsx starts beneath it.
+  const child = spawn(tsx, ['server/main.ts', ...(seedSize ? ['--seed-size', String(seedSize)] : [])], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   const url = `http://127.0.0.1:${port}`;
@@ -53,7 +57,7 @@ export async function startShop(root: string, webRoot: string): Promise<RunningS
   }
   const admin = (...args: string[]) =>
     new Promise<string>((resolve, reject) => {
-      const run = spawn('npx', ['tsx', 'server/admin.ts', ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      const run = spawn(tsx, ['server/admin.ts', ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
       let text = '';
       run.stdout.on('data', (c) => (text += c));
       run.stderr.on('data', (c) => (text += c));
