@@ -11,6 +11,7 @@ export {
   type IconProps,
 } from './icon';
 export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from './txt';
+export { Heading, type HeadingLevel, type HeadingProps } from './heading';
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Price, type PriceProps } from './price';
 export { Chip, type ChipProps } from './chip';

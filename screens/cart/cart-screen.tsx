@@ -9,7 +9,7 @@ import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/ca
 import { TabHeader } from '#/catalogue/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { configQuery } from '#/state/keys';
-import { Button, colors, EmptyView, ErrorView, Loading, space, Txt, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Heading, Loading, space, useToast } from '#/ui';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.
 const BAR_ROOM = 140;
@@ -64,9 +64,9 @@ export default function CartScreen() {
   return (
     <View style={styles.screen}>
       <TabHeader placeholder="Search for other products..." bottomGap={space.sm} />
-      <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
+      <Heading level={2} size={22} style={styles.title}>
         {cartTitle(data?.items_count ?? 0)}
-      </Txt>
+      </Heading>
       {body}
     </View>
   );

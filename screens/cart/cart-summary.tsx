@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
-import { Button, colors, Notice, Price, radius, space, Txt } from '#/ui';
+import { Button, colors, Heading, Notice, Price, radius, space, Txt } from '#/ui';
 
 type Totals = Cart['totals'];
 
@@ -54,9 +54,9 @@ export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
   const shipping = totals.total_shipping;
   return (
     <View style={styles.panel}>
-      <Txt variant="sign" size={18} accessibilityRole="header">
+      <Heading level={2} size={18}>
         Order Summary
-      </Txt>
+      </Heading>
       <Row label="Subtotal">
         <Price text={formatMinor(totals.total_items, digits)} size={15} />
       </Row>

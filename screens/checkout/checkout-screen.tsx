@@ -15,7 +15,7 @@ import { useCart } from '#/state/cart';
 import { usePlaceOrder } from '#/state/checkout';
 import { configQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
-import { Button, EmptyView, ErrorView, FormScroll, Loading, Notice, space, Txt, useToast } from '#/ui';
+import { Button, EmptyView, ErrorView, FormScroll, Heading, Loading, Notice, space, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export default function CheckoutScreen() {
@@ -100,13 +100,13 @@ export default function CheckoutScreen() {
   return (
     <FormScroll ref={scroll}>
       {orderError ? <Notice>{orderError}</Notice> : null}
-      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} size={20} style={styles.heading}>
         Delivery details
-      </Txt>
+      </Heading>
       <AddressFields values={values} errors={errors} states={states} onChange={handleChange} />
-      <Txt variant="sign" size={20} accessibilityRole="header" style={[styles.heading, styles.later]}>
+      <Heading level={2} size={20} style={[styles.heading, styles.later]}>
         Payment
-      </Txt>
+      </Heading>
       <PaymentOptions methods={methods} selected={method} onChoose={setChosen} />
       <BillDetails cart={cart.data} />
       <Button

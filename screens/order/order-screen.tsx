@@ -8,7 +8,7 @@ import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
 import { UpiPayment } from '#/screens/order/upi-payment';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
-import { Button, colors, ErrorView, FormScroll, Loading, Notice, Price, radius, space, Txt, useTextParams, useToast } from '#/ui';
+import { Button, colors, ErrorView, FormScroll, Heading, Loading, Notice, Price, radius, space, Txt, useTextParams, useToast } from '#/ui';
 
 function paymentLine(order: Order): string {
   if (order.upi) return 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.';
@@ -52,9 +52,9 @@ export default function OrderScreen() {
       {order.isError ? <Notice tone="error">{order.error.message}</Notice> : null}
       <View style={styles.card}>
         <View style={styles.titleRow}>
-          <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
+          <Heading level={2} size={22} style={styles.title}>
             {`Order #${data.number}`}
-          </Txt>
+          </Heading>
           <StatusBadge status={data.status} label={data.status_label} />
         </View>
         <Txt size={15}>{paymentLine(data)}</Txt>
@@ -63,9 +63,9 @@ export default function OrderScreen() {
       {data.upi ? <UpiPayment orderId={id} orderKey={orderKey} upi={data.upi} /> : null}
 
       <View style={styles.card}>
-        <Txt variant="sign" size={18} accessibilityRole="header" style={styles.cardHead}>
+        <Heading level={2} size={18} style={styles.cardHead}>
           Items
-        </Txt>
+        </Heading>
         {data.items.map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
             <Image source={{ uri: item.image }} style={styles.picture} contentFit="cover" transition={150} />
@@ -86,9 +86,9 @@ export default function OrderScreen() {
       </View>
 
       <View style={styles.card}>
-        <Txt variant="sign" size={18} accessibilityRole="header" style={styles.cardHead}>
+        <Heading level={2} size={18} style={styles.cardHead}>
           Delivering to
-        </Txt>
+        </Heading>
         <Txt variant="semi" size={15}>
           {data.billing.name}
         </Txt>

@@ -7,7 +7,7 @@ import type { FormFile } from '#/connection/form-data';
 import { formatMinor } from '#/connection/format';
 import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
-import { Button, colors, Field, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
+import { Button, colors, Field, Heading, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { pickScreenshot } from './pick-screenshot';
 import { Qr } from './qr';
@@ -76,9 +76,9 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
 
   return (
     <View style={styles.card}>
-      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} size={20} style={styles.heading}>
         {`Pay ${amount} by UPI`}
-      </Txt>
+      </Heading>
       <View style={styles.payRow}>
         <View style={styles.qrBox}>
           <Qr value={upi.uri} size={QR_SIZE} label={`UPI QR code to pay ${amount}`} />

@@ -12,7 +12,7 @@ import type { Product } from '#/connection/store-api';
 import { ProductGallery } from '#/screens/product/product-gallery';
 import { useCart } from '#/state/cart';
 import { configQuery, productQuery, relatedQuery } from '#/state/keys';
-import { Button, colors, ErrorView, Icon, Loading, Price, radius, SectionHead, shadow, space, Txt, useTextParams } from '#/ui';
+import { Button, colors, ErrorView, Heading, Icon, Loading, Price, radius, SectionHead, shadow, space, Txt, useTextParams } from '#/ui';
 
 // Room under the page's end, so the bottom bar covers nothing.
 const BAR_ROOM = 140;
@@ -76,9 +76,9 @@ function ProductView({ id, product }: { id: string; product: Product }) {
               {categoryName}
             </Txt>
           ) : null}
-          <Txt variant="sign" size={24} accessibilityRole="header">
+          <Heading level={1} size={24}>
             {name}
-          </Txt>
+          </Heading>
           <View accessible accessibilityLabel={`Price ${price}`} style={styles.priceRow}>
             <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
             {percent > 0 ? (
@@ -110,9 +110,9 @@ function ProductView({ id, product }: { id: string; product: Product }) {
           ) : null}
           {about ? (
             <View style={styles.about}>
-              <Txt variant="sign" size={17} accessibilityRole="header">
+              <Heading level={2} size={17}>
                 About this item
-              </Txt>
+              </Heading>
               <Txt size={14}>{about}</Txt>
             </View>
           ) : null}
