@@ -3,7 +3,7 @@ export { AddControl, type AddControlProps } from './add-control';
 export { DiscountTag, type DiscountTagProps } from './discount-tag';
 export { ProductCard, ProductCardSkeleton, type ProductCardProps, type ProductCardSkeletonProps } from './product-card';
 export { ProductRail, RAIL_CARD_WIDTH, type ProductRailProps } from './product-rail';
-export { cartLine, discountPercent, isBuyable, plainName, priceText, regularPriceText } from './product-facts';
+export { addLabel, cartLine, discountPercent, isBuyable, plainName, priceText, regularPriceText, spokenSummary } from './product-facts';
 export { SortFilterBar, type SortFilterBarProps } from './sort-filter-bar';
 export { FilterSheet, type FilterSheetProps } from './filter-sheet';
 export { ToggleRow, type ToggleRowProps } from './toggle-row';

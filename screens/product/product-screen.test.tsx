@@ -118,7 +118,7 @@ test.each([
   expect([asked.get('category'), asked.get('per_page')]).toEqual(['dairy', '12']);
   expect(screen.queryByRole('header', { name: 'More from Dairy' }) !== null).toBe(cards > 0);
   expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
-  expect(screen.queryByRole('button', { name: 'Product 7' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Product 7,/ })).toBeNull();
 });
 
 test('adding the product brings "View cart" into the bottom bar, and it opens the cart', async () => {
@@ -127,9 +127,9 @@ test('adding the product brings "View cart" into the bottom bar, and it opens th
   const app = open(testClient());
   await answersArrive();
   expect(screen.queryByRole('button', { name: 'View cart' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Add Toned Milk' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Toned Milk' }));
   await answersArrive();
-  expect(screen.getByRole('adjustable', { name: 'Toned Milk' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Toned Milk: 1 in cart')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
   await answersArrive();
   expect(app.getPathname()).toBe('/cart');
