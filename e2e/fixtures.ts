@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
+import { accessibilityFindings, describeFindings, type AccessibilityFinding } from './accessibility';
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
 import { startShop, type RunningShop, type ShopOptions } from './shop';
 
@@ -22,6 +23,11 @@ type TestFixtures = {
   errors: string[];
   /** A fault proxy in front of the worker's shop; the app is opened at `faultProxy.url` to go through it. */
   faultProxy: FaultProxy;
+  /**
+   * Has axe-core look at the page as it is now, naming the state for the report. Serious and critical findings
+   * fail the test at its end, all of them listed, after the steps that follow have run.
+   */
+  a11y: (state: string) => Promise<void>;
 };
 
 // Playwright reads what a fixture needs from its first parameter; `{}` says it needs nothing.
@@ -45,6 +51,13 @@ export const test = base.extend<TestFixtures, { shop: RunningShop }>({
     });
     await provide(page);
     if (errors.length) throw new Error(`The page reported errors:\n  ${errors.join('\n  ')}`);
+  },
+  a11y: async ({ page }, provide) => {
+    const findings: AccessibilityFinding[] = [];
+    await provide(async (state) => {
+      findings.push(...(await accessibilityFindings(page, state)));
+    });
+    if (findings.length) throw new Error(`Accessibility findings, serious or critical:\n  ${describeFindings(findings)}`);
   },
   faultProxy: async ({ shop }, provide) => {
     const proxy = await startFaultProxy(shop.url);
