@@ -2,6 +2,7 @@
 // the new count; an adjustable row around the buttons would nest controls, which the web cannot announce.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { arrowKeyProps } from './arrow-keys';
 import { colors, radius } from './theme';
 import { Txt } from './txt';
 
@@ -26,18 +27,22 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
   const canDecrease = !disabled && !(min > 0 && value <= min);
   const canIncrease = !disabled && value < max;
   const side = large ? 44 : 40;
+  const increase = () => canIncrease && onChange(value + 1);
+  const decrease = () => canDecrease && onChange(value - 1);
 
   const row = (
     <View
       role="group"
       aria-label={label}
+      // Key presses on either button bubble up here.
+      {...arrowKeyProps({ onIncrease: increase, onDecrease: decrease })}
       style={[styles.row, { height: block ? 40 : side }, block && styles.block]}
     >
       <StepButton
         glyph={'\u2212'}
         name={`Decrease ${label}`}
         isActive={canDecrease}
-        onPress={() => onChange(value - 1)}
+        onPress={decrease}
         side={side}
         large={large}
         fill={MINUS_FILL}
@@ -57,7 +62,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
         glyph="+"
         name={`Increase ${label}`}
         isActive={canIncrease}
-        onPress={() => onChange(value + 1)}
+        onPress={increase}
         side={side}
         large={large}
         fill={colors.wall}
