@@ -7,4 +7,4 @@ export { addLabel, cartLine, discountPercent, isBuyable, plainName, priceText, r
 export { SortFilterBar, type SortFilterBarProps } from './sort-filter-bar';
 export { FilterSheet, type FilterSheetProps } from './filter-sheet';
 export { ToggleRow, type ToggleRowProps } from './toggle-row';
-export { cardWidth, categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET, miniTileWidth } from './layout';
+export { categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET, miniTileWidth, productGrid } from './layout';

@@ -111,15 +111,16 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   await openApp(page, `${shop.url}/products?category=atta-rice-dal&title=Atta%2C%20Rice%20%26%20Dal`);
   const card = page.locator('[data-testid="product-card"]').first();
   await card.waitFor({ timeout: 15000 });
-  const name = (await card.getByRole('button').first().getAttribute('aria-label')) as string;
+  // The card is announced "name, price, …"; the product page's heading is the name alone.
+  const name = ((await card.getByRole('button').first().getAttribute('aria-label')) as string).split(', ₹')[0];
   const price = (await cardPrices(page))[0];
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();
   expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price').toBeTruthy();
   expect(await page.getByRole('button', { name: 'View cart' }).count(), 'no way to the cart before adding').toBe(0);
-  await page.getByRole('button', { name: `Add ${name}` }).click();
+  await page.getByRole('button', { name: `Add to cart: ${name}` }).click();
   await page.getByRole('button', { name: 'View cart' }).waitFor();
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
   expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(/^View cart, 1 item, ₹/);

@@ -50,6 +50,6 @@ export async function fillDeliveryForm(page: Page, overrides: { phone?: string; 
   ];
   for (const [label, value] of fields) if (value !== null) await page.getByLabel(label, { exact: true }).fill(value);
   await page.getByRole('button', { name: /^State:/ }).click();
-  await page.getByRole('button', { name: 'Karnataka', exact: true }).click();
+  await page.getByRole('radio', { name: 'Karnataka', exact: true }).click();
   await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
 }

@@ -1,6 +1,7 @@
 // The head band of the four tab screens: logo, account button and, when asked for, the search box.
 // It searches nothing itself: the screen holds the text and decides what typing and submitting do.
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,11 +29,13 @@ const LOGO_WIDTH = (LOGO_HEIGHT * 173) / 101;
 
 export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  const [isSearchFocused, setSearchFocused] = useState(false);
   return (
     <View style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}>
       <View style={styles.top}>
         <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
-          <Image source={LOGO} contentFit="contain" style={styles.logo} />
+          {/* The band around it is named "Velmo"; the picture says nothing more. */}
+          <Image source={LOGO} alt="" contentFit="contain" style={styles.logo} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -44,12 +47,14 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
         </Pressable>
       </View>
       {search ? (
-        <View style={styles.search}>
+        <View style={[styles.search, isSearchFocused && styles.searchFocused]}>
           <Icon name="search" size={20} color={colors.inkMuted} />
           <TextInput
             value={search.value}
             onChangeText={search.onChange}
             onSubmitEditing={() => search.onSubmit()}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             placeholder={search.placeholder}
             placeholderTextColor={colors.inkMuted}
             accessibilityLabel={search.placeholder}
@@ -86,8 +91,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.paper,
     paddingHorizontal: space.lg,
+    // Room for the focus border, so focusing moves nothing.
+    borderWidth: 2,
+    borderColor: colors.paper,
     ...shadow.lift,
   },
+  // The pill is the box's outline: focus shows on it in the brand colour.
+  searchFocused: { borderColor: colors.wall },
   input: {
     flex: 1,
     alignSelf: 'stretch',

@@ -1,5 +1,5 @@
 // The UI kit. Screens import from '#/ui'; nothing here knows the shop's data.
-export { colors, fonts, radius, shadow, space, tileGradients, type ColorToken } from './theme';
+export { colors, fonts, radius, shadow, space, tileGradients, widths, type ColorToken } from './theme';
 export { FONT_FILES, type FontFace } from './fonts';
 export {
   CATEGORY_SLUGS,
@@ -31,3 +31,7 @@ export { Sheet, type SheetProps } from './sheet';
 export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';
 export { USE_NATIVE_DRIVER } from './native-driver';
 export { textParam, useTextParams } from './route-params';
+export { usePageTitle } from './page-title';
+export { useFocusRing } from './focus-ring';
+export { ScrollRow, type ScrollRowProps } from './scroll-row';
+export { BackButton, type BackButtonProps, useGoBack } from './back-button';

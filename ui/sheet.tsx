@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from './back-closes';
 import { Heading } from './heading';
 import { Icon } from './icon';
-import { colors, space } from './theme';
+import { colors, space, widths } from './theme';
 
 
 export type SheetProps = {
@@ -97,7 +97,8 @@ export function Sheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.backdrop },
   backdrop: { flex: 1 },
-  panel: { backgroundColor: colors.paper, overflow: 'hidden' },
+  // On a wide screen the sheet is a column's width, in the middle, not a band across the whole window.
+  panel: { backgroundColor: colors.paper, overflow: 'hidden', width: '100%', maxWidth: widths.column, alignSelf: 'center' },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

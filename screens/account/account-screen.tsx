@@ -8,7 +8,7 @@ import { Card } from '#/screens/account/card';
 import { DeleteAccountCard } from '#/screens/account/delete-account';
 import { ShopCard } from '#/screens/account/shop-card';
 import { useSession } from '#/state/session';
-import { Button, colors, FormScroll, Heading, Icon, Loading, radius, space, Txt } from '#/ui';
+import { Button, colors, FormScroll, Heading, Icon, Loading, radius, space, Txt, usePageTitle } from '#/ui';
 
 function SignedOutView() {
   const router = useRouter();
@@ -66,6 +66,7 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
 }
 
 export default function AccountScreen() {
+  usePageTitle('Account');
   const { status, user } = useSession();
   if (status === 'loading') return <Loading />;
   return (

@@ -9,7 +9,7 @@ import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/ca
 import { TabHeader } from '#/catalogue/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { configQuery } from '#/state/keys';
-import { Button, colors, EmptyView, ErrorView, Heading, Loading, space, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Heading, Loading, space, usePageTitle, useToast, widths } from '#/ui';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.
 const BAR_ROOM = 140;
@@ -23,6 +23,8 @@ export default function CartScreen() {
   const router = useRouter();
   const toast = useToast();
   const cart = useCart();
+  const count = cart.data?.items_count ?? 0;
+  usePageTitle(count > 0 ? `Cart (${count})` : 'Cart');
   const config = useQuery(configQuery());
   const setQuantity = useSetQuantity();
   const coupon = useCouponEntry();
@@ -76,5 +78,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
   title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
   body: { flex: 1 },
-  column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM },
+  column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
 });

@@ -15,10 +15,11 @@ import { useCart } from '#/state/cart';
 import { usePlaceOrder } from '#/state/checkout';
 import { configQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
-import { Button, EmptyView, ErrorView, FormScroll, Heading, Loading, Notice, space, useToast } from '#/ui';
+import { Button, EmptyView, ErrorView, FormScroll, Heading, Loading, Notice, space, usePageTitle, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export default function CheckoutScreen() {
+  usePageTitle('Checkout');
   const router = useRouter();
   const toast = useToast();
   const cart = useCart();

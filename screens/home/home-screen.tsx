@@ -16,11 +16,12 @@ import { HomeBanner } from '#/screens/home/home-banner';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
-import { colors, SectionHead, Skeleton, space } from '#/ui';
+import { colors, SectionHead, Skeleton, space, usePageTitle } from '#/ui';
 
 const PLACEHOLDERS = Array.from({ length: MINI_CATEGORIES }, (_, i) => `m${i}`);
 
 export default function Home() {
+  usePageTitle(undefined);
   const router = useRouter();
   const window = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState(0);

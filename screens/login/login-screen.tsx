@@ -8,12 +8,13 @@ import { TextButton } from '#/ui/text-button';
 import { requestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
-import { Button, colors, Field, FormScroll, Heading, Notice, space, Txt } from '#/ui';
+import { Button, colors, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
 
 const MISSING = 'Enter your email and password.';
 const MISSING_FOR_RESET = 'Enter your email above, then tap \u201cForgot password?\u201d.';
 
 export default function LoginScreen() {
+  usePageTitle('Sign in');
   const router = useRouter();
   const { signIn } = useSession();
   const [email, setEmail] = useState('');

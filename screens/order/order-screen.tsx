@@ -8,7 +8,7 @@ import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
 import { UpiPayment } from '#/screens/order/upi-payment';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
-import { Button, colors, ErrorView, FormScroll, Heading, Loading, Notice, Price, radius, space, Txt, useTextParams, useToast } from '#/ui';
+import { Button, colors, ErrorView, FormScroll, Heading, Loading, Notice, Price, radius, space, Txt, usePageTitle, useTextParams, useToast } from '#/ui';
 
 function paymentLine(order: Order): string {
   if (order.upi) return 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.';
@@ -33,6 +33,7 @@ export default function OrderScreen() {
   const params = useTextParams('id', 'key');
   const id = Number(params.id);
   const orderKey = params.key;
+  usePageTitle(Number.isInteger(id) && id > 0 ? `Order #${id}` : 'Your order');
   const router = useRouter();
   const toast = useToast();
   const isShown = useIsFocused();
@@ -68,7 +69,7 @@ export default function OrderScreen() {
         </Heading>
         {data.items.map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
-            <Image source={{ uri: item.image }} style={styles.picture} contentFit="cover" transition={150} />
+            <Image source={{ uri: item.image }} alt="" style={styles.picture} contentFit="cover" transition={150} />
             <View style={styles.itemText}>
               <Txt variant="semi" size={15} numberOfLines={2}>
                 {item.name}

@@ -7,7 +7,7 @@ import { formatOrderDate } from '#/screens/orders/order-date';
 import { StatusBadge } from '#/catalogue/status-badge';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
-import { Button, colors, EmptyView, ErrorView, Icon, Loading, Price, radius, space, Txt, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Icon, Loading, Price, radius, space, Txt, usePageTitle, useToast } from '#/ui';
 
 const HIT_SLOP = 10;
 
@@ -60,6 +60,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
 }
 
 export default function OrdersScreen() {
+  usePageTitle('My orders');
   const router = useRouter();
   const toast = useToast();
   const session = useSession();

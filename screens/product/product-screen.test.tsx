@@ -154,13 +154,13 @@ test('an id that names no product shows the shop’s message, and "Try again" as
   expect(calls.filter((c) => c.path === '/products/999')).toHaveLength(2);
 });
 
-test('"Go back" returns to the screen before', async () => {
+test('"Back" returns to the screen before', async () => {
   shopOf();
   const app = renderWithServices({ index: () => <Text>home</Text>, 'product/[id]': ProductScreen }, '/').router;
   act(() => router.push('/product/7'));
   await answersArrive();
   expect(app.getPathname()).toBe('/product/7');
-  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await answersArrive();
   expect(app.getPathname()).toBe('/');
 });

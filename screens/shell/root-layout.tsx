@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
-import { colors, FONT_FILES, fonts, ToastProvider } from '#/ui';
+import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
 
 export const SPLASH_MS = 1600;
 
@@ -22,6 +22,8 @@ const stackOptions = {
   headerTintColor: colors.wall,
   headerTitleStyle: { fontFamily: fonts.sign, fontSize: 20, color: colors.ink },
   headerBackButtonDisplayMode: 'minimal' as const,
+  // One back control everywhere, announced "Back", and going Home when the screen was opened by a link.
+  headerLeft: () => <BackButton />,
   contentStyle: { backgroundColor: colors.limewash },
 };
 
@@ -31,6 +33,7 @@ export default function RootLayout() {
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
+  useFocusRing();
 
   useEffect(() => {
     if (!isSettled) return;
