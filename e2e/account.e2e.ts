@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, fillDeliveryForm, openApp } from './flows';
+import { eventually, expectRefusals, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -23,18 +23,6 @@ async function landsOn(page: Page, path: string) {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/**
- * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
- * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
- */
-function expectRefusals(errors: string[], ...statuses: number[]) {
-  for (const status of statuses) {
-    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
-    expect(at, `the shop refused a call with ${status}`).toBeGreaterThanOrEqual(0);
-    errors.splice(at, 1);
-  }
-}
 
 /** Watches every URL the page asks for and every console line, so a test can prove a secret is in none. */
 function watchForLeaks(page: Page) {

@@ -1,5 +1,5 @@
 // Steps several browser tests share: waiting on the page, opening the app past its splash, filling the delivery form.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Waits for a condition of the page and gives back what satisfied it, failing with the message when it does not come. */
 export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, message: string, ms = 10000): Promise<T> {
@@ -52,4 +52,16 @@ export async function fillDeliveryForm(page: Page, overrides: { phone?: string; 
   await page.getByRole('button', { name: /^State:/ }).click();
   await page.getByRole('radio', { name: 'Karnataka', exact: true }).click();
   await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
+}
+
+/**
+ * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
+ * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
+ */
+export function expectRefusals(errors: string[], ...statuses: number[]) {
+  for (const status of statuses) {
+    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
+    expect(at, `the shop refused a call with ${status}`).toBeGreaterThanOrEqual(0);
+    errors.splice(at, 1);
+  }
 }

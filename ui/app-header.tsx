@@ -34,8 +34,8 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
     <View style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}>
       <View style={styles.top}>
         <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
-          {/* The band around it is named "Velmo"; the picture says nothing more. */}
-          <Image source={LOGO} alt="" contentFit="contain" style={styles.logo} />
+          {/* The band around it is named "Velmo"; the picture says nothing more (an empty alt). */}
+          <Image source={LOGO} accessibilityLabel="" contentFit="contain" style={styles.logo} />
         </View>
         <Pressable
           accessibilityRole="button"

@@ -54,8 +54,9 @@ export function Sheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel="Close"
-          // Screen-reader and keyboard users close with the close button or the back action.
+          // Screen-reader and keyboard users close with the close button or the back action; a name here
+          // would hang on an element with no role, which the web refuses.
+          testID="sheet-backdrop"
           accessible={false}
           focusable={false}
           importantForAccessibility="no"

@@ -69,7 +69,7 @@ export default function OrderScreen() {
         </Heading>
         {data.items.map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
-            <Image source={{ uri: item.image }} alt="" style={styles.picture} contentFit="cover" transition={150} />
+            <Image source={{ uri: item.image }} accessibilityLabel="" style={styles.picture} contentFit="cover" transition={150} />
             <View style={styles.itemText}>
               <Txt variant="semi" size={15} numberOfLines={2}>
                 {item.name}

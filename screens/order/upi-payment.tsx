@@ -129,7 +129,7 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           >
             {screenshot ? (
               <>
-                <Image source={{ uri: screenshot.uri }} alt="Your payment screenshot" style={styles.thumb} contentFit="cover" transition={150} />
+                <Image source={{ uri: screenshot.uri }} accessibilityLabel="Your payment screenshot" style={styles.thumb} contentFit="cover" transition={150} />
                 <Txt variant="semi" size={14} numberOfLines={1} style={styles.pickerText}>
                   {screenshot.name}
                 </Txt>

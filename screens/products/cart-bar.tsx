@@ -76,7 +76,7 @@ export function CartBar({ bottom }: CartBarProps) {
               const uri = image ? image.thumbnail || image.src : undefined;
               return (
                 <View key={item.key} testID="cart-bar-thumb" style={[styles.thumb, index > 0 && styles.overlap, { zIndex: 3 - index }]}>
-                  {uri ? <Image source={uri} alt="" contentFit="cover" style={styles.thumbPicture} /> : null}
+                  {uri ? <Image source={uri} accessibilityLabel="" contentFit="cover" style={styles.thumbPicture} /> : null}
                 </View>
               );
             })}
