@@ -16,7 +16,7 @@ import { HomeBanner } from '#/screens/home/home-banner';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
-import { colors, SectionHead, Skeleton, space, usePageTitle } from '#/ui';
+import { colors, SectionHead, Skeleton, space, usePageTitle, widths } from '#/ui';
 
 const PLACEHOLDERS = Array.from({ length: MINI_CATEGORIES }, (_, i) => `m${i}`);
 
@@ -53,7 +53,6 @@ export default function Home() {
 
   return (
     <View style={styles.screen}>
-      <TabHeader placeholder="Search groceries, fruits, veggies" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -61,6 +60,8 @@ export default function Home() {
           <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={colors.wall} colors={[colors.wall]} />
         }
       >
+        {/* Home's head band scrolls away with the page; the other tabs keep theirs over their lists. */}
+        <TabHeader placeholder="Search groceries, fruits, veggies" bottomGap={space.xs} />
         {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
 
         {shelves.map((shelf, i) => (
@@ -116,6 +117,6 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  content: { gap: space.xl, paddingTop: space.sm, paddingBottom: space.xxl },
+  content: { gap: space.xl, paddingBottom: space.xxl, width: '100%', maxWidth: widths.page, alignSelf: 'center' },
   tiles: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_INSET },
 });

@@ -160,7 +160,8 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
   heading: { marginBottom: space.md },
-  payRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, marginBottom: space.lg },
+  // Centred, so that on a narrow card the code wrapped onto its own line sits in the middle, not flush left.
+  payRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.lg, marginBottom: space.lg },
   qrBox: {
     alignSelf: 'flex-start',
     backgroundColor: colors.paper,

@@ -51,7 +51,10 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
         >
           <Icon name="download" size={20} color={colors.wall} />
         </Pressable>
-      ) : null}
+      ) : (
+        // The button's room stays, so every row's total lines up with the others.
+        <View style={styles.downloadRoom} />
+      )}
       <View pointerEvents="none" aria-hidden>
         <Icon name="chevron" size={18} color={colors.inkMuted} />
       </View>
@@ -134,6 +137,7 @@ const styles = StyleSheet.create({
   rowButton: { borderRadius: radius.lg },
   pressed: { backgroundColor: colors.wash },
   rowText: { flex: 1, gap: space.xs },
+  downloadRoom: { width: 40 },
   download: {
     width: 40,
     height: 40,
