@@ -4,7 +4,8 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
@@ -26,6 +27,15 @@ const stackOptions = {
   headerLeft: () => <BackButton />,
   contentStyle: { backgroundColor: colors.limewash },
 };
+
+// Each screen's content is the page's main landmark, so a screen reader can jump past the header to it.
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
 
 export default function RootLayout() {
   // Made on the first render, before any screen can read it; the root never remounts in the app.
@@ -52,7 +62,7 @@ export default function RootLayout() {
         <SessionProvider>
           <ToastProvider>
             <StatusBar style="dark" />
-            <Stack screenOptions={stackOptions}>
+            <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
               <Stack.Screen name="products" options={{ title: 'Products' }} />
               <Stack.Screen name="account" options={{ title: 'Account' }} />
@@ -70,3 +80,7 @@ export default function RootLayout() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
