@@ -76,7 +76,7 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
+  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
   body: { flex: 1 },
   column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
 });
