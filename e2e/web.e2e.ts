@@ -161,3 +161,27 @@ test('at 320×640 no price breaks over two lines', async ({ page, shop }) => {
     expect(broken, `prices broken over lines on ${path}`).toEqual([]);
   }
 });
+
+test('a rail turns with its arrow under the mouse, and the gallery with its dots and the arrow keys', async ({ page, shop }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, shop.url);
+  // The arrows are for the pointer alone, so they carry no role; hovering the row brings them.
+  const firstCard = page.getByTestId('product-card').first();
+  await firstCard.hover();
+  const right = page.getByLabel('Scroll right').first();
+  await right.waitFor();
+  const before = (await firstCard.boundingBox())?.x ?? 0;
+  await right.click();
+  await eventually(async () => (await firstCard.boundingBox())?.x ?? 0, (x) => x < before - 100, 'the rail moved left by most of its width');
+
+  const product = await someProduct(shop.url);
+  await openApp(page, `${shop.url}/product/${product.id}`);
+  const gallery = page.getByRole('region', { name: /^Pictures of / });
+  await gallery.waitFor();
+  await page.getByRole('button', { name: /^Picture 2 of / }).click();
+  const width = (await gallery.boundingBox())?.width ?? 0;
+  await eventually(() => gallery.evaluate((el) => el.scrollLeft), (x) => Math.abs(x - width) < 2, 'the second dot turns to the second picture');
+  await gallery.focus();
+  await page.keyboard.press('ArrowLeft');
+  await eventually(() => gallery.evaluate((el) => el.scrollLeft), (x) => x < 2, 'the arrow key turns the focused gallery back');
+});
