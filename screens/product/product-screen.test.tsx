@@ -154,13 +154,17 @@ test('an id that names no product shows the shop’s message, and "Try again" as
   expect(calls.filter((c) => c.path === '/products/999')).toHaveLength(2);
 });
 
-test('"Back" returns to the screen before', async () => {
+test.each([
+  ['returns to the screen before', '/cart', '/cart'],
+  ['goes Home from a page opened by a link', null, '/'],
+])('"Back" %s', async (_name, before, after) => {
   shopOf();
-  const app = renderWithServices({ index: () => <Text>home</Text>, 'product/[id]': ProductScreen }, '/').router;
-  act(() => router.push('/product/7'));
+  const routes = { index: () => <Text>home</Text>, cart: () => <Text>the cart</Text>, 'product/[id]': ProductScreen };
+  const app = renderWithServices(routes, before ?? '/product/7').router;
+  if (before) act(() => router.push('/product/7'));
   await answersArrive();
   expect(app.getPathname()).toBe('/product/7');
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await answersArrive();
-  expect(app.getPathname()).toBe('/');
+  expect(app.getPathname()).toBe(after);
 });
