@@ -65,7 +65,7 @@ test('a category tile opens its products', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url);
   await page.getByRole('tab', { name: /^Category/ }).click();
   await a11y('categories');
-  await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ products$/ }).click();
+  await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ items$/ }).click();
   await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bakery', 'the list is for the category');
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
   expect(await mountedCards(page), 'the category’s cards show').toBeGreaterThan(0);
