@@ -60,7 +60,7 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
   errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 404')));
 });
 
-test('each screen has its own title, and the tabs keep their choices through a product and back', async ({ page, shop }) => {
+test('each screen has its own title, and the tabs keep their choices through a product, back and forward', async ({ page, shop }) => {
   await openApp(page, `${shop.url}/products?category=atta-rice-dal&title=${encodeURIComponent('Atta, Rice & Dal')}`);
   await eventually(() => page.title(), (t) => t === 'Atta, Rice & Dal · Velmo', 'the list is titled by its category');
   const add = page.getByRole('button', { name: /^Add to cart: / }).first();
@@ -77,6 +77,11 @@ test('each screen has its own title, and the tabs keep their choices through a p
   await page.getByRole('radio', { name: 'Price: high to low' }).click();
   await page.getByTestId('all-products').getByTestId('product-card').first().getByRole('button').first().click();
   await eventually(async () => pathOf(page), (p) => p.startsWith('/product/'), 'the card opens its page');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Sort. Now: Price: high to low' }).waitFor();
+  // Forward to the product and back once more: the tab is still the one the shopper left.
+  await page.goForward();
+  await eventually(async () => pathOf(page), (p) => p.startsWith('/product/'), 'forward opens the product again');
   await page.goBack();
   await page.getByRole('button', { name: 'Sort. Now: Price: high to low' }).waitFor();
 

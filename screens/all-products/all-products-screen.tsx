@@ -13,6 +13,7 @@ import { ProductsEmpty } from '#/catalogue/products-empty';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useProductList } from '#/state/catalogue';
 import { categoriesQuery } from '#/state/keys';
+import { useTabChoice } from '#/state/tab-choices';
 import { Chip, colors, ScrollRow, space, usePageTitle } from '#/ui';
 
 // Before the screen has measured itself the cards take a small phone's width.
@@ -20,9 +21,9 @@ const FALLBACK_WIDTH = 360;
 
 export default function AllProducts() {
   usePageTitle('All Products');
-  const [category, setCategory] = useState<string | undefined>(undefined);
-  const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
-  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  const [category, setCategory] = useTabChoice<string | undefined>('all.category', undefined);
+  const [sort, setSort] = useTabChoice<SortKey>('all.sort', DEFAULT_SORT);
+  const [filters, setFilters] = useTabChoice<Filters>('all.filters', NO_FILTERS);
   const [width, setWidth] = useState(0);
   const pages = useProductList({ category, sort, filters });
   const { data: categories } = useQuery(categoriesQuery());

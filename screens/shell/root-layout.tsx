@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
+import { TabChoicesProvider } from '#/state/tab-choices';
 import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
 
 export const SPLASH_MS = 1600;
@@ -60,21 +61,23 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <SessionProvider>
-          <ToastProvider>
-            <StatusBar style="dark" />
-            <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-              <Stack.Screen name="products" options={{ title: 'Products' }} />
-              <Stack.Screen name="account" options={{ title: 'Account' }} />
-              <Stack.Screen name="product/[id]" options={{ title: '' }} />
-              <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
-              <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
-              <Stack.Screen name="orders" options={{ title: 'My orders' }} />
-              <Stack.Screen name="login" options={{ title: 'Sign in' }} />
-              <Stack.Screen name="register" options={{ title: 'Create account' }} />
-            </Stack>
-            {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
-          </ToastProvider>
+          <TabChoicesProvider>
+            <ToastProvider>
+              <StatusBar style="dark" />
+              <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
+                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                <Stack.Screen name="products" options={{ title: 'Products' }} />
+                <Stack.Screen name="account" options={{ title: 'Account' }} />
+                <Stack.Screen name="product/[id]" options={{ title: '' }} />
+                <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
+                <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
+                <Stack.Screen name="orders" options={{ title: 'My orders' }} />
+                <Stack.Screen name="login" options={{ title: 'Sign in' }} />
+                <Stack.Screen name="register" options={{ title: 'Create account' }} />
+              </Stack>
+              {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
+            </ToastProvider>
+          </TabChoicesProvider>
         </SessionProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
