@@ -39,7 +39,8 @@ function MainLandmark({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
-  // Made on the first render, before any screen can read it; the root never remounts in the app.
+  // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
+  // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
   const [queryClient] = useState(createQueryClient);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
