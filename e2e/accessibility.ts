@@ -11,6 +11,9 @@ export type AccessibilityFinding = { state: string; rule: string; impact: string
 
 /** Runs axe-core on the page and gives back its serious and critical findings, each with where it was seen. */
 export async function accessibilityFindings(page: Page, state: string): Promise<AccessibilityFinding[]> {
+  // A sheet sliding in or out is a modal without its dialog role for those frames (react-native-web names it only
+  // while it is the top one); the shopper never stays in that moment, so the engine looks once it has settled.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, { timeout: 5000 });
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
