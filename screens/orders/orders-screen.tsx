@@ -10,7 +10,7 @@ import { StatusBadge } from '#/catalogue/status-badge';
 import { useDeviceOrders, type DeviceOrderEntry } from '#/state/device-orders';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
-import { Button, colors, EmptyView, ErrorView, Icon, Loading, Price, radius, space, Txt, usePageTitle, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Heading, Icon, Loading, Price, radius, space, Txt, usePageTitle, useToast } from '#/ui';
 
 const HIT_SLOP = 10;
 
@@ -34,9 +34,9 @@ function deviceRow(entry: DeviceOrderEntry): Row | null {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Txt variant="sign" size={18} accessibilityRole="header" style={styles.section}>
+    <Heading level={2} size={18} style={styles.section}>
       {children}
-    </Txt>
+    </Heading>
   );
 }
 
