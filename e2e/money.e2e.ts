@@ -117,3 +117,19 @@ test('a PIN pasted as “560 001” is kept whole and accepted', async ({ page, 
   await page.getByRole('button', { name: 'Place order' }).click();
   await eventually(async () => new URL(page.url()).pathname, (p) => /^\/order\/\d+$/.test(p), 'the order is placed', 20000);
 });
+
+test('a refused “Place order” brings the first field in error into view', async ({ page, shop }) => {
+  const [product] = await buyable(shop, 1);
+  await openApp(page, shop.url + '/');
+  await addBehindTheApp(page, shop, product.id);
+  await toCheckout(page, shop);
+  // The State sheet has just closed; until it is gone the form behind it takes no typing.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByLabel('First name', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Place order' }).click();
+  await page.getByText('Enter your first name.').waitFor();
+  const viewport = page.viewportSize() as { height: number };
+  const box = await eventually(() => page.getByLabel('First name', { exact: true }).boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= viewport.height, 'the First name field is in view');
+  expect(box).not.toBeNull();
+  await shot(page, 'first-error');
+});
