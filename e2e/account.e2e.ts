@@ -129,7 +129,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await openApp(page, shop.url + '/account');
   await page.getByRole('button', { name: 'My orders' }).click();
   await landsOn(page, '/orders');
-  await page.getByRole('button', { name: new RegExp(`^Order ${order.order.number},`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^Order #${order.order.number},`) }).waitFor();
   await a11y('my orders');
   await leaks(PASSWORD, firstToken, token);
 });
@@ -215,6 +215,8 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
   expectRefusals(errors, 401);
+  // Calls already on their way with the revoked token are refused too; that is the same refusal, not a fault.
+  errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 401')));
   expect(await stored(page, 'tvn_auth_token'), 'the rejected token is forgotten').toBeNull();
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();

@@ -59,7 +59,7 @@ test('a guest’s UPI order is found again after a reload, from Home and from My
   await shot(page, 'home-awaiting');
   await openApp(page, shop.url + '/orders');
   await page.getByRole('heading', { name: 'Orders on this device' }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: new RegExp(`^Order ${number},`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Order #${number},`) }).click();
   await page.getByLabel('UPI reference (UTR)').waitFor({ timeout: 15000 });
 
   await page.getByLabel('UPI reference (UTR)').fill('1234 5678 9012');

@@ -112,7 +112,7 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
 
   // The signed-in shopper finds the order in the list, with its invoice there too.
   await openApp(page, shop.url + '/orders');
-  const row = page.getByRole('button', { name: new RegExp(`^Order ${id}, Processing, ₹`) });
+  const row = page.getByRole('button', { name: new RegExp(`^Order #${id}, Processing, ₹`) });
   await row.waitFor({ timeout: 15000 });
   await a11y('orders list with invoices');
   expectInvoice(await invoiceFrom(context, () => page.getByRole('button', { name: `Download invoice for order ${id}` }).click()), id);
@@ -148,12 +148,12 @@ test('the orders list pages through a long history, newest first, and tells item
 
   await openApp(page, shop.url + '/orders');
   const newest = ids[ids.length - 1];
-  await page.getByRole('button', { name: new RegExp(`^Order ${newest}, `) }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: new RegExp(`^Order #${newest}, `) }).waitFor({ timeout: 15000 });
   const today = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date());
   expect(await page.getByText(`${today} · 2 items`).first().isVisible(), `rows read "${today} · 2 items"`).toBeTruthy();
 
   // The oldest orders come with the second page, once the list is scrolled to its end.
-  const oldest = page.getByRole('button', { name: new RegExp(`^Order ${ids[0]}, `) });
+  const oldest = page.getByRole('button', { name: new RegExp(`^Order #${ids[0]}, `) });
   await eventually(
     async () => {
       await page.mouse.move(195, 500);
@@ -166,9 +166,9 @@ test('the orders list pages through a long history, newest first, and tells item
   );
   await oldest.scrollIntoViewIfNeeded();
   expect(await page.getByText(`${today} · 1 item`, { exact: true }).isVisible(), 'an order of one item reads "1 item"').toBeTruthy();
-  const cancelled = page.getByRole('button', { name: new RegExp(`^Order ${ids[1]}, Cancelled, `) });
+  const cancelled = page.getByRole('button', { name: new RegExp(`^Order #${ids[1]}, Cancelled, `) });
   await cancelled.scrollIntoViewIfNeeded();
   expect(await page.getByRole('button', { name: `Download invoice for order ${ids[1]}` }).count() === 0, 'a cancelled order offers no invoice').toBeTruthy();
   expect(await page.getByRole('button', { name: `Download invoice for order ${ids[0]}` }).count() === 1, 'an open order offers its invoice').toBeTruthy();
-  expect(await page.getByRole('button', { name: /^Order \d+, / }).count() === 12, 'every order shows once').toBeTruthy();
+  expect(await page.getByRole('button', { name: /^Order #\d+, / }).count() === 12, 'every order shows once').toBeTruthy();
 });

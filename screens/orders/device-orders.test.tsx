@@ -45,7 +45,7 @@ test('a guest’s “My orders” lists the orders placed here, each read and op
   const app = openOrderScreens('/orders', testClient());
   expect(await screen.findByRole('header', { name: 'Orders on this device' })).toBeTruthy();
   expect(await screen.findByText('Order #1007', SEEN)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^Order 1007,/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^Order #1007,/ }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/7'));
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_seven' });
   expect(calls.some((c) => c.path.startsWith('/orders?'))).toBe(false);

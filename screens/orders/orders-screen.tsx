@@ -48,7 +48,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Order ${order.number}, ${order.status_label}, ${order.total_formatted}`}
+        accessibilityLabel={`Order #${order.number}, ${order.status_label}, ${order.total_formatted}`}
         onPress={onOpen}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.rowButton, pressed && styles.pressed]}
       />
