@@ -30,7 +30,7 @@ async function bareServer(body: string): Promise<{ url: string; stop: () => void
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill() };
 }
 
-type Case = { key: string; name: string; method: 'GET' | 'POST'; path: string; body?: string };
+type Case = { key: string; name: string; method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> };
 
 export async function benchLoad(seconds: number): Promise<Figure[]> {
   const shop = await startShop(ROOT, join(ROOT, 'none'));
@@ -39,13 +39,15 @@ export async function benchLoad(seconds: number): Promise<Figure[]> {
     const listPath = `${STORE}/products?per_page=12&orderby=popularity`;
     const products = (await (await fetch(shop.url + `${STORE}/products?per_page=100&stock_status=instock`)).json()) as { id: number; add_to_cart: { maximum: number } }[];
     const product = products.find((p) => p.add_to_cart.maximum >= 50) ?? products[0];
+    const nonce = (await fetch(shop.url + `${STORE}/cart`)).headers.get('nonce') ?? '';
     const cases: Case[] = [
       { key: 'list', name: 'product list', method: 'GET', path: listPath },
-      // A new cart per request, as each first tap of a new visitor makes one.
-      { key: 'addToCart', name: 'add to cart', method: 'POST', path: `${STORE}/cart/add-item`, body: JSON.stringify({ id: product.id, quantity: 1 }) },
+      // A new cart per request, as each first tap of a new visitor makes one: the nonce a first read handed out
+      // vouches for the client, and no cart token names a cart.
+      { key: 'addToCart', name: 'add to cart', method: 'POST', path: `${STORE}/cart/add-item`, body: JSON.stringify({ id: product.id, quantity: 1 }), headers: { nonce } },
     ];
     for (const c of cases) {
-      const request = { method: c.method, headers: { 'content-type': 'application/json' }, body: c.body };
+      const request = { method: c.method, headers: { 'content-type': 'application/json', ...c.headers }, body: c.body };
       const sample = await fetch(shop.url + c.path, request);
       if (!sample.ok) throw new Error(`${c.name}: ${sample.status} ${await sample.text()}`);
       const bare = await bareServer(await sample.text());

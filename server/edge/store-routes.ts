@@ -1,7 +1,7 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
+import { addItem, applyCoupon, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
 import { listCategories, listProducts, productRecords } from '../catalogue';
 import { readAddressOrNull } from '../columns';
 import { ShopError } from '../errors';
@@ -81,11 +81,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
     const answer = (request: FastifyRequest) => {
-      const dropped = settleCart(db, request.cartId);
+      const { cart, dropped } = settleCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown });
       const customer = customerOrGuest(shop, request);
       const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
-      const record = cartRecord(readCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown }), baseOf(shop, request), filled);
+      const record = cartRecord(cart, baseOf(shop, request), filled);
       record.errors.push(...dropped.map((message) => ({ code: 'store_rest_cart_coupon_error', message })));
       return record;
     };
