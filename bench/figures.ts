@@ -96,6 +96,13 @@ const TARGETS: Target[] = [
     name: `shop p99 under load ≤ 3 × the bare server (${key})`,
     value: (at: (key: string) => Summary | undefined) => (at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null),
   })),
+  ...['list', 'search', 'product'].map((key) => ({
+    name: `shop latency at 10,000 ≤ 1.5 × at 100 products (${key})`,
+    value: (at: (key: string) => Summary | undefined) => (at(`shop.scale.${key}`)?.ratio ? { measured: at(`shop.scale.${key}`)!.ratio!, limit: 1.5 } : null),
+  })),
+  { name: 'checkout p95 with 200 carts at once ≤ 100 ms', value: (at) => (at('shop.checkout200.p95') ? { measured: at('shop.checkout200.p95')!.median, limit: 100 } : null) },
+  { name: 'first card drawn on Slow 4G ≤ 1.1 × its transfer limit', value: (at) => (at('slow.cardPerLimit') ? { measured: at('slow.cardPerLimit')!.median, limit: 1.1 } : null) },
+  { name: 'transfer limit ≤ 1.6 × the blank page’s', value: (at) => (at('slow.transferLimit')?.ratio ? { measured: at('slow.transferLimit')!.ratio!, limit: 1.6 } : null) },
 ];
 
 /** One line per target this run measured: met or missed, with the figure and its limit. */
