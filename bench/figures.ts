@@ -65,7 +65,7 @@ export function regressions(figures: Figure[], baseline: Baseline): string[] {
 
 function format(value: number, unit: string): string {
   if (!Number.isFinite(value)) return '–';
-  const digits = unit === 'ms' && value < 100 ? 1 : 0;
+  const digits = unit === '×' ? 2 : unit === 'ms' && value < 100 ? 1 : 0;
   return `${value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits })}${unit ? ` ${unit}` : ''}`;
 }
 
