@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { percentOff } from './money';
 import { openDatabase, type Db } from './store/db';
 import { APP, STORE, placeOrder, testShop, type TestShop } from './test-support';
@@ -291,6 +293,27 @@ describe('answers kept between requests', () => {
     const after = await shop.request({ url });
     expect(after.statusCode).toBe(200);
     expect(after.body).not.toBe(before);
+  });
+});
+
+describe('kept answers on the wire', () => {
+  const decode: Record<string, (raw: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (raw) => raw };
+  // The second ask of each is answered from memory, compressed or not, and must read as the first did.
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', 'none'],
+    ['*', 'br'],
+  ])('Accept-Encoding %s gets %s, the same JSON each time', async (accept, expected) => {
+    const url = `${STORE}/products?per_page=20&orderby=price`;
+    const plain = (await shop.request({ url })).body;
+    for (let ask = 0; ask < 2; ask++) {
+      const answer = await shop.request({ url, headers: { 'accept-encoding': accept, origin: 'http://localhost:8081' } });
+      expect(answer.headers['content-encoding'] ?? 'none').toBe(expected);
+      expect(decode[expected](answer.raw).toString('utf8')).toBe(plain);
+      expect(answer.headers['x-wp-total']).toBeDefined();
+      if (expected !== 'none') expect(answer.headers.vary).toMatch(/Origin.*Accept-Encoding/);
+    }
   });
 });
 

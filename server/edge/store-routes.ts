@@ -45,21 +45,21 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const keyOf = (request: FastifyRequest) => `${baseOf(shop, request)} ${request.url}`;
 
   app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) =>
-    answers(reply, keyOf(request), () => {
+    answers(request, reply, keyOf(request), () => {
       const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
       return { body: page.records, headers: pageHeaders(page.total, page.totalPages) };
     }),
   );
 
   app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) =>
-    answers(reply, keyOf(request), () => {
+    answers(request, reply, keyOf(request), () => {
       const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
       return { body: page.list, headers: pageHeaders(page.total, page.totalPages) };
     }),
   );
 
   app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request, reply) =>
-    answers(reply, keyOf(request), () => {
+    answers(request, reply, keyOf(request), () => {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
       if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
