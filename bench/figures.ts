@@ -92,7 +92,7 @@ const TARGETS: Target[] = [
     value: (at) => (at('slow.cardVisible') && at('slow.fontsSettled') ? { measured: at('slow.cardVisible')!.median, limit: at('slow.fontsSettled')!.median + 2150 } : null),
   },
   { name: 'first bundle ≤ 1.15 × the blank page’s brotli bytes', value: (at) => (at('js.firstBrotli')?.ratio ? { measured: at('js.firstBrotli')!.ratio!, limit: 1.15 } : null) },
-  ...['list', 'addToCart'].map((key) => ({
+  ...['list', 'listBrotli', 'addToCart'].map((key) => ({
     name: `shop p99 under load ≤ 3 × the bare server (${key})`,
     value: (at: (key: string) => Summary | undefined) => (at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null),
   })),
