@@ -1,27 +1,20 @@
 // How the shop's answers grow with the catalogue (10,000 products against 100) and how checkout holds up when
 // 200 carts check out at the same moment. Each answer here is built afresh: an unknown query parameter that
-// the shop ignores makes every address new, so no kept answer serves it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// the shop ignores makes every address new, so no kept answer serves it. The shop runs in a process of its
+// own, as it does for shoppers, so the 200 clients' work is not counted as the shop's.
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/app';
+import { startShop, type RunningShop } from '../e2e/shop';
 import type { Figure } from './figures';
 
 const STORE = '/wp-json/wc/store/v1';
 const ADDRESS = { first_name: 'Bench', last_name: 'Mark', email: 'bench@example.com', phone: '9876543210', address_1: '1 Road', city: 'Bengaluru', state: 'KA', postcode: '560038', country: 'IN' };
 const CHECKOUTS_AT_ONCE = 200;
 
-async function shopOf(size: number): Promise<RunningServer & { dispose: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-scale-'));
-  // Every checkout comes from this one address; the guest order limit is for shoppers, not for the benchmark.
-  const server = await startServer({ dataDir, port: 0, seedSize: size, webRoot: join(dataDir, 'none'), guestOrdersPerHour: 1_000_000 });
-  const dispose = async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { ...server, dispose };
-}
+const ROOT = join(__dirname, '..');
+
+// Every checkout comes from this one address; the guest order limit is for shoppers, not for the benchmark.
+const shopOf = (size: number): Promise<RunningShop> => startShop(ROOT, join(ROOT, 'none'), { seedSize: size, env: { SHOP_GUEST_ORDERS_PER_HOUR: '100000' } });
 
 async function timed(url: string, init?: RequestInit): Promise<number> {
   const started = performance.now();
@@ -78,7 +71,7 @@ export async function benchScale(requests: number, rounds: number): Promise<Figu
         figures.push({ key: 'shop.checkout200.p95', name: `checkout p95, ${CHECKOUTS_AT_ONCE} carts at once`, unit: 'ms', values: p95s });
       }
     } finally {
-      await shop.dispose();
+      await shop.stop();
     }
   }
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
