@@ -100,6 +100,8 @@ const TARGETS: Target[] = [
     name: `shop latency at 10,000 ≤ 1.5 × at 100 products (${key})`,
     value: (at: (key: string) => Summary | undefined) => (at(`shop.scale.${key}`)?.ratio ? { measured: at(`shop.scale.${key}`)!.ratio!, limit: 1.5 } : null),
   })),
+  { name: '≤ 40 cards mounted with 1,000 products loaded', value: (at) => (at('scroll.cards') ? { measured: at('scroll.cards')!.median, limit: 40 } : null) },
+  { name: 'heap after scrolling ≤ 2 × heap on Home', value: (at) => (at('scroll.heap')?.ratio ? { measured: at('scroll.heap')!.ratio!, limit: 2 } : null) },
   { name: 'checkout p95 with 200 carts at once ≤ 100 ms', value: (at) => (at('shop.checkout200.p95') ? { measured: at('shop.checkout200.p95')!.median, limit: 100 } : null) },
   { name: 'first card drawn on Slow 4G ≤ 1.1 × its transfer limit', value: (at) => (at('slow.cardPerLimit') ? { measured: at('slow.cardPerLimit')!.median, limit: 1.1 } : null) },
   { name: 'transfer limit ≤ 1.6 × the blank page’s', value: (at) => (at('slow.transferLimit')?.ratio ? { measured: at('slow.transferLimit')!.ratio!, limit: 1.6 } : null) },
