@@ -56,7 +56,8 @@ async function scrollRun(browser: Browser, url: string): Promise<{ cards: number
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(500);
-    const cards = await page.locator(CARD).count();
+    // Only the grid's: the Home tab stays built underneath with its own rails of cards.
+    const cards = await page.locator(`[data-testid="all-products"] ${CARD}`).count();
     return { cards, heapHome, heapAfter: await heapAfterGc(page) };
   } finally {
     await page.context().close();
