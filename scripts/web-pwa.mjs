@@ -21,6 +21,8 @@ export const WORKER = 'sw.js';
 /** The runtime cache of product and category pictures, and how much of it is kept. */
 export const PICTURES = { cacheName: 'pictures', maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
+/** How long a start waits for a waiting new build to take over before it tries again. */
+const TAKE_OVER_MS = 2000;
 // Chromium asks for 192 and 512 px to offer the install and draw the splash of the installed app, iOS for 180.
 const ICON_SIZES = [180, 192, 512];
 // Metro and the asset step name these files by content (a hash of 16+ hex digits): their URL is their version.
@@ -35,6 +37,21 @@ export function loaderScript(scripts) {
   return `(function () {
 var scripts = ${JSON.stringify(scripts)};
 var started = false;
+var RETRY = 'app-loader-retry';
+function forget() {
+  try {
+    sessionStorage.removeItem(RETRY);
+  } catch (error) {}
+}
+function retried() {
+  try {
+    if (sessionStorage.getItem(RETRY)) return forget(), true;
+    sessionStorage.setItem(RETRY, '1');
+    return false;
+  } catch (error) {
+    return true;
+  }
+}
 function start() {
   if (started) return;
   started = true;
@@ -65,6 +82,7 @@ if (!running) {
 workers.getRegistration().then(function (registration) {
   var waiting = registration && registration.waiting;
   if (!waiting) {
+    forget();
     start();
     afterLoad(function () {
       if (registration) registration.update().catch(function () {});
@@ -75,6 +93,13 @@ workers.getRegistration().then(function (registration) {
     if (waiting.state === 'redundant') start();
   });
   waiting.postMessage({ type: 'SKIP_WAITING' });
+  // Chromium sometimes holds the take-over back while the old worker is busy. One more start usually lets it
+  // through; after that this start goes on with the build it has (whole: the old worker is still the one
+  // answering) and reloads when the new one does take over.
+  setTimeout(function () {
+    if (retried()) start();
+    else location.reload();
+  }, ${TAKE_OVER_MS});
 }, start);
 })();`;
 }
