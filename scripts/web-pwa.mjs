@@ -45,7 +45,10 @@ function forget() {
 }
 function retried() {
   try {
-    if (sessionStorage.getItem(RETRY)) return forget(), true;
+    if (sessionStorage.getItem(RETRY)) {
+      forget();
+      return true;
+    }
     sessionStorage.setItem(RETRY, '1');
     return false;
   } catch (error) {
@@ -93,9 +96,9 @@ workers.getRegistration().then(function (registration) {
     if (waiting.state === 'redundant') start();
   });
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  // Chromium sometimes holds the take-over back while the old worker is busy. One more start usually lets it
-  // through; after that this start goes on with the build it has (whole: the old worker is still the one
-  // answering) and reloads when the new one does take over.
+  // Chromium sometimes holds the take-over back while a tab of the old build is reloaded (a new window is not
+  // held). One more start may let it through; after that this start goes on with the build it has (whole: the
+  // old worker is still the one answering) and reloads when the new one does take over.
   setTimeout(function () {
     if (retried()) start();
     else location.reload();
