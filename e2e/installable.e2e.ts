@@ -25,8 +25,16 @@ async function cardNames(page: Page): Promise<string[]> {
   return (await cards.allInnerTexts()).slice(0, 4);
 }
 
-test('the page links a manifest the shop serves, with the icons it names', async ({ page, shop }) => {
-  await page.goto(shop.url);
+test('the page links a manifest the shop serves, with the icons it names, and Chromium would install it', async ({ page, context, shop }) => {
+  await openApp(page, shop.url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await context.newCDPSession(page);
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+  expect(errors, 'Chromium found faults in the manifest').toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test browser's profile is a private one, where nothing is installed: the one reason that may remain.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const answer = await page.request.get(new URL(href ?? '', shop.url).href);
   expect(answer.headers()['content-type']).toBe('application/manifest+json');
