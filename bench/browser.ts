@@ -24,6 +24,8 @@ export type Load = {
   /** Bytes on the wire (headers included) of every response that ended before the card was drawn. */
   bytesBeforeCard: number;
   requestsBeforeCard: number;
+  /** Round trips that waited on one another before the card: the document is 1, what it names 2, and so on. */
+  waterfallDepth: number;
   /** The scripts fetched before the card, as paths. */
   scriptsBeforeCard: string[];
 };
@@ -86,6 +88,11 @@ export async function loadIn(context: BrowserContext, url: string, cardTestId: s
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= marks.drawn);
       const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
+      // A request waited on every one that had answered before it started; its depth is one more than theirs.
+      const depths: { end: number; depth: number }[] = [{ end: navigation.responseEnd, depth: 1 }];
+      for (const r of [...before].sort((a, b) => a.startTime - b.startTime)) {
+        depths.push({ end: r.responseEnd, depth: 1 + Math.max(...depths.filter((d) => d.end <= r.startTime).map((d) => d.depth), 0) });
+      }
       return {
         firstPaint: paint?.startTime ?? NaN,
         cardDrawn: marks.drawn,
@@ -93,6 +100,7 @@ export async function loadIn(context: BrowserContext, url: string, cardTestId: s
         fontsSettled: marks.splash ?? null,
         bytesBeforeCard: navigation.transferSize + before.reduce((sum, r) => sum + r.transferSize, 0),
         requestsBeforeCard: 1 + before.length,
+        waterfallDepth: Math.max(...depths.map((d) => d.depth)),
         scriptsBeforeCard: before.filter((r) => new URL(r.name).pathname.endsWith('.js')).map((r) => new URL(r.name).pathname),
       };
     });

@@ -65,7 +65,7 @@ export function regressions(figures: Figure[], baseline: Baseline): string[] {
 
 function format(value: number, unit: string): string {
   if (!Number.isFinite(value)) return '–';
-  const digits = unit === 'ms' && value < 100 ? 1 : 0;
+  const digits = unit === '×' ? 2 : unit === 'ms' && value < 100 ? 1 : 0;
   return `${value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits })}${unit ? ` ${unit}` : ''}`;
 }
 
@@ -92,10 +92,19 @@ const TARGETS: Target[] = [
     value: (at) => (at('slow.cardVisible') && at('slow.fontsSettled') ? { measured: at('slow.cardVisible')!.median, limit: at('slow.fontsSettled')!.median + 2150 } : null),
   },
   { name: 'first bundle ≤ 1.15 × the blank page’s brotli bytes', value: (at) => (at('js.firstBrotli')?.ratio ? { measured: at('js.firstBrotli')!.ratio!, limit: 1.15 } : null) },
-  ...['list', 'addToCart'].map((key) => ({
+  ...['list', 'listBrotli', 'addToCart'].map((key) => ({
     name: `shop p99 under load ≤ 3 × the bare server (${key})`,
     value: (at: (key: string) => Summary | undefined) => (at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null),
   })),
+  ...['list', 'search', 'product'].map((key) => ({
+    name: `shop latency at 10,000 ≤ 1.5 × at 100 products (${key})`,
+    value: (at: (key: string) => Summary | undefined) => (at(`shop.scale.${key}`)?.ratio ? { measured: at(`shop.scale.${key}`)!.ratio!, limit: 1.5 } : null),
+  })),
+  { name: '≤ 40 cards mounted with 1,000 products loaded', value: (at) => (at('scroll.cards') ? { measured: at('scroll.cards')!.median, limit: 40 } : null) },
+  { name: 'heap after scrolling ≤ 2 × heap on Home', value: (at) => (at('scroll.heap')?.ratio ? { measured: at('scroll.heap')!.ratio!, limit: 2 } : null) },
+  { name: 'checkout p95 with 200 carts at once ≤ 100 ms', value: (at) => (at('shop.checkout200.p95') ? { measured: at('shop.checkout200.p95')!.median, limit: 100 } : null) },
+  { name: 'first card drawn on Slow 4G ≤ 1.1 × its transfer limit', value: (at) => (at('slow.cardPerLimit') ? { measured: at('slow.cardPerLimit')!.median, limit: 1.1 } : null) },
+  { name: 'transfer limit ≤ 1.6 × the blank page’s', value: (at) => (at('slow.transferLimit')?.ratio ? { measured: at('slow.transferLimit')!.ratio!, limit: 1.6 } : null) },
 ];
 
 /** One line per target this run measured: met or missed, with the figure and its limit. */

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { BLANK_TEST_ID, buildBlankPage } from './blank-page';
-import { brotliBytes, coldLoad, type Load } from './browser';
+import { brotliBytes, coldLoad, SLOW_4G, type Load } from './browser';
 import { type Figure, median } from './figures';
 
 const CARD_TEST_ID = 'product-card';
@@ -64,7 +64,13 @@ export async function benchPageLoad(webRoot: string, runs: number): Promise<Figu
       const blankBytes = median(blankLoads.map((l) => l.bytesBeforeCard));
       figures.push({ key: `${throttled ? 'slow' : 'fast'}.bytesBeforeCard`, name: `bytes before the first card, ${condition}`, unit: 'B', values: appLoads.map((l) => l.bytesBeforeCard), per: blankBytes, perName: 'blank' });
       figures.push({ key: `${throttled ? 'slow' : 'fast'}.requestsBeforeCard`, name: `requests before the first card, ${condition}`, unit: '', values: appLoads.map((l) => l.requestsBeforeCard) });
+      const depth = (l: Load) => l.waterfallDepth;
+      figures.push({ key: `${throttled ? 'slow' : 'fast'}.waterfallDepth`, name: `request waterfall depth before the first card, ${condition}`, unit: '', values: appLoads.map(depth), per: median(blankLoads.map(depth)), perName: 'blank' });
       if (throttled) {
+        // What the link allows at best: every byte at full speed, plus one round trip per level of the waterfall.
+        const limit = (l: Load) => (l.bytesBeforeCard / SLOW_4G.downBytesPerS) * 1000 + l.waterfallDepth * SLOW_4G.latencyMs;
+        figures.push({ key: 'slow.transferLimit', name: 'transfer limit (bytes ÷ bandwidth + round trips × 150 ms)', unit: 'ms', values: appLoads.map(limit), per: median(blankLoads.map(limit)), perName: 'blank' });
+        figures.push({ key: 'slow.cardPerLimit', name: 'first card drawn ÷ transfer limit, Slow 4G + 4× CPU', unit: '×', values: appLoads.map((l) => l.cardDrawn / limit(l)) });
         const blankScripts = blankLoads[0].scriptsBeforeCard;
         const firstScripts = appLoads[0].scriptsBeforeCard;
         const blankBr = brotliBytes(blankRoot, blankScripts);

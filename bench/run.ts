@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWeb, DIST } from '../scripts/web-build.mjs';
+import { benchBrowse } from './browse';
 import { type Baseline, type Figure, machine, regressions, summarise, table, targetLines } from './figures';
 import { benchLoad } from './load';
 import { benchPageLoad } from './page-load';
+import { benchScale } from './scale';
 import { benchServer } from './server';
 import { benchWarmStart, warmTargetLines } from './warm-start';
 import { benchWebBuild } from './web-build';
@@ -31,7 +33,7 @@ async function main(): Promise<number> {
   benchWebBuild(webRoot);
 
   console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
-  const figures: Figure[] = [...(await benchPageLoad(webRoot, runs)), ...(await benchLoad(5))];
+  const figures: Figure[] = [...(await benchPageLoad(webRoot, runs)), ...(await benchBrowse(webRoot, runs)), ...(await benchLoad(5)), ...(await benchScale(100, runs))];
   console.log(`Warm starts (a second visit of the same profile), ${runs}…`);
   figures.push(...(await benchWarmStart(webRoot, runs)));
   const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline) : null;

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
+import { checkoutOf, filledCart, uncountedProducts } from './scale';
 
 const STORE = '/wp-json/wc/store/v1';
 const APP = '/wp-json/tolvan/v1';
@@ -43,22 +44,7 @@ async function measure(origin: string, name: string, path: string, runs: number)
 }
 
 async function orderRound(origin: string, productId: number): Promise<void> {
-  // A cart write needs a cart token, which reading the cart hands out, as a shopper's app does.
-  const fresh = (await fetch(`${origin}${STORE}/cart`)).headers.get('cart-token') ?? '';
-  const add = await fetch(`${origin}${STORE}/cart/add-item`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'cart-token': fresh },
-    body: JSON.stringify({ id: productId, quantity: 2 }),
-  });
-  const token = add.headers.get('cart-token') ?? '';
-  if (!add.ok) throw new Error(`add-item: ${add.status} ${await add.text()}`);
-  await add.arrayBuffer();
-  const address = { first_name: 'Bench', last_name: 'Mark', email: 'bench@example.com', phone: '9876543210', address_1: '1 Road', city: 'Bengaluru', state: 'KA', postcode: '560038', country: 'IN' };
-  const placed = await fetch(`${origin}${STORE}/checkout`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'cart-token': token },
-    body: JSON.stringify({ billing_address: address, shipping_address: address, payment_method: 'cod', payment_data: [] }),
-  });
+  const placed = await fetch(...checkoutOf(origin, await filledCart(origin, productId)));
   if (!placed.ok) throw new Error(`checkout: ${placed.status} ${await placed.text()}`);
   await placed.arrayBuffer();
 }
@@ -93,10 +79,7 @@ export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10
     ];
     for (const [name, path] of cases) rows.push(await measure(origin, name, path, runs));
 
-    // Products whose stock the shop does not count, so the rounds never sell anything out.
-    const stocked = ((await (await fetch(`${origin}${STORE}/products?per_page=100&stock_status=instock`)).json()) as { id: number; add_to_cart: { maximum: number }; low_stock_remaining: number | null }[])
-      .filter((p) => p.add_to_cart.maximum === 50 && p.low_stock_remaining === null)
-      .map((p) => p.id);
+    const stocked = await uncountedProducts(origin);
     const rounds: number[] = [];
     for (let i = 0; i < Math.min(runs, 50); i++) {
       const started = process.hrtime.bigint();

@@ -8,7 +8,7 @@ import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
 import { colors, radius, space, Stepper, Txt, USE_NATIVE_DRIVER, useToast } from '#/ui';
 
 import { lightImpact, selectionTick } from './haptics';
-import { cartLine, isBuyable, lineMaximum, plainName } from './product-facts';
+import { addLabel, cartLine, isBuyable, lineMaximum, plainName } from './product-facts';
 
 export type AddControlProps = {
   product: Product;
@@ -54,7 +54,7 @@ export function AddControl({ product, large, block }: AddControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Add ${name}`}
+      accessibilityLabel={addLabel(product)}
       aria-disabled={isBusy}
       aria-busy={isBusy}
       disabled={isBusy}
@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
   },
   soldOutCompact: { height: 34, minWidth: 70, borderRadius: radius.sm, paddingHorizontal: space.md },
   soldOutLarge: { height: 48, minWidth: 130, borderRadius: radius.md, paddingHorizontal: space.xl },
-  soldOutText: { color: colors.inkMuted },
+  // inkSoft, not inkMuted: muted ink on the line colour misses the 4.5:1 that small text needs.
+  soldOutText: { color: colors.inkSoft },
   stretch: { alignSelf: 'stretch' },
   hug: { flexDirection: 'row' },
 });

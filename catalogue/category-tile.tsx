@@ -31,7 +31,8 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${category.count} products`}
+      // The same words as the tile shows, so a voice user can say what they see.
+      accessibilityLabel={`${name}, ${category.count} items`}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
     >

@@ -7,7 +7,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
-import { Button, Chip, colors, fonts, radius, Sheet, space, Txt } from '#/ui';
+import { Button, Chip, colors, fonts, Heading, radius, Sheet, space, Txt } from '#/ui';
 
 import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from './filters';
 import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from './price-range';
@@ -147,9 +147,9 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Txt variant="bold" size={15} accessibilityRole="header">
+      <Heading level={3} variant="bold" size={15}>
         {title}
-      </Txt>
+      </Heading>
       {children}
     </View>
   );

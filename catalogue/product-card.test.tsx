@@ -47,26 +47,26 @@ test('ADD puts one in the cart, the stepper changes it, and stepping below 1 rem
   );
   showCard(testClient());
   const name = 'Toned Milk & Curd';
-  fireEvent.press(await screen.findByRole('button', { name: `Add ${name}` }));
+  fireEvent.press(await screen.findByRole('button', { name: `Add to cart: ${name}` }));
   expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
   // The cache tells its readers on the next tick; the shop has not answered by then.
   act(() => jest.advanceTimersByTime(0));
-  expect(screen.getByRole('button', { name: `Add ${name}` })).toBeBusy();
+  expect(screen.getByRole('button', { name: `Add to cart: ${name}` })).toBeBusy();
 
   const plus = await screen.findByRole('button', { name: `Increase ${name}` });
-  expect(screen.getByRole('adjustable', { name })).toHaveAccessibilityValue({ now: 1 });
+  expect(screen.getByLabelText(`${name}: 1 in cart`)).toBeOnTheScreen();
   fireEvent.press(plus);
   act(() => jest.advanceTimersByTime(0));
   // Both buttons wait for the answer, so a quick second tap cannot send a stale quantity.
   expect(screen.getByRole('button', { name: `Decrease ${name}` })).toBeDisabled();
   expect(screen.getByRole('button', { name: `Increase ${name}` })).toBeDisabled();
-  await waitFor(() => expect(screen.getByRole('adjustable', { name })).toHaveAccessibilityValue({ now: 2 }));
+  await waitFor(() => expect(screen.getByLabelText(`${name}: 2 in cart`)).toBeOnTheScreen());
   expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
-  await waitFor(() => expect(screen.getByRole('adjustable', { name })).toHaveAccessibilityValue({ now: 1 }));
+  await waitFor(() => expect(screen.getByLabelText(`${name}: 1 in cart`)).toBeOnTheScreen());
   fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
-  expect(await screen.findByRole('button', { name: `Add ${name}` })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: `Add to cart: ${name}` })).toBeOnTheScreen();
   expect(calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body])).toEqual([
     ['/cart/add-item', { id: 7, quantity: 1 }],
     ['/cart/update-item', { key: 'k7', quantity: 2 }],
@@ -76,7 +76,7 @@ test('ADD puts one in the cart, the stepper changes it, and stepping below 1 rem
 });
 
 test.each([
-  ['an add', cartWith([]), 'Add Toned Milk & Curd', '/cart/add-item', 'Add Toned Milk & Curd'],
+  ['an add', cartWith([]), 'Add to cart: Toned Milk & Curd', '/cart/add-item', 'Add to cart: Toned Milk & Curd'],
   ['a quantity change', lineOf(7, 3), 'Increase Toned Milk & Curd', '/cart/update-item', 'Increase Toned Milk & Curd'],
 ])('a refused %s shows the message in the toast and keeps the cached look', async (_name, cart, press, path, after) => {
   fakeShop(
@@ -102,14 +102,13 @@ test.each([
 });
 
 test.each([
-  ['a limit of 5 reached', 5, 5, 5, true],
-  ['a limit of 500 is capped at 99', 500, 98, 99, false],
-  ['a limit of 500 at 99', 500, 99, 99, true],
-])('stepper with %s', async (_name, maximum, quantity, shownMax, isPlusInactive) => {
+  ['a limit of 5 reached', 5, 5, true],
+  ['a limit of 500 is capped at 99', 500, 98, false],
+  ['a limit of 500 at 99', 500, 99, true],
+])('stepper with %s', async (_name, maximum, quantity, isPlusInactive) => {
   fakeShop(on('GET', '/cart', { body: lineOf(7, quantity, maximum) }));
   showCard(testClient());
-  const stepper = await screen.findByRole('adjustable', { name: 'Toned Milk & Curd' });
-  expect(stepper).toHaveAccessibilityValue({ max: shownMax, now: quantity });
+  await screen.findByLabelText(`Toned Milk & Curd: ${quantity} in cart`);
   const plus = screen.getByRole('button', { name: 'Increase Toned Milk & Curd' });
   if (isPlusInactive) expect(plus).toBeDisabled();
   else expect(plus).toBeEnabled();
@@ -132,14 +131,24 @@ test.each([
 test('the picture, price and name open the product page; the add control does not', async () => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }), on('POST', '/cart/add-item', { status: 201, body: lineOf(7, 1) }));
   const shell = showCard(testClient());
-  fireEvent.press(await screen.findByRole('button', { name: 'Add Toned Milk & Curd' }));
-  await screen.findByRole('adjustable', { name: 'Toned Milk & Curd' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Add to cart: Toned Milk & Curd' }));
+  await screen.findByLabelText('Toned Milk & Curd: 1 in cart');
   fireEvent.press(screen.getByRole('button', { name: 'Increase Toned Milk & Curd' }));
   await act(async () => undefined);
   expect(shell.getPathname()).toBe('/');
-  fireEvent.press(screen.getByRole('button', { name: 'Toned Milk & Curd' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Toned Milk & Curd, ₹/ }));
   expect(await screen.findByText('page of 7')).toBeOnTheScreen();
   expect(shell.getPathname()).toBe('/product/7');
+});
+
+test.each([
+  ['at its price', product(7, { name: 'Papaya 1 pc', prices: { ...milk.prices, price: '6500', regular_price: '6500' } }), 'Papaya 1 pc, ₹65'],
+  ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, 'Honey 500 g, ₹143, was ₹220, 35% off'],
+  ['sold out', product(7, { is_in_stock: false }), 'Product 7, ₹50, Sold out'],
+])('a card %s is announced with everything it shows in words', async (_name, shown, label) => {
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  showCard(testClient(), shown);
+  expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
 });
 
 test('a card in a grid is as wide as it is told, with a square picture inside its margins', async () => {

@@ -10,7 +10,7 @@ import { colors, Price, radius, shadow, Skeleton, space, Txt } from '#/ui';
 
 import { AddControl } from './add-control';
 import { DiscountTag } from './discount-tag';
-import { discountPercent, plainName, priceText, regularPriceText, thumbnailOf } from './product-facts';
+import { discountPercent, plainName, priceText, regularPriceText, spokenSummary, thumbnailOf } from './product-facts';
 
 export type ProductCardProps = {
   product: Product;
@@ -33,7 +33,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
     <View style={[styles.frame, { width }]} testID="product-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={spokenSummary(product)}
         onPress={() => router.push({ pathname: '/product/[id]', params: { id: String(product.id) } })}
       >
         <View style={[styles.picture, { height: side }]} testID="product-picture">

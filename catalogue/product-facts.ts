@@ -30,6 +30,22 @@ export const priceText = (product: Pick<Product, 'prices'>) =>
 export const regularPriceText = (product: Pick<Product, 'prices'>) =>
   formatMinor(product.prices.regular_price, product.prices.currency_minor_unit);
 
+/**
+ * A product in a list as a screen reader says it: name, price, the struck price with the discount, and
+ * "Sold out" ("Honey 500 g, ₹143, was ₹220, 35% off"). The card's label replaces what it shows, so
+ * everything the card shows in words has to be in here.
+ */
+export function spokenSummary(product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock'>): string {
+  const parts = [plainName(product), priceText(product)];
+  const percent = discountPercent(product);
+  if (percent > 0) parts.push(`was ${regularPriceText(product)}`, `${percent}% off`);
+  if (!isBuyable(product)) parts.push('Sold out');
+  return parts.join(', ');
+}
+
+/** The add button's name starts with its visible words ("ADD", "Add to cart") and says which product. */
+export const addLabel = (product: Pick<Product, 'name'>) => `Add to cart: ${plainName(product)}`;
+
 /** The card's picture: the first image's small version, else its full one. */
 export function thumbnailOf(images: Product['images'] | undefined): string | undefined {
   const first = images?.[0];

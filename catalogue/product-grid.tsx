@@ -1,4 +1,4 @@
-// The paged two-column grid of both product lists. Only the rows in and near view are built, so the
+// The paged grid of both product lists, two columns on a phone and more on a wider window. Only the rows in and near view are built, so the
 // grid stays light however much of the catalogue has been paged in; the next page is asked for near
 // the end, one request at a time.
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
@@ -9,14 +9,15 @@ import type { ApiError } from '#/connection/transport';
 import type { Product } from '#/connection/store-api';
 import { colors, ErrorView, space, Txt } from '#/ui';
 
-import { GRID_GAP, GRID_INSET } from './layout';
+import { GRID_GAP, GRID_INSET, productGrid } from './layout';
 import { ProductCard, ProductCardSkeleton } from './product-card';
 
 export type ProductPages = UseInfiniteQueryResult<InfiniteData<Product[]>, Error | ApiError>;
 
 export type ProductGridProps = {
   pages: ProductPages;
-  cardWidth: number;
+  // The width the grid is laid out in; the columns and the cards' width follow from it.
+  rowWidth: number;
   header: ReactElement;
   // What shows when loading ends with nothing.
   empty: ReactElement;
@@ -34,8 +35,9 @@ const END_THRESHOLD = 0.6;
 
 const keyOf = (cell: Cell) => (cell.kind === 'product' ? String(cell.product.id) : cell.key);
 
-export function ProductGrid({ pages, cardWidth, header, empty, showsCount, bottomSpace }: ProductGridProps) {
+export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottomSpace }: ProductGridProps) {
   const { data, isPending, isError, error, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
+  const { columns, cardWidth } = productGrid(rowWidth);
   const products = useMemo(() => data?.pages.flat() ?? [], [data]);
   const cells = useMemo<Cell[]>(
     () => (isPending ? PLACEHOLDERS : products.map((product) => ({ kind: 'product', product }))),
@@ -73,13 +75,13 @@ export function ProductGrid({ pages, cardWidth, header, empty, showsCount, botto
 
   return (
     <FlatList
-      // Cards take their width when built, so a new width builds the grid anew.
-      key={cardWidth}
+      // Cards take their width when built, and a list cannot change its columns, so a new width builds the grid anew.
+      key={`${columns}:${cardWidth}`}
       testID="product-grid"
       data={cells}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      numColumns={2}
+      numColumns={columns}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={header}
@@ -89,7 +91,7 @@ export function ProductGrid({ pages, cardWidth, header, empty, showsCount, botto
       onEndReached={handleEnd}
       onEndReachedThreshold={END_THRESHOLD}
       keyboardShouldPersistTaps="handled"
-      // Rows of two: a few screens' worth stay built around the view, the rest are dropped.
+      // A few screens' worth of rows stay built around the view, the rest are dropped.
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}

@@ -1,10 +1,10 @@
 // A sideways row of product cards for the home shelves and a product's related items. Rails hold at
 // most a page of ten, so a plain scroll view is enough; the long lists are virtualised grids.
 import { useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { space, USE_NATIVE_DRIVER } from '#/ui';
+import { ScrollRow, space, USE_NATIVE_DRIVER } from '#/ui';
 
 import { ProductCard, ProductCardSkeleton } from './product-card';
 
@@ -28,15 +28,11 @@ export function ProductRail({ products, loading, inset = space.lg }: ProductRail
 
   return (
     <Animated.View style={{ opacity }}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={[styles.row, { paddingHorizontal: inset }]}
-      >
+      <ScrollRow contentContainerStyle={[styles.row, { paddingHorizontal: inset }]}>
         {loading
           ? PLACEHOLDERS.map((key) => <ProductCardSkeleton key={key} width={RAIL_CARD_WIDTH} />)
           : (products ?? []).map((product) => <ProductCard key={String(product.id)} product={product} width={RAIL_CARD_WIDTH} />)}
-      </ScrollView>
+      </ScrollRow>
     </Animated.View>
   );
 }

@@ -141,7 +141,7 @@ describe('the filter sheet', () => {
   });
 
   test.each([
-    ['the backdrop', () => fireEvent.press(screen.getAllByLabelText('Close')[0])],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }))],
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   ])('edits closed away with %s are gone on the next opening', async (_name, close) => {
     await showBar({ inStock: true });

@@ -1,10 +1,10 @@
 // The head of a product grid: how it is sorted, which filters narrow it, and a chip per filter in
 // force. The screen owns the applied sort and filters; the bar only hands back whole new values.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Filters, SortKey } from '#/connection/store-api';
-import { colors, Icon, OptionList, radius, Sheet, space, Txt } from '#/ui';
+import { colors, Icon, OptionList, radius, ScrollRow, Sheet, space, Txt } from '#/ui';
 
 import { FilterSheet } from './filter-sheet';
 import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from './filters';
@@ -57,7 +57,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters }: SortFilterBa
       </View>
 
       {chips.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollRow contentContainerStyle={styles.chips}>
           {chips.map((chip) => (
             <Pressable
               key={chip.key}
@@ -84,7 +84,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters }: SortFilterBa
               Clear all
             </Txt>
           </Pressable>
-        </ScrollView>
+        </ScrollRow>
       ) : null}
 
       <SortSheet

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, fillDeliveryForm, openApp } from './flows';
+import { eventually, expectRefusals, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -23,18 +23,6 @@ async function landsOn(page: Page, path: string) {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/**
- * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
- * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
- */
-function expectRefusals(errors: string[], ...statuses: number[]) {
-  for (const status of statuses) {
-    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
-    expect(at, `the shop refused a call with ${status}`).toBeGreaterThanOrEqual(0);
-    errors.splice(at, 1);
-  }
-}
 
 /** Watches every URL the page asks for and every console line, so a test can prove a secret is in none. */
 function watchForLeaks(page: Page) {
@@ -74,7 +62,7 @@ async function openAccount(page: Page) {
   await landsOn(page, '/account');
 }
 
-test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async ({ page, shop, errors }) => {
+test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async ({ page, shop, errors, a11y }) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   // Any tab's header leads to the account; the cart tab is one of them.
@@ -82,6 +70,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await openAccount(page);
   await page.getByRole('button', { name: 'Create account' }).click();
   await landsOn(page, '/register');
+  await a11y('register form');
   await page.getByLabel('First name').fill('Asha');
   await page.getByLabel('Email').fill(`  ${email} `);
   await page.getByLabel('Password (8 or more characters)').fill(PASSWORD);
@@ -89,12 +78,14 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await page.getByText('Hello, Asha').waitFor();
   await landsOn(page, '/account');
   expect(await page.getByText(email, { exact: true }).isVisible(), 'the account shows the email, trimmed').toBeTruthy();
+  await a11y('account, signed in');
   const firstToken = await stored(page, 'tvn_auth_token');
   expect(firstToken, 'the bearer token is kept in the browser’s store').toBeTruthy();
 
   const cartBefore = await stored(page, 'tvn_cart_token');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByText('Sign in for faster checkout').waitFor();
+  await a11y('account, signed out');
   expect(pathOf(page), 'signing out stays on the account screen').toBe('/account');
   expect(await stored(page, 'tvn_auth_token'), 'signing out forgets the bearer token').toBeNull();
   // The cart still shown reloads at once as a guest's, so a new empty cart may already have its own token.
@@ -107,6 +98,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await page.getByText('Incorrect email or password.').waitFor();
   expectRefusals(errors, 401);
   expect(pathOf(page), 'a refused sign-in stays on the sign-in screen').toBe('/login');
+  await a11y('sign-in form, refused');
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByText('Hello, Asha').waitFor();
@@ -137,7 +129,8 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await openApp(page, shop.url + '/account');
   await page.getByRole('button', { name: 'My orders' }).click();
   await landsOn(page, '/orders');
-  await page.getByRole('button', { name: new RegExp(`^Order ${order.order.number},`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^Order #${order.order.number},`) }).waitFor();
+  await a11y('my orders');
   await leaks(PASSWORD, firstToken, token);
 });
 
@@ -222,6 +215,8 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
   expectRefusals(errors, 401);
+  // Calls already on their way with the revoked token are refused too; that is the same refusal, not a fault.
+  errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 401')));
   expect(await stored(page, 'tvn_auth_token'), 'the rejected token is forgotten').toBeNull();
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();

@@ -49,7 +49,7 @@ function watchGridPages(page: Page): ListPage[] {
   return pages;
 }
 
-test('home shows both themed shelves and the deals', async ({ page, shop }) => {
+test('home shows both themed shelves and the deals', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url);
   await page.getByRole('button', { name: /^Fresh from the farm, Fruits & Vegetables\. See all$/ }).waitFor({ timeout: 10000 });
   expect(await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(), 'the second shelf shows').toBeTruthy();
@@ -58,18 +58,21 @@ test('home shows both themed shelves and the deals', async ({ page, shop }) => {
   expect(await deals.isVisible(), 'the deals heading shows').toBeTruthy();
   expect(await page.getByLabel(/^\d+ percent off$/).count(), 'discounted products carry their tag').toBeGreaterThan(0);
   expect(await page.getByRole('heading', { name: 'Popular right now' }).count() === 1, 'the popular rail is there').toBeTruthy();
+  await a11y('home');
 });
 
-test('a category tile opens its products', async ({ page, shop }) => {
+test('a category tile opens its products', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url);
   await page.getByRole('tab', { name: /^Category/ }).click();
-  await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ products$/ }).click();
+  await a11y('categories');
+  await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ items$/ }).click();
   await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bakery', 'the list is for the category');
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
   expect(await mountedCards(page), 'the category’s cards show').toBeGreaterThan(0);
+  await a11y('a category’s products');
 });
 
-test('search, sort by price, filter by a price range and stock, and clear a chip', async ({ page, shop }) => {
+test('search, sort by price, filter by a price range and stock, and clear a chip', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url);
   const box = page.getByLabel('Search groceries, fruits, veggies');
   await box.fill('rice');
@@ -78,6 +81,7 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
 
   await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
+  await a11y('sort sheet open');
   await page.getByRole('radio', { name: 'Price: low to high' }).click();
   await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).waitFor();
   const sorted = await eventually(
@@ -90,6 +94,7 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   await page.getByLabel('Minimum price').fill('50');
   await page.getByLabel('Maximum price').fill('200');
   await page.getByRole('switch', { name: 'In stock only' }).click();
+  await a11y('filter sheet filled in');
   await page.getByRole('button', { name: 'Show results' }).click();
   await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).waitFor();
   await page.getByRole('button', { name: 'Remove filter In stock' }).waitFor();
@@ -100,6 +105,7 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   );
   expect(filtered.every((p) => p >= 50 && p <= 200), `every price lies in the range: ${filtered.join(', ')}`).toBeTruthy();
   expect(filtered.every((p, i) => i === 0 || filtered[i - 1] <= p), 'the filtered list keeps the sort').toBeTruthy();
+  await a11y('search results, sorted and filtered');
 
   await page.getByRole('button', { name: 'Remove filter In stock' }).click();
   await page.getByRole('button', { name: 'Filter. 1 active' }).waitFor();
@@ -107,22 +113,25 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   expect(await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(), 'the price chip stays').toBeTruthy();
 });
 
-test('a product added from its page shows in the cart bar and the tab badge', async ({ page, shop }) => {
+test('a product added from its page shows in the cart bar and the tab badge', async ({ page, shop, a11y }) => {
   await openApp(page, `${shop.url}/products?category=atta-rice-dal&title=Atta%2C%20Rice%20%26%20Dal`);
   const card = page.locator('[data-testid="product-card"]').first();
   await card.waitFor({ timeout: 15000 });
-  const name = (await card.getByRole('button').first().getAttribute('aria-label')) as string;
+  // The card is announced "name, price, …"; the product page's heading is the name alone.
+  const name = ((await card.getByRole('button').first().getAttribute('aria-label')) as string).split(', ₹')[0];
   const price = (await cardPrices(page))[0];
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();
   expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price').toBeTruthy();
   expect(await page.getByRole('button', { name: 'View cart' }).count(), 'no way to the cart before adding').toBe(0);
-  await page.getByRole('button', { name: `Add ${name}` }).click();
+  await page.getByRole('button', { name: `Add to cart: ${name}` }).click();
   await page.getByRole('button', { name: 'View cart' }).waitFor();
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await a11y('product page, in the cart');
+  await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
   expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(/^View cart, 1 item, ₹/);
+  await a11y('list with the cart bar');
   await bar.click();
   await eventually(async () => new URL(page.url()).pathname, (path) => path === '/cart', 'the bar opens the cart');
   await eventually(
@@ -130,6 +139,7 @@ test('a product added from its page shows in the cart bar and the tab badge', as
     (label) => label === 'Cart, 1 item',
     'the cart tab counts the item',
   );
+  await a11y('cart with one item');
 });
 
 test('the All Products grid pages through the whole catalogue, each product once', async ({ page, shop }) => {

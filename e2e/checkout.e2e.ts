@@ -16,12 +16,14 @@ async function listedByShop(shop: RunningShop, id: number) {
   expect(new RegExp(`#${id}\\b`).test(list), `the shop's order list holds #${id}:\n${list}`).toBeTruthy();
 }
 
-test('a guest fills a cart, tries coupons, watches free delivery and places a cash-on-delivery order', async ({ page, shop, errors }) => {
+test('a guest fills a cart, tries coupons, watches free delivery and places a cash-on-delivery order', async ({ page, shop, errors, a11y }) => {
   await openApp(page, shop.url + '/cart');
   await page.getByText('Your cart is empty').waitFor({ timeout: 15000 });
+  await a11y('empty cart');
   const products = await cheapProducts(shop);
   await fillCart(page, shop, products);
   await page.getByRole('heading', { name: 'My Cart (3 Items)' }).waitFor();
+  await a11y('cart with three products');
 
   // The panel counts what is still missing and follows every quantity change.
   let total = products.reduce((sum, p) => sum + rupeesOf(p), 0);
@@ -56,6 +58,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   const refusal = errors.findIndex((e) => e.includes('status of 400'));
   if (refusal >= 0) errors.splice(refusal, 1);
   expect(await page.getByLabel('Coupon code').inputValue(), 'the refused code stays in the field').toBe('OLDDEAL');
+  await a11y('cart, coupon refused');
 
   await chip.click();
   await chip.waitFor({ state: 'detached', timeout: 10000 });
@@ -64,9 +67,12 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   await fillDeliveryForm(page, { phone: '+91 98765 43210' });
   expect(await page.getByRole('radio', { name: 'Cash on delivery' }).isChecked(), 'cash on delivery is chosen at first').toBeTruthy();
+  await a11y('checkout form filled in');
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);
   await listedByShop(shop, order.id);
+  await page.getByRole('button', { name: 'Continue shopping' }).waitFor({ timeout: 15000 });
+  await a11y('order placed, cash on delivery');
 
   // The checkout is gone from the history: back leads to the cart, loaded afresh and now empty.
   await page.goBack();
@@ -88,7 +94,7 @@ test('an order paid by UPI waits on hold for the shop to see the payment', async
   await listedByShop(shop, order.id);
 });
 
-test('a cart changed behind the shopper’s back stops the order with a notice at the top of the kept form; a second press orders', async ({ page, shop }) => {
+test('a cart changed behind the shopper’s back stops the order with a notice at the top of the kept form; a second press orders', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url + '/cart');
   const [gone, kept] = await cheapProducts(shop);
   await fillCart(page, shop, [gone, kept]);
@@ -111,6 +117,7 @@ test('a cart changed behind the shopper’s back stops the order with a notice a
   expect(await page.getByLabel('Mobile number', { exact: true }).inputValue(), 'the typed details stay').toBe('+91 98765 43210');
   expect(new URL(page.url()).pathname, 'the shopper stays on the checkout').toBe('/checkout');
   expect(await shop.admin('orders'), 'nothing was placed').toBe(ordersBefore);
+  await a11y('checkout, the cart changed');
 
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);

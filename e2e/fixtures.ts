@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
+import { accessibilityFindings, describeFindings, type AccessibilityFinding } from './accessibility';
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
 import { freePort, startShop, type RunningShop, type ShopOptions } from './shop';
 
@@ -22,6 +23,11 @@ type TestFixtures = {
   errors: string[];
   /** A fault proxy with no rules yet, in front of a shop of its own; the app is opened at `faultProxy.url`. */
   faultProxy: FaultProxy;
+  /**
+   * Has axe-core look at the page as it is now, naming the state for the report. Serious and critical findings
+   * fail the test at its end, all of them listed, after the steps that follow have run.
+   */
+  a11y: (state: string) => Promise<void>;
   /** The shop behind the fault proxy, for what a test checks past the proxy (its orders, say). */
   proxiedShop: RunningShop;
 };
@@ -52,6 +58,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await provide(page);
     if (errors.length) throw new Error(`The page reported errors:\n  ${errors.join('\n  ')}`);
+  },
+  a11y: async ({ page }, provide) => {
+    const findings: AccessibilityFinding[] = [];
+    await provide(async (state) => {
+      findings.push(...(await accessibilityFindings(page, state)));
+    });
+    if (findings.length) throw new Error(`Accessibility findings, serious or critical:\n  ${describeFindings(findings)}`);
   },
   // As behind a real reverse proxy, the shop is told its public origin: the pictures and links it writes then
   // point at the proxy, which the page's own policy allows, and every call goes through the proxy. The proxy

@@ -59,7 +59,7 @@ test('a guest’s UPI order is found again after a reload, from Home and from My
   await shot(page, 'home-awaiting');
   await openApp(page, shop.url + '/orders');
   await page.getByRole('heading', { name: 'Orders on this device' }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: new RegExp(`^Order ${number},`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Order #${number},`) }).click();
   await page.getByLabel('UPI reference (UTR)').waitFor({ timeout: 15000 });
 
   await page.getByLabel('UPI reference (UTR)').fill('1234 5678 9012');
@@ -116,4 +116,20 @@ test('a PIN pasted as “560 001” is kept whole and accepted', async ({ page, 
   expect(await page.getByLabel('PIN code', { exact: true }).inputValue()).toBe('560001');
   await page.getByRole('button', { name: 'Place order' }).click();
   await eventually(async () => new URL(page.url()).pathname, (p) => /^\/order\/\d+$/.test(p), 'the order is placed', 20000);
+});
+
+test('a refused “Place order” brings the first field in error into view', async ({ page, shop }) => {
+  const [product] = await buyable(shop, 1);
+  await openApp(page, shop.url + '/');
+  await addBehindTheApp(page, shop, product.id);
+  await toCheckout(page, shop);
+  // The State sheet has just closed; until it is gone the form behind it takes no typing.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByLabel('First name', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Place order' }).click();
+  await page.getByText('Enter your first name.').waitFor();
+  const viewport = page.viewportSize() as { height: number };
+  const box = await eventually(() => page.getByLabel('First name', { exact: true }).boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= viewport.height, 'the First name field is in view');
+  expect(box).not.toBeNull();
+  await shot(page, 'first-error');
 });

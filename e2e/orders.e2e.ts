@@ -54,7 +54,7 @@ function expectInvoice(pdf: Buffer, id: number) {
   expect(text.includes(`(Invoice ${id})`), `the invoice names order ${id}`).toBeTruthy();
 }
 
-test('a UPI order from the product card to its invoice: QR, reference and screenshot, the shop confirms', async ({ page, context, shop }) => {
+test('a UPI order from the product card to its invoice: QR, reference and screenshot, the shop confirms', async ({ page, context, shop, a11y }) => {
   await signedInShopper(page, shop);
   await openApp(page, shop.url + '/all');
   const add = page.getByRole('button', { name: /^Add / }).first();
@@ -82,6 +82,7 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   await page.getByText(`Check the amount is ${amount} and pay.`).waitFor();
   const code = page.getByRole('img', { name: `UPI QR code to pay ${amount}` });
   expect(await readQr(page, code), 'the QR code reads as the shop’s payment link').toBe(upi.uri);
+  await a11y('order waiting for its UPI payment');
 
   // No app in a browser takes a upi: link, and the page says how to pay instead.
   await page.getByRole('button', { name: 'Pay with a UPI app' }).click();
@@ -92,6 +93,7 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   await chooser.setFiles({ name: 'payment-successful.png', mimeType: 'image/png', buffer: await page.screenshot() });
   await page.getByRole('button', { name: 'Change screenshot' }).waitFor();
   await page.getByText('payment-successful.png').waitFor();
+  await a11y('UPI payment details filled in');
   await page.getByRole('button', { name: 'Submit payment details' }).click();
   await page.getByText(`Reference ${UTR} received with your screenshot. We’ll confirm your order as soon as the payment shows up.`).waitFor({ timeout: 15000 });
   expect(await page.getByLabel('UPI reference (UTR)').count(), 'the reference form gives way to the notice').toBe(0);
@@ -103,14 +105,16 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   await page.getByText('Processing', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('Payment: UPI.').waitFor();
   expect(await code.count(), 'a confirmed order shows no UPI card').toBe(0);
+  await a11y('order confirmed');
 
   const pdf = await invoiceFrom(context, () => page.getByRole('button', { name: 'Download invoice (PDF)' }).click());
   expectInvoice(pdf, id);
 
   // The signed-in shopper finds the order in the list, with its invoice there too.
   await openApp(page, shop.url + '/orders');
-  const row = page.getByRole('button', { name: new RegExp(`^Order ${id}, Processing, ₹`) });
+  const row = page.getByRole('button', { name: new RegExp(`^Order #${id}, Processing, ₹`) });
   await row.waitFor({ timeout: 15000 });
+  await a11y('orders list with invoices');
   expectInvoice(await invoiceFrom(context, () => page.getByRole('button', { name: `Download invoice for order ${id}` }).click()), id);
   await row.click();
   await eventually(async () => new URL(page.url()).pathname, (p) => p === `/order/${id}`, 'a row opens its order');
@@ -144,12 +148,12 @@ test('the orders list pages through a long history, newest first, and tells item
 
   await openApp(page, shop.url + '/orders');
   const newest = ids[ids.length - 1];
-  await page.getByRole('button', { name: new RegExp(`^Order ${newest}, `) }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: new RegExp(`^Order #${newest}, `) }).waitFor({ timeout: 15000 });
   const today = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date());
   expect(await page.getByText(`${today} · 2 items`).first().isVisible(), `rows read "${today} · 2 items"`).toBeTruthy();
 
   // The oldest orders come with the second page, once the list is scrolled to its end.
-  const oldest = page.getByRole('button', { name: new RegExp(`^Order ${ids[0]}, `) });
+  const oldest = page.getByRole('button', { name: new RegExp(`^Order #${ids[0]}, `) });
   await eventually(
     async () => {
       await page.mouse.move(195, 500);
@@ -162,9 +166,9 @@ test('the orders list pages through a long history, newest first, and tells item
   );
   await oldest.scrollIntoViewIfNeeded();
   expect(await page.getByText(`${today} · 1 item`, { exact: true }).isVisible(), 'an order of one item reads "1 item"').toBeTruthy();
-  const cancelled = page.getByRole('button', { name: new RegExp(`^Order ${ids[1]}, Cancelled, `) });
+  const cancelled = page.getByRole('button', { name: new RegExp(`^Order #${ids[1]}, Cancelled, `) });
   await cancelled.scrollIntoViewIfNeeded();
   expect(await page.getByRole('button', { name: `Download invoice for order ${ids[1]}` }).count() === 0, 'a cancelled order offers no invoice').toBeTruthy();
   expect(await page.getByRole('button', { name: `Download invoice for order ${ids[0]}` }).count() === 1, 'an open order offers its invoice').toBeTruthy();
-  expect(await page.getByRole('button', { name: /^Order \d+, / }).count() === 12, 'every order shows once').toBeTruthy();
+  expect(await page.getByRole('button', { name: /^Order #\d+, / }).count() === 12, 'every order shows once').toBeTruthy();
 });

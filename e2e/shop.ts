@@ -41,9 +41,11 @@ export type ShopOptions = {
   port?: number;
   /** The origin shoppers reach the shop by, when that is a proxy in front of it: links are written with it. */
   publicUrl?: string;
+  /** More settings, as environment variables (docs/server.md). */
+  env?: Record<string, string>;
 };
 
-export async function startShop(root: string, webRoot: string, { seedSize, port: chosen, publicUrl }: ShopOptions = {}): Promise<RunningShop> {
+export async function startShop(root: string, webRoot: string, { seedSize, port: chosen, publicUrl, env: more }: ShopOptions = {}): Promise<RunningShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   // tsx straight from the project, not through npx: every worker and every admin call starts one.
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -55,6 +57,7 @@ export async function startShop(root: string, webRoot: string, { seedSize, port:
     SHOP_DATA: dataDir,
     SHOP_WEB_ROOT: webRoot,
     ...(publicUrl ? { SHOP_PUBLIC_URL: publicUrl } : {}),
+    ...more,
   };
   let output = '';
   // Its own process group, so stopping it also stops the node process tsx starts beneath it.

@@ -89,15 +89,20 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
   const seeded = seedIfEmpty(db, settings.seedSize);
   tidy(db);
   const secret = loadSecret(settings.dataDir, settings.secret);
+  let listeningPort: number | null = null;
   const shop: Shop = {
     db,
     settings,
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
     limits: createLimits(db),
+    // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
-      const address = app.server.address();
-      return typeof address === 'object' && address ? address.port : settings.port;
+      if (listeningPort === null) {
+        const address = app.server.address();
+        if (typeof address === 'object' && address) listeningPort = address.port;
+      }
+      return listeningPort ?? settings.port;
     }),
   };
 

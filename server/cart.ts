@@ -137,14 +137,18 @@ function spreadDiscount(lines: CartLine[], discount: number): void {
   largest.total -= discount - given;
 }
 
-/** Drops coupons that no longer hold from the stored cart; answers the problems found. */
-export function settleCart(db: Db, cartId: string, now = new Date()): string[] {
-  const state = readCart(db, cartId, { now });
+/**
+ * Drops coupons that no longer hold from the stored cart; answers the cart as it then stands and the problems
+ * found. The cart is read again only when a coupon was dropped.
+ */
+export function settleCart(db: Db, cartId: string, options: ReadOptions = {}): { cart: CartState; dropped: string[] } {
+  const state = readCart(db, cartId, options);
   const held = new Set(state.coupons.map((c) => c.coupon.code));
   const stale = appliedCoupons(db, cartId).filter((r) => !held.has(r.applied_code));
-  if (stale.length === 0 || state.lines.length === 0) return [];
+  if (stale.length === 0 || state.lines.length === 0) return { cart: state, dropped: [] };
   db.transaction(() => stale.forEach((r) => dropCoupon(db, cartId, r.applied_code)))();
-  return state.errors.filter((e) => e.code === 'store_rest_cart_coupon_error').map((e) => e.message);
+  const dropped = state.errors.filter((e) => e.code === 'store_rest_cart_coupon_error').map((e) => e.message);
+  return { cart: readCart(db, cartId, options), dropped };
 }
 
 // ---- writes ----

@@ -1,5 +1,8 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { percentOff } from './money';
-import { APP, STORE, testShop, type TestShop } from './test-support';
+import { openDatabase, type Db } from './store/db';
+import { APP, STORE, placeOrder, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -272,3 +275,53 @@ describe('categories', () => {
     expect(subs.every((c) => c.parent === fruits)).toBe(true);
   });
 });
+
+describe('answers kept between requests', () => {
+  // Each change is made by a connection of its own, as the owner's command makes it while the shop runs, or by a
+  // shopper's checkout on the shop's own connection; the list asked for just before must not be answered again.
+  test.each([
+    ['a sale that sells the stock', 'products?include={id}', async (id: number) => void (await placeOrder(shop, [{ id, quantity: 2 }]))],
+    ['stock changed by another connection', 'products/{id}', (id: number) => withOwnConnection((db) => db.prepare('UPDATE products SET stock_quantity = 0 WHERE id = ?').run(id))],
+    ['an aisle renamed by another connection', 'products/categories?per_page=100', () => withOwnConnection((db) => db.prepare("UPDATE categories SET name = 'Renamed aisle' WHERE slug = 'beverages'").run())],
+  ])('%s shows at once', async (_name, path, change) => {
+    // Counted and low, so one sale changes what the answer says is left.
+    const { id } = shop.db.prepare("SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity BETWEEN 3 AND 9 ORDER BY id LIMIT 1").get() as { id: number };
+    const url = `${STORE}/${path.replace('{id}', String(id))}`;
+    const before = (await shop.request({ url })).body;
+    expect((await shop.request({ url })).body).toBe(before);
+    await change(id);
+    const after = await shop.request({ url });
+    expect(after.statusCode).toBe(200);
+    expect(after.body).not.toBe(before);
+  });
+});
+
+describe('kept answers on the wire', () => {
+  const decode: Record<string, (raw: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (raw) => raw };
+  // The second ask of each is answered from memory, compressed or not, and must read as the first did.
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', 'none'],
+    ['*', 'br'],
+  ])('Accept-Encoding %s gets %s, the same JSON each time', async (accept, expected) => {
+    const url = `${STORE}/products?per_page=20&orderby=price`;
+    const plain = (await shop.request({ url })).body;
+    for (let ask = 0; ask < 2; ask++) {
+      const answer = await shop.request({ url, headers: { 'accept-encoding': accept, origin: 'http://localhost:8081' } });
+      expect(answer.headers['content-encoding'] ?? 'none').toBe(expected);
+      expect(decode[expected](answer.raw).toString('utf8')).toBe(plain);
+      expect(answer.headers['x-wp-total']).toBeDefined();
+      if (expected !== 'none') expect(answer.headers.vary).toMatch(/Origin.*Accept-Encoding/);
+    }
+  });
+});
+
+async function withOwnConnection(change: (db: Db) => unknown): Promise<void> {
+  const db = openDatabase(shop.dataDir);
+  try {
+    change(db);
+  } finally {
+    db.close();
+  }
+}

@@ -19,11 +19,20 @@ export function initials(name: string): string {
 
 const DRAWING_VERSION = 1;
 
+// Every product list names one to three pictures per product, and hashing them was a tenth of its work. The
+// hashes are kept by what they are taken from, enough for every picture of a shop of 10,000 products.
+const KEPT_HASHES = 50_000;
+const keptHashes = new Map<string, string>();
+
 export function pictureHash(subject: PictureSubject, n: number): string {
-  return createHash('sha256')
-    .update(`${DRAWING_VERSION}|${subject.kind}|${subject.id}|${subject.name}|${subject.colour}|${n}`)
-    .digest('hex')
-    .slice(0, 10);
+  const text = `${DRAWING_VERSION}|${subject.kind}|${subject.id}|${subject.name}|${subject.colour}|${n}`;
+  let hash = keptHashes.get(text);
+  if (hash === undefined) {
+    hash = createHash('sha256').update(text).digest('hex').slice(0, 10);
+    if (keptHashes.size >= KEPT_HASHES) keptHashes.clear();
+    keptHashes.set(text, hash);
+  }
+  return hash;
 }
 
 /** Path of a picture below the origin, e.g. /media/p/12-2.ab12cd34ef.svg (thumb: -t). */

@@ -2,7 +2,7 @@
 // links, and the status changes the shop makes, with the stock they move.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { readCart, settleCart } from './cart';
+import { settleCart } from './cart';
 import { readCoupons, type Address } from './columns';
 import { ShopError } from './errors';
 import { picturePath } from './images';
@@ -53,9 +53,8 @@ function found<T>(row: T | undefined, what: string): T {
  */
 export function placeOrder(db: Db, cartId: string, customerId: number | null, request: CheckoutRequest): OrderRow {
   return db.transaction((): OrderRow => {
-    const dropped = settleCart(db, cartId);
+    const { cart, dropped } = settleCart(db, cartId);
     if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
-    const cart = readCart(db, cartId);
     if (cart.lines.length === 0) throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
     const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
     if (stockProblem) throw new ShopError(409, stockProblem.code, stockProblem.message);

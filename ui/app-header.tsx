@@ -1,5 +1,6 @@
 // The head band of the four tab screens: logo, account button and, when asked for, the search box.
 // It searches nothing itself: the screen holds the text and decides what typing and submitting do.
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +26,7 @@ const LOGO_HEIGHT = 36;
 
 export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  const [isSearchFocused, setSearchFocused] = useState(false);
   return (
     <View style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}>
       <View style={styles.top}>
@@ -41,12 +43,14 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
         </Pressable>
       </View>
       {search ? (
-        <View style={styles.search}>
+        <View style={[styles.search, isSearchFocused && styles.searchFocused]}>
           <Icon name="search" size={20} color={colors.inkMuted} />
           <TextInput
             value={search.value}
             onChangeText={search.onChange}
             onSubmitEditing={() => search.onSubmit()}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             placeholder={search.placeholder}
             placeholderTextColor={colors.inkMuted}
             accessibilityLabel={search.placeholder}
@@ -82,8 +86,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.paper,
     paddingHorizontal: space.lg,
+    // Room for the focus border, so focusing moves nothing.
+    borderWidth: 2,
+    borderColor: colors.paper,
     ...shadow.lift,
   },
+  // The pill is the box's outline: focus shows on it in the brand colour.
+  searchFocused: { borderColor: colors.wall },
   input: {
     flex: 1,
     alignSelf: 'stretch',

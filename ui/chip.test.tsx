@@ -8,6 +8,8 @@ test.each([true, false])('a chip with selected=%s reports it and still takes tap
   const chip = screen.getByRole('button', { name: 'Under ₹50' });
   if (selected) expect(chip).toBeSelected();
   else expect(chip).not.toBeSelected();
+  // The web hears a toggle button's state from aria-pressed.
+  expect(chip).toHaveProp('aria-pressed', selected);
   fireEvent.press(chip);
   expect(onPress).toHaveBeenCalledTimes(1);
 });

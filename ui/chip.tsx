@@ -15,7 +15,9 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={Boolean(selected)}
+      // A toggle button says pressed; "selected" belongs to tabs and options and is ignored on a button.
+      aria-pressed={Boolean(selected)}
+      accessibilityState={{ selected: Boolean(selected) }}
       hitSlop={HIT_SLOP}
       onPress={onPress}
       style={[styles.chip, selected && styles.selected]}

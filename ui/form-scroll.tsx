@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { space } from './theme';
+import { space, widths } from './theme';
 
 export type FormScrollProps = {
   children: ReactNode;
@@ -28,5 +28,6 @@ export function FormScroll({ children, ref }: FormScrollProps) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingTop: space.lg, paddingHorizontal: space.lg, paddingBottom: space.xxl * 2 },
+  // On a wide screen a form keeps to a readable column in the middle.
+  content: { paddingTop: space.lg, paddingHorizontal: space.lg, paddingBottom: space.xxl * 2, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
 });

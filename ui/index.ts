@@ -1,5 +1,5 @@
 // The UI kit. Screens import from '#/ui'; nothing here knows the shop's data.
-export { colors, fonts, radius, shadow, space, tileGradients, type ColorToken } from './theme';
+export { colors, fonts, radius, shadow, space, tileGradients, widths, type ColorToken } from './theme';
 export { FONT_FILES, type FontFace } from './fonts';
 export {
   CATEGORY_SLUGS,
@@ -11,6 +11,7 @@ export {
   type IconProps,
 } from './icon';
 export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from './txt';
+export { Heading, type HeadingLevel, type HeadingProps } from './heading';
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Price, type PriceProps } from './price';
 export { Chip, type ChipProps } from './chip';
@@ -33,3 +34,7 @@ export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-head
 export { USE_NATIVE_DRIVER } from './native-driver';
 export { textParam, useTextParams } from './route-params';
 export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from './copy-button';
+export { usePageTitle } from './page-title';
+export { useFocusRing } from './focus-ring';
+export { ScrollRow, type ScrollRowProps } from './scroll-row';
+export { BackButton, type BackButtonProps, useGoBack } from './back-button';

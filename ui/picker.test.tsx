@@ -63,10 +63,7 @@ test('a tap on the backdrop closes the sheet', () => {
   renderPicker(null);
   open('State: Choose');
   // The backdrop is hidden from screen readers (they close with the button), so look past that.
-  const closeButton = screen.getByRole('button', { name: 'Close' });
-  const backdrops = screen.getAllByLabelText('Close', { includeHiddenElements: true }).filter((n) => n !== closeButton);
-  expect(backdrops).toHaveLength(1);
-  fireEvent.press(backdrops[0]);
+  fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
   expect(isSheetOpen()).toBe(false);
 });
 

@@ -14,13 +14,15 @@ export type PriceProps = {
 
 export function Price({ text, size = 16, color = colors.ink, strike, style }: PriceProps) {
   return (
-    <Txt variant="digit" size={size} style={[{ color }, strike && styles.strike, style]}>
+    // One line that never gives way: a narrow row breaking "₹157" into "₹15" and "7" reads as two prices.
+    <Txt variant="digit" size={size} numberOfLines={1} style={[{ color }, styles.whole, strike && styles.strike, style]}>
       {text}
     </Txt>
   );
 }
 
 const styles = StyleSheet.create({
+  whole: { flexShrink: 0 },
   // A former price reads as secondary: regular weight, struck through.
   strike: { fontFamily: fonts.body, textDecorationLine: 'line-through' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, space } from './theme';
+import { Heading } from './heading';
 import { Txt } from './txt';
 
 export type SectionHeadProps = {
@@ -14,9 +15,9 @@ const HIT_SLOP = 16;
 export function SectionHead({ title, action, onAction }: SectionHeadProps) {
   return (
     <View style={styles.row}>
-      <Txt variant="sign" size={19} accessibilityRole="header" style={styles.title}>
+      <Heading level={2} size={19} style={styles.title}>
         {title}
-      </Txt>
+      </Heading>
       {action && onAction ? (
         <Pressable
           accessibilityRole="button"

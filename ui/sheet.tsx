@@ -1,12 +1,14 @@
 // A modal panel that slides up from the bottom edge over a tinted backdrop. It closes through its
-// close button, a tap on the backdrop and the system's back action, each reported as onClose.
+// close button, a tap on the backdrop, Escape and the system's back (the browser's too), each reported as onClose.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from './back-closes';
+import { Heading } from './heading';
 import { Icon } from './icon';
-import { colors, space } from './theme';
-import { Txt } from './txt';
+import { colors, space, widths } from './theme';
+
 
 export type SheetProps = {
   visible: boolean;
@@ -35,8 +37,11 @@ export function Sheet({
 }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  useBackCloses(visible, onClose);
   return (
     <Modal
+      // The Modal is the dialog; its title names it.
+      aria-label={title}
       visible={visible}
       transparent
       animationType="slide"
@@ -49,14 +54,14 @@ export function Sheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel="Close"
-          // Screen-reader and keyboard users close with the close button or the back action.
+          // Screen-reader and keyboard users close with the close button or the back action; a name here
+          // would hang on an element with no role, which the web refuses.
+          testID="sheet-backdrop"
           accessible={false}
           focusable={false}
           importantForAccessibility="no"
         />
         <View
-          aria-modal
           style={[
             styles.panel,
             {
@@ -68,9 +73,9 @@ export function Sheet({
           ]}
         >
           <View style={styles.head}>
-            <Txt variant="sign" size={titleSize} accessibilityRole="header" style={styles.title}>
+            <Heading level={2} size={titleSize} style={styles.title}>
               {title}
-            </Txt>
+            </Heading>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -93,7 +98,8 @@ export function Sheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.backdrop },
   backdrop: { flex: 1 },
-  panel: { backgroundColor: colors.paper, overflow: 'hidden' },
+  // On a wide screen the sheet is a column's width, in the middle, not a band across the whole window.
+  panel: { backgroundColor: colors.paper, overflow: 'hidden', width: '100%', maxWidth: widths.column, alignSelf: 'center' },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

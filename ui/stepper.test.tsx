@@ -32,16 +32,11 @@ test.each([
   expect(onChange.mock.calls.map(([next]) => next)).toEqual(expected);
 });
 
-test('the row is adjustable and reports its value and bounds', () => {
-  render(<Stepper label="Atta" value={3} min={0} max={12} onChange={() => {}} />);
-  expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ now: 3, min: 0, max: 12 });
-});
-
-test('swipe actions of a screen reader step within the bounds', () => {
-  const onChange = jest.fn();
-  render(<Stepper label="Atta" value={99} onChange={onChange} />);
-  const row = screen.getByRole('adjustable');
-  fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-  fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-  expect(onChange.mock.calls).toEqual([[98]]);
+test('the count between the buttons is named and spoken when it changes', () => {
+  const { rerender } = render(<Stepper label="Atta" value={3} onChange={() => {}} />);
+  expect(screen.getByLabelText('Atta: 3 in cart')).toHaveProp('accessibilityLiveRegion', 'polite');
+  rerender(<Stepper label="Atta" value={4} onChange={() => {}} />);
+  expect(screen.getByLabelText('Atta: 4 in cart')).toHaveTextContent('4');
+  // Two plain buttons, no control around them.
+  expect(screen.queryByRole('adjustable')).toBeNull();
 });

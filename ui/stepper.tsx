@@ -1,5 +1,8 @@
-import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+// Two buttons and the quantity between them. Screen readers hear two plain buttons and, when the count changes,
+// the new count; an adjustable row around the buttons would nest controls, which the web cannot announce.
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { arrowKeyProps } from './arrow-keys';
 import { colors, radius } from './theme';
 import { Txt } from './txt';
 
@@ -18,37 +21,28 @@ export type StepperProps = {
 // The minus button's warm grey belongs to the stepper alone, so it is not a theme token.
 const MINUS_FILL = '#D9D3B8';
 const HIT_SLOP = 6;
-const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, large, block }: StepperProps) {
   // With min 0 the minus button stays live at 1, so that stepping down reports 0 (the caller's "remove").
   const canDecrease = !disabled && !(min > 0 && value <= min);
   const canIncrease = !disabled && value < max;
   const side = large ? 44 : 40;
-
-  // Screen readers treat the row as one adjustable element; swipes step it like the buttons do.
-  const handleAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment' && canIncrease) onChange(value + 1);
-    if (event.nativeEvent.actionName === 'decrement' && canDecrease) onChange(value - 1);
-  };
+  const increase = () => canIncrease && onChange(value + 1);
+  const decrease = () => canDecrease && onChange(value - 1);
 
   const row = (
     <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuenow={value}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      accessibilityActions={ACCESSIBILITY_ACTIONS}
-      onAccessibilityAction={handleAction}
+      role="group"
+      aria-label={label}
+      // Key presses on either button bubble up here.
+      {...arrowKeyProps({ onIncrease: increase, onDecrease: decrease })}
       style={[styles.row, { height: block ? 40 : side }, block && styles.block]}
     >
       <StepButton
         glyph={'\u2212'}
         name={`Decrease ${label}`}
         isActive={canDecrease}
-        onPress={() => onChange(value - 1)}
+        onPress={decrease}
         side={side}
         large={large}
         fill={MINUS_FILL}
@@ -57,6 +51,9 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       <Txt
         variant="digit"
         size={large ? 18 : 15}
+        accessibilityLabel={`${label}: ${value} in cart`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         style={[styles.value, { minWidth: large ? 30 : 22 }]}
       >
         {value}
@@ -65,7 +62,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
         glyph="+"
         name={`Increase ${label}`}
         isActive={canIncrease}
-        onPress={() => onChange(value + 1)}
+        onPress={increase}
         side={side}
         large={large}
         fill={colors.wall}

@@ -63,3 +63,6 @@ export const shadow = {
   float: boxShadow({ color: '#0A2923', opacity: 0.22, blur: 18, x: 0, y: 8 }),
   lift: boxShadow({ color: '#0A2923', opacity: 0.1, blur: 10, x: 0, y: 3 }),
 } as const;
+
+// Widths on wide screens: a column of text and forms, and a whole page of cards; bars and sheets keep to the column.
+export const widths = { column: 720, page: 1120 } as const;

@@ -8,15 +8,15 @@ import { Card } from '#/screens/account/card';
 import { DeleteAccountCard } from '#/screens/account/delete-account';
 import { ShopCard } from '#/screens/account/shop-card';
 import { useSession } from '#/state/session';
-import { Button, colors, FormScroll, Icon, Loading, radius, space, Txt } from '#/ui';
+import { Button, colors, FormScroll, Heading, Icon, Loading, radius, space, Txt, usePageTitle } from '#/ui';
 
 function SignedOutView() {
   const router = useRouter();
   return (
     <Card>
-      <Txt variant="sign" size={24} accessibilityRole="header">
+      <Heading level={2} size={24}>
         Sign in for faster checkout
-      </Txt>
+      </Heading>
       <Txt style={styles.invite}>
         Keep your delivery address and see all your orders in one place. You can also order without an account.
       </Txt>
@@ -42,9 +42,9 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
   return (
     <>
       <Card>
-        <Txt variant="sign" size={24} accessibilityRole="header">
+        <Heading level={2} size={24}>
           {firstName ? `Hello, ${firstName}` : 'Hello'}
-        </Txt>
+        </Heading>
         <Txt variant="muted">{email}</Txt>
       </Card>
       <Pressable
@@ -66,6 +66,7 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
 }
 
 export default function AccountScreen() {
+  usePageTitle('Account');
   const { status, user } = useSession();
   if (status === 'loading') return <Loading />;
   return (

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeleteAccount } from '#/state/account';
-import { Button, colors, Field, Notice, space, Txt, useToast } from '#/ui';
+import { Button, colors, Field, Heading, Notice, space, Txt, useToast } from '#/ui';
 import { Card } from './card';
 import { passwordInput } from '#/ui/input-kinds';
 import { TextButton } from '#/ui/text-button';
@@ -47,9 +47,9 @@ export function DeleteAccountCard() {
 
   return (
     <Card>
-      <Txt variant="bold" size={16} accessibilityRole="header" style={styles.title}>
+      <Heading level={2} variant="bold" size={16} style={styles.title}>
         Delete your account?
-      </Txt>
+      </Heading>
       <Txt size={14} style={styles.text}>
         This removes your sign-in and saved details. Past orders stay on file with the shop. Enter your password to confirm.
       </Txt>

@@ -2,9 +2,9 @@
 // Its choices live as long as the tab does; the search box opens the product list for the words.
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { cardWidth, SortFilterBar } from '#/catalogue';
+import { SortFilterBar } from '#/catalogue';
 import { countActive, DEFAULT_SORT, NO_FILTERS } from '#/catalogue/filters';
 import { ProductGrid } from '#/catalogue/product-grid';
 import { stripHtml } from '#/connection/format';
@@ -13,27 +13,29 @@ import { ProductsEmpty } from '#/catalogue/products-empty';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useProductList } from '#/state/catalogue';
 import { categoriesQuery } from '#/state/keys';
-import { Chip, colors, space } from '#/ui';
+import { useTabChoice } from '#/state/tab-choices';
+import { Chip, colors, ScrollRow, space, usePageTitle } from '#/ui';
 
 // Before the screen has measured itself the cards take a small phone's width.
 const FALLBACK_WIDTH = 360;
 
 export default function AllProducts() {
-  const [category, setCategory] = useState<string | undefined>(undefined);
-  const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
-  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  usePageTitle('All Products');
+  const [category, setCategory] = useTabChoice<string | undefined>('all.category', undefined);
+  const [sort, setSort] = useTabChoice<SortKey>('all.sort', DEFAULT_SORT);
+  const [filters, setFilters] = useTabChoice<Filters>('all.filters', NO_FILTERS);
   const [width, setWidth] = useState(0);
   const pages = useProductList({ category, sort, filters });
   const { data: categories } = useQuery(categoriesQuery());
 
   const header = (
     <View style={styles.head}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollRow contentContainerStyle={styles.chips}>
         <Chip label="All" selected={category === undefined} onPress={() => setCategory(undefined)} />
         {(categories ?? []).map((entry) => (
           <Chip key={entry.id} label={stripHtml(entry.name)} selected={category === entry.slug} onPress={() => setCategory(entry.slug)} />
         ))}
-      </ScrollView>
+      </ScrollRow>
       <SortFilterBar sort={sort} onSort={setSort} filters={filters} onFilters={setFilters} />
     </View>
   );
@@ -43,7 +45,7 @@ export default function AllProducts() {
       <TabHeader placeholder="Search all products..." bottomGap={space.sm} />
       <ProductGrid
         pages={pages}
-        cardWidth={cardWidth(width || FALLBACK_WIDTH)}
+        rowWidth={width || FALLBACK_WIDTH}
         header={header}
         empty={<ProductsEmpty title="Nothing here" isFiltered={countActive(filters) > 0} onClearFilters={() => setFilters(NO_FILTERS)} />}
         bottomSpace={space.xxl}

@@ -103,7 +103,10 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
         <Txt variant="semi" size={15} style={styles.toggleText}>
           Apply coupon
         </Txt>
-        <Icon name="chevron" size={18} color={colors.inkMuted} />
+        {/* Points down while the entry is open, right while it is shut. */}
+        <View style={entry.isOpen && styles.turned}>
+          <Icon name="chevron" size={18} color={colors.inkMuted} />
+        </View>
       </Pressable>
       {entry.isOpen ? (
         <View style={styles.entry}>
@@ -149,6 +152,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
 }
 
 const styles = StyleSheet.create({
+  turned: { transform: [{ rotate: '90deg' }] },
   panel: { backgroundColor: colors.paper, borderRadius: radius.md, padding: space.md, gap: space.sm },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 44 },
   toggleText: { flex: 1 },

@@ -43,7 +43,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
   return (
     <View style={[styles.row, !isFirst && styles.divided]}>
       <View style={styles.thumb}>
-        {picture ? <Image source={picture} contentFit="cover" transition={150} style={styles.picture} accessible={false} /> : null}
+        {picture ? <Image source={picture} contentFit="cover" transition={150} style={styles.picture} accessibilityLabel="" accessible={false} /> : null}
       </View>
       <View style={styles.middle}>
         <Txt variant="semi" size={15} numberOfLines={2}>

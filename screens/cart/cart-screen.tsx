@@ -10,7 +10,7 @@ import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/ca
 import { TabHeader } from '#/catalogue/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { configQuery } from '#/state/keys';
-import { Button, colors, EmptyView, ErrorView, Loading, Notice, space, Txt, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Heading, Loading, Notice, space, usePageTitle, useToast, widths } from '#/ui';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.
 const BAR_ROOM = 140;
@@ -24,6 +24,8 @@ export default function CartScreen() {
   const router = useRouter();
   const toast = useToast();
   const cart = useCart();
+  const count = cart.data?.items_count ?? 0;
+  usePageTitle(count > 0 ? `Cart (${count})` : 'Cart');
   const config = useQuery(configQuery());
   const setQuantity = useSetQuantity();
   const coupon = useCouponEntry();
@@ -69,9 +71,9 @@ export default function CartScreen() {
   return (
     <View style={styles.screen}>
       <TabHeader placeholder="Search for other products..." bottomGap={space.sm} />
-      <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
+      <Heading level={2} size={22} style={styles.title}>
         {cartTitle(data?.items_count ?? 0)}
-      </Txt>
+      </Heading>
       {body}
     </View>
   );
@@ -79,7 +81,7 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
+  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
   body: { flex: 1 },
-  column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM },
+  column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
 });

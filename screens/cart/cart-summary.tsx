@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
-import { Button, colors, Notice, Price, radius, space, Txt } from '#/ui';
+import { Button, colors, Heading, Notice, Price, radius, space, Txt, widths } from '#/ui';
 
 type Totals = Cart['totals'];
 
@@ -54,9 +54,9 @@ export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
   const digits = totals.currency_minor_unit;
   return (
     <View style={styles.panel}>
-      <Txt variant="sign" size={18} accessibilityRole="header">
+      <Heading level={2} size={18}>
         Order Summary
-      </Txt>
+      </Heading>
       <Row label="Subtotal">
         <Price text={formatMinor(totals.total_items, digits)} size={15} />
       </Row>
@@ -93,13 +93,15 @@ export type CartTotalBarProps = { totals: Totals; onCheckout: () => void };
 export function CartTotalBar({ totals, onCheckout }: CartTotalBarProps) {
   return (
     <View style={styles.bar}>
-      <View style={styles.barTotal}>
-        <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
-        <Txt variant="muted" size={12}>
-          Total
-        </Txt>
+      <View style={styles.barRow}>
+        <View style={styles.barTotal}>
+          <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
+          <Txt variant="muted" size={12}>
+            Total
+          </Txt>
+        </View>
+        <Button label="Proceed to Checkout" variant="tin" onPress={onCheckout} style={styles.barButton} />
       </View>
-      <Button label="Proceed to Checkout" variant="tin" onPress={onCheckout} style={styles.barButton} />
     </View>
   );
 }
@@ -115,15 +117,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     backgroundColor: colors.paper,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
   barTotal: { flex: 1 },
   barButton: { flex: 1.4, paddingHorizontal: space.md },
 });

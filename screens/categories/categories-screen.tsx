@@ -11,14 +11,16 @@ import { categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET } from '#/c
 import { stripHtml } from '#/connection/format';
 import { TabHeader } from '#/catalogue/tab-header';
 import { categoriesQuery } from '#/state/keys';
-import { colors, EmptyView, ErrorView, Skeleton, space } from '#/ui';
+import { useTabChoice } from '#/state/tab-choices';
+import { colors, EmptyView, ErrorView, Skeleton, space, usePageTitle } from '#/ui';
 
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => `c${i}`);
 
 export default function Categories() {
+  usePageTitle('Categories');
   const router = useRouter();
   const window = useWindowDimensions();
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useTabChoice('categories.search', '');
   const [gridWidth, setGridWidth] = useState(0);
   const categories = useQuery(categoriesQuery());
 

@@ -28,7 +28,7 @@ const all = [
 ];
 
 
-const tiles = () => screen.queryAllByLabelText(/ products$/).map((tile) => tile.props.accessibilityLabel);
+const tiles = () => screen.queryAllByLabelText(/ items$/).map((tile) => tile.props.accessibilityLabel);
 const firstColour = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getAllByType(Stop)[0].props.stopColor;
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search Categories...'), text);
 
@@ -37,17 +37,17 @@ test('the search narrows the tiles as it changes, in any case and inside words, 
   open(testClient());
   await answersArrive();
   expect(tiles()).toEqual([
-    'Fruits & Vegetables, 22 products',
-    'Atta, Rice & Dal, 18 products',
-    'Dairy & Bakery, 15 products',
-    'Snacks, 12 products',
-    'Puffed Rice, 3 products',
+    'Fruits & Vegetables, 22 items',
+    'Atta, Rice & Dal, 18 items',
+    'Dairy & Bakery, 15 items',
+    'Snacks, 12 items',
+    'Puffed Rice, 3 items',
   ]);
   type('  RICE ');
   const upper = tiles();
   type('rice');
   expect(tiles()).toEqual(upper);
-  expect(upper).toEqual(['Atta, Rice & Dal, 18 products', 'Puffed Rice, 3 products']);
+  expect(upper).toEqual(['Atta, Rice & Dal, 18 items', 'Puffed Rice, 3 items']);
   // The two left take the first two colour pairs, whatever their places in the whole list.
   expect([firstColour(upper[0]), firstColour(upper[1])]).toEqual([tileGradients[0][0], tileGradients[1][0]]);
   type('&');
@@ -55,8 +55,8 @@ test('the search narrows the tiles as it changes, in any case and inside words, 
   fireEvent(screen.getByLabelText('Search Categories...'), 'submitEditing');
   type('');
   expect(tiles()).toHaveLength(5);
-  expect(firstColour('Puffed Rice, 3 products')).toBe(tileGradients[0][0]);
-  expect(firstColour('Atta, Rice & Dal, 18 products')).toBe(tileGradients[1][0]);
+  expect(firstColour('Puffed Rice, 3 items')).toBe(tileGradients[0][0]);
+  expect(firstColour('Atta, Rice & Dal, 18 items')).toBe(tileGradients[1][0]);
   expect(calls.filter((c) => c.path.startsWith('/products/categories'))).toHaveLength(1);
 });
 
@@ -75,7 +75,7 @@ test('a 360-wide window has tiles 158 wide and 136 high', async () => {
   open(testClient());
   await answersArrive();
   fireEvent(screen.getByTestId('category-grid'), 'layout', { nativeEvent: { layout: { x: 16, y: 0, width: 328, height: 400 } } });
-  const sizes = screen.queryAllByLabelText(/ products$/).map((tile) => {
+  const sizes = screen.queryAllByLabelText(/ items$/).map((tile) => {
     const { width, height } = StyleSheet.flatten(tile.props.style);
     return [width, height];
   });
@@ -89,7 +89,7 @@ test('a tile opens the product list of its category', async () => {
   fakeShop(on('GET', '/products/categories', { body: all }));
   const app = open(testClient());
   await answersArrive();
-  fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 products'));
+  fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 items'));
   await answersArrive();
   expect(app.getPathname()).toBe('/products');
   expect(screen.getByText(`list ${JSON.stringify({ category: 'dairy-bakery', title: 'Dairy & Bakery' })}`)).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
-import { colors, Price, radius, space, Txt } from '#/ui';
+import { colors, Heading, Price, radius, space, Txt } from '#/ui';
 
 export type BillDetailsProps = { cart: Cart };
 
@@ -13,9 +13,9 @@ export function BillDetails({ cart }: BillDetailsProps) {
   const digits = totals.currency_minor_unit;
   return (
     <View style={styles.panel}>
-      <Txt variant="sign" size={18} accessibilityRole="header">
+      <Heading level={2} size={18}>
         Bill details
-      </Txt>
+      </Heading>
       <View style={styles.row}>
         <Txt size={15}>{`${count} ${count === 1 ? 'item' : 'items'}`}</Txt>
         <Price text={formatMinor(totals.total_items, digits)} size={15} />

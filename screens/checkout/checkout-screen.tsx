@@ -16,12 +16,13 @@ import { useCheckoutDraft } from '#/state/checkout-draft';
 import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
-import { Button, EmptyView, ErrorView, FormScroll, Loading, Notice, space, Txt, useToast } from '#/ui';
+import { Button, EmptyView, ErrorView, FormScroll, Heading, Loading, Notice, space, usePageTitle, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export const CART_CHANGED = 'Your cart changed. Check the new total and place the order again.';
 
 export default function CheckoutScreen() {
+  usePageTitle('Checkout');
   const router = useRouter();
   const toast = useToast();
   const cart = useCart();
@@ -151,9 +152,9 @@ export default function CheckoutScreen() {
     <FormScroll ref={scroll}>
       {orderError ? <Notice>{orderError}</Notice> : null}
       {isChecking ? <Notice tone="info">Checking with the shop whether your order went through…</Notice> : null}
-      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} size={20} style={styles.heading}>
         Delivery details
-      </Txt>
+      </Heading>
       <AddressFields
         values={values}
         errors={errors}
@@ -163,9 +164,9 @@ export default function CheckoutScreen() {
           fieldTops.current[name] = y;
         }}
       />
-      <Txt variant="sign" size={20} accessibilityRole="header" style={[styles.heading, styles.later]}>
+      <Heading level={2} size={20} style={[styles.heading, styles.later]}>
         Payment
-      </Txt>
+      </Heading>
       <PaymentOptions methods={methods} selected={method} onChoose={setChosen} />
       <BillDetails cart={cart.data} />
       <Button

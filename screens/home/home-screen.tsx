@@ -20,11 +20,12 @@ import { useOrderAwaitingUpi } from '#/state/device-orders';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
-import { colors, SectionHead, Skeleton, space } from '#/ui';
+import { colors, SectionHead, Skeleton, space, usePageTitle, widths } from '#/ui';
 
 const PLACEHOLDERS = Array.from({ length: MINI_CATEGORIES }, (_, i) => `m${i}`);
 
 export default function Home() {
+  usePageTitle(undefined);
   const router = useRouter();
   const window = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState(0);
@@ -62,7 +63,6 @@ export default function Home() {
 
   return (
     <View style={styles.screen}>
-      <TabHeader placeholder="Search groceries, fruits, veggies" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -70,6 +70,8 @@ export default function Home() {
           <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={colors.wall} colors={[colors.wall]} />
         }
       >
+        {/* Home's head band scrolls away with the page; the other tabs keep theirs over their lists. */}
+        <TabHeader placeholder="Search groceries, fruits, veggies" bottomGap={space.xs} />
         {awaiting?.order ? (
           <AwaitingPayment
             number={awaiting.order.number}
@@ -132,6 +134,6 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  content: { gap: space.xl, paddingTop: space.sm, paddingBottom: space.xxl },
+  content: { gap: space.xl, paddingBottom: space.xxl, width: '100%', maxWidth: widths.page, alignSelf: 'center' },
   tiles: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_INSET },
 });

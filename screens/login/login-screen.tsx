@@ -8,12 +8,13 @@ import { TextButton } from '#/ui/text-button';
 import { requestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
-import { Button, colors, Field, FormScroll, Notice, space, Txt } from '#/ui';
+import { Button, colors, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
 
 const MISSING = 'Enter your email and password.';
 const MISSING_FOR_RESET = 'Enter your email above, then tap \u201cForgot password?\u201d.';
 
 export default function LoginScreen() {
+  usePageTitle('Sign in');
   const router = useRouter();
   const { signIn } = useSession();
   const [email, setEmail] = useState('');
@@ -56,9 +57,9 @@ export default function LoginScreen() {
 
   return (
     <FormScroll>
-      <Txt variant="sign" size={28} accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} size={28} style={styles.heading}>
         Welcome back
-      </Txt>
+      </Heading>
       {error ? <Notice>{error}</Notice> : null}
       {info ? <Notice tone="info">{info}</Notice> : null}
       <Field

@@ -8,7 +8,7 @@ import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
 import { upiAmountText, UpiPayment } from '#/screens/order/upi-payment';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
-import { Button, colors, ErrorView, FormScroll, Loading, Notice, Price, radius, space, Txt, useTextParams, useToast } from '#/ui';
+import { Button, colors, ErrorView, FormScroll, Heading, Loading, Notice, Price, radius, space, Txt, usePageTitle, useTextParams, useToast } from '#/ui';
 
 function paymentLine(order: Order): string {
   if (order.upi && !order.upi.can_submit) return `We’re checking your payment of ${upiAmountText(order.upi.amount)}.`;
@@ -34,6 +34,7 @@ export default function OrderScreen() {
   const params = useTextParams('id', 'key');
   const id = Number(params.id);
   const orderKey = params.key;
+  usePageTitle(Number.isInteger(id) && id > 0 ? `Order #${id}` : 'Your order');
   const router = useRouter();
   const toast = useToast();
   const isShown = useIsFocused();
@@ -53,9 +54,9 @@ export default function OrderScreen() {
       {order.isError ? <Notice tone="error">{order.error.message}</Notice> : null}
       <View style={styles.card}>
         <View style={styles.titleRow}>
-          <Txt variant="sign" size={22} accessibilityRole="header" style={styles.title}>
+          <Heading level={2} size={22} style={styles.title}>
             {`Order #${data.number}`}
-          </Txt>
+          </Heading>
           <StatusBadge status={data.status} label={data.status_label} />
         </View>
         <Txt size={15}>{paymentLine(data)}</Txt>
@@ -64,12 +65,12 @@ export default function OrderScreen() {
       {data.upi ? <UpiPayment orderId={id} orderKey={orderKey} upi={data.upi} /> : null}
 
       <View style={styles.card}>
-        <Txt variant="sign" size={18} accessibilityRole="header" style={styles.cardHead}>
+        <Heading level={2} size={18} style={styles.cardHead}>
           Items
-        </Txt>
+        </Heading>
         {data.items.map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
-            <Image source={{ uri: item.image }} style={styles.picture} contentFit="cover" transition={150} />
+            <Image source={{ uri: item.image }} accessibilityLabel="" style={styles.picture} contentFit="cover" transition={150} />
             <View style={styles.itemText}>
               <Txt variant="semi" size={15} numberOfLines={2}>
                 {item.name}
@@ -87,9 +88,9 @@ export default function OrderScreen() {
       </View>
 
       <View style={styles.card}>
-        <Txt variant="sign" size={18} accessibilityRole="header" style={styles.cardHead}>
+        <Heading level={2} size={18} style={styles.cardHead}>
           Delivering to
-        </Txt>
+        </Heading>
         <Txt variant="semi" size={15}>
           {data.billing.name}
         </Txt>

@@ -7,7 +7,7 @@ import type { FormFile } from '#/connection/form-data';
 import { formatMinor } from '#/connection/format';
 import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
-import { Button, colors, CopyButton, Field, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
+import { Button, colors, CopyButton, Field, Heading, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { pickScreenshot } from './pick-screenshot';
 import { Qr } from './qr';
@@ -124,9 +124,9 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
 
   return (
     <View style={styles.card}>
-      <Txt variant="sign" size={20} accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} size={20} style={styles.heading}>
         {isSent ? 'UPI payment' : `Pay ${amount} by UPI`}
-      </Txt>
+      </Heading>
       {isSent ? (
         <>
           <Notice tone="info">
@@ -163,7 +163,7 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           >
             {screenshot ? (
               <>
-                <Image source={{ uri: screenshot.uri }} style={styles.thumb} contentFit="cover" transition={150} />
+                <Image source={{ uri: screenshot.uri }} accessibilityLabel="Your payment screenshot" style={styles.thumb} contentFit="cover" transition={150} />
                 <Txt variant="semi" size={14} numberOfLines={1} style={styles.pickerText}>
                   {screenshot.name}
                 </Txt>
@@ -190,7 +190,8 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
   heading: { marginBottom: space.md },
-  payRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, marginBottom: space.lg },
+  // Centred, so that on a narrow card the code wrapped onto its own line sits in the middle, not flush left.
+  payRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.lg, marginBottom: space.lg },
   qrBox: {
     alignSelf: 'flex-start',
     backgroundColor: colors.paper,

@@ -7,7 +7,7 @@ import { setAuthToken } from '#/connection/transport';
 import Home from '#/screens/home/home-screen';
 import { usePlaceOrder } from '#/state/checkout';
 import { useSession } from '#/state/session';
-import { fakeShop, memoryStore, on } from '#/testing/fake-shop';
+import { fakeShop, memoryStore, on, type Route } from '#/testing/fake-shop';
 import { cartWith, config, orderWith, summaryWith, upiBlock } from '#/testing/fixtures';
 import { answersArrive, renderWithServices, servicesFor, standIn, testClient } from '#/testing/render';
 import { openOrderScreens } from '#/testing/screens';
@@ -45,7 +45,7 @@ test('a guest’s “My orders” lists the orders placed here, each read and op
   const app = openOrderScreens('/orders', testClient());
   expect(await screen.findByRole('header', { name: 'Orders on this device' })).toBeTruthy();
   expect(await screen.findByText('Order #1007', SEEN)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^Order 1007,/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^Order #1007,/ }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/7'));
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_seven' });
   expect(calls.some((c) => c.path.startsWith('/orders?'))).toBe(false);
@@ -66,15 +66,19 @@ test('signed in, an order placed here stays listed until the account’s list ho
   expect(screen.getAllByText('Order #1009', SEEN)).toHaveLength(1);
 });
 
-test('Home points back to an order placed here that waits for its UPI payment, and signing out forgets it', async () => {
-  await rememberOrder({ id: 5, key: 'wc_order_five', placedAt: '' });
+/** A shop with an empty Home, and the given order. */
+const homeWith = (order: Route) =>
   fakeShop(
     on('GET', '/cart', { body: cartWith([]) }),
     on('GET', '/config', { body: config() }),
     on('GET', '/products/categories', { body: [] }),
     on('GET', /^\/products\?/, { body: [] }),
-    on('GET', '/orders/5?key=wc_order_five', { body: { order: orderWith({ number: 1005, status: 'on-hold', upi: upiBlock({ can_submit: true }) }) } }),
+    order,
   );
+
+test('Home points back to an order placed here that waits for its UPI payment, and signing out forgets it', async () => {
+  await rememberOrder({ id: 5, key: 'wc_order_five', placedAt: '' });
+  homeWith(on('GET', '/orders/5?key=wc_order_five', { body: { order: orderWith({ number: 1005, status: 'on-hold', upi: upiBlock({ can_submit: true }) }) } }));
   let signOut: () => Promise<void> = async () => undefined;
   function HomeWithSession() {
     signOut = useSession().signOut;
@@ -91,13 +95,7 @@ test('Home points back to an order placed here that waits for its UPI payment, a
 
 test('an order already paid for, or with its reference sent, is not pointed to', async () => {
   await rememberOrder({ id: 6, key: 'wc_order_six', placedAt: '' });
-  fakeShop(
-    on('GET', '/cart', { body: cartWith([]) }),
-    on('GET', '/config', { body: config() }),
-    on('GET', '/products/categories', { body: [] }),
-    on('GET', /^\/products\?/, { body: [] }),
-    on('GET', '/orders/6?key=wc_order_six', { body: { order: orderWith({ number: 1006, upi: upiBlock({ can_submit: false, utr: '123456789012' }) }) } }),
-  );
+  homeWith(on('GET', '/orders/6?key=wc_order_six', { body: { order: orderWith({ number: 1006, upi: upiBlock({ can_submit: false, utr: '123456789012' }) }) } }));
   renderWithServices({ index: Home }, '/');
   await screen.findByRole('header', { name: 'Popular right now' });
   await waitFor(() => expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/orders/6'), expect.anything()));

@@ -75,7 +75,7 @@ test.each([
   await showOrders([[order]]);
   expect(screen.getByText(line, { ...SEEN, normalizer: (text) => text })).toBeTruthy();
   expect(screen.getByText('Order #1001', SEEN)).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Order 1001, Processing, ₹420.00' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Order #1001, Processing, ₹420.00' })).toBeTruthy();
 });
 
 test.each([
@@ -92,7 +92,7 @@ test.each([
 
 test('a row opens its order without a key', async () => {
   const { view } = await showOrders([[summaryWith({ id: 31, number: 1031 })]], on('GET', '/orders/31', { status: 404, body: { code: 'x', message: 'Gone.' } }));
-  fireEvent.press(screen.getByRole('button', { name: 'Order 1031, Processing, ₹420.00' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Order #1031, Processing, ₹420.00' }));
   await answersArrive();
   expect(view.getPathnameWithParams()).toBe('/order/31');
 });

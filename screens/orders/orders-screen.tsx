@@ -10,7 +10,7 @@ import { StatusBadge } from '#/catalogue/status-badge';
 import { useDeviceOrders, type DeviceOrderEntry } from '#/state/device-orders';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
-import { Button, colors, EmptyView, ErrorView, Icon, Loading, Price, radius, space, Txt, useToast } from '#/ui';
+import { Button, colors, EmptyView, ErrorView, Heading, Icon, Loading, Price, radius, space, Txt, usePageTitle, useToast } from '#/ui';
 
 const HIT_SLOP = 10;
 
@@ -34,9 +34,9 @@ function deviceRow(entry: DeviceOrderEntry): Row | null {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Txt variant="sign" size={18} accessibilityRole="header" style={styles.section}>
+    <Heading level={2} size={18} style={styles.section}>
       {children}
-    </Txt>
+    </Heading>
   );
 }
 
@@ -48,7 +48,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Order ${order.number}, ${order.status_label}, ${order.total_formatted}`}
+        accessibilityLabel={`Order #${order.number}, ${order.status_label}, ${order.total_formatted}`}
         onPress={onOpen}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.rowButton, pressed && styles.pressed]}
       />
@@ -73,7 +73,10 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
         >
           <Icon name="download" size={20} color={colors.wall} />
         </Pressable>
-      ) : null}
+      ) : (
+        // The button's room stays, so every row's total lines up with the others.
+        <View style={styles.downloadRoom} />
+      )}
       <View pointerEvents="none" aria-hidden>
         <Icon name="chevron" size={18} color={colors.inkMuted} />
       </View>
@@ -82,6 +85,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
 }
 
 export default function OrdersScreen() {
+  usePageTitle('My orders');
   const router = useRouter();
   const toast = useToast();
   const session = useSession();
@@ -202,6 +206,7 @@ const styles = StyleSheet.create({
   rowButton: { borderRadius: radius.lg },
   pressed: { backgroundColor: colors.wash },
   rowText: { flex: 1, gap: space.xs },
+  downloadRoom: { width: 40 },
   download: {
     width: 40,
     height: 40,

@@ -1,10 +1,11 @@
-// The product page's pictures: a sideways pager a window wide, full-size images, with page dots.
+// The product page's pictures: a sideways pager as wide as it is told, full-size images, with page dots
+// that also turn the pages. The pager is one focusable region, so a keyboard's arrows page through it.
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, radius } from '#/ui';
+import { colors, radius, ScrollRow } from '#/ui';
 
 export type ProductGalleryProps = {
   images: Product['images'];
@@ -17,20 +18,22 @@ const FADE_MS = 150;
 const DOTS_ABOVE = 32;
 // A dark green-grey that reads on any picture, used only for the idle dots.
 const IDLE_DOT = 'rgba(10,41,35,0.3)';
+const DOT_HIT_SLOP = 8;
 
 export function ProductGallery({ images, name, width }: ProductGalleryProps) {
   const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
   const pages = images?.length ? images : [null];
 
   return (
     <View style={{ width, height: width }}>
-      <ScrollView
-        horizontal
+      <ScrollRow
+        scrollRef={pager}
         pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          const next = Math.round(event.nativeEvent.contentOffset.x / width);
+        step={width}
+        regionLabel={pages.length >= 2 ? `Pictures of ${name}, ${pages.length}` : undefined}
+        onOffset={(x) => {
+          const next = Math.round(x / width);
           if (next !== index) setIndex(next);
         }}
         testID="gallery"
@@ -49,11 +52,20 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
             <View key="empty" accessible accessibilityRole="image" accessibilityLabel={name} style={[styles.page, { width, height: width }]} />
           ),
         )}
-      </ScrollView>
+      </ScrollRow>
       {pages.length >= 2 ? (
-        <View pointerEvents="none" style={styles.dots}>
+        <View pointerEvents="box-none" style={styles.dots}>
           {pages.map((image, i) => (
-            <View key={image?.id ?? i} testID="gallery-dot" style={[styles.dot, i === index && styles.current]} />
+            <Pressable
+              key={image?.id ?? i}
+              accessibilityRole="button"
+              accessibilityLabel={`Picture ${i + 1} of ${pages.length}`}
+              aria-current={i === index}
+              hitSlop={DOT_HIT_SLOP}
+              onPress={() => pager.current?.scrollTo({ x: i * width, animated: true })}
+              testID="gallery-dot"
+              style={[styles.dot, i === index && styles.current]}
+            />
           ))}
         </View>
       ) : null}

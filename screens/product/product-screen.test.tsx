@@ -118,7 +118,7 @@ test.each([
   expect([asked.get('category'), asked.get('per_page')]).toEqual(['dairy', '12']);
   expect(screen.queryByRole('header', { name: 'More from Dairy' }) !== null).toBe(cards > 0);
   expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
-  expect(screen.queryByRole('button', { name: 'Product 7' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Product 7,/ })).toBeNull();
 });
 
 test('adding the product brings "View cart" into the bottom bar, and it opens the cart', async () => {
@@ -127,9 +127,9 @@ test('adding the product brings "View cart" into the bottom bar, and it opens th
   const app = open(testClient());
   await answersArrive();
   expect(screen.queryByRole('button', { name: 'View cart' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Add Toned Milk' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Toned Milk' }));
   await answersArrive();
-  expect(screen.getByRole('adjustable', { name: 'Toned Milk' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Toned Milk: 1 in cart')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
   await answersArrive();
   expect(app.getPathname()).toBe('/cart');
@@ -154,13 +154,17 @@ test('an id that names no product shows the shop’s message, and "Try again" as
   expect(calls.filter((c) => c.path === '/products/999')).toHaveLength(2);
 });
 
-test('"Go back" returns to the screen before', async () => {
+test.each([
+  ['returns to the screen before', '/cart', '/cart'],
+  ['goes Home from a page opened by a link', null, '/'],
+])('"Back" %s', async (_name, before, after) => {
   shopOf();
-  const app = renderWithServices({ index: () => <Text>home</Text>, 'product/[id]': ProductScreen }, '/').router;
-  act(() => router.push('/product/7'));
+  const routes = { index: () => <Text>home</Text>, cart: () => <Text>the cart</Text>, 'product/[id]': ProductScreen };
+  const app = renderWithServices(routes, before ?? '/product/7').router;
+  if (before) act(() => router.push('/product/7'));
   await answersArrive();
   expect(app.getPathname()).toBe('/product/7');
-  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await answersArrive();
-  expect(app.getPathname()).toBe('/');
+  expect(app.getPathname()).toBe(after);
 });

@@ -2,7 +2,8 @@
 // from its category, with a bar at the bottom that keeps the price and the add control in reach.
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddControl, cartLine, DiscountTag, discountPercent, plainName, priceText, ProductRail, regularPriceText } from '#/catalogue';
@@ -12,15 +13,40 @@ import type { Product } from '#/connection/store-api';
 import { ProductGallery } from '#/screens/product/product-gallery';
 import { useCart } from '#/state/cart';
 import { configQuery, productQuery, relatedQuery } from '#/state/keys';
-import { Button, colors, ErrorView, Icon, Loading, Price, radius, SectionHead, shadow, space, Txt, useTextParams } from '#/ui';
+import {
+  BackButton,
+  Button,
+  colors,
+  ErrorView,
+  Heading,
+  Icon,
+  Loading,
+  Price,
+  radius,
+  SectionHead,
+  shadow,
+  space,
+  Txt,
+  usePageTitle,
+  USE_NATIVE_DRIVER,
+  useTextParams,
+  widths,
+} from '#/ui';
 
 // Room under the page's end, so the bottom bar covers nothing.
 const BAR_ROOM = 140;
+// From this width the pictures and the details sit side by side, the pictures no wider than GALLERY_MAX.
+const SIDE_BY_SIDE = 900;
+const GALLERY_MAX = 520;
+// The band behind the back button: its height under the status bar, and the scroll over which it fades in.
+const BAND_HEIGHT = 56;
+const BAND_FADE = 120;
 const PANEL_OVERLAP = 20;
 
 export default function ProductScreen() {
   const id = useTextParams('id').id ?? '';
   const product = useQuery(productQuery(id));
+  usePageTitle(product.data ? plainName(product.data) : product.isLoading ? undefined : 'Product not found');
 
   if (product.isLoading) {
     return (
@@ -54,6 +80,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
   const { data: cart } = useCart();
   const category = product.categories?.[0];
   const related = useQuery(relatedQuery(id, category?.slug));
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   const name = plainName(product);
   const percent = discountPercent(product);
@@ -64,58 +91,94 @@ function ProductView({ id, product }: { id: string; product: Product }) {
   const hasRelated = !!category && (related.isLoading || (related.data?.length ?? 0) > 0);
   const isInCart = !!cartLine(cart, product.id);
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.navigate('/'));
+  const isWide = width >= SIDE_BY_SIDE;
+  const pageWidth = Math.min(width, widths.page);
+  const galleryWidth = isWide ? Math.min(GALLERY_MAX, Math.floor(pageWidth / 2)) : width;
+  const bandHeight = insets.top + BAND_HEIGHT;
+  const bandOpacity = scrollY.interpolate({ inputRange: [0, BAND_FADE], outputRange: [0, 1], extrapolate: 'clamp' });
 
+  // Source order is keyboard and reading order: the way back, then the main action, then the page.
+  // The bar sits at the bottom and the band at the top whatever their place in it.
   return (
     <View style={styles.screen}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: BAR_ROOM }}>
-        <ProductGallery images={product.images} name={name} width={width} />
-        <View style={styles.panel}>
-          {category ? (
-            <Txt variant="semi" size={13} style={styles.category}>
-              {categoryName}
+      <Animated.View pointerEvents="none" style={[styles.band, { height: bandHeight, opacity: bandOpacity }]}>
+        <Txt variant="bold" size={16} numberOfLines={1} aria-hidden style={[styles.bandTitle, { marginTop: insets.top }]}>
+          {name}
+        </Txt>
+      </Animated.View>
+      <BackButton floating style={[styles.back, { top: insets.top + space.sm }]} />
+
+      <View style={[styles.bar, { paddingBottom: insets.bottom + space.md }]}>
+        <View style={styles.barRow}>
+          <View style={styles.barPrice}>
+            <Txt variant="muted" size={12}>
+              Price
             </Txt>
-          ) : null}
-          <Txt variant="sign" size={24} accessibilityRole="header">
-            {name}
-          </Txt>
-          <View accessible accessibilityLabel={`Price ${price}`} style={styles.priceRow}>
-            <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
-            {percent > 0 ? (
-              <>
-                <Price text={regularPriceText(product)} size={16} color={colors.inkMuted} strike />
-                <DiscountTag percent={percent} />
-              </>
+            <Price text={price} size={20} />
+          </View>
+          <AddControl product={product} large />
+          {isInCart ? <Button label="View cart" small onPress={() => router.push('/cart')} style={styles.viewCart} /> : null}
+        </View>
+      </View>
+
+      <Animated.ScrollView
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: USE_NATIVE_DRIVER })}
+        style={styles.scroll}
+        contentContainerStyle={[styles.page, { paddingBottom: BAR_ROOM, paddingTop: isWide ? bandHeight : 0 }]}
+      >
+        <View style={isWide ? styles.sideBySide : undefined}>
+          <View style={isWide ? styles.galleryWide : undefined}>
+            <ProductGallery images={product.images} name={name} width={galleryWidth} />
+          </View>
+          <View style={[styles.panel, isWide && styles.panelWide]}>
+            {category ? (
+              <Txt variant="semi" size={13} style={styles.category}>
+                {categoryName}
+              </Txt>
+            ) : null}
+            <Heading level={1} size={24}>
+              {name}
+            </Heading>
+            <View accessible accessibilityLabel={`Price ${price}`} style={styles.priceRow}>
+              <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
+              {percent > 0 ? (
+                <>
+                  <Price text={regularPriceText(product)} size={16} color={colors.inkMuted} strike />
+                  <DiscountTag percent={percent} />
+                </>
+              ) : null}
+            </View>
+            <Txt variant="muted" size={13}>
+              Inclusive of all taxes
+            </Txt>
+            {assurances.length > 0 ? (
+              <View style={styles.assurances}>
+                {assurances.map((assurance) => (
+                  <View key={assurance.id} style={styles.assurance}>
+                    <Icon name="check" size={14} strokeWidth={2.5} color={colors.wall} />
+                    <Txt variant="semi" size={13} style={styles.assuranceText}>
+                      {assurance.text}
+                    </Txt>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+            {short ? (
+              <Txt size={15} style={styles.short}>
+                {short}
+              </Txt>
+            ) : null}
+            {about ? (
+              <View style={styles.about}>
+                <Heading level={2} size={17}>
+                  About this item
+                </Heading>
+                <Txt size={14}>{about}</Txt>
+              </View>
             ) : null}
           </View>
-          <Txt variant="muted" size={13}>
-            Inclusive of all taxes
-          </Txt>
-          {assurances.length > 0 ? (
-            <View style={styles.assurances}>
-              {assurances.map((assurance) => (
-                <View key={assurance.id} style={styles.assurance}>
-                  <Icon name="check" size={14} strokeWidth={2.5} color={colors.wall} />
-                  <Txt variant="semi" size={13} style={styles.assuranceText}>
-                    {assurance.text}
-                  </Txt>
-                </View>
-              ))}
-            </View>
-          ) : null}
-          {short ? (
-            <Txt size={15} style={styles.short}>
-              {short}
-            </Txt>
-          ) : null}
-          {about ? (
-            <View style={styles.about}>
-              <Txt variant="sign" size={17} accessibilityRole="header">
-                About this item
-              </Txt>
-              <Txt size={14}>{about}</Txt>
-            </View>
-          ) : null}
         </View>
         {hasRelated ? (
           <View style={styles.related}>
@@ -123,33 +186,17 @@ function ProductView({ id, product }: { id: string; product: Product }) {
             <ProductRail products={related.data} loading={related.isLoading} />
           </View>
         ) : null}
-      </ScrollView>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={goBack}
-        style={[styles.back, { top: insets.top + space.sm }]}
-      >
-        <Icon name="back" size={22} color={colors.ink} />
-      </Pressable>
-
-      <View style={[styles.bar, { paddingBottom: insets.bottom + space.md }]}>
-        <View style={styles.barPrice}>
-          <Txt variant="muted" size={12}>
-            Price
-          </Txt>
-          <Price text={price} size={20} />
-        </View>
-        <AddControl product={product} large />
-        {isInCart ? <Button label="View cart" small onPress={() => router.push('/cart')} style={styles.viewCart} /> : null}
-      </View>
+      </Animated.ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
+  scroll: { zIndex: 1 },
+  page: { width: '100%', maxWidth: widths.page, alignSelf: 'center' },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xl, paddingHorizontal: space.lg },
+  galleryWide: { borderRadius: radius.lg, overflow: 'hidden' },
   panel: {
     marginTop: -PANEL_OVERLAP,
     borderTopLeftRadius: 24,
@@ -174,32 +221,36 @@ const styles = StyleSheet.create({
   assuranceText: { color: colors.wall },
   short: { marginTop: space.sm, color: colors.ink },
   about: { marginTop: space.md, gap: space.sm },
+  // Beside the pictures the panel no longer overlaps them.
+  panelWide: { flex: 1, marginTop: 0, paddingTop: 0, paddingHorizontal: 0 },
   related: { marginTop: space.xl },
-  back: {
+  back: { position: 'absolute', left: space.lg, zIndex: 3, ...shadow.lift },
+  band: {
     position: 'absolute',
-    left: space.lg,
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: colors.paper,
-    alignItems: 'center',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
     justifyContent: 'center',
-    ...shadow.lift,
+    backgroundColor: colors.limewash,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
   },
+  // Clear of the back button on its left, and as far from the right edge.
+  bandTitle: { marginHorizontal: 72, color: colors.ink, textAlign: 'center' },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
+    zIndex: 2,
     paddingHorizontal: space.lg,
     paddingTop: space.md,
     backgroundColor: colors.paper,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  barPrice: { flex: 1 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  barPrice: { flex: 1, minWidth: 0 },
   viewCart: { minHeight: 44 },
 });

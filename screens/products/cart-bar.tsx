@@ -8,7 +8,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { Cart } from '#/connection/store-api';
 import { formatMinor } from '#/connection/format';
 import { useCart } from '#/state/cart';
-import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
+import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER, widths } from '#/ui';
 
 export type CartBarProps = {
   bottom: number;
@@ -62,7 +62,7 @@ export function CartBar({ bottom }: CartBarProps) {
 
   return (
     <View pointerEvents="box-none" style={[styles.place, { bottom }]}>
-      <Animated.View style={{ opacity, transform: [{ translateY }] }}>
+      <Animated.View style={[styles.width, { opacity, transform: [{ translateY }] }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={summary.label}
@@ -76,7 +76,7 @@ export function CartBar({ bottom }: CartBarProps) {
               const uri = image ? image.thumbnail || image.src : undefined;
               return (
                 <View key={item.key} testID="cart-bar-thumb" style={[styles.thumb, index > 0 && styles.overlap, { zIndex: 3 - index }]}>
-                  {uri ? <Image source={uri} contentFit="cover" style={styles.thumbPicture} /> : null}
+                  {uri ? <Image source={uri} accessibilityLabel="" contentFit="cover" style={styles.thumbPicture} /> : null}
                 </View>
               );
             })}
@@ -99,7 +99,8 @@ export function CartBar({ bottom }: CartBarProps) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: space.lg, right: space.lg },
+  place: { position: 'absolute', left: space.lg, right: space.lg, alignItems: 'center' },
+  width: { width: '100%', maxWidth: widths.column },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

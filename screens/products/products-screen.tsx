@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardWidth, SortFilterBar } from '#/catalogue';
+import { SortFilterBar } from '#/catalogue';
 import { countActive, DEFAULT_SORT, NO_FILTERS } from '#/catalogue/filters';
 import { ProductGrid } from '#/catalogue/product-grid';
 import type { Filters, SortKey } from '#/connection/store-api';
@@ -13,7 +13,7 @@ import { CartBar } from '#/screens/products/cart-bar';
 import { ProductsEmpty } from '#/catalogue/products-empty';
 import { listTitle } from './list-title';
 import { useProductList } from '#/state/catalogue';
-import { colors, space, useTextParams } from '#/ui';
+import { colors, space, usePageTitle, useTextParams } from '#/ui';
 
 // Room under the last row for the floating cart bar.
 const BAR_ROOM = 170;
@@ -21,6 +21,7 @@ const BAR_ROOM = 170;
 export default function Products() {
   const { category, search, sale, title: givenTitle } = useTextParams('category', 'search', 'sale', 'title');
   const title = listTitle(givenTitle, search);
+  usePageTitle(title);
   const [sort, setSort] = useState<SortKey>(DEFAULT_SORT);
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [width, setWidth] = useState(0);
@@ -33,7 +34,7 @@ export default function Products() {
       <Stack.Screen options={{ title }} />
       <ProductGrid
         pages={pages}
-        cardWidth={cardWidth(width || window.width)}
+        rowWidth={width || window.width}
         header={
           <View style={styles.head}>
             <SortFilterBar sort={sort} onSort={setSort} filters={filters} onFilters={setFilters} />

@@ -7,7 +7,7 @@ import { isEmailAddress } from '#/ui/email';
 import { EMAIL_INPUT, passwordInput } from '#/ui/input-kinds';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
-import { Button, Field, FormScroll, Notice, space, Txt } from '#/ui';
+import { Button, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
 
 type FieldErrors = { email?: string; password?: string };
 
@@ -15,6 +15,7 @@ type FieldErrors = { email?: string; password?: string };
 const MIN_PASSWORD = 8;
 
 export default function RegisterScreen() {
+  usePageTitle('Create account');
   const router = useRouter();
   const { signUp } = useSession();
   const [firstName, setFirstName] = useState('');
@@ -53,9 +54,9 @@ export default function RegisterScreen() {
 
   return (
     <FormScroll>
-      <Txt variant="sign" size={28} accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} size={28} style={styles.heading}>
         Create your account
-      </Txt>
+      </Heading>
       <Txt style={styles.lead}>Save your delivery address and see all your orders in one place.</Txt>
       {error ? <Notice>{error}</Notice> : null}
       <Field label="First name" value={firstName} onChangeText={setFirstName} autoComplete="given-name" textContentType="givenName" />

@@ -5,7 +5,8 @@ import { useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchHome } from '#/catalogue/home-start';
@@ -16,7 +17,8 @@ import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
-import { colors, FONT_FILES, fonts, ToastProvider } from '#/ui';
+import { TabChoicesProvider } from '#/state/tab-choices';
+import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
 
 export const SPLASH_MS = 1600;
 
@@ -28,11 +30,23 @@ const stackOptions = {
   headerTintColor: colors.wall,
   headerTitleStyle: { fontFamily: fonts.sign, fontSize: 20, color: colors.ink },
   headerBackButtonDisplayMode: 'minimal' as const,
+  // One back control everywhere, announced "Back", and going Home when the screen was opened by a link.
+  headerLeft: () => <BackButton />,
   contentStyle: { backgroundColor: colors.limewash },
 };
 
+// Each screen's content is the page's main landmark, so a screen reader can jump past the header to it.
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 export default function RootLayout() {
-  // Made on the first render, before any screen can read it; the root never remounts in the app.
+  // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
+  // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
   const [queryClient] = useState(createQueryClient);
   const [startedAt] = useState(Date.now);
   useEffect(() => startConnectivity(queryClient), [queryClient]);
@@ -46,6 +60,7 @@ export default function RootLayout() {
     // Only the path the app opened on: later navigation fetches what its screens need.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useFocusRing();
 
   useEffect(() => {
     if (!isSettled) return;
@@ -69,25 +84,31 @@ export default function RootLayout() {
         onSuccess={() => void queryClient.invalidateQueries({ predicate: (query) => query.state.dataUpdatedAt <= startedAt })}
       >
         <SessionProvider>
-          <ToastProvider>
-            <StatusBar style="dark" />
-            <OfflineFrame>
-              <Stack screenOptions={stackOptions}>
-                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                <Stack.Screen name="products" options={{ title: 'Products' }} />
-                <Stack.Screen name="account" options={{ title: 'Account' }} />
-                <Stack.Screen name="product/[id]" options={{ title: '' }} />
-                <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
-                <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
-                <Stack.Screen name="orders" options={{ title: 'My orders' }} />
-                <Stack.Screen name="login" options={{ title: 'Sign in' }} />
-                <Stack.Screen name="register" options={{ title: 'Create account' }} />
-              </Stack>
-            </OfflineFrame>
-            {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
-          </ToastProvider>
+          <TabChoicesProvider>
+            <ToastProvider>
+              <StatusBar style="dark" />
+              <OfflineFrame>
+                <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
+                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                  <Stack.Screen name="products" options={{ title: 'Products' }} />
+                  <Stack.Screen name="account" options={{ title: 'Account' }} />
+                  <Stack.Screen name="product/[id]" options={{ title: '' }} />
+                  <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
+                  <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
+                  <Stack.Screen name="orders" options={{ title: 'My orders' }} />
+                  <Stack.Screen name="login" options={{ title: 'Sign in' }} />
+                  <Stack.Screen name="register" options={{ title: 'Create account' }} />
+                </Stack>
+              </OfflineFrame>
+              {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
+            </ToastProvider>
+          </TabChoicesProvider>
         </SessionProvider>
       </PersistQueryClientProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -1,7 +1,7 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, readCart, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
+import { addItem, applyCoupon, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
 import { listCategories, listProducts, productRecords } from '../catalogue';
 import { readAddressOrNull } from '../columns';
 import { ShopError } from '../errors';
@@ -16,6 +16,7 @@ import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceI
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
 import { categoryQuery, productQuery } from './catalogue';
 import { checkoutRequest } from './checkout';
+import { keptAnswers } from './kept-answers';
 import { BODIES } from './schemas';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import type { Query } from './params';
@@ -35,32 +36,36 @@ function headerOf(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function pageHeaders(reply: FastifyReply, total: number, totalPages: number) {
-  reply.header('X-WP-Total', String(total));
-  reply.header('X-WP-TotalPages', String(totalPages));
-}
-
 export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
-  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
-    const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
-    pageHeaders(reply, page.total, page.totalPages);
-    return page.records;
-  });
+  const answers = keptAnswers(db);
+  const pageHeaders = (total: number, totalPages: number) => ({ 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) });
+  // The answers below depend only on the address asked for and the origin their links are written with.
+  const keyOf = (request: FastifyRequest) => `${baseOf(shop, request)} ${request.url}`;
 
-  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) => {
-    const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
-    pageHeaders(reply, page.total, page.totalPages);
-    return page.list;
-  });
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) =>
+    answers(request, reply, keyOf(request), () => {
+      const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
+      return { body: page.records, headers: pageHeaders(page.total, page.totalPages) };
+    }),
+  );
 
-  app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request) => {
-    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
-    if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
-    return productRecords(db, baseOf(shop, request), [row])[0];
-  });
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) =>
+    answers(request, reply, keyOf(request), () => {
+      const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
+      return { body: page.list, headers: pageHeaders(page.total, page.totalPages) };
+    }),
+  );
+
+  app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request, reply) =>
+    answers(request, reply, keyOf(request), () => {
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
+      if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
+      return { body: productRecords(db, baseOf(shop, request), [row])[0] };
+    }),
+  );
 
   // Every cart and checkout answer, refusals included, carries a fresh cart token and nonce. A read with no good
   // token starts a new cart; a write needs a good token or a nonce, and a token that does not verify is refused
@@ -81,11 +86,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
     const answer = (request: FastifyRequest) => {
-      const dropped = settleCart(db, request.cartId);
+      const { cart, dropped } = settleCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown });
       const customer = customerOrGuest(shop, request);
       const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
-      const record = cartRecord(readCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown }), baseOf(shop, request), filled);
+      const record = cartRecord(cart, baseOf(shop, request), filled);
       record.errors.push(...dropped.map((message) => ({ code: 'store_rest_cart_coupon_error', message })));
       return record;
     };

@@ -35,7 +35,31 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/** How many distinct statements a connection keeps prepared; the list filters combine into more than that. */
+const KEPT_STATEMENTS = 500;
+
+// Preparing parses and plans the SQL, which costs more than running most of the shop's statements, and every
+// request used to prepare each of its statements afresh. The connection now keeps what it prepared, by SQL
+// text, dropping the longest-unused once it holds KEPT_STATEMENTS. No statement is iterated, so one prepared
+// statement is never in use twice at once.
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement;
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+    } else {
+      statement = prepare(sql);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Drops what nobody can use any more: expired reset links, and carts untouched for 90 days with nothing in them. */

@@ -58,6 +58,10 @@ export type ProductFilters = ListFilters & {
   exclude?: number[];
 };
 
+/** Grows with every change to products, categories or their links, from any connection. */
+export const catalogueVersion = (db: Db): number =>
+  db.prepare<[], { version: number }>('SELECT version FROM catalogue_version WHERE id = 1').get()?.version ?? 0;
+
 export const findProduct = (db: Db, id: number) => db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
 
 /** Categories of several products at once, the most specific first. */

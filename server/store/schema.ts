@@ -166,6 +166,23 @@ export const STEPS: readonly Step[] = [
       );
       CREATE INDEX limit_hits_subject ON limit_hits (bucket, subject, at);
     `),
+  (db) => {
+    // One number that grows with every change to what the catalogue answers show, whichever connection made it
+    // (the server, or the owner's command selling stock back), so answers kept in memory know when they are old.
+    db.exec(`
+      CREATE TABLE catalogue_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+    `);
+    for (const table of ['products', 'categories', 'product_categories']) {
+      for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TRIGGER ${table}_${change.toLowerCase()}_version AFTER ${change} ON ${table}
+          BEGIN UPDATE catalogue_version SET version = version + 1; END`);
+      }
+    }
+  },
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
