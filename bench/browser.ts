@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 /** The phone the figures are quoted for. */
 const PHONE = { width: 390, height: 844 };
@@ -47,9 +47,20 @@ const watch = (cardTestId: string) => `(() => {
 })();`;
 
 export async function coldLoad(browser: Browser, url: string, cardTestId: string, throttled: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
+  const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
+    return await loadIn(context, url, cardTestId, throttled);
+  } finally {
+    await context.close();
+  }
+}
+
+export const phoneContext = (browser: Browser) => browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
+
+/** One load of `url` in a new page of `context`, which keeps what earlier pages of it left (caches, workers). */
+export async function loadIn(context: BrowserContext, url: string, cardTestId: string, throttled: boolean): Promise<Load> {
+  const page = await context.newPage();
+  try {
     await page.addInitScript({ content: watch(cardTestId) });
     if (throttled) {
       const cdp = await context.newCDPSession(page);
@@ -94,7 +105,7 @@ export async function coldLoad(browser: Browser, url: string, cardTestId: string
       };
     });
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 

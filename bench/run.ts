@@ -14,6 +14,7 @@ import { benchLoad } from './load';
 import { benchPageLoad } from './page-load';
 import { benchScale } from './scale';
 import { benchServer } from './server';
+import { benchWarmStart, warmTargetLines } from './warm-start';
 import { benchWebBuild } from './web-build';
 
 const BASELINE = join(__dirname, 'baseline.json');
@@ -33,9 +34,11 @@ async function main(): Promise<number> {
 
   console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
   const figures: Figure[] = [...(await benchPageLoad(webRoot, runs)), ...(await benchBrowse(webRoot, runs)), ...(await benchLoad(5)), ...(await benchScale(100, runs))];
+  console.log(`Warm starts (a second visit of the same profile), ${runs}…`);
+  figures.push(...(await benchWarmStart(webRoot, runs)));
   const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline) : null;
   console.log(`\n${table(figures, baseline)}`);
-  console.log(`\nTargets:\n  ${targetLines(figures).join('\n  ')}`);
+  console.log(`\nTargets:\n  ${[...targetLines(figures), ...warmTargetLines(figures)].join('\n  ')}`);
 
   const run: Baseline = { date: new Date().toISOString(), machine: machine(), figures: Object.fromEntries(figures.map((f) => [f.key, summarise(f)])) };
   writeFileSync(RESULTS, JSON.stringify(run, null, 2) + '\n');

@@ -58,6 +58,9 @@ export function buildWeb({ quiet = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed (see above).');
   finishPage(DIST, ROOT);
+  // The manifest, icons and service worker come last: the worker records what the finished files hold.
+  const installable = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-pwa.mjs'), DIST], { cwd: ROOT, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' });
+  if (installable.status !== 0) throw new Error('Writing the manifest and the service worker failed (see above).');
   writeFileSync(STAMP, hash);
 }
 
