@@ -122,6 +122,16 @@ function parse(text: string): unknown {
   }
 }
 
+export const OFFLINE_MESSAGE = 'You\u2019re offline. This needs a connection to the shop; nothing was changed.';
+
+// What the device says of its network, told by the state layer. A change (a cart line, an order, a sign-in) is
+// not sent while the device is offline: it could only fail, and the message can say why.
+let isDeviceOffline = false;
+
+export function setDeviceOffline(offline: boolean): void {
+  isDeviceOffline = offline;
+}
+
 type ReachListener = (reached: boolean) => void;
 const reachListeners = new Set<ReachListener>();
 
@@ -138,6 +148,7 @@ const tellReach = (reached: boolean) => {
 export async function request<T>(url: string, schema: Schema<T>, options: RequestOptions = {}): Promise<T> {
   await ready;
   const method = options.method ?? 'GET';
+  if (method !== 'GET' && isDeviceOffline) throw new ApiError(OFFLINE_MESSAGE, 0, 'offline');
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (authToken) headers.Authorization = `Bearer ${authToken}`;
   if (options.cart && cartToken) headers['Cart-Token'] = cartToken;

@@ -77,7 +77,7 @@ test('a second visit takes the page, bundles and fonts from the service worker a
   expect(api, 'an API answer came from the service worker').not.toContain(true);
 });
 
-test('offline, a reload shows the splash and then Home with the cards seen before and the offline note', async ({ page, context, shop, errors }) => {
+test('offline, a reload shows the splash and then Home with the cards seen before and the offline note; a change needs the connection; back online the note goes', async ({ page, context, shop, errors }) => {
   await openApp(page, shop.url);
   const seen = await cardNames(page);
   await underServiceWorker(page);
@@ -89,6 +89,16 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   expect(await cardNames(page)).toEqual(seen);
   await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
   expect(await page.getByText('Something didn’t load').count(), 'an error view showed').toBe(0);
+  // A change says it needs the connection and changes nothing. (Under the browser's offline emulation the page
+  // still reports itself online, so the app learns it from the failed call rather than from the device.)
+  await page.getByRole('button', { name: /^Add / }).first().click();
+  const toast = page.locator('[aria-live="polite"]');
+  await toast.getByText(/^(You’re offline\. This needs a connection|Can’t reach the store\. Check your connection)/).waitFor();
+  expect(await page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'), 'the cart is as it was').toBe('Cart');
+
+  // The link returns: the note goes and the shelves are asked for again.
+  await context.setOffline(false);
+  await expect(page.getByText(OFFLINE_TEXT)).toBeHidden({ timeout: 15000 });
   // The calls the app tried while offline are the only errors expected.
   const unexpected = errors.filter((error) => !error.endsWith('net::ERR_INTERNET_DISCONNECTED'));
   errors.splice(0, errors.length, ...unexpected);

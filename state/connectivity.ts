@@ -6,11 +6,16 @@ import { onlineManager } from '@tanstack/react-query';
 import * as Network from 'expo-network';
 import { useSyncExternalStore } from 'react';
 
-import { onReach } from '#/connection/transport';
+import { onReach, setDeviceOffline } from '#/connection/transport';
 
 type Reach = { device: boolean; calls: boolean };
 
-let reach: Reach = { device: true, calls: true };
+const PROBE_MS = 5000;
+
+// A browser knows at once whether it is offline (a reload without a link); the device's own report comes a
+// moment later, after the first loads would already have failed.
+const startsOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
+let reach: Reach = { device: !startsOffline, calls: true };
 const listeners = new Set<() => void>();
 
 function update(change: Partial<Reach>) {
@@ -25,10 +30,15 @@ const isDeviceOnline = (state: Network.NetworkState) => state.isConnected !== fa
 /** Follows the device and the calls for the app's root; answers how to stop. */
 export function startConnectivity(client: QueryClient): () => void {
   const stopReach = onReach((reached) => update({ calls: reached }));
+  setDeviceOffline(!reach.device);
+  onlineManager.setOnline(reach.device);
   onlineManager.setEventListener((setOnline) => {
     const follow = (state: Network.NetworkState) => {
       const online = isDeviceOnline(state);
-      update({ device: online });
+      const isBack = online && !reach.device;
+      setDeviceOffline(!online);
+      // Back on the network, the last failed call says nothing any more: the reloads that follow will tell.
+      update(isBack ? { device: true, calls: true } : { device: online });
       setOnline(online);
     };
     Network.getNetworkStateAsync().then(follow, () => undefined);
@@ -37,15 +47,28 @@ export function startConnectivity(client: QueryClient): () => void {
   });
   // Back online, by the device's word or by a call that got through: what was shown may be old.
   let wasOffline = isOffline();
+  // While calls fail and the device says nothing (a browser often still claims to be online), the failed loads on
+  // screen are asked again now and then; the first that gets through ends the offline state.
+  let probe: ReturnType<typeof setInterval> | null = null;
   const reloadOnReturn = () => {
     const offline = isOffline();
     if (wasOffline && !offline) void client.invalidateQueries();
     wasOffline = offline;
+    const isProbing = reach.device && !reach.calls;
+    if (isProbing && !probe) {
+      probe = setInterval(() => {
+        void client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' });
+      }, PROBE_MS);
+    } else if (!isProbing && probe) {
+      clearInterval(probe);
+      probe = null;
+    }
   };
   listeners.add(reloadOnReturn);
   return () => {
     stopReach();
     listeners.delete(reloadOnReturn);
+    if (probe) clearInterval(probe);
   };
 }
 

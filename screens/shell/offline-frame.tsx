@@ -16,7 +16,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.frame}>
       {isOffline ? (
-        <View style={[styles.note, { paddingTop: insets.top + space.xs }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={[styles.note, { paddingTop: insets.top + space.xs }]} accessibilityRole="alert">
           <Txt variant="semi" size={13} style={styles.text}>
             {OFFLINE_TEXT}
           </Txt>

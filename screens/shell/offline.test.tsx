@@ -1,12 +1,13 @@
 // While the shop cannot be reached a slim note says so over the screens; when the link returns it goes and
 // what was shown is asked for again.
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useFonts } from 'expo-font';
 
-import { useCart } from '#/state/cart';
+import { OFFLINE_MESSAGE } from '#/connection/transport';
+import { useAddToCart, useCart } from '#/state/cart';
 import RootLayout from '#/screens/shell/root-layout';
 import { OFFLINE_TEXT } from '#/screens/shell/offline-frame';
-import { Txt } from '#/ui';
+import { Button, Txt } from '#/ui';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 
@@ -19,7 +20,14 @@ const OFFLINE = { type: 'NONE', isConnected: false, isInternetReachable: false }
 
 function CartCount() {
   const cart = useCart();
-  return <Txt>{cart.data ? `${cart.data.items_count} in the cart` : 'no cart yet'}</Txt>;
+  const add = useAddToCart();
+  return (
+    <>
+      <Txt>{cart.data ? `${cart.data.items_count} in the cart` : 'no cart yet'}</Txt>
+      <Button label="Add" onPress={() => add.mutate({ id: 1 })} />
+      {add.error ? <Txt>{add.error.message}</Txt> : null}
+    </>
+  );
 }
 
 beforeEach(() => {
@@ -31,15 +39,22 @@ const openApp = () => renderRouter({ _layout: RootLayout, index: CartCount }, { 
 
 test('the device going offline shows the note; back online it goes and the cart is read again', async () => {
   let count = 1;
-  const calls = fakeShop(on('GET', '/cart', () => ({ body: cartWith([{ key: 'k1', id: 1, quantity: count }]) })));
+  const calls = fakeShop(
+    on('GET', '/cart', () => ({ body: cartWith([{ key: 'k1', id: 1, quantity: count }]) })),
+    on('POST', '/cart/add-item', { status: 201, body: cartWith([{ key: 'k1', id: 1, quantity: 2 }]) }),
+  );
   openApp();
   expect(await screen.findByText('1 in the cart', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
 
   act(() => network.__setNetworkState(OFFLINE));
   expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
-  // What was shown stays.
+  // What was shown stays; a change says it needs the connection and nothing goes out.
   expect(screen.getByText('1 in the cart', { includeHiddenElements: true })).toBeTruthy();
+  const writes = () => calls.filter((c) => c.method !== 'GET').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Add', hidden: true }));
+  expect(await screen.findByText(OFFLINE_MESSAGE, { includeHiddenElements: true })).toBeTruthy();
+  expect(writes()).toBe(0);
 
   count = 3;
   const before = calls.length;
@@ -61,4 +76,14 @@ test('a call that cannot reach the shop shows the note although the device says 
   });
   expect(await screen.findByText('0 in the cart', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
+});
+
+test('offline from the start (a reload without a link): back online, the note goes though no call has failed or passed since', async () => {
+  network.__setNetworkState(OFFLINE);
+  fakeShop(on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 2 }]) }));
+  openApp();
+  expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
+  act(() => network.__setNetworkState(ONLINE));
+  expect(await screen.findByText('2 in the cart', { includeHiddenElements: true })).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull());
 });
