@@ -3,7 +3,8 @@
 // files at build time (file.js.br, file.js.gz) are used as they are, and written there when missing, so a
 // restart is quick and no shopper's request ever waits for a compressor.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative as relativePath, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -73,13 +74,18 @@ async function compressed(path: string, raw: Buffer, mtimeMs: number): Promise<{
     keptBr ?? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
     keptGzip ?? gzipped(raw, { level: 9 }),
   ]);
-  // Best effort: a read-only build folder just means compressing again at the next start.
+  // Best effort: a read-only build folder just means compressing again at the next start. Written beside and
+  // renamed into place: another shop starting on the same folder (the browser tests start several at once) must
+  // never read a copy half written, which it would serve as a cut-off bundle.
   for (const [made, kept, suffix] of [[br, keptBr, '.br'], [gz, keptGzip, '.gz']] as const) {
     if (!kept) {
+      const part = `${path}${suffix}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
       try {
-        writeFileSync(path + suffix, made);
+        writeFileSync(part, made);
+        renameSync(part, path + suffix);
       } catch {
         // kept in memory only
+        rmSync(part, { force: true });
       }
     }
   }
@@ -90,7 +96,7 @@ function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) return filesUnder(path);
-    return entry.isFile() && !/\.(br|gz)$/.test(entry.name) ? [path] : [];
+    return entry.isFile() && !/\.(br|gz|part)$/.test(entry.name) ? [path] : [];
   });
 }
 
