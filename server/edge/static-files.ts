@@ -2,8 +2,7 @@
 // the index page for deep links; long cache lives for content-hashed files. Compressed copies written beside the
 // files at build time (file.js.br, file.js.gz) are used as they are, and written there when missing, so a
 // restart is quick and no shopper's request ever waits for a compressor.
-import { createHash } from 'node:crypto';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative as relativePath, sep } from 'node:path';
 import { promisify } from 'node:util';
