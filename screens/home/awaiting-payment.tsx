@@ -2,7 +2,8 @@
 // have been closed while the shopper paid in a UPI app, and coming back opens Home.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, radius, space, Txt } from '#/ui';
+import { colors, Icon, Txt } from '#/ui';
+import { noteBox } from './note-box';
 
 export type AwaitingPaymentProps = { number: string | number; onOpen: () => void };
 
@@ -29,15 +30,7 @@ export function AwaitingPayment({ number, onOpen }: AwaitingPaymentProps) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    marginHorizontal: space.lg,
-    padding: space.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.wall,
-  },
+  box: { ...noteBox, backgroundColor: colors.wall },
   pressed: { opacity: 0.85 },
   words: { flex: 1, gap: 2 },
   text: { color: colors.onWall },

@@ -2,7 +2,8 @@
 // again is a button; it asks again only for what failed.
 import { StyleSheet, View } from 'react-native';
 
-import { Button, colors, radius, space, Txt } from '#/ui';
+import { Button, colors, space, Txt } from '#/ui';
+import { noteBox } from './note-box';
 
 export type LoadProblemProps = { message: string; onRetry: () => void };
 
@@ -25,15 +26,7 @@ export function LoadProblem({ message, onRetry }: LoadProblemProps) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    marginHorizontal: space.lg,
-    padding: space.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.dangerWash,
-  },
+  box: { ...noteBox, backgroundColor: colors.dangerWash },
   words: { flex: 1, gap: space.xs },
   message: { color: colors.inkSoft },
 });
