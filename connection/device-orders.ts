@@ -8,7 +8,14 @@ import { getItem, removeItem, setItem } from './storage';
 const DEVICE_ORDERS_KEY = 'tvn_device_orders';
 export const DEVICE_ORDERS_KEPT = 20;
 
-const DeviceOrderSchema = v.object({ id: v.pipe(v.number(), v.integer()), key: v.string(), placedAt: v.optional(v.string(), '') });
+// The payment method says which orders may still wait for a payment made in a UPI app; '' for entries saved
+// before it was kept.
+const DeviceOrderSchema = v.object({
+  id: v.pipe(v.number(), v.integer()),
+  key: v.string(),
+  placedAt: v.optional(v.string(), ''),
+  method: v.optional(v.string(), ''),
+});
 export type DeviceOrder = v.InferOutput<typeof DeviceOrderSchema>;
 
 export async function readDeviceOrders(): Promise<DeviceOrder[]> {
@@ -27,8 +34,8 @@ export async function readDeviceOrders(): Promise<DeviceOrder[]> {
   }
 }
 
-export async function rememberOrder(order: DeviceOrder): Promise<DeviceOrder[]> {
-  const list = [order, ...(await readDeviceOrders()).filter((kept) => kept.id !== order.id)].slice(0, DEVICE_ORDERS_KEPT);
+export async function rememberOrder(order: v.InferInput<typeof DeviceOrderSchema>): Promise<DeviceOrder[]> {
+  const list = [v.parse(DeviceOrderSchema, order), ...(await readDeviceOrders()).filter((kept) => kept.id !== order.id)].slice(0, DEVICE_ORDERS_KEPT);
   await setItem(DEVICE_ORDERS_KEY, JSON.stringify(list));
   return list;
 }

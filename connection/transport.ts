@@ -174,6 +174,7 @@ export async function request<T>(url: string, schema: Schema<T>, options: Reques
     isTimedOut = true;
     controller.abort();
   }, REQUEST_TIMEOUT_MS);
+  const lost = () => new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
   let response: Response;
   let text: string;
   try {
@@ -181,7 +182,7 @@ export async function request<T>(url: string, schema: Schema<T>, options: Reques
       response = await fetch(url, { method, headers, body, signal: controller.signal });
     } catch {
       tellReach(false);
-      throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
+      throw lost();
     }
     tellReach(true);
     await keepTokens(response);
@@ -189,7 +190,7 @@ export async function request<T>(url: string, schema: Schema<T>, options: Reques
       text = await response.text();
     } catch {
       // The answer broke off on its way: for a success nothing can be read of it; for a refusal, the status says.
-      if (response.status >= 200 && response.status <= 299) throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
+      if (response.ok) throw lost();
       text = '';
     }
   } finally {
@@ -197,7 +198,7 @@ export async function request<T>(url: string, schema: Schema<T>, options: Reques
   }
 
   const value = parse(text);
-  if (response.status >= 200 && response.status <= 299) {
+  if (response.ok) {
     const checked = parseRecord(schema, value);
     if (!checked.ok) throw new ApiError(PROBLEM_MESSAGE, response.status, 'invalid_response', checked.problems);
     return checked.value;

@@ -57,8 +57,8 @@ export function usePlaceOrder() {
     // Not waited for: the caller opens the new order at once while these reload behind it. After a failure the
     // cart reloads too, so the bill beside the message is what the shop holds now.
     // Kept before the caller opens the order: a guest leaving its page must still find it.
-    onSuccess: async (placed) => {
-      const list = await rememberOrder({ id: placed.order_id, key: placed.order_key, placedAt: new Date().toISOString() });
+    onSuccess: async (placed, { method }) => {
+      const list = await rememberOrder({ id: placed.order_id, key: placed.order_key, placedAt: new Date().toISOString(), method });
       client.setQueryData(keys.deviceOrders(), list);
     },
     onSettled: (_placed, error) => {

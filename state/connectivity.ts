@@ -52,7 +52,8 @@ export function startConnectivity(client: QueryClient): () => void {
   let probe: ReturnType<typeof setInterval> | null = null;
   const reloadOnReturn = () => {
     const offline = isOffline();
-    if (wasOffline && !offline) void client.invalidateQueries();
+    // Loads the cache already resumed or started for the reconnect are left to finish, not sent a second time.
+    if (wasOffline && !offline) void client.invalidateQueries(undefined, { cancelRefetch: false });
     wasOffline = offline;
     const isProbing = reach.device && !reach.calls;
     if (isProbing && !probe) {

@@ -3,6 +3,7 @@
 import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
 import { readDeviceOrders, type DeviceOrder } from '#/connection/device-orders';
+import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { keys, orderQuery } from './keys';
 
@@ -12,10 +13,13 @@ export const deviceOrdersQuery = () => queryOptions({ queryKey: keys.deviceOrder
 
 export type DeviceOrderEntry = DeviceOrder & { order: Order | undefined; error: Error | null; isPending: boolean };
 
-/** The orders placed here, newest first, `limit` of them, each with the shop's answer once it is in. */
-export function useDeviceOrders(limit?: number) {
+/**
+ * The orders placed here, newest first, each with the shop's answer once it is in; `limit` of the newest, and of
+ * those only the ones `only` keeps, are asked for.
+ */
+export function useDeviceOrders(limit?: number, only: (order: DeviceOrder) => boolean = () => true) {
   const list = useQuery(deviceOrdersQuery());
-  const kept = (list.data ?? []).slice(0, limit);
+  const kept = (list.data ?? []).slice(0, limit).filter(only);
   const answers = useQueries({ queries: kept.map((entry) => orderQuery(entry.id, entry.key, false)) });
   const entries: DeviceOrderEntry[] = kept.map((entry, i) => ({
     ...entry,
@@ -30,7 +34,10 @@ export function useDeviceOrders(limit?: number) {
 const RECENT = 3;
 
 /** The newest order placed here that still waits for the shopper's UPI payment, if any. */
+// Home opens often: only the orders that may still wait for a UPI payment are asked for, not every order placed.
+const mayAwaitUpi = (order: DeviceOrder) => order.method === UPI_METHOD || order.method === '';
+
 export function useOrderAwaitingUpi(): DeviceOrderEntry | null {
-  const { entries } = useDeviceOrders(RECENT);
+  const { entries } = useDeviceOrders(RECENT, mayAwaitUpi);
   return entries.find((entry) => entry.order?.status === 'on-hold' && !!entry.order.upi?.can_submit) ?? null;
 }
