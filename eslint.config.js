@@ -5,9 +5,14 @@ const boundaries = require('eslint-plugin-boundaries');
 
 const { layers, files, policies } = require('./layers');
 
+const APP_FOLDERS = '{routes,screens,catalogue,ui,state,connection,testing}';
+const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.shop-data/*', 'e2e/artifacts/*', 'coverage/*', 'bench/.blank/*'] },
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.shop-data/*', 'e2e/artifacts/*', 'coverage/*', 'bench/.blank/*'],
+  },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { boundaries },
@@ -22,14 +27,48 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'e2e/**/*.{ts,mjs,js}', 'bench/**/*.{ts,mjs,js}', '*.config.js', 'jest.setup.*.js', 'layers.js'],
-    languageOptions: { globals: { jest: 'readonly', process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable', console: 'readonly', Buffer: 'readonly' } },
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.{ts,mjs,js}',
+      'e2e/**/*.{ts,mjs,js}',
+      'bench/**/*.{ts,mjs,js}',
+      '*.config.js',
+      'jest.setup.*.js',
+      'layers.js',
+    ],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        process: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        console: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
+  },
+  // Inside the app, one import style: every module by its place in the tree.
+  {
+    files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [relativeImports] }] },
   },
   {
     files: ['connection/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(react|react-native|@tanstack/react-query)(/|$)', message: 'connection/ is plain TypeScript: no React.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            relativeImports,
+            {
+              regex: '^(react|react-native|@tanstack/react-query)(/|$)',
+              message: 'connection/ is plain TypeScript: no React.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -7,8 +7,8 @@ import type { Product } from '#/connection/store-api';
 import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
 import { colors, radius, space, Stepper, Txt, USE_NATIVE_DRIVER, useToast } from '#/ui';
 
-import { lightImpact, selectionTick } from './haptics';
-import { addLabel, cartLine, isBuyable, lineMaximum, plainName } from './product-facts';
+import { lightImpact, selectionTick } from '#/catalogue/haptics';
+import { addLabel, cartLine, isBuyable, lineMaximum, plainName } from '#/catalogue/product-facts';
 
 export type AddControlProps = {
   product: Product;

@@ -8,7 +8,7 @@ import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';
 import { CategoryGlyph, colors, shadow, tileGradients, Txt } from '#/ui';
 
-import { categoryTileHeight } from './layout';
+import { categoryTileHeight } from '#/catalogue/layout';
 
 export type CategoryTileProps = {
   category: Category;

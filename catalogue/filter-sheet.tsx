@@ -9,9 +9,9 @@ import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
 import { Button, Chip, colors, fonts, Heading, radius, Sheet, space, Txt } from '#/ui';
 
-import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from './filters';
-import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from './price-range';
-import { ToggleRow } from './toggle-row';
+import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from '#/catalogue/filters';
+import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from '#/catalogue/price-range';
+import { ToggleRow } from '#/catalogue/toggle-row';
 
 export type FilterSheetProps = {
   visible: boolean;

@@ -1,4 +1,4 @@
-import { activeChips, countActive, NO_FILTERS, PRICE_PRESETS, sortLabel, SORTS, withoutChip, type Filters } from './filters';
+import { activeChips, countActive, NO_FILTERS, PRICE_PRESETS, sortLabel, SORTS, withoutChip, type Filters } from '#/catalogue/filters';
 
 describe('activeChips', () => {
   test.each<[string, Filters, string[]]>([

@@ -1,4 +1,4 @@
-import { categoryTileHeight, categoryTileWidth, miniTileWidth, productGrid } from './layout';
+import { categoryTileHeight, categoryTileWidth, miniTileWidth, productGrid } from '#/catalogue/layout';
 
 test.each([
   // window width, product columns, product card, small home tile, category tile, its height

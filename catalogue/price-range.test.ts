@@ -1,5 +1,5 @@
-import { PRICE_PRESETS } from './filters';
-import { cleanPriceText, isPresetChosen, readBound, withPriceTexts } from './price-range';
+import { PRICE_PRESETS } from '#/catalogue/filters';
+import { cleanPriceText, isPresetChosen, readBound, withPriceTexts } from '#/catalogue/price-range';
 
 test.each([
   ['1,2a3', '123'],

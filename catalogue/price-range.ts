@@ -2,7 +2,7 @@
 // stays as the shopper left it; these rules turn them into bounds when the filters are applied.
 import type { Filters } from '#/connection/store-api';
 
-import type { PricePreset } from './filters';
+import type { PricePreset } from '#/catalogue/filters';
 
 const MAX_DIGITS = 6;
 

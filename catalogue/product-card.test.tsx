@@ -6,8 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 
-import { ProductCard } from './product-card';
-import { ProductRail } from './product-rail';
+import { ProductCard } from '#/catalogue/product-card';
+import { ProductRail } from '#/catalogue/product-rail';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith, onSale, product } from '#/testing/fixtures';
 import { renderWithServices, testClient } from '#/testing/render';

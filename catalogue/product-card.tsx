@@ -8,9 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Product } from '#/connection/store-api';
 import { colors, Price, radius, shadow, Skeleton, space, Txt } from '#/ui';
 
-import { AddControl } from './add-control';
-import { DiscountTag } from './discount-tag';
-import { discountPercent, plainName, priceText, regularPriceText, spokenSummary, thumbnailOf } from './product-facts';
+import { AddControl } from '#/catalogue/add-control';
+import { DiscountTag } from '#/catalogue/discount-tag';
+import { discountPercent, plainName, priceText, regularPriceText, spokenSummary, thumbnailOf } from '#/catalogue/product-facts';
 
 export type ProductCardProps = {
   product: Product;

@@ -9,8 +9,8 @@ import type { ApiError } from '#/connection/transport';
 import type { Product } from '#/connection/store-api';
 import { colors, ErrorView, space, Txt } from '#/ui';
 
-import { GRID_GAP, GRID_INSET, productGrid } from './layout';
-import { ProductCard, ProductCardSkeleton } from './product-card';
+import { GRID_GAP, GRID_INSET, productGrid } from '#/catalogue/layout';
+import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';
 
 export type ProductPages = UseInfiniteQueryResult<InfiniteData<Product[]>, Error | ApiError>;
 

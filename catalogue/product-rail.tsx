@@ -6,7 +6,7 @@ import { Animated, StyleSheet } from 'react-native';
 import type { Product } from '#/connection/store-api';
 import { ScrollRow, space, USE_NATIVE_DRIVER } from '#/ui';
 
-import { ProductCard, ProductCardSkeleton } from './product-card';
+import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';
 
 export type ProductRailProps = {
   products?: Product[] | null;

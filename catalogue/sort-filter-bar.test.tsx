@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Filters, SortKey } from '#/connection/store-api';
 
-import { SortFilterBar } from './sort-filter-bar';
+import { SortFilterBar } from '#/catalogue/sort-filter-bar';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { config } from '#/testing/fixtures';
 import { servicesFor, testClient } from '#/testing/render';

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Filters, SortKey } from '#/connection/store-api';
 import { colors, Icon, OptionList, radius, ScrollRow, Sheet, space, Txt } from '#/ui';
 
-import { FilterSheet } from './filter-sheet';
-import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from './filters';
+import { FilterSheet } from '#/catalogue/filter-sheet';
+import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from '#/catalogue/filters';
 
 export type SortFilterBarProps = {
   sort: SortKey;

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { TabHeader } from './tab-header';
+import { TabHeader } from '#/catalogue/tab-header';
 
 function ProductsPage() {
   const { search } = useLocalSearchParams<{ search: string }>();

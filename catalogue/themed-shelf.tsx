@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Product } from '#/connection/store-api';
 import { colors, Icon, radius, space, Txt } from '#/ui';
 
-import { ProductRail } from './product-rail';
+import { ProductRail } from '#/catalogue/product-rail';
 
 export type ThemedShelfProps = {
   title: string;

@@ -2,7 +2,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { colors, space, Txt } from '#/ui';
 
-import { switchThumb } from './switch-look';
+import { switchThumb } from '#/catalogue/switch-look';
 
 export type ToggleRowProps = {
   label: string;

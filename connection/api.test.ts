@@ -2,7 +2,7 @@ import type { ShopCall } from '#/testing/fake-shop';
 import { asha, cartWith, category, config, orderWith, product, summaryWith } from '#/testing/fixtures';
 import { freshConnection, json } from '#/testing/fresh-connection';
 
-jest.mock('./browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
+jest.mock('#/connection/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 
 const STORE = 'https://shop.test/wp-json/wc/store/v1';
 const APP = 'https://shop.test/wp-json/tolvan/v1';
@@ -114,13 +114,13 @@ describe('catalogue and cart calls', () => {
   });
 
   test.each([
-    ['getCart', (api: typeof import('./store-api')) => api.getCart(), 'GET', '/cart', undefined],
-    ['addToCart without a quantity adds one', (api: typeof import('./store-api')) => api.addToCart(12), 'POST', '/cart/add-item', { id: 12, quantity: 1 }],
-    ['addToCart with a quantity', (api: typeof import('./store-api')) => api.addToCart(12, 3), 'POST', '/cart/add-item', { id: 12, quantity: 3 }],
-    ['updateCartItem', (api: typeof import('./store-api')) => api.updateCartItem('k1', 2), 'POST', '/cart/update-item', { key: 'k1', quantity: 2 }],
-    ['removeCartItem', (api: typeof import('./store-api')) => api.removeCartItem('k1'), 'POST', '/cart/remove-item', { key: 'k1' }],
-    ['applyCoupon', (api: typeof import('./store-api')) => api.applyCoupon('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
-    ['removeCoupon', (api: typeof import('./store-api')) => api.removeCoupon('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
+    ['getCart', (api: typeof import('#/connection/store-api')) => api.getCart(), 'GET', '/cart', undefined],
+    ['addToCart without a quantity adds one', (api: typeof import('#/connection/store-api')) => api.addToCart(12), 'POST', '/cart/add-item', { id: 12, quantity: 1 }],
+    ['addToCart with a quantity', (api: typeof import('#/connection/store-api')) => api.addToCart(12, 3), 'POST', '/cart/add-item', { id: 12, quantity: 3 }],
+    ['updateCartItem', (api: typeof import('#/connection/store-api')) => api.updateCartItem('k1', 2), 'POST', '/cart/update-item', { key: 'k1', quantity: 2 }],
+    ['removeCartItem', (api: typeof import('#/connection/store-api')) => api.removeCartItem('k1'), 'POST', '/cart/remove-item', { key: 'k1' }],
+    ['applyCoupon', (api: typeof import('#/connection/store-api')) => api.applyCoupon('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
+    ['removeCoupon', (api: typeof import('#/connection/store-api')) => api.removeCoupon('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
   ])('%s sends the cart token', async (_name, run, method, route, body) => {
     const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json(cartWith([]))]);
     await run(storeApi);
@@ -145,14 +145,14 @@ describe('catalogue and cart calls', () => {
 describe('shop API', () => {
   const ORDER = { order: orderWith() };
   test.each([
-    ['getOrder without a key', (api: typeof import('./shop-api')) => api.getOrder(42), '/orders/42', ORDER],
-    ['getOrder with an empty key', (api: typeof import('./shop-api')) => api.getOrder(42, ''), '/orders/42', ORDER],
-    ['getOrder with a key to encode', (api: typeof import('./shop-api')) => api.getOrder(42, 'wc_order_a+b/c'), '/orders/42?key=wc_order_a%2Bb%2Fc', ORDER],
-    ['getInvoiceLink with a key', (api: typeof import('./shop-api')) => api.getInvoiceLink(7, 'k'), '/orders/7/invoice-link?key=k', { url: 'https://shop.test/i/7.pdf' }],
-    ['getOrders defaults to page 1', (api: typeof import('./shop-api')) => api.getOrders(), '/orders?page=1', { orders: [summaryWith()] }],
-    ['getOrders page 3', (api: typeof import('./shop-api')) => api.getOrders(3), '/orders?page=3', { orders: [] }],
-    ['getConfig', (api: typeof import('./shop-api')) => api.getConfig(), '/config', config()],
-    ['getMe', (api: typeof import('./shop-api')) => api.getMe(), '/me', { user: asha }],
+    ['getOrder without a key', (api: typeof import('#/connection/shop-api')) => api.getOrder(42), '/orders/42', ORDER],
+    ['getOrder with an empty key', (api: typeof import('#/connection/shop-api')) => api.getOrder(42, ''), '/orders/42', ORDER],
+    ['getOrder with a key to encode', (api: typeof import('#/connection/shop-api')) => api.getOrder(42, 'wc_order_a+b/c'), '/orders/42?key=wc_order_a%2Bb%2Fc', ORDER],
+    ['getInvoiceLink with a key', (api: typeof import('#/connection/shop-api')) => api.getInvoiceLink(7, 'k'), '/orders/7/invoice-link?key=k', { url: 'https://shop.test/i/7.pdf' }],
+    ['getOrders defaults to page 1', (api: typeof import('#/connection/shop-api')) => api.getOrders(), '/orders?page=1', { orders: [summaryWith()] }],
+    ['getOrders page 3', (api: typeof import('#/connection/shop-api')) => api.getOrders(3), '/orders?page=3', { orders: [] }],
+    ['getConfig', (api: typeof import('#/connection/shop-api')) => api.getConfig(), '/config', config()],
+    ['getMe', (api: typeof import('#/connection/shop-api')) => api.getMe(), '/me', { user: asha }],
   ])('%s', async (_name, run, route, answer) => {
     const { shopApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json(answer)]);
     await run(shopApi);
@@ -162,10 +162,10 @@ describe('shop API', () => {
   });
 
   test.each([
-    ['login', (api: typeof import('./shop-api')) => api.login('a@b.in', 'pw'), 'POST', '/auth/login', { email: 'a@b.in', password: 'pw' }],
-    ['register', (api: typeof import('./shop-api')) => api.register('a@b.in', 'pw', 'Asha'), 'POST', '/auth/register', { email: 'a@b.in', password: 'pw', first_name: 'Asha' }],
-    ['forgotPassword', (api: typeof import('./shop-api')) => api.forgotPassword('a@b.in'), 'POST', '/auth/forgot', { email: 'a@b.in' }],
-    ['deleteAccount', (api: typeof import('./shop-api')) => api.deleteAccount('pw'), 'DELETE', '/me', { password: 'pw' }],
+    ['login', (api: typeof import('#/connection/shop-api')) => api.login('a@b.in', 'pw'), 'POST', '/auth/login', { email: 'a@b.in', password: 'pw' }],
+    ['register', (api: typeof import('#/connection/shop-api')) => api.register('a@b.in', 'pw', 'Asha'), 'POST', '/auth/register', { email: 'a@b.in', password: 'pw', first_name: 'Asha' }],
+    ['forgotPassword', (api: typeof import('#/connection/shop-api')) => api.forgotPassword('a@b.in'), 'POST', '/auth/forgot', { email: 'a@b.in' }],
+    ['deleteAccount', (api: typeof import('#/connection/shop-api')) => api.deleteAccount('pw'), 'DELETE', '/me', { password: 'pw' }],
   ])('%s', async (_name, run, method, route, body) => {
     const { shopApi, calls } = freshConnection({ values: {} }, [json({ token: 't1', user: asha })]);
     await run(shopApi);
@@ -214,7 +214,7 @@ describe('shop API', () => {
   });
 
   test('openInvoice opens the answered link; a failed link reaches the caller unchanged', async () => {
-    const { openInBrowser } = jest.requireMock('./browser') as { openInBrowser: jest.Mock };
+    const { openInBrowser } = jest.requireMock('#/connection/browser') as { openInBrowser: jest.Mock };
     const { shopApi } = freshConnection({ values: {} }, [
       json({ url: 'https://shop.test/invoice/7.pdf' }),
       json({ code: 'forbidden', message: 'Not your order.' }, 404),

@@ -3,7 +3,7 @@
 // tokens in the device's store, the last twenty; signing out forgets them.
 import * as v from 'valibot';
 
-import { getItem, removeItem, setItem } from './storage';
+import { getItem, removeItem, setItem } from '#/connection/storage';
 
 const DEVICE_ORDERS_KEY = 'tvn_device_orders';
 export const DEVICE_ORDERS_KEPT = 20;

@@ -1,4 +1,4 @@
-import { defaultBaseUrl } from './base-url';
+import { defaultBaseUrl } from '#/connection/base-url';
 
 /** Trailing slashes are dropped so paths can be appended as written. */
 export function rootsFor(baseUrl: string) {

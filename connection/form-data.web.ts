@@ -1,6 +1,6 @@
 // In the browser a picked picture's location is a blob: or data: address; its bytes go into the form.
-import type { FormPart } from './form-data';
-export type { FormFile, FormPart } from './form-data';
+import type { FormPart } from '#/connection/form-data';
+export type { FormFile, FormPart } from '#/connection/form-data';
 
 export async function toFormData(parts: FormPart[]): Promise<FormData> {
   const form = new FormData();

@@ -1,4 +1,4 @@
-import { formatMinor, percentOff, stripHtml } from './format';
+import { formatMinor, percentOff, stripHtml } from '#/connection/format';
 
 describe('stripHtml', () => {
   test.each([

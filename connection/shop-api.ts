@@ -1,7 +1,7 @@
 // The shop's own plugin API: configuration, accounts, orders, UPI proof and invoice links.
-import { openInBrowser } from './browser';
-import { APP_API } from './endpoints';
-import type { FormFile, FormPart } from './form-data';
+import { openInBrowser } from '#/connection/browser';
+import { APP_API } from '#/connection/endpoints';
+import type { FormFile, FormPart } from '#/connection/form-data';
 import {
   AnyAnswerSchema,
   AuthAnswerSchema,
@@ -11,10 +11,10 @@ import {
   OrderAnswerSchema,
   OrdersAnswerSchema,
   ShopConfigSchema,
-} from './records';
-import { query, request } from './transport';
+} from '#/connection/records';
+import { query, request } from '#/connection/transport';
 
-export type { Address, AuthAnswer, Order, OrderLine, OrderSummary, ShopConfig, UpiBlock, User } from './records';
+export type { Address, AuthAnswer, Order, OrderLine, OrderSummary, ShopConfig, UpiBlock, User } from '#/connection/records';
 
 /** "?key=…" for a guest's order; nothing when there is no key. */
 function keyPart(key?: string | null): string {

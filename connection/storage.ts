@@ -1,5 +1,5 @@
 // A wrapper that never fails its caller: a failed read is no value, a failed write or delete is ignored.
-import { backend } from './secure-backend';
+import { backend } from '#/connection/secure-backend';
 
 export async function getItem(key: string): Promise<string | null> {
   try {

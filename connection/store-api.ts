@@ -1,7 +1,7 @@
 // The app's whole use of the shop system's public store API: products, categories, the cart and checkout.
 import * as v from 'valibot';
 
-import { APP_API, STORE_API } from './endpoints';
+import { APP_API, STORE_API } from '#/connection/endpoints';
 import {
   CartSchema,
   CategorySchema,
@@ -12,10 +12,10 @@ import {
   type Cart,
   type Category,
   type Product,
-} from './records';
-import { getCartToken, query, request, type QueryValue } from './transport';
+} from '#/connection/records';
+import { getCartToken, query, request, type QueryValue } from '#/connection/transport';
 
-export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Product } from './records';
+export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Product } from '#/connection/records';
 
 /** Minor units as the store sends them: texts of digits (a number reads the same). */
 export type Minor = string | number;

@@ -1,10 +1,10 @@
 // The one way the app calls the shop: tokens in, cart token and nonce out, a 20 s limit on the whole answer, every
 // answer checked against its record, and every failure as ApiError.
-import { APP_API } from './endpoints';
-import { stripHtml } from './format';
-import { getItem, removeItem, setItem } from './storage';
-import { toFormData, type FormPart } from './form-data';
-import { parseRecord, type Schema } from './records';
+import { APP_API } from '#/connection/endpoints';
+import { stripHtml } from '#/connection/format';
+import { getItem, removeItem, setItem } from '#/connection/storage';
+import { toFormData, type FormPart } from '#/connection/form-data';
+import { parseRecord, type Schema } from '#/connection/records';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';

@@ -8,20 +8,28 @@ import { ROOT } from './web-build.mjs';
 function step(name, command, args, { quiet }) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: process.env,
+    });
     let output = '';
     if (quiet) {
       child.stdout.on('data', (chunk) => (output += chunk));
       child.stderr.on('data', (chunk) => (output += chunk));
     }
-    child.on('close', (code) => resolve({ name, code: code ?? 1, output, seconds: ((Date.now() - started) / 1000).toFixed(1) }));
+    child.on('close', (code) =>
+      resolve({ name, code: code ?? 1, output, seconds: ((Date.now() - started) / 1000).toFixed(1) }),
+    );
   });
 }
 
 const side = await Promise.all([
   step('typecheck', 'npx', ['tsc', '--noEmit'], { quiet: true }),
-  step('lint', 'npx', ['eslint', '.', '--concurrency', 'auto'], { quiet: true }),
-  step('web build', 'node', ['-e', "import('./scripts/web-build.mjs').then((m) => m.buildWeb({ quiet: true }))"], { quiet: true }),
+  step('lint', 'npm', ['run', '--silent', 'lint'], { quiet: true }),
+  step('web build', 'node', ['-e', "import('./scripts/web-build.mjs').then((m) => m.buildWeb({ quiet: true }))"], {
+    quiet: true,
+  }),
 ]);
 for (const { name, code, output, seconds } of side) {
   console.log(`${code === 0 ? '✓' : '✕'} ${name} (${seconds} s)`);

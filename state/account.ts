@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { stripHtml } from '#/connection/format';
 import { deleteAccount, forgotPassword } from '#/connection/shop-api';
-import { useSession } from './session';
+import { useSession } from '#/state/session';
 
 /** Asks the shop to mail a reset link; yields the shop's reply to show, or '' when it sends none. */
 export async function requestPasswordReset(email: string): Promise<string> {

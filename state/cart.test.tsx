@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import type { Filters } from '#/connection/store-api';
-import { useAddToCart, useApplyCoupon, useCart, useRemoveCoupon, useSetQuantity } from './cart';
-import { keys, ordersQuery, productListQuery } from './keys';
+import { useAddToCart, useApplyCoupon, useCart, useRemoveCoupon, useSetQuantity } from '#/state/cart';
+import { keys, ordersQuery, productListQuery } from '#/state/keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 import { servicesFor, testClient } from '#/testing/render';

@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { addToCart, applyCoupon, removeCartItem, removeCoupon, updateCartItem, type Cart } from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';
-import { cartQuery, keys } from './keys';
+import { cartQuery, keys } from '#/state/keys';
 
 export function useCart() {
   return useQuery(cartQuery());

@@ -2,7 +2,7 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { productListQuery, type ProductListParams } from './keys';
+import { productListQuery, type ProductListParams } from '#/state/keys';
 
 export const useProductList = (params: ProductListParams) => useInfiniteQuery(productListQuery(params));
 

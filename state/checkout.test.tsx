@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { usePlaceOrder } from './checkout';
-import { cartQuery, keys } from './keys';
+import { usePlaceOrder } from '#/state/checkout';
+import { cartQuery, keys } from '#/state/keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 import { servicesFor, testClient } from '#/testing/render';

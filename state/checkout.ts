@@ -11,7 +11,7 @@ import { rememberOrder } from '#/connection/device-orders';
 import { placeOrder } from '#/connection/store-api';
 import { ApiError, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
-import { keys } from './keys';
+import { keys } from '#/state/keys';
 
 export type OrderRequest = {
   address: Address;

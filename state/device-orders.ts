@@ -5,7 +5,7 @@ import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 import { readDeviceOrders, type DeviceOrder } from '#/connection/device-orders';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
-import { keys, orderQuery } from './keys';
+import { keys, orderQuery } from '#/state/keys';
 
 export type { DeviceOrder };
 

@@ -1,6 +1,6 @@
 import { hashKey } from '@tanstack/react-query';
 
-import { productListQuery, type ProductListParams } from './keys';
+import { productListQuery, type ProductListParams } from '#/state/keys';
 
 const key = (params: ProductListParams) => hashKey(productListQuery(params).queryKey);
 

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FormFile } from '#/connection/form-data';
 import { hasInvoice, openInvoice, submitUpiPayment, type OrderSummary } from '#/connection/shop-api';
-import { keys, orderPagesQuery, orderQuery } from './keys';
+import { keys, orderPagesQuery, orderQuery } from '#/state/keys';
 
 export { hasInvoice };
 

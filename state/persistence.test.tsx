@@ -3,8 +3,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
 import { cartWith, config, product } from '#/testing/fixtures';
-import { keys } from './keys';
-import { persistOptions, SAVED_FOR_MS } from './persistence';
+import { keys } from '#/state/keys';
+import { persistOptions, SAVED_FOR_MS } from '#/state/persistence';
 
 // No collection timers: the test ends when its work does.
 const quietClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { SAVED_FOR_MS } from './persistence';
+import { SAVED_FOR_MS } from '#/state/persistence';
 
 /**
  * One cache for the app: a failed load is tried once more, data is fresh for a minute unless its key says

@@ -6,7 +6,7 @@ import { getMe, login, logout, register, type User } from '#/connection/shop-api
 import { forgetDeviceOrders } from '#/connection/device-orders';
 import { sessionStore } from '#/connection/session-store';
 import { clearCartToken, getAuthToken, setAuthToken, setUnauthorizedHandler } from '#/connection/transport';
-import { keys } from './keys';
+import { keys } from '#/state/keys';
 
 export type SessionStatus = 'loading' | 'in' | 'out';
 

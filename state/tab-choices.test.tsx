@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { TabChoicesProvider, useTabChoice } from './tab-choices';
+import { TabChoicesProvider, useTabChoice } from '#/state/tab-choices';
 
 function Sorter() {
   const [sort, setSort] = useTabChoice('all.sort', 'popular');

@@ -2,7 +2,7 @@
 import type { Category, Product } from '#/connection/store-api';
 import type { Order, OrderSummary, ShopConfig, UpiBlock } from '#/connection/shop-api';
 
-import { on, type Route } from './fake-shop';
+import { on, type Route } from '#/testing/fake-shop';
 
 export function product(id: number, overrides: Partial<Product> = {}): Product {
   return {

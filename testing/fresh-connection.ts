@@ -1,6 +1,6 @@
 // The connection layer alone, loaded anew per test over a device store the test controls, answering from the one
 // fake shop: shows what the transport does when the store is locked, full or slow.
-import { fakeShop, type Route, type ShopAnswer, type ShopCall } from './fake-shop';
+import { fakeShop, type Route, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 
 export type FakeStore = {
   values: Record<string, string>;

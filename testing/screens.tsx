@@ -8,7 +8,7 @@ import LoginScreen from '#/screens/login/login-screen';
 import OrderScreen from '#/screens/order/order-screen';
 import OrdersScreen from '#/screens/orders/orders-screen';
 import RegisterScreen from '#/screens/register/register-screen';
-import { answersArrive, renderWithServices, standIn, testClient } from './render';
+import { answersArrive, renderWithServices, standIn, testClient } from '#/testing/render';
 
 /** Account, sign-in and registration, which lead to one another. */
 export function openAccountScreens(initialUrl: string, client?: QueryClient) {

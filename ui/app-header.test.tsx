@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppHeader } from './app-header';
+import { AppHeader } from '#/ui/app-header';
 import { renderInSafeArea } from '#/testing/render';
 
 const search = (overrides = {}) => ({

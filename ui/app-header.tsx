@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from './icon';
-import { Logo } from './logo';
-import { colors, fonts, radius, shadow, space } from './theme';
+import { Icon } from '#/ui/icon';
+import { Logo } from '#/ui/logo';
+import { colors, fonts, radius, shadow, space } from '#/ui/theme';
 
 export type AppHeaderSearch = {
   value: string;

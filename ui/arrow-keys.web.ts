@@ -1,7 +1,7 @@
 // In a browser a focused step button takes the arrow keys too: up and right for more, down and left for less.
-import type { ArrowKeySteps } from './arrow-keys';
+import type { ArrowKeySteps } from '#/ui/arrow-keys';
 
-export type { ArrowKeySteps } from './arrow-keys';
+export type { ArrowKeySteps } from '#/ui/arrow-keys';
 
 const MORE = new Set(['ArrowUp', 'ArrowRight']);
 const LESS = new Set(['ArrowDown', 'ArrowLeft']);

@@ -3,8 +3,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Icon } from './icon';
-import { colors, radius } from './theme';
+import { Icon } from '#/ui/icon';
+import { colors, radius } from '#/ui/theme';
 
 export type BackButtonProps = {
   // The round white button that floats over a picture, instead of the bare arrow of a header.

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, space } from './theme';
-import { Txt } from './txt';
+import { colors, radius, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type ButtonVariant = 'primary' | 'tin' | 'ghost' | 'danger';
 

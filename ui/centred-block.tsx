@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { space } from './theme';
+import { space } from '#/ui/theme';
 
 // The shared frame of the whole-area states: all the room the parent gives, content in the middle.
 export function CentredBlock({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Chip } from './chip';
+import { Chip } from '#/ui/chip';
 
 test.each([true, false])('a chip with selected=%s reports it and still takes taps', (selected) => {
   const onPress = jest.fn();

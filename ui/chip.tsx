@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius, space } from './theme';
-import { Txt } from './txt';
+import { colors, radius, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type ChipProps = {
   label: string;

@@ -3,9 +3,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius, space } from './theme';
-import { useToast } from './toast';
-import { Txt } from './txt';
+import { colors, radius, space } from '#/ui/theme';
+import { useToast } from '#/ui/toast';
+import { Txt } from '#/ui/txt';
 
 export type CopyButtonProps = {
   /** What lands on the clipboard. */

@@ -1,4 +1,4 @@
-import { isEmailAddress } from './email';
+import { isEmailAddress } from '#/ui/email';
 
 test.each([
   ['asha@example.in', true],

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CentredBlock } from './centred-block';
-import { space } from './theme';
-import { Txt } from './txt';
+import { CentredBlock } from '#/ui/centred-block';
+import { space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type EmptyViewProps = {
   title: string;

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { Button } from './button';
-import { CentredBlock } from './centred-block';
-import { space } from './theme';
-import { Txt } from './txt';
+import { Button } from '#/ui/button';
+import { CentredBlock } from '#/ui/centred-block';
+import { space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type ErrorViewProps = {
   message: string;

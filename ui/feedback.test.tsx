@@ -3,12 +3,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from './button';
-import { EmptyView } from './empty-view';
-import { ErrorView } from './error-view';
-import { Notice, type NoticeTone } from './notice';
-import { SectionHead } from './section-head';
-import { colors } from './theme';
+import { Button } from '#/ui/button';
+import { EmptyView } from '#/ui/empty-view';
+import { ErrorView } from '#/ui/error-view';
+import { Notice, type NoticeTone } from '#/ui/notice';
+import { SectionHead } from '#/ui/section-head';
+import { colors } from '#/ui/theme';
 
 test('ErrorView shows its heading and message, and a retry button only with onRetry', () => {
   const onRetry = jest.fn();

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Field } from './field';
-import { colors } from './theme';
+import { Field } from '#/ui/field';
+import { colors } from '#/ui/theme';
 
 const input = () => screen.getByLabelText('Mobile number');
 const outline = () => StyleSheet.flatten(input().props.style).borderColor;

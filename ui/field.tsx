@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { type StyleProp, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
-import { inputLook, outlineColor } from './input-look';
-import { colors } from './theme';
-import { Txt } from './txt';
+import { inputLook, outlineColor } from '#/ui/input-look';
+import { colors } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
   label: string;

@@ -3,7 +3,7 @@
 // browser's outline would cover.
 import { useEffect } from 'react';
 
-import { colors } from './theme';
+import { colors } from '#/ui/theme';
 
 const ID = 'velmo-focus-ring';
 

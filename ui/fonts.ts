@@ -2,7 +2,7 @@
 // all fourteen faces into the web bundle. Pass FONT_FILES to expo-font's useFonts.
 import type { FontSource } from 'expo-font';
 
-import type { fonts } from './theme';
+import type { fonts } from '#/ui/theme';
 
 export type FontFace = (typeof fonts)[keyof typeof fonts];
 

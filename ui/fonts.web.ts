@@ -5,7 +5,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FontSource } from 'expo-font';
 
-import type { FontFace } from './fonts';
+import type { FontFace } from '#/ui/fonts';
 
 export const FONT_FILES: Record<FontFace, FontSource> = {
   PlusJakartaSans_400Regular: require('../assets/fonts/PlusJakartaSans_400Regular.woff2'),

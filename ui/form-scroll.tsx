@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { space, widths } from './theme';
+import { space, widths } from '#/ui/theme';
 
 export type FormScrollProps = {
   children: ReactNode;

@@ -1,4 +1,4 @@
-import { Txt, type TxtProps } from './txt';
+import { Txt, type TxtProps } from '#/ui/txt';
 
 export type HeadingLevel = 1 | 2 | 3;
 

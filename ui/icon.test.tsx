@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { CATEGORY_SLUGS, CategoryGlyph, Icon, ICON_NAMES, type IconName } from './icon';
+import { CATEGORY_SLUGS, CategoryGlyph, Icon, ICON_NAMES, type IconName } from '#/ui/icon';
 
 const pathsOf = (view: ReturnType<typeof render>) => view.UNSAFE_queryAllByType(Path).map((p) => p.props.d);
 

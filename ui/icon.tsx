@@ -1,7 +1,7 @@
 // Line icons and category symbols, each drawn as strokes on a 24-unit grid.
 import { G, Path, Svg } from 'react-native-svg';
 
-import { colors } from './theme';
+import { colors } from '#/ui/theme';
 
 // Outlines are written as path data only; these helpers spell circles and rounded boxes as paths.
 function circle(cx: number, cy: number, r: number): string {

@@ -1,6 +1,6 @@
 // The UI kit. Screens import from '#/ui'; nothing here knows the shop's data.
-export { colors, fonts, radius, shadow, space, tileGradients, widths, type ColorToken } from './theme';
-export { FONT_FILES, type FontFace } from './fonts';
+export { colors, fonts, radius, shadow, space, tileGradients, widths, type ColorToken } from '#/ui/theme';
+export { FONT_FILES, type FontFace } from '#/ui/fonts';
 export {
   CATEGORY_SLUGS,
   CategoryGlyph,
@@ -9,32 +9,32 @@ export {
   type CategoryGlyphProps,
   type IconName,
   type IconProps,
-} from './icon';
-export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from './txt';
-export { Heading, type HeadingLevel, type HeadingProps } from './heading';
-export { Button, type ButtonProps, type ButtonVariant } from './button';
-export { Price, type PriceProps } from './price';
-export { Chip, type ChipProps } from './chip';
-export { Stepper, type StepperProps } from './stepper';
-export { Skeleton, type SkeletonProps } from './skeleton';
-export { Loading } from './loading';
-export { ErrorView, type ErrorViewProps } from './error-view';
-export { SCREEN_ERROR_MESSAGE, ScreenError, type ScreenErrorProps } from './screen-error';
-export { EmptyView, type EmptyViewProps } from './empty-view';
-export { Notice, type NoticeProps, type NoticeTone } from './notice';
-export { SectionHead, type SectionHeadProps } from './section-head';
-export { TOAST_MS, ToastProvider, useToast, type Toast, type ToastProviderProps } from './toast';
-export { FormScroll, type FormScrollProps } from './form-scroll';
-export { Field, type FieldProps } from './field';
-export { OptionList, type Option, type OptionListProps } from './option-list';
-export { Picker, type PickerOption, type PickerProps } from './picker';
-export { Sheet, type SheetProps } from './sheet';
-export { Logo, LogoBadge } from './logo';
-export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from './app-header';
-export { USE_NATIVE_DRIVER } from './native-driver';
-export { textParam, useTextParams } from './route-params';
-export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from './copy-button';
-export { usePageTitle } from './page-title';
-export { useFocusRing } from './focus-ring';
-export { ScrollRow, type ScrollRowProps } from './scroll-row';
-export { BackButton, type BackButtonProps, useGoBack } from './back-button';
+} from '#/ui/icon';
+export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from '#/ui/txt';
+export { Heading, type HeadingLevel, type HeadingProps } from '#/ui/heading';
+export { Button, type ButtonProps, type ButtonVariant } from '#/ui/button';
+export { Price, type PriceProps } from '#/ui/price';
+export { Chip, type ChipProps } from '#/ui/chip';
+export { Stepper, type StepperProps } from '#/ui/stepper';
+export { Skeleton, type SkeletonProps } from '#/ui/skeleton';
+export { Loading } from '#/ui/loading';
+export { ErrorView, type ErrorViewProps } from '#/ui/error-view';
+export { SCREEN_ERROR_MESSAGE, ScreenError, type ScreenErrorProps } from '#/ui/screen-error';
+export { EmptyView, type EmptyViewProps } from '#/ui/empty-view';
+export { Notice, type NoticeProps, type NoticeTone } from '#/ui/notice';
+export { SectionHead, type SectionHeadProps } from '#/ui/section-head';
+export { TOAST_MS, ToastProvider, useToast, type Toast, type ToastProviderProps } from '#/ui/toast';
+export { FormScroll, type FormScrollProps } from '#/ui/form-scroll';
+export { Field, type FieldProps } from '#/ui/field';
+export { OptionList, type Option, type OptionListProps } from '#/ui/option-list';
+export { Picker, type PickerOption, type PickerProps } from '#/ui/picker';
+export { Sheet, type SheetProps } from '#/ui/sheet';
+export { Logo, LogoBadge } from '#/ui/logo';
+export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from '#/ui/app-header';
+export { USE_NATIVE_DRIVER } from '#/ui/native-driver';
+export { textParam, useTextParams } from '#/ui/route-params';
+export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from '#/ui/copy-button';
+export { usePageTitle } from '#/ui/page-title';
+export { useFocusRing } from '#/ui/focus-ring';
+export { ScrollRow, type ScrollRowProps } from '#/ui/scroll-row';
+export { BackButton, type BackButtonProps, useGoBack } from '#/ui/back-button';

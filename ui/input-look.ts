@@ -1,7 +1,7 @@
 // The look shared by a Field's input and a Picker's row, and the rule for their outline colour.
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, radius, space } from './theme';
+import { colors, fonts, radius, space } from '#/ui/theme';
 
 // An error outranks focus, so a shopper fixing a field keeps seeing that it is still wrong.
 export function outlineColor(error: string | undefined, isFocused: boolean): string {

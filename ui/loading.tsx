@@ -1,7 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 
-import { CentredBlock } from './centred-block';
-import { colors } from './theme';
+import { CentredBlock } from '#/ui/centred-block';
+import { colors } from '#/ui/theme';
 
 export function Loading() {
   return (

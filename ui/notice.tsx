@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, space } from './theme';
-import { Txt } from './txt';
+import { colors, radius, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type NoticeTone = 'error' | 'info';
 

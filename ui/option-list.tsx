@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from './icon';
-import { colors, space } from './theme';
-import { Txt } from './txt';
+import { Icon } from '#/ui/icon';
+import { colors, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type Option<T extends string = string> = {
   value: T;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Picker } from './picker';
+import { Picker } from '#/ui/picker';
 import { renderInSafeArea } from '#/testing/render';
 
 const STATES = [

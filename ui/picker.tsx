@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from './icon';
-import { inputLook, outlineColor } from './input-look';
-import { OptionList, type Option } from './option-list';
-import { Sheet } from './sheet';
-import { colors, radius, space } from './theme';
-import { Txt } from './txt';
+import { Icon } from '#/ui/icon';
+import { inputLook, outlineColor } from '#/ui/input-look';
+import { OptionList, type Option } from '#/ui/option-list';
+import { Sheet } from '#/ui/sheet';
+import { colors, radius, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type PickerOption = Option;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fonts } from './theme';
-import { Txt } from './txt';
+import { colors, fonts } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type PriceProps = {
   // Already formatted by the caller (formatMinor, perhaps with words around it); shown unchanged.

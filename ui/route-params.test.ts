@@ -1,4 +1,4 @@
-import { textParam } from './route-params';
+import { textParam } from '#/ui/route-params';
 
 test.each<[string | string[] | undefined, string | undefined]>([
   ['dairy', 'dairy'],

@@ -1,6 +1,6 @@
 // What a route shows instead of a screen that failed while drawing: the rest of the app stays usable, and
 // "Try again" draws the screen afresh (the router unmounted it when it failed).
-import { ErrorView } from './error-view';
+import { ErrorView } from '#/ui/error-view';
 
 /** The props the router hands a route's error boundary. */
 export type ScreenErrorProps = { error: Error; retry: () => Promise<void> };

@@ -14,8 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from './icon';
-import { colors, radius, shadow, space } from './theme';
+import { Icon } from '#/ui/icon';
+import { colors, radius, shadow, space } from '#/ui/theme';
 
 export type ScrollRowProps = {
   children: ReactNode;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, space } from './theme';
-import { Heading } from './heading';
-import { Txt } from './txt';
+import { colors, space } from '#/ui/theme';
+import { Heading } from '#/ui/heading';
+import { Txt } from '#/ui/txt';
 
 export type SectionHeadProps = {
   title: string;

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackCloses } from './back-closes';
-import { Heading } from './heading';
-import { Icon } from './icon';
-import { colors, space, widths } from './theme';
+import { useBackCloses } from '#/ui/back-closes';
+import { Heading } from '#/ui/heading';
+import { Icon } from '#/ui/icon';
+import { colors, space, widths } from '#/ui/theme';
 
 
 export type SheetProps = {

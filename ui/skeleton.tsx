@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, type DimensionValue, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './native-driver';
-import { colors } from './theme';
+import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
+import { colors } from '#/ui/theme';
 
 export type SkeletonProps = {
   width?: DimensionValue;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Stepper } from './stepper';
+import { Stepper } from '#/ui/stepper';
 
 const minus = () => screen.getByRole('button', { name: 'Decrease Atta' });
 const plus = () => screen.getByRole('button', { name: 'Increase Atta' });

@@ -2,9 +2,9 @@
 // the new count; an adjustable row around the buttons would nest controls, which the web cannot announce.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { arrowKeyProps } from './arrow-keys';
-import { colors, radius } from './theme';
-import { Txt } from './txt';
+import { arrowKeyProps } from '#/ui/arrow-keys';
+import { colors, radius } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export type StepperProps = {
   value: number;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderInSafeArea } from '#/testing/render';
-import { TOAST_MS, ToastProvider, useToast } from './toast';
+import { TOAST_MS, ToastProvider, useToast } from '#/ui/toast';
 
 // A screen with one button per message, standing in for the actions that raise toasts.
 function Raiser({ messages }: { messages: string[] }) {

@@ -3,9 +3,9 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announcePolitely } from './announce';
-import { colors, radius, shadow, space } from './theme';
-import { Txt } from './txt';
+import { announcePolitely } from '#/ui/announce';
+import { colors, radius, shadow, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 
 export const TOAST_MS = 2800;
 

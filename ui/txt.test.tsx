@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
-import { lineHeightFor, Txt } from './txt';
+import { colors } from '#/ui/theme';
+import { lineHeightFor, Txt } from '#/ui/txt';
 
 test.each([
   { variant: 'body', size: 16, lineHeight: 23 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, fonts } from '#/ui/theme';
 
 export type TxtVariant = 'body' | 'semi' | 'bold' | 'sign' | 'digit' | 'muted';
 

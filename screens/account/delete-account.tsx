@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDeleteAccount } from '#/state/account';
 import { Button, colors, Field, Heading, Notice, space, Txt, useToast } from '#/ui';
-import { Card } from './card';
+import { Card } from '#/screens/account/card';
 import { passwordInput } from '#/ui/input-kinds';
 import { TextButton } from '#/ui/text-button';
 import { useSubmitOnce } from '#/ui/use-submit-once';

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { configQuery } from '#/state/keys';
 import { space, Txt } from '#/ui';
-import { Card } from './card';
-import { dial } from './dial';
+import { Card } from '#/screens/account/card';
+import { dial } from '#/screens/account/dial';
 import { TextButton } from '#/ui/text-button';
 
 export function ShopCard() {

@@ -7,7 +7,7 @@ import { cartWith, catalogueOf, category, pagedProducts, productPages } from '#/
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 import { reachTheGridEnd } from '#/testing/screens';
 
-import AllProducts from './all-products-screen';
+import AllProducts from '#/screens/all-products/all-products-screen';
 
 function ProductsProbe() {
   const { search } = useLocalSearchParams<{ search: string }>();

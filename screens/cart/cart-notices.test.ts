@@ -1,5 +1,5 @@
 import { cartWith } from '#/testing/fixtures';
-import { cartNotices } from './cart-notices';
+import { cartNotices } from '#/screens/cart/cart-notices';
 
 const lines = [
   { key: 'k1', id: 1, quantity: 1, name: 'Toor Dal 1 kg' },

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import type { Cart, CartItem } from '#/connection/store-api';
 import CartScreen from '#/screens/cart/cart-screen';
-import { couponMessage } from './cart-coupon';
-import { freeDelivery } from './cart-summary';
+import { couponMessage } from '#/screens/cart/cart-coupon';
+import { freeDelivery } from '#/screens/cart/cart-summary';
 import { fakeShop, holdAnswers, on, type ShopCall } from '#/testing/fake-shop';
 import { renderWithServices, standIn } from '#/testing/render';
 

@@ -6,7 +6,7 @@ import { Stop } from 'react-native-svg';
 
 import { tileGradients } from '#/ui';
 
-import Categories from './categories-screen';
+import Categories from '#/screens/categories/categories-screen';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { category } from '#/testing/fixtures';
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';

@@ -1,4 +1,4 @@
-import { matchCategories } from './category-search';
+import { matchCategories } from '#/screens/categories/category-search';
 import { category } from '#/testing/fixtures';
 
 const all = [

@@ -3,7 +3,7 @@
 import { View, type TextInputProps } from 'react-native';
 
 import { Field, Picker, type PickerOption } from '#/ui';
-import type { AddressErrors, AddressField, AddressForm } from './validate-address';
+import type { AddressErrors, AddressField, AddressForm } from '#/screens/checkout/validate-address';
 
 type TextFieldSpec = {
   field: Exclude<AddressField, 'state'>;

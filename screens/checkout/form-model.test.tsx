@@ -1,7 +1,7 @@
 import type { Cart } from '#/connection/store-api';
 import type { ShopConfig, User } from '#/connection/shop-api';
-import { availableMethods, formValues, orderAddress, prefill, selectedMethod } from './form-model';
-import type { AddressForm } from './validate-address';
+import { availableMethods, formValues, orderAddress, prefill, selectedMethod } from '#/screens/checkout/form-model';
+import type { AddressForm } from '#/screens/checkout/validate-address';
 import { cartWith } from '#/testing/fixtures';
 
 const cartAddress = { first_name: 'Cart', last_name: 'Guest', email: 'guest@example.in', phone: '9000000001', address_1: '1 Cart St', address_2: '', city: 'Mysuru', state: 'KA', postcode: '570001', country: 'IN' };

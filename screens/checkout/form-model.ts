@@ -3,7 +3,7 @@
 import type { Cart } from '#/connection/store-api';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Address, ShopConfig, User } from '#/connection/shop-api';
-import { ADDRESS_FIELDS, normalizePhone, type AddressField, type AddressForm } from './validate-address';
+import { ADDRESS_FIELDS, normalizePhone, type AddressField, type AddressForm } from '#/screens/checkout/validate-address';
 
 export type Edits = Partial<Record<AddressField, string>>;
 

@@ -1,5 +1,5 @@
-import { tidyPin } from './address-fields';
-import { normalizePhone, validateAddress, type AddressErrors, type AddressForm } from './validate-address';
+import { tidyPin } from '#/screens/checkout/address-fields';
+import { normalizePhone, validateAddress, type AddressErrors, type AddressForm } from '#/screens/checkout/validate-address';
 
 const GOOD: AddressForm = {
   first_name: 'Asha',

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Icon, Txt } from '#/ui';
-import { noteBox } from './note-box';
+import { noteBox } from '#/screens/home/note-box';
 
 export type AwaitingPaymentProps = { number: string | number; onOpen: () => void };
 

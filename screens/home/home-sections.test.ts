@@ -1,4 +1,4 @@
-import { bannerHeadline, chooseShelves, popularWithoutDeals, shelfSlugs } from './home-sections';
+import { bannerHeadline, chooseShelves, popularWithoutDeals, shelfSlugs } from '#/screens/home/home-sections';
 import { category, product } from '#/testing/fixtures';
 
 const fruits = category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables');

@@ -6,7 +6,7 @@ import { RefreshControl, Text } from 'react-native';
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Category, Product } from '#/connection/store-api';
 
-import Home from './home-screen';
+import Home from '#/screens/home/home-screen';
 import { fakeShop, holdAnswers, on, type Route } from '#/testing/fake-shop';
 import { cartWith, category, config, onSale, product } from '#/testing/fixtures';
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';

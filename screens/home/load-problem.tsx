@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, colors, space, Txt } from '#/ui';
-import { noteBox } from './note-box';
+import { noteBox } from '#/screens/home/note-box';
 
 export type LoadProblemProps = { message: string; onRetry: () => void };
 

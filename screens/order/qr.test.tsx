@@ -3,8 +3,8 @@ import jsQR from 'jsqr';
 import encoder from 'qrcode-generator';
 import { Rect, Svg } from 'react-native-svg';
 
-import { Qr, qrSide } from './qr';
-import { qrRuns, runsOf } from './qr-runs';
+import { Qr, qrSide } from '#/screens/order/qr';
+import { qrRuns, runsOf } from '#/screens/order/qr-runs';
 
 /** A module grid written as rows of "#" (dark) and "." (light). */
 const grid = (rows: string[]) => (row: number, col: number) => rows[row][col] === '#';

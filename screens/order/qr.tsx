@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Rect, Svg } from 'react-native-svg';
 
-import { qrRuns } from './qr-runs';
+import { qrRuns } from '#/screens/order/qr-runs';
 
 // Scanners want the full contrast of pure white and black, whatever the theme does around the code.
 const LIGHT = '#FFFFFF';

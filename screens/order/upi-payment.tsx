@@ -9,9 +9,9 @@ import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
 import { Button, colors, CopyButton, Field, Heading, Icon, Notice, Price, radius, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
-import { pickScreenshot } from './pick-screenshot';
-import { Qr } from './qr';
-import { canOpenUpiApps, openUpiLink } from './upi-link';
+import { pickScreenshot } from '#/screens/order/pick-screenshot';
+import { Qr } from '#/screens/order/qr';
+import { canOpenUpiApps, openUpiLink } from '#/screens/order/upi-link';
 
 export const MIN_REFERENCE = 8;
 const QR_SIZE = 196;

@@ -1,4 +1,4 @@
-import { formatOrderDate } from './order-date';
+import { formatOrderDate } from '#/screens/orders/order-date';
 
 test.each([
   ['an ISO date-time', '2025-03-05T10:20:00', '5 Mar 2025'],

@@ -7,7 +7,7 @@ import type { ShopConfig } from '#/connection/shop-api';
 import type { Product } from '#/connection/store-api';
 import { colors } from '#/ui';
 
-import ProductScreen from './product-screen';
+import ProductScreen from '#/screens/product/product-screen';
 import { fakeShop, on, type Route } from '#/testing/fake-shop';
 import { cartWith, catalogueOf, config, onSale, product } from '#/testing/fixtures';
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';

@@ -1,4 +1,4 @@
-import { descriptions, paymentAssurances } from './product-text';
+import { descriptions, paymentAssurances } from '#/screens/product/product-text';
 
 test.each([
   ['the two known methods and one of the shop’s own', { cod: 'COD', tvn_upi: 'UPI (any app)', pay_at_counter: 'Pay at the counter' }, ['Cash on delivery', 'Pay by UPI', 'Pay at the counter']],

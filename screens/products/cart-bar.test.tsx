@@ -7,7 +7,7 @@ import { useSetQuantity } from '#/state/cart';
 import { keys } from '#/state/keys';
 import { Button } from '#/ui';
 
-import { CartBar } from './cart-bar';
+import { CartBar } from '#/screens/products/cart-bar';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 import { renderWithServices, testClient } from '#/testing/render';

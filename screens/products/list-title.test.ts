@@ -1,4 +1,4 @@
-import { listTitle } from './list-title';
+import { listTitle } from '#/screens/products/list-title';
 
 test.each<[string, string | undefined, string | undefined, string]>([
   ['a title wins over the search', 'Pulses', 'dal', 'Pulses'],

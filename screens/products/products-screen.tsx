@@ -11,7 +11,7 @@ import { ProductGrid } from '#/catalogue/product-grid';
 import type { Filters, SortKey } from '#/connection/store-api';
 import { CartBar } from '#/screens/products/cart-bar';
 import { ProductsEmpty } from '#/catalogue/products-empty';
-import { listTitle } from './list-title';
+import { listTitle } from '#/screens/products/list-title';
 import { useProductList } from '#/state/catalogue';
 import { colors, space, usePageTitle, useTextParams } from '#/ui';
 

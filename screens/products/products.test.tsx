@@ -6,7 +6,7 @@ import { cartWith, catalogueOf, pagedProducts, productPages } from '#/testing/fi
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 import { reachTheGridEnd } from '#/testing/screens';
 
-import Products from './products-screen';
+import Products from '#/screens/products/products-screen';
 
 const open = (url: string) => renderWithServices({ products: Products }, url, testClient()).router;
 
