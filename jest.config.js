@@ -10,7 +10,12 @@ const shared = {
 module.exports = {
   testTimeout: 20000,
   projects: [
-    { ...shared, displayName: 'app', testMatch: ['<rootDir>/**/*.test.tsx'], setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'] },
+    {
+      ...shared,
+      displayName: 'app',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
+    },
     { ...shared, displayName: 'node', testEnvironment: 'node', testMatch: ['<rootDir>/**/*.test.ts'] },
   ],
 };

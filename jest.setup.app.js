@@ -24,7 +24,9 @@ jest.mock('./connection/secure-backend', () => {
 beforeEach(() => jest.requireActual('./connection/session-store').sessionStore.clear());
 
 // The device's key-value store (where the last catalogue seen is kept) as the package's own memory stand-in.
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 beforeEach(() => jest.requireMock('@react-native-async-storage/async-storage').clear());
 
 // The device's network state, online unless a test says otherwise with `__setNetworkState`.

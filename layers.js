@@ -54,7 +54,6 @@ const policies = [
   { from: element('state'), allow: { to: element(['state', 'connection']) } },
   { from: element('connection'), allow: { to: element('connection') } },
 
-
   // The shop server and the tools around it never import the app, and the app never imports them.
   { from: element('server'), allow: { to: element('server') } },
   // The contract check reads any shop with the app's own API calls and records.
@@ -74,12 +73,14 @@ const refusals = [
   {
     from: { file: { categories: 'format' } },
     disallow: { to: shopAccess },
-    message: 'connection/format.ts and payment-methods.ts are pure values that every layer may import: they cannot reach the transport or the shop.',
+    message:
+      'connection/format.ts and payment-methods.ts are pure values that every layer may import: they cannot reach the transport or the shop.',
   },
   {
     from: element(['catalogue', 'ui', 'state', 'connection', 'testing', 'server', 'scripts', 'e2e', 'bench']),
     disallow: { to: element('screen') },
-    message: 'Nothing imports a screen except its route: move what {{ from.element.type }} needs to ui/ (generic) or catalogue/ (shop pieces).',
+    message:
+      'Nothing imports a screen except its route: move what {{ from.element.type }} needs to ui/ (generic) or catalogue/ (shop pieces).',
   },
   {
     from: element('screen'),

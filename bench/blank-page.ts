@@ -14,7 +14,15 @@ export const BLANK_TEST_ID = 'blank';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank-page', private: true, main: 'expo-router/entry' }),
-  'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Blank',
+      slug: 'blank',
+      platforms: ['web'],
+      web: { bundler: 'metro', output: 'single' },
+      plugins: ['expo-router'],
+    },
+  }),
   // The project borrows the app's node_modules, which lie outside its own folder.
   'metro.config.js': [
     "const path = require('node:path');",
@@ -30,7 +38,9 @@ const FILES: Record<string, string> = {
 };
 
 export function buildBlankPage(): string {
-  const expoVersion = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as { version: string }).version;
+  const expoVersion = (
+    JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as { version: string }
+  ).version;
   const hash = createHash('sha256').update(expoVersion).update(JSON.stringify(FILES)).digest('hex');
   const stamp = join(BLANK_DIST, '.sources-hash');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return BLANK_DIST;

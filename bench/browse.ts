@@ -28,12 +28,19 @@ async function homeShown(browser: Browser, url: string): Promise<Page> {
   const page = await (await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false })).newPage();
   await page.goto(url);
   await page.waitForSelector(CARD, { timeout: 60_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]') && !document.getElementById('launch'), undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="splash"]') && !document.getElementById('launch'),
+    undefined,
+    { timeout: 60_000 },
+  );
   return page;
 }
 
 /** Scrolls All Products until SCROLLED products have arrived; answers the cards then built and the heaps. */
-async function scrollRun(browser: Browser, url: string): Promise<{ cards: number; heapHome: number; heapAfter: number }> {
+async function scrollRun(
+  browser: Browser,
+  url: string,
+): Promise<{ cards: number; heapHome: number; heapAfter: number }> {
   const page = await homeShown(browser, url);
   try {
     const heapHome = await heapAfterGc(page);
@@ -85,9 +92,15 @@ async function tapRun(browser: Browser, url: string): Promise<{ tap: number; fet
       const cart = await fetch(`${store}/cart`);
       const token = cart.headers.get('cart-token') ?? '';
       await cart.arrayBuffer();
-      const [product] = (await (await fetch(`${store}/products?per_page=1&stock_status=instock`)).json()) as { id: number }[];
+      const [product] = (await (await fetch(`${store}/products?per_page=1&stock_status=instock`)).json()) as {
+        id: number;
+      }[];
       const started = performance.now();
-      const added = await fetch(`${store}/cart/add-item`, { method: 'POST', headers: { 'content-type': 'application/json', 'cart-token': token }, body: JSON.stringify({ id: product.id, quantity: 1 }) });
+      const added = await fetch(`${store}/cart/add-item`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'cart-token': token },
+        body: JSON.stringify({ id: product.id, quantity: 1 }),
+      });
       await added.json();
       return performance.now() - started;
     }, STORE);
@@ -110,9 +123,28 @@ export async function benchBrowse(webRoot: string, runs: number): Promise<Figure
     }
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     return [
-      { key: 'scroll.cards', name: `cards mounted after scrolling ${SCROLLED.toLocaleString('en-GB')} products`, unit: '', values: scrolls.map((s) => s.cards) },
-      { key: 'scroll.heap', name: `JS heap after scrolling ${SCROLLED.toLocaleString('en-GB')} products`, unit: 'B', values: scrolls.map((s) => s.heapAfter), per: middle(scrolls.map((s) => s.heapHome)), perName: 'heap on Home' },
-      { key: 'tap.badge', name: 'add to cart, tap to badge', unit: 'ms', values: taps.map((t) => t.tap), per: middle(taps.map((t) => t.fetch)), perName: 'raw fetch' },
+      {
+        key: 'scroll.cards',
+        name: `cards mounted after scrolling ${SCROLLED.toLocaleString('en-GB')} products`,
+        unit: '',
+        values: scrolls.map((s) => s.cards),
+      },
+      {
+        key: 'scroll.heap',
+        name: `JS heap after scrolling ${SCROLLED.toLocaleString('en-GB')} products`,
+        unit: 'B',
+        values: scrolls.map((s) => s.heapAfter),
+        per: middle(scrolls.map((s) => s.heapHome)),
+        perName: 'heap on Home',
+      },
+      {
+        key: 'tap.badge',
+        name: 'add to cart, tap to badge',
+        unit: 'ms',
+        values: taps.map((t) => t.tap),
+        per: middle(taps.map((t) => t.fetch)),
+        perName: 'raw fetch',
+      },
     ];
   } finally {
     await browser.close();

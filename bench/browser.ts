@@ -55,10 +55,16 @@ export async function coldLoad(browser: Browser, url: string, cardTestId: string
   }
 }
 
-export const phoneContext = (browser: Browser) => browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
+export const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
 
 /** One load of `url` in a new page of `context`, which keeps what earlier pages of it left (caches, workers). */
-export async function loadIn(context: BrowserContext, url: string, cardTestId: string, throttled: boolean): Promise<Load> {
+export async function loadIn(
+  context: BrowserContext,
+  url: string,
+  cardTestId: string,
+  throttled: boolean,
+): Promise<Load> {
   const page = await context.newPage();
   try {
     await page.addInitScript({ content: watch(cardTestId) });
@@ -86,12 +92,17 @@ export async function loadIn(context: BrowserContext, url: string, cardTestId: s
     return await page.evaluate(() => {
       const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= marks.drawn);
+      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (r) => r.responseEnd <= marks.drawn,
+      );
       const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
       // A request waited on every one that had answered before it started; its depth is one more than theirs.
       const depths: { end: number; depth: number }[] = [{ end: navigation.responseEnd, depth: 1 }];
       for (const r of [...before].sort((a, b) => a.startTime - b.startTime)) {
-        depths.push({ end: r.responseEnd, depth: 1 + Math.max(...depths.filter((d) => d.end <= r.startTime).map((d) => d.depth), 0) });
+        depths.push({
+          end: r.responseEnd,
+          depth: 1 + Math.max(...depths.filter((d) => d.end <= r.startTime).map((d) => d.depth), 0),
+        });
       }
       return {
         firstPaint: paint?.startTime ?? NaN,
@@ -101,7 +112,9 @@ export async function loadIn(context: BrowserContext, url: string, cardTestId: s
         bytesBeforeCard: navigation.transferSize + before.reduce((sum, r) => sum + r.transferSize, 0),
         requestsBeforeCard: 1 + before.length,
         waterfallDepth: Math.max(...depths.map((d) => d.depth)),
-        scriptsBeforeCard: before.filter((r) => new URL(r.name).pathname.endsWith('.js')).map((r) => new URL(r.name).pathname),
+        scriptsBeforeCard: before
+          .filter((r) => new URL(r.name).pathname.endsWith('.js'))
+          .map((r) => new URL(r.name).pathname),
       };
     });
   } finally {

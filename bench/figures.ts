@@ -58,7 +58,10 @@ export function regressions(figures: Figure[], baseline: Baseline): string[] {
     const change = now.median / before.median - 1;
     const worse = figure.higherIsBetter ? -change : change;
     const tolerance = TOLERANCE[figure.unit] ?? TIMING_TOLERANCE;
-    if (worse > tolerance) found.push(`${figure.name}: ${format(now.median, figure.unit)} against ${format(before.median, figure.unit)} (${(worse * 100).toFixed(0)} % worse)`);
+    if (worse > tolerance)
+      found.push(
+        `${figure.name}: ${format(now.median, figure.unit)} against ${format(before.median, figure.unit)} (${(worse * 100).toFixed(0)} % worse)`,
+      );
   }
   return found;
 }
@@ -77,34 +80,66 @@ export function table(figures: Figure[], baseline: Baseline | null): string {
     const ratio = s.ratio === null ? '' : `${s.ratio.toFixed(2)} × ${figure.perName ?? ''}`.trim();
     const spread = s.runs > 1 ? `${format(s.min, figure.unit)} – ${format(s.max, figure.unit)}` : '';
     const before = baseline?.figures[figure.key];
-    lines.push(`| ${figure.name} | ${format(s.median, figure.unit)} | ${spread} | ${ratio} | ${before ? format(before.median, before.unit) : ''} |`);
+    lines.push(
+      `| ${figure.name} | ${format(s.median, figure.unit)} | ${spread} | ${ratio} | ${before ? format(before.median, before.unit) : ''} |`,
+    );
   }
   return lines.join('\n');
 }
 
-type Target = { name: string; value: (at: (key: string) => Summary | undefined) => { measured: number; limit: number } | null };
+type Target = {
+  name: string;
+  value: (at: (key: string) => Summary | undefined) => { measured: number; limit: number } | null;
+};
 
 // The goals bench/README.md names, checked on each run's medians.
 const TARGETS: Target[] = [
-  { name: 'first paint on Slow 4G ≤ 600 ms', value: (at) => (at('slow.firstPaint') ? { measured: at('slow.firstPaint')!.median, limit: 600 } : null) },
+  {
+    name: 'first paint on Slow 4G ≤ 600 ms',
+    value: (at) => (at('slow.firstPaint') ? { measured: at('slow.firstPaint')!.median, limit: 600 } : null),
+  },
   {
     name: 'first card visible ≤ fonts settled + 2,150 ms (splash, fade, a frame)',
-    value: (at) => (at('slow.cardVisible') && at('slow.fontsSettled') ? { measured: at('slow.cardVisible')!.median, limit: at('slow.fontsSettled')!.median + 2150 } : null),
+    value: (at) =>
+      at('slow.cardVisible') && at('slow.fontsSettled')
+        ? { measured: at('slow.cardVisible')!.median, limit: at('slow.fontsSettled')!.median + 2150 }
+        : null,
   },
-  { name: 'first bundle ≤ 1.15 × the blank page’s brotli bytes', value: (at) => (at('js.firstBrotli')?.ratio ? { measured: at('js.firstBrotli')!.ratio!, limit: 1.15 } : null) },
+  {
+    name: 'first bundle ≤ 1.15 × the blank page’s brotli bytes',
+    value: (at) => (at('js.firstBrotli')?.ratio ? { measured: at('js.firstBrotli')!.ratio!, limit: 1.15 } : null),
+  },
   ...['list', 'listBrotli', 'addToCart'].map((key) => ({
     name: `shop p99 under load ≤ 3 × the bare server (${key})`,
-    value: (at: (key: string) => Summary | undefined) => (at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null),
+    value: (at: (key: string) => Summary | undefined) =>
+      at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null,
   })),
   ...['list', 'search', 'product'].map((key) => ({
     name: `shop latency at 10,000 ≤ 1.5 × at 100 products (${key})`,
-    value: (at: (key: string) => Summary | undefined) => (at(`shop.scale.${key}`)?.ratio ? { measured: at(`shop.scale.${key}`)!.ratio!, limit: 1.5 } : null),
+    value: (at: (key: string) => Summary | undefined) =>
+      at(`shop.scale.${key}`)?.ratio ? { measured: at(`shop.scale.${key}`)!.ratio!, limit: 1.5 } : null,
   })),
-  { name: '≤ 40 cards mounted with 1,000 products loaded', value: (at) => (at('scroll.cards') ? { measured: at('scroll.cards')!.median, limit: 40 } : null) },
-  { name: 'heap after scrolling ≤ 2 × heap on Home', value: (at) => (at('scroll.heap')?.ratio ? { measured: at('scroll.heap')!.ratio!, limit: 2 } : null) },
-  { name: 'checkout p95 with 200 carts at once ≤ 100 ms', value: (at) => (at('shop.checkout200.p95') ? { measured: at('shop.checkout200.p95')!.median, limit: 100 } : null) },
-  { name: 'first card drawn on Slow 4G ≤ 1.1 × its transfer limit', value: (at) => (at('slow.cardPerLimit') ? { measured: at('slow.cardPerLimit')!.median, limit: 1.1 } : null) },
-  { name: 'transfer limit ≤ 1.6 × the blank page’s', value: (at) => (at('slow.transferLimit')?.ratio ? { measured: at('slow.transferLimit')!.ratio!, limit: 1.6 } : null) },
+  {
+    name: '≤ 40 cards mounted with 1,000 products loaded',
+    value: (at) => (at('scroll.cards') ? { measured: at('scroll.cards')!.median, limit: 40 } : null),
+  },
+  {
+    name: 'heap after scrolling ≤ 2 × heap on Home',
+    value: (at) => (at('scroll.heap')?.ratio ? { measured: at('scroll.heap')!.ratio!, limit: 2 } : null),
+  },
+  {
+    name: 'checkout p95 with 200 carts at once ≤ 100 ms',
+    value: (at) => (at('shop.checkout200.p95') ? { measured: at('shop.checkout200.p95')!.median, limit: 100 } : null),
+  },
+  {
+    name: 'first card drawn on Slow 4G ≤ 1.1 × its transfer limit',
+    value: (at) => (at('slow.cardPerLimit') ? { measured: at('slow.cardPerLimit')!.median, limit: 1.1 } : null),
+  },
+  {
+    name: 'transfer limit ≤ 1.6 × the blank page’s',
+    value: (at) =>
+      at('slow.transferLimit')?.ratio ? { measured: at('slow.transferLimit')!.ratio!, limit: 1.6 } : null,
+  },
 ];
 
 /** One line per target this run measured: met or missed, with the figure and its limit. */
@@ -115,6 +150,8 @@ export function targetLines(figures: Figure[]): string[] {
     const value = target.value(at);
     if (!value) return [];
     const digits = value.limit < 10 ? 2 : 0;
-    return [`${value.measured <= value.limit ? 'met   ' : 'missed'} ${target.name}: ${value.measured.toFixed(digits)} (limit ${value.limit.toFixed(digits)})`];
+    return [
+      `${value.measured <= value.limit ? 'met   ' : 'missed'} ${target.name}: ${value.measured.toFixed(digits)} (limit ${value.limit.toFixed(digits)})`,
+    ];
   });
 }

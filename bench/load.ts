@@ -35,12 +35,21 @@ async function bareServer(body: Buffer, encoding: string | null): Promise<{ url:
 }
 
 /** One answer as it crossed the wire, still encoded (fetch would decode it). */
-function rawAnswer(url: string, { method, headers, body }: { method: string; headers: Record<string, string>; body?: string }): Promise<{ status: number; encoding: string | null; body: Buffer }> {
+function rawAnswer(
+  url: string,
+  { method, headers, body }: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; encoding: string | null; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const call = request(url, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, encoding: (response.headers['content-encoding'] as string | undefined) ?? null, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          encoding: (response.headers['content-encoding'] as string | undefined) ?? null,
+          body: Buffer.concat(chunks),
+        }),
+      );
       response.on('error', reject);
     });
     call.on('error', reject);
@@ -48,23 +57,46 @@ function rawAnswer(url: string, { method, headers, body }: { method: string; hea
   });
 }
 
-type Case = { key: string; name: string; method: 'GET' | 'POST'; path: string; body?: string; headers?: Record<string, string> };
+type Case = {
+  key: string;
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
 
 export async function benchLoad(seconds: number): Promise<Figure[]> {
   const shop = await startShop(ROOT, join(ROOT, 'none'));
   const figures: Figure[] = [];
   try {
     const listPath = `${STORE}/products?per_page=12&orderby=popularity`;
-    const products = (await (await fetch(shop.url + `${STORE}/products?per_page=100&stock_status=instock`)).json()) as { id: number; add_to_cart: { maximum: number } }[];
+    const products = (await (await fetch(shop.url + `${STORE}/products?per_page=100&stock_status=instock`)).json()) as {
+      id: number;
+      add_to_cart: { maximum: number };
+    }[];
     const product = products.find((p) => p.add_to_cart.maximum >= 50) ?? products[0];
     const nonce = (await fetch(shop.url + `${STORE}/cart`)).headers.get('nonce') ?? '';
     const cases: Case[] = [
       { key: 'list', name: 'product list', method: 'GET', path: listPath },
       // As a phone asks for it; the bare server answers the same compressed bytes.
-      { key: 'listBrotli', name: 'product list, brotli', method: 'GET', path: listPath, headers: { 'accept-encoding': 'br' } },
+      {
+        key: 'listBrotli',
+        name: 'product list, brotli',
+        method: 'GET',
+        path: listPath,
+        headers: { 'accept-encoding': 'br' },
+      },
       // A new cart per request, as each first tap of a new visitor makes one: the nonce a first read handed out
       // vouches for the client, and no cart token names a cart.
-      { key: 'addToCart', name: 'add to cart', method: 'POST', path: `${STORE}/cart/add-item`, body: JSON.stringify({ id: product.id, quantity: 1 }), headers: { nonce } },
+      {
+        key: 'addToCart',
+        name: 'add to cart',
+        method: 'POST',
+        path: `${STORE}/cart/add-item`,
+        body: JSON.stringify({ id: product.id, quantity: 1 }),
+        headers: { nonce },
+      },
     ];
     for (const c of cases) {
       const call = { method: c.method, headers: { 'content-type': 'application/json', ...c.headers }, body: c.body };
@@ -74,9 +106,25 @@ export async function benchLoad(seconds: number): Promise<Figure[]> {
       try {
         const onShop = await autocannon({ url: shop.url + c.path, connections: CLIENTS, duration: seconds, ...call });
         const onBare = await autocannon({ url: bare.url + c.path, connections: CLIENTS, duration: seconds, ...call });
-        if (onShop.non2xx || onShop.errors) throw new Error(`${c.name}: ${onShop.non2xx} answers not 2xx and ${onShop.errors} errors under load`);
-        figures.push({ key: `load.${c.key}.p99`, name: `${c.name}, p99 with ${CLIENTS} clients`, unit: 'ms', values: [onShop.latency.p99], per: onBare.latency.p99, perName: 'bare server' });
-        figures.push({ key: `load.${c.key}.rps`, name: `${c.name}, requests/s with ${CLIENTS} clients`, unit: '/s', values: [onShop.requests.average], per: onBare.requests.average, perName: 'bare server', higherIsBetter: true });
+        if (onShop.non2xx || onShop.errors)
+          throw new Error(`${c.name}: ${onShop.non2xx} answers not 2xx and ${onShop.errors} errors under load`);
+        figures.push({
+          key: `load.${c.key}.p99`,
+          name: `${c.name}, p99 with ${CLIENTS} clients`,
+          unit: 'ms',
+          values: [onShop.latency.p99],
+          per: onBare.latency.p99,
+          perName: 'bare server',
+        });
+        figures.push({
+          key: `load.${c.key}.rps`,
+          name: `${c.name}, requests/s with ${CLIENTS} clients`,
+          unit: '/s',
+          values: [onShop.requests.average],
+          per: onBare.requests.average,
+          perName: 'bare server',
+          higherIsBetter: true,
+        });
       } finally {
         bare.stop();
       }

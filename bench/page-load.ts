@@ -55,27 +55,80 @@ export async function benchPageLoad(webRoot: string, runs: number): Promise<Figu
       const condition = throttled ? 'Slow 4G + 4× CPU' : 'unthrottled';
       const blankText = median(blankLoads.map((l) => l.cardDrawn));
       const timing = (key: string, name: string, pick: (l: Load) => number) => {
-        figures.push({ key: `${throttled ? 'slow' : 'fast'}.${key}`, name: `${name}, ${condition}`, unit: 'ms', values: appLoads.map(pick), per: blankText, perName: 'blank text' });
+        figures.push({
+          key: `${throttled ? 'slow' : 'fast'}.${key}`,
+          name: `${name}, ${condition}`,
+          unit: 'ms',
+          values: appLoads.map(pick),
+          per: blankText,
+          perName: 'blank text',
+        });
       };
       timing('firstPaint', 'first paint', (l) => l.firstPaint);
       timing('cardDrawn', 'first card drawn', (l) => l.cardDrawn);
       timing('cardVisible', 'first card visible', (l) => l.cardVisible);
       timing('fontsSettled', 'fonts settled (app splash drawn)', (l) => l.fontsSettled ?? NaN);
       const blankBytes = median(blankLoads.map((l) => l.bytesBeforeCard));
-      figures.push({ key: `${throttled ? 'slow' : 'fast'}.bytesBeforeCard`, name: `bytes before the first card, ${condition}`, unit: 'B', values: appLoads.map((l) => l.bytesBeforeCard), per: blankBytes, perName: 'blank' });
-      figures.push({ key: `${throttled ? 'slow' : 'fast'}.requestsBeforeCard`, name: `requests before the first card, ${condition}`, unit: '', values: appLoads.map((l) => l.requestsBeforeCard) });
+      figures.push({
+        key: `${throttled ? 'slow' : 'fast'}.bytesBeforeCard`,
+        name: `bytes before the first card, ${condition}`,
+        unit: 'B',
+        values: appLoads.map((l) => l.bytesBeforeCard),
+        per: blankBytes,
+        perName: 'blank',
+      });
+      figures.push({
+        key: `${throttled ? 'slow' : 'fast'}.requestsBeforeCard`,
+        name: `requests before the first card, ${condition}`,
+        unit: '',
+        values: appLoads.map((l) => l.requestsBeforeCard),
+      });
       const depth = (l: Load) => l.waterfallDepth;
-      figures.push({ key: `${throttled ? 'slow' : 'fast'}.waterfallDepth`, name: `request waterfall depth before the first card, ${condition}`, unit: '', values: appLoads.map(depth), per: median(blankLoads.map(depth)), perName: 'blank' });
+      figures.push({
+        key: `${throttled ? 'slow' : 'fast'}.waterfallDepth`,
+        name: `request waterfall depth before the first card, ${condition}`,
+        unit: '',
+        values: appLoads.map(depth),
+        per: median(blankLoads.map(depth)),
+        perName: 'blank',
+      });
       if (throttled) {
         // What the link allows at best: every byte at full speed, plus one round trip per level of the waterfall.
-        const limit = (l: Load) => (l.bytesBeforeCard / SLOW_4G.downBytesPerS) * 1000 + l.waterfallDepth * SLOW_4G.latencyMs;
-        figures.push({ key: 'slow.transferLimit', name: 'transfer limit (bytes ÷ bandwidth + round trips × 150 ms)', unit: 'ms', values: appLoads.map(limit), per: median(blankLoads.map(limit)), perName: 'blank' });
-        figures.push({ key: 'slow.cardPerLimit', name: 'first card drawn ÷ transfer limit, Slow 4G + 4× CPU', unit: '×', values: appLoads.map((l) => l.cardDrawn / limit(l)) });
+        const limit = (l: Load) =>
+          (l.bytesBeforeCard / SLOW_4G.downBytesPerS) * 1000 + l.waterfallDepth * SLOW_4G.latencyMs;
+        figures.push({
+          key: 'slow.transferLimit',
+          name: 'transfer limit (bytes ÷ bandwidth + round trips × 150 ms)',
+          unit: 'ms',
+          values: appLoads.map(limit),
+          per: median(blankLoads.map(limit)),
+          perName: 'blank',
+        });
+        figures.push({
+          key: 'slow.cardPerLimit',
+          name: 'first card drawn ÷ transfer limit, Slow 4G + 4× CPU',
+          unit: '×',
+          values: appLoads.map((l) => l.cardDrawn / limit(l)),
+        });
         const blankScripts = blankLoads[0].scriptsBeforeCard;
         const firstScripts = appLoads[0].scriptsBeforeCard;
         const blankBr = brotliBytes(blankRoot, blankScripts);
-        figures.push({ key: 'js.firstBrotli', name: 'JS before the first card, brotli', unit: 'B', values: [brotliBytes(webRoot, firstScripts)], per: blankBr, perName: 'blank' });
-        figures.push({ key: 'js.totalBrotli', name: 'all JS of the build, brotli', unit: 'B', values: [brotliBytes(webRoot, jsFiles(webRoot))], per: blankBr, perName: 'blank' });
+        figures.push({
+          key: 'js.firstBrotli',
+          name: 'JS before the first card, brotli',
+          unit: 'B',
+          values: [brotliBytes(webRoot, firstScripts)],
+          per: blankBr,
+          perName: 'blank',
+        });
+        figures.push({
+          key: 'js.totalBrotli',
+          name: 'all JS of the build, brotli',
+          unit: 'B',
+          values: [brotliBytes(webRoot, jsFiles(webRoot))],
+          per: blankBr,
+          perName: 'blank',
+        });
       }
     }
   } finally {

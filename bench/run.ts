@@ -21,7 +21,13 @@ const BASELINE = join(__dirname, 'baseline.json');
 const RESULTS = join(__dirname, 'results.json');
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'web-root': { type: 'string' }, 'save-baseline': { type: 'boolean', default: false } } });
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      'web-root': { type: 'string' },
+      'save-baseline': { type: 'boolean', default: false },
+    },
+  });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number, not ${values.runs}`);
   const webRoot = values['web-root'] ?? DIST;
@@ -33,14 +39,23 @@ async function main(): Promise<number> {
   benchWebBuild(webRoot);
 
   console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
-  const figures: Figure[] = [...(await benchPageLoad(webRoot, runs)), ...(await benchBrowse(webRoot, runs)), ...(await benchLoad(5)), ...(await benchScale(100, runs))];
+  const figures: Figure[] = [
+    ...(await benchPageLoad(webRoot, runs)),
+    ...(await benchBrowse(webRoot, runs)),
+    ...(await benchLoad(5)),
+    ...(await benchScale(100, runs)),
+  ];
   console.log(`Warm starts (a second visit of the same profile), ${runs}…`);
   figures.push(...(await benchWarmStart(webRoot, runs)));
   const baseline = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline) : null;
   console.log(`\n${table(figures, baseline)}`);
   console.log(`\nTargets:\n  ${[...targetLines(figures), ...warmTargetLines(figures)].join('\n  ')}`);
 
-  const run: Baseline = { date: new Date().toISOString(), machine: machine(), figures: Object.fromEntries(figures.map((f) => [f.key, summarise(f)])) };
+  const run: Baseline = {
+    date: new Date().toISOString(),
+    machine: machine(),
+    figures: Object.fromEntries(figures.map((f) => [f.key, summarise(f)])),
+  };
   writeFileSync(RESULTS, JSON.stringify(run, null, 2) + '\n');
   if (values['save-baseline']) {
     writeFileSync(BASELINE, JSON.stringify(run, null, 2) + '\n');
@@ -52,7 +67,11 @@ async function main(): Promise<number> {
     return 0;
   }
   const worse = regressions(figures, baseline);
-  console.log(worse.length ? `\nWorse than the baseline of ${baseline.date}:\n  ${worse.join('\n  ')}` : `\nNothing worse than the baseline of ${baseline.date}.`);
+  console.log(
+    worse.length
+      ? `\nWorse than the baseline of ${baseline.date}:\n  ${worse.join('\n  ')}`
+      : `\nNothing worse than the baseline of ${baseline.date}.`,
+  );
   return worse.length ? 1 : 0;
 }
 

@@ -49,15 +49,26 @@ async function orderRound(origin: string, productId: number): Promise<void> {
   await placed.arrayBuffer();
 }
 
-export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10000), runs = Number(process.env.BENCH_RUNS ?? 100)): Promise<void> {
+export async function benchServer(
+  size = Number(process.env.BENCH_PRODUCTS ?? 10000),
+  runs = Number(process.env.BENCH_RUNS ?? 100),
+): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   const seeding = Date.now();
   // Every round comes from this one address; the guest order limit is for shoppers, not for the benchmark.
-  const server = await startServer({ dataDir, port: 0, seedSize: size, webRoot: join(dataDir, 'none'), guestOrdersPerHour: 100000 });
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    seedSize: size,
+    webRoot: join(dataDir, 'none'),
+    guestOrdersPerHour: 100000,
+  });
   console.log(`Seeded ${server.seeded.products} products in ${Date.now() - seeding} ms; ${runs} requests per row.`);
   try {
     const origin = server.url;
-    const ids = ((await (await fetch(`${origin}${APP}/products/by-discount?min=30`)).json()) as { ids: number[] }).ids.slice(0, 300).join(',');
+    const ids = ((await (await fetch(`${origin}${APP}/products/by-discount?min=30`)).json()) as { ids: number[] }).ids
+      .slice(0, 300)
+      .join(',');
     const rows: Row[] = [];
     const cases: [string, string][] = [
       ['products, popularity', `${STORE}/products?page={page}&per_page=12&orderby=popularity`],
@@ -67,8 +78,14 @@ export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10
       ['products, title', `${STORE}/products?page={page}&per_page=12&orderby=title&order=asc`],
       ['products, category', `${STORE}/products?page={page}&per_page=12&category=atta-rice-dal&orderby=popularity`],
       ['products, search "rice"', `${STORE}/products?page={page}&per_page=12&search=rice&orderby=popularity`],
-      ['products, all filters', `${STORE}/products?page={page}&per_page=12&on_sale=true&min_price=5000&max_price=50000&stock_status=instock&rating=4%2C5&orderby=price&order=asc`],
-      ['products, include (300 ids)', `${STORE}/products?page={page}&per_page=12&include=${encodeURIComponent(ids)}&orderby=include`],
+      [
+        'products, all filters',
+        `${STORE}/products?page={page}&per_page=12&on_sale=true&min_price=5000&max_price=50000&stock_status=instock&rating=4%2C5&orderby=price&order=asc`,
+      ],
+      [
+        'products, include (300 ids)',
+        `${STORE}/products?page={page}&per_page=12&include=${encodeURIComponent(ids)}&orderby=include`,
+      ],
       ['products, 100 a page', `${STORE}/products?page={page}&per_page=100&orderby=popularity`],
       ['one product', `${STORE}/products/{page}`],
       ['categories', `${STORE}/products/categories?per_page=100&hide_empty=true`],
@@ -87,11 +104,23 @@ export async function benchServer(size = Number(process.env.BENCH_PRODUCTS ?? 10
       rounds.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
     rounds.sort((a, b) => a - b);
-    rows.push({ name: 'add to cart + checkout', runs: rounds.length, p50: rounds[Math.floor(rounds.length / 2)], p95: rounds[Math.floor(rounds.length * 0.95)], max: rounds[rounds.length - 1], bytes: 0 });
+    rows.push({
+      name: 'add to cart + checkout',
+      runs: rounds.length,
+      p50: rounds[Math.floor(rounds.length / 2)],
+      p95: rounds[Math.floor(rounds.length * 0.95)],
+      max: rounds[rounds.length - 1],
+      bytes: 0,
+    });
 
     const pad = (text: string, n: number) => text.padEnd(n);
-    console.log(`${pad('call', 30)} ${pad('p50 ms', 8)} ${pad('p95 ms', 8)} ${pad('max ms', 8)} bytes on the wire (br)`);
-    for (const r of rows) console.log(`${pad(r.name, 30)} ${pad(r.p50.toFixed(1), 8)} ${pad(r.p95.toFixed(1), 8)} ${pad(r.max.toFixed(1), 8)} ${r.bytes || ''}`);
+    console.log(
+      `${pad('call', 30)} ${pad('p50 ms', 8)} ${pad('p95 ms', 8)} ${pad('max ms', 8)} bytes on the wire (br)`,
+    );
+    for (const r of rows)
+      console.log(
+        `${pad(r.name, 30)} ${pad(r.p50.toFixed(1), 8)} ${pad(r.p95.toFixed(1), 8)} ${pad(r.max.toFixed(1), 8)} ${r.bytes || ''}`,
+      );
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -78,13 +78,52 @@ export async function benchWarmStart(webRoot: string, runs: number): Promise<Fig
   const per = (pick: (l: Load) => number) => median(cold.map(pick));
   const condition = 'warm start, Slow 4G + 4× CPU';
   return [
-    { key: 'warm.cardVisible', name: `first card visible, ${condition}`, unit: 'ms', values: warm.map((l) => l.cardVisible), per: per((l) => l.cardVisible), perName: 'cold' },
-    { key: 'warm.cardDrawn', name: `first card drawn, ${condition}`, unit: 'ms', values: warm.map((l) => l.cardDrawn), per: per((l) => l.cardDrawn), perName: 'cold' },
+    {
+      key: 'warm.cardVisible',
+      name: `first card visible, ${condition}`,
+      unit: 'ms',
+      values: warm.map((l) => l.cardVisible),
+      per: per((l) => l.cardVisible),
+      perName: 'cold',
+    },
+    {
+      key: 'warm.cardDrawn',
+      name: `first card drawn, ${condition}`,
+      unit: 'ms',
+      values: warm.map((l) => l.cardDrawn),
+      per: per((l) => l.cardDrawn),
+      perName: 'cold',
+    },
     // Drawn under the splash: how long before the splash lifts the card was already there.
-    { key: 'warm.drawnUnderSplash', name: `first card drawn before the splash ends by, ${condition}`, unit: 'ms', values: warm.map((l) => l.cardVisible - l.cardDrawn), higherIsBetter: true },
-    { key: 'warm.bytesBeforeCard', name: `bytes before the first card, ${condition}`, unit: 'B', values: warm.map((l) => l.bytesBeforeCard), per: per((l) => l.bytesBeforeCard), perName: 'cold' },
-    { key: 'warm.requestsBeforeCard', name: `requests before the first card, ${condition}`, unit: '', values: warm.map((l) => l.requestsBeforeCard), per: per((l) => l.requestsBeforeCard), perName: 'cold' },
-    { key: 'warm.bundleFontBytes', name: `bundle and font bytes on the wire, ${condition}`, unit: 'B', values: wireBytes },
+    {
+      key: 'warm.drawnUnderSplash',
+      name: `first card drawn before the splash ends by, ${condition}`,
+      unit: 'ms',
+      values: warm.map((l) => l.cardVisible - l.cardDrawn),
+      higherIsBetter: true,
+    },
+    {
+      key: 'warm.bytesBeforeCard',
+      name: `bytes before the first card, ${condition}`,
+      unit: 'B',
+      values: warm.map((l) => l.bytesBeforeCard),
+      per: per((l) => l.bytesBeforeCard),
+      perName: 'cold',
+    },
+    {
+      key: 'warm.requestsBeforeCard',
+      name: `requests before the first card, ${condition}`,
+      unit: '',
+      values: warm.map((l) => l.requestsBeforeCard),
+      per: per((l) => l.requestsBeforeCard),
+      perName: 'cold',
+    },
+    {
+      key: 'warm.bundleFontBytes',
+      name: `bundle and font bytes on the wire, ${condition}`,
+      unit: 'B',
+      values: wireBytes,
+    },
   ];
 }
 
@@ -92,8 +131,16 @@ export async function benchWarmStart(webRoot: string, runs: number): Promise<Fig
 export function warmTargetLines(figures: Figure[]): string[] {
   const at = (key: string) => median(figures.find((f) => f.key === key)?.values ?? []);
   const lines: [string, boolean, string][] = [
-    ['no bundle or font bytes on the wire on a warm start', at('warm.bundleFontBytes') === 0, `${at('warm.bundleFontBytes')} B`],
-    ['first card drawn before the splash ends on a warm start', at('warm.drawnUnderSplash') > 0, `${at('warm.drawnUnderSplash').toFixed(0)} ms before`],
+    [
+      'no bundle or font bytes on the wire on a warm start',
+      at('warm.bundleFontBytes') === 0,
+      `${at('warm.bundleFontBytes')} B`,
+    ],
+    [
+      'first card drawn before the splash ends on a warm start',
+      at('warm.drawnUnderSplash') > 0,
+      `${at('warm.drawnUnderSplash').toFixed(0)} ms before`,
+    ],
   ];
   return lines.map(([name, met, measured]) => `${met ? 'met   ' : 'missed'} ${name}: ${measured}`);
 }

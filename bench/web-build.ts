@@ -18,7 +18,11 @@ export function benchWebBuild(webRoot: string) {
   let total = { raw: 0, gzip: 0, br: 0 };
   for (const file of shipped) {
     const bytes = readFileSync(file);
-    const sizes = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, br: brotliCompressSync(bytes).length };
+    const sizes = {
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      br: brotliCompressSync(bytes).length,
+    };
     total = { raw: total.raw + sizes.raw, gzip: total.gzip + sizes.gzip, br: total.br + sizes.br };
     console.log(`${relative(webRoot, file).slice(-60).padEnd(60)} ${kb(sizes.raw)} ${kb(sizes.gzip)} ${kb(sizes.br)}`);
   }

@@ -102,7 +102,9 @@ function ZoomIn({ block, children }: { block?: boolean; children: ReactNode }) {
     zoom.start();
     return () => zoom.stop();
   }, [scale]);
-  return <Animated.View style={[block ? styles.stretch : styles.hug, { transform: [{ scale }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[block ? styles.stretch : styles.hug, { transform: [{ scale }] }]}>{children}</Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

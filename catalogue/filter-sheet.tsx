@@ -52,7 +52,8 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
   // While the configuration is absent nothing is hidden on its account.
   const hints = config?.filters;
   const discountSteps = DISCOUNT_STEPS.filter(
-    (step) => !hints || (typeof hints.max_discount === 'number' && hints.max_discount >= step) || pending.minDiscount === step,
+    (step) =>
+      !hints || (typeof hints.max_discount === 'number' && hints.max_discount >= step) || pending.minDiscount === step,
   );
   const hasRating = !hints || hints.rated === true || !!pending.minRating;
 
@@ -107,12 +108,20 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
             value={!!pending.inStock}
             onChange={(on) => setPending(withMember(pending, 'inStock', on))}
           />
-          <ToggleRow label="On sale" value={!!pending.onSale} onChange={(on) => setPending(withMember(pending, 'onSale', on))} />
+          <ToggleRow
+            label="On sale"
+            value={!!pending.onSale}
+            onChange={(on) => setPending(withMember(pending, 'onSale', on))}
+          />
         </Section>
 
         <Section title="Discount">
           <View style={styles.chips}>
-            <Chip label="Any" selected={!pending.minDiscount} onPress={() => setPending(withMember(pending, 'minDiscount', undefined))} />
+            <Chip
+              label="Any"
+              selected={!pending.minDiscount}
+              onPress={() => setPending(withMember(pending, 'minDiscount', undefined))}
+            />
             {discountSteps.map((step) => (
               <Chip
                 key={step}
@@ -127,7 +136,11 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
         {hasRating ? (
           <Section title="Rating">
             <View style={styles.chips}>
-              <Chip label="Any" selected={!pending.minRating} onPress={() => setPending(withMember(pending, 'minRating', undefined))} />
+              <Chip
+                label="Any"
+                selected={!pending.minRating}
+                onPress={() => setPending(withMember(pending, 'minRating', undefined))}
+              />
               {RATING_STEPS.map((step) => (
                 <Chip
                   key={step}

@@ -1,4 +1,13 @@
-import { activeChips, countActive, NO_FILTERS, PRICE_PRESETS, sortLabel, SORTS, withoutChip, type Filters } from '#/catalogue/filters';
+import {
+  activeChips,
+  countActive,
+  NO_FILTERS,
+  PRICE_PRESETS,
+  sortLabel,
+  SORTS,
+  withoutChip,
+  type Filters,
+} from '#/catalogue/filters';
 
 describe('activeChips', () => {
   test.each<[string, Filters, string[]]>([
@@ -19,7 +28,13 @@ describe('activeChips', () => {
 
   test('chip keys name what they remove', () => {
     const all: Filters = { minPrice: 1, inStock: true, onSale: true, minDiscount: 10, minRating: 3 };
-    expect(activeChips(all).map((chip) => chip.key)).toEqual(['price', 'inStock', 'onSale', 'minDiscount', 'minRating']);
+    expect(activeChips(all).map((chip) => chip.key)).toEqual([
+      'price',
+      'inStock',
+      'onSale',
+      'minDiscount',
+      'minRating',
+    ]);
   });
 });
 
@@ -39,11 +54,26 @@ describe('withoutChip', () => {
 });
 
 test('sort labels, with Popular for anything unknown', () => {
-  expect(SORTS.map((s) => s.value)).toEqual(['popularity', 'discount', 'price-asc', 'price-desc', 'rating', 'newest', 'title-asc', 'title-desc']);
+  expect(SORTS.map((s) => s.value)).toEqual([
+    'popularity',
+    'discount',
+    'price-asc',
+    'price-desc',
+    'rating',
+    'newest',
+    'title-asc',
+    'title-desc',
+  ]);
   expect(sortLabel('price-desc')).toBe('Price: high to low');
   expect(sortLabel('cheapest')).toBe('Popular');
 });
 
 test('price presets use an en dash between bounds', () => {
-  expect(PRICE_PRESETS.map((p) => p.label)).toEqual(['Under ₹50', '₹50 – ₹100', '₹100 – ₹250', '₹250 – ₹500', 'Over ₹500']);
+  expect(PRICE_PRESETS.map((p) => p.label)).toEqual([
+    'Under ₹50',
+    '₹50 – ₹100',
+    '₹100 – ₹250',
+    '₹250 – ₹500',
+    'Over ₹500',
+  ]);
 });

@@ -2,10 +2,31 @@
 export { AddControl, type AddControlProps } from '#/catalogue/add-control';
 export { DELIVERY_UNKNOWN, DeliveryFee, type DeliveryFeeProps } from '#/catalogue/delivery-fee';
 export { DiscountTag, type DiscountTagProps } from '#/catalogue/discount-tag';
-export { ProductCard, ProductCardSkeleton, type ProductCardProps, type ProductCardSkeletonProps } from '#/catalogue/product-card';
+export {
+  ProductCard,
+  ProductCardSkeleton,
+  type ProductCardProps,
+  type ProductCardSkeletonProps,
+} from '#/catalogue/product-card';
 export { ProductRail, RAIL_CARD_WIDTH, type ProductRailProps } from '#/catalogue/product-rail';
-export { addLabel, cartLine, discountPercent, isBuyable, plainName, priceText, regularPriceText, spokenSummary } from '#/catalogue/product-facts';
+export {
+  addLabel,
+  cartLine,
+  discountPercent,
+  isBuyable,
+  plainName,
+  priceText,
+  regularPriceText,
+  spokenSummary,
+} from '#/catalogue/product-facts';
 export { SortFilterBar, type SortFilterBarProps } from '#/catalogue/sort-filter-bar';
 export { FilterSheet, type FilterSheetProps } from '#/catalogue/filter-sheet';
 export { ToggleRow, type ToggleRowProps } from '#/catalogue/toggle-row';
-export { categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET, miniTileWidth, productGrid } from '#/catalogue/layout';
+export {
+  categoryTileHeight,
+  categoryTileWidth,
+  GRID_GAP,
+  GRID_INSET,
+  miniTileWidth,
+  productGrid,
+} from '#/catalogue/layout';

@@ -16,7 +16,8 @@ export function readBound(text: string): number | undefined {
   return text === '' ? undefined : parseInt(text, 10);
 }
 
-export const boundText = (bound: number | undefined) => (typeof bound === 'number' && Number.isFinite(bound) ? String(bound) : '');
+export const boundText = (bound: number | undefined) =>
+  typeof bound === 'number' && Number.isFinite(bound) ? String(bound) : '';
 
 export function isPresetChosen(preset: PricePreset, minText: string, maxText: string): boolean {
   return readBound(minText) === preset.min && readBound(maxText) === preset.max;

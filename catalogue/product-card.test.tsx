@@ -26,8 +26,11 @@ function ProductPage() {
 }
 
 function showCard(client: QueryClient, shown: Product = milk) {
-  return renderWithServices({ index: () => <ProductCard product={shown} width={158} />,
-      'product/[id]': ProductPage }, '/', client).router;
+  return renderWithServices(
+    { index: () => <ProductCard product={shown} width={158} />, 'product/[id]': ProductPage },
+    '/',
+    client,
+  ).router;
 }
 
 const lineOf = (id: number, quantity: number, maximum = 99) => {
@@ -81,7 +84,10 @@ test.each([
 ])('a refused %s shows the message in the toast and keeps the cached look', async (_name, cart, press, path, after) => {
   fakeShop(
     on('GET', '/cart', { body: cart }),
-    on('POST', path, { status: 400, body: { code: 'store_rest_cart_product_no_stock', message: 'Sorry, only 3 left.' } }),
+    on('POST', path, {
+      status: 400,
+      body: { code: 'store_rest_cart_product_no_stock', message: 'Sorry, only 3 left.' },
+    }),
   );
   showCard(testClient());
   fireEvent.press(await screen.findByRole('button', { name: press }));
@@ -124,12 +130,17 @@ test.each([
   await screen.findByRole('button', { name: /^Add / });
   if (tag) expect(screen.getByLabelText(tag)).toBeOnTheScreen();
   else expect(screen.queryByLabelText(/percent off/)).toBeNull();
-  const struck = screen.queryAllByText(/^₹/).filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through');
+  const struck = screen
+    .queryAllByText(/^₹/)
+    .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through');
   expect(struck.map((t) => t.props.children)).toEqual(former ? [former] : []);
 });
 
 test('the picture, price and name open the product page; the add control does not', async () => {
-  fakeShop(on('GET', '/cart', { body: cartWith([]) }), on('POST', '/cart/add-item', { status: 201, body: lineOf(7, 1) }));
+  fakeShop(
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('POST', '/cart/add-item', { status: 201, body: lineOf(7, 1) }),
+  );
   const shell = showCard(testClient());
   fireEvent.press(await screen.findByRole('button', { name: 'Add to cart: Toned Milk & Curd' }));
   await screen.findByLabelText('Toned Milk & Curd: 1 in cart');
@@ -142,7 +153,11 @@ test('the picture, price and name open the product page; the add control does no
 });
 
 test.each([
-  ['at its price', product(7, { name: 'Papaya 1 pc', prices: { ...milk.prices, price: '6500', regular_price: '6500' } }), 'Papaya 1 pc, ₹65'],
+  [
+    'at its price',
+    product(7, { name: 'Papaya 1 pc', prices: { ...milk.prices, price: '6500', regular_price: '6500' } }),
+    'Papaya 1 pc, ₹65',
+  ],
   ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, 'Honey 500 g, ₹143, was ₹220, 35% off'],
   ['sold out', product(7, { is_in_stock: false }), 'Product 7, ₹50, Sold out'],
 ])('a card %s is announced with everything it shows in words', async (_name, shown, label) => {

@@ -10,7 +10,14 @@ import { colors, Price, radius, shadow, Skeleton, space, Txt } from '#/ui';
 
 import { AddControl } from '#/catalogue/add-control';
 import { DiscountTag } from '#/catalogue/discount-tag';
-import { discountPercent, plainName, priceText, regularPriceText, spokenSummary, thumbnailOf } from '#/catalogue/product-facts';
+import {
+  discountPercent,
+  plainName,
+  priceText,
+  regularPriceText,
+  spokenSummary,
+  thumbnailOf,
+} from '#/catalogue/product-facts';
 
 export type ProductCardProps = {
   product: Product;

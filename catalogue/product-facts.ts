@@ -35,7 +35,9 @@ export const regularPriceText = (product: Pick<Product, 'prices'>) =>
  * "Sold out" ("Honey 500 g, ₹143, was ₹220, 35% off"). The card's label replaces what it shows, so
  * everything the card shows in words has to be in here.
  */
-export function spokenSummary(product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock'>): string {
+export function spokenSummary(
+  product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock'>,
+): string {
   const parts = [plainName(product), priceText(product)];
   const percent = discountPercent(product);
   if (percent > 0) parts.push(`was ${regularPriceText(product)}`, `${percent}% off`);

@@ -36,7 +36,17 @@ const END_THRESHOLD = 0.6;
 const keyOf = (cell: Cell) => (cell.kind === 'product' ? String(cell.product.id) : cell.key);
 
 export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottomSpace }: ProductGridProps) {
-  const { data, isPending, isError, error, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
+  const {
+    data,
+    isPending,
+    isError,
+    error,
+    hasNextPage,
+    isFetchingNextPage,
+    isFetchNextPageError,
+    fetchNextPage,
+    refetch,
+  } = pages;
   const { columns, cardWidth } = productGrid(rowWidth);
   const products = useMemo(() => data?.pages.flat() ?? [], [data]);
   const cells = useMemo<Cell[]>(
@@ -46,7 +56,11 @@ export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottom
 
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) =>
-      item.kind === 'product' ? <ProductCard product={item.product} width={cardWidth} /> : <ProductCardSkeleton width={cardWidth} />,
+      item.kind === 'product' ? (
+        <ProductCard product={item.product} width={cardWidth} />
+      ) : (
+        <ProductCardSkeleton width={cardWidth} />
+      ),
     [cardWidth],
   );
 

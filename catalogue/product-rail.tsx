@@ -31,7 +31,9 @@ export function ProductRail({ products, loading, inset = space.lg }: ProductRail
       <ScrollRow contentContainerStyle={[styles.row, { paddingHorizontal: inset }]}>
         {loading
           ? PLACEHOLDERS.map((key) => <ProductCardSkeleton key={key} width={RAIL_CARD_WIDTH} />)
-          : (products ?? []).map((product) => <ProductCard key={String(product.id)} product={product} width={RAIL_CARD_WIDTH} />)}
+          : (products ?? []).map((product) => (
+              <ProductCard key={String(product.id)} product={product} width={RAIL_CARD_WIDTH} />
+            ))}
       </ScrollRow>
     </Animated.View>
   );

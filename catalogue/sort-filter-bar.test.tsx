@@ -33,10 +33,17 @@ function Screen({ initial }: { initial: Filters }) {
   );
 }
 
-const applied = () => JSON.parse(screen.getByTestId('applied').props.children) as { sort: SortKey; filters: Filters; changes: number };
+const applied = () =>
+  JSON.parse(screen.getByTestId('applied').props.children) as { sort: SortKey; filters: Filters; changes: number };
 
 async function showBar(initial: Filters = {}, answer: ShopConfig | 'failed' = config()) {
-  fakeShop(on('GET', '/config', answer === 'failed' ? { status: 500, body: { code: 'down', message: 'Down.' } } : { body: answer }));
+  fakeShop(
+    on(
+      'GET',
+      '/config',
+      answer === 'failed' ? { status: 500, body: { code: 'down', message: 'Down.' } } : { body: answer },
+    ),
+  );
   render(<Screen initial={initial} />, { wrapper: servicesFor(testClient()) });
   // Lets the configuration arrive and the cache tell the sheet, before anything is pressed.
   for (let i = 0; i < 2; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -44,8 +51,10 @@ async function showBar(initial: Filters = {}, answer: ShopConfig | 'failed' = co
 
 const openFilters = () => fireEvent.press(screen.getByRole('button', { name: /^Filter\. / }));
 const showResults = () => fireEvent.press(screen.getByRole('button', { name: 'Show results' }));
-const chipLabels = () => screen.queryAllByRole('button', { name: /^Remove filter / }).map((chip) => chip.props.accessibilityLabel);
-const isSelected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected === true;
+const chipLabels = () =>
+  screen.queryAllByRole('button', { name: /^Remove filter / }).map((chip) => chip.props.accessibilityLabel);
+const isSelected = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.selected === true;
 
 describe('the bar', () => {
   test.each<[string, Filters, string, Filters]>([
@@ -96,7 +105,9 @@ describe('the sort sheet', () => {
       'Name: A to Z',
       'Name: Z to A',
     ]);
-    expect(rows.filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel)).toEqual(['Popular']);
+    expect(
+      rows.filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Popular']);
     fireEvent.press(screen.getByRole('radio', { name: 'Price: low to high' }));
     expect(applied().sort).toBe('price-asc');
     expect(screen.queryByRole('radio')).toBeNull();
@@ -132,7 +143,10 @@ describe('the filter sheet', () => {
     await showBar();
     openFilters();
     fireEvent.press(screen.getByRole('button', { name: '₹100 – ₹250' }));
-    expect([screen.getByLabelText('Minimum price').props.value, screen.getByLabelText('Maximum price').props.value]).toEqual(['100', '250']);
+    expect([
+      screen.getByLabelText('Minimum price').props.value,
+      screen.getByLabelText('Maximum price').props.value,
+    ]).toEqual(['100', '250']);
     fireEvent.changeText(screen.getByLabelText('Minimum price'), '');
     fireEvent.changeText(screen.getByLabelText('Maximum price'), '50');
     expect(isSelected('Under ₹50')).toBe(true);
@@ -166,15 +180,54 @@ describe('the filter sheet', () => {
     expect(applied().filters).toEqual({ inStock: true, minDiscount: 30 });
   });
 
-  const discountChips = () => screen.getAllByRole('button', { name: /% or more$|^Any$/ }).map((chip) => within(chip).getByText(/./).props.children);
+  const discountChips = () =>
+    screen
+      .getAllByRole('button', { name: /% or more$|^Any$/ })
+      .map((chip) => within(chip).getByText(/./).props.children);
 
   test.each<[string, ShopConfig | 'failed', Filters, string[], boolean]>([
-    ['a shop whose deepest discount is 25%', config({ filters: { max_discount: 25, rated: true } }), {}, ['Any', '10% or more', '20% or more'], true],
-    ['a chosen 20% above a deepest 15%', config({ filters: { max_discount: 15, rated: true } }), { minDiscount: 20 }, ['Any', '10% or more', '20% or more'], true],
-    ['a shop without ratings', config({ filters: { max_discount: 40, rated: false } }), {}, ['Any', '10% or more', '20% or more', '30% or more', '40% or more'], false],
-    ['a rating already chosen in a shop without ratings', config({ filters: { max_discount: 5, rated: false } }), { minRating: 4 }, ['Any'], true],
-    ['no hints in the configuration', config(), {}, ['Any', '10% or more', '20% or more', '30% or more', '40% or more'], true],
-    ['a configuration that failed to load', 'failed', {}, ['Any', '10% or more', '20% or more', '30% or more', '40% or more'], true],
+    [
+      'a shop whose deepest discount is 25%',
+      config({ filters: { max_discount: 25, rated: true } }),
+      {},
+      ['Any', '10% or more', '20% or more'],
+      true,
+    ],
+    [
+      'a chosen 20% above a deepest 15%',
+      config({ filters: { max_discount: 15, rated: true } }),
+      { minDiscount: 20 },
+      ['Any', '10% or more', '20% or more'],
+      true,
+    ],
+    [
+      'a shop without ratings',
+      config({ filters: { max_discount: 40, rated: false } }),
+      {},
+      ['Any', '10% or more', '20% or more', '30% or more', '40% or more'],
+      false,
+    ],
+    [
+      'a rating already chosen in a shop without ratings',
+      config({ filters: { max_discount: 5, rated: false } }),
+      { minRating: 4 },
+      ['Any'],
+      true,
+    ],
+    [
+      'no hints in the configuration',
+      config(),
+      {},
+      ['Any', '10% or more', '20% or more', '30% or more', '40% or more'],
+      true,
+    ],
+    [
+      'a configuration that failed to load',
+      'failed',
+      {},
+      ['Any', '10% or more', '20% or more', '30% or more', '40% or more'],
+      true,
+    ],
   ])('%s', async (_name, answer, initial, discounts, hasRating) => {
     await showBar(initial, answer);
     openFilters();

@@ -21,10 +21,7 @@ function OwnSearch({ onSubmit }: { onSubmit: (text: string) => void }) {
 }
 
 const open = (home: () => React.JSX.Element) =>
-  renderRouter(
-    { index: home, products: ProductsPage, account: () => <Text>the account</Text> },
-    { initialUrl: '/' },
-  );
+  renderRouter({ index: home, products: ProductsPage, account: () => <Text>the account</Text> }, { initialUrl: '/' });
 
 test('the account button opens the account screen', async () => {
   const shell = open(() => <TabHeader />);

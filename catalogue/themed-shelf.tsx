@@ -43,8 +43,20 @@ export function ThemedShelf({ title, subtitle, tone, products, loading, onSeeAll
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: space.lg, borderRadius: 28, paddingTop: space.md, paddingBottom: space.md, overflow: 'hidden' },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingBottom: space.sm, minHeight: 44 },
+  panel: {
+    marginHorizontal: space.lg,
+    borderRadius: 28,
+    paddingTop: space.md,
+    paddingBottom: space.md,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+    minHeight: 44,
+  },
   title: { letterSpacing: 0.5, color: colors.ink },
   dot: { color: colors.inkMuted },
   subtitle: { flex: 1, color: colors.inkSoft },

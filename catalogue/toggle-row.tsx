@@ -19,13 +19,7 @@ export function ToggleRow({ label, value, onChange }: ToggleRowProps) {
       <Txt size={15} style={styles.label}>
         {label}
       </Txt>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={TRACK}
-        {...switchThumb}
-      />
+      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={TRACK} {...switchThumb} />
     </View>
   );
 }

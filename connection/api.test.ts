@@ -59,20 +59,30 @@ describe('getProducts', () => {
 
   test('sort by discount looks the ids up once and asks each page for its own ids only, in discount order', async () => {
     const ids = Array.from({ length: 30 }, (_, i) => 1000 + 30 - i);
-    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids }), json([product(1030)]), json([product(1018)]), json([product(1006)])]);
+    const { storeApi, calls } = freshConnection({ values: {} }, [
+      json({ ids }),
+      json([product(1030)]),
+      json([product(1018)]),
+      json([product(1006)]),
+    ]);
     await storeApi.getProducts({ sort: 'discount', category: 'dairy' });
     await storeApi.getProducts({ sort: 'discount', category: 'dairy', page: 2 });
     await storeApi.getProducts({ sort: 'discount', category: 'dairy', page: 3 });
     const include = (call: ShopCall) => new URL(call.url).searchParams.get('include')?.split(',').map(Number);
     expect(calls.map(path)[0]).toBe('/wp-json/tolvan/v1/products/by-discount?min=0&category=dairy');
     expect(calls.slice(1).map(include)).toEqual([ids.slice(0, 12), ids.slice(12, 24), ids.slice(24)]);
-    expect(path(calls[1])).toBe(`/wp-json/wc/store/v1/products?include=${ids.slice(0, 12).join('%2C')}&per_page=12&category=dairy&orderby=include`);
+    expect(path(calls[1])).toBe(
+      `/wp-json/wc/store/v1/products?include=${ids.slice(0, 12).join('%2C')}&per_page=12&category=dairy&orderby=include`,
+    );
   });
 
   test('the discount sort keeps every request line short at 10,000 discounted products', async () => {
     const ids = Array.from({ length: 10000 }, (_, i) => 100000 + i);
-    const { storeApi, calls } = freshConnection({ values: {} }, (call) => (call.path.includes('by-discount') ? json({ ids }) : json([])));
-    for (const page of [1, 2, 834, 835]) await storeApi.getProducts({ sort: 'discount', page, filters: { minPrice: 10, inStock: true } });
+    const { storeApi, calls } = freshConnection({ values: {} }, (call) =>
+      call.path.includes('by-discount') ? json({ ids }) : json([]),
+    );
+    for (const page of [1, 2, 834, 835])
+      await storeApi.getProducts({ sort: 'discount', page, filters: { minPrice: 10, inStock: true } });
     expect(Math.max(...calls.map((call) => call.url.length))).toBeLessThan(2048);
     // The lookup is asked once, with the first page; past the last id nothing is asked at all.
     expect(calls.filter((call) => call.path.includes('by-discount'))).toHaveLength(1);
@@ -115,12 +125,48 @@ describe('catalogue and cart calls', () => {
 
   test.each([
     ['getCart', (api: typeof import('#/connection/store-api')) => api.getCart(), 'GET', '/cart', undefined],
-    ['addToCart without a quantity adds one', (api: typeof import('#/connection/store-api')) => api.addToCart(12), 'POST', '/cart/add-item', { id: 12, quantity: 1 }],
-    ['addToCart with a quantity', (api: typeof import('#/connection/store-api')) => api.addToCart(12, 3), 'POST', '/cart/add-item', { id: 12, quantity: 3 }],
-    ['updateCartItem', (api: typeof import('#/connection/store-api')) => api.updateCartItem('k1', 2), 'POST', '/cart/update-item', { key: 'k1', quantity: 2 }],
-    ['removeCartItem', (api: typeof import('#/connection/store-api')) => api.removeCartItem('k1'), 'POST', '/cart/remove-item', { key: 'k1' }],
-    ['applyCoupon', (api: typeof import('#/connection/store-api')) => api.applyCoupon('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
-    ['removeCoupon', (api: typeof import('#/connection/store-api')) => api.removeCoupon('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
+    [
+      'addToCart without a quantity adds one',
+      (api: typeof import('#/connection/store-api')) => api.addToCart(12),
+      'POST',
+      '/cart/add-item',
+      { id: 12, quantity: 1 },
+    ],
+    [
+      'addToCart with a quantity',
+      (api: typeof import('#/connection/store-api')) => api.addToCart(12, 3),
+      'POST',
+      '/cart/add-item',
+      { id: 12, quantity: 3 },
+    ],
+    [
+      'updateCartItem',
+      (api: typeof import('#/connection/store-api')) => api.updateCartItem('k1', 2),
+      'POST',
+      '/cart/update-item',
+      { key: 'k1', quantity: 2 },
+    ],
+    [
+      'removeCartItem',
+      (api: typeof import('#/connection/store-api')) => api.removeCartItem('k1'),
+      'POST',
+      '/cart/remove-item',
+      { key: 'k1' },
+    ],
+    [
+      'applyCoupon',
+      (api: typeof import('#/connection/store-api')) => api.applyCoupon('WELCOME10'),
+      'POST',
+      '/cart/apply-coupon',
+      { code: 'WELCOME10' },
+    ],
+    [
+      'removeCoupon',
+      (api: typeof import('#/connection/store-api')) => api.removeCoupon('welcome10'),
+      'POST',
+      '/cart/remove-coupon',
+      { code: 'welcome10' },
+    ],
   ])('%s sends the cart token', async (_name, run, method, route, body) => {
     const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json(cartWith([]))]);
     await run(storeApi);
@@ -129,7 +175,9 @@ describe('catalogue and cart calls', () => {
   });
 
   test('placeOrder sends the address as billing and shipping and an empty payment_data', async () => {
-    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json({ order_id: 5, order_key: 'wc_order_x' })]);
+    const { storeApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [
+      json({ order_id: 5, order_key: 'wc_order_x' }),
+    ]);
     const address = { first_name: 'Asha', phone: '9876543210', postcode: '560038', country: 'IN' };
     await expect(storeApi.placeOrder(address, 'cod')).resolves.toEqual({ order_id: 5, order_key: 'wc_order_x' });
     expect(calls[0]).toMatchObject({ url: `${STORE}/checkout`, method: 'POST', headers: { 'Cart-Token': 'c1' } });
@@ -146,11 +194,36 @@ describe('shop API', () => {
   const ORDER = { order: orderWith() };
   test.each([
     ['getOrder without a key', (api: typeof import('#/connection/shop-api')) => api.getOrder(42), '/orders/42', ORDER],
-    ['getOrder with an empty key', (api: typeof import('#/connection/shop-api')) => api.getOrder(42, ''), '/orders/42', ORDER],
-    ['getOrder with a key to encode', (api: typeof import('#/connection/shop-api')) => api.getOrder(42, 'wc_order_a+b/c'), '/orders/42?key=wc_order_a%2Bb%2Fc', ORDER],
-    ['getInvoiceLink with a key', (api: typeof import('#/connection/shop-api')) => api.getInvoiceLink(7, 'k'), '/orders/7/invoice-link?key=k', { url: 'https://shop.test/i/7.pdf' }],
-    ['getOrders defaults to page 1', (api: typeof import('#/connection/shop-api')) => api.getOrders(), '/orders?page=1', { orders: [summaryWith()] }],
-    ['getOrders page 3', (api: typeof import('#/connection/shop-api')) => api.getOrders(3), '/orders?page=3', { orders: [] }],
+    [
+      'getOrder with an empty key',
+      (api: typeof import('#/connection/shop-api')) => api.getOrder(42, ''),
+      '/orders/42',
+      ORDER,
+    ],
+    [
+      'getOrder with a key to encode',
+      (api: typeof import('#/connection/shop-api')) => api.getOrder(42, 'wc_order_a+b/c'),
+      '/orders/42?key=wc_order_a%2Bb%2Fc',
+      ORDER,
+    ],
+    [
+      'getInvoiceLink with a key',
+      (api: typeof import('#/connection/shop-api')) => api.getInvoiceLink(7, 'k'),
+      '/orders/7/invoice-link?key=k',
+      { url: 'https://shop.test/i/7.pdf' },
+    ],
+    [
+      'getOrders defaults to page 1',
+      (api: typeof import('#/connection/shop-api')) => api.getOrders(),
+      '/orders?page=1',
+      { orders: [summaryWith()] },
+    ],
+    [
+      'getOrders page 3',
+      (api: typeof import('#/connection/shop-api')) => api.getOrders(3),
+      '/orders?page=3',
+      { orders: [] },
+    ],
     ['getConfig', (api: typeof import('#/connection/shop-api')) => api.getConfig(), '/config', config()],
     ['getMe', (api: typeof import('#/connection/shop-api')) => api.getMe(), '/me', { user: asha }],
   ])('%s', async (_name, run, route, answer) => {
@@ -162,10 +235,34 @@ describe('shop API', () => {
   });
 
   test.each([
-    ['login', (api: typeof import('#/connection/shop-api')) => api.login('a@b.in', 'pw'), 'POST', '/auth/login', { email: 'a@b.in', password: 'pw' }],
-    ['register', (api: typeof import('#/connection/shop-api')) => api.register('a@b.in', 'pw', 'Asha'), 'POST', '/auth/register', { email: 'a@b.in', password: 'pw', first_name: 'Asha' }],
-    ['forgotPassword', (api: typeof import('#/connection/shop-api')) => api.forgotPassword('a@b.in'), 'POST', '/auth/forgot', { email: 'a@b.in' }],
-    ['deleteAccount', (api: typeof import('#/connection/shop-api')) => api.deleteAccount('pw'), 'DELETE', '/me', { password: 'pw' }],
+    [
+      'login',
+      (api: typeof import('#/connection/shop-api')) => api.login('a@b.in', 'pw'),
+      'POST',
+      '/auth/login',
+      { email: 'a@b.in', password: 'pw' },
+    ],
+    [
+      'register',
+      (api: typeof import('#/connection/shop-api')) => api.register('a@b.in', 'pw', 'Asha'),
+      'POST',
+      '/auth/register',
+      { email: 'a@b.in', password: 'pw', first_name: 'Asha' },
+    ],
+    [
+      'forgotPassword',
+      (api: typeof import('#/connection/shop-api')) => api.forgotPassword('a@b.in'),
+      'POST',
+      '/auth/forgot',
+      { email: 'a@b.in' },
+    ],
+    [
+      'deleteAccount',
+      (api: typeof import('#/connection/shop-api')) => api.deleteAccount('pw'),
+      'DELETE',
+      '/me',
+      { password: 'pw' },
+    ],
   ])('%s', async (_name, run, method, route, body) => {
     const { shopApi, calls } = freshConnection({ values: {} }, [json({ token: 't1', user: asha })]);
     await run(shopApi);
@@ -185,7 +282,10 @@ describe('shop API', () => {
     [
       'with a proof file the file part follows the reference',
       { uri: 'file:///pic.png', name: 'proof.png', type: 'image/png' },
-      [['utr', ' 1234 5678 '], ['proof', { uri: 'file:///pic.png', name: 'proof.png', type: 'image/png' }]],
+      [
+        ['utr', ' 1234 5678 '],
+        ['proof', { uri: 'file:///pic.png', name: 'proof.png', type: 'image/png' }],
+      ],
     ],
   ])('submitUpiPayment %s', async (_name, proof, parts) => {
     const { shopApi, calls } = freshConnection({ values: {} }, [json({ order: orderWith({ status: 'on-hold' }) })]);
@@ -230,14 +330,26 @@ describe('answers that do not fit their record', () => {
   const PROBLEM = { name: 'ApiError', message: 'The store had a problem. Please try again.', code: 'invalid_response' };
   test.each([
     ['the cart as an empty list', (c: Api) => c.storeApi.getCart(), json([])],
-    ['the configuration as an HTML page', (c: Api) => c.shopApi.getConfig(), { status: 200, text: '<!doctype html><p>Maintenance</p>' }],
+    [
+      'the configuration as an HTML page',
+      (c: Api) => c.shopApi.getConfig(),
+      { status: 200, text: '<!doctype html><p>Maintenance</p>' },
+    ],
     ['a product-list page as an object', (c: Api) => c.storeApi.getProducts(), json({ products: [] })],
-    ['a product without its prices', (c: Api) => c.storeApi.getProducts(), json([{ ...product(1), prices: undefined }])],
+    [
+      'a product without its prices',
+      (c: Api) => c.storeApi.getProducts(),
+      json([{ ...product(1), prices: undefined }]),
+    ],
     ['sign-in as null', (c: Api) => c.shopApi.login('a@b.in', 'pw'), json(null)],
     ['sign-in with an empty token', (c: Api) => c.shopApi.login('a@b.in', 'pw'), json({ token: '', user: asha })],
     ['an order as HTML', (c: Api) => c.shopApi.getOrder(7, 'k'), { status: 200, text: '<html>Oops</html>' }],
     ['an invoice link as null', (c: Api) => c.shopApi.getInvoiceLink(7, 'k'), json(null)],
-    ['a checkout with a PHP warning before its JSON', (c: Api) => c.storeApi.placeOrder({}, 'cod'), { status: 200, text: '<b>Warning</b>: headers sent{"order_id":5,"order_key":"k"}' }],
+    [
+      'a checkout with a PHP warning before its JSON',
+      (c: Api) => c.storeApi.placeOrder({}, 'cod'),
+      { status: 200, text: '<b>Warning</b>: headers sent{"order_id":5,"order_key":"k"}' },
+    ],
   ])('%s is the store’s problem, never a programmer’s message', async (_name, run, answer) => {
     const connection = freshConnection({ values: { tvn_cart_token: 'c1' } }, [answer]);
     await expect(run(connection)).rejects.toMatchObject(PROBLEM);

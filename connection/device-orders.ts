@@ -35,7 +35,10 @@ export async function readDeviceOrders(): Promise<DeviceOrder[]> {
 }
 
 export async function rememberOrder(order: v.InferInput<typeof DeviceOrderSchema>): Promise<DeviceOrder[]> {
-  const list = [v.parse(DeviceOrderSchema, order), ...(await readDeviceOrders()).filter((kept) => kept.id !== order.id)].slice(0, DEVICE_ORDERS_KEPT);
+  const list = [
+    v.parse(DeviceOrderSchema, order),
+    ...(await readDeviceOrders()).filter((kept) => kept.id !== order.id),
+  ].slice(0, DEVICE_ORDERS_KEPT);
   await setItem(DEVICE_ORDERS_KEY, JSON.stringify(list));
   return list;
 }

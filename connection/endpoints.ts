@@ -12,4 +12,6 @@ export function rootsFor(baseUrl: string) {
 
 const configured = process.env.EXPO_PUBLIC_API_URL;
 
-export const { API_URL, STORE_API, APP_API } = rootsFor(configured && configured.trim() !== '' ? configured.trim() : defaultBaseUrl());
+export const { API_URL, STORE_API, APP_API } = rootsFor(
+  configured && configured.trim() !== '' ? configured.trim() : defaultBaseUrl(),
+);

@@ -2,7 +2,11 @@ import { formatMinor, percentOff, stripHtml } from '#/connection/format';
 
 describe('stripHtml', () => {
   test.each([
-    ['two closed paragraphs', '<p>Fresh from the farm.</p><p>Wash before use.</p>', 'Fresh from the farm.\nWash before use.'],
+    [
+      'two closed paragraphs',
+      '<p>Fresh from the farm.</p><p>Wash before use.</p>',
+      'Fresh from the farm.\nWash before use.',
+    ],
     ['four br tags in a row', 'a<br><BR/><br /><br>b', 'a\n\nb'],
     ['br with attributes gets no line break', 'a<br class="x">b', 'ab'],
     ['closing headings and list items', '<h2>Title</h2><ul><li>One</li><li>Two</li></ul>', 'Title\nOne\nTwo'],
@@ -18,7 +22,11 @@ describe('stripHtml', () => {
     ['escaped markup survives as text', '&lt;b&gt;Bold&lt;/b&gt;', '<b>Bold</b>'],
     ['decimal amp then lt makes a less-than sign', '&#38;lt;', '<'],
     ['named amp then lt stays one reference', '&amp;lt;', '&lt;'],
-    ['typographic quotes and dashes', '&lsquo;Best&rsquo; &ndash; &mdash;&hellip;', '\u2018Best\u2019 \u2013 \u2014\u2026'],
+    [
+      'typographic quotes and dashes',
+      '&lsquo;Best&rsquo; &ndash; &mdash;&hellip;',
+      '\u2018Best\u2019 \u2013 \u2014\u2026',
+    ],
     ['runs of spaces inside stay, ends trimmed', '  a   b \n', 'a   b'],
     ['invalid code point becomes the replacement sign', '&#x110000;', '\uFFFD'],
     ['quotes and apostrophes', '&quot;Ghee&quot; &apos;n', '"Ghee" \'n'],

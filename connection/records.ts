@@ -26,10 +26,24 @@ export const ProductSchema = v.object({
 
 export const CategorySchema = v.object({ id: int, name: text, slug: text, parent: int, count: int });
 
-const ADDRESS_FIELDS = ['first_name', 'last_name', 'email', 'phone', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country'] as const;
+const ADDRESS_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+] as const;
 
 export const AddressSchema = v.object(
-  Object.fromEntries(ADDRESS_FIELDS.map((field) => [field, v.optional(text)])) as Record<(typeof ADDRESS_FIELDS)[number], v.OptionalSchema<v.StringSchema<undefined>, undefined>>,
+  Object.fromEntries(ADDRESS_FIELDS.map((field) => [field, v.optional(text)])) as Record<
+    (typeof ADDRESS_FIELDS)[number],
+    v.OptionalSchema<v.StringSchema<undefined>, undefined>
+  >,
 );
 
 export const CartItemSchema = v.object({
@@ -44,7 +58,11 @@ export const CartItemSchema = v.object({
 });
 
 /** A notice the store attaches to the cart: a coupon that stopped applying, a line that went out of stock. */
-export const CartErrorSchema = v.object({ code: v.optional(text, ''), message: v.optional(text, ''), item_key: v.optional(text) });
+export const CartErrorSchema = v.object({
+  code: v.optional(text, ''),
+  message: v.optional(text, ''),
+  item_key: v.optional(text),
+});
 
 export const CartSchema = v.object({
   items: v.array(CartItemSchema),
@@ -70,11 +88,14 @@ export const DiscountIdsSchema = v.object({ ids: v.array(int) });
 export const ShopConfigSchema = v.object({
   name: text,
   facts: v.object({ area: text, phone: text, free_over: v.optional(v.nullable(num)) }),
-  banner: v.optional(v.object({ enabled: v.optional(v.boolean(), false), text: v.optional(text, ''), coupon: v.optional(text, '') }), {
-    enabled: false,
-    text: '',
-    coupon: '',
-  }),
+  banner: v.optional(
+    v.object({ enabled: v.optional(v.boolean(), false), text: v.optional(text, ''), coupon: v.optional(text, '') }),
+    {
+      enabled: false,
+      text: '',
+      coupon: '',
+    },
+  ),
   payments: v.optional(v.record(v.string(), text), {}),
   states: v.optional(v.record(v.string(), text)),
   filters: v.optional(v.object({ max_discount: num, rated: v.boolean() })),
@@ -126,7 +147,10 @@ export const OrderSummarySchema = v.object({
 });
 
 // Older shops leave the page count out; the app then pages until a short page.
-export const OrdersAnswerSchema = v.object({ orders: v.array(OrderSummarySchema), total_pages: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))) });
+export const OrdersAnswerSchema = v.object({
+  orders: v.array(OrderSummarySchema),
+  total_pages: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
+});
 
 export const InvoiceLinkSchema = v.object({ url: v.pipe(text, v.url()) });
 
@@ -163,7 +187,10 @@ function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string[] {
   return issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`);
 }
 
-export function parseRecord<T>(schema: Schema<T>, value: unknown): { ok: true; value: T } | { ok: false; problems: string[] } {
+export function parseRecord<T>(
+  schema: Schema<T>,
+  value: unknown,
+): { ok: true; value: T } | { ok: false; problems: string[] } {
   const result = v.safeParse(schema, value);
   return result.success ? { ok: true, value: result.output } : { ok: false, problems: describeIssues(result.issues) };
 }

@@ -14,7 +14,16 @@ import {
 } from '#/connection/records';
 import { query, request } from '#/connection/transport';
 
-export type { Address, AuthAnswer, Order, OrderLine, OrderSummary, ShopConfig, UpiBlock, User } from '#/connection/records';
+export type {
+  Address,
+  AuthAnswer,
+  Order,
+  OrderLine,
+  OrderSummary,
+  ShopConfig,
+  UpiBlock,
+  User,
+} from '#/connection/records';
 
 /** "?key=…" for a guest's order; nothing when there is no key. */
 function keyPart(key?: string | null): string {

@@ -21,14 +21,7 @@ export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Produc
 export type Minor = string | number;
 
 export type SortKey =
-  | 'popularity'
-  | 'discount'
-  | 'price-asc'
-  | 'price-desc'
-  | 'rating'
-  | 'newest'
-  | 'title-asc'
-  | 'title-desc';
+  'popularity' | 'discount' | 'price-asc' | 'price-desc' | 'rating' | 'newest' | 'title-asc' | 'title-desc';
 
 /** A shopper's filter set; an absent member filters nothing. Prices in whole rupees. */
 export type Filters = {
@@ -61,7 +54,8 @@ export type ProductQuery = {
   filters?: Filters;
 };
 
-const rupeesToPaise = (rupees: number | undefined) => (typeof rupees === 'number' ? Math.round(rupees * 100) : undefined);
+const rupeesToPaise = (rupees: number | undefined) =>
+  typeof rupees === 'number' ? Math.round(rupees * 100) : undefined;
 
 function ratingList(minRating: number | undefined): string | undefined {
   if (!minRating) return undefined;

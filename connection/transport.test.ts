@@ -44,7 +44,11 @@ describe('headers', () => {
 
   test('a form goes as multipart with no content type of our own', async () => {
     const { transport, calls } = freshConnection({ values: {} }, [json({})]);
-    await transport.request(URL, ANY, { method: 'POST', body: { ignored: true }, form: [{ name: 'utr', value: '123456789012' }] });
+    await transport.request(URL, ANY, {
+      method: 'POST',
+      body: { ignored: true },
+      form: [{ name: 'utr', value: '123456789012' }],
+    });
     expect(calls[0].raw).toBeInstanceOf(FormData);
     expect((calls[0].raw as FormData).get('utr')).toBe('123456789012');
     expect(calls[0].headers['Content-Type']).toBeUndefined();
@@ -91,7 +95,14 @@ describe('answers', () => {
   test.each([
     [
       'a parameter message wins over the message, without its markup',
-      json({ code: 'rest_invalid_param', message: 'Invalid parameter(s): billing_address', data: { status: 400, params: { billing_address: 'The <strong>postcode</strong> is not valid' } } }, 400),
+      json(
+        {
+          code: 'rest_invalid_param',
+          message: 'Invalid parameter(s): billing_address',
+          data: { status: 400, params: { billing_address: 'The <strong>postcode</strong> is not valid' } },
+        },
+        400,
+      ),
       { message: 'The postcode is not valid', status: 400, code: 'rest_invalid_param' },
     ],
     [
@@ -104,9 +115,21 @@ describe('answers', () => {
       json({ code: 'store_rest_product_out_of_stock', message: 'You cannot add &quot;Ghee&quot; to the cart.' }, 400),
       { message: 'You cannot add "Ghee" to the cart.', status: 400, code: 'store_rest_product_out_of_stock' },
     ],
-    ['a server error page', { status: 502, text: '<html>Bad gateway</html>' }, { message: 'The store had a problem. Please try again.', status: 502, code: null }],
-    ['an empty refusal', { status: 418, text: '' }, { message: 'Something went wrong (418).', status: 418, code: null }],
-    ['empty params fall through to the message', json({ message: 'Nope', data: { params: {} } }, 400), { message: 'Nope', status: 400, code: null }],
+    [
+      'a server error page',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      { message: 'The store had a problem. Please try again.', status: 502, code: null },
+    ],
+    [
+      'an empty refusal',
+      { status: 418, text: '' },
+      { message: 'Something went wrong (418).', status: 418, code: null },
+    ],
+    [
+      'empty params fall through to the message',
+      json({ message: 'Nope', data: { params: {} } }, 400),
+      { message: 'Nope', status: 400, code: null },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);
     const error = await failureOf(transport.request(URL, ANY));
@@ -119,17 +142,28 @@ describe('answers', () => {
   test('no answer at all is the network error', async () => {
     const { transport } = freshConnection({ values: {} }, [new TypeError('Failed to fetch')]);
     const error = await failureOf(transport.request(URL, ANY));
-    expect({ message: error.message, status: error.status, code: error.code }).toEqual({ message: NETWORK, status: 0, code: 'network' });
+    expect({ message: error.message, status: error.status, code: error.code }).toEqual({
+      message: NETWORK,
+      status: 0,
+      code: 'network',
+    });
   });
 });
 
 describe('unauthorized handler', () => {
   test.each([
-    ['the shop API refuses the bearer token while signed in: called once, the call still fails', SHOP_URL, { tvn_auth_token: 'a1' }, 1],
+    [
+      'the shop API refuses the bearer token while signed in: called once, the call still fails',
+      SHOP_URL,
+      { tvn_auth_token: 'a1' },
+      1,
+    ],
     ['signed out (a wrong password): not called', SHOP_URL, {}, 0],
     ['the store API refuses a cart write: an error, not a sign-out', URL, { tvn_auth_token: 'a1' }, 0],
   ])('%s', async (_name, url, values, times) => {
-    const { transport } = freshConnection({ values: { ...values } }, [json({ code: 'invalid_token', message: 'Please sign in again.' }, 401)]);
+    const { transport } = freshConnection({ values: { ...values } }, [
+      json({ code: 'invalid_token', message: 'Please sign in again.' }, 401),
+    ]);
     const handler = jest.fn();
     transport.setUnauthorizedHandler(handler);
     const error = await failureOf(transport.request(url, ANY));
@@ -164,7 +198,11 @@ describe('time limit', () => {
     expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
-    expect({ status: error.status, code: error.code, message: error.message }).toEqual({ status: 0, code: 'timeout', message: NETWORK });
+    expect({ status: error.status, code: error.code, message: error.message }).toEqual({
+      status: 0,
+      code: 'timeout',
+      message: NETWORK,
+    });
   });
 
   test('an answer that stops after its headers times out too: the limit covers the body', async () => {
@@ -208,7 +246,10 @@ describe('nonce', () => {
 describe('stored tokens', () => {
   test('calls made before the stored tokens are read wait and then carry them', async () => {
     let release!: () => void;
-    const store: FakeStore = { values: { tvn_auth_token: 'a1', tvn_cart_token: 'c1' }, holdReads: new Promise<void>((r) => (release = r)) };
+    const store: FakeStore = {
+      values: { tvn_auth_token: 'a1', tvn_cart_token: 'c1' },
+      holdReads: new Promise<void>((r) => (release = r)),
+    };
     const { transport, calls } = freshConnection(store, [json({})]);
     const pending = transport.request(URL, ANY, { cart: true });
     await Promise.resolve();
@@ -240,7 +281,10 @@ describe('stored tokens', () => {
   });
 
   test('a store that fails on write never reaches the caller; memory still changes', async () => {
-    const { transport, calls } = freshConnection({ values: {}, failWrites: true }, [json({}, 200, { 'cart-token': 'c9' }), json({})]);
+    const { transport, calls } = freshConnection({ values: {}, failWrites: true }, [
+      json({}, 200, { 'cart-token': 'c9' }),
+      json({}),
+    ]);
     await transport.setAuthToken('a1');
     await transport.request(URL, ANY);
     await transport.request(URL, ANY, { cart: true });
@@ -252,11 +296,28 @@ describe('stored tokens', () => {
 
 describe('query', () => {
   test.each<[[string, string | number | boolean | null | undefined][], string]>([
-    [[['page', 1], ['per_page', 12], ['category', undefined], ['search', ''], ['include', '3,5']], 'page=1&per_page=12&include=3%2C5'],
+    [
+      [
+        ['page', 1],
+        ['per_page', 12],
+        ['category', undefined],
+        ['search', ''],
+        ['include', '3,5'],
+      ],
+      'page=1&per_page=12&include=3%2C5',
+    ],
     [[['search', 'basmati rice']], 'search=basmati%20rice'],
     [[['q', "a-b_c.d!e~f*g'h(i)"]], "q=a-b_c.d!e~f*g'h(i)"],
     [[['q', 'दाल & chai/?=#+']], 'q=%E0%A4%A6%E0%A4%BE%E0%A4%B2%20%26%20chai%2F%3F%3D%23%2B'],
-    [[['zero', 0], ['no', false], ['yes', true], ['none', null]], 'zero=0&no=false&yes=true'],
+    [
+      [
+        ['zero', 0],
+        ['no', false],
+        ['yes', true],
+        ['none', null],
+      ],
+      'zero=0&no=false&yes=true',
+    ],
     [[['a b', 'x']], 'a%20b=x'],
     [[], ''],
   ])('%j', (pairs, expected) => {

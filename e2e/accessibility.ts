@@ -13,7 +13,9 @@ export type AccessibilityFinding = { state: string; rule: string; impact: string
 export async function accessibilityFindings(page: Page, state: string): Promise<AccessibilityFinding[]> {
   // A sheet sliding in or out is a modal without its dialog role for those frames (react-native-web names it only
   // while it is the top one); the shopper never stays in that moment, so the engine looks once it has settled.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, { timeout: 5000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, {
+    timeout: 5000,
+  });
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
@@ -22,7 +24,9 @@ export async function accessibilityFindings(page: Page, state: string): Promise<
       rule: violation.id,
       impact: violation.impact as string,
       help: violation.help,
-      targets: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+      targets: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
     }));
 }
 

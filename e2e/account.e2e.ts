@@ -19,7 +19,11 @@ const newEmail = () => `shopper${Date.now()}-${++shoppers}@example.in`;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function landsOn(page: Page, path: string) {
-  await eventually(async () => pathOf(page), (p) => p === path, `the app shows ${path}`);
+  await eventually(
+    async () => pathOf(page),
+    (p) => p === path,
+    `the app shows ${path}`,
+  );
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -37,8 +41,13 @@ function watchForLeaks(page: Page) {
       expect(leak?.replace(secret, '•••'), 'a secret appeared in a URL or the console').toBeUndefined();
     }
     // Every password field on screen is masked, so no screenshot shows what was typed.
-    const types = await page.locator('input[autocomplete$="password"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
-    expect(types.filter((t) => t !== 'password'), 'password fields are masked').toEqual([]);
+    const types = await page
+      .locator('input[autocomplete$="password"]')
+      .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
+    expect(
+      types.filter((t) => t !== 'password'),
+      'password fields are masked',
+    ).toEqual([]);
   };
 }
 
@@ -62,7 +71,12 @@ async function openAccount(page: Page) {
   await landsOn(page, '/account');
 }
 
-test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async ({ page, shop, errors, a11y }) => {
+test('a shopper registers, signs out, signs in again, orders and finds the order under “My orders”', async ({
+  page,
+  shop,
+  errors,
+  a11y,
+}) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   // Any tab's header leads to the account; the cart tab is one of them.
@@ -108,8 +122,14 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   // A fresh start reads the new cart (and keeps its token); a product goes into it through the store; then
   // the app's checkout, after another start, which also shows that the sign-in outlives a reload.
   await openApp(page, shop.url + '/cart');
-  const cartToken = await eventually(() => stored(page, 'tvn_cart_token'), (c) => !!c, 'the app holds a new cart token');
-  const products = (await (await fetch(`${shop.url}${STORE}/products?per_page=5&stock_status=instock`)).json()) as { id: number }[];
+  const cartToken = await eventually(
+    () => stored(page, 'tvn_cart_token'),
+    (c) => !!c,
+    'the app holds a new cart token',
+  );
+  const products = (await (await fetch(`${shop.url}${STORE}/products?per_page=5&stock_status=instock`)).json()) as {
+    id: number;
+  }[];
   const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Cart-Token': cartToken as string },
@@ -117,12 +137,22 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   });
   expect(added.status, `add-item answered ${added.status}`).toBe(201);
   await openApp(page, shop.url + '/checkout');
-  await eventually(() => page.getByLabel('Email', { exact: true }).inputValue(), (v) => v === email, 'the checkout pre-fills the account’s email');
+  await eventually(
+    () => page.getByLabel('Email', { exact: true }).inputValue(),
+    (v) => v === email,
+    'the checkout pre-fills the account’s email',
+  );
   await fillDeliveryForm(page, { email: null });
   await page.getByRole('button', { name: 'Place order' }).click();
-  await eventually(async () => pathOf(page), (p) => /^\/order\/\d+$/.test(p), 'the placed order opens');
+  await eventually(
+    async () => pathOf(page),
+    (p) => /^\/order\/\d+$/.test(p),
+    'the placed order opens',
+  );
   const orderId = pathOf(page).split('/').pop() as string;
-  const order = (await (await fetch(`${shop.url}${APP_API}/orders/${orderId}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+  const order = (await (
+    await fetch(`${shop.url}${APP_API}/orders/${orderId}`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
     order: { number: string | number };
   };
 
@@ -134,7 +164,11 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await leaks(PASSWORD, firstToken, token);
 });
 
-test('“Forgot password?” puts a reset mail in the shop’s outbox, and its link sets a new password', async ({ page, shop, errors }) => {
+test('“Forgot password?” puts a reset mail in the shop’s outbox, and its link sets a new password', async ({
+  page,
+  shop,
+  errors,
+}) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   await register(shop, email);
@@ -143,12 +177,17 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   await page.getByText('Enter your email above, then tap “Forgot password?”.').waitFor();
   await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
-  await page.getByText('If an account exists for that email, we’ve sent a link to reset the password. Check your inbox.').waitFor();
+  await page
+    .getByText('If an account exists for that email, we’ve sent a link to reset the password. Check your inbox.')
+    .waitFor();
   expect(!(await page.getByRole('alert').count()), 'the earlier error is gone').toBeTruthy();
 
   const outbox = join(shop.dataDir, 'outbox');
   const mail = await eventually(
-    async () => readdirSync(outbox).map((f) => readFileSync(join(outbox, f), 'utf8')).find((text) => text.includes(`To: ${email}`)),
+    async () =>
+      readdirSync(outbox)
+        .map((f) => readFileSync(join(outbox, f), 'utf8'))
+        .find((text) => text.includes(`To: ${email}`)),
     (text) => !!text,
     'the reset mail is in the outbox folder',
   );
@@ -175,7 +214,11 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   await leaks(PASSWORD, newPassword);
 });
 
-test('deleting the account needs the right password; afterwards signing in is refused', async ({ page, shop, errors }) => {
+test('deleting the account needs the right password; afterwards signing in is refused', async ({
+  page,
+  shop,
+  errors,
+}) => {
   const leaks = watchForLeaks(page);
   const email = newEmail();
   await register(shop, email, 'Ravi');
@@ -195,7 +238,11 @@ test('deleting the account needs the right password; afterwards signing in is re
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByText('Your account has been deleted.').waitFor();
   await page.getByText('Sign in for faster checkout').waitFor();
-  await eventually(() => stored(page, 'tvn_auth_token'), (v) => v === null, 'the token is forgotten');
+  await eventually(
+    () => stored(page, 'tvn_auth_token'),
+    (v) => v === null,
+    'the token is forgotten',
+  );
 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await signIn(page, email);
@@ -211,7 +258,10 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
   await signIn(page, email);
   await page.getByText('Hello, Asha').waitFor();
 
-  expect((await shop.admin('tokens', 'revoke', email)).length > 0, 'the owner revokes the shopper’s sign-ins').toBeTruthy();
+  expect(
+    (await shop.admin('tokens', 'revoke', email)).length > 0,
+    'the owner revokes the shopper’s sign-ins',
+  ).toBeTruthy();
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
   expectRefusals(errors, 401);
@@ -222,9 +272,18 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
   await page.getByText('Sign in for faster checkout').waitFor();
 });
 
-test('the shop card shows the shop’s number as written and dials it with digits and “+” only', async ({ page, shop }) => {
-  const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as { name: string; facts: { area: string; phone: string } };
-  expect(/[^0-9+]/.test(config.facts.phone), `the seeded number has spaces or signs to remove (${config.facts.phone})`).toBeTruthy();
+test('the shop card shows the shop’s number as written and dials it with digits and “+” only', async ({
+  page,
+  shop,
+}) => {
+  const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as {
+    name: string;
+    facts: { area: string; phone: string };
+  };
+  expect(
+    /[^0-9+]/.test(config.facts.phone),
+    `the seeded number has spaces or signs to remove (${config.facts.phone})`,
+  ).toBeTruthy();
   const dialled: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) dialled.push(request.url());
@@ -233,6 +292,10 @@ test('the shop card shows the shop’s number as written and dials it with digit
   await page.getByText(`Delivering in ${config.facts.area}`).waitFor();
   await page.getByRole('link', { name: `Call ${config.facts.phone}` }).click();
   const expected = 'tel:' + config.facts.phone.replace(/[^0-9+]/g, '');
-  await eventually(async () => dialled, (urls) => urls.includes(expected), `the browser is asked to open ${expected}`);
+  await eventually(
+    async () => dialled,
+    (urls) => urls.includes(expected),
+    `the browser is asked to open ${expected}`,
+  );
   expect(pathOf(page), 'the app stays where it was').toBe('/account');
 });

@@ -10,7 +10,11 @@ const STORE = '/wp-json/wc/store/v1';
 /** The prices on the cards of the product grid on top (screens below stay in the page), in order, in rupees. */
 async function cardPrices(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    Array.from(Array.from(document.querySelectorAll('[data-testid="product-grid"]')).at(-1)?.querySelectorAll('[data-testid="product-card"]') ?? []).map((card) => {
+    Array.from(
+      Array.from(document.querySelectorAll('[data-testid="product-grid"]'))
+        .at(-1)
+        ?.querySelectorAll('[data-testid="product-card"]') ?? [],
+    ).map((card) => {
       const text = (card as HTMLElement).innerText.split('\n').find((line) => line.startsWith('₹')) ?? '';
       return Number(text.replace(/[₹,]/g, ''));
     }),
@@ -51,13 +55,21 @@ function watchGridPages(page: Page): ListPage[] {
 
 test('home shows both themed shelves and the deals', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url);
-  await page.getByRole('button', { name: /^Fresh from the farm, Fruits & Vegetables\. See all$/ }).waitFor({ timeout: 10000 });
-  expect(await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(), 'the second shelf shows').toBeTruthy();
+  await page
+    .getByRole('button', { name: /^Fresh from the farm, Fruits & Vegetables\. See all$/ })
+    .waitFor({ timeout: 10000 });
+  expect(
+    await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(),
+    'the second shelf shows',
+  ).toBeTruthy();
   const deals = page.getByRole('heading', { name: 'Deals for you' });
   await deals.scrollIntoViewIfNeeded();
   expect(await deals.isVisible(), 'the deals heading shows').toBeTruthy();
   expect(await page.getByLabel(/^\d+ percent off$/).count(), 'discounted products carry their tag').toBeGreaterThan(0);
-  expect(await page.getByRole('heading', { name: 'Popular right now' }).count() === 1, 'the popular rail is there').toBeTruthy();
+  expect(
+    (await page.getByRole('heading', { name: 'Popular right now' }).count()) === 1,
+    'the popular rail is there',
+  ).toBeTruthy();
   await a11y('home');
 });
 
@@ -66,7 +78,11 @@ test('a category tile opens its products', async ({ page, shop, a11y }) => {
   await page.getByRole('tab', { name: /^Category/ }).click();
   await a11y('categories');
   await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ items$/ }).click();
-  await eventually(async () => new URL(page.url()).searchParams.get('category'), (slug) => slug === 'dairy-bakery', 'the list is for the category');
+  await eventually(
+    async () => new URL(page.url()).searchParams.get('category'),
+    (slug) => slug === 'dairy-bakery',
+    'the list is for the category',
+  );
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
   expect(await mountedCards(page), 'the category’s cards show').toBeGreaterThan(0);
   await a11y('a category’s products');
@@ -77,7 +93,11 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   const box = page.getByLabel('Search groceries, fruits, veggies');
   await box.fill('rice');
   await box.press('Enter');
-  await eventually(async () => new URL(page.url()).searchParams.get('search'), (s) => s === 'rice', 'the search opens the list for the words');
+  await eventually(
+    async () => new URL(page.url()).searchParams.get('search'),
+    (s) => s === 'rice',
+    'the search opens the list for the words',
+  );
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
 
   await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
@@ -103,14 +123,23 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
     (prices) => prices.length > 0 && prices.join() !== sorted.join(),
     'the grid shows the filtered products',
   );
-  expect(filtered.every((p) => p >= 50 && p <= 200), `every price lies in the range: ${filtered.join(', ')}`).toBeTruthy();
-  expect(filtered.every((p, i) => i === 0 || filtered[i - 1] <= p), 'the filtered list keeps the sort').toBeTruthy();
+  expect(
+    filtered.every((p) => p >= 50 && p <= 200),
+    `every price lies in the range: ${filtered.join(', ')}`,
+  ).toBeTruthy();
+  expect(
+    filtered.every((p, i) => i === 0 || filtered[i - 1] <= p),
+    'the filtered list keeps the sort',
+  ).toBeTruthy();
   await a11y('search results, sorted and filtered');
 
   await page.getByRole('button', { name: 'Remove filter In stock' }).click();
   await page.getByRole('button', { name: 'Filter. 1 active' }).waitFor();
   expect(await page.getByRole('button', { name: 'Remove filter In stock' }).count(), 'the chip is gone').toBe(0);
-  expect(await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(), 'the price chip stays').toBeTruthy();
+  expect(
+    await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(),
+    'the price chip stays',
+  ).toBeTruthy();
 });
 
 test('a product added from its page shows in the cart bar and the tab badge', async ({ page, shop, a11y }) => {
@@ -122,7 +151,10 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   const price = (await cardPrices(page))[0];
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();
-  expect(await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(), 'the page shows the card’s price').toBeTruthy();
+  expect(
+    await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(),
+    'the page shows the card’s price',
+  ).toBeTruthy();
   expect(await page.getByRole('button', { name: 'View cart' }).count(), 'no way to the cart before adding').toBe(0);
   await page.getByRole('button', { name: `Add to cart: ${name}` }).click();
   await page.getByRole('button', { name: 'View cart' }).waitFor();
@@ -130,10 +162,16 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
-  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(/^View cart, 1 item, ₹/);
+  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(
+    /^View cart, 1 item, ₹/,
+  );
   await a11y('list with the cart bar');
   await bar.click();
-  await eventually(async () => new URL(page.url()).pathname, (path) => path === '/cart', 'the bar opens the cart');
+  await eventually(
+    async () => new URL(page.url()).pathname,
+    (path) => path === '/cart',
+    'the bar opens the cart',
+  );
   await eventually(
     () => page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'),
     (label) => label === 'Cart, 1 item',
@@ -145,7 +183,9 @@ test('a product added from its page shows in the cart bar and the tab badge', as
 test('the All Products grid pages through the whole catalogue, each product once', async ({ page, shop }) => {
   const everything: number[] = [];
   for (let n = 1; ; n++) {
-    const batch = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&page=${n}`)).json()) as { id: number }[];
+    const batch = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&page=${n}`)).json()) as {
+      id: number;
+    }[];
     everything.push(...batch.map((p) => p.id));
     if (batch.length < 100) break;
   }
@@ -155,10 +195,16 @@ test('the All Products grid pages through the whole catalogue, each product once
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
   await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12));
   const numbers = pages.map((p) => p.page);
-  expect(numbers.join() === numbers.map((_, i) => i + 1).join(), `each page is asked for once, in order: ${numbers.join(', ')}`).toBeTruthy();
+  expect(
+    numbers.join() === numbers.map((_, i) => i + 1).join(),
+    `each page is asked for once, in order: ${numbers.join(', ')}`,
+  ).toBeTruthy();
   const loaded = pages.flatMap((p) => p.ids);
   expect(new Set(loaded).size, 'no product came twice').toBe(loaded.length);
-  expect([...loaded].sort((a, b) => a - b).join() === [...everything].sort((a, b) => a - b).join(), `every product came: ${loaded.length} of ${everything.length}`).toBeTruthy();
+  expect(
+    [...loaded].sort((a, b) => a - b).join() === [...everything].sort((a, b) => a - b).join(),
+    `every product came: ${loaded.length} of ${everything.length}`,
+  ).toBeTruthy();
 });
 
 test('with 300 products paged in, fewer than 40 cards are built', async ({ page }) => {
@@ -170,9 +216,14 @@ test('with 300 products paged in, fewer than 40 cards are built', async ({ page 
     await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
     // The most cards built at any moment on the way down, not only at the end.
     let most = 0;
-    await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12), 120000, async () => {
-      most = Math.max(most, await mountedCards(page));
-    });
+    await scrollToTheEnd(
+      page,
+      () => pages.some((p) => p.ids.length < 12),
+      120000,
+      async () => {
+        most = Math.max(most, await mountedCards(page));
+      },
+    );
     expect(pages.flatMap((p) => p.ids).length, 'all 300 products were paged in').toBe(300);
     expect(most, 'cards built at most on the way to the end of the grid').toBeLessThan(40);
     await page.getByRole('button', { name: /^Add / }).last().waitFor();

@@ -53,7 +53,12 @@ const shopAnswered = () => new Promise<void>((resolve) => answered.push(resolve)
 
 test.each<[string, Fault | null, Partial<Seen>, number]>([
   ['with no rule the answer passes through', null, { status: 200, body: ANSWER, broken: false }, 1],
-  ['replace answers a list instead, and the shop never hears of it', { kind: 'replace', body: [] }, { status: 200, body: '[]', broken: false }, 0],
+  [
+    'replace answers a list instead, and the shop never hears of it',
+    { kind: 'replace', body: [] },
+    { status: 200, body: '[]', broken: false },
+    0,
+  ],
   [
     'replace can send a page of HTML with its own status and headers',
     { kind: 'replace', status: 503, body: '<html>down</html>', headers: { 'content-type': 'text/html' } },
@@ -66,9 +71,24 @@ test.each<[string, Fault | null, Partial<Seen>, number]>([
     { status: 200, body: `<b>Warning</b>: deprecated\n${ANSWER}`, broken: false },
     1,
   ],
-  ['truncate sends the headers and the first bytes, then cuts', { kind: 'truncate', bytes: 10 }, { status: 200, body: ANSWER.slice(0, 10), broken: true }, 1],
-  ['refuse cuts the connection before the shop sees the call', { kind: 'refuse' }, { status: null, body: '', broken: true }, 0],
-  ['drop lets the shop handle the call and cuts before the answer', { kind: 'drop' }, { status: null, body: '', broken: true }, 1],
+  [
+    'truncate sends the headers and the first bytes, then cuts',
+    { kind: 'truncate', bytes: 10 },
+    { status: 200, body: ANSWER.slice(0, 10), broken: true },
+    1,
+  ],
+  [
+    'refuse cuts the connection before the shop sees the call',
+    { kind: 'refuse' },
+    { status: null, body: '', broken: true },
+    0,
+  ],
+  [
+    'drop lets the shop handle the call and cuts before the answer',
+    { kind: 'drop' },
+    { status: null, body: '', broken: true },
+    1,
+  ],
 ])('%s', async (_, fault, expected, shopCalls) => {
   if (fault) proxy.add({ path: '/thing', fault });
   const seen = await call(`${proxy.url}/thing?x=1`, 'POST');

@@ -1,6 +1,12 @@
 // A small HTTP proxy between the app and a test shop that misbehaves on chosen calls the way real shops and
 // networks do: late, stuck after the headers, cut short, answering something else, or not at all.
-import { request as forward, createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  request as forward,
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Fault =
@@ -72,7 +78,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       const headers = endToEnd(req.headers);
       // A body that is to be rewritten has to come back as plain bytes.
       if (fault?.kind === 'prefix') delete headers['accept-encoding'];
-      const out = forward({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers }, resolve);
+      const out = forward(
+        { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers },
+        resolve,
+      );
       out.on('error', reject);
       out.end(body);
     });
@@ -91,9 +100,17 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const body = await readAll(req);
     if (fault?.kind === 'refuse') return void req.socket.destroy();
     if (fault?.kind === 'replace') {
-      const text = fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
-      const type = typeof fault.body === 'string' || fault.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
-      res.writeHead(fault.status ?? 200, { 'content-type': type, 'content-length': Buffer.byteLength(text), ...fault.headers });
+      const text =
+        fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+      const type =
+        typeof fault.body === 'string' || fault.body === undefined
+          ? 'text/plain; charset=utf-8'
+          : 'application/json; charset=utf-8';
+      res.writeHead(fault.status ?? 200, {
+        'content-type': type,
+        'content-length': Buffer.byteLength(text),
+        ...fault.headers,
+      });
       return void res.end(text);
     }
 

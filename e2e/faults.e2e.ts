@@ -24,7 +24,8 @@ const newEmail = () => `faults${Date.now()}-${++shoppers}@example.in`;
  * provokes (all that match), and the fixture still fails the test on anything else the page reports.
  */
 function forgive(errors: string[], pattern: RegExp) {
-  for (let at = errors.findIndex((e) => pattern.test(e)); at >= 0; at = errors.findIndex((e) => pattern.test(e))) errors.splice(at, 1);
+  for (let at = errors.findIndex((e) => pattern.test(e)); at >= 0; at = errors.findIndex((e) => pattern.test(e)))
+    errors.splice(at, 1);
 }
 
 const callsTo = (proxy: FaultProxy, path: string) => proxy.calls.filter((call) => call.url.split('?')[0] === path);
@@ -95,7 +96,11 @@ const BAD_ANSWERS: [string, BadAnswer][] = [
   [
     'the configuration answers 200 with an HTML page, on checkout',
     {
-      rule: { method: 'GET', path: `${APP_API}/config`, fault: { kind: 'replace', body: HTML_PAGE, headers: { 'content-type': 'text/html' } } },
+      rule: {
+        method: 'GET',
+        path: `${APP_API}/config`,
+        fault: { kind: 'replace', body: HTML_PAGE, headers: { 'content-type': 'text/html' } },
+      },
       reach: async (page, proxy, shop) => {
         await openApp(page, `${proxy.url}/cart`);
         await fillCart(page, shop, (await cheapProducts(shop)).slice(0, 1), proxy.url);
@@ -147,7 +152,11 @@ const BAD_ANSWERS: [string, BadAnswer][] = [
   [
     'an order answers 200 with an HTML page',
     {
-      rule: { method: 'GET', path: /^\/wp-json\/tolvan\/v1\/orders\/\d+(\?|$)/, fault: { kind: 'replace', body: HTML_PAGE, headers: { 'content-type': 'text/html' } } },
+      rule: {
+        method: 'GET',
+        path: /^\/wp-json\/tolvan\/v1\/orders\/\d+(\?|$)/,
+        fault: { kind: 'replace', body: HTML_PAGE, headers: { 'content-type': 'text/html' } },
+      },
       reach: async (page, proxy, shop) => {
         const order = await shopperWithOrder(page, shop, proxy.url);
         await openApp(page, `${proxy.url}/order/${order.id}?key=${encodeURIComponent(order.key)}`);
@@ -168,8 +177,15 @@ const BAD_ANSWERS: [string, BadAnswer][] = [
         await page.getByRole('button', { name: 'Download invoice (PDF)' }).click();
       },
       recover: async (page) => {
-        const [popup] = await Promise.all([page.context().waitForEvent('page', { timeout: 15000 }), page.getByRole('button', { name: 'Download invoice (PDF)' }).click()]);
-        await eventually(async () => popup.url(), (u) => u.includes('/invoices/'), 'the invoice window opens the invoice link');
+        const [popup] = await Promise.all([
+          page.context().waitForEvent('page', { timeout: 15000 }),
+          page.getByRole('button', { name: 'Download invoice (PDF)' }).click(),
+        ]);
+        await eventually(
+          async () => popup.url(),
+          (u) => u.includes('/invoices/'),
+          'the invoice window opens the invoice link',
+        );
         await popup.close();
       },
     },
@@ -178,11 +194,18 @@ const BAD_ANSWERS: [string, BadAnswer][] = [
 
 // Playwright's table form: one test per row.
 for (const [name, row] of BAD_ANSWERS) {
-  test(`${name}: the shopper is told the store had a problem, and can go on`, async ({ page, faultProxy: proxy, proxiedShop: shop }) => {
+  test(`${name}: the shopper is told the store had a problem, and can go on`, async ({
+    page,
+    faultProxy: proxy,
+    proxiedShop: shop,
+  }) => {
     proxy.add(row.rule);
     await row.reach(page, proxy, shop);
     await page.getByText(PROBLEM_MESSAGE).first().waitFor({ timeout: 15000 });
-    expect(await page.getByText(/Cannot (read|destructure)|undefined|null/).count(), 'no programmer message reaches the screen').toBe(0);
+    expect(
+      await page.getByText(/Cannot (read|destructure)|undefined|null/).count(),
+      'no programmer message reaches the screen',
+    ).toBe(0);
     await row.meanwhile?.(page, proxy);
     proxy.clear();
     await row.recover(page);
@@ -213,11 +236,22 @@ const UNKNOWN_OUTCOMES: [string, Rule['fault']][] = [
   // Past the app's 20 s limit, by as little as proves it.
   ['the checkout answer arrives after 25 s', { kind: 'delay', ms: 25000 }],
   ['the checkout answer is dropped', { kind: 'drop' }],
-  ['a 200 checkout answer has a warning printed before the JSON', { kind: 'prefix', text: '<br />\n<b>Warning</b>:  Undefined index: shipping in /srv/shop/checkout.php on line 88<br />\n' }],
+  [
+    'a 200 checkout answer has a warning printed before the JSON',
+    {
+      kind: 'prefix',
+      text: '<br />\n<b>Warning</b>:  Undefined index: shipping in /srv/shop/checkout.php on line 88<br />\n',
+    },
+  ],
 ];
 
 for (const [name, fault] of UNKNOWN_OUTCOMES) {
-  test(`${name}: the checkout ends on the placed order’s page, with exactly one order`, async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+  test(`${name}: the checkout ends on the placed order’s page, with exactly one order`, async ({
+    page,
+    errors,
+    faultProxy: proxy,
+    proxiedShop: shop,
+  }) => {
     const email = newEmail();
     await atCheckout(page, proxy, shop, email);
     proxy.add({ method: 'POST', path: CHECKOUT, fault, times: 1 });
@@ -228,15 +262,27 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
     const order = await landedOrder(page, 30000);
     await page.getByRole('heading', { name: `Order #${order.id}` }).waitFor({ timeout: 15000 });
     expect(await ordersOf(shop, email), 'the shop holds exactly one order for this checkout').toBe(1);
-    expect(callsTo(proxy, CHECKOUT).map((c) => c.fault), 'the app asked the shop once more to learn the outcome').toEqual([fault.kind, 'delay']);
+    expect(
+      callsTo(proxy, CHECKOUT).map((c) => c.fault),
+      'the app asked the shop once more to learn the outcome',
+    ).toEqual([fault.kind, 'delay']);
     // The cart behind the order is gone, and the app knows it.
     await page.getByRole('button', { name: 'Continue shopping' }).click();
-    await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => l === 'Cart', 'the cart tab counts no items');
+    await eventually(
+      () => cartTab(page).getAttribute('aria-label'),
+      (l) => l === 'Cart',
+      'the cart tab counts no items',
+    );
     forgive(errors, /net::ERR_/);
   });
 }
 
-test('checkout answers lost twice for a signed-in shopper: not confirmed, the newest order offered, and no second order', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+test('checkout answers lost twice for a signed-in shopper: not confirmed, the newest order offered, and no second order', async ({
+  page,
+  errors,
+  faultProxy: proxy,
+  proxiedShop: shop,
+}) => {
   const { email } = await shopperWithOrder(page, shop, proxy.url);
   await atCheckout(page, proxy, shop, null);
   proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'drop' } });
@@ -252,7 +298,12 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   forgive(errors, /net::ERR_/);
 });
 
-test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({
+  page,
+  errors,
+  faultProxy: proxy,
+  proxiedShop: shop,
+}) => {
   await openApp(page, `${proxy.url}/all`);
   const adds = page.getByRole('button', { name: /^Add / });
   await adds.first().waitFor({ timeout: 15000 });
@@ -262,17 +313,31 @@ test('an add-to-cart answer that stops after its headers: the app gives up at it
   // The 20 s limit covers the body too; past it the shopper hears why, and the control lets go.
   await toast(page).getByText(NETWORK_MESSAGE).waitFor({ timeout: 30000 });
   expect(await page.locator('[aria-busy="true"]').count(), 'no control is left busy').toBe(0);
-  expect(callsTo(proxy, `${STORE}/cart/add-item`).map((c) => c.fault), 'the add went out once, into the stall').toEqual(['stall']);
+  expect(
+    callsTo(proxy, `${STORE}/cart/add-item`).map((c) => c.fault),
+    'the add went out once, into the stall',
+  ).toEqual(['stall']);
   // The shop added that line before it stalled; the next add's answer brings the app level with the shop.
   await adds.nth(1).click();
-  await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => l === 'Cart, 2 items', 'the cart tab counts both adds');
+  await eventually(
+    () => cartTab(page).getAttribute('aria-label'),
+    (l) => l === 'Cart, 2 items',
+    'the cart tab counts both adds',
+  );
   const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
-  const held = (await (await fetch(`${shop.url}${STORE}/cart`, { headers: { 'Cart-Token': token } })).json()) as { items_count: number };
+  const held = (await (await fetch(`${shop.url}${STORE}/cart`, { headers: { 'Cart-Token': token } })).json()) as {
+    items_count: number;
+  };
   expect(held.items_count, 'as the shop holds them').toBe(2);
   forgive(errors, /net::ERR_/);
 });
 
-test('a cart line removed behind the app’s back: + answers 409, the line goes away with a toast', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+test('a cart line removed behind the app’s back: + answers 409, the line goes away with a toast', async ({
+  page,
+  errors,
+  faultProxy: proxy,
+  proxiedShop: shop,
+}) => {
   await openApp(page, `${proxy.url}/cart`);
   const [gone, kept] = await cheapProducts(shop);
   await fillCart(page, shop, [gone, kept], proxy.url);
@@ -280,26 +345,47 @@ test('a cart line removed behind the app’s back: + answers 409, the line goes 
   // Another device takes the line out; this app still shows it.
   const token = (await page.evaluate(() => localStorage.getItem('tvn_cart_token'))) as string;
   const headers = { 'Content-Type': 'application/json', 'Cart-Token': token };
-  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as { items: { key: string; id: number }[] };
+  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers })).json()) as {
+    items: { key: string; id: number }[];
+  };
   const line = cart.items.find((item) => item.id === gone.id) as { key: string };
-  const removed = await fetch(`${shop.url}${STORE}/cart/remove-item`, { method: 'POST', headers, body: JSON.stringify({ key: line.key }) });
+  const removed = await fetch(`${shop.url}${STORE}/cart/remove-item`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ key: line.key }),
+  });
   expect(removed.ok, `remove-item answered ${removed.status}`).toBeTruthy();
 
   await page.getByRole('button', { name: `Increase ${gone.name}` }).click();
   await toast(page).getByText('Cart item no longer exists or is invalid.').waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: 'My Cart (1 Item)' }).waitFor({ timeout: 10000 });
-  expect(await page.getByRole('button', { name: `Increase ${gone.name}` }).count(), 'the line that no longer exists is gone').toBe(0);
+  expect(
+    await page.getByRole('button', { name: `Increase ${gone.name}` }).count(),
+    'the line that no longer exists is gone',
+  ).toBe(0);
   await page.getByRole('button', { name: `Increase ${kept.name}` }).click();
-  await eventually(() => cartTab(page).getAttribute('aria-label'), (l) => l === 'Cart, 2 items', 'the line still there can still be changed');
+  await eventually(
+    () => cartTab(page).getAttribute('aria-label'),
+    (l) => l === 'Cart, 2 items',
+    'the line still there can still be changed',
+  );
   forgive(errors, /status of 409/);
 });
 
-test('every call refused: Home says it could not load everything, and “Try again” brings it all back, the banner too', async ({ page, errors, faultProxy: proxy, proxiedShop: shop }) => {
+test('every call refused: Home says it could not load everything, and “Try again” brings it all back, the banner too', async ({
+  page,
+  errors,
+  faultProxy: proxy,
+  proxiedShop: shop,
+}) => {
   const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as { banner: { coupon: string } };
   proxy.add({ path: /^\/wp-json\//, fault: { kind: 'refuse' } });
   await openApp(page, `${proxy.url}/`);
   await page.getByText('Couldn’t load everything').waitFor({ timeout: 20000 });
-  expect(await page.getByText(config.banner.coupon, { exact: true }).count(), 'no banner without the configuration').toBe(0);
+  expect(
+    await page.getByText(config.banner.coupon, { exact: true }).count(),
+    'no banner without the configuration',
+  ).toBe(0);
   // The network comes back; on the web there is no pull to refresh, so the button is the way.
   proxy.clear();
   await page.getByRole('button', { name: 'Try again' }).click();

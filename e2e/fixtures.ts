@@ -64,7 +64,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(async (state) => {
       findings.push(...(await accessibilityFindings(page, state)));
     });
-    if (findings.length) throw new Error(`Accessibility findings, serious or critical:\n  ${describeFindings(findings)}`);
+    if (findings.length)
+      throw new Error(`Accessibility findings, serious or critical:\n  ${describeFindings(findings)}`);
   },
   // As behind a real reverse proxy, the shop is told its public origin: the pictures and links it writes then
   // point at the proxy, which the page's own policy allows, and every call goes through the proxy. The proxy

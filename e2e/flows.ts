@@ -7,7 +7,12 @@ import type { RunningShop } from './shop';
 export const STORE = '/wp-json/wc/store/v1';
 
 /** Waits for a condition of the page and gives back what satisfied it, failing with the message when it does not come. */
-export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, message: string, ms = 10000): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  message: string,
+  ms = 10000,
+): Promise<T> {
   const until = Date.now() + ms;
   let last: T | undefined;
   while (Date.now() < until) {
@@ -67,14 +72,24 @@ export async function fillDeliveryForm(page: Page, overrides: { phone?: string; 
   await page.getByRole('button', { name: 'State: Karnataka' }).waitFor();
 }
 
-export type StoreProduct = { id: number; name: string; prices: { price: string; currency_minor_unit: number }; is_purchasable: boolean };
+export type StoreProduct = {
+  id: number;
+  name: string;
+  prices: { price: string; currency_minor_unit: number };
+  is_purchasable: boolean;
+};
 
-export const rupeesOf = (product: StoreProduct) => Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
+export const rupeesOf = (product: StoreProduct) =>
+  Number(product.prices.price) / 10 ** product.prices.currency_minor_unit;
 
 /** Three cheap products with plain names, together short of free delivery. */
 export async function cheapProducts(shop: RunningShop): Promise<StoreProduct[]> {
-  const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)).json()) as StoreProduct[];
-  const picked = list.filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name)).slice(0, 3);
+  const list = (await (
+    await fetch(`${shop.url}${STORE}/products?per_page=100&stock_status=instock`)
+  ).json()) as StoreProduct[];
+  const picked = list
+    .filter((p) => p.is_purchasable && rupeesOf(p) >= 60 && rupeesOf(p) <= 150 && !/[&<]/.test(p.name))
+    .slice(0, 3);
   expect(picked.length, 'the shop has three in-stock products between ₹60 and ₹150').toBe(3);
   return picked;
 }
@@ -123,7 +138,11 @@ export async function pngPixels(page: Page, png: Buffer): Promise<{ width: numbe
     canvas.height = picture.height;
     const context = canvas.getContext('2d') as CanvasRenderingContext2D;
     context.drawImage(picture, 0, 0);
-    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data),
+    };
   }, png.toString('base64'));
 }
 

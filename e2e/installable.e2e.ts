@@ -25,7 +25,11 @@ async function cardNames(page: Page): Promise<string[]> {
   return (await cards.allInnerTexts()).slice(0, 4);
 }
 
-test('the page links a manifest the shop serves, with the icons it names, and Chromium would install it', async ({ page, context, shop }) => {
+test('the page links a manifest the shop serves, with the icons it names, and Chromium would install it', async ({
+  page,
+  context,
+  shop,
+}) => {
   await openApp(page, shop.url);
   await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await context.newCDPSession(page);
@@ -38,8 +42,23 @@ test('the page links a manifest the shop serves, with the icons it names, and Ch
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const answer = await page.request.get(new URL(href ?? '', shop.url).href);
   expect(answer.headers()['content-type']).toBe('application/manifest+json');
-  const manifest = (await answer.json()) as { name: string; short_name: string; start_url: string; display: string; theme_color: string; background_color: string; icons: { src: string; sizes: string; type: string }[] };
-  expect(manifest).toMatchObject({ name: 'Velmo', short_name: 'Velmo', start_url: '/', display: 'standalone', theme_color: '#F4F1E0', background_color: '#F4F1E0' });
+  const manifest = (await answer.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Velmo',
+    short_name: 'Velmo',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#F4F1E0',
+    background_color: '#F4F1E0',
+  });
   expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   for (const icon of manifest.icons) {
     const file = await page.request.get(new URL(icon.src, shop.url).href);
@@ -55,29 +74,44 @@ test('the page links a manifest the shop serves, with the icons it names, and Ch
   expect(worker.headers()['content-type']).toMatch(/^text\/javascript/);
 });
 
-test('a second visit takes the page, bundles and fonts from the service worker and every API answer from the shop', async ({ page, faultProxy: proxy }) => {
+test('a second visit takes the page, bundles and fonts from the service worker and every API answer from the shop', async ({
+  page,
+  faultProxy: proxy,
+}) => {
   await openApp(page, proxy.url);
   await cardNames(page);
   await underServiceWorker(page);
   proxy.calls.splice(0);
 
   const answers: { path: string; fromWorker: boolean }[] = [];
-  page.on('response', (response) => answers.push({ path: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() }));
+  page.on('response', (response) =>
+    answers.push({ path: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() }),
+  );
   await page.reload();
   await waitForSplashToGo(page);
   await cardNames(page);
 
   const onTheWire = proxy.calls.map((call) => call.url.split('?')[0]);
-  expect(onTheWire.filter((path) => path.startsWith('/_expo/') || path.endsWith('.woff2') || path === '/'), 'page, bundles or fonts fetched again').toEqual([]);
+  expect(
+    onTheWire.filter((path) => path.startsWith('/_expo/') || path.endsWith('.woff2') || path === '/'),
+    'page, bundles or fonts fetched again',
+  ).toEqual([]);
   const fromWorker = (test: (path: string) => boolean) => answers.filter((a) => test(a.path)).map((a) => a.fromWorker);
-  expect(fromWorker((path) => path.startsWith('/_expo/static/js/')).length, 'the app’s scripts loaded').toBeGreaterThan(0);
+  expect(fromWorker((path) => path.startsWith('/_expo/static/js/')).length, 'the app’s scripts loaded').toBeGreaterThan(
+    0,
+  );
   expect(fromWorker((path) => path.startsWith('/_expo/static/js/') || path.endsWith('.woff2'))).not.toContain(false);
   const api = fromWorker((path) => path.startsWith('/wp-json/'));
   expect(api.length, 'the app asked the shop again').toBeGreaterThan(0);
   expect(api, 'an API answer came from the service worker').not.toContain(true);
 });
 
-test('offline, a reload shows the splash and then Home with the cards seen before and the offline note; a change needs the connection; back online the note goes', async ({ page, context, shop, errors }) => {
+test('offline, a reload shows the splash and then Home with the cards seen before and the offline note; a change needs the connection; back online the note goes', async ({
+  page,
+  context,
+  shop,
+  errors,
+}) => {
   await openApp(page, shop.url);
   const seen = await cardNames(page);
   await underServiceWorker(page);
@@ -93,8 +127,12 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   // still reports itself online, so the app learns it from the failed call rather than from the device.)
   await page.getByRole('button', { name: /^Add / }).first().click();
   const toast = page.locator('[aria-live="polite"]');
-  await toast.getByText(/^(You’re offline\. This needs a connection|Can’t reach the store\. Check your connection)/).waitFor();
-  expect(await page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'), 'the cart is as it was').toBe('Cart');
+  await toast
+    .getByText(/^(You’re offline\. This needs a connection|Can’t reach the store\. Check your connection)/)
+    .waitFor();
+  expect(await page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'), 'the cart is as it was').toBe(
+    'Cart',
+  );
 
   // The link returns: the note goes and the shelves are asked for again.
   await context.setOffline(false);
@@ -121,7 +159,8 @@ async function buildVariant(from: string, to: string, name: string) {
   writeFileSync(index, readFileSync(index, 'utf8').split(entry).join(renamed));
   await buildServiceWorker(to);
   // The shop would serve compressed copies made of the files as they were before.
-  for (const file of ['index.html', 'sw.js']) for (const suffix of ['.br', '.gz']) rmSync(join(to, file + suffix), { force: true });
+  for (const file of ['index.html', 'sw.js'])
+    for (const suffix of ['.br', '.gz']) rmSync(join(to, file + suffix), { force: true });
   return { entry: `/_expo/static/js/web/${renamed}` };
 }
 
@@ -134,7 +173,11 @@ function deploy(build: string, served: string) {
 const buildOf = (page: Page) => page.evaluate(() => (window as unknown as { __build?: string }).__build ?? null);
 
 // The next start of an installed app is a new window: the one on the old build has closed.
-test('a new build takes over at the start after it was fetched, never beside the old one', async ({ page, context, errors }) => {
+test('a new build takes over at the start after it was fetched, never beside the old one', async ({
+  page,
+  context,
+  errors,
+}) => {
   const { DIST } = await import('../scripts/web-build.mjs');
   const work = mkdtempSync(join(tmpdir(), 'velmo-builds-'));
   const [first, second, served] = ['first', 'second', 'served'].map((name) => join(work, name));

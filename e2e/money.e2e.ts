@@ -12,13 +12,19 @@ const SHOTS = process.env.E2E_SHOTS;
 type StoreProduct = { id: number; name: string; is_purchasable: boolean; is_in_stock: boolean };
 
 async function buyable(shop: RunningShop, count: number): Promise<StoreProduct[]> {
-  const list = (await (await fetch(`${shop.url}${STORE}/products?per_page=50&stock_status=instock`)).json()) as StoreProduct[];
+  const list = (await (
+    await fetch(`${shop.url}${STORE}/products?per_page=50&stock_status=instock`)
+  ).json()) as StoreProduct[];
   return list.filter((p) => p.is_purchasable && p.is_in_stock).slice(0, count);
 }
 
 /** Adds to the cart the page holds, as a second tab of the same shopper would: with the page's cart token. */
 async function addBehindTheApp(page: Page, shop: RunningShop, id: number, quantity = 1) {
-  const token = await eventually(() => page.evaluate(() => localStorage.getItem('tvn_cart_token')), (t) => !!t, 'the app holds a cart token');
+  const token = await eventually(
+    () => page.evaluate(() => localStorage.getItem('tvn_cart_token')),
+    (t) => !!t,
+    'the app holds a cart token',
+  );
   const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },
@@ -41,14 +47,22 @@ const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 };
 
-test('a guest’s UPI order is found again after a reload, from Home and from My orders, and the sent reference folds the payment away', async ({ page, shop }) => {
+test('a guest’s UPI order is found again after a reload, from Home and from My orders, and the sent reference folds the payment away', async ({
+  page,
+  shop,
+}) => {
   const [product] = await buyable(shop, 1);
   await openApp(page, shop.url + '/');
   await addBehindTheApp(page, shop, product.id);
   await toCheckout(page, shop);
   await page.getByRole('radio', { name: /^UPI/ }).click();
   await page.getByRole('button', { name: 'Place order and pay by UPI' }).click();
-  const url = await eventually(async () => new URL(page.url()), (u) => /^\/order\/\d+$/.test(u.pathname), 'the order page opens', 20000);
+  const url = await eventually(
+    async () => new URL(page.url()),
+    (u) => /^\/order\/\d+$/.test(u.pathname),
+    'the order page opens',
+    20000,
+  );
   const id = url.pathname.split('/').pop() as string;
   const number = (await shop.admin('order', id)).match(/#(\d+)/)?.[1] ?? id;
 
@@ -64,9 +78,14 @@ test('a guest’s UPI order is found again after a reload, from Home and from My
 
   await page.getByLabel('UPI reference (UTR)').fill('1234 5678 9012');
   await page.getByRole('button', { name: 'Submit payment details' }).click();
-  await page.getByText('Reference 123456789012 received. We’ll confirm your order as soon as the payment shows up.').waitFor({ timeout: 15000 });
+  await page
+    .getByText('Reference 123456789012 received. We’ll confirm your order as soon as the payment shows up.')
+    .waitFor({ timeout: 15000 });
   await page.getByText(/^We’re checking your payment of ₹/).waitFor();
-  expect(await page.getByRole('img', { name: /^UPI QR code/ }).count(), 'the QR folds away once the reference is in').toBe(0);
+  expect(
+    await page.getByRole('img', { name: /^UPI QR code/ }).count(),
+    'the QR folds away once the reference is in',
+  ).toBe(0);
   expect(await page.getByRole('button', { name: 'Pay with a UPI app' }).count()).toBe(0);
   await shot(page, 'upi-sent');
   expect(await shop.admin('order', id)).toContain('UPI reference: 123456789012');
@@ -74,7 +93,10 @@ test('a guest’s UPI order is found again after a reload, from Home and from My
   await page.getByRole('img', { name: /^UPI QR code/ }).waitFor();
 });
 
-test('a cart grown in another tab makes “Place order” show the new total and place nothing; an emptied one shows “Start shopping”', async ({ page, shop }) => {
+test('a cart grown in another tab makes “Place order” show the new total and place nothing; an emptied one shows “Start shopping”', async ({
+  page,
+  shop,
+}) => {
   const [first, second] = await buyable(shop, 2);
   await openApp(page, shop.url + '/');
   await addBehindTheApp(page, shop, first.id);
@@ -90,7 +112,9 @@ test('a cart grown in another tab makes “Place order” show the new total and
 
   // Emptied elsewhere: the next press finds nothing to order.
   const token = await page.evaluate(() => localStorage.getItem('tvn_cart_token'));
-  const cart = (await (await fetch(`${shop.url}${STORE}/cart`, { headers: { 'Cart-Token': token as string } })).json()) as { items: { key: string }[] };
+  const cart = (await (
+    await fetch(`${shop.url}${STORE}/cart`, { headers: { 'Cart-Token': token as string } })
+  ).json()) as { items: { key: string }[] };
   let current = token as string;
   for (const line of cart.items) {
     const removed = await fetch(`${shop.url}${STORE}/cart/remove-item`, {
@@ -115,7 +139,12 @@ test('a PIN pasted as “560 001” is kept whole and accepted', async ({ page, 
   await page.getByLabel('PIN code', { exact: true }).fill('560 001');
   expect(await page.getByLabel('PIN code', { exact: true }).inputValue()).toBe('560001');
   await page.getByRole('button', { name: 'Place order' }).click();
-  await eventually(async () => new URL(page.url()).pathname, (p) => /^\/order\/\d+$/.test(p), 'the order is placed', 20000);
+  await eventually(
+    async () => new URL(page.url()).pathname,
+    (p) => /^\/order\/\d+$/.test(p),
+    'the order is placed',
+    20000,
+  );
 });
 
 test('a refused “Place order” brings the first field in error into view', async ({ page, shop }) => {
@@ -129,7 +158,11 @@ test('a refused “Place order” brings the first field in error into view', as
   await page.getByRole('button', { name: 'Place order' }).click();
   await page.getByText('Enter your first name.').waitFor();
   const viewport = page.viewportSize() as { height: number };
-  const box = await eventually(() => page.getByLabel('First name', { exact: true }).boundingBox(), (b) => !!b && b.y >= 0 && b.y + b.height <= viewport.height, 'the First name field is in view');
+  const box = await eventually(
+    () => page.getByLabel('First name', { exact: true }).boundingBox(),
+    (b) => !!b && b.y >= 0 && b.y + b.height <= viewport.height,
+    'the First name field is in view',
+  );
   expect(box).not.toBeNull();
   await shot(page, 'first-error');
 });

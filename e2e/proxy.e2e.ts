@@ -10,6 +10,12 @@ test('product lists that answer late still draw their cards', async ({ page, fau
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
   const lists = proxy.calls.filter((call) => call.url.split('?')[0] === PRODUCTS);
   expect(lists.length, 'the product lists went through the proxy').toBeGreaterThan(0);
-  expect(lists.every((call) => call.fault === 'delay'), 'and every one of them was held back').toBe(true);
-  expect(proxy.calls.some((call) => call.url === '/all'), 'the page itself came through the proxy too').toBe(true);
+  expect(
+    lists.every((call) => call.fault === 'delay'),
+    'and every one of them was held back',
+  ).toBe(true);
+  expect(
+    proxy.calls.some((call) => call.url === '/all'),
+    'the page itself came through the proxy too',
+  ).toBe(true);
 });

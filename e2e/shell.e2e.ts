@@ -20,12 +20,21 @@ async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
   const [x, y] = [await pngPixels(page, a), await pngPixels(page, b)];
   let apart = 0;
   for (let i = 0; i < x.data.length; i += 4) {
-    if (Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]) > 24) apart++;
+    if (
+      Math.abs(x.data[i] - y.data[i]) +
+        Math.abs(x.data[i + 1] - y.data[i + 1]) +
+        Math.abs(x.data[i + 2] - y.data[i + 2]) >
+      24
+    )
+      apart++;
   }
   return apart;
 }
 
-test('the launch screen the page paints gives way to the app’s splash without a visible change', async ({ page, shop }) => {
+test('the launch screen the page paints gives way to the app’s splash without a visible change', async ({
+  page,
+  shop,
+}) => {
   // Holding the scripts back keeps the page's own launch screen up while its fonts arrive.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -35,14 +44,21 @@ test('the launch screen the page paints gives way to the app’s splash without 
   });
   await page.goto(shop.url, { waitUntil: 'commit' });
   await page.locator('#launch').waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForFunction(() => document.fonts.check('18px PlusJakartaSans_600SemiBold'), undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.fonts.check('18px PlusJakartaSans_600SemiBold'), undefined, {
+    timeout: 15000,
+  });
   await page.evaluate(() => document.fonts.ready);
   const launch = await page.screenshot();
   release();
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
-  expect(await page.locator('#launch').count(), 'the page’s launch screen is gone once the app’s splash is drawn').toBe(0);
+  expect(await page.locator('#launch').count(), 'the page’s launch screen is gone once the app’s splash is drawn').toBe(
+    0,
+  );
   const splash = await page.screenshot();
-  expect(await pixelsApart(page, launch, splash), 'pixels changed when the app’s splash replaced the page’s launch screen').toBe(0);
+  expect(
+    await pixelsApart(page, launch, splash),
+    'pixels changed when the app’s splash replaced the page’s launch screen',
+  ).toBe(0);
 });
 
 test('the four tabs switch', async ({ page, shop }) => {
@@ -55,7 +71,11 @@ test('the four tabs switch', async ({ page, shop }) => {
     ['Home', '/'],
   ] as const) {
     await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
-    await eventually(async () => new URL(page.url()).pathname, (p) => p === path, `the ${tab} tab opens ${path}`);
+    await eventually(
+      async () => new URL(page.url()).pathname,
+      (p) => p === path,
+      `the ${tab} tab opens ${path}`,
+    );
     const selected = await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).getAttribute('aria-selected');
     expect(selected, `the ${tab} tab is selected`).toBe('true');
   }
@@ -69,7 +89,9 @@ test('the cart badge follows an item added through the store with the same cart 
     (t) => !!t,
     'the app keeps the cart token the shop issued',
   );
-  const products = (await (await fetch(`${shop.url}${STORE}/products?per_page=5&stock_status=instock`)).json()) as { id: number }[];
+  const products = (await (await fetch(`${shop.url}${STORE}/products?per_page=5&stock_status=instock`)).json()) as {
+    id: number;
+  }[];
   const added = await fetch(`${shop.url}${STORE}/cart/add-item`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Cart-Token': token as string },

@@ -5,7 +5,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export type RunningShop = { url: string; dataDir: string; stop: () => Promise<void>; admin: (...args: string[]) => Promise<string> };
+export type RunningShop = {
+  url: string;
+  dataDir: string;
+  stop: () => Promise<void>;
+  admin: (...args: string[]) => Promise<string>;
+};
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -45,7 +50,11 @@ export type ShopOptions = {
   env?: Record<string, string>;
 };
 
-export async function startShop(root: string, webRoot: string, { seedSize, port: chosen, publicUrl, env: more }: ShopOptions = {}): Promise<RunningShop> {
+export async function startShop(
+  root: string,
+  webRoot: string,
+  { seedSize, port: chosen, publicUrl, env: more }: ShopOptions = {},
+): Promise<RunningShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   // tsx straight from the project, not through npx: every worker and every admin call starts one.
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -61,7 +70,12 @@ export async function startShop(root: string, webRoot: string, { seedSize, port:
   };
   let output = '';
   // Its own process group, so stopping it also stops the node process tsx starts beneath it.
-  const child = spawn(tsx, ['server/main.ts', ...(seedSize ? ['--seed-size', String(seedSize)] : [])], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(tsx, ['server/main.ts', ...(seedSize ? ['--seed-size', String(seedSize)] : [])], {
+    cwd: root,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   const url = `http://127.0.0.1:${port}`;
@@ -78,7 +92,9 @@ export async function startShop(root: string, webRoot: string, { seedSize, port:
       let text = '';
       run.stdout.on('data', (c) => (text += c));
       run.stderr.on('data', (c) => (text += c));
-      run.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(`admin ${args.join(' ')} failed: ${text}`))));
+      run.on('exit', (code) =>
+        code === 0 ? resolve(text) : reject(new Error(`admin ${args.join(' ')} failed: ${text}`)),
+      );
     });
   const stop = async () => {
     if (child.pid && child.exitCode === null) {

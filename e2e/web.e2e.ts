@@ -10,7 +10,9 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** An in-stock product of the seeded shop that belongs to a category with other products. */
 async function someProduct(shopUrl: string): Promise<{ id: number; name: string }> {
-  const [first] = (await (await fetch(`${shopUrl}${STORE}/products?per_page=1&stock_status=instock&category=atta-rice-dal`)).json()) as {
+  const [first] = (await (
+    await fetch(`${shopUrl}${STORE}/products?per_page=1&stock_status=instock&category=atta-rice-dal`)
+  ).json()) as {
     id: number;
     name: string;
   }[];
@@ -21,7 +23,11 @@ for (const sheet of [
   { name: 'sort', open: 'Sort. Now: Price: low to high', title: 'Sort by' },
   { name: 'filter', open: 'Filter. 0 active', title: 'Filter' },
 ]) {
-  test(`the browser's back with the ${sheet.name} sheet open closes it and keeps the list as it was`, async ({ page, shop, a11y }) => {
+  test(`the browser's back with the ${sheet.name} sheet open closes it and keeps the list as it was`, async ({
+    page,
+    shop,
+    a11y,
+  }) => {
     await openApp(page, `${shop.url}/all`);
     await page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }).click();
     await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
@@ -34,13 +40,24 @@ for (const sheet of [
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     expect(pathOf(page), 'back stayed on the list').toBe('/all');
-    expect(await page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }).getAttribute('aria-pressed'), 'the category stays chosen').toBe('true');
-    expect(await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).isVisible(), 'the sort stays').toBeTruthy();
+    expect(
+      await page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }).getAttribute('aria-pressed'),
+      'the category stays chosen',
+    ).toBe('true');
+    expect(
+      await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).isVisible(),
+      'the sort stays',
+    ).toBeTruthy();
     await a11y('All Products, category and sort chosen');
   });
 }
 
-test('a product opened by a link has a Back that goes Home, and so has an unknown product', async ({ page, shop, errors, a11y }) => {
+test('a product opened by a link has a Back that goes Home, and so has an unknown product', async ({
+  page,
+  shop,
+  errors,
+  a11y,
+}) => {
   const product = await someProduct(shop.url);
   for (const path of [`/product/${product.id}`, '/product/99999']) {
     await openApp(page, shop.url + path);
@@ -52,7 +69,11 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
     }
     await a11y(`product page opened by a link: ${path}`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await eventually(async () => pathOf(page), (p) => p === '/', `Back from ${path} goes Home`);
+    await eventually(
+      async () => pathOf(page),
+      (p) => p === '/',
+      `Back from ${path} goes Home`,
+    );
     await page.getByRole('tab', { name: /^Home/ }).waitFor();
   }
   // The unknown product's call is refused, perhaps more than once; nothing else may be.
@@ -60,9 +81,16 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
   errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 404')));
 });
 
-test('each screen has its own title, and the tabs keep their choices through a product, back and forward', async ({ page, shop }) => {
+test('each screen has its own title, and the tabs keep their choices through a product, back and forward', async ({
+  page,
+  shop,
+}) => {
   await openApp(page, `${shop.url}/products?category=atta-rice-dal&title=${encodeURIComponent('Atta, Rice & Dal')}`);
-  await eventually(() => page.title(), (t) => t === 'Atta, Rice & Dal · Velmo', 'the list is titled by its category');
+  await eventually(
+    () => page.title(),
+    (t) => t === 'Atta, Rice & Dal · Velmo',
+    'the list is titled by its category',
+  );
   const add = page.getByRole('button', { name: /^Add to cart: / }).first();
   const name = ((await add.getAttribute('aria-label')) as string).replace('Add to cart: ', '');
   await add.click();
@@ -72,43 +100,73 @@ test('each screen has its own title, and the tabs keep their choices through a p
   // Opened by a link, the list has nothing under it: Back goes Home, where the tabs are.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: /^All Products/ }).click();
-  await eventually(() => page.title(), (t) => t === 'All Products · Velmo', 'the tab is titled');
+  await eventually(
+    () => page.title(),
+    (t) => t === 'All Products · Velmo',
+    'the tab is titled',
+  );
   await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
   await page.getByRole('radio', { name: 'Price: high to low' }).click();
   await page.getByTestId('all-products').getByTestId('product-card').first().getByRole('button').first().click();
-  await eventually(async () => pathOf(page), (p) => p.startsWith('/product/'), 'the card opens its page');
+  await eventually(
+    async () => pathOf(page),
+    (p) => p.startsWith('/product/'),
+    'the card opens its page',
+  );
   await page.goBack();
   await page.getByRole('button', { name: 'Sort. Now: Price: high to low' }).waitFor();
   // Forward to the product and back once more: the tab is still the one the shopper left.
   await page.goForward();
-  await eventually(async () => pathOf(page), (p) => p.startsWith('/product/'), 'forward opens the product again');
+  await eventually(
+    async () => pathOf(page),
+    (p) => p.startsWith('/product/'),
+    'forward opens the product again',
+  );
   await page.goBack();
   await page.getByRole('button', { name: 'Sort. Now: Price: high to low' }).waitFor();
 
   await page.getByRole('tab', { name: /^Category/ }).click();
   await page.getByLabel('Search Categories...').fill('dairy');
   await page.getByRole('tab', { name: /^Cart/ }).click();
-  await eventually(() => page.title(), (t) => t === 'Cart (2) · Velmo', 'the cart’s title counts its items');
+  await eventually(
+    () => page.title(),
+    (t) => t === 'Cart (2) · Velmo',
+    'the cart’s title counts its items',
+  );
   await page.getByRole('tab', { name: /^Category/ }).click();
   expect(await page.getByLabel('Search Categories...').inputValue(), 'the categories search is kept').toBe('dairy');
   await page.getByRole('tab', { name: /^All Products/ }).click();
   await page.getByRole('button', { name: 'Sort. Now: Price: high to low' }).waitFor();
 });
 
-test('on the product page the keyboard reaches the add control before the related products, and its arrows step the count', async ({ page, shop, a11y }) => {
+test('on the product page the keyboard reaches the add control before the related products, and its arrows step the count', async ({
+  page,
+  shop,
+  a11y,
+}) => {
   const product = await someProduct(shop.url);
   await openApp(page, `${shop.url}/product/${product.id}`);
   await page.getByRole('heading', { level: 1, name: product.name }).waitFor();
-  await page.getByRole('button', { name: /^Add to cart: / }).nth(1).waitFor();
+  await page
+    .getByRole('button', { name: /^Add to cart: / })
+    .nth(1)
+    .waitFor();
   const stops: string[] = [];
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
-    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? ''));
+    stops.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '',
+      ),
+    );
   }
   const main = stops.indexOf(`Add to cart: ${product.name}`);
   const firstRelated = stops.findIndex((label) => /, ₹/.test(label));
   expect(main, `the add control is a stop: ${stops.join(' | ')}`).toBeGreaterThanOrEqual(0);
-  expect(firstRelated === -1 || main < firstRelated, `the add control comes before related products: ${stops.join(' | ')}`).toBeTruthy();
+  expect(
+    firstRelated === -1 || main < firstRelated,
+    `the add control comes before related products: ${stops.join(' | ')}`,
+  ).toBeTruthy();
 
   await page.getByRole('button', { name: `Add to cart: ${product.name}` }).press('Enter');
   const plus = page.getByRole('button', { name: `Increase ${product.name}` });
@@ -119,7 +177,11 @@ test('on the product page the keyboard reaches the add control before the relate
   await a11y('product page with the product in the cart');
 });
 
-test('at 1280×800 All Products shows four or more cards in a row, and a product its name and price in the first screen', async ({ page, shop, a11y }) => {
+test('at 1280×800 All Products shows four or more cards in a row, and a product its name and price in the first screen', async ({
+  page,
+  shop,
+  a11y,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page, `${shop.url}/all`);
   const cards = page.locator('[data-testid="product-card"]');
@@ -138,7 +200,10 @@ test('at 1280×800 All Products shows four or more cards in a row, and a product
     ['name', await heading.boundingBox()],
     ['price', await price.boundingBox()],
   ] as const) {
-    expect(box && box.y + box.height <= 800, `the ${what} ends inside the first screen: ${JSON.stringify(box)}`).toBeTruthy();
+    expect(
+      box && box.y + box.height <= 800,
+      `the ${what} ends inside the first screen: ${JSON.stringify(box)}`,
+    ).toBeTruthy();
   }
   await a11y('product page at 1280×800');
 });
@@ -167,7 +232,10 @@ test('at 320×640 no price breaks over two lines', async ({ page, shop }) => {
   }
 });
 
-test('a rail turns with its arrow under the mouse, and the gallery with its dots and the arrow keys', async ({ page, shop }) => {
+test('a rail turns with its arrow under the mouse, and the gallery with its dots and the arrow keys', async ({
+  page,
+  shop,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page, shop.url);
   // The arrows are for the pointer alone, so they carry no role; hovering the row brings them.
@@ -177,7 +245,11 @@ test('a rail turns with its arrow under the mouse, and the gallery with its dots
   await right.waitFor();
   const before = (await firstCard.boundingBox())?.x ?? 0;
   await right.click();
-  await eventually(async () => (await firstCard.boundingBox())?.x ?? 0, (x) => x < before - 100, 'the rail moved left by most of its width');
+  await eventually(
+    async () => (await firstCard.boundingBox())?.x ?? 0,
+    (x) => x < before - 100,
+    'the rail moved left by most of its width',
+  );
 
   const product = await someProduct(shop.url);
   await openApp(page, `${shop.url}/product/${product.id}`);
@@ -185,8 +257,16 @@ test('a rail turns with its arrow under the mouse, and the gallery with its dots
   await gallery.waitFor();
   await page.getByRole('button', { name: /^Picture 2 of / }).click();
   const width = (await gallery.boundingBox())?.width ?? 0;
-  await eventually(() => gallery.evaluate((el) => el.scrollLeft), (x) => Math.abs(x - width) < 2, 'the second dot turns to the second picture');
+  await eventually(
+    () => gallery.evaluate((el) => el.scrollLeft),
+    (x) => Math.abs(x - width) < 2,
+    'the second dot turns to the second picture',
+  );
   await gallery.focus();
   await page.keyboard.press('ArrowLeft');
-  await eventually(() => gallery.evaluate((el) => el.scrollLeft), (x) => x < 2, 'the arrow key turns the focused gallery back');
+  await eventually(
+    () => gallery.evaluate((el) => el.scrollLeft),
+    (x) => x < 2,
+    'the arrow key turns the focused gallery back',
+  );
 });

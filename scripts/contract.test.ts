@@ -22,8 +22,11 @@ afterAll(async () => {
 
 function contract(...args: string[]): Promise<{ code: number; output: string }> {
   return new Promise((resolve) =>
-    execFile(process.execPath, ['--import', 'tsx', join(__dirname, 'contract.ts'), ...args], { cwd: join(__dirname, '..'), timeout: 60000 }, (error, stdout, stderr) =>
-      resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'contract.ts'), ...args],
+      { cwd: join(__dirname, '..'), timeout: 60000 },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
     ),
   );
 }
@@ -49,16 +52,43 @@ test('a shop that answers in the wrong shape fails the check with the field name
   const fake = createServer((request, response) => {
     response.setHeader('content-type', 'application/json');
     const url = request.url ?? '';
-    if (url.includes('/products/categories')) return response.end(JSON.stringify([{ id: 1, name: 'A', slug: 'a', count: 1 }]));
-    if (url.includes('/config')) return response.end(JSON.stringify({ name: 'X', facts: { area: '', phone: '' }, banner: { enabled: false, text: '', coupon: '' }, payments: {} }));
-    if (url.includes('/products')) return response.end(JSON.stringify([{ id: 1, name: 'A', images: [], prices: { price: 12.5, regular_price: '1250', sale_price: '1250', currency_minor_unit: 2 }, on_sale: false, is_purchasable: true, is_in_stock: true, short_description: '', description: '', categories: [] }]));
+    if (url.includes('/products/categories'))
+      return response.end(JSON.stringify([{ id: 1, name: 'A', slug: 'a', count: 1 }]));
+    if (url.includes('/config'))
+      return response.end(
+        JSON.stringify({
+          name: 'X',
+          facts: { area: '', phone: '' },
+          banner: { enabled: false, text: '', coupon: '' },
+          payments: {},
+        }),
+      );
+    if (url.includes('/products'))
+      return response.end(
+        JSON.stringify([
+          {
+            id: 1,
+            name: 'A',
+            images: [],
+            prices: { price: 12.5, regular_price: '1250', sale_price: '1250', currency_minor_unit: 2 },
+            on_sale: false,
+            is_purchasable: true,
+            is_in_stock: true,
+            short_description: '',
+            description: '',
+            categories: [],
+          },
+        ]),
+      );
     response.statusCode = 404;
     response.end(JSON.stringify({ code: 'rest_no_route', message: 'No route' }));
   });
   await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
   const address = fake.address();
   try {
-    const { code, output } = await contract(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    const { code, output } = await contract(
+      `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    );
     expect(code).not.toBe(0);
     expect(output).toMatch(/✕ categories as sent — 0\.parent: /);
     expect(output).toMatch(/✕ getProducts\(\) — 0\.prices\.price: /);

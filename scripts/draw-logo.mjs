@@ -31,7 +31,10 @@ try {
     const source = await readFile(join(images, svg), 'utf8');
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     // The SVG is drawn at the output size whatever its own width and height say.
-    const sized = source.replace(/<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, `<svg$1 width="${width}" height="${height}"`);
+    const sized = source.replace(
+      /<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/,
+      `<svg$1 width="${width}" height="${height}"`,
+    );
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`);
     await page.screenshot({ path: join(images, png), omitBackground: true, clip: { x: 0, y: 0, width, height } });
     await page.close();

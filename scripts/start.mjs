@@ -20,7 +20,9 @@ const shop = spawn('npx', ['tsx', 'server/main.ts'], {
 setTimeout(() => {
   console.log(`\nOpen http://localhost:${port} in a browser.`);
   if (lan) {
-    console.log(`On a phone with Expo Go: EXPO_PUBLIC_API_URL=http://${lan}:${port} npm run dev, then scan the QR code.`);
+    console.log(
+      `On a phone with Expo Go: EXPO_PUBLIC_API_URL=http://${lan}:${port} npm run dev, then scan the QR code.`,
+    );
   }
 }, 1500).unref();
 

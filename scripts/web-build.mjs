@@ -23,11 +23,12 @@ function walk(dir) {
 
 /** Tracked and new (not ignored) files; a copy of the tree without git falls back to walking it. */
 function sourceFiles() {
-  const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+  const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   const listed = git.status === 0 ? git.stdout.split('\0').filter(Boolean) : walk('');
-  return [...new Set(listed)]
-    .filter((path) => !NOT_BUNDLED.test(path) && existsSync(join(ROOT, path)))
-    .sort();
+  return [...new Set(listed)].filter((path) => !NOT_BUNDLED.test(path) && existsSync(join(ROOT, path))).sort();
 }
 
 export function sourcesHash() {
@@ -59,7 +60,10 @@ export function buildWeb({ quiet = false } = {}) {
   if (result.status !== 0) throw new Error('The web build failed (see above).');
   finishPage(DIST, ROOT);
   // The manifest, icons and service worker come last: the worker records what the finished files hold.
-  const installable = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-pwa.mjs'), DIST], { cwd: ROOT, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' });
+  const installable = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-pwa.mjs'), DIST], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   if (installable.status !== 0) throw new Error('Writing the manifest and the service worker failed (see above).');
   writeFileSync(STAMP, hash);
 }

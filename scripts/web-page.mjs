@@ -62,7 +62,9 @@ html,body{background:${LIMEWASH}}
 function launchMarkup(badgeSvg) {
   return (
     `<div id="launch" class="launch" role="img" aria-label="Velmo. ${TAGLINE} Loading...">${BACKDROP}` +
-    `<div class="launch-centre">${inlineSvg(badgeSvg, 'class="launch-badge" aria-hidden="true"').replace(/ id="wall"/, ' id="launch-wall"').replace('url(#wall)', 'url(#launch-wall)')}` +
+    `<div class="launch-centre">${inlineSvg(badgeSvg, 'class="launch-badge" aria-hidden="true"')
+      .replace(/ id="wall"/, ' id="launch-wall"')
+      .replace('url(#wall)', 'url(#launch-wall)')}` +
     `<p class="launch-text launch-tagline">${TAGLINE}</p></div>` +
     '<div class="launch-footer"><span class="launch-dot"></span><span class="launch-text">Loading...</span></div></div>'
   );
@@ -90,14 +92,22 @@ export function finishPage(dist, root) {
   if (html.includes('id="launch"')) return;
   const fonts = filesUnder(join(dist, 'assets'))
     .filter((file) => file.endsWith('.woff2'))
-    .map((file) => ({ url: `/${relative(dist, file).split('\\').join('/')}`, family: file.replace(/^.*\//, '').replace(/\.[0-9a-f]+\.woff2$/, '') }))
+    .map((file) => ({
+      url: `/${relative(dist, file).split('\\').join('/')}`,
+      family: file.replace(/^.*\//, '').replace(/\.[0-9a-f]+\.woff2$/, ''),
+    }))
     .sort((a, b) => a.family.localeCompare(b.family));
-  if (fonts.length === 0) throw new Error('The web build holds no .woff2 font: was scripts/web-fonts.mjs run before the export?');
+  if (fonts.length === 0)
+    throw new Error('The web build holds no .woff2 font: was scripts/web-fonts.mjs run before the export?');
 
   const preloads =
     fonts.map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`).join('') +
-    homeChunks(dist).map((url) => `<link rel="preload" href="${url}" as="script">`).join('');
-  const faces = fonts.map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:swap}`).join('');
+    homeChunks(dist)
+      .map((url) => `<link rel="preload" href="${url}" as="script">`)
+      .join('');
+  const faces = fonts
+    .map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:swap}`)
+    .join('');
   const badge = readFileSync(join(root, 'assets', 'images', 'logo-badge.svg'), 'utf8');
   writeFileSync(join(dist, 'favicon.svg'), inlineSvg(badge));
 

@@ -138,7 +138,10 @@ async function writeIcons(dist, root) {
   const source = join(root, 'assets', 'images', 'icon.png');
   await Promise.all(
     ICON_SIZES.map((size) =>
-      sharp(source).resize(size, size, { kernel: 'lanczos3' }).png({ compressionLevel: 9 }).toFile(join(dist, 'icons', `icon-${size}.png`)),
+      sharp(source)
+        .resize(size, size, { kernel: 'lanczos3' })
+        .png({ compressionLevel: 9 })
+        .toFile(join(dist, 'icons', `icon-${size}.png`)),
     ),
   );
 }
@@ -153,14 +156,24 @@ export function installablePage(html) {
   // The loader adds the scripts itself; announced here, they still download as early as the tags made them.
   const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   return page
-    .replace('</head>', `<link rel="manifest" href="/${MANIFEST}"><link rel="apple-touch-icon" href="/icons/icon-180.png">${preloads}</head>`)
+    .replace(
+      '</head>',
+      `<link rel="manifest" href="/${MANIFEST}"><link rel="apple-touch-icon" href="/icons/icon-180.png">${preloads}</head>`,
+    )
     .replace('</body>', `<script id="app-loader">${loaderScript(scripts)}</script></body>`);
 }
 
 export async function buildServiceWorker(dist) {
   return generateSW({
     globDirectory: dist,
-    globPatterns: ['index.html', 'favicon.svg', MANIFEST, 'icons/*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{woff2,png,jpg,svg}'],
+    globPatterns: [
+      'index.html',
+      'favicon.svg',
+      MANIFEST,
+      'icons/*.png',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{woff2,png,jpg,svg}',
+    ],
     globIgnores: ['**/*.br', '**/*.gz'],
     swDest: join(dist, WORKER),
     // The pictures of expo-router's own screens are not worth 3 MB; nothing here comes close.
@@ -183,7 +196,11 @@ export async function buildServiceWorker(dist) {
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURES.cacheName,
-          expiration: { maxEntries: PICTURES.maxEntries, maxAgeSeconds: PICTURES.maxAgeSeconds, purgeOnQuotaError: true },
+          expiration: {
+            maxEntries: PICTURES.maxEntries,
+            maxAgeSeconds: PICTURES.maxAgeSeconds,
+            purgeOnQuotaError: true,
+          },
           cacheableResponse: { statuses: [200] },
         },
       },

@@ -12,18 +12,25 @@ afterAll(() => shop.close());
 
 const post = (url: string, payload?: unknown, token?: string) =>
   shop.request({ method: 'POST', url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
-const get = (url: string, token?: string) => shop.request({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+const get = (url: string, token?: string) =>
+  shop.request({ url, headers: token ? { authorization: `Bearer ${token}` } : {} });
 
 describe('registration and sign-in', () => {
   test('register answers a token and the user; the token signs in to /me; the password is stored as scrypt', async () => {
-    const answer = await post(`${APP}/auth/register`, { email: ' Meera@Example.com ', password: 'eight chars', first_name: 'Meera' });
+    const answer = await post(`${APP}/auth/register`, {
+      email: ' Meera@Example.com ',
+      password: 'eight chars',
+      first_name: 'Meera',
+    });
     expect(answer.statusCode).toBe(201);
     const { token, user } = answer.json();
     expect(token).toEqual(expect.any(String));
     expect(user).toMatchObject({ email: 'Meera@Example.com', first_name: 'Meera' });
     expect(user.billing).toBeUndefined();
     expect((await get(`${APP}/me`, token)).json().user.email).toBe('Meera@Example.com');
-    const row = shop.db.prepare('SELECT password_hash FROM customers WHERE email = ?').get('meera@example.com') as { password_hash: string };
+    const row = shop.db.prepare('SELECT password_hash FROM customers WHERE email = ?').get('meera@example.com') as {
+      password_hash: string;
+    };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('eight chars');
     const stored = shop.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
@@ -59,7 +66,11 @@ describe('registration and sign-in', () => {
     ]) {
       const refused = await post(`${APP}/auth/login`, body);
       expect(refused.statusCode).toBe(401);
-      expect(refused.json()).toEqual({ code: 'invalid_login', message: 'Incorrect email or password.', data: { status: 401 } });
+      expect(refused.json()).toEqual({
+        code: 'invalid_login',
+        message: 'Incorrect email or password.',
+        data: { status: 401 },
+      });
     }
   });
 
@@ -68,11 +79,26 @@ describe('registration and sign-in', () => {
     try {
       await register(limited, 'limited@example.com', 'right password');
       for (let i = 0; i < 10; i++) {
-        expect((await limited.request({ method: 'POST', url: `${APP}/auth/login`, payload: { email: 'limited@example.com', password: `wrong ${i}` } })).statusCode).toBe(401);
+        expect(
+          (
+            await limited.request({
+              method: 'POST',
+              url: `${APP}/auth/login`,
+              payload: { email: 'limited@example.com', password: `wrong ${i}` },
+            })
+          ).statusCode,
+        ).toBe(401);
       }
-      const blocked = await limited.request({ method: 'POST', url: `${APP}/auth/login`, payload: { email: 'limited@example.com', password: 'right password' } });
+      const blocked = await limited.request({
+        method: 'POST',
+        url: `${APP}/auth/login`,
+        payload: { email: 'limited@example.com', password: 'right password' },
+      });
       expect(blocked.statusCode).toBe(400);
-      expect(blocked.json()).toMatchObject({ code: 'rate_limit_exceeded', message: expect.stringMatching(/^Too many requests\. Please wait \d+ seconds before trying again\.$/) });
+      expect(blocked.json()).toMatchObject({
+        code: 'rate_limit_exceeded',
+        message: expect.stringMatching(/^Too many requests\. Please wait \d+ seconds before trying again\.$/),
+      });
       expect(blocked.headers['retry-after']).toMatch(/^\d+$/);
     } finally {
       await limited.close();
@@ -96,7 +122,12 @@ describe('tokens', () => {
     ['/orders/1001/invoice-link', 'GET'],
     ['/me', 'DELETE'],
   ])('a token the shop does not know answers 401 on %s (%s)', async (path, method) => {
-    const answer = await shop.request({ method, url: `${APP}${path}`, headers: { authorization: 'Bearer tvn_made_up_token' }, payload: method === 'DELETE' ? { password: 'x' } : undefined });
+    const answer = await shop.request({
+      method,
+      url: `${APP}${path}`,
+      headers: { authorization: 'Bearer tvn_made_up_token' },
+      payload: method === 'DELETE' ? { password: 'x' } : undefined,
+    });
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toMatchObject({ code: 'invalid_token', data: { status: 401 } });
   });
@@ -131,16 +162,32 @@ describe('password reset', () => {
     const link = new RegExp(`${shop.listening}/reset-password\\?token=([\\w-]+)`).exec(mail);
     expect(link).not.toBeNull();
 
-    const token = await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' }).then((a) => a.json().token);
+    const token = await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' }).then(
+      (a) => a.json().token,
+    );
     const page = await shop.request({ url: `/reset-password?token=${link?.[1]}` });
     expect(page.body).toContain('name="password"');
     const form = `token=${link?.[1]}&password=${encodeURIComponent('brand new password')}`;
-    const reset = await shop.request({ method: 'POST', url: '/reset-password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    const reset = await shop.request({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
     expect(reset.statusCode).toBe(200);
-    expect((await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'brand new password' })).statusCode).toBe(200);
-    expect((await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' })).statusCode).toBe(401);
+    expect(
+      (await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'brand new password' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' })).statusCode,
+    ).toBe(401);
     expect((await get(`${APP}/me`, token)).statusCode).toBe(401);
-    const reused = await shop.request({ method: 'POST', url: '/reset-password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    const reused = await shop.request({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
     expect(reused.statusCode).toBe(400);
   });
 });
@@ -157,7 +204,12 @@ describe('mail links', () => {
     ['a forwarded host', { 'x-forwarded-host': 'shop-login.attacker.example' }],
   ])('a reset mail asked for with %s links to the shop’s own origin', async (_name, headers) => {
     await register(shop, 'victim@example.com').catch(() => undefined);
-    await shop.request({ method: 'POST', url: `${APP}/auth/forgot`, headers, payload: { email: 'victim@example.com' } });
+    await shop.request({
+      method: 'POST',
+      url: `${APP}/auth/forgot`,
+      headers,
+      payload: { email: 'victim@example.com' },
+    });
     const mail = newestMail(shop.dataDir);
     expect(mail).toContain(`${shop.listening}/reset-password?token=`);
     expect(mail).not.toContain('attacker');
@@ -167,7 +219,12 @@ describe('mail links', () => {
     const hosted = await testShop({ publicUrl: 'https://shop.example.in' });
     try {
       await register(hosted, 'hosted@example.com');
-      await hosted.request({ method: 'POST', url: `${APP}/auth/forgot`, headers: { host: 'evil.example' }, payload: { email: 'hosted@example.com' } });
+      await hosted.request({
+        method: 'POST',
+        url: `${APP}/auth/forgot`,
+        headers: { host: 'evil.example' },
+        payload: { email: 'hosted@example.com' },
+      });
       expect(newestMail(hosted.dataDir)).toMatch(/^https:\/\/shop\.example\.in\/reset-password\?token=[\w-]+\r$/m);
     } finally {
       await hosted.close();
@@ -179,15 +236,32 @@ describe('deleting the account', () => {
   test('needs the right password (a wrong one is 403, not 401); then the account and its tokens go, the orders stay', async () => {
     const token = await register(shop, 'leaving@example.com', 'my password');
     const placed = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod', token);
-    const missing = await shop.request({ method: 'DELETE', url: `${APP}/me`, headers: { authorization: `Bearer ${token}` }, payload: {} });
+    const missing = await shop.request({
+      method: 'DELETE',
+      url: `${APP}/me`,
+      headers: { authorization: `Bearer ${token}` },
+      payload: {},
+    });
     expect(missing.statusCode).toBe(400);
-    const wrong = await shop.request({ method: 'DELETE', url: `${APP}/me`, headers: { authorization: `Bearer ${token}` }, payload: { password: 'not it' } });
+    const wrong = await shop.request({
+      method: 'DELETE',
+      url: `${APP}/me`,
+      headers: { authorization: `Bearer ${token}` },
+      payload: { password: 'not it' },
+    });
     expect(wrong.statusCode).toBe(403);
     expect(wrong.json().message).toEqual(expect.any(String));
-    const gone = await shop.request({ method: 'DELETE', url: `${APP}/me`, headers: { authorization: `Bearer ${token}` }, payload: { password: 'my password' } });
+    const gone = await shop.request({
+      method: 'DELETE',
+      url: `${APP}/me`,
+      headers: { authorization: `Bearer ${token}` },
+      payload: { password: 'my password' },
+    });
     expect(gone.statusCode).toBe(200);
     expect((await get(`${APP}/me`, token)).statusCode).toBe(401);
-    expect((await post(`${APP}/auth/login`, { email: 'leaving@example.com', password: 'my password' })).statusCode).toBe(401);
+    expect(
+      (await post(`${APP}/auth/login`, { email: 'leaving@example.com', password: 'my password' })).statusCode,
+    ).toBe(401);
     expect((await get(`${APP}/orders/${placed.order_id}?key=${placed.order_key}`)).statusCode).toBe(200);
   });
 });

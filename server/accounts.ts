@@ -26,7 +26,9 @@ import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
 export { findCustomerByEmail, type CustomerRow };
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) => scryptCallback(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+  new Promise<Buffer>((resolve, reject) =>
+    scryptCallback(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -41,7 +43,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 });
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -62,7 +69,8 @@ export function issueToken(db: Db, customerId: number): string {
   return token;
 }
 
-export type Bearer = { kind: 'none' } | { kind: 'rejected' } | { kind: 'customer'; customer: CustomerRow; tokenHash: string };
+export type Bearer =
+  { kind: 'none' } | { kind: 'rejected' } | { kind: 'customer'; customer: CustomerRow; tokenHash: string };
 
 /** The shopper a request's Authorization header names; "rejected" for a token the shop does not (or no longer) accept. */
 export function bearerOf(db: Db, header: string | undefined): Bearer {
@@ -94,7 +102,12 @@ export function dropToken(db: Db, header: string | undefined): void {
 export const revokeTokens = deleteTokensOf;
 
 /** A new account with its first sign-in, or null when the email was taken meanwhile. */
-export function registerCustomer(db: Db, email: string, passwordHash: string, firstName: string): { customer: CustomerRow; token: string } | null {
+export function registerCustomer(
+  db: Db,
+  email: string,
+  passwordHash: string,
+  firstName: string,
+): { customer: CustomerRow; token: string } | null {
   return db.transaction(() => {
     if (findCustomerByEmail(db, email)) return null;
     const id = insertCustomer(db, email, passwordHash, firstName, nowIso());
@@ -113,7 +126,8 @@ export function deleteAccount(db: Db, customerId: number): void {
 
 // ---- password reset ----
 
-export const FORGOT_MESSAGE = 'If an account exists for that email, we\u2019ve sent a link to reset the password. Check your inbox.';
+export const FORGOT_MESSAGE =
+  'If an account exists for that email, we\u2019ve sent a link to reset the password. Check your inbox.';
 const RESET_MS = 3600 * 1000;
 
 /** Writes the reset mail into the outbox folder (there is no mail server) and answers the file's path. */

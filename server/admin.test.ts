@@ -20,15 +20,27 @@ afterAll(async () => {
 const run = (...args: string[]) => runAdmin(admin, shop.dataDir, args);
 
 test('orders and order <id> show what was placed; status changes reach the shop at once', async () => {
-  const counted = shop.db.prepare('SELECT id, stock_quantity FROM products WHERE stock_quantity >= 2 ORDER BY id LIMIT 1').get() as { id: number; stock_quantity: number };
+  const counted = shop.db
+    .prepare('SELECT id, stock_quantity FROM products WHERE stock_quantity >= 2 ORDER BY id LIMIT 1')
+    .get() as { id: number; stock_quantity: number };
   const placed = await placeOrder(shop, [{ id: counted.id, quantity: 2 }], 'tvn_upi');
-  expect(run('orders')).toMatch(new RegExp(`^${placed.order_id}\\s+#${placed.order_id}\\s+on-hold\\s+₹[\\d,.]+\\s+Asha Rao <asha@example.com> \\(guest\\)`, 'm'));
+  expect(run('orders')).toMatch(
+    new RegExp(
+      `^${placed.order_id}\\s+#${placed.order_id}\\s+on-hold\\s+₹[\\d,.]+\\s+Asha Rao <asha@example.com> \\(guest\\)`,
+      'm',
+    ),
+  );
   expect(run('order', String(placed.order_id))).toMatch(/Payment: UPI \(tvn_upi\)[\s\S]*Total\s+₹/);
-  expect(run('order', String(placed.order_id), 'status', 'cancelled')).toBe(`Order #${placed.order_id} is now cancelled.`);
+  expect(run('order', String(placed.order_id), 'status', 'cancelled')).toBe(
+    `Order #${placed.order_id} is now cancelled.`,
+  );
   const seen = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json().order;
   expect(seen).toMatchObject({ status: 'cancelled', upi: null });
   // Cancelling gives the stock back; a cancelled order is not reopened (the stock would be taken twice).
-  expect((shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(counted.id) as { stock_quantity: number }).stock_quantity).toBe(counted.stock_quantity);
+  expect(
+    (shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(counted.id) as { stock_quantity: number })
+      .stock_quantity,
+  ).toBe(counted.stock_quantity);
   expect(() => run('order', String(placed.order_id), 'status', 'processing')).toThrow(/cannot be reopened/);
 });
 
@@ -49,10 +61,16 @@ test.each([
 });
 
 test('a coupon added by the owner works in a cart straight away, with its limits', async () => {
-  expect(run('coupon', 'add', 'Diwali25', 'fixed', '25', '--min', '100', '--expires', '2999-12-31', '--limit', '1')).toBe('Added coupon DIWALI25.');
+  expect(
+    run('coupon', 'add', 'Diwali25', 'fixed', '25', '--min', '100', '--expires', '2999-12-31', '--limit', '1'),
+  ).toBe('Added coupon DIWALI25.');
   expect(run('coupons')).toMatch(/^DIWALI25\s+₹25\s+₹100\s+2999-12-31\s+0\/1\s+active$/m);
   const d = device(shop);
-  const cheap = shop.db.prepare("SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL AND price >= 15000 ORDER BY id LIMIT 1").get() as { id: number };
+  const cheap = shop.db
+    .prepare(
+      "SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL AND price >= 15000 ORDER BY id LIMIT 1",
+    )
+    .get() as { id: number };
   await d.post(`${STORE}/cart/add-item`, { id: cheap.id });
   const cart = (await d.post(`${STORE}/cart/apply-coupon`, { code: 'DIWALI25' })).json();
   expect(cart.totals.total_discount).toBe('2500');
@@ -60,9 +78,18 @@ test('a coupon added by the owner works in a cart straight away, with its limits
 
 test('tokens revoke signs the shopper out everywhere; outbox lists the reset mails', async () => {
   const one = await register(shop, 'revoked@example.com');
-  const two = (await shop.request({ method: 'POST', url: `${APP}/auth/login`, payload: { email: 'revoked@example.com', password: 'correct horse 1' } })).json().token;
+  const two = (
+    await shop.request({
+      method: 'POST',
+      url: `${APP}/auth/login`,
+      payload: { email: 'revoked@example.com', password: 'correct horse 1' },
+    })
+  ).json().token;
   expect(run('tokens', 'revoke', 'REVOKED@example.com')).toBe('Signed revoked@example.com out of 2 devices.');
-  for (const token of [one, two]) expect((await shop.request({ url: `${APP}/me`, headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(401);
+  for (const token of [one, two])
+    expect((await shop.request({ url: `${APP}/me`, headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(
+      401,
+    );
   expect(run('outbox')).toBe('The outbox is empty.');
   await shop.request({ method: 'POST', url: `${APP}/auth/forgot`, payload: { email: 'revoked@example.com' } });
   expect(run('outbox')).toMatch(/reset-\d+-\w+\.eml\s+revoked@example\.com\s+Reset your Velmo password/);
@@ -70,8 +97,11 @@ test('tokens revoke signs the shopper out everywhere; outbox lists the reset mai
 
 test('the command line runs against the data folder named by SHOP_DATA', async () => {
   const output = await new Promise<string>((resolve, reject) =>
-    execFile(process.execPath, ['--import', 'tsx', join(__dirname, 'admin.ts'), 'coupons'], { env: { ...process.env, SHOP_DATA: shop.dataDir }, cwd: join(__dirname, '..') }, (error, stdout, stderr) =>
-      error ? reject(new Error(stderr || String(error))) : resolve(stdout),
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'admin.ts'), 'coupons'],
+      { env: { ...process.env, SHOP_DATA: shop.dataDir }, cwd: join(__dirname, '..') },
+      (error, stdout, stderr) => (error ? reject(new Error(stderr || String(error))) : resolve(stdout)),
     ),
   );
   expect(output).toMatch(/^WELCOME10\s+10%/m);

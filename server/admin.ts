@@ -34,14 +34,23 @@ export class UsageError extends Error {}
 
 function table(headers: string[], rows: string[][]): string {
   const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   return [line(headers), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 
 const day = (iso: string) =>
-  new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', timeZone: 'Asia/Kolkata' }).format(
-    new Date(iso),
-  );
+  new Intl.DateTimeFormat('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone: 'Asia/Kolkata',
+  }).format(new Date(iso));
 
 function customerOf(db: Db, order: OrderRow): string {
   const billing = readAddress(order.billing);
@@ -62,7 +71,14 @@ function listOrders(db: Db): string {
   };
   return table(
     ['ID', 'Number', 'Status', 'Total', 'Customer', 'Date'],
-    rows.map((o) => [String(o.id), `#${o.id}`, o.status + (o.utr ? ' (UTR sent)' : ''), rupees(o.total), customerOf(db, o), day(o.created_at) + flag(o)]),
+    rows.map((o) => [
+      String(o.id),
+      `#${o.id}`,
+      o.status + (o.utr ? ' (UTR sent)' : ''),
+      rupees(o.total),
+      customerOf(db, o),
+      day(o.created_at) + flag(o),
+    ]),
   );
 }
 
@@ -82,17 +98,33 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   if (order.proof_file) lines.push(`Screenshot: ${join(dataDir, order.proof_file)}`);
   if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
   for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${note.note}`);
-  lines.push('', table(['Qty', 'Item', 'Price', 'Amount'], items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)])), '');
+  lines.push(
+    '',
+    table(
+      ['Qty', 'Item', 'Price', 'Amount'],
+      items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)]),
+    ),
+    '',
+  );
   lines.push(`Subtotal ${rupees(order.subtotal)}`);
-  if (order.discount) lines.push(`Discount -${rupees(order.discount)} (${readCoupons(order.coupons).map((c) => c.code.toUpperCase()).join(', ')})`);
-  lines.push(`Delivery ${order.shipping_total ? rupees(order.shipping_total) : 'free'}`, `Total    ${rupees(order.total)}`);
+  if (order.discount)
+    lines.push(
+      `Discount -${rupees(order.discount)} (${readCoupons(order.coupons)
+        .map((c) => c.code.toUpperCase())
+        .join(', ')})`,
+    );
+  lines.push(
+    `Delivery ${order.shipping_total ? rupees(order.shipping_total) : 'free'}`,
+    `Total    ${rupees(order.total)}`,
+  );
   return lines.join('\n');
 }
 
 function rupeeAmount(text: string | undefined, name: string): number | null {
   if (text === undefined) return null;
   const n = Number(text);
-  if (!Number.isFinite(n) || n <= 0 || Math.round(n * 100) !== n * 100) throw new UsageError(`${name} must be an amount in rupees, such as 300 or 49.50.`);
+  if (!Number.isFinite(n) || n <= 0 || Math.round(n * 100) !== n * 100)
+    throw new UsageError(`${name} must be an amount in rupees, such as 300 or 49.50.`);
   return Math.round(n * 100);
 }
 
@@ -103,20 +135,26 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   const max = rupeeAmount(flags.max, '--max');
   const { expires, limit } = flags;
   const [codeText, type, amountText, ...extra] = rest;
-  if (!codeText || !type || !amountText || extra.length) throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
+  if (!codeText || !type || !amountText || extra.length)
+    throw new UsageError(
+      'coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]',
+    );
   const code = normaliseCode(codeText);
   if (!/^[a-z0-9_-]{2,40}$/.test(code)) throw new UsageError('A coupon code is 2 to 40 letters, digits, "-" or "_".');
   if (type !== 'percent' && type !== 'fixed') throw new UsageError('The type is "percent" or "fixed".');
   let amount: number;
   if (type === 'percent') {
     amount = Number(amountText);
-    if (!Number.isInteger(amount) || amount < 1 || amount > 100) throw new UsageError('A percent coupon takes a whole number from 1 to 100.');
+    if (!Number.isInteger(amount) || amount < 1 || amount > 100)
+      throw new UsageError('A percent coupon takes a whole number from 1 to 100.');
   } else {
     amount = rupeeAmount(amountText, 'The amount') as number;
   }
-  if (expires !== undefined && (!/^\d{4}-\d{2}-\d{2}$/.test(expires) || Number.isNaN(new Date(expires).getTime()))) throw new UsageError('--expires takes a date as YYYY-MM-DD.');
+  if (expires !== undefined && (!/^\d{4}-\d{2}-\d{2}$/.test(expires) || Number.isNaN(new Date(expires).getTime())))
+    throw new UsageError('--expires takes a date as YYYY-MM-DD.');
   const usageLimit = limit === undefined ? null : Number(limit);
-  if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1)) throw new UsageError('--limit takes a whole number of uses, 1 or more.');
+  if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1))
+    throw new UsageError('--limit takes a whole number of uses, 1 or more.');
   if (min !== null && max !== null && min > max) throw new UsageError('--min is above --max.');
   if (findCoupon(db, code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
   addCouponRow(
@@ -149,7 +187,9 @@ function listCoupons(db: Db): string {
         c.discount_type === 'percent' ? `${c.amount}%` : rupees(c.amount),
         c.minimum_amount === null ? '' : rupees(c.minimum_amount),
         c.maximum_amount === null ? '' : rupees(c.maximum_amount),
-        c.expires_at === null ? '' : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(c.expires_at)),
+        c.expires_at === null
+          ? ''
+          : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(c.expires_at)),
         c.usage_limit === null ? String(c.usage_count) : `${c.usage_count}/${c.usage_limit}`,
         expired ? 'expired' : usedUp ? 'used up' : 'active',
       ];
@@ -159,7 +199,11 @@ function listCoupons(db: Db): string {
 
 function listOutbox(dataDir: string): string {
   const folder = join(dataDir, 'outbox');
-  const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.eml')).sort() : [];
+  const files = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((f) => f.endsWith('.eml'))
+        .sort()
+    : [];
   if (files.length === 0) return 'The outbox is empty.';
   const header = (text: string, name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(text)?.[1] ?? '';
   return table(
@@ -178,7 +222,12 @@ function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
       args,
       allowPositionals: true,
       strict: true,
-      options: { min: { type: 'string' }, max: { type: 'string' }, expires: { type: 'string' }, limit: { type: 'string' } },
+      options: {
+        min: { type: 'string' },
+        max: { type: 'string' },
+        expires: { type: 'string' },
+        limit: { type: 'string' },
+      },
     });
     return { positionals, flags: values };
   } catch (error) {
@@ -186,7 +235,12 @@ function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
   }
 }
 
-export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes): string {
+export function runAdmin(
+  db: Db,
+  dataDir: string,
+  args: string[],
+  upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes,
+): string {
   const { positionals, flags } = parsed(args);
   const [command, ...rest] = positionals;
   // The list the owner sees already shows holds that ran out, even while the shop is stopped.
@@ -198,9 +252,11 @@ export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes
       const id = Number(rest[0]);
       if (!Number.isInteger(id) || id < 1) throw new UsageError('order <id> needs an order id, such as 1001.');
       if (rest.length === 1) return showOrder(db, dataDir, id);
-      if (rest[1] !== 'status' || rest.length !== 3) throw new UsageError('order <id> status processing|completed|cancelled|on-hold');
+      if (rest[1] !== 'status' || rest.length !== 3)
+        throw new UsageError('order <id> status processing|completed|cancelled|on-hold');
       const allowed = ['processing', 'completed', 'cancelled', 'on-hold', 'refunded', 'failed', 'pending'];
-      if (!allowed.includes(rest[2])) throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
+      if (!allowed.includes(rest[2]))
+        throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
       try {
         const order = changeStatus(db, id, rest[2]);
         return `Order #${order.id} is now ${order.status}.`;
@@ -209,7 +265,10 @@ export function runAdmin(db: Db, dataDir: string, args: string[], upiHoldMinutes
       }
     }
     case 'coupon':
-      if (rest[0] !== 'add') throw new UsageError('coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]');
+      if (rest[0] !== 'add')
+        throw new UsageError(
+          'coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]',
+        );
       return addCoupon(db, rest.slice(1), flags);
     case 'coupons':
       return listCoupons(db);

@@ -35,7 +35,16 @@ const CORS = {
   origin: true,
   methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Cart-Token', 'Nonce'],
-  exposedHeaders: ['Cart-Token', 'Nonce', 'X-WP-Total', 'X-WP-TotalPages', 'RateLimit-Limit', 'RateLimit-Remaining', 'RateLimit-Reset', 'Retry-After'],
+  exposedHeaders: [
+    'Cart-Token',
+    'Nonce',
+    'X-WP-Total',
+    'X-WP-TotalPages',
+    'RateLimit-Limit',
+    'RateLimit-Remaining',
+    'RateLimit-Reset',
+    'Retry-After',
+  ],
   maxAge: 600,
   strictPreflight: false,
 };
@@ -58,15 +67,22 @@ function refusalFrom(error: FastifyError): ShopError {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ShopError(415, 'rest_unsupported_media_type', 'Send the request as JSON.');
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new ShopError(413, 'tvn_proof_too_large', 'The screenshot is larger than 5 MB. Please choose a smaller picture.', {
-        params: { proof: 'The screenshot is larger than 5 MB. Please choose a smaller picture.' },
-      });
+      return new ShopError(
+        413,
+        'tvn_proof_too_large',
+        'The screenshot is larger than 5 MB. Please choose a smaller picture.',
+        {
+          params: { proof: 'The screenshot is larger than 5 MB. Please choose a smaller picture.' },
+        },
+      );
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
     case 'FST_PROTO_VIOLATION':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new ShopError(400, 'rest_invalid_param', 'Invalid parameter(s): proof', { params: { proof: 'Send the reference and at most one screenshot.' } });
+      return new ShopError(400, 'rest_invalid_param', 'Invalid parameter(s): proof', {
+        params: { proof: 'Send the reference and at most one screenshot.' },
+      });
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return new ShopError(status, 'rest_invalid_request', error.message);
@@ -84,7 +100,10 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:key|sig|token)=)[^&#]*/gi, '$1…');
 }
 
-export async function buildApp(settings: ShopSettings, { logStream }: BuildOptions = {}): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
+export async function buildApp(
+  settings: ShopSettings,
+  { logStream }: BuildOptions = {},
+): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
   tidy(db);
@@ -112,7 +131,12 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
           level: 'info',
           ...(logStream ? { stream: logStream } : {}),
           serializers: {
-            req: (request: FastifyRequest) => ({ method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip }),
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
           },
         }
       : false,
@@ -121,15 +145,22 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
     trustProxy: settings.trustProxy,
     // Raised by the router before any route runs, e.g. a path with a broken percent escape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
-      const refusal = error.code === 'FST_ERR_BAD_URL' ? new ShopError(400, 'rest_invalid_request', 'The request URL is not valid.') : refusalFrom(error);
+      const refusal =
+        error.code === 'FST_ERR_BAD_URL'
+          ? new ShopError(400, 'rest_invalid_request', 'The request URL is not valid.')
+          : refusalFrom(error);
       reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
     },
   });
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   // Only the APIs are for other origins; the web build and pictures are served to this origin alone.
   const allowAny = settings.origins.includes('*');
@@ -138,7 +169,10 @@ export async function buildApp(settings: ShopSettings, { logStream }: BuildOptio
     delegator: (request, callback) => {
       const apiCall = (request.url ?? '').startsWith('/wp-json');
       const origin = request.headers.origin;
-      callback(null, apiCall && origin !== undefined && (allowAny || settings.origins.includes(origin)) ? CORS : { origin: false });
+      callback(
+        null,
+        apiCall && origin !== undefined && (allowAny || settings.origins.includes(origin)) ? CORS : { origin: false },
+      );
     },
   });
   app.addHook('onRequest', async (request) => {

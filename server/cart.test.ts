@@ -8,7 +8,13 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const productWhere = (where: string) => shop.db.prepare(`SELECT id, name, price, stock_quantity FROM products WHERE ${where} ORDER BY id LIMIT 1`).get() as { id: number; name: string; price: number; stock_quantity: number };
+const productWhere = (where: string) =>
+  shop.db.prepare(`SELECT id, name, price, stock_quantity FROM products WHERE ${where} ORDER BY id LIMIT 1`).get() as {
+    id: number;
+    name: string;
+    price: number;
+    stock_quantity: number;
+  };
 
 const cartOf = (token: unknown) => String(token).split('.')[0];
 const HOUR = 3600 * 1000;
@@ -22,7 +28,12 @@ describe('cart token and nonce', () => {
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.headers['access-control-expose-headers']).toMatch(/Cart-Token/i);
     expect(answer.headers['access-control-expose-headers']).toMatch(/Nonce/i);
-    expect(answer.json()).toMatchObject({ items: [], items_count: 0, coupons: [], payment_methods: ['cod', 'tvn_upi'] });
+    expect(answer.json()).toMatchObject({
+      items: [],
+      items_count: 0,
+      coupons: [],
+      payment_methods: ['cod', 'tvn_upi'],
+    });
   });
 
   test('every answer carries a fresh token for the same cart, good for two days; older tokens keep working until then', async () => {
@@ -42,7 +53,10 @@ describe('cart token and nonce', () => {
 
   const strangerTokens: [string, () => string][] = [
     ['a forged token', () => 'AAAAAAAAAAAAAAAAAAAAAA.9999999999.' + 'x'.repeat(32)],
-    ['a token signed with another secret', () => issueCartToken('another secret entirely, not the shop’s own one', newCartId(), Date.now() + HOUR)],
+    [
+      'a token signed with another secret',
+      () => issueCartToken('another secret entirely, not the shop’s own one', newCartId(), Date.now() + HOUR),
+    ],
     ['an expired token', () => issueCartToken(TEST_SECRET, newCartId(), Date.now() - 1000)],
     ['garbage', () => 'not a token at all'],
   ];
@@ -70,37 +84,62 @@ describe('cart token and nonce', () => {
     ['apply-coupon', `${STORE}/cart/apply-coupon`, { code: 'WELCOME10' }],
     ['checkout', `${STORE}/checkout`, checkoutBody()],
   ];
-  test.each(writes)('%s with neither a cart token nor a nonce is refused 401 store_rest_missing_nonce, and writes nothing', async (_name, url, payload) => {
-    const carts = (shop.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n;
-    const answer = await shop.request({ method: 'POST', url, payload });
-    expect(answer.statusCode).toBe(401);
-    expect(answer.json()).toMatchObject({ code: 'store_rest_missing_nonce', message: 'Missing the Nonce header. This endpoint requires a valid nonce.', data: { status: 401 } });
-    expect(answer.headers['cart-token']).toBeUndefined();
-    expect((shop.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n).toBe(carts);
-  });
-
-  test.each(strangerTokens)('%s on a write is refused, nonce or not: it does not become a new cart', async (_name, token) => {
-    for (const nonce of [undefined, await nonceOf()]) {
-      const headers: Record<string, string> = { 'cart-token': token() };
-      if (nonce) headers.nonce = nonce;
-      const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers, payload: { id: plentiful(shop.db)[0].id } });
+  test.each(writes)(
+    '%s with neither a cart token nor a nonce is refused 401 store_rest_missing_nonce, and writes nothing',
+    async (_name, url, payload) => {
+      const carts = (shop.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n;
+      const answer = await shop.request({ method: 'POST', url, payload });
       expect(answer.statusCode).toBe(401);
-      expect(answer.json().code).toBe('store_rest_missing_nonce');
-    }
-  });
+      expect(answer.json()).toMatchObject({
+        code: 'store_rest_missing_nonce',
+        message: 'Missing the Nonce header. This endpoint requires a valid nonce.',
+        data: { status: 401 },
+      });
+      expect(answer.headers['cart-token']).toBeUndefined();
+      expect((shop.db.prepare('SELECT COUNT(*) AS n FROM carts').get() as { n: number }).n).toBe(carts);
+    },
+  );
+
+  test.each(strangerTokens)(
+    '%s on a write is refused, nonce or not: it does not become a new cart',
+    async (_name, token) => {
+      for (const nonce of [undefined, await nonceOf()]) {
+        const headers: Record<string, string> = { 'cart-token': token() };
+        if (nonce) headers.nonce = nonce;
+        const answer = await shop.request({
+          method: 'POST',
+          url: `${STORE}/cart/add-item`,
+          headers,
+          payload: { id: plentiful(shop.db)[0].id },
+        });
+        expect(answer.statusCode).toBe(401);
+        expect(answer.json().code).toBe('store_rest_missing_nonce');
+      }
+    },
+  );
 
   test.each([
     ['forged', () => '9999999999.' + 'x'.repeat(32)],
     ['expired', () => '1000000000.' + 'x'.repeat(32)],
     ['a cart token in its place', () => issueCartToken(TEST_SECRET, newCartId(), Date.now() + HOUR)],
   ])('a %s nonce does not open the write', async (_name, nonce) => {
-    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { nonce: nonce() }, payload: { id: 1 } });
+    const answer = await shop.request({
+      method: 'POST',
+      url: `${STORE}/cart/add-item`,
+      headers: { nonce: nonce() },
+      payload: { id: 1 },
+    });
     expect(answer.statusCode).toBe(401);
   });
 
   test('a write with a good nonce and no cart token starts a cart and names it', async () => {
     const [a] = plentiful(shop.db);
-    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { nonce: await nonceOf() }, payload: { id: a.id } });
+    const answer = await shop.request({
+      method: 'POST',
+      url: `${STORE}/cart/add-item`,
+      headers: { nonce: await nonceOf() },
+      payload: { id: a.id },
+    });
     expect(answer.statusCode).toBe(201);
     const token = String(answer.headers['cart-token']);
     const read = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': token } });
@@ -114,7 +153,11 @@ describe('cart token and nonce', () => {
     const token = d.cartToken;
     const again = await d.get(`${STORE}/cart`);
     expect(cartOf(again.headers['cart-token'])).toBe(cartOf(token));
-    expect(again.json().items[0]).toMatchObject({ id: a.id, quantity: 2, key: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(again.json().items[0]).toMatchObject({
+      id: a.id,
+      quantity: 2,
+      key: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     const refused = await d.post(`${STORE}/cart/remove-item`, { key: 'f'.repeat(32) });
     expect(refused.statusCode).toBe(409);
     expect(cartOf(refused.headers['cart-token'])).toBe(cartOf(token));
@@ -142,22 +185,56 @@ describe('cart writes answer the whole cart', () => {
     expect(zero.items.map((i: { id: number }) => i.id)).toEqual([b.id]);
     const empty = await d.post(`${STORE}/cart/remove-item`, { key: zero.items[0].key });
     expect(empty.statusCode).toBe(200);
-    expect(empty.json()).toMatchObject({ items: [], items_count: 0, totals: { total_price: '0', total_shipping: null } });
+    expect(empty.json()).toMatchObject({
+      items: [],
+      items_count: 0,
+      totals: { total_price: '0', total_shipping: null },
+    });
   });
 
   test.each([
-    ['unknown product', () => ({ id: 999999 }), 400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.'],
-    ['sold-out product', () => ({ id: productWhere("stock_status = 'outofstock'").id }), 400, 'store_rest_product_out_of_stock', /because the product is out of stock/],
+    [
+      'unknown product',
+      () => ({ id: 999999 }),
+      400,
+      'store_rest_cart_invalid_product',
+      'This product cannot be added to the cart.',
+    ],
+    [
+      'sold-out product',
+      () => ({ id: productWhere("stock_status = 'outofstock'").id }),
+      400,
+      'store_rest_product_out_of_stock',
+      /because the product is out of stock/,
+    ],
     ['quantity 0', () => ({ id: plentiful(shop.db)[0].id, quantity: 0 }), 400, 'rest_invalid_param', /quantity/],
     ['quantity -2', () => ({ id: plentiful(shop.db)[0].id, quantity: -2 }), 400, 'rest_invalid_param', /quantity/],
     ['quantity 1.5', () => ({ id: plentiful(shop.db)[0].id, quantity: 1.5 }), 400, 'rest_invalid_param', /quantity/],
-    ['quantity "lots"', () => ({ id: plentiful(shop.db)[0].id, quantity: 'lots' }), 400, 'rest_invalid_param', /quantity/],
+    [
+      'quantity "lots"',
+      () => ({ id: plentiful(shop.db)[0].id, quantity: 'lots' }),
+      400,
+      'rest_invalid_param',
+      /quantity/,
+    ],
     ['id missing', () => ({ quantity: 1 }), 400, 'rest_invalid_param', /id/],
-    ['over the per-product limit', () => ({ id: plentiful(shop.db)[0].id, quantity: 51 }), 400, 'invalid_quantity', /maximum quantity/],
-    ['more than the stock left', () => {
-      const p = productWhere('stock_quantity > 0');
-      return { id: p.id, quantity: p.stock_quantity + 1 };
-    }, 400, 'store_rest_product_partially_out_of_stock', /not enough stock/],
+    [
+      'over the per-product limit',
+      () => ({ id: plentiful(shop.db)[0].id, quantity: 51 }),
+      400,
+      'invalid_quantity',
+      /maximum quantity/,
+    ],
+    [
+      'more than the stock left',
+      () => {
+        const p = productWhere('stock_quantity > 0');
+        return { id: p.id, quantity: p.stock_quantity + 1 };
+      },
+      400,
+      'store_rest_product_partially_out_of_stock',
+      /not enough stock/,
+    ],
   ] as const)('add-item refuses %s', async (_name, body, status, code, message) => {
     const d = device(shop);
     const answer = await d.post(`${STORE}/cart/add-item`, body());
@@ -173,12 +250,21 @@ describe('cart writes answer the whole cart', () => {
   ])('%s with an unknown line key answers 409 store_rest_cart_invalid_key', async (path, body) => {
     const answer = await device(shop).post(`${STORE}/cart/${path}`, body);
     expect(answer.statusCode).toBe(409);
-    expect(answer.json()).toEqual({ code: 'store_rest_cart_invalid_key', message: 'Cart item no longer exists or is invalid.', data: { status: 409 } });
+    expect(answer.json()).toEqual({
+      code: 'store_rest_cart_invalid_key',
+      message: 'Cart item no longer exists or is invalid.',
+      data: { status: 409 },
+    });
   });
 
   test('a body that is not JSON is refused in the error shape', async () => {
     const token = String((await shop.request({ url: `${STORE}/cart` })).headers['cart-token']);
-    const answer = await shop.request({ method: 'POST', url: `${STORE}/cart/add-item`, headers: { 'content-type': 'application/json', 'cart-token': token }, payload: '{"id": ' });
+    const answer = await shop.request({
+      method: 'POST',
+      url: `${STORE}/cart/add-item`,
+      headers: { 'content-type': 'application/json', 'cart-token': token },
+      payload: '{"id": ',
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ code: 'rest_invalid_json', data: { status: 400 } });
   });
@@ -197,7 +283,11 @@ describe('totals, delivery and coupons', () => {
   test('delivery costs ₹30 below the free-delivery threshold of ₹499 and nothing from it', async () => {
     const small = await cartWorth(100);
     expect(small.items).toBeLessThan(49900);
-    expect(small.cart.totals).toMatchObject({ total_shipping: '3000', total_price: String(small.items + 3000), currency_minor_unit: 2 });
+    expect(small.cart.totals).toMatchObject({
+      total_shipping: '3000',
+      total_price: String(small.items + 3000),
+      currency_minor_unit: 2,
+    });
     const big = await cartWorth(600);
     expect(big.items).toBeGreaterThanOrEqual(49900);
     expect(big.cart.totals).toMatchObject({ total_shipping: '0', total_price: String(big.items) });
@@ -208,7 +298,13 @@ describe('totals, delivery and coupons', () => {
     const applied = await d.post(`${STORE}/cart/apply-coupon`, { code: ' Welcome10 ' });
     expect(applied.statusCode).toBe(200);
     const cart = applied.json();
-    expect(cart.coupons).toEqual([expect.objectContaining({ code: 'welcome10', discount_type: 'percent', totals: expect.objectContaining({ total_discount: String(Math.round(items / 10)) }) })]);
+    expect(cart.coupons).toEqual([
+      expect.objectContaining({
+        code: 'welcome10',
+        discount_type: 'percent',
+        totals: expect.objectContaining({ total_discount: String(Math.round(items / 10)) }),
+      }),
+    ]);
     expect(cart.totals.total_discount).toBe(String(Math.round(items / 10)));
     expect(cart.totals.total_price).toBe(String(items - Math.round(items / 10) + 3000));
     expect(cart.items[0].totals.line_total).toBe(String(items - Math.round(items / 10)));
@@ -260,9 +356,15 @@ describe('tidying at start', () => {
     insert.run('old-empty', old, old);
     insert.run('old-full', old, old);
     insert.run('new-empty', new Date().toISOString(), new Date().toISOString());
-    shop.db.prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, 1, 1)').run('old-full', 'k'.repeat(32), plentiful(shop.db)[0].id);
+    shop.db
+      .prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, 1, 1)')
+      .run('old-full', 'k'.repeat(32), plentiful(shop.db)[0].id);
     tidy(shop.db);
-    const left = (shop.db.prepare("SELECT id FROM carts WHERE id IN ('old-empty', 'old-full', 'new-empty') ORDER BY id").all() as { id: string }[]).map((r) => r.id);
+    const left = (
+      shop.db.prepare("SELECT id FROM carts WHERE id IN ('old-empty', 'old-full', 'new-empty') ORDER BY id").all() as {
+        id: string;
+      }[]
+    ).map((r) => r.id);
     expect(left).toEqual(['new-empty', 'old-full']);
   });
 });

@@ -29,10 +29,17 @@ import { findProduct, type ProductRow } from './store/products';
 const couponError = (message: string) => new ShopError(400, 'store_rest_cart_coupon_error', message);
 
 /** Why a coupon cannot go on a cart with this items subtotal, or null when it can. */
-function couponProblem(coupon: CouponRow | undefined, code: string, itemsTotal: number, now = new Date()): ShopError | null {
+function couponProblem(
+  coupon: CouponRow | undefined,
+  code: string,
+  itemsTotal: number,
+  now = new Date(),
+): ShopError | null {
   if (!coupon) return couponError(`Coupon "${code}" cannot be applied because it does not exist.`);
-  if (coupon.expires_at && new Date(coupon.expires_at).getTime() < now.getTime()) return couponError(`Coupon "${code}" has expired.`);
-  if (coupon.usage_limit !== null && coupon.usage_count >= coupon.usage_limit) return couponError(`Usage limit for coupon "${code}" has been reached.`);
+  if (coupon.expires_at && new Date(coupon.expires_at).getTime() < now.getTime())
+    return couponError(`Coupon "${code}" has expired.`);
+  if (coupon.usage_limit !== null && coupon.usage_count >= coupon.usage_limit)
+    return couponError(`Usage limit for coupon "${code}" has been reached.`);
   if (coupon.minimum_amount !== null && itemsTotal < coupon.minimum_amount)
     return couponError(`The minimum spend for coupon "${code}" is ${rupees(coupon.minimum_amount)}.`);
   if (coupon.maximum_amount !== null && itemsTotal > coupon.maximum_amount)
@@ -70,7 +77,11 @@ export type ReadOptions = {
  * The cart as it stands. Coupons that no longer hold (expired, used up, spend out of range) are reported and
  * left out of the totals; `settleCart` removes them for good.
  */
-export function readCart(db: Db, cartId: string, { now = new Date(), shippingUnknown = false }: ReadOptions = {}): CartState {
+export function readCart(
+  db: Db,
+  cartId: string,
+  { now = new Date(), shippingUnknown = false }: ReadOptions = {},
+): CartState {
   const profile = shopProfile(db);
   const errors: CartState['errors'] = [];
   const lines: CartLine[] = cartLines(db, cartId).map((row) => {
@@ -106,7 +117,8 @@ export function readCart(db: Db, cartId: string, { now = new Date(), shippingUnk
   spreadDiscount(lines, discount);
 
   const freeOver = (profile.facts.free_over ?? 0) * 100;
-  const shipping = lines.length === 0 || shippingUnknown ? null : freeOver > 0 && itemsTotal >= freeOver ? 0 : profile.delivery_fee;
+  const shipping =
+    lines.length === 0 || shippingUnknown ? null : freeOver > 0 && itemsTotal >= freeOver ? 0 : profile.delivery_fee;
   return {
     id: cartId,
     lines,
@@ -166,15 +178,24 @@ function checkQuantity(product: ProductRow, quantity: number): void {
     );
   }
   if (quantity > max) {
-    throw new ShopError(400, 'invalid_quantity', `The maximum quantity of &quot;${product.name}&quot; allowed in the cart is ${max}.`);
+    throw new ShopError(
+      400,
+      'invalid_quantity',
+      `The maximum quantity of &quot;${product.name}&quot; allowed in the cart is ${max}.`,
+    );
   }
 }
 
 export function addItem(db: Db, cartId: string, { id, quantity }: { id: number; quantity: number }): void {
   const product = findProduct(db, id);
-  if (!product) throw new ShopError(400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.');
+  if (!product)
+    throw new ShopError(400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.');
   if (!isInStock(product)) {
-    throw new ShopError(400, 'store_rest_product_out_of_stock', `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`);
+    throw new ShopError(
+      400,
+      'store_rest_product_out_of_stock',
+      `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`,
+    );
   }
   db.transaction(() => {
     const key = lineKey(id);
@@ -226,7 +247,8 @@ export function applyCoupon(db: Db, cartId: string, { code }: { code: string }):
 
 export function removeCoupon(db: Db, cartId: string, { code }: { code: string }): void {
   db.transaction(() => {
-    if (!dropCoupon(db, cartId, code)) throw couponError('Coupon cannot be removed because it is not already applied to the cart.');
+    if (!dropCoupon(db, cartId, code))
+      throw couponError('Coupon cannot be removed because it is not already applied to the cart.');
     touchCart(db, cartId, nowIso());
   })();
 }

@@ -10,7 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-type P = { id: number; name: string; on_sale: boolean; is_in_stock: boolean; average_rating: string; prices: { price: string; regular_price: string; sale_price: string }; categories: { slug: string }[]; images: { src: string; thumbnail: string }[] };
+type P = {
+  id: number;
+  name: string;
+  on_sale: boolean;
+  is_in_stock: boolean;
+  average_rating: string;
+  prices: { price: string; regular_price: string; sale_price: string };
+  categories: { slug: string }[];
+  images: { src: string; thumbnail: string }[];
+};
 
 const products = async (query: string) => {
   const answer = await shop.request({ url: `${STORE}/products?${query}` });
@@ -23,10 +32,25 @@ describe('the seeded catalogue', () => {
     const { list, headers } = await products('per_page=100');
     expect(Number(headers['x-wp-total'])).toBeGreaterThanOrEqual(150);
     expect(list).toHaveLength(100);
-    const categories = (await shop.request({ url: `${STORE}/products/categories?per_page=100` })).json() as { slug: string; parent: number; count: number }[];
+    const categories = (await shop.request({ url: `${STORE}/products/categories?per_page=100` })).json() as {
+      slug: string;
+      parent: number;
+      count: number;
+    }[];
     const top = categories.filter((c) => c.parent === 0);
     expect(top.length).toBeGreaterThanOrEqual(10);
-    expect(top.map((c) => c.slug)).toEqual(expect.arrayContaining(['fruits-vegetables', 'atta-rice-dal', 'dairy-bakery', 'snacks-namkeen', 'beverages', 'household-cleaning', 'personal-care', 'packaged-food']));
+    expect(top.map((c) => c.slug)).toEqual(
+      expect.arrayContaining([
+        'fruits-vegetables',
+        'atta-rice-dal',
+        'dairy-bakery',
+        'snacks-namkeen',
+        'beverages',
+        'household-cleaning',
+        'personal-care',
+        'packaged-food',
+      ]),
+    );
     expect(categories.some((c) => c.parent !== 0)).toBe(true);
     expect(categories.every((c) => c.count > 0)).toBe(true);
   });
@@ -62,7 +86,9 @@ describe('the seeded catalogue', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml');
     expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(picture.body).toContain('<svg');
-    expect((await shop.request({ url: new URL(src).pathname.replace(/\.[0-9a-f]{10}\./, '.0000000000.') })).statusCode).toBe(404);
+    expect(
+      (await shop.request({ url: new URL(src).pathname.replace(/\.[0-9a-f]{10}\./, '.0000000000.') })).statusCode,
+    ).toBe(404);
   });
 
   test('SHOP_PUBLIC_URL wins over the request host in links', async () => {
@@ -91,7 +117,10 @@ describe('product list', () => {
   ])('%s is refused with 400 rest_invalid_param naming %s', async (query, param) => {
     const answer = await shop.request({ url: `${STORE}/products?${query}` });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { [param]: expect.any(String) } } });
+    expect(answer.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { [param]: expect.any(String) } },
+    });
   });
 
   test('a page past the end is an empty list, with the totals in the headers', async () => {
@@ -123,15 +152,22 @@ describe('product list', () => {
     expect(sorted(list.map(key as (p: P) => string | number), dir)).toBe(true);
   });
 
-  test.each(['popularity', 'slug', 'menu_order', 'date', 'include'])('orderby=%s pages without gaps or repeats', async (orderby) => {
-    const first = (await products(`orderby=${orderby}&per_page=50&page=1`)).list.map((p) => p.id);
-    const second = (await products(`orderby=${orderby}&per_page=50&page=2`)).list.map((p) => p.id);
-    expect(new Set([...first, ...second]).size).toBe(100);
-  });
+  test.each(['popularity', 'slug', 'menu_order', 'date', 'include'])(
+    'orderby=%s pages without gaps or repeats',
+    async (orderby) => {
+      const first = (await products(`orderby=${orderby}&per_page=50&page=1`)).list.map((p) => p.id);
+      const second = (await products(`orderby=${orderby}&per_page=50&page=2`)).list.map((p) => p.id);
+      expect(new Set([...first, ...second]).size).toBe(100);
+    },
+  );
 
   test('popularity puts the best sellers first', async () => {
     const { list } = await products('orderby=popularity&per_page=20');
-    const sales = list.map((p) => (shop.db.prepare('SELECT total_sales FROM products WHERE id = ?').get(p.id) as { total_sales: number }).total_sales);
+    const sales = list.map(
+      (p) =>
+        (shop.db.prepare('SELECT total_sales FROM products WHERE id = ?').get(p.id) as { total_sales: number })
+          .total_sales,
+    );
     expect(sorted(sales, 'desc')).toBe(true);
   });
 
@@ -139,7 +175,9 @@ describe('product list', () => {
     const rice = (await products('category=atta-rice-dal&per_page=100')).list;
     expect(rice.length).toBeGreaterThan(10);
     expect(rice.every((p) => p.categories.some((c) => c.slug === 'atta-rice-dal'))).toBe(true);
-    const { list } = await products('on_sale=true&min_price=5000&max_price=30000&stock_status=instock&rating=4,5&per_page=100');
+    const { list } = await products(
+      'on_sale=true&min_price=5000&max_price=30000&stock_status=instock&rating=4,5&per_page=100',
+    );
     expect(list.length).toBeGreaterThan(0);
     for (const p of list) {
       expect(p.on_sale).toBe(true);
@@ -154,7 +192,9 @@ describe('product list', () => {
     const { list } = await products('search=rice&per_page=100');
     expect(list.length).toBeGreaterThanOrEqual(5);
     expect(list.every((p) => /rice/i.test(p.name + JSON.stringify(p)))).toBe(true);
-    expect((await products('search=basmati rice')).list.map((p) => p.name)).toEqual([expect.stringMatching(/Basmati Rice/)]);
+    expect((await products('search=basmati rice')).list.map((p) => p.name)).toEqual([
+      expect.stringMatching(/Basmati Rice/),
+    ]);
     expect((await products('category=no-such-aisle')).list).toEqual([]);
   });
 
@@ -163,7 +203,11 @@ describe('product list', () => {
     expect(one.json()).toMatchObject({ id: 7, prices: { currency_minor_unit: 2, currency_symbol: '₹' } });
     const missing = await shop.request({ url: `${STORE}/products/99999` });
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ code: 'store_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } });
+    expect(missing.json()).toEqual({
+      code: 'store_rest_product_invalid_id',
+      message: 'Invalid product ID.',
+      data: { status: 404 },
+    });
   });
 });
 
@@ -171,7 +215,13 @@ describe('discount lookup', () => {
   test('ids with at least min % off, biggest first, ties by id', async () => {
     const ids = ((await shop.request({ url: `${APP}/products/by-discount?min=20` })).json() as { ids: number[] }).ids;
     expect(ids.length).toBeGreaterThan(3);
-    const rows = ids.map((id) => shop.db.prepare('SELECT regular_price, price FROM products WHERE id = ?').get(id) as { regular_price: number; price: number });
+    const rows = ids.map(
+      (id) =>
+        shop.db.prepare('SELECT regular_price, price FROM products WHERE id = ?').get(id) as {
+          regular_price: number;
+          price: number;
+        },
+    );
     const discounts = rows.map((r) => percentOff(r.regular_price, r.price));
     expect(discounts.every((d) => d >= 20)).toBe(true);
     discounts.forEach((d, i) => {
@@ -206,7 +256,11 @@ describe('discount lookup', () => {
     ['a price band in paise', 'min=0', 'min_price=5000&max_price=20000'],
     ['in stock only', 'min=0', 'stock_status=instock'],
     ['four stars and up', 'min=0', 'rating=4,5'],
-    ['several at once, with a minimum discount', 'min=15', 'category=dairy-bakery,snacks-namkeen&stock_status=instock&max_price=30000'],
+    [
+      'several at once, with a minimum discount',
+      'min=15',
+      'category=dairy-bakery,snacks-namkeen&stock_status=instock&max_price=30000',
+    ],
   ])('%s: %s & %s', async (_, min, filters) => {
     const inList = await listIds(filters);
     const all = await discountIds(min);
@@ -237,7 +291,10 @@ describe('discount lookup', () => {
   ])('%s is refused, naming %s', async (query, param) => {
     const answer = await shop.request({ url: `${APP}/products/by-discount?${query}` });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toMatchObject({ code: 'rest_invalid_param', data: { params: { [param]: expect.any(String) } } });
+    expect(answer.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { params: { [param]: expect.any(String) } },
+    });
   });
 });
 
@@ -262,15 +319,24 @@ describe('configuration', () => {
 
 describe('categories', () => {
   test('top-level first in the shop order; hide_empty drops empty ones; parent filters', async () => {
-    shop.db.prepare("INSERT INTO categories (name, slug, parent, menu_order) VALUES ('Empty aisle', 'empty-aisle', 0, 99)").run();
-    const visible = (await shop.request({ url: `${STORE}/products/categories?per_page=100&hide_empty=true` })).json() as { id: number; slug: string; parent: number }[];
+    shop.db
+      .prepare("INSERT INTO categories (name, slug, parent, menu_order) VALUES ('Empty aisle', 'empty-aisle', 0, 99)")
+      .run();
+    const visible = (
+      await shop.request({ url: `${STORE}/products/categories?per_page=100&hide_empty=true` })
+    ).json() as { id: number; slug: string; parent: number }[];
     expect(visible[0].slug).toBe('fruits-vegetables');
     expect(visible[1].slug).toBe('atta-rice-dal');
     expect(visible.map((c) => c.slug)).not.toContain('empty-aisle');
-    const all = (await shop.request({ url: `${STORE}/products/categories?per_page=100&hide_empty=false` })).json() as { slug: string }[];
+    const all = (await shop.request({ url: `${STORE}/products/categories?per_page=100&hide_empty=false` })).json() as {
+      slug: string;
+    }[];
     expect(all.map((c) => c.slug)).toContain('empty-aisle');
     const fruits = visible.find((c) => c.slug === 'fruits-vegetables')?.id;
-    const subs = (await shop.request({ url: `${STORE}/products/categories?parent=${fruits}` })).json() as { parent: number; slug: string }[];
+    const subs = (await shop.request({ url: `${STORE}/products/categories?parent=${fruits}` })).json() as {
+      parent: number;
+      slug: string;
+    }[];
     expect(subs.map((c) => c.slug)).toEqual(['fresh-fruits', 'fresh-vegetables']);
     expect(subs.every((c) => c.parent === fruits)).toBe(true);
   });
@@ -280,12 +346,32 @@ describe('answers kept between requests', () => {
   // Each change is made by a connection of its own, as the owner's command makes it while the shop runs, or by a
   // shopper's checkout on the shop's own connection; the list asked for just before must not be answered again.
   test.each([
-    ['a sale that sells the stock', 'products?include={id}', async (id: number) => void (await placeOrder(shop, [{ id, quantity: 2 }]))],
-    ['stock changed by another connection', 'products/{id}', (id: number) => withOwnConnection((db) => db.prepare('UPDATE products SET stock_quantity = 0 WHERE id = ?').run(id))],
-    ['an aisle renamed by another connection', 'products/categories?per_page=100', () => withOwnConnection((db) => db.prepare("UPDATE categories SET name = 'Renamed aisle' WHERE slug = 'beverages'").run())],
+    [
+      'a sale that sells the stock',
+      'products?include={id}',
+      async (id: number) => void (await placeOrder(shop, [{ id, quantity: 2 }])),
+    ],
+    [
+      'stock changed by another connection',
+      'products/{id}',
+      (id: number) =>
+        withOwnConnection((db) => db.prepare('UPDATE products SET stock_quantity = 0 WHERE id = ?').run(id)),
+    ],
+    [
+      'an aisle renamed by another connection',
+      'products/categories?per_page=100',
+      () =>
+        withOwnConnection((db) =>
+          db.prepare("UPDATE categories SET name = 'Renamed aisle' WHERE slug = 'beverages'").run(),
+        ),
+    ],
   ])('%s shows at once', async (_name, path, change) => {
     // Counted and low, so one sale changes what the answer says is left.
-    const { id } = shop.db.prepare("SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity BETWEEN 3 AND 9 ORDER BY id LIMIT 1").get() as { id: number };
+    const { id } = shop.db
+      .prepare(
+        "SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity BETWEEN 3 AND 9 ORDER BY id LIMIT 1",
+      )
+      .get() as { id: number };
     const url = `${STORE}/${path.replace('{id}', String(id))}`;
     const before = (await shop.request({ url })).body;
     expect((await shop.request({ url })).body).toBe(before);
@@ -297,7 +383,11 @@ describe('answers kept between requests', () => {
 });
 
 describe('kept answers on the wire', () => {
-  const decode: Record<string, (raw: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (raw) => raw };
+  const decode: Record<string, (raw: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (raw) => raw,
+  };
   // The second ask of each is answered from memory, compressed or not, and must read as the first did.
   test.each([
     ['br, gzip', 'br'],
@@ -308,7 +398,10 @@ describe('kept answers on the wire', () => {
     const url = `${STORE}/products?per_page=20&orderby=price`;
     const plain = (await shop.request({ url })).body;
     for (let ask = 0; ask < 2; ask++) {
-      const answer = await shop.request({ url, headers: { 'accept-encoding': accept, origin: 'http://localhost:8081' } });
+      const answer = await shop.request({
+        url,
+        headers: { 'accept-encoding': accept, origin: 'http://localhost:8081' },
+      });
       expect(answer.headers['content-encoding'] ?? 'none').toBe(expected);
       expect(decode[expected](answer.raw).toString('utf8')).toBe(plain);
       expect(answer.headers['x-wp-total']).toBeDefined();

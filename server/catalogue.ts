@@ -2,7 +2,14 @@
 // the categories in the shop's shelf order or another sort.
 import { categoryRecord, productRecord } from './records/product';
 import type { Db } from './store/db';
-import { categoriesOf, countedCategories, productPage, type CountedCategoryRow, type ProductFilters, type ProductRow } from './store/products';
+import {
+  categoriesOf,
+  countedCategories,
+  productPage,
+  type CountedCategoryRow,
+  type ProductFilters,
+  type ProductRow,
+} from './store/products';
 
 export const CATEGORY_SORTS = ['menu_order', 'name', 'slug', 'count', 'id'] as const;
 
@@ -38,7 +45,11 @@ const SORT_KEYS: Record<CategoryQuery['orderby'], (c: CountedCategoryRow) => (st
   id: (c) => [c.id],
 };
 
-export function listCategories(db: Db, base: string, { page, perPage, hideEmpty, parent, orderby, order }: CategoryQuery) {
+export function listCategories(
+  db: Db,
+  base: string,
+  { page, perPage, hideEmpty, parent, orderby, order }: CategoryQuery,
+) {
   const kept = countedCategories(db).filter((c) => (!hideEmpty || c.count > 0) && (parent < 0 || c.parent === parent));
   const key = SORT_KEYS[orderby];
   const sign = order === 'asc' ? 1 : -1;

@@ -1,4 +1,15 @@
-import { APP, ADDRESS, STORE, checkoutBody, device, placeOrder, plentiful, register, testShop, type TestShop } from './test-support';
+import {
+  APP,
+  ADDRESS,
+  STORE,
+  checkoutBody,
+  device,
+  placeOrder,
+  plentiful,
+  register,
+  testShop,
+  type TestShop,
+} from './test-support';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -22,13 +33,24 @@ describe('checkout', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cart-token']).toBe(d.cartToken);
     const result = answer.json();
-    expect(result).toMatchObject({ order_id: expect.any(Number), status: 'processing', order_key: expect.stringMatching(/^wc_order_\w{13}$/), payment_method: 'cod' });
+    expect(result).toMatchObject({
+      order_id: expect.any(Number),
+      status: 'processing',
+      order_key: expect.stringMatching(/^wc_order_\w{13}$/),
+      payment_method: 'cod',
+    });
     expect(result.billing_address).toMatchObject({ phone: '9876543210', postcode: '560038', state: 'KA' });
     const cart = (await d.get(`${STORE}/cart`)).json();
     expect(cart.items).toEqual([]);
     expect(cart.billing_address).toMatchObject({ first_name: 'Asha', phone: '9876543210', city: 'Bengaluru' });
-    const order = (await shop.request({ url: `${APP}/orders/${result.order_id}?key=${result.order_key}` })).json().order;
-    expect(order).toMatchObject({ status: 'processing', payment_method: 'cod', payment_title: 'Cash on delivery', upi: null });
+    const order = (await shop.request({ url: `${APP}/orders/${result.order_id}?key=${result.order_key}` })).json()
+      .order;
+    expect(order).toMatchObject({
+      status: 'processing',
+      payment_method: 'cod',
+      payment_title: 'Cash on delivery',
+      upi: null,
+    });
     expect(order.items.map((i: { product_id: number }) => i.product_id)).toEqual([a.id, b.id]);
   });
 
@@ -36,7 +58,8 @@ describe('checkout', () => {
     const [a] = plentiful(shop.db, 1);
     const placed = await placeOrder(shop, [{ id: a.id, quantity: 3 }], 'tvn_upi');
     expect(placed.status).toBe('on-hold');
-    const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json().order;
+    const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json()
+      .order;
     const total = a.price * 3 + (a.price * 3 >= 49900 ? 0 : 3000);
     expect(order.upi).toEqual({
       uri: `upi://pay?pa=velmo.store@okaxis&pn=Velmo%20Stores%20%26%20Co&am=${(total / 100).toFixed(2)}&cu=INR&tn=Order%20${placed.order_id}`,
@@ -65,7 +88,10 @@ describe('checkout', () => {
     const answer = await d.post(`${STORE}/checkout`, checkoutBody('cod', { ...ADDRESS, ...change }));
     expect(answer.statusCode).toBe(400);
     const body = answer.json();
-    expect(body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400, params: { billing_address: expect.any(String) }, details: { billing_address: { code } } } });
+    expect(body).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { status: 400, params: { billing_address: expect.any(String) }, details: { billing_address: { code } } },
+    });
     expect(orderCount()).toBe(before);
     expect((await d.get(`${STORE}/cart`)).json().items).toHaveLength(1);
   });
@@ -87,7 +113,10 @@ describe('checkout', () => {
 
     const d = await cartWith([plentiful(shop.db)[0].id]);
     const before = orderCount();
-    const [first, second] = await Promise.all([d.post(`${STORE}/checkout`, checkoutBody()), d.post(`${STORE}/checkout`, checkoutBody())]);
+    const [first, second] = await Promise.all([
+      d.post(`${STORE}/checkout`, checkoutBody()),
+      d.post(`${STORE}/checkout`, checkoutBody()),
+    ]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
     expect(second.json()).toEqual(first.json());
     expect(orderCount()).toBe(before + 1);
@@ -103,7 +132,9 @@ describe('checkout', () => {
     expect(retry.statusCode).toBe(placed.statusCode);
     expect(retry.json()).toEqual(placed.json());
 
-    shop.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(new Date(Date.now() - 16 * 60 * 1000).toISOString(), placed.json().order_id);
+    shop.db
+      .prepare('UPDATE orders SET created_at = ? WHERE id = ?')
+      .run(new Date(Date.now() - 16 * 60 * 1000).toISOString(), placed.json().order_id);
     const late = await d.post(`${STORE}/checkout`, checkoutBody());
     expect(late.json()).toMatchObject({ code: 'store_rest_cart_empty' });
 
@@ -131,7 +162,11 @@ describe('checkout', () => {
   });
 
   test('stock, sales and coupon use move with the order, in one go', async () => {
-    const counted = shop.db.prepare('SELECT id, stock_quantity, total_sales, price FROM products WHERE stock_quantity >= 3 ORDER BY price DESC LIMIT 1').get() as {
+    const counted = shop.db
+      .prepare(
+        'SELECT id, stock_quantity, total_sales, price FROM products WHERE stock_quantity >= 3 ORDER BY price DESC LIMIT 1',
+      )
+      .get() as {
       id: number;
       stock_quantity: number;
       total_sales: number;
@@ -139,12 +174,21 @@ describe('checkout', () => {
     const d = device(shop);
     await d.post(`${STORE}/cart/add-item`, { id: counted.id, quantity: 2 });
     await d.post(`${STORE}/cart/apply-coupon`, { code: 'WELCOME10' });
-    const used = (shop.db.prepare("SELECT usage_count FROM coupons WHERE code = 'welcome10'").get() as { usage_count: number }).usage_count;
+    const used = (
+      shop.db.prepare("SELECT usage_count FROM coupons WHERE code = 'welcome10'").get() as { usage_count: number }
+    ).usage_count;
     const placed = (await d.post(`${STORE}/checkout`, checkoutBody())).json();
-    const after = shop.db.prepare('SELECT stock_quantity, total_sales FROM products WHERE id = ?').get(counted.id) as { stock_quantity: number; total_sales: number };
+    const after = shop.db.prepare('SELECT stock_quantity, total_sales FROM products WHERE id = ?').get(counted.id) as {
+      stock_quantity: number;
+      total_sales: number;
+    };
     expect(after).toEqual({ stock_quantity: counted.stock_quantity - 2, total_sales: counted.total_sales + 2 });
-    expect((shop.db.prepare("SELECT usage_count FROM coupons WHERE code = 'welcome10'").get() as { usage_count: number }).usage_count).toBe(used + 1);
-    const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json().order;
+    expect(
+      (shop.db.prepare("SELECT usage_count FROM coupons WHERE code = 'welcome10'").get() as { usage_count: number })
+        .usage_count,
+    ).toBe(used + 1);
+    const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json()
+      .order;
     expect(order.coupons).toEqual(['welcome10']);
     expect(order.discount).toMatch(/^₹/);
   });

@@ -1,7 +1,19 @@
 // JSON kept in text columns (addresses, applied coupons), read defensively: a row edited by hand or written by
 // an older shop gives empty fields, never an exception in the middle of an answer.
 
-export const ADDRESS_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'] as const;
+export const ADDRESS_FIELDS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+] as const;
 
 export type Address = Record<(typeof ADDRESS_FIELDS)[number], string>;
 
@@ -14,7 +26,8 @@ function parsed(text: string | null | undefined): unknown {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An address with every field a text; fields missing or of another type are empty. */
 export function readAddress(text: string | null | undefined): Address {
@@ -28,7 +41,8 @@ export function readAddress(text: string | null | undefined): Address {
 }
 
 /** A stored address, or null when the column holds none. */
-export const readAddressOrNull = (text: string | null | undefined): Address | null => (isRecord(parsed(text)) ? readAddress(text) : null);
+export const readAddressOrNull = (text: string | null | undefined): Address | null =>
+  isRecord(parsed(text)) ? readAddress(text) : null;
 
 export type AppliedCoupon = { code: string; discount: number };
 

@@ -13,7 +13,14 @@ const ROOT = join(__dirname, '..');
 function start(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DATA: dataDir, SHOP_WEB_ROOT: join(dataDir, 'none'), SHOP_GUEST_ORDERS_PER_HOUR: '100000' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SHOP_DATA: dataDir,
+      SHOP_WEB_ROOT: join(dataDir, 'none'),
+      SHOP_GUEST_ORDERS_PER_HOUR: '100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -46,7 +53,9 @@ afterAll(() => {
 test('orders answered before a SIGKILL survive it; no cart or order is left half-written', async () => {
   const first = await start(dataDir);
   running = first.child;
-  const products = (await send(first.origin, { url: `${STORE}/products?per_page=40&stock_status=instock&orderby=price&order=asc` })).json() as { id: number }[];
+  const products = (
+    await send(first.origin, { url: `${STORE}/products?per_page=40&stock_status=instock&orderby=price&order=asc` })
+  ).json() as { id: number }[];
   const answered: { order_id: number; order_key: string; lines: number }[] = [];
   // The newest token of each cart: tokens rotate on every answer, the cart they name does not.
   const carts = new Map<string, string>();
@@ -76,7 +85,8 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
           headers: { 'cart-token': token },
           payload: checkoutBody(round % 2 ? 'tvn_upi' : 'cod', { ...ADDRESS, first_name: `Shopper ${n}` }),
         });
-        if (placed.statusCode === 200) answered.push({ ...(placed.json() as { order_id: number; order_key: string }), lines });
+        if (placed.statusCode === 200)
+          answered.push({ ...(placed.json() as { order_id: number; order_key: string }), lines });
       } catch {
         // the connection died with the server
       }
@@ -94,7 +104,11 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
   const db = new Database(join(dataDir, 'shop.db'), { readonly: true });
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const whole = db.prepare('SELECT COUNT(*) AS n FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id)').get() as { n: number };
+    const whole = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id)',
+      )
+      .get() as { n: number };
     expect(whole.n).toBe(0);
   } finally {
     db.close();

@@ -11,7 +11,11 @@ export class ShopError extends Error {
     status: number,
     code: string,
     message: string,
-    extra: { params?: Record<string, string>; details?: Record<string, unknown>; headers?: Record<string, string> } = {},
+    extra: {
+      params?: Record<string, string>;
+      details?: Record<string, unknown>;
+      headers?: Record<string, string>;
+    } = {},
   ) {
     super(message);
     this.status = status;
@@ -31,7 +35,11 @@ export class ShopError extends Error {
 
 /** 400 rest_invalid_param with one text per parameter, as the store API reports schema failures. */
 export function invalidParams(params: Record<string, string>, details?: Record<string, unknown>): ShopError {
-  return new ShopError(400, 'rest_invalid_param', `Invalid parameter(s): ${Object.keys(params).join(', ')}`, { params, details });
+  return new ShopError(400, 'rest_invalid_param', `Invalid parameter(s): ${Object.keys(params).join(', ')}`, {
+    params,
+    details,
+  });
 }
 
-export const noRoute = () => new ShopError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+export const noRoute = () =>
+  new ShopError(404, 'rest_no_route', 'No route was found matching the URL and request method.');

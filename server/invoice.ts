@@ -25,7 +25,12 @@ function fontFiles(): { regular: string; bold: string } | null {
 }
 
 const dateOf = (iso: string) =>
-  new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' }).format(new Date(iso));
+  new Intl.DateTimeFormat('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'Asia/Kolkata',
+  }).format(new Date(iso));
 
 export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
   const profile = shopProfile(db);
@@ -86,26 +91,39 @@ export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
     return at + Math.max(height, 14) + 6;
   };
   y = row(['Item', 'Qty', 'Price', 'Amount'], bold, y);
-  doc.moveTo(left, y - 3).lineTo(right, y - 3).strokeColor('#CCCCCC').stroke();
+  doc
+    .moveTo(left, y - 3)
+    .lineTo(right, y - 3)
+    .strokeColor('#CCCCCC')
+    .stroke();
   for (const item of items) {
     if (y > doc.page.height - 160) {
       doc.addPage();
       y = 50;
     }
-    y = row([plainText(item.name), String(item.quantity), money(item.unit_price), money(item.line_subtotal)], regular, y);
+    y = row(
+      [plainText(item.name), String(item.quantity), money(item.unit_price), money(item.line_subtotal)],
+      regular,
+      y,
+    );
   }
   doc.moveTo(left, y).lineTo(right, y).strokeColor('#CCCCCC').stroke();
   y += 10;
 
   const total = (label: string, amount: string, strong = false) => {
-    doc.font(strong ? bold : regular).fontSize(strong ? 12 : 10).fillColor('#111111');
+    doc
+      .font(strong ? bold : regular)
+      .fontSize(strong ? 12 : 10)
+      .fillColor('#111111');
     doc.text(label, cols.price - 80, y, { width: cols.total - cols.price + 74, align: 'right' });
     doc.text(amount, cols.total, y, { width: right - cols.total, align: 'right' });
     y += strong ? 20 : 16;
   };
   total('Subtotal', money(order.subtotal));
   if (order.discount > 0) {
-    const codes = readCoupons(order.coupons).map((c) => c.code.toUpperCase()).join(', ');
+    const codes = readCoupons(order.coupons)
+      .map((c) => c.code.toUpperCase())
+      .join(', ');
     total(codes ? `Discount (${codes})` : 'Discount', (fonts ? '\u2212' : '-') + money(order.discount));
   }
   total('Delivery', order.shipping_total > 0 ? money(order.shipping_total) : 'Free');

@@ -10,12 +10,15 @@ async function main() {
   else if (settings.seedSize !== null && settings.seedSize !== seeded.products) {
     console.log(`--seed-size ignored: ${settings.dataDir} already holds a shop of ${seeded.products} products.`);
   }
-  if (settings.upiVpa === PLACEHOLDER_VPA) console.log(`SHOP_UPI_VPA is not set: UPI links pay the placeholder ${PLACEHOLDER_VPA}, which no UPI app accepts.`);
+  if (settings.upiVpa === PLACEHOLDER_VPA)
+    console.log(`SHOP_UPI_VPA is not set: UPI links pay the placeholder ${PLACEHOLDER_VPA}, which no UPI app accepts.`);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const lan = settings.host === '0.0.0.0' ? lanAddress() : null;
-  console.log(`Velmo shop listening on http://localhost:${port}` + (lan ? ` (on your network: http://${lan}:${port})` : ''));
+  console.log(
+    `Velmo shop listening on http://localhost:${port}` + (lan ? ` (on your network: http://${lan}:${port})` : ''),
+  );
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -35,13 +35,20 @@ describe('order list', () => {
   test('a shopper sees only their own orders, newest first, paged', async () => {
     const [a] = plentiful(shop.db, 1);
     const mine = [];
-    for (let i = 0; i < 3; i++) mine.push((await placeOrder(shop, [{ id: a.id, quantity: i + 1 }], 'cod', alice)).order_id);
+    for (let i = 0; i < 3; i++)
+      mine.push((await placeOrder(shop, [{ id: a.id, quantity: i + 1 }], 'cod', alice)).order_id);
     await placeOrder(shop, [{ id: a.id }], 'cod', bob);
     await placeOrder(shop, [{ id: a.id }], 'cod');
     const page = await shop.request({ url: `${APP}/orders?page=1&per_page=2`, headers: as(alice) });
     expect(page.headers['x-wp-total']).toBe('3');
     expect(page.json().orders.map((o: { id: number }) => o.id)).toEqual([mine[2], mine[1]]);
-    expect(page.json().orders[0]).toMatchObject({ number: String(mine[2]), status: 'processing', status_label: 'Processing', item_count: 3, total_formatted: expect.stringMatching(/^₹/) });
+    expect(page.json().orders[0]).toMatchObject({
+      number: String(mine[2]),
+      status: 'processing',
+      status_label: 'Processing',
+      item_count: 3,
+      total_formatted: expect.stringMatching(/^₹/),
+    });
     expect(new Date(page.json().orders[0].date).getTime()).not.toBeNaN();
     const last = await shop.request({ url: `${APP}/orders?page=2&per_page=2`, headers: as(alice) });
     expect(last.json().orders.map((o: { id: number }) => o.id)).toEqual([mine[0]]);
@@ -64,9 +71,17 @@ describe('one order', () => {
       number: String(own.order_id),
       status: 'processing',
       payment_method: 'cod',
-      billing: { name: 'Asha Rao', phone: '9876543210', address: '12, 4th Cross, HAL 2nd Stage, Near the temple\nBengaluru, Karnataka 560038' },
+      billing: {
+        name: 'Asha Rao',
+        phone: '9876543210',
+        address: '12, 4th Cross, HAL 2nd Stage, Near the temple\nBengaluru, Karnataka 560038',
+      },
     });
-    expect(order.items[0]).toMatchObject({ quantity: 2, name: expect.any(String), image: expect.stringMatching(new RegExp(`^${shop.listening}/media/p/`)) });
+    expect(order.items[0]).toMatchObject({
+      quantity: 2,
+      name: expect.any(String),
+      image: expect.stringMatching(new RegExp(`^${shop.listening}/media/p/`)),
+    });
     expect(order.subtotal).toMatch(/^₹[\d,]+(\.\d\d)?$/);
     expect(order.discount).toBe('');
   });
@@ -76,7 +91,10 @@ describe('one order', () => {
     ['a guest without a key', () => ({ path: `${own.order_id}`, headers: {} })],
     ['a guest with a wrong key', () => ({ path: `${own.order_id}?key=wc_order_aaaaaaaaaaaaa`, headers: {} })],
     ['another shopper with a wrong key', () => ({ path: `${own.order_id}?key=nope`, headers: as(bob) })],
-    ['anyone, for an order that does not exist', () => ({ path: '999999?key=wc_order_aaaaaaaaaaaaa', headers: as(alice) })],
+    [
+      'anyone, for an order that does not exist',
+      () => ({ path: '999999?key=wc_order_aaaaaaaaaaaaa', headers: as(alice) }),
+    ],
     ['anyone, for an id that is not a number', () => ({ path: 'abc', headers: as(alice) })],
   ])('%s gets 404', async (_who, ask) => {
     const { path, headers } = ask();
@@ -86,22 +104,40 @@ describe('one order', () => {
   });
 
   test('the order key opens it for anyone holding it', async () => {
-    expect((await shop.request({ url: `${APP}/orders/${own.order_id}?key=${own.order_key}`, headers: as(bob) })).statusCode).toBe(200);
+    expect(
+      (await shop.request({ url: `${APP}/orders/${own.order_id}?key=${own.order_key}`, headers: as(bob) })).statusCode,
+    ).toBe(200);
   });
 });
 
 describe('UPI payment proof', () => {
   const upiOrder = () => placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'tvn_upi');
   const submit = (order: { order_id: number; order_key: string }, form: ReturnType<typeof multipart>) =>
-    shop.request({ method: 'POST', url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`, headers: form.headers, payload: form.payload });
+    shop.request({
+      method: 'POST',
+      url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
+      headers: form.headers,
+      payload: form.payload,
+    });
 
   test('a reference with a screenshot is kept under a name of the shop’s; afterwards no second submission', async () => {
     const order = await upiOrder();
-    const answer = await submit(order, multipart({ utr: '  412345678901 ' }, [{ name: 'proof', filename: '../../etc/passwd.png', type: 'image/png', data: PNG }]));
+    const answer = await submit(
+      order,
+      multipart({ utr: '  412345678901 ' }, [
+        { name: 'proof', filename: '../../etc/passwd.png', type: 'image/png', data: PNG },
+      ]),
+    );
     expect(answer.statusCode).toBe(200);
-    expect(answer.json().order).toMatchObject({ status: 'on-hold', status_label: 'Checking payment', upi: { can_submit: false, has_proof: true, utr: '412345678901' } });
+    expect(answer.json().order).toMatchObject({
+      status: 'on-hold',
+      status_label: 'Checking payment',
+      upi: { can_submit: false, has_proof: true, utr: '412345678901' },
+    });
     const files = readdirSync(join(shop.dataDir, 'uploads', 'proofs'));
-    expect(files).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^${order.order_id}-[0-9a-f]{16}\\.png$`))]));
+    expect(files).toEqual(
+      expect.arrayContaining([expect.stringMatching(new RegExp(`^${order.order_id}-[0-9a-f]{16}\\.png$`))]),
+    );
     expect(existsSync(join(shop.dataDir, 'etc'))).toBe(false);
     const second = await submit(order, multipart({ utr: '999999999999' }));
     expect(second.statusCode).toBe(409);
@@ -115,9 +151,18 @@ describe('UPI payment proof', () => {
     ['WebP', WEBP, 'webp'],
   ])('a %s screenshot is taken by its content', async (_kind, data, ext) => {
     const order = await upiOrder();
-    const answer = await submit(order, multipart({ utr: 'AXIS12345678' }, [{ name: 'proof', filename: 'shot.bin', type: 'application/octet-stream', data }]));
+    const answer = await submit(
+      order,
+      multipart({ utr: 'AXIS12345678' }, [
+        { name: 'proof', filename: 'shot.bin', type: 'application/octet-stream', data },
+      ]),
+    );
     expect(answer.statusCode).toBe(200);
-    expect(readdirSync(join(shop.dataDir, 'uploads', 'proofs')).some((f) => f.startsWith(`${order.order_id}-`) && f.endsWith(`.${ext}`))).toBe(true);
+    expect(
+      readdirSync(join(shop.dataDir, 'uploads', 'proofs')).some(
+        (f) => f.startsWith(`${order.order_id}-`) && f.endsWith(`.${ext}`),
+      ),
+    ).toBe(true);
   });
 
   test.each([
@@ -128,7 +173,9 @@ describe('UPI payment proof', () => {
     const order = await upiOrder();
     const answer = await submit(order, multipart({ utr: sent }));
     expect(answer.json().order.upi).toMatchObject({ can_submit: false, has_proof: false, utr: stored });
-    expect((shop.db.prepare('SELECT utr FROM orders WHERE id = ?').get(order.order_id) as { utr: string }).utr).toBe(stored);
+    expect((shop.db.prepare('SELECT utr FROM orders WHERE id = ?').get(order.order_id) as { utr: string }).utr).toBe(
+      stored,
+    );
   });
 
   test.each([
@@ -136,9 +183,34 @@ describe('UPI payment proof', () => {
     ['a reference of 7 characters once its spaces go', { utr: '1234 567' }, [], 400, 'utr'],
     ['a reference with a dash inside', { utr: '1234-5678-9012' }, [], 400, 'utr'],
     ['no reference at all', {}, [], 400, 'utr'],
-    ['a text file dressed as a PNG', { utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.from('just text, not a picture') }], 400, 'proof'],
-    ['an empty file', { utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.alloc(0) }], 400, 'proof'],
-    ['a screenshot over 5 MB', { utr: '412345678901' }, [{ name: 'proof', filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }], 413, 'proof'],
+    [
+      'a text file dressed as a PNG',
+      { utr: '412345678901' },
+      [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.from('just text, not a picture') }],
+      400,
+      'proof',
+    ],
+    [
+      'an empty file',
+      { utr: '412345678901' },
+      [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: Buffer.alloc(0) }],
+      400,
+      'proof',
+    ],
+    [
+      'a screenshot over 5 MB',
+      { utr: '412345678901' },
+      [
+        {
+          name: 'proof',
+          filename: 'big.png',
+          type: 'image/png',
+          data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+        },
+      ],
+      413,
+      'proof',
+    ],
   ])('%s is refused and nothing is recorded', async (_name, fields, files, status, param) => {
     const order = await upiOrder();
     const answer = await submit(order, multipart(fields as Record<string, string>, files));
@@ -152,7 +224,12 @@ describe('UPI payment proof', () => {
     const cod = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod');
     expect((await submit(cod, multipart({ utr: '412345678901' }))).statusCode).toBe(400);
     const order = await upiOrder();
-    const stranger = await shop.request({ method: 'POST', url: `${APP}/orders/${order.order_id}/upi`, headers: { ...multipart({ utr: '412345678901' }).headers, ...as(bob) }, payload: multipart({ utr: '412345678901' }).payload });
+    const stranger = await shop.request({
+      method: 'POST',
+      url: `${APP}/orders/${order.order_id}/upi`,
+      headers: { ...multipart({ utr: '412345678901' }).headers, ...as(bob) },
+      payload: multipart({ utr: '412345678901' }).payload,
+    });
     expect(stranger.statusCode).toBe(404);
   });
 
@@ -168,8 +245,12 @@ describe('UPI payment proof', () => {
 describe('invoice', () => {
   test('the link is signed and expiring, and serves a PDF of the order', async () => {
     const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id, quantity: 2 }], 'cod');
-    const link = (await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })).json().url as string;
-    expect(link).toMatch(new RegExp(`^${shop.listening}/wp-json/tolvan/v1/invoices/${order.order_id}\\?exp=\\d+&sig=[\\w-]+$`));
+    const link = (
+      await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })
+    ).json().url as string;
+    expect(link).toMatch(
+      new RegExp(`^${shop.listening}/wp-json/tolvan/v1/invoices/${order.order_id}\\?exp=\\d+&sig=[\\w-]+$`),
+    );
     const pdf = await shop.request({ url: new URL(link).pathname + new URL(link).search });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
@@ -181,11 +262,32 @@ describe('invoice', () => {
   test.each([
     ['a forged signature', (url: URL) => url.pathname + url.search.replace(/sig=[\w-]+/, 'sig=forged')],
     ['another order’s id', (url: URL) => url.pathname.replace(/\d+$/, '1') + url.search],
-    ['an expired link', () => new URL(invoiceLink('test-secret-0123456789abcdef0123456789abcdef', 'http://shop.test', 1001, Date.now() - 2 * 3600 * 1000)).pathname + new URL(invoiceLink('test-secret-0123456789abcdef0123456789abcdef', 'http://shop.test', 1001, Date.now() - 2 * 3600 * 1000)).search],
+    [
+      'an expired link',
+      () =>
+        new URL(
+          invoiceLink(
+            'test-secret-0123456789abcdef0123456789abcdef',
+            'http://shop.test',
+            1001,
+            Date.now() - 2 * 3600 * 1000,
+          ),
+        ).pathname +
+        new URL(
+          invoiceLink(
+            'test-secret-0123456789abcdef0123456789abcdef',
+            'http://shop.test',
+            1001,
+            Date.now() - 2 * 3600 * 1000,
+          ),
+        ).search,
+    ],
     ['no signature', (url: URL) => url.pathname],
   ])('%s is refused with 403', async (_name, change) => {
     const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod');
-    const link = new URL((await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })).json().url);
+    const link = new URL(
+      (await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })).json().url,
+    );
     const answer = await shop.request({ url: change(link) });
     expect(answer.statusCode).toBe(403);
     expect(answer.json().code).toBe('tvn_invoice_link_invalid');

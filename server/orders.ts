@@ -23,7 +23,15 @@ import {
   type OrderRow,
 } from './store/orders';
 
-export const ORDER_STATUSES = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'processing',
+  'on-hold',
+  'completed',
+  'cancelled',
+  'refunded',
+  'failed',
+] as const;
 
 /** How long a repeated checkout of the same cart answers the order it made instead of "cart empty". */
 export const REPEAT_CHECKOUT_MS = 15 * 60 * 1000;
@@ -55,7 +63,8 @@ export function placeOrder(db: Db, cartId: string, customerId: number | null, re
   return db.transaction((): OrderRow => {
     const { cart, dropped } = settleCart(db, cartId);
     if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
-    if (cart.lines.length === 0) throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
+    if (cart.lines.length === 0)
+      throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
     const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
     if (stockProblem) throw new ShopError(409, stockProblem.code, stockProblem.message);
     const id = writeOrder(db, {
@@ -100,7 +109,8 @@ export function orderFor(db: Db, id: number, customerId: number | null, key: str
   const order = Number.isSafeInteger(id) && id > 0 ? findOrder(db, id) : undefined;
   const owner = order && customerId !== null && order.customer_id === customerId;
   const keyed = order && typeof key === 'string' && key !== '' && sameText(key, order.order_key);
-  if (!order || (!owner && !keyed)) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
+  if (!order || (!owner && !keyed))
+    throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
   return order;
 }
 
@@ -111,13 +121,21 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
   if (order.payment_method !== UPI_METHOD) throw new ShopError(400, 'tvn_not_upi', 'This order is not paid by UPI.');
   return db.transaction(() => {
     const current = found(findOrder(db, order.id), `Order ${order.id}`);
-    if (current.utr !== null) throw new ShopError(409, 'tvn_upi_already_submitted', 'We already have a payment reference for this order.');
-    if (!showsUpi(current)) throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
+    if (current.utr !== null)
+      throw new ShopError(409, 'tvn_upi_already_submitted', 'We already have a payment reference for this order.');
+    if (!showsUpi(current))
+      throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
     const now = nowIso();
     setPaymentReference(db, order.id, utr, proofFile, now);
     // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
     const others = ordersWithReference(db, utr, order.id).map((id) => `#${id}`);
-    if (others.length) addNote(db, order.id, `UPI reference ${utr} was also sent for order ${others.join(', ')}: check the payment before confirming.`, now);
+    if (others.length)
+      addNote(
+        db,
+        order.id,
+        `UPI reference ${utr} was also sent for order ${others.join(', ')}: check the payment before confirming.`,
+        now,
+      );
     return found(findOrder(db, order.id), `Order ${order.id}`);
   })();
 }
@@ -146,7 +164,8 @@ export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: 
 /** Statuses that give the stock and coupon use back; an order in one of them is not reopened (the shopper orders again). */
 const RELEASED = new Set(['cancelled', 'failed', 'refunded']);
 
-const isStatus = (status: string): status is (typeof ORDER_STATUSES)[number] => ORDER_STATUSES.some((s) => s === status);
+const isStatus = (status: string): status is (typeof ORDER_STATUSES)[number] =>
+  ORDER_STATUSES.some((s) => s === status);
 
 /**
  * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once:
@@ -158,7 +177,8 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
     const order = findOrder(db, id);
     if (!order) throw new Error(`There is no order ${id}.`);
     if (order.status === status) return order;
-    if (RELEASED.has(order.status) && !RELEASED.has(status)) throw new Error(`Order ${id} is ${order.status} and cannot be reopened.`);
+    if (RELEASED.has(order.status) && !RELEASED.has(status))
+      throw new Error(`Order ${id} is ${order.status} and cannot be reopened.`);
     if (RELEASED.has(status) && !RELEASED.has(order.status)) {
       releaseOrderGoods(
         db,
@@ -180,6 +200,12 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
  */
 export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now()): number[] {
   const stale = unpaidSince(db, UPI_METHOD, new Date(now - holdMinutes * 60 * 1000).toISOString());
-  for (const id of stale) changeStatus(db, id, 'cancelled', `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`);
+  for (const id of stale)
+    changeStatus(
+      db,
+      id,
+      'cancelled',
+      `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
+    );
   return stale;
 }

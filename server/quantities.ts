@@ -6,7 +6,9 @@ export const DEFAULT_MAX_QUANTITY = 50;
 export const LOW_STOCK = 5;
 
 export function maxQuantity(row: Pick<ProductRow, 'stock_quantity'>): number {
-  return row.stock_quantity === null ? DEFAULT_MAX_QUANTITY : Math.max(0, Math.min(DEFAULT_MAX_QUANTITY, row.stock_quantity));
+  return row.stock_quantity === null
+    ? DEFAULT_MAX_QUANTITY
+    : Math.max(0, Math.min(DEFAULT_MAX_QUANTITY, row.stock_quantity));
 }
 
 export function isInStock(row: Pick<ProductRow, 'stock_status' | 'stock_quantity'>): boolean {

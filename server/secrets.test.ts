@@ -16,8 +16,11 @@ describe('SHOP_SECRET', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmo-secret-'));
     try {
       const run = await new Promise<{ code: number | null; output: string }>((resolve) =>
-        execFile(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], { env: { ...process.env, SHOP_SECRET: 'velmo', SHOP_DATA: dataDir, PORT: '0' }, timeout: 30000 }, (error, stdout, stderr) =>
-          resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', join(__dirname, 'main.ts')],
+          { env: { ...process.env, SHOP_SECRET: 'velmo', SHOP_DATA: dataDir, PORT: '0' }, timeout: 30000 },
+          (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
         ),
       );
       expect(run.code).toBe(1);
@@ -41,7 +44,9 @@ describe('SHOP_SECRET', () => {
   test('code that builds the shop directly is held to the same rule', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmo-secret-'));
     try {
-      await expect(buildApp({ ...settingsFromEnv({} as NodeJS.ProcessEnv), dataDir, secret: 'velmo' })).rejects.toThrow(/at least 32 characters/);
+      await expect(buildApp({ ...settingsFromEnv({} as NodeJS.ProcessEnv), dataDir, secret: 'velmo' })).rejects.toThrow(
+        /at least 32 characters/,
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -53,13 +58,26 @@ test('the database, its WAL files, the secret, mails and screenshots are the own
   try {
     const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'tvn_upi');
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-    const form = multipart({ utr: '412345678901' }, [{ name: 'proof', filename: 'a.png', type: 'image/png', data: png }]);
-    await shop.request({ method: 'POST', url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`, headers: form.headers, payload: form.payload });
-    await shop.request({ method: 'POST', url: `${APP}/auth/register`, payload: { email: 'modes@example.com', password: 'long enough' } });
+    const form = multipart({ utr: '412345678901' }, [
+      { name: 'proof', filename: 'a.png', type: 'image/png', data: png },
+    ]);
+    await shop.request({
+      method: 'POST',
+      url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
+      headers: form.headers,
+      payload: form.payload,
+    });
+    await shop.request({
+      method: 'POST',
+      url: `${APP}/auth/register`,
+      payload: { email: 'modes@example.com', password: 'long enough' },
+    });
     await shop.request({ method: 'POST', url: `${APP}/auth/forgot`, payload: { email: 'modes@example.com' } });
     const mode = (path: string) => (statSync(join(shop.dataDir, path)).mode & 0o777).toString(8);
-    for (const file of ['shop.db', 'shop.db-wal', 'shop.db-shm', 'secret']) expect([file, mode(file)]).toEqual([file, '600']);
-    for (const folder of ['', 'outbox', 'uploads', 'uploads/proofs']) expect([folder, mode(folder)]).toEqual([folder, '700']);
+    for (const file of ['shop.db', 'shop.db-wal', 'shop.db-shm', 'secret'])
+      expect([file, mode(file)]).toEqual([file, '600']);
+    for (const folder of ['', 'outbox', 'uploads', 'uploads/proofs'])
+      expect([folder, mode(folder)]).toEqual([folder, '700']);
   } finally {
     await shop.close();
   }
@@ -68,7 +86,10 @@ test('the database, its WAL files, the secret, mails and screenshots are the own
 describe('request logs', () => {
   test.each([
     ['/wp-json/tolvan/v1/orders/1001?key=wc_order_SECRETKEY', '/wp-json/tolvan/v1/orders/1001?key=…'],
-    ['/wp-json/tolvan/v1/invoices/7?exp=1900000000&sig=SIGNATURE', '/wp-json/tolvan/v1/invoices/7?exp=1900000000&sig=…'],
+    [
+      '/wp-json/tolvan/v1/invoices/7?exp=1900000000&sig=SIGNATURE',
+      '/wp-json/tolvan/v1/invoices/7?exp=1900000000&sig=…',
+    ],
     ['/reset-password?token=RESET&x=1', '/reset-password?token=…&x=1'],
     ['/x?Key=A&monkey=kept', '/x?Key=…&monkey=kept'],
   ])('%s is logged as %s', (url, logged) => {
@@ -80,10 +101,23 @@ describe('request logs', () => {
     const stream = new PassThrough();
     let logged = '';
     stream.on('data', (chunk: Buffer) => (logged += chunk));
-    const { app } = await buildApp({ ...settingsFromEnv({} as NodeJS.ProcessEnv), dataDir, secret: TEST_SECRET, logRequests: true, webRoot: join(dataDir, 'none') }, { logStream: stream });
+    const { app } = await buildApp(
+      {
+        ...settingsFromEnv({} as NodeJS.ProcessEnv),
+        dataDir,
+        secret: TEST_SECRET,
+        logRequests: true,
+        webRoot: join(dataDir, 'none'),
+      },
+      { logStream: stream },
+    );
     try {
       const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-      for (const url of ['/wp-json/tolvan/v1/orders/1001?key=wc_order_SECRETKEY', '/wp-json/tolvan/v1/invoices/1001?exp=1900000000&sig=SIGNATUREVALUE', '/reset-password?token=RESETTOKENVALUE']) {
+      for (const url of [
+        '/wp-json/tolvan/v1/orders/1001?key=wc_order_SECRETKEY',
+        '/wp-json/tolvan/v1/invoices/1001?exp=1900000000&sig=SIGNATUREVALUE',
+        '/reset-password?token=RESETTOKENVALUE',
+      ]) {
         await send(origin, { url });
       }
       expect(logged).toContain('/wp-json/tolvan/v1/orders/1001?key=…');

@@ -68,7 +68,12 @@ export const DEFAULT_PROFILE: ShopProfile = {
 
 export function shopProfile(db: Db): ShopProfile {
   const kept = getSetting<Partial<ShopProfile>>(db, 'profile', {});
-  return { ...DEFAULT_PROFILE, ...kept, facts: { ...DEFAULT_PROFILE.facts, ...kept.facts }, banner: { ...DEFAULT_PROFILE.banner, ...kept.banner } };
+  return {
+    ...DEFAULT_PROFILE,
+    ...kept,
+    facts: { ...DEFAULT_PROFILE.facts, ...kept.facts },
+    banner: { ...DEFAULT_PROFILE.banner, ...kept.banner },
+  };
 }
 
 /** A small fixed-seed generator (mulberry32), so the seeded shop is the same on every machine. */
@@ -84,8 +89,16 @@ function random(seed: number) {
 }
 
 const PICKS = {
-  fresh: ['Hand-picked and graded for size and ripeness.', 'No wax, no colour: as it comes from the farm.', 'Best used within three days of delivery.'],
-  packed: ['Packed in food-grade, resealable packs.', 'Check the pack for the best-before date.', 'Store in a cool, dry place away from sunlight.'],
+  fresh: [
+    'Hand-picked and graded for size and ripeness.',
+    'No wax, no colour: as it comes from the farm.',
+    'Best used within three days of delivery.',
+  ],
+  packed: [
+    'Packed in food-grade, resealable packs.',
+    'Check the pack for the best-before date.',
+    'Store in a cool, dry place away from sunlight.',
+  ],
 };
 
 // Discounts of 5 to 40 per cent, spread so every filter step finds something.
@@ -104,7 +117,9 @@ export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boole
     count = seedCatalogue(db, size);
     seedCoupons(db);
     // Order numbers start at 1001, as a shop's first invoice rarely says "1".
-    db.prepare("INSERT INTO sqlite_sequence (name, seq) SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders')").run();
+    db.prepare(
+      "INSERT INTO sqlite_sequence (name, seq) SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders')",
+    ).run();
     putSetting(db, 'seeded', true);
   })();
   return { seeded: true, products: count };
@@ -115,13 +130,23 @@ function seedCatalogue(db: Db, size: number | null): number {
   const insertCategory = db.prepare(
     'INSERT INTO categories (id, name, slug, description, parent, menu_order, colour) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertProduct = db.prepare(`INSERT INTO products (id, name, slug, sku, short_description, description, regular_price,
+  const insertProduct =
+    db.prepare(`INSERT INTO products (id, name, slug, sku, short_description, description, regular_price,
     sale_price, stock_status, stock_quantity, average_rating, review_count, total_sales, menu_order, featured, image_count, colour, created_at)
     VALUES (@id, @name, @slug, @sku, @short_description, @description, @regular_price, @sale_price, @stock_status, @stock_quantity,
     @average_rating, @review_count, @total_sales, @menu_order, @featured, @image_count, @colour, @created_at)`);
   const link = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
 
-  type Base = { name: string; size: string; price: number; top: number; sub: number | null; story: string; fresh: boolean; colour: string };
+  type Base = {
+    name: string;
+    size: string;
+    price: number;
+    top: number;
+    sub: number | null;
+    story: string;
+    fresh: boolean;
+    colour: string;
+  };
   const bases: Base[] = [];
   let categoryId = 1;
   SEED_CATEGORIES.forEach((category, order) => {
@@ -196,7 +221,8 @@ function seedCatalogue(db: Db, size: number | null): number {
 }
 
 function seedCoupons(db: Db): void {
-  const insert = db.prepare(`INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at,
+  const insert =
+    db.prepare(`INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at,
     usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const now = nowIso();
   insert.run('welcome10', 'percent', 10, null, null, null, null, 0, now);

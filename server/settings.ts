@@ -61,7 +61,8 @@ function text(value: string | undefined): string | null {
 function whole(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
   if (!text(value)) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
   return n;
 }
 
@@ -76,14 +77,22 @@ function flag(name: string, value: string | undefined): boolean {
 export function seedSizeFrom(argv: readonly string[]): number | null {
   let values: { 'seed-size'?: string };
   try {
-    ({ values } = parseArgs({ args: [...argv], options: { 'seed-size': { type: 'string' } }, strict: true, allowPositionals: false }));
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: { 'seed-size': { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    }));
   } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)}. The shop takes one flag: --seed-size <number of products>.`);
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}. The shop takes one flag: --seed-size <number of products>.`,
+    );
   }
   const raw = values['seed-size'];
   if (raw === undefined) return null;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 200000) throw new Error(`--seed-size needs a number of products from 1 to 200000, not "${raw}".`);
+  if (!Number.isInteger(n) || n < 1 || n > 200000)
+    throw new Error(`--seed-size needs a number of products from 1 to 200000, not "${raw}".`);
   return n;
 }
 
@@ -95,7 +104,8 @@ export function publicUrlFrom(value: string | null): string | null {
   } catch {
     throw new Error(`SHOP_PUBLIC_URL must be an absolute http(s) URL, not "${value}".`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('SHOP_PUBLIC_URL must start with http:// or https://.');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('SHOP_PUBLIC_URL must start with http:// or https://.');
   return value.replace(/\/+$/, '');
 }
 
@@ -109,7 +119,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     dataDir: resolve(text(env.SHOP_DATA) ?? './.shop-data'),
     upiVpa: text(env.SHOP_UPI_VPA) ?? PLACEHOLDER_VPA,
     upiName: text(env.SHOP_UPI_NAME),
-    origins: origins ? origins.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean) : DEFAULT_ORIGINS,
+    origins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim().replace(/\/+$/, ''))
+          .filter(Boolean)
+      : DEFAULT_ORIGINS,
     secret: secretFrom(text(env.SHOP_SECRET)),
     publicUrl: publicUrlFrom(text(env.SHOP_PUBLIC_URL)),
     webRoot: resolve(text(env.SHOP_WEB_ROOT) ?? './dist'),

@@ -10,15 +10,30 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const counted = () => shop.db.prepare('SELECT id, stock_quantity FROM products WHERE stock_quantity >= 3 ORDER BY stock_quantity DESC, id LIMIT 1').get() as { id: number; stock_quantity: number };
-const stockOf = (id: number) => (shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(id) as { stock_quantity: number }).stock_quantity;
+const counted = () =>
+  shop.db
+    .prepare(
+      'SELECT id, stock_quantity FROM products WHERE stock_quantity >= 3 ORDER BY stock_quantity DESC, id LIMIT 1',
+    )
+    .get() as { id: number; stock_quantity: number };
+const stockOf = (id: number) =>
+  (shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(id) as { stock_quantity: number })
+    .stock_quantity;
 const age = (orderId: number, minutes: number) =>
-  shop.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(new Date(Date.now() - minutes * 60 * 1000).toISOString(), orderId);
+  shop.db
+    .prepare('UPDATE orders SET created_at = ? WHERE id = ?')
+    .run(new Date(Date.now() - minutes * 60 * 1000).toISOString(), orderId);
 const sendUtr = (order: { order_id: number; order_key: string }, utr: string) => {
   const form = multipart({ utr });
-  return shop.request({ method: 'POST', url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`, headers: form.headers, payload: form.payload });
+  return shop.request({
+    method: 'POST',
+    url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
+    headers: form.headers,
+    payload: form.payload,
+  });
 };
-const statusOf = async (order: { order_id: number; order_key: string }) => (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order.status;
+const statusOf = async (order: { order_id: number; order_key: string }) =>
+  (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order.status;
 
 test('a UPI order left unpaid past the hold is cancelled with a note and its stock returns; a paid or young one waits', async () => {
   const product = counted();
@@ -36,7 +51,9 @@ test('a UPI order left unpaid past the hold is cancelled with a note and its sto
   expect(await statusOf(unpaid)).toBe('cancelled');
   for (const order of [young, reported]) expect(await statusOf(order)).toBe('on-hold');
   expect(await statusOf(cash)).toBe('processing');
-  expect(runAdmin(shop.db, shop.dataDir, ['order', String(unpaid.order_id)], 120)).toMatch(/Shop note, .*: Cancelled: no UPI payment reference within 120 minutes/);
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(unpaid.order_id)], 120)).toMatch(
+    /Shop note, .*: Cancelled: no UPI payment reference within 120 minutes/,
+  );
   // Running again changes nothing.
   expect(releaseUnpaidUpi(shop.db, 120)).toEqual([]);
 });
@@ -48,16 +65,19 @@ test('the admin list releases holds that ran out while the shop was stopped', as
   expect(await statusOf(order)).toBe('cancelled');
 });
 
-test.each(['failed', 'refunded', 'cancelled'])('a %s order returns its stock, once; it moves among the closed statuses but never reopens', async (status) => {
-  const product = counted();
-  const order = await placeOrder(shop, [{ id: product.id, quantity: 2 }], 'cod');
-  changeStatus(shop.db, order.order_id, status);
-  expect(stockOf(product.id)).toBe(product.stock_quantity);
-  const other = ['failed', 'refunded', 'cancelled'].find((s) => s !== status) as string;
-  changeStatus(shop.db, order.order_id, other);
-  expect(stockOf(product.id)).toBe(product.stock_quantity);
-  expect(() => changeStatus(shop.db, order.order_id, 'processing')).toThrow(/cannot be reopened/);
-});
+test.each(['failed', 'refunded', 'cancelled'])(
+  'a %s order returns its stock, once; it moves among the closed statuses but never reopens',
+  async (status) => {
+    const product = counted();
+    const order = await placeOrder(shop, [{ id: product.id, quantity: 2 }], 'cod');
+    changeStatus(shop.db, order.order_id, status);
+    expect(stockOf(product.id)).toBe(product.stock_quantity);
+    const other = ['failed', 'refunded', 'cancelled'].find((s) => s !== status) as string;
+    changeStatus(shop.db, order.order_id, other);
+    expect(stockOf(product.id)).toBe(product.stock_quantity);
+    expect(() => changeStatus(shop.db, order.order_id, 'processing')).toThrow(/cannot be reopened/);
+  },
+);
 
 test('a UPI reference sent for two orders, in any case, is accepted on both and flagged beside both in the admin list', async () => {
   const first = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');
@@ -71,5 +91,7 @@ test('a UPI reference sent for two orders, in any case, is accepted on both and 
   expect(lineOf(first.order_id)).toContain(`! UTR also on #${second.order_id}`);
   expect(lineOf(second.order_id)).toContain(`! UTR also on #${first.order_id}`);
   expect(lineOf(clean.order_id)).not.toContain('!');
-  expect(runAdmin(shop.db, shop.dataDir, ['order', String(second.order_id)], 120)).toContain(`UPI reference ABCDEFGH1234 was also sent for order #${first.order_id}`);
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(second.order_id)], 120)).toContain(
+    `UPI reference ABCDEFGH1234 was also sent for order #${first.order_id}`,
+  );
 });

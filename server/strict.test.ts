@@ -38,7 +38,8 @@ describe('delivery not priced until checkout', () => {
     expect(cart.has_calculated_shipping).toBe(false);
     expect(cart.shipping_rates).toEqual([]);
     const placed = (await d.post(`${STORE}/checkout`, checkoutBody())).json();
-    const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json().order;
+    const order = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json()
+      .order;
     expect(order.shipping).toBe('₹30');
     expect(order.total).toBe((cheap.price + 3000) / 100);
   });
@@ -79,9 +80,16 @@ describe('guest orders per address', () => {
     expect((await orderOnce()).statusCode).toBe(200);
     const third = await orderOnce();
     expect(third.statusCode).toBe(400);
-    expect(third.json()).toMatchObject({ code: 'rate_limit_exceeded', message: expect.stringMatching(/^Too many requests\. Please wait \d+ seconds before trying again\.$/) });
+    expect(third.json()).toMatchObject({
+      code: 'rate_limit_exceeded',
+      message: expect.stringMatching(/^Too many requests\. Please wait \d+ seconds before trying again\.$/),
+    });
     expect(Number(third.headers['retry-after'])).toBeGreaterThan(3000);
-    const registered = await shop.request({ method: 'POST', url: `${APP}/auth/register`, payload: { email: 'regular@example.com', password: 'correct horse 1' } });
+    const registered = await shop.request({
+      method: 'POST',
+      url: `${APP}/auth/register`,
+      payload: { email: 'regular@example.com', password: 'correct horse 1' },
+    });
     expect((await orderOnce(registered.json().token)).statusCode).toBe(200);
   });
 });

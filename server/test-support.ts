@@ -52,7 +52,13 @@ export function send(origin: string, options: RequestOptions): Promise<Answer> {
       response.on('end', () => {
         const raw = Buffer.concat(chunks);
         const text = raw.toString('utf8');
-        resolve({ statusCode: response.statusCode ?? 0, headers: response.headers, raw, body: text, json: () => JSON.parse(text) });
+        resolve({
+          statusCode: response.statusCode ?? 0,
+          headers: response.headers,
+          raw,
+          body: text,
+          json: () => JSON.parse(text),
+        });
       });
       response.on('error', reject);
     });
@@ -62,14 +68,21 @@ export function send(origin: string, options: RequestOptions): Promise<Answer> {
 }
 
 /** A multipart form body, as a phone's HTTP client sends it. */
-export function multipart(fields: Record<string, string>, files: { name: string; filename: string; type: string; data: Buffer }[] = []) {
+export function multipart(
+  fields: Record<string, string>,
+  files: { name: string; filename: string; type: string; data: Buffer }[] = [],
+) {
   const boundary = '----velmo' + randomBytes(8).toString('hex');
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
   for (const file of files) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+    );
     parts.push(file.data, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
@@ -180,18 +193,29 @@ export const checkoutBody = (method = 'cod', address: Record<string, string> = A
 /** Ids of products in stock and without a stock count, cheapest first: safe to buy in any number. */
 export function plentiful(db: Db, count = 3): { id: number; price: number; name: string }[] {
   return db
-    .prepare("SELECT id, price, name FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL ORDER BY price, id LIMIT ?")
+    .prepare(
+      "SELECT id, price, name FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL ORDER BY price, id LIMIT ?",
+    )
     .all(count) as { id: number; price: number; name: string }[];
 }
 
 export async function register(shop: TestShop, email: string, password = 'correct horse 1'): Promise<string> {
-  const answer = await shop.request({ method: 'POST', url: `${APP}/auth/register`, payload: { email, password, first_name: 'Test' } });
+  const answer = await shop.request({
+    method: 'POST',
+    url: `${APP}/auth/register`,
+    payload: { email, password, first_name: 'Test' },
+  });
   if (answer.statusCode !== 201) throw new Error(`register failed: ${answer.body}`);
   return answer.json().token as string;
 }
 
 /** Places an order from a fresh cart holding the given products, answers the checkout record. */
-export async function placeOrder(shop: TestShop, items: { id: number; quantity?: number }[], method = 'cod', bearer?: string) {
+export async function placeOrder(
+  shop: TestShop,
+  items: { id: number; quantity?: number }[],
+  method = 'cod',
+  bearer?: string,
+) {
   const d = device(shop);
   d.signIn(bearer);
   for (const item of items) {

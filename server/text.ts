@@ -25,13 +25,18 @@ export function plainText(html: string): string {
     .replace(/<[^>]*>/g, '')
     .replace(/&#(\d{1,8});/g, (m, d: string) => codePoint(Number(d), m))
     .replace(/&#x([0-9a-f]{1,7});/gi, (m, h: string) => codePoint(parseInt(h, 16), m))
-    .replace(/&([a-z]+);/gi, (m, n: string) => (Object.hasOwn(ENTITIES, n.toLowerCase()) ? ENTITIES[n.toLowerCase()] : m))
+    .replace(/&([a-z]+);/gi, (m, n: string) =>
+      Object.hasOwn(ENTITIES, n.toLowerCase()) ? ENTITIES[n.toLowerCase()] : m,
+    )
     .replace(/\s+/g, ' ')
     .trim();
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] as string,
+  );
 }
 
 export function slugify(text: string): string {

@@ -8,7 +8,8 @@ import { ShopError } from './errors';
 
 export const NONCE_HOURS = 24;
 
-const sign = (secret: string, text: string) => createHmac('sha256', secret).update(text).digest('base64url').slice(0, 32);
+const sign = (secret: string, text: string) =>
+  createHmac('sha256', secret).update(text).digest('base64url').slice(0, 32);
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);

@@ -29,27 +29,36 @@ afterAll(async () => {
 });
 
 describe('the web build', () => {
-  test.each(['/', '/product/7', '/order/3?key=wc_order_abc', '/categories', '/orders'])('%s answers the index page, not cached', async (path) => {
-    const answer = await shop.request({ url: path });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(answer.body).toBe(INDEX);
-  });
+  test.each(['/', '/product/7', '/order/3?key=wc_order_abc', '/categories', '/orders'])(
+    '%s answers the index page, not cached',
+    async (path) => {
+      const answer = await shop.request({ url: path });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body).toBe(INDEX);
+    },
+  );
 
   test.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
     ['gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
     ['', (b: Buffer) => b],
-  ])('a hashed bundle asked for with Accept-Encoding "%s" is compressed to suit and kept for a year', async (accept, decode) => {
-    const answer = await shop.request({ url: '/_expo/static/js/web/entry-0123abcd.js', headers: accept ? { 'accept-encoding': accept } : {} });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    if (accept) expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
-    expect(decode(answer.raw).toString()).toBe(BUNDLE);
-  });
+  ])(
+    'a hashed bundle asked for with Accept-Encoding "%s" is compressed to suit and kept for a year',
+    async (accept, decode) => {
+      const answer = await shop.request({
+        url: '/_expo/static/js/web/entry-0123abcd.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      if (accept) expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
+      expect(decode(answer.raw).toString()).toBe(BUNDLE);
+    },
+  );
 
   test('the compressed copies exist before the first request: made at start and kept beside the files for the next one', () => {
     const bundle = join(web, '_expo', 'static', 'js', 'web', 'entry-0123abcd.js');
@@ -73,7 +82,10 @@ describe('the web build', () => {
     utimesSync(`${bundle}.br`, when, when);
     const started = await testShop({ webRoot: copyWeb });
     try {
-      const answer = await started.request({ url: '/_expo/static/js/web/entry-1.js', headers: { 'accept-encoding': 'br' } });
+      const answer = await started.request({
+        url: '/_expo/static/js/web/entry-1.js',
+        headers: { 'accept-encoding': 'br' },
+      });
       expect(brotliDecompressSync(answer.raw).toString()).toBe(expected);
     } finally {
       await started.close();
@@ -84,11 +96,19 @@ describe('the web build', () => {
   test('assets are kept for a year; an unchanged file answers 304 to its ETag', async () => {
     const first = await shop.request({ url: '/assets/images/logo.5f3e.png' });
     expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const again = await shop.request({ url: '/assets/images/logo.5f3e.png', headers: { 'if-none-match': String(first.headers.etag) } });
+    const again = await shop.request({
+      url: '/assets/images/logo.5f3e.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 
-  test.each(['/_expo/static/js/web/missing.js', '/missing.png', '/..%2f..%2fvelmo-secret.txt', '/%2e%2e/%2e%2e/velmo-secret.txt'])('%s is a 404, never the index or a file outside', async (path) => {
+  test.each([
+    '/_expo/static/js/web/missing.js',
+    '/missing.png',
+    '/..%2f..%2fvelmo-secret.txt',
+    '/%2e%2e/%2e%2e/velmo-secret.txt',
+  ])('%s is a 404, never the index or a file outside', async (path) => {
     const answer = await shop.request({ url: path });
     expect(answer.statusCode).toBe(404);
     expect(answer.body).not.toContain('outside the web root');
@@ -133,10 +153,16 @@ describe('API answers', () => {
     const preflight = await shop.request({
       method: 'OPTIONS',
       url: `${STORE}/cart/add-item`,
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, cart-token, content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, cart-token, content-type',
+      },
     });
     expect(preflight.statusCode).toBe(204);
-    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization.*Content-Type.*Cart-Token/);
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(
+      /Authorization.*Content-Type.*Cart-Token/,
+    );
     expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
   });
 
@@ -148,7 +174,11 @@ describe('API answers', () => {
 
 describe('security headers', () => {
   const policyOf = (answer: { headers: Record<string, unknown> }) =>
-    Object.fromEntries(String(answer.headers['content-security-policy']).split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    Object.fromEntries(
+      String(answer.headers['content-security-policy'])
+        .split(/;\s*/)
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
 
   test('the web app runs under a policy: its inline script by hash, pictures, connections to itself, picked files and the allowed origins', async () => {
     const answer = await shop.request({ url: '/' });
@@ -165,7 +195,11 @@ describe('security headers', () => {
       'manifest-src': ["'self'"],
       'frame-ancestors': ["'none'"],
     });
-    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' });
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
     expect(answer.headers['strict-transport-security']).toBeUndefined();
   });
 
@@ -188,7 +222,9 @@ describe('security headers', () => {
   test('HSTS is sent when the public URL is https', async () => {
     const hosted = await testShop({ publicUrl: 'https://shop.example.in' });
     try {
-      expect((await hosted.request({ url: `${APP}/config` })).headers['strict-transport-security']).toBe('max-age=31536000');
+      expect((await hosted.request({ url: `${APP}/config` })).headers['strict-transport-security']).toBe(
+        'max-age=31536000',
+      );
     } finally {
       await hosted.close();
     }
@@ -202,17 +238,43 @@ describe('security headers', () => {
     const personal: [string, () => Promise<{ statusCode: number; headers: Record<string, unknown> }>][] = [
       ['GET /me', () => shop.request({ url: `${APP}/me`, headers: bearer })],
       ['GET /orders', () => shop.request({ url: `${APP}/orders`, headers: bearer })],
-      ['GET /orders/{id} by key', () => shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })],
-      ['GET /orders/{id}/invoice-link', () => shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link`, headers: bearer })],
-      ['POST /auth/login', () => shop.request({ method: 'POST', url: `${APP}/auth/login`, payload: { email: 'headers@example.com', password: 'correct horse 1' } })],
-      ['POST /auth/register', () => shop.request({ method: 'POST', url: `${APP}/auth/register`, payload: { email: 'headers2@example.com', password: 'correct horse 1' } })],
+      [
+        'GET /orders/{id} by key',
+        () => shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` }),
+      ],
+      [
+        'GET /orders/{id}/invoice-link',
+        () => shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link`, headers: bearer }),
+      ],
+      [
+        'POST /auth/login',
+        () =>
+          shop.request({
+            method: 'POST',
+            url: `${APP}/auth/login`,
+            payload: { email: 'headers@example.com', password: 'correct horse 1' },
+          }),
+      ],
+      [
+        'POST /auth/register',
+        () =>
+          shop.request({
+            method: 'POST',
+            url: `${APP}/auth/register`,
+            payload: { email: 'headers2@example.com', password: 'correct horse 1' },
+          }),
+      ],
       ['GET /cart', () => d.get(`${STORE}/cart`)],
       ['POST /cart/add-item', () => d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id })],
       ['POST /checkout', () => d.post(`${STORE}/checkout`, { billing_address: {} })],
     ];
     for (const [name, call] of personal) {
       const answer = await call();
-      expect([name, answer.statusCode < 500, String(answer.headers['cache-control'])]).toEqual([name, true, expect.stringContaining('no-store')]);
+      expect([name, answer.statusCode < 500, String(answer.headers['cache-control'])]).toEqual([
+        name,
+        true,
+        expect.stringContaining('no-store'),
+      ]);
     }
     for (const url of [`${APP}/config`, `${STORE}/products?per_page=1`]) {
       expect((await shop.request({ url })).headers['cache-control']).toBeUndefined();

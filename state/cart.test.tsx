@@ -20,12 +20,48 @@ test('two readers of the cart share one load', async () => {
 });
 
 test.each([
-  ['add with no quantity', (h: Hooks) => h.add.mutateAsync({ id: 7 }), 'POST', '/cart/add-item', { id: 7, quantity: 1 }],
-  ['add two', (h: Hooks) => h.add.mutateAsync({ id: 7, quantity: 2 }), 'POST', '/cart/add-item', { id: 7, quantity: 2 }],
-  ['set a quantity', (h: Hooks) => h.setQuantity.mutateAsync({ key: 'k1', quantity: 3 }), 'POST', '/cart/update-item', { key: 'k1', quantity: 3 }],
-  ['set zero removes the line', (h: Hooks) => h.setQuantity.mutateAsync({ key: 'k1', quantity: 0 }), 'POST', '/cart/remove-item', { key: 'k1' }],
-  ['apply a coupon', (h: Hooks) => h.apply.mutateAsync('WELCOME10'), 'POST', '/cart/apply-coupon', { code: 'WELCOME10' }],
-  ['remove a coupon', (h: Hooks) => h.remove.mutateAsync('welcome10'), 'POST', '/cart/remove-coupon', { code: 'welcome10' }],
+  [
+    'add with no quantity',
+    (h: Hooks) => h.add.mutateAsync({ id: 7 }),
+    'POST',
+    '/cart/add-item',
+    { id: 7, quantity: 1 },
+  ],
+  [
+    'add two',
+    (h: Hooks) => h.add.mutateAsync({ id: 7, quantity: 2 }),
+    'POST',
+    '/cart/add-item',
+    { id: 7, quantity: 2 },
+  ],
+  [
+    'set a quantity',
+    (h: Hooks) => h.setQuantity.mutateAsync({ key: 'k1', quantity: 3 }),
+    'POST',
+    '/cart/update-item',
+    { key: 'k1', quantity: 3 },
+  ],
+  [
+    'set zero removes the line',
+    (h: Hooks) => h.setQuantity.mutateAsync({ key: 'k1', quantity: 0 }),
+    'POST',
+    '/cart/remove-item',
+    { key: 'k1' },
+  ],
+  [
+    'apply a coupon',
+    (h: Hooks) => h.apply.mutateAsync('WELCOME10'),
+    'POST',
+    '/cart/apply-coupon',
+    { code: 'WELCOME10' },
+  ],
+  [
+    'remove a coupon',
+    (h: Hooks) => h.remove.mutateAsync('welcome10'),
+    'POST',
+    '/cart/remove-coupon',
+    { code: 'welcome10' },
+  ],
 ])('%s: the answer replaces the cart and nothing else reloads', async (_name, change, method, path, body) => {
   const answer = cartWith([{ key: 'k9', id: 99, quantity: 5 }]);
   const calls = fakeShop(
@@ -34,9 +70,16 @@ test.each([
     on('POST', path, { status: path.endsWith('add-item') ? 201 : 200, body: answer }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useCart(), list: useInfiniteQuery(productListQuery({ sort: 'popularity', filters: {} })), ...useCartHooks() }), {
-    wrapper: servicesFor(client),
-  });
+  const { result } = renderHook(
+    () => ({
+      cart: useCart(),
+      list: useInfiniteQuery(productListQuery({ sort: 'popularity', filters: {} })),
+      ...useCartHooks(),
+    }),
+    {
+      wrapper: servicesFor(client),
+    },
+  );
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
   await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
   const before = calls.length;
@@ -49,8 +92,22 @@ test.each([
 });
 
 test.each([
-  ['an expired coupon: the cart stays as it was', 400, 'store_rest_cart_coupon_error', 'Coupon "old" has expired.', 1, oneLine],
-  ['a line removed elsewhere: the cart is read again and the line goes', 409, 'store_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.', 2, emptyCart],
+  [
+    'an expired coupon: the cart stays as it was',
+    400,
+    'store_rest_cart_coupon_error',
+    'Coupon "old" has expired.',
+    1,
+    oneLine,
+  ],
+  [
+    'a line removed elsewhere: the cart is read again and the line goes',
+    409,
+    'store_rest_cart_invalid_key',
+    'Cart item no longer exists or is invalid.',
+    2,
+    emptyCart,
+  ],
 ])('a refused change, %s', async (_name, status, code, message, reads, shown) => {
   let held = oneLine;
   const calls = fakeShop(
@@ -73,10 +130,14 @@ test.each([
 test('filter sets that differ only by emptied members share one entry', async () => {
   const calls = fakeShop(on('GET', '/products', { body: [] }));
   const client = testClient();
-  const { rerender } = renderHook(({ filters }: { filters: Filters }) => useInfiniteQuery(productListQuery({ category: 'dairy', sort: 'popularity', filters })), {
-    wrapper: servicesFor(client),
-    initialProps: { filters: { inStock: true } as Filters },
-  });
+  const { rerender } = renderHook(
+    ({ filters }: { filters: Filters }) =>
+      useInfiniteQuery(productListQuery({ category: 'dairy', sort: 'popularity', filters })),
+    {
+      wrapper: servicesFor(client),
+      initialProps: { filters: { inStock: true } as Filters },
+    },
+  );
   await waitFor(() => expect(calls).toHaveLength(1));
   rerender({ filters: { minPrice: undefined, inStock: true } });
   await new Promise((r) => setTimeout(r, 20));
@@ -87,7 +148,10 @@ test('filter sets that differ only by emptied members share one entry', async ()
 test('the orders list makes no call unless signed in', async () => {
   const calls = fakeShop(on('GET', '/orders', { body: { orders: [] } }));
   const client = testClient();
-  const { rerender, result } = renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), { wrapper: servicesFor(client), initialProps: { isIn: false } });
+  const { rerender, result } = renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), {
+    wrapper: servicesFor(client),
+    initialProps: { isIn: false },
+  });
   await new Promise((r) => setTimeout(r, 20));
   expect(calls).toHaveLength(0);
   rerender({ isIn: true });

@@ -2,7 +2,14 @@
 // one, so whichever answer arrives last is what every screen shows. No guessed updates, no invalidation.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { addToCart, applyCoupon, removeCartItem, removeCoupon, updateCartItem, type Cart } from '#/connection/store-api';
+import {
+  addToCart,
+  applyCoupon,
+  removeCartItem,
+  removeCoupon,
+  updateCartItem,
+  type Cart,
+} from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';
 import { cartQuery, keys } from '#/state/keys';
 
@@ -20,7 +27,8 @@ function useCartChange<TArgs>(change: (args: TArgs) => Promise<Cart>) {
     // The cart changed behind the app's back (a line removed in another tab, a product gone): what is on screen
     // is no longer the shop's cart, so it is read again and the stale line goes. The caller still shows why.
     onError: (error) => {
-      if (error instanceof ApiError && (error.status === 409 || error.status === 404)) void client.invalidateQueries({ queryKey: keys.cart() });
+      if (error instanceof ApiError && (error.status === 409 || error.status === 404))
+        void client.invalidateQueries({ queryKey: keys.cart() });
     },
   });
 }

@@ -31,7 +31,8 @@ export class OrderUnconfirmed extends Error {
   }
 }
 
-const isUnknownOutcome = (error: unknown) => error instanceof ApiError && UNKNOWN_OUTCOME_CODES.includes(error.code ?? '');
+const isUnknownOutcome = (error: unknown) =>
+  error instanceof ApiError && UNKNOWN_OUTCOME_CODES.includes(error.code ?? '');
 // Whatever the shop's prefix, its empty-cart refusal ends the same way.
 const isEmptyCart = (error: unknown) => error instanceof ApiError && !!error.code?.endsWith('cart_empty');
 
@@ -58,7 +59,12 @@ export function usePlaceOrder() {
     // cart reloads too, so the bill beside the message is what the shop holds now.
     // Kept before the caller opens the order: a guest leaving its page must still find it.
     onSuccess: async (placed, { method }) => {
-      const list = await rememberOrder({ id: placed.order_id, key: placed.order_key, placedAt: new Date().toISOString(), method });
+      const list = await rememberOrder({
+        id: placed.order_id,
+        key: placed.order_key,
+        placedAt: new Date().toISOString(),
+        method,
+      });
       client.setQueryData(keys.deviceOrders(), list);
     },
     onSettled: (_placed, error) => {

@@ -25,7 +25,8 @@ function update(change: Partial<Reach>) {
   for (const listener of listeners) listener();
 }
 
-const isDeviceOnline = (state: Network.NetworkState) => state.isConnected !== false && state.isInternetReachable !== false;
+const isDeviceOnline = (state: Network.NetworkState) =>
+  state.isConnected !== false && state.isInternetReachable !== false;
 
 /** Follows the device and the calls for the app's root; answers how to stop. */
 export function startConnectivity(client: QueryClient): () => void {

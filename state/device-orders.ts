@@ -9,7 +9,8 @@ import { keys, orderQuery } from '#/state/keys';
 
 export type { DeviceOrder };
 
-export const deviceOrdersQuery = () => queryOptions({ queryKey: keys.deviceOrders(), queryFn: readDeviceOrders, staleTime: Infinity });
+export const deviceOrdersQuery = () =>
+  queryOptions({ queryKey: keys.deviceOrders(), queryFn: readDeviceOrders, staleTime: Infinity });
 
 export type DeviceOrderEntry = DeviceOrder & { order: Order | undefined; error: Error | null; isPending: boolean };
 

@@ -11,7 +11,11 @@ test.each<[string, ProductListParams, ProductListParams]>([
     { category: 'dairy', sort: 'popularity', filters: {} },
   ],
   ['a blank search is no search', { search: '  ', sort: 'rating', filters: {} }, { sort: 'rating', filters: {} }],
-  ['an empty category is none', { category: '', sort: 'newest', filters: { minPrice: 100 } }, { sort: 'newest', filters: { minPrice: 100 } }],
+  [
+    'an empty category is none',
+    { category: '', sort: 'newest', filters: { minPrice: 100 } },
+    { sort: 'newest', filters: { minPrice: 100 } },
+  ],
 ])('%s share one cache entry', (_name, a, b) => {
   expect(key(a)).toBe(key(b));
 });

@@ -1,7 +1,15 @@
 // Every cache key of the app, with its loader and freshness beside it. Screens never spell a key by hand.
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import { getCart, getCategories, getProduct, getProducts, type Filters, type Product, type SortKey } from '#/connection/store-api';
+import {
+  getCart,
+  getCategories,
+  getProduct,
+  getProducts,
+  type Filters,
+  type Product,
+  type SortKey,
+} from '#/connection/store-api';
 import { getConfig, getOrder, getOrders, type OrderSummary } from '#/connection/shop-api';
 
 export const PAGE_SIZE = 12;
@@ -18,7 +26,13 @@ export type ProductListParams = {
 
 /** What a list asks the shop for, with blank parts left out, so one list is one cache entry wherever it opens. */
 function listParams({ category, search, onSale, sort, filters }: ProductListParams): ProductListParams {
-  return { category: category || undefined, search: search?.trim() || undefined, onSale: onSale || undefined, sort, filters };
+  return {
+    category: category || undefined,
+    search: search?.trim() || undefined,
+    onSale: onSale || undefined,
+    sort,
+    filters,
+  };
 }
 
 export const keys = {
@@ -49,7 +63,8 @@ export const cartQuery = () => queryOptions({ queryKey: keys.cart(), queryFn: ge
 
 export const configQuery = () => queryOptions({ queryKey: keys.config(), queryFn: getConfig, staleTime: 300000 });
 
-export const categoriesQuery = () => queryOptions({ queryKey: keys.categories(), queryFn: getCategories, staleTime: 600000 });
+export const categoriesQuery = () =>
+  queryOptions({ queryKey: keys.categories(), queryFn: getCategories, staleTime: 600000 });
 
 export const productListQuery = (params: ProductListParams) =>
   infiniteQueryOptions({
@@ -61,13 +76,25 @@ export const productListQuery = (params: ProductListParams) =>
   });
 
 export const dealsQuery = () =>
-  queryOptions({ queryKey: keys.deals(), queryFn: () => getProducts({ onSale: true, perPage: RAIL_SIZE }), staleTime: 60000 });
+  queryOptions({
+    queryKey: keys.deals(),
+    queryFn: () => getProducts({ onSale: true, perPage: RAIL_SIZE }),
+    staleTime: 60000,
+  });
 
 export const popularQuery = () =>
-  queryOptions({ queryKey: keys.popular(), queryFn: () => getProducts({ sort: 'popularity', perPage: RAIL_SIZE }), staleTime: 60000 });
+  queryOptions({
+    queryKey: keys.popular(),
+    queryFn: () => getProducts({ sort: 'popularity', perPage: RAIL_SIZE }),
+    staleTime: 60000,
+  });
 
 export const shelfQuery = (slug: string) =>
-  queryOptions({ queryKey: keys.shelf(slug), queryFn: () => getProducts({ category: slug, perPage: RAIL_SIZE }), staleTime: 60000 });
+  queryOptions({
+    queryKey: keys.shelf(slug),
+    queryFn: () => getProducts({ category: slug, perPage: RAIL_SIZE }),
+    staleTime: 60000,
+  });
 
 export const productQuery = (id: string) =>
   queryOptions({ queryKey: keys.product(id), queryFn: () => getProduct(Number(id)), staleTime: 60000 });
@@ -94,7 +121,12 @@ export const orderQuery = (id: number, key: string | undefined, isShown = true) 
   });
 
 export const ordersQuery = (isSignedIn: boolean) =>
-  queryOptions({ queryKey: keys.orders(), queryFn: async () => (await getOrders(1)).orders, staleTime: 60000, enabled: isSignedIn });
+  queryOptions({
+    queryKey: keys.orders(),
+    queryFn: async () => (await getOrders(1)).orders,
+    staleTime: 60000,
+    enabled: isSignedIn,
+  });
 
 /** One page of the order list, with the page count when the shop tells it. */
 export type OrdersPage = { orders: OrderSummary[]; totalPages?: number };

@@ -23,13 +23,25 @@ function filledClient() {
   return client;
 }
 
-const savedRoots = (client: QueryClient) => [...new Set(client.getQueryCache().getAll().map((q) => String(q.queryKey[0])))].sort();
+const savedRoots = (client: QueryClient) =>
+  [
+    ...new Set(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((q) => String(q.queryKey[0])),
+    ),
+  ].sort();
 
 async function saveThenRestore(options: { after?: number; buster?: string } = {}) {
   await persistQueryClientSave({ ...persistOptions, queryClient: filledClient() });
   const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + (options.after ?? 0));
   const restored = quietClient();
-  await persistQueryClientRestore({ ...persistOptions, queryClient: restored, buster: options.buster ?? persistOptions.buster });
+  await persistQueryClientRestore({
+    ...persistOptions,
+    queryClient: restored,
+    buster: options.buster ?? persistOptions.buster,
+  });
   later.mockRestore();
   return restored;
 }

@@ -76,7 +76,10 @@ test('signing in keeps the cart token, reloads the cart with the bearer token, a
   await waitFor(() => expect(result.current.session.status).toBe('out'));
 
   await act(async () => {
-    await expect(result.current.session.signIn('asha@example.in', 'wrong')).rejects.toMatchObject({ message: 'Incorrect email or password.', status: 401 });
+    await expect(result.current.session.signIn('asha@example.in', 'wrong')).rejects.toMatchObject({
+      message: 'Incorrect email or password.',
+      status: 401,
+    });
   });
   expect(result.current.session.status).toBe('out');
 
@@ -123,7 +126,10 @@ test('signing out clears both tokens and the cache even when the shop is unreach
 
 test('a 401 on a signed-in call signs the shopper out', async () => {
   await setAuthToken('tok-1');
-  fakeShop(on('GET', '/me', { body: { user: asha } }), on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }));
+  fakeShop(
+    on('GET', '/me', { body: { user: asha } }),
+    on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
+  );
   const { result } = renderHook(() => useSession(), { wrapper: wrap() });
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {

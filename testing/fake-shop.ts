@@ -14,7 +14,8 @@ export type ShopCall = {
 };
 
 /** `body` goes out as JSON; `text` goes out as written (an empty answer, an HTML page, broken JSON). */
-export type ShopAnswer = { status?: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'offline';
+export type ShopAnswer =
+  { status?: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'offline';
 export type Route = (call: ShopCall) => ShopAnswer | undefined | Promise<ShopAnswer | undefined>;
 
 /** The device's secure store under test: plain memory, shared by the test and the app's storage layer. */
@@ -34,7 +35,10 @@ function parsedBody(raw: unknown): unknown {
   }
 }
 
-const NO_ROUTE: ShopAnswer = { status: 404, body: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.' } };
+const NO_ROUTE: ShopAnswer = {
+  status: 404,
+  body: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.' },
+};
 
 /** Installs the fake fetch; returns the list of calls it has seen, in order. */
 export function fakeShop(...routes: Route[]) {
@@ -69,7 +73,11 @@ export function fakeShop(...routes: Route[]) {
 
 /** Answers one method and path (the query string included when the pattern has one). */
 export const on =
-  (method: string, path: string | RegExp, answer: ShopAnswer | ((call: ShopCall) => ShopAnswer | Promise<ShopAnswer>)): Route =>
+  (
+    method: string,
+    path: string | RegExp,
+    answer: ShopAnswer | ((call: ShopCall) => ShopAnswer | Promise<ShopAnswer>),
+  ): Route =>
   (call) => {
     const target = typeof path === 'string' && !path.includes('?') ? call.path.split('?')[0] : call.path;
     const matches = typeof path === 'string' ? target === path : path.test(call.path);
@@ -87,7 +95,11 @@ export function script(...answers: ShopAnswer[]): Route {
 }
 
 /** A JSON answer. */
-export const json = (body: unknown, status = 200, headers: Record<string, string> = {}): ShopAnswer => ({ status, body, headers });
+export const json = (body: unknown, status = 200, headers: Record<string, string> = {}): ShopAnswer => ({
+  status,
+  body,
+  headers,
+});
 
 /**
  * Holds back the answers to the calls whose path matches until `release`; from then on they pass.

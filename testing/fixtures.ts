@@ -8,7 +8,9 @@ export function product(id: number, overrides: Partial<Product> = {}): Product {
   return {
     id,
     name: `Product ${id}`,
-    images: [{ id: id * 10, src: `https://shop.test/p/${id}.jpg`, thumbnail: `https://shop.test/p/${id}-s.jpg`, alt: '' }],
+    images: [
+      { id: id * 10, src: `https://shop.test/p/${id}.jpg`, thumbnail: `https://shop.test/p/${id}-s.jpg`, alt: '' },
+    ],
     prices: { price: '5000', regular_price: '5000', sale_price: '5000', currency_minor_unit: 2 },
     on_sale: false,
     is_purchasable: true,
@@ -27,7 +29,13 @@ export const onSale = (id: number, regular: number, sale: number, overrides: Par
     ...overrides,
   });
 
-export const category = (id: number, slug: string, name = slug, count = 5): Category => ({ id, slug, name, parent: 0, count });
+export const category = (id: number, slug: string, name = slug, count = 5): Category => ({
+  id,
+  slug,
+  name,
+  parent: 0,
+  count,
+});
 
 export function config(overrides: Partial<ShopConfig> = {}): ShopConfig {
   return {
@@ -58,7 +66,14 @@ export const productPages = (calls: { method: string; path: string }[]) =>
     .map((call) => Number(new URLSearchParams(call.path.split('?')[1]).get('page')));
 
 export const cartWith = (items: { key: string; id: number; quantity: number; name?: string }[]) => ({
-  items: items.map((item) => ({ name: `Product ${item.id}`, ...item, quantity_limits: { maximum: 99 }, images: [], prices: { price: '1000', currency_minor_unit: 2 }, totals: { line_subtotal: String(1000 * item.quantity), currency_minor_unit: 2 } })),
+  items: items.map((item) => ({
+    name: `Product ${item.id}`,
+    ...item,
+    quantity_limits: { maximum: 99 },
+    images: [],
+    prices: { price: '1000', currency_minor_unit: 2 },
+    totals: { line_subtotal: String(1000 * item.quantity), currency_minor_unit: 2 },
+  })),
   items_count: items.reduce((n, item) => n + item.quantity, 0),
   coupons: [],
   totals: { currency_minor_unit: 2, total_items: '0', total_discount: '0', total_shipping: null, total_price: '0' },

@@ -67,4 +67,8 @@ export function freshConnection(store: FakeStore, answers: Answer[] | ((call: Sh
 }
 
 /** A JSON answer, written out as the shop would send it. */
-export const json = (value: unknown, status = 200, headers: Record<string, string> = {}): Answer => ({ status, body: value, headers });
+export const json = (value: unknown, status = 200, headers: Record<string, string> = {}): Answer => ({
+  status,
+  body: value,
+  headers,
+});

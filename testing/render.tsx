@@ -15,7 +15,12 @@ export const TEST_INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: TEST_INSETS };
 
 export function testClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 60000, gcTime: Infinity }, mutations: { retry: 0, gcTime: Infinity } } });
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, staleTime: 60000, gcTime: Infinity },
+      mutations: { retry: 0, gcTime: Infinity },
+    },
+  });
 }
 
 export function Services({ client, children }: { client: QueryClient; children: ReactNode }) {
@@ -43,7 +48,11 @@ export function servicesFor(client: QueryClient) {
 }
 
 /** Renders the given routes (path → screen) as the app nests them: the services, then a stack. */
-export function renderWithServices(routes: Record<string, ComponentType>, initialUrl: string, client: QueryClient = testClient()) {
+export function renderWithServices(
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+  client: QueryClient = testClient(),
+) {
   function Layout() {
     return (
       <Services client={client}>

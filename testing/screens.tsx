@@ -13,7 +13,13 @@ import { answersArrive, renderWithServices, standIn, testClient } from '#/testin
 /** Account, sign-in and registration, which lead to one another. */
 export function openAccountScreens(initialUrl: string, client?: QueryClient) {
   return renderWithServices(
-    { index: standIn('Home screen'), orders: standIn('Orders screen'), account: AccountScreen, login: LoginScreen, register: RegisterScreen },
+    {
+      index: standIn('Home screen'),
+      orders: standIn('Orders screen'),
+      account: AccountScreen,
+      login: LoginScreen,
+      register: RegisterScreen,
+    },
     initialUrl,
     client,
   );

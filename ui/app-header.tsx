@@ -33,12 +33,7 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
         <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
           <Logo height={LOGO_HEIGHT} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Account"
-          onPress={onAccount}
-          style={styles.account}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={onAccount} style={styles.account}>
           <Icon name="user" size={20} color={colors.ink} />
         </Pressable>
       </View>

@@ -39,7 +39,13 @@ export function CopyButton({ value, what }: CopyButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.wall },
+  button: {
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.wall,
+  },
   pressed: { opacity: 0.6 },
   label: { color: colors.wall },
 });

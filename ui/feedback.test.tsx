@@ -23,7 +23,9 @@ test('ErrorView shows its heading and message, and a retry button only with onRe
 });
 
 test('EmptyView draws no text line for an empty text, but still its action', () => {
-  render(<EmptyView title="Your cart is empty" text="" action={<Button label="Start shopping" onPress={() => {}} />} />);
+  render(
+    <EmptyView title="Your cart is empty" text="" action={<Button label="Start shopping" onPress={() => {}} />} />,
+  );
   expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
   expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(2);

@@ -29,5 +29,12 @@ export function FormScroll({ children, ref }: FormScrollProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // On a wide screen a form keeps to a readable column in the middle.
-  content: { paddingTop: space.lg, paddingHorizontal: space.lg, paddingBottom: space.xxl * 2, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  content: {
+    paddingTop: space.lg,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.xxl * 2,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
 });

@@ -17,7 +17,14 @@ function Mark({ gradientId }: { gradientId: string }) {
       <Rect width="100" height="100" rx="26" fill={`url(#${gradientId})`} />
       <G transform="translate(-3 2)">
         <Path d="M64.5 37.5C62 25 72 16 85 16 86 28 77 39 64.5 37.5Z" fill="#FFAD19" />
-        <Path d="M26.5 37.5 45.5 73.5 64.5 37.5" fill="none" stroke="#FFFFFF" strokeWidth={12} strokeLinecap="round" strokeLinejoin="round" />
+        <Path
+          d="M26.5 37.5 45.5 73.5 64.5 37.5"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth={12}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
         <Path d="M72.5 31.5Q77 26.5 81.5 22" fill="none" stroke="#2E1F7A" strokeWidth={2.4} strokeLinecap="round" />
       </G>
     </>
@@ -39,7 +46,14 @@ export function Logo({ height }: { height: number }) {
       <G transform="translate(61.5 3) scale(0.5)">
         <Mark gradientId="logo-wall" />
       </G>
-      <G transform="translate(8.8 59.5) scale(0.7)" fill="none" stroke="#3C2A98" strokeWidth={10} strokeLinecap="round" strokeLinejoin="round">
+      <G
+        transform="translate(8.8 59.5) scale(0.7)"
+        fill="none"
+        stroke="#3C2A98"
+        strokeWidth={10}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
         <Path d="M5 5 24 53 43 5" />
         <Path d="M50 36H84A17 17 0 1 0 79.02 48.02" />
         <Path d="M101 5V53" />

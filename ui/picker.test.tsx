@@ -71,5 +71,10 @@ test('an empty option list opens a sheet with only its head', () => {
   renderInSafeArea(<Picker label="State" value={null} options={[]} onChange={() => {}} />);
   open('State: Choose');
   expect(screen.queryAllByRole('radio')).toEqual([]);
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).sort()).toEqual(['Close', 'State: Choose']);
+  expect(
+    screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .sort(),
+  ).toEqual(['Close', 'State: Choose']);
 });

@@ -15,7 +15,12 @@ export type PriceProps = {
 export function Price({ text, size = 16, color = colors.ink, strike, style }: PriceProps) {
   return (
     // One line that never gives way: a narrow row breaking "₹157" into "₹15" and "7" reads as two prices.
-    <Txt variant="digit" size={size} numberOfLines={1} style={[{ color }, styles.whole, strike && styles.strike, style]}>
+    <Txt
+      variant="digit"
+      size={size}
+      numberOfLines={1}
+      style={[{ color }, styles.whole, strike && styles.strike, style]}
+    >
       {text}
     </Txt>
   );

@@ -33,7 +33,16 @@ export type ScrollRowProps = {
 // Slack so a row a pixel short of its end does not keep an arrow that moves nothing.
 const EDGE = 2;
 
-export function ScrollRow({ children, contentContainerStyle, step, pagingEnabled, onOffset, regionLabel, testID, scrollRef }: ScrollRowProps) {
+export function ScrollRow({
+  children,
+  contentContainerStyle,
+  step,
+  pagingEnabled,
+  onOffset,
+  regionLabel,
+  testID,
+  scrollRef,
+}: ScrollRowProps) {
   const ownRef = useRef<ScrollView>(null);
   const ref = scrollRef ?? ownRef;
   const [isHovered, setHovered] = useState(false);

@@ -9,7 +9,6 @@ import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
 import { colors, space, widths } from '#/ui/theme';
 
-
 export type SheetProps = {
   visible: boolean;
   title: string;
@@ -76,12 +75,7 @@ export function Sheet({
             <Heading level={2} size={titleSize} style={styles.title}>
               {title}
             </Heading>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={CLOSE_HIT_SLOP}
-              onPress={onClose}
-            >
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={CLOSE_HIT_SLOP} onPress={onClose}>
               <Icon name="close" color={colors.ink} />
             </Pressable>
           </View>
@@ -99,7 +93,13 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.backdrop },
   backdrop: { flex: 1 },
   // On a wide screen the sheet is a column's width, in the middle, not a band across the whole window.
-  panel: { backgroundColor: colors.paper, overflow: 'hidden', width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  panel: {
+    backgroundColor: colors.paper,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -30,12 +30,7 @@ export function Skeleton({ width = '100%', height = 16, round = 8, style }: Skel
     return () => pulse.stop();
   }, [opacity]);
 
-  return (
-    <Animated.View
-      style={[styles.block, { width, height, borderRadius: round, opacity }, style]}
-      aria-hidden
-    />
-  );
+  return <Animated.View style={[styles.block, { width, height, borderRadius: round, opacity }, style]} aria-hidden />;
 }
 
 const styles = StyleSheet.create({

@@ -97,11 +97,7 @@ function StepButton({ glyph, name, isActive, onPress, side, large, fill, glyphCo
       onPress={onPress}
       style={[styles.button, { width: side, height: side, backgroundColor: fill }, !isActive && styles.inactive]}
     >
-      <Txt
-        variant="bold"
-        size={large ? 24 : 20}
-        style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}
-      >
+      <Txt variant="bold" size={large ? 24 : 20} style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}>
         {glyph}
       </Txt>
     </Pressable>

@@ -14,7 +14,15 @@ export type TextButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function TextButton({ label, onPress, role = 'button', variant = 'bold', size = 15, color = colors.wall, style }: TextButtonProps) {
+export function TextButton({
+  label,
+  onPress,
+  role = 'button',
+  variant = 'bold',
+  size = 15,
+  color = colors.wall,
+  style,
+}: TextButtonProps) {
   return (
     <Pressable
       accessibilityRole={role}

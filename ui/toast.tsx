@@ -59,11 +59,7 @@ export function ToastProvider({ children }: ToastProviderProps) {
         {children}
         {/* The live region stays mounted, empty between toasts: screen readers only announce
             changes inside a region they already know, not a region that appears with its text. */}
-        <View
-          pointerEvents="none"
-          aria-live="polite"
-          style={[styles.strip, { bottom: insets.bottom + 150 }]}
-        >
+        <View pointerEvents="none" aria-live="polite" style={[styles.strip, { bottom: insets.bottom + 150 }]}>
           {message ? (
             <View style={styles.bubble}>
               <Txt variant="semi" size={14} style={styles.text}>

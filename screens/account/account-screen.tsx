@@ -72,7 +72,11 @@ export default function AccountScreen() {
   return (
     <FormScroll>
       <View style={styles.blocks}>
-        {status === 'in' && user ? <SignedInView firstName={user.first_name ?? ''} email={user.email} /> : <SignedOutView />}
+        {status === 'in' && user ? (
+          <SignedInView firstName={user.first_name ?? ''} email={user.email} />
+        ) : (
+          <SignedOutView />
+        )}
         <ShopCard />
       </View>
     </FormScroll>

@@ -8,19 +8,34 @@ import { asha, cartWith, refused } from '#/testing/fixtures';
 import { answersArrive, stackOf, testClient } from '#/testing/render';
 import { openAccountScreens } from '#/testing/screens';
 
-const VELMO = { name: 'Velmo', facts: { area: 'Indiranagar, Bengaluru', phone: '+91 98450-12345' }, banner: {}, payments: {} };
+const VELMO = {
+  name: 'Velmo',
+  facts: { area: 'Indiranagar, Bengaluru', phone: '+91 98450-12345' },
+  banner: {},
+  payments: {},
+};
 const PASSWORD = 'open sesame';
 const WRONG_PASSWORD = refused('incorrect_password', 'That password is not right.', 403);
 
 // A shop where Asha is signed in with a stored token; `deletion` decides how DELETE /me answers.
-function signedInShop({ user = asha, config = VELMO as unknown, deletion }: { user?: object; config?: unknown; deletion?: (call: ShopCall) => ShopAnswer | undefined } = {}) {
+function signedInShop({
+  user = asha,
+  config = VELMO as unknown,
+  deletion,
+}: { user?: object; config?: unknown; deletion?: (call: ShopCall) => ShopAnswer | undefined } = {}) {
   return fakeShop(
     on('GET', '/me', { body: { user } }),
     on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 3, quantity: 1 }]), headers: { 'Cart-Token': 'cart-1' } }),
     on('GET', '/config', { body: config }),
     on('POST', '/auth/logout', { body: { ok: true } }),
     on('POST', '/auth/login', { body: { token: 'tok-again', user: asha } }),
-    on('DELETE', '/me', (call) => deletion?.(call) ?? ((call.body as { password: string }).password === PASSWORD ? { body: { deleted: true } } : WRONG_PASSWORD)),
+    on(
+      'DELETE',
+      '/me',
+      (call) =>
+        deletion?.(call) ??
+        ((call.body as { password: string }).password === PASSWORD ? { body: { deleted: true } } : WRONG_PASSWORD),
+    ),
   );
 }
 
@@ -38,7 +53,6 @@ const press = async (name: string) => {
     fireEvent.press(target);
   });
 };
-
 
 async function tryDeleting(password: string) {
   await press('Delete my account');
@@ -79,13 +93,16 @@ test.each([
 test.each([
   { first_name: 'Asha', greeting: 'Hello, Asha' },
   { first_name: '', greeting: 'Hello' },
-])('signed in as “$first_name”: “$greeting”, the email, and “My orders” opens the orders', async ({ first_name, greeting }) => {
-  const { router } = await openSignedIn({ user: { first_name, email: 'asha@example.in' } });
-  expect(screen.getByText(greeting)).toBeTruthy();
-  expect(screen.getByText('asha@example.in')).toBeTruthy();
-  await press('My orders');
-  expect(router.getPathname()).toBe('/orders');
-});
+])(
+  'signed in as “$first_name”: “$greeting”, the email, and “My orders” opens the orders',
+  async ({ first_name, greeting }) => {
+    const { router } = await openSignedIn({ user: { first_name, email: 'asha@example.in' } });
+    expect(screen.getByText(greeting)).toBeTruthy();
+    expect(screen.getByText('asha@example.in')).toBeTruthy();
+    await press('My orders');
+    expect(router.getPathname()).toBe('/orders');
+  },
+);
 
 test('signing out clears both tokens and the cache and shows the signed-out view in place', async () => {
   const client = testClient();
@@ -107,7 +124,10 @@ test('signing out clears both tokens and the cache and shows the signed-out view
 
 describe('deleting the account', () => {
   test('stays inactive until something is typed; a password of spaces is sent as typed', async () => {
-    const { calls } = await openSignedIn({ deletion: (call) => ((call.body as { password: string }).password === '  ' ? { body: { deleted: true } } : undefined) });
+    const { calls } = await openSignedIn({
+      deletion: (call) =>
+        (call.body as { password: string }).password === '  ' ? { body: { deleted: true } } : undefined,
+    });
     await press('Delete my account');
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Password'), '  ');
@@ -176,7 +196,11 @@ describe('deleting the account', () => {
 
 describe('the shop card', () => {
   test.each([
-    { case: 'area and phone', facts: { area: 'Indiranagar', phone: '080 4000 1234' }, lines: ['Velmo', 'Delivering in Indiranagar', 'Call 080 4000 1234'] },
+    {
+      case: 'area and phone',
+      facts: { area: 'Indiranagar', phone: '080 4000 1234' },
+      lines: ['Velmo', 'Delivering in Indiranagar', 'Call 080 4000 1234'],
+    },
     { case: 'only a phone', facts: { area: '', phone: '080 4000 1234' }, lines: ['Velmo', 'Call 080 4000 1234'] },
     { case: 'only an area', facts: { area: 'Indiranagar', phone: '' }, lines: ['Velmo', 'Delivering in Indiranagar'] },
     { case: 'neither', facts: { area: '', phone: '' }, lines: [] },
@@ -186,12 +210,17 @@ describe('the shop card', () => {
     await screen.findByText('Sign in for faster checkout');
     await waitFor(() => expect(client.getQueryState(keys.config())?.status).toBe('success'));
     await answersArrive();
-    const shown = screen.queryAllByText(/^(Velmo|Delivering in .*|Call .*)$/).map((node) => [node.props.children].flat().join(''));
+    const shown = screen
+      .queryAllByText(/^(Velmo|Delivering in .*|Call .*)$/)
+      .map((node) => [node.props.children].flat().join(''));
     expect(shown).toEqual(lines);
   });
 
   test('a configuration that fails to load shows no card and no error', async () => {
-    fakeShop(on('GET', '/config', { status: 500, body: { code: 'oops', message: 'The store had a problem.' } }), on('GET', '/cart', { body: cartWith([]) }));
+    fakeShop(
+      on('GET', '/config', { status: 500, body: { code: 'oops', message: 'The store had a problem.' } }),
+      on('GET', '/cart', { body: cartWith([]) }),
+    );
     const { client } = openAccountScreens('/account');
     await screen.findByText('Sign in for faster checkout');
     await waitFor(() => expect(client.getQueryState(keys.config())?.status).toBe('error'));
@@ -205,7 +234,10 @@ describe('the shop card', () => {
     ['+91.80.4000.1234 ext', 'tel:+918040001234'],
   ])('“Call %s” is shown as written and dials %s', async (phone, url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    fakeShop(on('GET', '/config', { body: { ...VELMO, facts: { area: '', phone } } }), on('GET', '/cart', { body: cartWith([]) }));
+    fakeShop(
+      on('GET', '/config', { body: { ...VELMO, facts: { area: '', phone } } }),
+      on('GET', '/cart', { body: cartWith([]) }),
+    );
     openAccountScreens('/account');
     const link = await screen.findByRole('link', { name: `Call ${phone}` });
     await act(async () => {

@@ -40,7 +40,13 @@ export function DeleteAccountCard() {
   if (!isOpen) {
     return (
       <Card>
-        <TextButton label="Delete my account" variant="semi" size={15} color={colors.danger} onPress={() => setOpen(true)} />
+        <TextButton
+          label="Delete my account"
+          variant="semi"
+          size={15}
+          color={colors.danger}
+          onPress={() => setOpen(true)}
+        />
       </Card>
     );
   }
@@ -51,15 +57,11 @@ export function DeleteAccountCard() {
         Delete your account?
       </Heading>
       <Txt size={14} style={styles.text}>
-        This removes your sign-in and saved details. Past orders stay on file with the shop. Enter your password to confirm.
+        This removes your sign-in and saved details. Past orders stay on file with the shop. Enter your password to
+        confirm.
       </Txt>
       {error ? <Notice>{error}</Notice> : null}
-      <Field
-        label="Password"
-        value={password}
-        onChangeText={setPassword}
-        {...passwordInput(false)}
-      />
+      <Field label="Password" value={password} onChangeText={setPassword} {...passwordInput(false)} />
       <View style={styles.actions}>
         <Button
           label="Delete account"

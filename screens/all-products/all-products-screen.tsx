@@ -33,7 +33,12 @@ export default function AllProducts() {
       <ScrollRow contentContainerStyle={styles.chips}>
         <Chip label="All" selected={category === undefined} onPress={() => setCategory(undefined)} />
         {(categories ?? []).map((entry) => (
-          <Chip key={entry.id} label={stripHtml(entry.name)} selected={category === entry.slug} onPress={() => setCategory(entry.slug)} />
+          <Chip
+            key={entry.id}
+            label={stripHtml(entry.name)}
+            selected={category === entry.slug}
+            onPress={() => setCategory(entry.slug)}
+          />
         ))}
       </ScrollRow>
       <SortFilterBar sort={sort} onSort={setSort} filters={filters} onFilters={setFilters} />
@@ -47,7 +52,13 @@ export default function AllProducts() {
         pages={pages}
         rowWidth={width || FALLBACK_WIDTH}
         header={header}
-        empty={<ProductsEmpty title="Nothing here" isFiltered={countActive(filters) > 0} onClearFilters={() => setFilters(NO_FILTERS)} />}
+        empty={
+          <ProductsEmpty
+            title="Nothing here"
+            isFiltered={countActive(filters) > 0}
+            onClearFilters={() => setFilters(NO_FILTERS)}
+          />
+        }
         bottomSpace={space.xxl}
       />
     </View>

@@ -46,7 +46,9 @@ describe('card width', () => {
     shop(pagedProducts(catalogueOf(4)));
     open();
     await screen.findByRole('button', { name: 'Product 1' });
-    fireEvent(screen.getByTestId('all-products'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+    fireEvent(screen.getByTestId('all-products'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+    });
     const widths = screen.getAllByTestId('product-card').map((c) => StyleSheet.flatten(c.props.style).width);
     expect(widths).toEqual([card, card, card, card]);
   });
@@ -55,7 +57,9 @@ describe('card width', () => {
     shop(pagedProducts(catalogueOf(2)));
     open();
     await screen.findByRole('button', { name: 'Product 1' });
-    expect(screen.getAllByTestId('product-card').map((c) => StyleSheet.flatten(c.props.style).width)).toEqual([158, 158]);
+    expect(screen.getAllByTestId('product-card').map((c) => StyleSheet.flatten(c.props.style).width)).toEqual([
+      158, 158,
+    ]);
   });
 });
 
@@ -66,10 +70,16 @@ test('with a thousand products paged in, only the cards in and near view are bui
   await reachTheGridEnd(90);
   expect(productPages(calls)).toHaveLength(84);
   // Scrolled to the very end of a phone-sized view: the last cards are built, the first are not.
-  fireEvent(screen.getByTestId('product-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(screen.getByTestId('product-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
   fireEvent(screen.getByTestId('product-grid'), 'contentSizeChange', 390, 150000);
   fireEvent.scroll(screen.getByTestId('product-grid'), {
-    nativeEvent: { contentOffset: { x: 0, y: 149300 }, contentSize: { width: 390, height: 150000 }, layoutMeasurement: { width: 390, height: 700 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: 149300 },
+      contentSize: { width: 390, height: 150000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
   });
   await act(async () => {
     jest.advanceTimersByTime(1000);
@@ -92,7 +102,9 @@ describe('the all-products tab', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Name: A to Z' }));
     fireEvent.press(screen.getByRole('button', { name: 'Snacks' }));
     await act(async () => undefined);
-    const lists = calls.filter((c) => /^\/products\?/.test(c.path)).map((c) => new URLSearchParams(c.path.split('?')[1]));
+    const lists = calls
+      .filter((c) => /^\/products\?/.test(c.path))
+      .map((c) => new URLSearchParams(c.path.split('?')[1]));
     expect(lists.map((q) => [q.get('category'), q.get('orderby'), q.get('order')])).toEqual([
       [null, 'popularity', null],
       ['dairy', 'popularity', null],
@@ -129,4 +141,3 @@ describe('the all-products tab', () => {
     expect(app.getPathname()).toBe(path);
   });
 });
-

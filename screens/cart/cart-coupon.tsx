@@ -123,7 +123,14 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
               error={entry.error}
             />
           </View>
-          <Button label="Apply" variant="tin" small loading={entry.isApplying} onPress={entry.apply} style={styles.apply} />
+          <Button
+            label="Apply"
+            variant="tin"
+            small
+            loading={entry.isApplying}
+            onPress={entry.apply}
+            style={styles.apply}
+          />
         </View>
       ) : null}
       {coupons.length > 0 ? (

@@ -22,7 +22,14 @@ export function CartLines({ items, marks = {}, isBusy, onSetQuantity }: CartLine
   return (
     <View style={styles.panel}>
       {items.map((item, index) => (
-        <CartLine key={item.key} item={item} mark={marks[item.key]} isFirst={index === 0} isBusy={isBusy} onSetQuantity={onSetQuantity} />
+        <CartLine
+          key={item.key}
+          item={item}
+          mark={marks[item.key]}
+          isFirst={index === 0}
+          isBusy={isBusy}
+          onSetQuantity={onSetQuantity}
+        />
       ))}
     </View>
   );
@@ -43,7 +50,16 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
   return (
     <View style={[styles.row, !isFirst && styles.divided]}>
       <View style={styles.thumb}>
-        {picture ? <Image source={picture} contentFit="cover" transition={150} style={styles.picture} accessibilityLabel="" accessible={false} /> : null}
+        {picture ? (
+          <Image
+            source={picture}
+            contentFit="cover"
+            transition={150}
+            style={styles.picture}
+            accessibilityLabel=""
+            accessible={false}
+          />
+        ) : null}
       </View>
       <View style={styles.middle}>
         <Txt variant="semi" size={15} numberOfLines={2}>

@@ -21,7 +21,9 @@ export function cartNotices(cart: Cart): CartNotices {
     if (!mark) continue;
     const line = error.item_key
       ? cart.items.find((item) => item.key === error.item_key)
-      : cart.items.find((item) => message.includes(`"${stripHtml(item.name)}"`) || message.includes(`“${stripHtml(item.name)}”`));
+      : cart.items.find(
+          (item) => message.includes(`"${stripHtml(item.name)}"`) || message.includes(`“${stripHtml(item.name)}”`),
+        );
     if (line) marks[line.key] = mark;
   }
   return { messages, marks };

@@ -28,7 +28,14 @@ function cartOf(items: CartItem[], totals: Partial<Cart['totals']> = {}, coupons
     items,
     items_count: items.reduce((n, item) => n + item.quantity, 0),
     coupons: coupons.map((code) => ({ code })),
-    totals: { currency_minor_unit: 2, total_items: String(sum), total_discount: '0', total_shipping: null, total_price: String(sum), ...totals },
+    totals: {
+      currency_minor_unit: 2,
+      total_items: String(sum),
+      total_discount: '0',
+      total_shipping: null,
+      total_price: String(sum),
+      ...totals,
+    },
     billing_address: {},
     payment_methods: ['cod', 'tvn_upi'],
     errors: [],
@@ -43,7 +50,12 @@ const CONFIG = {
   states: { KA: 'Karnataka' },
 };
 
-const ROUTES = { cart: CartScreen, all: standIn('All Products'), checkout: standIn('Checkout'), products: standIn('Products') };
+const ROUTES = {
+  cart: CartScreen,
+  all: standIn('All Products'),
+  checkout: standIn('Checkout'),
+  products: standIn('Products'),
+};
 
 function openCart(cart: Cart, ...more: Parameters<typeof fakeShop>) {
   const calls = fakeShop(...more, on('GET', '/cart', { body: cart }), on('GET', '/config', { body: CONFIG }));
@@ -54,14 +66,20 @@ function openCart(cart: Cart, ...more: Parameters<typeof fakeShop>) {
 const writes = (calls: ShopCall[]) => calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body]);
 
 test.each([
-  ['Could not find a coupon named "nope": coupon does not exist.', "That code isn't valid. Check the spelling and try again."],
+  [
+    'Could not find a coupon named "nope": coupon does not exist.',
+    "That code isn't valid. Check the spelling and try again.",
+  ],
   ['Coupon DOES NOT EXIST', "That code isn't valid. Check the spelling and try again."],
   ['This coupon has expired.', 'That code has expired.'],
   // The first fragment in the list wins.
   ['Expired: the minimum spend was ₹300.', 'That code has expired.'],
   ['Coupon usage limit has been reached.', 'That code has already been used up.'],
   ['Coupon code "welcome10" has already been applied.', 'That code is already applied.'],
-  ['The minimum spend for this coupon is <span class="amount">₹300.00</span>.', 'The minimum spend for this coupon is ₹300.00.'],
+  [
+    'The minimum spend for this coupon is <span class="amount">₹300.00</span>.',
+    'The minimum spend for this coupon is ₹300.00.',
+  ],
   ['The Maximum spend for this coupon is ₹200.', 'The Maximum spend for this coupon is ₹200.'],
   ['Sorry, this coupon is not applicable to your cart contents.', "That code can't be used on this cart."],
   ['', "That code can't be used on this cart."],
@@ -83,7 +101,9 @@ test.each([
 });
 
 test('the lines, the summary and the bar show the store’s amounts', async () => {
-  openCart(cartOf([RICE, MILK], { total_discount: '5000', total_shipping: '4000', total_price: '48400' }, ['welcome10']));
+  openCart(
+    cartOf([RICE, MILK], { total_discount: '5000', total_shipping: '4000', total_price: '48400' }, ['welcome10']),
+  );
   expect(await screen.findByRole('header', { name: 'My Cart (4 Items)' })).toBeOnTheScreen();
   expect(screen.getByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();
   // A unit price only where there is more than one.
@@ -96,7 +116,9 @@ test('the lines, the summary and the bar show the store’s amounts', async () =
   expect(screen.getAllByText('₹484')).toHaveLength(2);
   expect(screen.getByText('You’ve unlocked free delivery')).toBeOnTheScreen();
   // Shown in capitals, named as the cart holds it.
-  expect(within(screen.getByRole('button', { name: 'Remove coupon welcome10' })).getByText('WELCOME10')).toBeOnTheScreen();
+  expect(
+    within(screen.getByRole('button', { name: 'Remove coupon welcome10' })).getByText('WELCOME10'),
+  ).toBeOnTheScreen();
 });
 
 test.each([
@@ -133,7 +155,10 @@ test.each([
 test('while one quantity change is on its way every stepper waits, and a refusal shows in the toast', async () => {
   const { calls } = openCart(
     cartOf([RICE, MILK]),
-    on('POST', '/cart/update-item', { status: 400, body: { code: 'store_rest_cart_invalid_quantity', message: 'Only 3 left in stock.' } }),
+    on('POST', '/cart/update-item', {
+      status: 400,
+      body: { code: 'store_rest_cart_invalid_quantity', message: 'Only 3 left in stock.' },
+    }),
   );
   const hold = holdAnswers((path) => path.endsWith('/cart/update-item'));
   fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
@@ -148,8 +173,14 @@ test('while one quantity change is on its way every stepper waits, and a refusal
 });
 
 test('a blank code sends nothing; a refused one shows why and keeps the code; an accepted one closes the entry', async () => {
-  let answer: { status?: number; body: unknown } = { status: 400, body: { code: 'store_rest_cart_coupon_error', message: 'Coupon "olddeal" has expired.' } };
-  const { calls } = openCart(cartOf([RICE]), on('POST', '/cart/apply-coupon', () => answer));
+  let answer: { status?: number; body: unknown } = {
+    status: 400,
+    body: { code: 'store_rest_cart_coupon_error', message: 'Coupon "olddeal" has expired.' },
+  };
+  const { calls } = openCart(
+    cartOf([RICE]),
+    on('POST', '/cart/apply-coupon', () => answer),
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'Apply coupon' }));
   const field = screen.getByLabelText('Coupon code');
 
@@ -183,7 +214,10 @@ test('a blank code sends nothing; a refused one shows why and keeps the code; an
 });
 
 test('a coupon chip removes the coupon by the code the cart holds, once however often it is tapped', async () => {
-  const { calls } = openCart(cartOf([RICE], {}, ['flat50']), on('POST', '/cart/remove-coupon', { body: cartOf([RICE]) }));
+  const { calls } = openCart(
+    cartOf([RICE], {}, ['flat50']),
+    on('POST', '/cart/remove-coupon', { body: cartOf([RICE]) }),
+  );
   const chip = await screen.findByRole('button', { name: 'Remove coupon flat50' });
   const hold = holdAnswers((path) => path.endsWith('/remove-coupon'));
   act(() => {
@@ -200,7 +234,10 @@ test.each([
   ['no threshold', { free_over: 0 }, { cod: 'Cash' }, false, false],
   ['no payment method', { free_over: 499 }, {}, true, true],
 ])('config with %s', async (_case, facts, payments, hasPanel, hasNotice) => {
-  fakeShop(on('GET', '/cart', { body: cartOf([RICE]) }), on('GET', '/config', { body: { ...CONFIG, facts: { ...CONFIG.facts, ...facts }, payments } }));
+  fakeShop(
+    on('GET', '/cart', { body: cartOf([RICE]) }),
+    on('GET', '/config', { body: { ...CONFIG, facts: { ...CONFIG.facts, ...facts }, payments } }),
+  );
   const { router: app } = renderWithServices(ROUTES, '/cart');
   await screen.findByText('Grand Total');
   await waitFor(() => expect(screen.queryByText('No payment method is set up yet.') !== null).toBe(hasNotice));
@@ -213,7 +250,9 @@ test.each([
 test('a cart that does not load shows why and loads again on request', async () => {
   let isDown = true;
   fakeShop(
-    on('GET', '/cart', () => (isDown ? { status: 503, body: { code: 'down', message: 'The store is resting.' } } : { body: cartOf([RICE]) })),
+    on('GET', '/cart', () =>
+      isDown ? { status: 503, body: { code: 'down', message: 'The store is resting.' } } : { body: cartOf([RICE]) },
+    ),
     on('GET', '/config', { body: CONFIG }),
   );
   renderWithServices(ROUTES, '/cart');
@@ -237,7 +276,8 @@ test('a search from the header opens the product list for the words, and a blank
 });
 
 test('the shop’s reasons for changing the cart show once each, and the line out of stock is marked beside its Delete', async () => {
-  const reason = '&quot;Sona Masoori Rice 5&nbsp;kg&quot; is out of stock and cannot be purchased. Please remove it from your cart.';
+  const reason =
+    '&quot;Sona Masoori Rice 5&nbsp;kg&quot; is out of stock and cannot be purchased. Please remove it from your cart.';
   const coupon = 'The minimum spend for coupon "flat50" is ₹300.';
   openCart({
     ...cartOf([RICE, MILK]),
@@ -247,7 +287,11 @@ test('the shop’s reasons for changing the cart show once each, and the line ou
       { code: 'store_rest_cart_coupon_error', message: coupon },
     ],
   });
-  expect(await screen.findByText('"Sona Masoori Rice 5\u00a0kg" is out of stock and cannot be purchased. Please remove it from your cart.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText(
+      '"Sona Masoori Rice 5\u00a0kg" is out of stock and cannot be purchased. Please remove it from your cart.',
+    ),
+  ).toBeOnTheScreen();
   expect(screen.getAllByText(coupon)).toHaveLength(1);
   expect(screen.getAllByText('Out of stock')).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'Delete Sona Masoori Rice 5\u00a0kg' })).toBeOnTheScreen();

@@ -10,7 +10,19 @@ import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/ca
 import { TabHeader } from '#/catalogue/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { configQuery } from '#/state/keys';
-import { Button, colors, EmptyView, ErrorView, Heading, Loading, Notice, space, usePageTitle, useToast, widths } from '#/ui';
+import {
+  Button,
+  colors,
+  EmptyView,
+  ErrorView,
+  Heading,
+  Loading,
+  Notice,
+  space,
+  usePageTitle,
+  useToast,
+  widths,
+} from '#/ui';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.
 const BAR_ROOM = 140;
@@ -41,7 +53,9 @@ export default function CartScreen() {
   if (cart.isPending) {
     body = <Loading />;
   } else if (cart.isError || !data) {
-    body = <ErrorView message={cart.error?.message || 'Could not load your cart.'} onRetry={() => void cart.refetch()} />;
+    body = (
+      <ErrorView message={cart.error?.message || 'Could not load your cart.'} onRetry={() => void cart.refetch()} />
+    );
   } else if (data.items.length === 0) {
     body = (
       <EmptyView
@@ -58,8 +72,15 @@ export default function CartScreen() {
           {notices.messages.map((message) => (
             <Notice key={message}>{message}</Notice>
           ))}
-          {typeof threshold === 'number' && threshold > 0 ? <FreeDeliveryPanel threshold={threshold} totals={data.totals} /> : null}
-          <CartLines items={data.items} marks={notices.marks} isBusy={setQuantity.isPending} onSetQuantity={handleSetQuantity} />
+          {typeof threshold === 'number' && threshold > 0 ? (
+            <FreeDeliveryPanel threshold={threshold} totals={data.totals} />
+          ) : null}
+          <CartLines
+            items={data.items}
+            marks={notices.marks}
+            isBusy={setQuantity.isPending}
+            onSetQuantity={handleSetQuantity}
+          />
           <CouponPanel entry={coupon} coupons={data.coupons ?? []} />
           <OrderSummary totals={data.totals} hasNoPayments={hasNoPayments} />
         </ScrollView>
@@ -81,7 +102,21 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  title: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  title: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.xs,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
   body: { flex: 1 },
-  column: { padding: space.lg, gap: space.md, paddingBottom: BAR_ROOM, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  column: {
+    padding: space.lg,
+    gap: space.md,
+    paddingBottom: BAR_ROOM,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
 });

@@ -123,7 +123,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  barRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
   barTotal: { flex: 1 },
   barButton: { flex: 1.4, paddingHorizontal: space.md },
 });

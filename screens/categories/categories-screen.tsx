@@ -35,9 +35,15 @@ export default function Categories() {
         <ErrorView message={categories.error.message} onRetry={() => categories.refetch()} />
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.grid} testID="category-grid" onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+          <View
+            style={styles.grid}
+            testID="category-grid"
+            onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+          >
             {categories.isLoading
-              ? PLACEHOLDERS.map((key) => <Skeleton key={key} width={width} height={categoryTileHeight(width)} round={24} />)
+              ? PLACEHOLDERS.map((key) => (
+                  <Skeleton key={key} width={width} height={categoryTileHeight(width)} round={24} />
+                ))
               : shown.map((category, index) => (
                   <CategoryTile
                     key={category.id}
@@ -45,12 +51,17 @@ export default function Categories() {
                     index={index}
                     width={width}
                     onPress={() =>
-                      router.push({ pathname: '/products', params: { category: category.slug, title: stripHtml(category.name) } })
+                      router.push({
+                        pathname: '/products',
+                        params: { category: category.slug, title: stripHtml(category.name) },
+                      })
                     }
                   />
                 ))}
           </View>
-          {!categories.isLoading && shown.length === 0 ? <EmptyView title="No category found" text="Try a different word." /> : null}
+          {!categories.isLoading && shown.length === 0 ? (
+            <EmptyView title="No category found" text="Try a different word." />
+          ) : null}
         </ScrollView>
       )}
     </View>

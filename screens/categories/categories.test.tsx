@@ -27,9 +27,9 @@ const all = [
   category(5, 'puffed-rice', 'Puffed Rice', 3),
 ];
 
-
 const tiles = () => screen.queryAllByLabelText(/ items$/).map((tile) => tile.props.accessibilityLabel);
-const firstColour = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getAllByType(Stop)[0].props.stopColor;
+const firstColour = (label: string) =>
+  within(screen.getByLabelText(label)).UNSAFE_getAllByType(Stop)[0].props.stopColor;
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search Categories...'), text);
 
 test('the search narrows the tiles as it changes, in any case and inside words, by plain names', async () => {
@@ -74,7 +74,9 @@ test('a 360-wide window has tiles 158 wide and 136 high', async () => {
   fakeShop(on('GET', '/products/categories', { body: all.slice(0, 2) }));
   open(testClient());
   await answersArrive();
-  fireEvent(screen.getByTestId('category-grid'), 'layout', { nativeEvent: { layout: { x: 16, y: 0, width: 328, height: 400 } } });
+  fireEvent(screen.getByTestId('category-grid'), 'layout', {
+    nativeEvent: { layout: { x: 16, y: 0, width: 328, height: 400 } },
+  });
   const sizes = screen.queryAllByLabelText(/ items$/).map((tile) => {
     const { width, height } = StyleSheet.flatten(tile.props.style);
     return [width, height];
@@ -92,12 +94,18 @@ test('a tile opens the product list of its category', async () => {
   fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 items'));
   await answersArrive();
   expect(app.getPathname()).toBe('/products');
-  expect(screen.getByText(`list ${JSON.stringify({ category: 'dairy-bakery', title: 'Dairy & Bakery' })}`)).toBeOnTheScreen();
+  expect(
+    screen.getByText(`list ${JSON.stringify({ category: 'dairy-bakery', title: 'Dairy & Bakery' })}`),
+  ).toBeOnTheScreen();
 });
 
 test('a failed load shows the error, and "Try again" loads the tiles', async () => {
   let isDown = true;
-  fakeShop(on('GET', '/products/categories', () => (isDown ? { status: 500, body: { code: 'x', message: 'The shop is resting.' } } : { body: all })));
+  fakeShop(
+    on('GET', '/products/categories', () =>
+      isDown ? { status: 500, body: { code: 'x', message: 'The shop is resting.' } } : { body: all },
+    ),
+  );
   open(testClient());
   await answersArrive();
   expect(screen.getByText('The shop is resting.')).toBeOnTheScreen();
@@ -107,4 +115,3 @@ test('a failed load shows the error, and "Try again" loads the tiles', async () 
   await answersArrive();
   expect(tiles()).toHaveLength(5);
 });
-

@@ -19,12 +19,22 @@ const BEFORE_STATE: readonly TextFieldSpec[] = [
   {
     field: 'phone',
     label: 'Mobile number',
-    input: { placeholder: '10-digit mobile number', keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    input: {
+      placeholder: '10-digit mobile number',
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+    },
   },
   {
     field: 'email',
     label: 'Email',
-    input: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none' },
+    input: {
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      autoCapitalize: 'none',
+    },
   },
   { field: 'address_1', label: 'House no., building, street', input: { autoComplete: 'street-address' } },
   { field: 'address_2', label: 'Area, landmark (optional)', hasNoError: true },
@@ -66,7 +76,8 @@ export function tidyPin(text: string): string {
 }
 
 export function AddressFields({ values, errors, states, onChange, onFieldLayout }: AddressFieldsProps) {
-  const placed = (field: AddressField) => (event: { nativeEvent: { layout: { y: number } } }) => onFieldLayout?.(field, event.nativeEvent.layout.y);
+  const placed = (field: AddressField) => (event: { nativeEvent: { layout: { y: number } } }) =>
+    onFieldLayout?.(field, event.nativeEvent.layout.y);
   const textField = ({ field, label, input, hasNoError }: TextFieldSpec) => (
     <View key={field} onLayout={placed(field)}>
       <Field
@@ -82,7 +93,13 @@ export function AddressFields({ values, errors, states, onChange, onFieldLayout 
     <>
       {BEFORE_STATE.map(textField)}
       <View onLayout={placed('state')}>
-        <Picker label="State" value={values.state} options={states} onChange={(code) => onChange('state', code)} error={errors.state} />
+        <Picker
+          label="State"
+          value={values.state}
+          options={states}
+          onChange={(code) => onChange('state', code)}
+          error={errors.state}
+        />
       </View>
       {AFTER_STATE.map(textField)}
     </>

@@ -41,7 +41,13 @@ export function BillDetails({ cart }: BillDetailsProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.paper, borderRadius: radius.md, padding: space.md, gap: space.sm, marginBottom: space.lg },
+  panel: {
+    backgroundColor: colors.paper,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.sm,
+    marginBottom: space.lg,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
   total: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.sm, marginTop: space.xs },
 });

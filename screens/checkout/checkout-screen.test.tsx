@@ -29,12 +29,29 @@ const GUEST_ADDRESS: Address = {
   country: 'IN',
 };
 
-const BLANK: Address = { first_name: '', last_name: '', email: '', phone: '', address_1: '', address_2: '', city: '', state: '', postcode: '', country: '' };
+const BLANK: Address = {
+  first_name: '',
+  last_name: '',
+  email: '',
+  phone: '',
+  address_1: '',
+  address_2: '',
+  city: '',
+  state: '',
+  postcode: '',
+  country: '',
+};
 
 function cartFor(billing: Address, methods = ['cod', 'tvn_upi']): Cart {
   return {
     ...cartWith([{ key: 'k1', id: 1, quantity: 2 }]),
-    totals: { currency_minor_unit: 2, total_items: '60000', total_discount: '6000', total_shipping: null, total_price: '54000' },
+    totals: {
+      currency_minor_unit: 2,
+      total_items: '60000',
+      total_discount: '6000',
+      total_shipping: null,
+      total_price: '54000',
+    },
     billing_address: billing,
     payment_methods: methods,
   };
@@ -44,8 +61,16 @@ const ROUTES = { checkout: CheckoutScreen, 'order/[id]': standIn('Your order'), 
 
 type Shop = { cart?: Cart; config?: object; checkout?: ShopAnswer | ((call: ShopCall) => ShopAnswer) };
 
-function openCheckout({ cart = cartFor(GUEST_ADDRESS), config = CONFIG, checkout = { body: { order_id: 41, order_key: 'wc_order_k41' } } }: Shop = {}) {
-  const calls = fakeShop(on('GET', '/cart', { body: cart }), on('GET', '/config', { body: config }), on('POST', '/checkout', checkout));
+function openCheckout({
+  cart = cartFor(GUEST_ADDRESS),
+  config = CONFIG,
+  checkout = { body: { order_id: 41, order_key: 'wc_order_k41' } },
+}: Shop = {}) {
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cart }),
+    on('GET', '/config', { body: config }),
+    on('POST', '/checkout', checkout),
+  );
   const { router: app } = renderWithServices(ROUTES, '/checkout');
   return { calls, app, orders: () => calls.filter((c) => c.path === '/checkout') };
 }
@@ -70,7 +95,15 @@ test('a guest’s form opens with the address the cart holds and the bill from t
 test('a signed-in shopper’s saved address wins, with the account’s email where it has none', async () => {
   await setAuthToken('token-asha');
   fakeShop(
-    on('GET', '/me', { body: { user: { first_name: 'Meera', email: 'meera@account.in', billing: { ...GUEST_ADDRESS, first_name: 'Meera', email: '' } } } }),
+    on('GET', '/me', {
+      body: {
+        user: {
+          first_name: 'Meera',
+          email: 'meera@account.in',
+          billing: { ...GUEST_ADDRESS, first_name: 'Meera', email: '' },
+        },
+      },
+    }),
     on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
     on('GET', '/config', { body: CONFIG }),
   );
@@ -130,13 +163,21 @@ test('a double tap places one order with the tidied address, then the order repl
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_k41' });
   expect(orders()).toHaveLength(1);
   const sent = { ...GUEST_ADDRESS, phone: '9876543210', email: 'asha@example.in', city: ' Bengaluru ', country: 'IN' };
-  expect(orders()[0].body).toEqual({ billing_address: sent, shipping_address: sent, payment_method: 'cod', payment_data: [] });
+  expect(orders()[0].body).toEqual({
+    billing_address: sent,
+    shipping_address: sent,
+    payment_method: 'cod',
+    payment_data: [],
+  });
   // The checkout is gone from the stack: back leads to what was under it.
   expect(screen.queryByRole('header', { name: 'Delivery details' })).toBeNull();
 });
 
 test('a refused order shows the store’s message above the form, keeps every field, and can be sent again', async () => {
-  let answer: ShopAnswer = { status: 400, body: { code: 'store_rest_checkout_process_payment_error', message: 'This PIN code is outside our delivery area.' } };
+  let answer: ShopAnswer = {
+    status: 400,
+    body: { code: 'store_rest_checkout_process_payment_error', message: 'This PIN code is outside our delivery area.' },
+  };
   const { app, orders } = openCheckout({ checkout: () => answer });
   await screen.findByRole('header', { name: 'Delivery details' });
   fireEvent.changeText(field('Last name'), 'Rao-Iyer');
@@ -155,9 +196,27 @@ test('a refused order shows the store’s message above the form, keeps every fi
 });
 
 test.each<[string, string[], Record<string, string>, string[], string | null]>([
-  ['both offered: cash on delivery first', ['tvn_upi', 'cod'], CONFIG.payments, ['UPI (GPay, PhonePe, Paytm)', 'Cash on delivery'], 'Cash on delivery'],
-  ['only UPI: chosen without a tap', ['tvn_upi'], CONFIG.payments, ['UPI (GPay, PhonePe, Paytm)'], 'UPI (GPay, PhonePe, Paytm)'],
-  ['a method the shop does not name is not offered', ['bacs', 'cod'], CONFIG.payments, ['Cash on delivery'], 'Cash on delivery'],
+  [
+    'both offered: cash on delivery first',
+    ['tvn_upi', 'cod'],
+    CONFIG.payments,
+    ['UPI (GPay, PhonePe, Paytm)', 'Cash on delivery'],
+    'Cash on delivery',
+  ],
+  [
+    'only UPI: chosen without a tap',
+    ['tvn_upi'],
+    CONFIG.payments,
+    ['UPI (GPay, PhonePe, Paytm)'],
+    'UPI (GPay, PhonePe, Paytm)',
+  ],
+  [
+    'a method the shop does not name is not offered',
+    ['bacs', 'cod'],
+    CONFIG.payments,
+    ['Cash on delivery'],
+    'Cash on delivery',
+  ],
   ['nothing both offer', ['bacs'], CONFIG.payments, [], null],
 ])('payment: %s', async (_case, methods, payments, shown, selected) => {
   openCheckout({ cart: cartFor(GUEST_ADDRESS, methods), config: { ...CONFIG, payments } });
@@ -204,7 +263,10 @@ test('a configuration that does not load shows why, and Try again loads both aga
 });
 
 const PLACED: ShopAnswer = { body: { order_id: 43, order_key: 'wc_order_k43' } };
-const EMPTY_CART: ShopAnswer = { status: 400, body: { code: 'store_rest_cart_empty', message: 'Cannot create order from empty cart.' } };
+const EMPTY_CART: ShopAnswer = {
+  status: 400,
+  body: { code: 'store_rest_cart_empty', message: 'Cannot create order from empty cart.' },
+};
 const UNREADABLE: ShopAnswer = { status: 200, text: '<b>Warning</b>: deprecated call {"order_id":43}' };
 
 // The first answer of a checkout is lost in each way the outcome stays unknown; the second is the shop's word.
@@ -229,7 +291,9 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
     await waitFor(() => expect(app.getPathname()).toBe('/order/43'));
   } else {
     expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
-    expect(screen.getByText('It may have gone through. Please call the shop before you order again.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('It may have gone through. Please call the shop before you order again.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Cannot create order from empty cart.')).toBeNull();
   }
   expect(orders()).toHaveLength(2);
@@ -245,7 +309,21 @@ test('a signed-in shopper whose order went unconfirmed is shown the newest order
     on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
     on('GET', '/config', { body: CONFIG }),
     on('POST', '/checkout', () => (++checkouts === 1 ? 'offline' : EMPTY_CART) as ShopAnswer),
-    on('GET', '/orders?page=1', { body: { orders: [{ id: 77, number: '1077', status: 'processing', status_label: 'Processing', total_formatted: '₹540', date: '2026-12-24', item_count: 2 }] } }),
+    on('GET', '/orders?page=1', {
+      body: {
+        orders: [
+          {
+            id: 77,
+            number: '1077',
+            status: 'processing',
+            status_label: 'Processing',
+            total_formatted: '₹540',
+            date: '2026-12-24',
+            item_count: 2,
+          },
+        ],
+      },
+    }),
   );
   const { router: app } = renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
@@ -255,12 +333,19 @@ test('a signed-in shopper whose order went unconfirmed is shown the newest order
 });
 
 test('a refused order is not sent again, and the cart behind the message is read again', async () => {
-  const { orders, calls } = openCheckout({ checkout: { status: 409, body: { code: 'store_rest_coupon_invalid', message: 'Coupon "FLAT50" cannot be applied.' } } });
+  const { orders, calls } = openCheckout({
+    checkout: {
+      status: 409,
+      body: { code: 'store_rest_coupon_invalid', message: 'Coupon "FLAT50" cannot be applied.' },
+    },
+  });
   await screen.findByRole('header', { name: 'Delivery details' });
   const readsBefore = calls.filter((c) => c.method === 'GET' && c.path === '/cart').length;
   fireEvent.press(placeButton());
   expect(await screen.findByText('Coupon "FLAT50" cannot be applied.')).toBeOnTheScreen();
-  await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(readsBefore));
+  await waitFor(() =>
+    expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(readsBefore),
+  );
   expect(orders()).toHaveLength(1);
   expect(screen.queryByText('Checking with the shop whether your order went through…')).toBeNull();
 });
@@ -280,16 +365,36 @@ test.each([
 
 // The cart changes in another tab between drawing the bill and pressing "Place order".
 test.each<[string, (cart: Cart) => Cart, string]>([
-  ['grown', (cart) => ({ ...cartWith([{ key: 'k1', id: 1, quantity: 2 }, { key: 'k2', id: 2, quantity: 1 }]), totals: { ...cart.totals, total_items: '99400', total_price: '99400' } }), '₹994'],
-  ['a coupon used up', (cart) => ({ ...cart, coupons: [], totals: { ...cart.totals, total_discount: '0', total_price: '60000' } }), '₹600'],
+  [
+    'grown',
+    (cart) => ({
+      ...cartWith([
+        { key: 'k1', id: 1, quantity: 2 },
+        { key: 'k2', id: 2, quantity: 1 },
+      ]),
+      totals: { ...cart.totals, total_items: '99400', total_price: '99400' },
+    }),
+    '₹994',
+  ],
+  [
+    'a coupon used up',
+    (cart) => ({ ...cart, coupons: [], totals: { ...cart.totals, total_discount: '0', total_price: '60000' } }),
+    '₹600',
+  ],
 ])('a cart %s elsewhere: “Place order” shows the new bill and places nothing', async (_name, change, newTotal) => {
   let cart = { ...cartFor(GUEST_ADDRESS), coupons: [{ code: 'flat50' }] };
-  const calls = fakeShop(on('GET', '/cart', () => ({ body: cart })), on('GET', '/config', { body: CONFIG }), on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }));
+  const calls = fakeShop(
+    on('GET', '/cart', () => ({ body: cart })),
+    on('GET', '/config', { body: CONFIG }),
+    on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
+  );
   renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
   cart = { ...change(cart), billing_address: GUEST_ADDRESS, payment_methods: ['cod'] };
   fireEvent.press(placeButton());
-  expect(await screen.findByText('Your cart changed. Check the new total and place the order again.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Your cart changed. Check the new total and place the order again.'),
+  ).toBeOnTheScreen();
   expect(screen.getAllByText(newTotal).length).toBeGreaterThan(0);
   expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
   // Pressed again, the new bill is the one agreed to.
@@ -299,7 +404,11 @@ test.each<[string, (cart: Cart) => Cart, string]>([
 
 test('a cart emptied elsewhere: “Place order” shows the empty cart with the way back to shopping', async () => {
   let cart = cartFor(GUEST_ADDRESS);
-  const calls = fakeShop(on('GET', '/cart', () => ({ body: cart })), on('GET', '/config', { body: CONFIG }), on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }));
+  const calls = fakeShop(
+    on('GET', '/cart', () => ({ body: cart })),
+    on('GET', '/config', { body: CONFIG }),
+    on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
+  );
   renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
   cart = { ...cartWith([]), billing_address: GUEST_ADDRESS };

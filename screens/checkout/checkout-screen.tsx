@@ -8,7 +8,15 @@ import { StyleSheet } from 'react-native';
 import { AddressFields } from '#/screens/checkout/address-fields';
 import { BillDetails } from '#/screens/checkout/bill-details';
 import { UPI_METHOD } from '#/connection/payment-methods';
-import { availableMethods, billOf, formValues, orderAddress, prefill, selectedMethod, type Edits } from '#/screens/checkout/form-model';
+import {
+  availableMethods,
+  billOf,
+  formValues,
+  orderAddress,
+  prefill,
+  selectedMethod,
+  type Edits,
+} from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
@@ -16,7 +24,18 @@ import { useCheckoutDraft } from '#/state/checkout-draft';
 import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
-import { Button, EmptyView, ErrorView, FormScroll, Heading, Loading, Notice, space, usePageTitle, useToast } from '#/ui';
+import {
+  Button,
+  EmptyView,
+  ErrorView,
+  FormScroll,
+  Heading,
+  Loading,
+  Notice,
+  space,
+  usePageTitle,
+  useToast,
+} from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export const CART_CHANGED = 'Your cart changed. Check the new total and place the order again.';
@@ -63,7 +82,11 @@ export default function CheckoutScreen() {
         }
         action={
           order ? (
-            <Button label={`See order #${order.number}`} variant="tin" onPress={() => router.replace({ pathname: '/order/[id]', params: { id: String(order.id) } })} />
+            <Button
+              label={`See order #${order.number}`}
+              variant="tin"
+              onPress={() => router.replace({ pathname: '/order/[id]', params: { id: String(order.id) } })}
+            />
           ) : (
             <Button label="Back to checkout" variant="ghost" onPress={() => setUnconfirmed(false)} />
           )
@@ -97,7 +120,10 @@ export default function CheckoutScreen() {
   const values = formValues(prefill(user, cart.data), edits);
   const labels = config.data.payments ?? {};
   const methods = availableMethods(cart.data, config.data).map((id) => ({ id, label: labels[id] }));
-  const method = selectedMethod(chosen, methods.map((m) => m.id));
+  const method = selectedMethod(
+    chosen,
+    methods.map((m) => m.id),
+  );
   const states = Object.entries(config.data.states ?? {}).map(([value, label]) => ({ value, label }));
 
   const handleChange = (field: AddressField, text: string) => {
@@ -118,8 +144,11 @@ export default function CheckoutScreen() {
       if (Object.keys(found).length > 0) {
         toast.show('Please fix the highlighted fields.');
         // Fields above the first one in error have no message, so where it sits does not move as messages appear.
-        const tops = (Object.keys(found) as AddressField[]).map((name) => fieldTops.current[name]).filter((y) => y !== undefined);
-        if (tops.length > 0) scroll.current?.scrollTo({ y: Math.max(0, Math.min(...tops) - space.md), animated: false });
+        const tops = (Object.keys(found) as AddressField[])
+          .map((name) => fieldTops.current[name])
+          .filter((y) => y !== undefined);
+        if (tops.length > 0)
+          scroll.current?.scrollTo({ y: Math.max(0, Math.min(...tops) - space.md), animated: false });
         return;
       }
       if (!method) return;
@@ -136,7 +165,11 @@ export default function CheckoutScreen() {
         return;
       }
       try {
-        const { order_id, order_key } = await placeOrder.mutateAsync({ address: orderAddress(values), method, onChecking: () => setChecking(true) });
+        const { order_id, order_key } = await placeOrder.mutateAsync({
+          address: orderAddress(values),
+          method,
+          onChecking: () => setChecking(true),
+        });
         clearDraft();
         router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
         return 'hold';

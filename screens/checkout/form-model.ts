@@ -3,10 +3,14 @@
 import type { Cart } from '#/connection/store-api';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Address, ShopConfig, User } from '#/connection/shop-api';
-import { ADDRESS_FIELDS, normalizePhone, type AddressField, type AddressForm } from '#/screens/checkout/validate-address';
+import {
+  ADDRESS_FIELDS,
+  normalizePhone,
+  type AddressField,
+  type AddressForm,
+} from '#/screens/checkout/validate-address';
 
 export type Edits = Partial<Record<AddressField, string>>;
-
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -29,7 +33,9 @@ const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call
 /** The cart's methods, in the store's order, that the shop's configuration names. */
 export function availableMethods(cart: Cart | null | undefined, config: ShopConfig | null | undefined): string[] {
   const labels = config?.payments ?? {};
-  return (cart?.payment_methods ?? []).filter((id) => has(labels, id) && typeof labels[id] === 'string' && labels[id] !== '');
+  return (cart?.payment_methods ?? []).filter(
+    (id) => has(labels, id) && typeof labels[id] === 'string' && labels[id] !== '',
+  );
 }
 
 /** The shopper's choice while it is offered; else cash on delivery; else the first offered; else none. */
@@ -41,7 +47,13 @@ export function selectedMethod(chosen: string, available: readonly string[]): st
 
 /** The address as the store receives it: bare mobile number, trimmed email, PIN without spaces, the country the shop delivers in. */
 export function orderAddress(values: AddressForm): Address {
-  return { ...values, phone: normalizePhone(values.phone), email: values.email.trim(), postcode: values.postcode.replace(/\s+/g, ''), country: 'IN' };
+  return {
+    ...values,
+    phone: normalizePhone(values.phone),
+    email: values.email.trim(),
+    postcode: values.postcode.replace(/\s+/g, ''),
+    country: 'IN',
+  };
 }
 
 /** What the shopper agreed to on the bill: every line and quantity, the coupons and every total. */

@@ -30,7 +30,9 @@ export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsPr
             onPress={() => onChoose(id)}
             style={[styles.option, isSelected && styles.selected]}
           >
-            <View style={[styles.radio, isSelected && styles.radioOn]}>{isSelected ? <View style={styles.dot} /> : null}</View>
+            <View style={[styles.radio, isSelected && styles.radioOn]}>
+              {isSelected ? <View style={styles.dot} /> : null}
+            </View>
             <View style={styles.texts}>
               <Txt variant="bold" size={15}>
                 {label}

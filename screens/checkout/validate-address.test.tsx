@@ -1,5 +1,10 @@
 import { tidyPin } from '#/screens/checkout/address-fields';
-import { normalizePhone, validateAddress, type AddressErrors, type AddressForm } from '#/screens/checkout/validate-address';
+import {
+  normalizePhone,
+  validateAddress,
+  type AddressErrors,
+  type AddressForm,
+} from '#/screens/checkout/validate-address';
 
 const GOOD: AddressForm = {
   first_name: 'Asha',
@@ -65,7 +70,11 @@ test('a complete form passes', () => {
 });
 
 test.each<[string, Partial<AddressForm>, AddressErrors]>([
-  ['names of only spaces', { first_name: '   ', last_name: '\t' }, { first_name: 'Enter your first name.', last_name: 'Enter your last name.' }],
+  [
+    'names of only spaces',
+    { first_name: '   ', last_name: '\t' },
+    { first_name: 'Enter your first name.', last_name: 'Enter your last name.' },
+  ],
   ['names with spaces around them', { first_name: '  Asha ', last_name: ' Rao' }, {}],
   ['a street of only spaces', { address_1: '  ' }, { address_1: 'Enter your house number and street.' }],
   ['a city of only spaces', { city: ' ' }, { city: 'Enter your city.' }],

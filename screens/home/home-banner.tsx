@@ -58,6 +58,11 @@ const styles = StyleSheet.create({
   words: { flex: 1 },
   headline: { color: colors.ink },
   free: { color: colors.inkSoft, marginTop: 2 },
-  code: { backgroundColor: colors.wallDeep, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  code: {
+    backgroundColor: colors.wallDeep,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
   codeText: { color: colors.tin, letterSpacing: 1 },
 });

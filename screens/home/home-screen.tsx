@@ -67,7 +67,12 @@ export default function Home() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={colors.wall} colors={[colors.wall]} />
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.wall}
+            colors={[colors.wall]}
+          />
         }
       >
         {/* Home's head band scrolls away with the page; the other tabs keep theirs over their lists. */}
@@ -75,7 +80,9 @@ export default function Home() {
         {awaiting?.order ? (
           <AwaitingPayment
             number={awaiting.order.number}
-            onOpen={() => router.push({ pathname: '/order/[id]', params: { id: String(awaiting.id), key: awaiting.key } })}
+            onOpen={() =>
+              router.push({ pathname: '/order/[id]', params: { id: String(awaiting.id), key: awaiting.key } })
+            }
           />
         ) : null}
         {failed.length > 0 ? <LoadProblem message={failed[0].error?.message ?? ''} onRetry={retryFailed} /> : null}

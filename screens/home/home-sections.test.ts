@@ -19,14 +19,25 @@ describe('chooseShelves', () => {
     const shelves = chooseShelves(categories);
     expect(shelves.map((s) => s.category)).toEqual(chosen);
     expect(shelves.map((s) => [s.title, s.tone])).toEqual(
-      [['Fresh from the farm', 'yellow'], ['Daily essentials', 'blue']].slice(0, chosen.length),
+      [
+        ['Fresh from the farm', 'yellow'],
+        ['Daily essentials', 'blue'],
+      ].slice(0, chosen.length),
     );
   });
 });
 
 test.each([
-  ['categories not loaded: each shelf asks for its own slug at once', undefined, ['fruits-vegetables', 'atta-rice-dal']],
-  ['both slugs there: the same two, so nothing is asked twice', [dairy, staples, fruits], ['fruits-vegetables', 'atta-rice-dal']],
+  [
+    'categories not loaded: each shelf asks for its own slug at once',
+    undefined,
+    ['fruits-vegetables', 'atta-rice-dal'],
+  ],
+  [
+    'both slugs there: the same two, so nothing is asked twice',
+    [dairy, staples, fruits],
+    ['fruits-vegetables', 'atta-rice-dal'],
+  ],
   ['first slug missing: the category at its place', [dairy, staples], ['dairy-bakery', 'atta-rice-dal']],
   ['no categories: no shelf', [], []],
 ])('shelf slugs, %s', (_name, categories, slugs) => {
@@ -49,6 +60,9 @@ test.each([
   ['every popular product a deal', [1, 2], [2, 1], []],
   ['deals not loaded yet', [1, 2], undefined, [1, 2]],
 ])('popular without deals: %s', (_name, popular, deals, left) => {
-  const shown = popularWithoutDeals(popular.map((id) => product(id)), deals?.map((id) => product(id)));
+  const shown = popularWithoutDeals(
+    popular.map((id) => product(id)),
+    deals?.map((id) => product(id)),
+  );
   expect(shown?.map((p) => p.id)).toEqual(left);
 });

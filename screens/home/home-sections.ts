@@ -27,7 +27,9 @@ export function chooseShelves(categories: readonly Category[] | undefined): Shel
  * (the shop has that category) needs no second request.
  */
 export function shelfSlugs(categories: readonly Category[] | undefined): string[] {
-  return categories ? chooseShelves(categories).map((shelf) => shelf.category.slug) : SHELVES.map((shelf) => shelf.slug);
+  return categories
+    ? chooseShelves(categories).map((shelf) => shelf.category.slug)
+    : SHELVES.map((shelf) => shelf.slug);
 }
 
 /** The banner's text without a trailing "use code": the code itself is shown beside it. */
@@ -36,7 +38,10 @@ export function bannerHeadline(text: string): string {
 }
 
 /** The popular products in order, leaving out those already shown among the deals. */
-export function popularWithoutDeals(popular: readonly Product[] | undefined, deals: readonly Product[] | undefined): Product[] | undefined {
+export function popularWithoutDeals(
+  popular: readonly Product[] | undefined,
+  deals: readonly Product[] | undefined,
+): Product[] | undefined {
   if (!popular) return undefined;
   if (!deals) return [...popular];
   const dealIds = new Set(deals.map((product) => product.id));

@@ -17,10 +17,16 @@ function ProductsProbe() {
 }
 
 function open(client: QueryClient) {
-  return renderWithServices({ index: Home,
+  return renderWithServices(
+    {
+      index: Home,
       products: ProductsProbe,
       categories: () => <Text>the categories tab</Text>,
-      all: () => <Text>the all-products tab</Text> }, '/', client).router;
+      all: () => <Text>the all-products tab</Text>,
+    },
+    '/',
+    client,
+  ).router;
 }
 
 const fruits = category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables');
@@ -29,9 +35,21 @@ const dairy = category(3, 'dairy-bakery', 'Dairy &amp; Bakery');
 const snacks = category(4, 'snacks', 'Snacks');
 const tea = category(5, 'tea', 'Tea');
 
-type Shop = { config?: ShopConfig; categories?: Category[]; deals?: Product[]; popular?: Product[]; shelf?: (slug: string) => Product[] };
+type Shop = {
+  config?: ShopConfig;
+  categories?: Category[];
+  deals?: Product[];
+  popular?: Product[];
+  shelf?: (slug: string) => Product[];
+};
 
-function shopOf({ config: shopConfig = config(), categories = [dairy, staples, snacks, fruits, tea], deals = [], popular = [], shelf }: Shop): Route[] {
+function shopOf({
+  config: shopConfig = config(),
+  categories = [dairy, staples, snacks, fruits, tea],
+  deals = [],
+  popular = [],
+  shelf,
+}: Shop): Route[] {
   return [
     on('GET', '/cart', { body: cartWith([]) }),
     on('GET', '/config', { body: shopConfig }),
@@ -45,37 +63,62 @@ function shopOf({ config: shopConfig = config(), categories = [dairy, staples, s
   ];
 }
 
-
 const askedFor = (calls: { path: string }[], name: string) =>
   calls.filter((c) => /^\/products\?/.test(c.path)).map((c) => new URLSearchParams(c.path.split('?')[1]).get(name));
 
 test.each([
-  ['both shelf categories there: nothing asked twice', [dairy, staples, snacks, fruits, tea], [], 'Fruits & Vegetables'],
-  ['the first shelf category missing: its place asked for once the categories say so', [dairy, staples, snacks], ['dairy-bakery'], 'Dairy & Bakery'],
-])('every load starts together, the shelves with their own categories: %s', async (_name, categories, afterwards, firstShelf) => {
-  const calls = fakeShop(...shopOf({ categories }));
-  const { release, held } = holdAnswers(/^\/products\/categories/);
-  open(testClient());
-  await answersArrive();
-  expect(held.map((path) => path.split('?')[0])).toEqual(['/products/categories']);
-  expect(calls.map((c) => c.path.split('?')[0]).filter((path) => path !== '/cart').sort()).toEqual(['/config', '/products', '/products', '/products', '/products']);
-  expect(askedFor(calls, 'on_sale')).toEqual(expect.arrayContaining(['true', null]));
-  expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal']);
-  // The shelves' titles name their category, so they wait for the categories to show.
-  expect(screen.queryByLabelText(/^(Fresh from the farm|Daily essentials), /)).toBeNull();
-  release();
-  await answersArrive();
-  expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal', ...afterwards]);
-  expect(screen.getByRole('button', { name: `Fresh from the farm, ${firstShelf}. See all` })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Daily essentials, Atta, Rice & Dal. See all' })).toBeOnTheScreen();
-});
+  [
+    'both shelf categories there: nothing asked twice',
+    [dairy, staples, snacks, fruits, tea],
+    [],
+    'Fruits & Vegetables',
+  ],
+  [
+    'the first shelf category missing: its place asked for once the categories say so',
+    [dairy, staples, snacks],
+    ['dairy-bakery'],
+    'Dairy & Bakery',
+  ],
+])(
+  'every load starts together, the shelves with their own categories: %s',
+  async (_name, categories, afterwards, firstShelf) => {
+    const calls = fakeShop(...shopOf({ categories }));
+    const { release, held } = holdAnswers(/^\/products\/categories/);
+    open(testClient());
+    await answersArrive();
+    expect(held.map((path) => path.split('?')[0])).toEqual(['/products/categories']);
+    expect(
+      calls
+        .map((c) => c.path.split('?')[0])
+        .filter((path) => path !== '/cart')
+        .sort(),
+    ).toEqual(['/config', '/products', '/products', '/products', '/products']);
+    expect(askedFor(calls, 'on_sale')).toEqual(expect.arrayContaining(['true', null]));
+    expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal']);
+    // The shelves' titles name their category, so they wait for the categories to show.
+    expect(screen.queryByLabelText(/^(Fresh from the farm|Daily essentials), /)).toBeNull();
+    release();
+    await answersArrive();
+    expect(askedFor(calls, 'category').filter(Boolean)).toEqual(['fruits-vegetables', 'atta-rice-dal', ...afterwards]);
+    expect(screen.getByRole('button', { name: `Fresh from the farm, ${firstShelf}. See all` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Daily essentials, Atta, Rice & Dal. See all' })).toBeOnTheScreen();
+  },
+);
 
 test('shelves of the two themed categories, the deals, and the popular products without the deals', async () => {
-  const shelf = (slug: string) => (slug === 'fruits-vegetables' ? [product(11, { name: 'Banana' })] : [product(12, { name: 'Sona Masoori Rice' })]);
-  fakeShop(...shopOf({ deals: [onSale(21, 10000, 8000, { name: 'Ghee' })], popular: [product(21, { name: 'Ghee' }), product(22, { name: 'Tea' })], shelf }));
+  const shelf = (slug: string) =>
+    slug === 'fruits-vegetables' ? [product(11, { name: 'Banana' })] : [product(12, { name: 'Sona Masoori Rice' })];
+  fakeShop(
+    ...shopOf({
+      deals: [onSale(21, 10000, 8000, { name: 'Ghee' })],
+      popular: [product(21, { name: 'Ghee' }), product(22, { name: 'Tea' })],
+      shelf,
+    }),
+  );
   open(testClient());
   await answersArrive();
-  for (const name of ['Banana', 'Sona Masoori Rice', 'Tea']) expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+  for (const name of ['Banana', 'Sona Masoori Rice', 'Tea'])
+    expect(screen.getAllByRole('button', { name })).toHaveLength(1);
   // Ghee is a deal, so it shows once, in the deals, and not again among the popular products.
   expect(screen.getAllByRole('button', { name: 'Ghee' })).toHaveLength(1);
   expect(screen.getByRole('header', { name: 'Deals for you' })).toBeOnTheScreen();
@@ -84,7 +127,13 @@ test('shelves of the two themed categories, the deals, and the popular products 
 
 test.each([
   ['no deals: no deals heading at all', [], [product(1)], false, 1],
-  ['every popular product a deal: the popular heading over an empty rail', [onSale(1, 200, 100)], [onSale(1, 200, 100)], true, 1],
+  [
+    'every popular product a deal: the popular heading over an empty rail',
+    [onSale(1, 200, 100)],
+    [onSale(1, 200, 100)],
+    true,
+    1,
+  ],
 ])('%s', async (_name, deals, popular, hasDeals, cards) => {
   fakeShop(...shopOf({ deals, popular, categories: [] }));
   open(testClient());
@@ -95,11 +144,22 @@ test.each([
 });
 
 test.each<[string, ShopConfig['banner'], number | null | undefined, string | null, string | null]>([
-  ['a banner ending in "Use Code" and spaces', { enabled: true, text: 'Flat 10% off your first order Use Code  ', coupon: 'WELCOME10' }, 499, 'Flat 10% off your first order', 'Free delivery above ₹499'],
+  [
+    'a banner ending in "Use Code" and spaces',
+    { enabled: true, text: 'Flat 10% off your first order Use Code  ', coupon: 'WELCOME10' },
+    499,
+    'Flat 10% off your first order',
+    'Free delivery above ₹499',
+  ],
   ['no free-delivery amount', { enabled: true, text: 'Weekend sale', coupon: '' }, 0, 'Weekend sale', null],
   ['a banner switched off', { enabled: false, text: 'Weekend sale', coupon: 'SALE' }, 499, null, null],
 ])('%s', async (_name, banner, freeOver, headline, freeLine) => {
-  fakeShop(...shopOf({ config: config({ banner, facts: { area: 'Jayanagar', phone: '1', free_over: freeOver } }), categories: [] }));
+  fakeShop(
+    ...shopOf({
+      config: config({ banner, facts: { area: 'Jayanagar', phone: '1', free_over: freeOver } }),
+      categories: [],
+    }),
+  );
   open(testClient());
   await answersArrive();
   if (headline) {
@@ -117,16 +177,42 @@ test('the category row shows the first four categories, or as many as there are'
   fakeShop(...shopOf({}));
   open(testClient());
   await answersArrive();
-  for (const name of ['Dairy & Bakery', 'Atta, Rice & Dal', 'Snacks', 'Fruits & Vegetables']) expect(screen.getByLabelText(name)).toBeOnTheScreen();
+  for (const name of ['Dairy & Bakery', 'Atta, Rice & Dal', 'Snacks', 'Fruits & Vegetables'])
+    expect(screen.getByLabelText(name)).toBeOnTheScreen();
   expect(screen.queryByLabelText('Tea')).toBeNull();
 });
 
 test.each<[string, () => void, string, Record<string, string> | null]>([
-  ['a shelf head', () => fireEvent.press(screen.getByRole('button', { name: /^Daily essentials/ })), '/products', { category: 'atta-rice-dal', title: 'Atta, Rice & Dal' }],
-  ['a small category tile', () => fireEvent.press(screen.getByRole('button', { name: 'Snacks' })), '/products', { category: 'snacks', title: 'Snacks' }],
-  ['"See all" of the deals', () => fireEvent.press(screen.getByRole('button', { name: 'See all Deals for you' })), '/products', { sale: '1', title: 'Deals for you' }],
-  ['"See all" of the categories', () => fireEvent.press(screen.getByRole('button', { name: 'See all Shop by category' })), '/categories', null],
-  ['"See all" of the popular products', () => fireEvent.press(screen.getByRole('button', { name: 'See all Popular right now' })), '/all', null],
+  [
+    'a shelf head',
+    () => fireEvent.press(screen.getByRole('button', { name: /^Daily essentials/ })),
+    '/products',
+    { category: 'atta-rice-dal', title: 'Atta, Rice & Dal' },
+  ],
+  [
+    'a small category tile',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Snacks' })),
+    '/products',
+    { category: 'snacks', title: 'Snacks' },
+  ],
+  [
+    '"See all" of the deals',
+    () => fireEvent.press(screen.getByRole('button', { name: 'See all Deals for you' })),
+    '/products',
+    { sale: '1', title: 'Deals for you' },
+  ],
+  [
+    '"See all" of the categories',
+    () => fireEvent.press(screen.getByRole('button', { name: 'See all Shop by category' })),
+    '/categories',
+    null,
+  ],
+  [
+    '"See all" of the popular products',
+    () => fireEvent.press(screen.getByRole('button', { name: 'See all Popular right now' })),
+    '/all',
+    null,
+  ],
   [
     'a search with spaces around it',
     () => {
@@ -149,7 +235,9 @@ test.each<[string, () => void, string, Record<string, string> | null]>([
 test('pulling down reloads every entry in the cache, and the indicator stops when all have settled', async () => {
   let isDown = false;
   const calls = fakeShop(
-    on('GET', '/config', () => (isDown ? 'offline' : { body: config({ banner: { enabled: true, text: 'Weekend sale', coupon: '' } }) })),
+    on('GET', '/config', () =>
+      isDown ? 'offline' : { body: config({ banner: { enabled: true, text: 'Weekend sale', coupon: '' } }) },
+    ),
     ...shopOf({ categories: [fruits] }),
   );
   const client = testClient();
@@ -163,7 +251,10 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
   });
   await answersArrive();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-  const again = calls.slice(before).map((c) => c.path.split('?')[0]).sort();
+  const again = calls
+    .slice(before)
+    .map((c) => c.path.split('?')[0])
+    .sort();
   expect(again).toEqual(['/products', '/products', '/products', '/products/categories']);
   release();
   await answersArrive();
@@ -175,8 +266,18 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
 
 test('with every call refused Home says so, and “Try again” asks again for each failed section, the configuration too', async () => {
   let isDown = true;
-  const shop = shopOf({ config: config({ banner: { enabled: true, text: 'Weekend sale', coupon: '' } }), categories: [fruits], popular: [product(1)] });
-  const calls = fakeShop(...shop.map((route): Route => (call) => (isDown && call.path !== '/cart' ? 'offline' : route(call))));
+  const shop = shopOf({
+    config: config({ banner: { enabled: true, text: 'Weekend sale', coupon: '' } }),
+    categories: [fruits],
+    popular: [product(1)],
+  });
+  const calls = fakeShop(
+    ...shop.map(
+      (route): Route =>
+        (call) =>
+          isDown && call.path !== '/cart' ? 'offline' : route(call),
+    ),
+  );
   open(testClient());
   expect(await screen.findByText('Couldn’t load everything')).toBeOnTheScreen();
   expect(screen.getByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();

@@ -5,5 +5,12 @@ import { StyleSheet } from 'react-native';
 import { radius, space } from '#/ui';
 
 export const noteBox = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginHorizontal: space.lg, padding: space.md, borderRadius: radius.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginHorizontal: space.lg,
+    padding: space.md,
+    borderRadius: radius.md,
+  },
 }).row;

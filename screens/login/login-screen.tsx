@@ -62,12 +62,7 @@ export default function LoginScreen() {
       </Heading>
       {error ? <Notice>{error}</Notice> : null}
       {info ? <Notice tone="info">{info}</Notice> : null}
-      <Field
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        {...EMAIL_INPUT}
-      />
+      <Field label="Email" value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
       <Field
         label="Password"
         value={password}

@@ -15,7 +15,9 @@ const shop = (...extra: Parameters<typeof fakeShop>) =>
     on('GET', '/cart', { body: cartWith([]) }),
     on('GET', '/config', { status: 500, body: {} }),
     on('POST', '/auth/login', (call) =>
-      (call.body as { password: string }).password === 'open sesame' ? { body: { token: 'tok-asha', user: asha } } : WRONG,
+      (call.body as { password: string }).password === 'open sesame'
+        ? { body: { token: 'tok-asha', user: asha } }
+        : WRONG,
     ),
   );
 
@@ -61,7 +63,11 @@ test('a wrong password shows the shop’s message, keeps what was typed and sign
 
 test('signing in from the account screen sends the email trimmed and the password as typed, then goes back to it', async () => {
   // This shop takes a password of three spaces as Asha's.
-  const calls = shop((call) => (call.path === '/auth/login' && (call.body as { password: string }).password === '   ' ? { body: { token: 'tok-asha', user: asha } } : undefined));
+  const calls = shop((call) =>
+    call.path === '/auth/login' && (call.body as { password: string }).password === '   '
+      ? { body: { token: 'tok-asha', user: asha } }
+      : undefined,
+  );
   const { router } = openAccountScreens('/account');
   await press('Sign in');
   expect(router.getPathname()).toBe('/login');
@@ -137,8 +143,16 @@ describe('forgot password', () => {
   });
 
   test.each([
-    { case: 'a refused request shows its message as an error', answer: refused('rest_invalid_param', 'Enter a valid email address.'), alert: 'Enter a valid email address.' },
-    { case: 'an unreachable shop shows the connection message', answer: 'offline' as const, alert: 'Can’t reach the store. Check your connection and try again.' },
+    {
+      case: 'a refused request shows its message as an error',
+      answer: refused('rest_invalid_param', 'Enter a valid email address.'),
+      alert: 'Enter a valid email address.',
+    },
+    {
+      case: 'an unreachable shop shows the connection message',
+      answer: 'offline' as const,
+      alert: 'Can’t reach the store. Check your connection and try again.',
+    },
   ])('$case', async ({ answer, alert }) => {
     shop(forgotten(answer));
     openAccountScreens('/login');

@@ -18,13 +18,15 @@ beforeEach(async () => {
   browser.mockReset().mockResolvedValue(undefined);
 });
 
-const orderCalls = (calls: ShopCall[]) => calls.filter((c) => c.method === 'GET' && c.path.startsWith('/orders/7') && !c.path.includes('invoice'));
+const orderCalls = (calls: ShopCall[]) =>
+  calls.filter((c) => c.method === 'GET' && c.path.startsWith('/orders/7') && !c.path.includes('invoice'));
 /** Waits until the first load has ended, in the cards or in the error view. */
 async function loaded() {
   await screen.findAllByText(/^Order #|^Something didn’t load/);
 }
 const colourOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
-const fillOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
+const fillOf = (label: string) =>
+  StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
 
 async function showOrder(order: Order | ((n: number) => Order), url = '/order/7?key=wc_order_abc') {
   let loads = 0;
@@ -38,18 +40,45 @@ async function showOrder(order: Order | ((n: number) => Order), url = '/order/7?
 }
 
 test.each([
-  ['an on-hold UPI order', orderWith(), 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.', colors.tin, 'transparent'],
-  ['cash on delivery', orderWith({ status: 'processing', status_label: 'Processing', payment_method: 'cod', upi: null }), 'Thanks! Pay cash or UPI when your order reaches your door.', colors.wall, colors.cta],
-  ['another method', orderWith({ status: 'completed', payment_method: 'bacs', payment_title: 'Bank transfer', upi: null }), 'Payment: Bank transfer.', colors.wall, colors.cta],
-  ['a refunded order', orderWith({ status: 'refunded', payment_method: 'cod', upi: null }), 'Thanks! Pay cash or UPI when your order reaches your door.', colors.danger, colors.cta],
-])('%s: the payment line, the badge colour and the continue button', async (_name, order, line, badge, continueFill) => {
-  await showOrder(order);
-  expect(screen.getByText('Order #1042')).toBeTruthy();
-  expect(screen.getByText(line)).toBeTruthy();
-  expect(colourOf('status-badge')).toBe(badge);
-  expect(fillOf('Continue shopping')).toBe(continueFill);
-  expect(!!screen.queryByText(/by UPI$/)).toBe(!!order.upi);
-});
+  [
+    'an on-hold UPI order',
+    orderWith(),
+    'Pay with UPI below. We’ll confirm your order as soon as we see the payment.',
+    colors.tin,
+    'transparent',
+  ],
+  [
+    'cash on delivery',
+    orderWith({ status: 'processing', status_label: 'Processing', payment_method: 'cod', upi: null }),
+    'Thanks! Pay cash or UPI when your order reaches your door.',
+    colors.wall,
+    colors.cta,
+  ],
+  [
+    'another method',
+    orderWith({ status: 'completed', payment_method: 'bacs', payment_title: 'Bank transfer', upi: null }),
+    'Payment: Bank transfer.',
+    colors.wall,
+    colors.cta,
+  ],
+  [
+    'a refunded order',
+    orderWith({ status: 'refunded', payment_method: 'cod', upi: null }),
+    'Thanks! Pay cash or UPI when your order reaches your door.',
+    colors.danger,
+    colors.cta,
+  ],
+])(
+  '%s: the payment line, the badge colour and the continue button',
+  async (_name, order, line, badge, continueFill) => {
+    await showOrder(order);
+    expect(screen.getByText('Order #1042')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(colourOf('status-badge')).toBe(badge);
+    expect(fillOf('Continue shopping')).toBe(continueFill);
+    expect(!!screen.queryByText(/by UPI$/)).toBe(!!order.upi);
+  },
+);
 
 test('the lines, the bill with discount and delivery, and the address', async () => {
   await showOrder(orderWith({ discount: '₹50.00', shipping: '₹30.00', total_formatted: '₹329.50' }));
@@ -84,7 +113,12 @@ test.each([
 });
 
 test.each([
-  ['with the key from checkout', '/order/7?key=wc_order_a%2Bb', '/orders/7?key=wc_order_a%2Bb', '/orders/7/invoice-link?key=wc_order_a%2Bb'],
+  [
+    'with the key from checkout',
+    '/order/7?key=wc_order_a%2Bb',
+    '/orders/7?key=wc_order_a%2Bb',
+    '/orders/7/invoice-link?key=wc_order_a%2Bb',
+  ],
   ['from the orders list, without a key', '/order/7', '/orders/7', '/orders/7/invoice-link'],
 ])('opened %s, the order and its invoice are asked for accordingly', async (_name, url, orderPath, invoicePath) => {
   const { calls } = await showOrder(orderWith({ status: 'processing', upi: null }), url);
@@ -110,7 +144,11 @@ test('two quick presses on the invoice button ask for one link', async () => {
 });
 
 test.each([
-  ['the shop’s message', () => Promise.reject(new Error('The invoice is not ready yet.')), 'The invoice is not ready yet.'],
+  [
+    'the shop’s message',
+    () => Promise.reject(new Error('The invoice is not ready yet.')),
+    'The invoice is not ready yet.',
+  ],
   ['a failure without a message', () => Promise.reject('closed'), 'Could not download the invoice.'],
 ])('a failed invoice shows %s in the toast', async (_name, failure, message) => {
   browser.mockImplementation(failure);
@@ -125,7 +163,9 @@ test('an order that cannot be loaded shows the shop’s message, and “Try agai
   let isBroken = true;
   fakeShop(
     on('GET', '/orders/7', () =>
-      isBroken ? { status: 403, body: { code: 'tvn_bad_key', message: 'This order key does not match.' } } : { body: { order: orderWith() } },
+      isBroken
+        ? { status: 403, body: { code: 'tvn_bad_key', message: 'This order key does not match.' } }
+        : { body: { order: orderWith() } },
     ),
   );
   openOrderScreens('/order/7?key=wrong', testClient());
@@ -155,7 +195,9 @@ describe('reloading while the order waits for payment', () => {
   }
 
   test('an on-hold order reloads every 15 s; once the shop confirms it, the page changes and the reloads stop', async () => {
-    const { calls } = await showOrder((n) => (n < 3 ? orderWith() : orderWith({ status: 'processing', status_label: 'Processing', upi: null })));
+    const { calls } = await showOrder((n) =>
+      n < 3 ? orderWith() : orderWith({ status: 'processing', status_label: 'Processing', upi: null }),
+    );
     expect(orderCalls(calls)).toHaveLength(1);
     await wait(14999);
     expect(orderCalls(calls)).toHaveLength(1);

@@ -8,7 +8,22 @@ import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
 import { upiAmountText, UpiPayment } from '#/screens/order/upi-payment';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
-import { Button, colors, ErrorView, FormScroll, Heading, Loading, Notice, Price, radius, space, Txt, usePageTitle, useTextParams, useToast } from '#/ui';
+import {
+  Button,
+  colors,
+  ErrorView,
+  FormScroll,
+  Heading,
+  Loading,
+  Notice,
+  Price,
+  radius,
+  space,
+  Txt,
+  usePageTitle,
+  useTextParams,
+  useToast,
+} from '#/ui';
 
 function paymentLine(order: Order): string {
   if (order.upi && !order.upi.can_submit) return `We’re checking your payment of ${upiAmountText(order.upi.amount)}.`;
@@ -44,7 +59,9 @@ export default function OrderScreen() {
   if (order.isPending) return <Loading />;
   const data = order.data;
   if (!data) {
-    return <ErrorView message={order.error?.message || 'Could not load this order.'} onRetry={() => void order.refetch()} />;
+    return (
+      <ErrorView message={order.error?.message || 'Could not load this order.'} onRetry={() => void order.refetch()} />
+    );
   }
 
   const isInvoiceBusy = invoice.busyId === id;
@@ -70,7 +87,13 @@ export default function OrderScreen() {
         </Heading>
         {data.items.map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
-            <Image source={{ uri: item.image }} accessibilityLabel="" style={styles.picture} contentFit="cover" transition={150} />
+            <Image
+              source={{ uri: item.image }}
+              accessibilityLabel=""
+              style={styles.picture}
+              contentFit="cover"
+              transition={150}
+            />
             <View style={styles.itemText}>
               <Txt variant="semi" size={15} numberOfLines={2}>
                 {item.name}
@@ -107,7 +130,11 @@ export default function OrderScreen() {
             onPress={() => void invoice.download(id, orderKey)}
           />
         ) : null}
-        <Button label="Continue shopping" variant={data.upi ? 'ghost' : 'tin'} onPress={() => router.navigate('/all')} />
+        <Button
+          label="Continue shopping"
+          variant={data.upi ? 'ghost' : 'tin'}
+          onPress={() => router.navigate('/all')}
+        />
       </View>
     </FormScroll>
   );

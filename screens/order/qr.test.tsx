@@ -11,10 +11,33 @@ const grid = (rows: string[]) => (row: number, col: number) => rows[row][col] ==
 
 test.each([
   ['an all-light grid has no runs', ['...', '...', '...'], []],
-  ['an all-dark grid has one run per row', ['##', '##'], [[0, 0, 2], [1, 0, 2]]],
+  [
+    'an all-dark grid has one run per row',
+    ['##', '##'],
+    [
+      [0, 0, 2],
+      [1, 0, 2],
+    ],
+  ],
   ['a run that ends at the right edge is closed there', ['..##', '....', '....', '....'], [[0, 2, 2]]],
-  ['gaps split a row into several runs', ['#.##.#', '......', '......', '......', '......', '......'], [[0, 0, 1], [0, 2, 2], [0, 5, 1]]],
-  ['runs come row by row, left to right', ['.#.', '#..', '.##'], [[0, 1, 1], [1, 0, 1], [2, 1, 2]]],
+  [
+    'gaps split a row into several runs',
+    ['#.##.#', '......', '......', '......', '......', '......'],
+    [
+      [0, 0, 1],
+      [0, 2, 2],
+      [0, 5, 1],
+    ],
+  ],
+  [
+    'runs come row by row, left to right',
+    ['.#.', '#..', '.##'],
+    [
+      [0, 1, 1],
+      [1, 0, 1],
+      [2, 1, 2],
+    ],
+  ],
 ])('%s', (_name, rows, expected) => {
   const runs = runsOf(rows.length, grid(rows)).map((r) => [r.row, r.col, r.length]);
   expect(runs).toEqual(expected);

@@ -41,7 +41,14 @@ export function Qr({ value, size, label }: QrProps) {
       <Svg width={side} height={side} viewBox={`0 0 ${width} ${width}`} aria-hidden>
         <Rect x={0} y={0} width={width} height={width} fill={LIGHT} />
         {runs.map((run) => (
-          <Rect key={`${run.row}:${run.col}`} x={run.col + QUIET} y={run.row + QUIET} width={run.length} height={1} fill={DARK} />
+          <Rect
+            key={`${run.row}:${run.col}`}
+            x={run.col + QUIET}
+            y={run.row + QUIET}
+            width={run.length}
+            height={1}
+            fill={DARK}
+          />
         ))}
       </Svg>
     </View>

@@ -22,7 +22,6 @@ beforeEach(async () => {
   picker.mockReset();
 });
 
-
 async function showUpi(order: Order, answer?: (call: ShopCall) => { status?: number; body: unknown }) {
   const calls = fakeShop(
     on('GET', '/orders/7', { body: { order } }),
@@ -74,7 +73,11 @@ test('without a screenshot only the reference goes, without the spaces UPI apps 
   expect(sent.map((c) => c.path)).toEqual(['/orders/7/upi?key=wc_order_abc']);
   expect(partsOf(sent[0])).toEqual({ utr: '412345678901' });
   expect(screen.getByText('Thanks! We’ll confirm your payment shortly.')).toBeTruthy();
-  expect(await screen.findByText('Reference 412345678901 received. We’ll confirm your order as soon as the payment shows up.')).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'Reference 412345678901 received. We’ll confirm your order as soon as the payment shows up.',
+    ),
+  ).toBeTruthy();
   expect(screen.queryByLabelText('UPI reference (UTR)')).toBeNull();
   // Nothing asks for the payment again: the QR, the pay button and the steps fold behind a button.
   expect(screen.getByText('We’re checking your payment of ₹349.50.')).toBeTruthy();
@@ -87,8 +90,16 @@ test('without a screenshot only the reference goes, without the spaces UPI apps 
 });
 
 test.each([
-  ['with its own name and type', { uri: 'file:///pics/done.png', fileName: 'done.png', mimeType: 'image/png' }, { uri: 'file:///pics/done.png', name: 'done.png', type: 'image/png' }],
-  ['without a name or a type', { uri: 'file:///pics/x', fileName: null, mimeType: undefined }, { uri: 'file:///pics/x', name: 'payment-proof.jpg', type: 'image/jpeg' }],
+  [
+    'with its own name and type',
+    { uri: 'file:///pics/done.png', fileName: 'done.png', mimeType: 'image/png' },
+    { uri: 'file:///pics/done.png', name: 'done.png', type: 'image/png' },
+  ],
+  [
+    'without a name or a type',
+    { uri: 'file:///pics/x', fileName: null, mimeType: undefined },
+    { uri: 'file:///pics/x', name: 'payment-proof.jpg', type: 'image/jpeg' },
+  ],
 ])('a screenshot %s goes as the proof beside the reference', async (_name, asset, proof) => {
   picker.mockResolvedValue({ canceled: false, assets: [asset] });
   const received = orderWith({ upi: upiBlock({ can_submit: false, utr: '412345678901', has_proof: true }) });
@@ -102,11 +113,18 @@ test.each([
   fireEvent.press(submitButton());
   await answersArrive();
   expect(partsOf(calls.find((c) => c.method === 'POST')!)).toEqual({ utr: '412345678901', proof });
-  expect(await screen.findByText('Reference 412345678901 received with your screenshot. We’ll confirm your order as soon as the payment shows up.')).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'Reference 412345678901 received with your screenshot. We’ll confirm your order as soon as the payment shows up.',
+    ),
+  ).toBeTruthy();
 });
 
 test('cancelling the picker keeps the screenshot chosen before', async () => {
-  picker.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg', fileName: 'first.jpg', mimeType: 'image/jpeg' }] });
+  picker.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///a.jpg', fileName: 'first.jpg', mimeType: 'image/jpeg' }],
+  });
   picker.mockResolvedValueOnce({ canceled: true, assets: null });
   await showUpi(orderWith());
   fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
@@ -118,7 +136,10 @@ test('cancelling the picker keeps the screenshot chosen before', async () => {
 });
 
 test('a refused reference shows the shop’s message above the field, keeps what was typed, and typing clears it', async () => {
-  const refusal = () => ({ status: 400, body: { code: 'tvn_bad_utr', message: 'That reference was already used for another order.' } });
+  const refusal = () => ({
+    status: 400,
+    body: { code: 'tvn_bad_utr', message: 'That reference was already used for another order.' },
+  });
   const calls = await showUpi(orderWith(), refusal);
   typeReference('412345678901');
   fireEvent.press(submitButton());
@@ -134,7 +155,9 @@ test('a refused reference shows the shop’s message above the field, keeps what
 
 test('an order whose reference the shop already has shows it instead of the form', async () => {
   await showUpi(orderWith({ upi: upiBlock({ can_submit: false, utr: '998877665544', has_proof: false }) }));
-  expect(screen.getByText('Reference 998877665544 received. We’ll confirm your order as soon as the payment shows up.')).toBeTruthy();
+  expect(
+    screen.getByText('Reference 998877665544 received. We’ll confirm your order as soon as the payment shows up.'),
+  ).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Submit payment details' })).toBeNull();
 });
 
@@ -147,7 +170,9 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Pay with a UPI app' }));
   await answersArrive();
   expect(open).toHaveBeenCalledWith(UPI_LINK);
-  expect(!!screen.queryByText('No UPI app found on this device. Scan the QR from another phone instead.')).toBe(isToastShown);
+  expect(!!screen.queryByText('No UPI app found on this device. Scan the QR from another phone instead.')).toBe(
+    isToastShown,
+  );
   open.mockRestore();
 });
 

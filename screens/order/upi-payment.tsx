@@ -58,7 +58,8 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
   const canSend = utr.length >= MIN_REFERENCE;
 
   const handleOpenApp = async () => {
-    if (!(await openUpiLink(upi.uri))) toast.show('No UPI app found on this device. Scan the QR from another phone instead.');
+    if (!(await openUpiLink(upi.uri)))
+      toast.show('No UPI app found on this device. Scan the QR from another phone instead.');
   };
 
   const handlePick = async () => {
@@ -132,7 +133,12 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           <Notice tone="info">
             {`Reference ${upi.utr} received${upi.has_proof ? ' with your screenshot' : ''}. We’ll confirm your order as soon as the payment shows up.`}
           </Notice>
-          <Button label={showDetails ? 'Hide payment details' : 'Show payment details'} variant="ghost" small onPress={() => setShowDetails((shown) => !shown)} />
+          <Button
+            label={showDetails ? 'Hide payment details' : 'Show payment details'}
+            variant="ghost"
+            small
+            onPress={() => setShowDetails((shown) => !shown)}
+          />
           {showDetails ? <View style={styles.folded}>{details}</View> : null}
         </>
       ) : (
@@ -163,7 +169,13 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           >
             {screenshot ? (
               <>
-                <Image source={{ uri: screenshot.uri }} accessibilityLabel="Your payment screenshot" style={styles.thumb} contentFit="cover" transition={150} />
+                <Image
+                  source={{ uri: screenshot.uri }}
+                  accessibilityLabel="Your payment screenshot"
+                  style={styles.thumb}
+                  contentFit="cover"
+                  transition={150}
+                />
                 <Txt variant="semi" size={14} numberOfLines={1} style={styles.pickerText}>
                   {screenshot.name}
                 </Txt>
@@ -180,7 +192,13 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
           <Txt variant="muted" size={13} style={styles.hint}>
             Helps us confirm faster. JPG, PNG or WebP, up to 5 MB.
           </Txt>
-          <Button label="Submit payment details" variant="tin" loading={isSending} disabled={!canSend} onPress={handleSubmit} />
+          <Button
+            label="Submit payment details"
+            variant="tin"
+            loading={isSending}
+            disabled={!canSend}
+            onPress={handleSubmit}
+          />
         </View>
       )}
     </View>

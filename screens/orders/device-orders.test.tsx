@@ -21,7 +21,10 @@ beforeEach(async () => {
 
 test('a placed order is kept on the device, newest first, the last twenty, each once', async () => {
   for (let id = 1; id <= DEVICE_ORDERS_KEPT; id++) await rememberOrder({ id, key: `wc_order_${id}`, placedAt: '' });
-  fakeShop(on('POST', '/checkout', { body: { order_id: 3, order_key: 'wc_order_3' } }), on('GET', '/cart', { body: cartWith([]) }));
+  fakeShop(
+    on('POST', '/checkout', { body: { order_id: 3, order_key: 'wc_order_3' } }),
+    on('GET', '/cart', { body: cartWith([]) }),
+  );
   const { result } = renderHook(() => usePlaceOrder(), { wrapper: servicesFor(testClient()) });
   await act(async () => {
     await result.current.mutateAsync({ address: { first_name: 'Asha' }, method: 'cod' });
@@ -78,7 +81,11 @@ const homeWith = (order: Route) =>
 
 test('Home points back to an order placed here that waits for its UPI payment, and signing out forgets it', async () => {
   await rememberOrder({ id: 5, key: 'wc_order_five', placedAt: '' });
-  homeWith(on('GET', '/orders/5?key=wc_order_five', { body: { order: orderWith({ number: 1005, status: 'on-hold', upi: upiBlock({ can_submit: true }) }) } }));
+  homeWith(
+    on('GET', '/orders/5?key=wc_order_five', {
+      body: { order: orderWith({ number: 1005, status: 'on-hold', upi: upiBlock({ can_submit: true }) }) },
+    }),
+  );
   let signOut: () => Promise<void> = async () => undefined;
   function HomeWithSession() {
     signOut = useSession().signOut;
@@ -95,10 +102,16 @@ test('Home points back to an order placed here that waits for its UPI payment, a
 
 test('an order already paid for, or with its reference sent, is not pointed to', async () => {
   await rememberOrder({ id: 6, key: 'wc_order_six', placedAt: '' });
-  homeWith(on('GET', '/orders/6?key=wc_order_six', { body: { order: orderWith({ number: 1006, upi: upiBlock({ can_submit: false, utr: '123456789012' }) }) } }));
+  homeWith(
+    on('GET', '/orders/6?key=wc_order_six', {
+      body: { order: orderWith({ number: 1006, upi: upiBlock({ can_submit: false, utr: '123456789012' }) }) },
+    }),
+  );
   renderWithServices({ index: Home }, '/');
   await screen.findByRole('header', { name: 'Popular right now' });
-  await waitFor(() => expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/orders/6'), expect.anything()));
+  await waitFor(() =>
+    expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/orders/6'), expect.anything()),
+  );
   await answersArrive();
   expect(screen.queryByRole('button', { name: /is waiting for your UPI payment/ })).toBeNull();
 });

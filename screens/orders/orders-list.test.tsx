@@ -32,7 +32,10 @@ async function showPages(pages: OrderSummary[][], totalPages: number | undefined
     me,
     ...routes,
     on('GET', /^\/orders\?page=\d+$/, (call) => ({
-      body: { orders: pages[Number(call.path.split('=')[1]) - 1] ?? [], ...(totalPages === undefined ? {} : { total_pages: totalPages }) },
+      body: {
+        orders: pages[Number(call.path.split('=')[1]) - 1] ?? [],
+        ...(totalPages === undefined ? {} : { total_pages: totalPages }),
+      },
     })),
     on('GET', /^\/orders\/\d+\/invoice-link$/, (call) => ({ body: { url: `https://shop.test${call.path}.pdf` } })),
   );
@@ -44,7 +47,6 @@ async function showPages(pages: OrderSummary[][], totalPages: number | undefined
 
 // The row's texts are drawn for the eye; screen readers get the row button's label instead.
 const SEEN = { includeHiddenElements: true };
-
 
 test('a guest is invited to sign in and no orders are asked for', async () => {
   await setAuthToken(null);
@@ -91,7 +93,10 @@ test.each([
 });
 
 test('a row opens its order without a key', async () => {
-  const { view } = await showOrders([[summaryWith({ id: 31, number: 1031 })]], on('GET', '/orders/31', { status: 404, body: { code: 'x', message: 'Gone.' } }));
+  const { view } = await showOrders(
+    [[summaryWith({ id: 31, number: 1031 })]],
+    on('GET', '/orders/31', { status: 404, body: { code: 'x', message: 'Gone.' } }),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Order #1031, Processing, ₹420.00' }));
   await answersArrive();
   expect(view.getPathnameWithParams()).toBe('/order/31');
@@ -125,7 +130,8 @@ test('while one invoice is fetched its button is disabled and a second press ask
   expect(screen.getByRole('button', { name: 'Download invoice for order 1031', disabled: false })).toBeTruthy();
 });
 
-const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => summaryWith({ id: from + i, number: 2000 + from + i }));
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => summaryWith({ id: from + i, number: 2000 + from + i }));
 
 test.each([
   ['a full first page and a shorter second one', [page(1, 10), page(11, 4)], undefined, [1, 2], 14],
@@ -152,7 +158,10 @@ test.each([
 
 test('a list that cannot be loaded shows the shop’s message and “Try again” loads it', async () => {
   let isDown = true;
-  fakeShop(me, on('GET', '/orders', () => (isDown ? 'offline' : { body: { orders: [summaryWith()] } })));
+  fakeShop(
+    me,
+    on('GET', '/orders', () => (isDown ? 'offline' : { body: { orders: [summaryWith()] } })),
+  );
   openOrderScreens('/orders', testClient());
   expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeTruthy();
   isDown = false;

@@ -10,7 +10,21 @@ import { StatusBadge } from '#/catalogue/status-badge';
 import { useDeviceOrders, type DeviceOrderEntry } from '#/state/device-orders';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
-import { Button, colors, EmptyView, ErrorView, Heading, Icon, Loading, Price, radius, space, Txt, usePageTitle, useToast } from '#/ui';
+import {
+  Button,
+  colors,
+  EmptyView,
+  ErrorView,
+  Heading,
+  Icon,
+  Loading,
+  Price,
+  radius,
+  space,
+  Txt,
+  usePageTitle,
+  useToast,
+} from '#/ui';
 
 const HIT_SLOP = 10;
 
@@ -28,7 +42,15 @@ function deviceRow(entry: DeviceOrderEntry): Row | null {
   const order = entry.order;
   if (!order) return null;
   const count = order.items.reduce((n, item) => n + item.quantity, 0);
-  const summary = { id: entry.id, number: order.number, status: order.status, status_label: order.status_label, total_formatted: order.total_formatted, date: entry.placedAt, item_count: count };
+  const summary = {
+    id: entry.id,
+    number: order.number,
+    status: order.status,
+    status_label: order.status_label,
+    total_formatted: order.total_formatted,
+    date: entry.placedAt,
+    item_count: count,
+  };
   return { summary, key: entry.key };
 }
 
@@ -105,7 +127,12 @@ export default function OrdersScreen() {
     <OrderRow
       order={summary}
       isDownloading={invoice.busyId === summary.id}
-      onOpen={() => router.push({ pathname: '/order/[id]', params: key ? { id: String(summary.id), key } : { id: String(summary.id) } })}
+      onOpen={() =>
+        router.push({
+          pathname: '/order/[id]',
+          params: key ? { id: String(summary.id), key } : { id: String(summary.id) },
+        })
+      }
       onDownload={() => void invoice.download(summary.id, key)}
     />
   );

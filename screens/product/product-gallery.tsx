@@ -49,7 +49,13 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
               style={[styles.page, { width, height: width }]}
             />
           ) : (
-            <View key="empty" accessible accessibilityRole="image" accessibilityLabel={name} style={[styles.page, { width, height: width }]} />
+            <View
+              key="empty"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={name}
+              style={[styles.page, { width, height: width }]}
+            />
           ),
         )}
       </ScrollRow>

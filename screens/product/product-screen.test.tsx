@@ -13,20 +13,24 @@ import { cartWith, catalogueOf, config, onSale, product } from '#/testing/fixtur
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 
 function open(client: QueryClient, id = '7') {
-  return renderWithServices({ index: () => <Text>home</Text>,
-      'product/[id]': ProductScreen,
-      cart: () => <Text>the cart</Text>,
-    },
+  return renderWithServices(
+    { index: () => <Text>home</Text>, 'product/[id]': ProductScreen, cart: () => <Text>the cart</Text> },
     `/product/${id}`,
     client,
   ).router;
 }
 
-const images = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, src: `https://shop.test/${i}.jpg`, alt: '' }));
+const images = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, src: `https://shop.test/${i}.jpg`, alt: '' }));
 
 type Shop = { shown?: Product; shopConfig?: ShopConfig; related?: Product[]; routes?: Route[] };
 
-function shopOf({ shown = product(7, { name: 'Toned Milk' }), shopConfig = config(), related = [], routes = [] }: Shop = {}) {
+function shopOf({
+  shown = product(7, { name: 'Toned Milk' }),
+  shopConfig = config(),
+  related = [],
+  routes = [],
+}: Shop = {}) {
   return fakeShop(
     ...routes,
     on('GET', '/cart', { body: cartWith([]) }),
@@ -35,7 +39,6 @@ function shopOf({ shown = product(7, { name: 'Toned Milk' }), shopConfig = confi
     on('GET', /^\/products\?/, { body: related }),
   );
 }
-
 
 const dotWidths = () => screen.queryAllByTestId('gallery-dot').map((dot) => StyleSheet.flatten(dot.props.style).width);
 
@@ -66,7 +69,13 @@ test('a product without pictures shows one empty square named after it', async (
 });
 
 test.each([
-  ['a long description that only repeats the short one', '<p>Fresh milk.</p>', 'Fresh <b>milk</b>.', 'Fresh milk.', null],
+  [
+    'a long description that only repeats the short one',
+    '<p>Fresh milk.</p>',
+    'Fresh <b>milk</b>.',
+    'Fresh milk.',
+    null,
+  ],
   ['only a long description', '', '<p>Stone-ground whole wheat.</p>', null, 'Stone-ground whole wheat.'],
   ['both', 'Creamy.', '<p>From a dairy in Hosur.</p>', 'Creamy.', 'From a dairy in Hosur.'],
 ])('%s', async (_name, short, long, shownShort, about) => {
@@ -88,7 +97,11 @@ test.each([
   const price = screen.getByLabelText('Price ₹75');
   const texts = within(price).getAllByText(/^₹/);
   expect(StyleSheet.flatten(texts[0].props.style).color).toBe(color);
-  expect(texts.filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through').map((t) => t.props.children)).toEqual(struck);
+  expect(
+    texts
+      .filter((t) => StyleSheet.flatten(t.props.style).textDecorationLine === 'line-through')
+      .map((t) => t.props.children),
+  ).toEqual(struck);
   expect(screen.queryByLabelText('25 percent off') !== null).toBe(tag !== null);
 });
 
@@ -96,7 +109,8 @@ test('the shop’s payment methods show as assurances, the unknown one under the
   shopOf({ shopConfig: config({ payments: { cod: 'COD', tvn_upi: 'UPI', counter: 'Pay at the counter' } }) });
   open(testClient());
   await answersArrive();
-  for (const text of ['Cash on delivery', 'Pay by UPI', 'Pay at the counter']) expect(screen.getByText(text)).toBeOnTheScreen();
+  for (const text of ['Cash on delivery', 'Pay by UPI', 'Pay at the counter'])
+    expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
 test('a configuration that failed to load shows no assurances and the rest of the page', async () => {
@@ -140,7 +154,9 @@ test('an id that names no product shows the shop’s message, and "Try again" as
   const calls = shopOf({
     routes: [
       on('GET', '/products/999', () =>
-        isKnown ? { body: product(999, { name: 'Found it' }) } : { status: 404, body: { code: 'store_rest_product_invalid_id', message: 'Invalid ID.' } },
+        isKnown
+          ? { body: product(999, { name: 'Found it' }) }
+          : { status: 404, body: { code: 'store_rest_product_invalid_id', message: 'Invalid ID.' } },
       ),
     ],
   });

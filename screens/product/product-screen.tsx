@@ -6,7 +6,16 @@ import { useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AddControl, cartLine, DiscountTag, discountPercent, plainName, priceText, ProductRail, regularPriceText } from '#/catalogue';
+import {
+  AddControl,
+  cartLine,
+  DiscountTag,
+  discountPercent,
+  plainName,
+  priceText,
+  ProductRail,
+  regularPriceText,
+} from '#/catalogue';
 import { descriptions, paymentAssurances } from '#/screens/product/product-text';
 import { stripHtml } from '#/connection/format';
 import type { Product } from '#/connection/store-api';
@@ -60,7 +69,10 @@ export default function ProductScreen() {
     return (
       <>
         <Stack.Screen options={{ headerShown: true, title: '' }} />
-        <ErrorView message={product.error?.message || 'Could not load this product.'} onRetry={() => product.refetch()} />
+        <ErrorView
+          message={product.error?.message || 'Could not load this product.'}
+          onRetry={() => product.refetch()}
+        />
       </>
     );
   }
@@ -102,7 +114,13 @@ function ProductView({ id, product }: { id: string; product: Product }) {
   return (
     <View style={styles.screen}>
       <Animated.View pointerEvents="none" style={[styles.band, { height: bandHeight, opacity: bandOpacity }]}>
-        <Txt variant="bold" size={16} numberOfLines={1} aria-hidden style={[styles.bandTitle, { marginTop: insets.top }]}>
+        <Txt
+          variant="bold"
+          size={16}
+          numberOfLines={1}
+          aria-hidden
+          style={[styles.bandTitle, { marginTop: insets.top }]}
+        >
           {name}
         </Txt>
       </Animated.View>
@@ -117,14 +135,18 @@ function ProductView({ id, product }: { id: string; product: Product }) {
             <Price text={price} size={20} />
           </View>
           <AddControl product={product} large />
-          {isInCart ? <Button label="View cart" small onPress={() => router.push('/cart')} style={styles.viewCart} /> : null}
+          {isInCart ? (
+            <Button label="View cart" small onPress={() => router.push('/cart')} style={styles.viewCart} />
+          ) : null}
         </View>
       </View>
 
       <Animated.ScrollView
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: USE_NATIVE_DRIVER })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: USE_NATIVE_DRIVER,
+        })}
         style={styles.scroll}
         contentContainerStyle={[styles.page, { paddingBottom: BAR_ROOM, paddingTop: isWide ? bandHeight : 0 }]}
       >
@@ -250,7 +272,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, width: '100%', maxWidth: widths.column, alignSelf: 'center' },
+  barRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
   barPrice: { flex: 1, minWidth: 0 },
   viewCart: { minHeight: 44 },
 });

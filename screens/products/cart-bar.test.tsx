@@ -13,7 +13,9 @@ import { cartWith } from '#/testing/fixtures';
 import { renderWithServices, testClient } from '#/testing/render';
 
 function cartOf(lines: number, quantity = 1, total = '4500'): Cart {
-  const cart = cartWith(Array.from({ length: lines }, (_, i) => ({ key: `k${i}`, id: i + 1, quantity }))) as unknown as Cart;
+  const cart = cartWith(
+    Array.from({ length: lines }, (_, i) => ({ key: `k${i}`, id: i + 1, quantity })),
+  ) as unknown as Cart;
   cart.totals.total_price = total;
   cart.items.forEach((item, i) => (item.images = i === 1 ? [] : [{ id: i, src: `https://shop.test/${i}.jpg` }]));
   return cart;
@@ -25,13 +27,19 @@ function EmptyTheCart() {
 }
 
 function showBar(client: QueryClient) {
-  return renderWithServices({ index: () => (
+  return renderWithServices(
+    {
+      index: () => (
         <>
           <EmptyTheCart />
           <CartBar bottom={46} />
         </>
       ),
-      '(tabs)/cart': () => <Text>the cart</Text> }, '/', client).router;
+      '(tabs)/cart': () => <Text>the cart</Text>,
+    },
+    '/',
+    client,
+  ).router;
 }
 
 test.each([

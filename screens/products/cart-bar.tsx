@@ -44,8 +44,18 @@ export function CartBar({ bottom }: CartBarProps) {
 
   useEffect(() => {
     const move = isShowing
-      ? Animated.timing(motion, { toValue: 1, duration: IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER })
-      : Animated.timing(motion, { toValue: 0, duration: OUT_MS, easing: Easing.in(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER });
+      ? Animated.timing(motion, {
+          toValue: 1,
+          duration: IN_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: USE_NATIVE_DRIVER,
+        })
+      : Animated.timing(motion, {
+          toValue: 0,
+          duration: OUT_MS,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: USE_NATIVE_DRIVER,
+        });
     move.start(({ finished }) => {
       if (finished && !isShowing) setShown(undefined);
     });
@@ -75,8 +85,14 @@ export function CartBar({ bottom }: CartBarProps) {
               const image = item.images?.[0];
               const uri = image ? image.thumbnail || image.src : undefined;
               return (
-                <View key={item.key} testID="cart-bar-thumb" style={[styles.thumb, index > 0 && styles.overlap, { zIndex: 3 - index }]}>
-                  {uri ? <Image source={uri} accessibilityLabel="" contentFit="cover" style={styles.thumbPicture} /> : null}
+                <View
+                  key={item.key}
+                  testID="cart-bar-thumb"
+                  style={[styles.thumb, index > 0 && styles.overlap, { zIndex: 3 - index }]}
+                >
+                  {uri ? (
+                    <Image source={uri} accessibilityLabel="" contentFit="cover" style={styles.thumbPicture} />
+                  ) : null}
                 </View>
               );
             })}

@@ -46,7 +46,9 @@ describe('paging', () => {
     let isBusy = true;
     const calls = shop(
       on('GET', /^\/products\?.*page=3/, () =>
-        isBusy ? { status: 503, body: { code: 'busy', message: 'The shop is busy. Please try again.' } } : { body: catalogueOf(5, 25) },
+        isBusy
+          ? { status: 503, body: { code: 'busy', message: 'The shop is busy. Please try again.' } }
+          : { body: catalogueOf(5, 25) },
       ),
       pagesOf([12, 12]),
     );
@@ -78,7 +80,13 @@ describe('the products screen', () => {
 
   test.each<[string, string, string, string, boolean]>([
     ['filters and a search', '/products?search=zzz', 'minPrice', 'No products match these filters.', true],
-    ['a search alone', '/products?search=zzz', '', 'No products match “zzz”. Try another word, or browse by category.', false],
+    [
+      'a search alone',
+      '/products?search=zzz',
+      '',
+      'No products match “zzz”. Try another word, or browse by category.',
+      false,
+    ],
     ['a category alone', '/products?category=empty', '', 'There are no products here yet.', false],
   ])('nothing found with %s', async (_name, url, filter, text, canClear) => {
     const calls = shop(on('GET', /^\/products\?/, { body: [] as Product[] }));
@@ -100,7 +108,9 @@ describe('the products screen', () => {
       expect(screen.getByRole('button', { name: 'Filter. 0 active' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Sort. Now: Top rated' })).toBeOnTheScreen();
       expect(screen.getByText('No products match “zzz”. Try another word, or browse by category.')).toBeOnTheScreen();
-      const asked = calls.filter((c) => /^\/products\?/.test(c.path)).map((c) => new URLSearchParams(c.path.split('?')[1]));
+      const asked = calls
+        .filter((c) => /^\/products\?/.test(c.path))
+        .map((c) => new URLSearchParams(c.path.split('?')[1]));
       expect(asked.map((q) => [q.get('min_price'), q.get('orderby'), q.get('search')])).toEqual([
         [null, 'popularity', 'zzz'],
         [null, 'rating', 'zzz'],

@@ -59,14 +59,14 @@ export default function RegisterScreen() {
       </Heading>
       <Txt style={styles.lead}>Save your delivery address and see all your orders in one place.</Txt>
       {error ? <Notice>{error}</Notice> : null}
-      <Field label="First name" value={firstName} onChangeText={setFirstName} autoComplete="given-name" textContentType="givenName" />
       <Field
-        label="Email"
-        value={email}
-        onChangeText={handleEmail}
-        error={fieldErrors.email}
-        {...EMAIL_INPUT}
+        label="First name"
+        value={firstName}
+        onChangeText={setFirstName}
+        autoComplete="given-name"
+        textContentType="givenName"
       />
+      <Field label="Email" value={email} onChangeText={handleEmail} error={fieldErrors.email} {...EMAIL_INPUT} />
       <Field
         label="Password (8 or more characters)"
         value={password}
@@ -77,7 +77,12 @@ export default function RegisterScreen() {
         onSubmitEditing={handleSubmit}
       />
       <Button label="Create account" onPress={handleSubmit} loading={isBusy} />
-      <Button label="I already have an account" variant="ghost" onPress={() => router.replace('/login')} style={styles.switch} />
+      <Button
+        label="I already have an account"
+        variant="ghost"
+        onPress={() => router.replace('/login')}
+        style={styles.switch}
+      />
     </FormScroll>
   );
 }

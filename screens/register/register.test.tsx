@@ -6,7 +6,10 @@ import { cartWith, refused } from '#/testing/fixtures';
 import { stackOf } from '#/testing/render';
 import { openAccountScreens } from '#/testing/screens';
 
-const TAKEN = refused('registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
+const TAKEN = refused(
+  'registration-error-email-exists',
+  'An account is already registered with your email address. Please log in.',
+);
 
 const shop = () =>
   fakeShop(
@@ -14,7 +17,9 @@ const shop = () =>
     on('GET', '/config', { status: 500, body: {} }),
     on('POST', '/auth/register', (call) => {
       const body = call.body as { email: string; first_name: string };
-      return body.email === 'taken@example.in' ? TAKEN : { body: { token: 'tok-new', user: { first_name: body.first_name, email: body.email } } };
+      return body.email === 'taken@example.in'
+        ? TAKEN
+        : { body: { token: 'tok-new', user: { first_name: body.first_name, email: body.email } } };
     }),
   );
 
@@ -59,7 +64,9 @@ test('an email already registered shows the shop’s message above the form and 
   type('Email', 'taken@example.in');
   type(PASSWORD, 'long enough');
   await submit();
-  expect(await screen.findByRole('alert')).toHaveTextContent('An account is already registered with your email address. Please log in.');
+  expect(await screen.findByRole('alert')).toHaveTextContent(
+    'An account is already registered with your email address. Please log in.',
+  );
   expect(screen.getByLabelText('Email').props.value).toBe('taken@example.in');
   expect(router.getPathname()).toBe('/register');
   expect(memoryStore.tvn_auth_token).toBeUndefined();

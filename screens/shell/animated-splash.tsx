@@ -27,14 +27,26 @@ function Backdrop({ width: W, height: H }: { width: number; height: number }) {
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width={W} height={H} fill="url(#sky)" />
-      <Path d={`M ${p(0.55, 0)} C ${p(0.5, 0.12)} ${p(0.8, 0.18)} ${p(1, 0.1)} L ${p(1, 0)} Z`} fill="#FFE08A" fillOpacity={0.7} />
+      <Path
+        d={`M ${p(0.55, 0)} C ${p(0.5, 0.12)} ${p(0.8, 0.18)} ${p(1, 0.1)} L ${p(1, 0)} Z`}
+        fill="#FFE08A"
+        fillOpacity={0.7}
+      />
       <Path
         d={`M ${p(0.3, 0)} C ${p(0.45, 0.2)} ${p(0.7, 0.22)} ${p(1, 0.3)} L ${p(1, 0.12)} C ${p(0.8, 0.2)} ${p(0.55, 0.16)} ${p(0.6, 0)} Z`}
         fill="#F4F1E0"
         fillOpacity={0.35}
       />
-      <Path d={`M ${p(0, 0.78)} C ${p(0.3, 0.7)} ${p(0.4, 0.92)} ${p(0.15, 1)} L ${p(0, 1)} Z`} fill="#FFAD19" fillOpacity={0.3} />
-      <Path d={`M ${p(1, 0.72)} C ${p(0.7, 0.75)} ${p(0.65, 0.95)} ${p(0.8, 1)} L ${p(1, 1)} Z`} fill="#FFAD19" fillOpacity={0.22} />
+      <Path
+        d={`M ${p(0, 0.78)} C ${p(0.3, 0.7)} ${p(0.4, 0.92)} ${p(0.15, 1)} L ${p(0, 1)} Z`}
+        fill="#FFAD19"
+        fillOpacity={0.3}
+      />
+      <Path
+        d={`M ${p(1, 0.72)} C ${p(0.7, 0.75)} ${p(0.65, 0.95)} ${p(0.8, 1)} L ${p(1, 1)} Z`}
+        fill="#FFAD19"
+        fillOpacity={0.22}
+      />
     </Svg>
   );
 }

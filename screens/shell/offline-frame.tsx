@@ -22,7 +22,9 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
           </Txt>
         </View>
       ) : null}
-      <SafeAreaInsetsContext.Provider value={isOffline ? { ...insets, top: 0 } : insets}>{children}</SafeAreaInsetsContext.Provider>
+      <SafeAreaInsetsContext.Provider value={isOffline ? { ...insets, top: 0 } : insets}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }

@@ -12,7 +12,10 @@ import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
 
 const network = jest.requireMock('expo-network') as { __setNetworkState: (state: object) => void };
 const ONLINE = { type: 'WIFI', isConnected: true, isInternetReachable: true };

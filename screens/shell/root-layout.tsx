@@ -81,7 +81,9 @@ export default function RootLayout() {
       <PersistQueryClientProvider
         client={queryClient}
         persistOptions={persistOptions}
-        onSuccess={() => void queryClient.invalidateQueries({ predicate: (query) => query.state.dataUpdatedAt <= startedAt })}
+        onSuccess={() =>
+          void queryClient.invalidateQueries({ predicate: (query) => query.state.dataUpdatedAt <= startedAt })
+        }
       >
         <SessionProvider>
           <TabChoicesProvider>
@@ -100,7 +102,9 @@ export default function RootLayout() {
                   <Stack.Screen name="register" options={{ title: 'Create account' }} />
                 </Stack>
               </OfflineFrame>
-              {splash !== 'gone' && <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />}
+              {splash !== 'gone' && (
+                <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />
+              )}
             </ToastProvider>
           </TabChoicesProvider>
         </SessionProvider>

@@ -42,10 +42,19 @@ test('a failing screen shows the error view, and “Try again” mounts it afres
 // Every screen the router can open, and each layout, catches its own faults.
 const ROUTES = join(__dirname, '..', '..', 'routes');
 const routeFiles = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? routeFiles(join(dir, entry.name)) : entry.name.endsWith('.tsx') ? [join(dir, entry.name)] : []));
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? routeFiles(join(dir, entry.name))
+      : entry.name.endsWith('.tsx')
+        ? [join(dir, entry.name)]
+        : [],
+  );
 
-test.each(routeFiles(ROUTES).map((file) => [relative(ROUTES, file), file]))('%s has the error boundary', (_name, file) => {
-  const route = jest.requireActual<{ ErrorBoundary?: unknown }>(file);
-  expect(ScreenError).toBeDefined();
-  expect(route.ErrorBoundary).toBe(ScreenError);
-});
+test.each(routeFiles(ROUTES).map((file) => [relative(ROUTES, file), file]))(
+  '%s has the error boundary',
+  (_name, file) => {
+    const route = jest.requireActual<{ ErrorBoundary?: unknown }>(file);
+    expect(ScreenError).toBeDefined();
+    expect(route.ErrorBoundary).toBe(ScreenError);
+  },
+);

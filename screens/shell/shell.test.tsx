@@ -15,7 +15,10 @@ import { fakeShop, holdAnswers, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
 
 const SplashScreen = jest.requireMock('expo-splash-screen') as { hideAsync: jest.Mock };
 const fonts = useFonts as jest.Mock;
@@ -105,12 +108,25 @@ test.each([
   const calls = fakeShop(on('GET', '/cart', { body: cartWith([]) }));
   openShell(url);
   await act(async () => undefined);
-  expect(calls.map((c) => c.path).filter((path) => path !== '/cart').map(asked).sort()).toEqual(expected);
+  expect(
+    calls
+      .map((c) => c.path)
+      .filter((path) => path !== '/cart')
+      .map(asked)
+      .sort(),
+  ).toEqual(expected);
 });
 
 test('the cart tab shows the count of a filled cart and switching tabs works', async () => {
   fonts.mockReturnValue([true, null]);
-  fakeShop(on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 2 }, { key: 'k2', id: 2, quantity: 1 }]) }));
+  fakeShop(
+    on('GET', '/cart', {
+      body: cartWith([
+        { key: 'k1', id: 1, quantity: 2 },
+        { key: 'k2', id: 2, quantity: 1 },
+      ]),
+    }),
+  );
   const shell = openShell();
   await act(async () => {
     jest.advanceTimersByTime(2100);
@@ -128,9 +144,19 @@ test('the cart saved on the device shows at start and is then reloaded from the 
   // Written as the persister writes it (its own writes wait on a timer this file's fake clock holds).
   const saved = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   saved.setQueryData(keys.cart(), cartWith([{ key: 'k1', id: 1, quantity: 2 }]));
-  await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ buster: appBuild(), timestamp: Date.now(), clientState: dehydrate(saved) }));
+  await AsyncStorage.setItem(
+    CACHE_KEY,
+    JSON.stringify({ buster: appBuild(), timestamp: Date.now(), clientState: dehydrate(saved) }),
+  );
   fonts.mockReturnValue([true, null]);
-  fakeShop(on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 3 }, { key: 'k2', id: 2, quantity: 1 }]) }));
+  fakeShop(
+    on('GET', '/cart', {
+      body: cartWith([
+        { key: 'k1', id: 1, quantity: 3 },
+        { key: 'k2', id: 2, quantity: 1 },
+      ]),
+    }),
+  );
   const answer = holdAnswers((path) => path === '/cart');
   openShell();
   // Past the splash, which hides the tabs from the accessibility tree while it shows.

@@ -5,7 +5,11 @@ import { invalidParams } from '../errors';
 type Body = Record<string, unknown>;
 
 /** Coupon codes are compared without markup, spaces around them or case. */
-export const normaliseCode = (code: string) => code.replace(/<[^>]*>/g, '').trim().toLowerCase();
+export const normaliseCode = (code: string) =>
+  code
+    .replace(/<[^>]*>/g, '')
+    .trim()
+    .toLowerCase();
 
 /** A whole number as the route's schema lets it through (a number, or digits in a text), held to its least value. */
 function wholeNumber(value: unknown, name: string, least: 0 | 1): number {
@@ -19,7 +23,10 @@ function lineKey(body: Body): string {
   return body.key;
 }
 
-export const itemToAdd = (body: Body) => ({ id: wholeNumber(body.id, 'id', 1), quantity: body.quantity === undefined ? 1 : wholeNumber(body.quantity, 'quantity', 1) });
+export const itemToAdd = (body: Body) => ({
+  id: wholeNumber(body.id, 'id', 1),
+  quantity: body.quantity === undefined ? 1 : wholeNumber(body.quantity, 'quantity', 1),
+});
 
 export function itemChange(body: Body) {
   const quantity = wholeNumber(body.quantity, 'quantity', 0);
@@ -29,6 +36,7 @@ export function itemChange(body: Body) {
 export const itemToRemove = (body: Body) => ({ key: lineKey(body) });
 
 export function couponCode(body: Body): { code: string } {
-  if (typeof body.code !== 'string' || normaliseCode(body.code) === '') throw invalidParams({ code: 'Enter a coupon code.' });
+  if (typeof body.code !== 'string' || normaliseCode(body.code) === '')
+    throw invalidParams({ code: 'Enter a coupon code.' });
   return { code: normaliseCode(body.code) };
 }

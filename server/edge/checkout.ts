@@ -26,10 +26,15 @@ export function normalisePhone(text: string): string {
 
 type AddressProblem = { code: string; message: string };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Checks a billing address; answers the cleaned address or the problems in the order of the fields. */
-export function checkAddress(value: unknown, states: Record<string, string>, needsEmail: boolean): { address: Address; problems: AddressProblem[] } {
+export function checkAddress(
+  value: unknown,
+  states: Record<string, string>,
+  needsEmail: boolean,
+): { address: Address; problems: AddressProblem[] } {
   const input = isRecord(value) ? value : {};
   const address = Object.fromEntries(
     ADDRESS_FIELDS.map((field) => {
@@ -38,7 +43,16 @@ export function checkAddress(value: unknown, states: Record<string, string>, nee
     }),
   ) as Address;
   const problems: AddressProblem[] = [];
-  const required: (keyof Address)[] = ['first_name', 'last_name', 'address_1', 'city', 'state', 'postcode', 'phone', ...(needsEmail ? ['email' as const] : [])];
+  const required: (keyof Address)[] = [
+    'first_name',
+    'last_name',
+    'address_1',
+    'city',
+    'state',
+    'postcode',
+    'phone',
+    ...(needsEmail ? ['email' as const] : []),
+  ];
   for (const field of required) {
     if (address[field] === '') problems.push({ code: 'invalid_required', message: `${LABELS[field]} is required` });
   }
@@ -46,10 +60,14 @@ export function checkAddress(value: unknown, states: Record<string, string>, nee
   address.postcode = address.postcode.replace(/\s/g, '');
   address.state = address.state.toUpperCase();
   address.country = address.country.toUpperCase() || 'IN';
-  if (address.email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.email)) problems.push({ code: 'invalid_email', message: 'The provided email address is not valid' });
-  if (address.phone && !/^[6-9]\d{9}$/.test(address.phone)) problems.push({ code: 'invalid_phone', message: 'The provided phone number is not valid' });
-  if (address.postcode && !/^[1-9]\d{5}$/.test(address.postcode)) problems.push({ code: 'invalid_postcode', message: 'The provided postcode / ZIP is not valid' });
-  if (address.state && !Object.hasOwn(states, address.state)) problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
+  if (address.email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.email))
+    problems.push({ code: 'invalid_email', message: 'The provided email address is not valid' });
+  if (address.phone && !/^[6-9]\d{9}$/.test(address.phone))
+    problems.push({ code: 'invalid_phone', message: 'The provided phone number is not valid' });
+  if (address.postcode && !/^[1-9]\d{5}$/.test(address.postcode))
+    problems.push({ code: 'invalid_postcode', message: 'The provided postcode / ZIP is not valid' });
+  if (address.state && !Object.hasOwn(states, address.state))
+    problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
   return { address, problems };
 }
 
@@ -57,13 +75,25 @@ function addressRefusal(name: 'billing_address' | 'shipping_address', problems: 
   const [first, ...rest] = problems;
   return invalidParams(
     { [name]: first.message },
-    { [name]: { code: first.code, message: first.message, data: { status: 400 }, additional_errors: rest.map((p) => ({ ...p, data: { status: 400 } })) } },
+    {
+      [name]: {
+        code: first.code,
+        message: first.message,
+        data: { status: 400 },
+        additional_errors: rest.map((p) => ({ ...p, data: { status: 400 } })),
+      },
+    },
   );
 }
 
 /** Reads the checkout body against the shop's states and payment methods (id to title). */
-export function checkoutRequest(body: Record<string, unknown>, states: Record<string, string>, payments: Record<string, string>): CheckoutRequest {
-  if (!isRecord(body.billing_address)) throw invalidParams({ billing_address: 'billing_address is not of type object.' });
+export function checkoutRequest(
+  body: Record<string, unknown>,
+  states: Record<string, string>,
+  payments: Record<string, string>,
+): CheckoutRequest {
+  if (!isRecord(body.billing_address))
+    throw invalidParams({ billing_address: 'billing_address is not of type object.' });
   const billingCheck = checkAddress(body.billing_address, states, true);
   if (billingCheck.problems.length) throw addressRefusal('billing_address', billingCheck.problems);
   let shipping = billingCheck.address;
@@ -77,9 +107,15 @@ export function checkoutRequest(body: Record<string, unknown>, states: Record<st
     throw new ShopError(400, 'store_rest_invalid_address', 'Sorry, we only deliver to addresses in India.');
   }
   const method = typeof body.payment_method === 'string' ? body.payment_method.trim() : '';
-  if (!method) throw new ShopError(400, 'store_rest_checkout_missing_payment_method', 'Please choose a payment method.');
+  if (!method)
+    throw new ShopError(400, 'store_rest_checkout_missing_payment_method', 'Please choose a payment method.');
   const title = Object.hasOwn(payments, method) ? payments[method] : undefined;
-  if (!title) throw new ShopError(400, 'store_rest_checkout_payment_method_disabled', 'This payment method is not available. Please choose another.');
+  if (!title)
+    throw new ShopError(
+      400,
+      'store_rest_checkout_payment_method_disabled',
+      'This payment method is not available. Please choose another.',
+    );
   const note = typeof body.customer_note === 'string' ? body.customer_note.trim().slice(0, 1000) : '';
   return { billing: billingCheck.address, shipping, method, title, note };
 }

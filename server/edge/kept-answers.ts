@@ -21,7 +21,10 @@ type Kept = { body: string; headers: Record<string, string> } & Partial<Record<E
 
 const COMPRESS: Record<Encoding, (text: string) => Buffer> = {
   // Made once and sent many times, so a little more effort than a per-request compression spends.
-  br: (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) } }),
+  br: (text) =>
+    brotliCompressSync(text, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) },
+    }),
   gzip: (text) => gzipSync(text, { level: 9 }),
 };
 
@@ -43,7 +46,12 @@ export type Answer = { body: unknown; headers?: Record<string, string> };
  * Answers `make()`'s body as JSON with its headers, from memory when the same `key` was answered since the
  * catalogue last changed. An answer that throws is not kept.
  */
-export type KeptAnswers = (request: FastifyRequest, reply: FastifyReply, key: string, make: () => Answer) => string | Buffer;
+export type KeptAnswers = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: string,
+  make: () => Answer,
+) => string | Buffer;
 
 export function keptAnswers(db: Db, budget = KEPT_CHARACTERS): KeptAnswers {
   const kept = new Map<string, Kept>();
@@ -85,7 +93,9 @@ export function keptAnswers(db: Db, budget = KEPT_CHARACTERS): KeptAnswers {
     }
     // Already encoded, so the compression of the other answers leaves it alone.
     const vary = reply.getHeader('Vary');
-    reply.header('Content-Encoding', encoding).header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    reply
+      .header('Content-Encoding', encoding)
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     return bytes;
   };
 }

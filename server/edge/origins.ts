@@ -22,7 +22,8 @@ const hostPart = (host: string) => (host.includes(':') && !host.startsWith('[') 
 function ownHosts(settings: ShopSettings, port: number): string[] {
   const hosts = new Set<string>(LOOPBACK);
   if (ANY.has(settings.host)) {
-    for (const list of Object.values(networkInterfaces())) for (const net of list ?? []) hosts.add(hostPart(net.address));
+    for (const list of Object.values(networkInterfaces()))
+      for (const net of list ?? []) hosts.add(hostPart(net.address));
   } else {
     hosts.add(hostPart(settings.host));
   }

@@ -37,7 +37,10 @@ export class Params {
     }
     const n = Number(raw);
     if (n < min || n > max) {
-      this.problems[name] = max === Number.MAX_SAFE_INTEGER ? `${name} must be greater than or equal to ${min}` : `${name} must be between ${min} (inclusive) and ${max} (inclusive)`;
+      this.problems[name] =
+        max === Number.MAX_SAFE_INTEGER
+          ? `${name} must be greater than or equal to ${min}`
+          : `${name} must be between ${min} (inclusive) and ${max} (inclusive)`;
       return fallback;
     }
     return n;
@@ -74,7 +77,8 @@ export class Params {
     const values = listOf(this.query, name);
     if (!values) return undefined;
     const kept = allowed.filter((a) => values.includes(a));
-    if (values.some((v) => !allowed.some((a) => a === v))) this.problems[name] = `${name}[0] is not one of ${allowed.join(', ')}.`;
+    if (values.some((v) => !allowed.some((a) => a === v)))
+      this.problems[name] = `${name}[0] is not one of ${allowed.join(', ')}.`;
     return kept;
   }
 

@@ -7,13 +7,22 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { invalidParams, type ShopError } from '../errors';
 
 /** Ajv as the routes need it: no type coercion (a list is not a number), every problem reported at once. */
-export const AJV_OPTIONS = { coerceTypes: false, allErrors: true, useDefaults: false, removeAdditional: false } as const;
+export const AJV_OPTIONS = {
+  coerceTypes: false,
+  allErrors: true,
+  useDefaults: false,
+  removeAdditional: false,
+} as const;
 
 /** A whole number as JSON sends it, or as digits in a text, which the store API also takes. */
 const WHOLE = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*\\d+\\s*$' }] };
 const TEXT = { type: 'string' };
 
-const object = (properties: Record<string, object>, required: string[] = []) => ({ type: 'object', properties, required });
+const object = (properties: Record<string, object>, required: string[] = []) => ({
+  type: 'object',
+  properties,
+  required,
+});
 
 export const BODIES = {
   addItem: object({ id: WHOLE, quantity: WHOLE }, ['id']),
@@ -21,7 +30,9 @@ export const BODIES = {
   removeItem: object({ key: TEXT }, ['key']),
   coupon: object({ code: TEXT }, ['code']),
   // Addresses are objects here; their fields are checked one by one, with the shop's own messages, after.
-  checkout: object({ billing_address: { type: 'object' }, payment_method: TEXT, customer_note: TEXT }, ['billing_address']),
+  checkout: object({ billing_address: { type: 'object' }, payment_method: TEXT, customer_note: TEXT }, [
+    'billing_address',
+  ]),
   credentials: object({ email: TEXT, password: TEXT, first_name: TEXT }),
   password: object({ password: TEXT }),
 } as const;
@@ -37,7 +48,10 @@ function describe(name: string, error: FastifySchemaValidationError): string {
 export function schemaRefusal(errors: FastifySchemaValidationError[]): ShopError {
   const problems: Record<string, string> = {};
   for (const error of errors) {
-    const missing = error.keyword === 'required' && typeof error.params.missingProperty === 'string' ? error.params.missingProperty : undefined;
+    const missing =
+      error.keyword === 'required' && typeof error.params.missingProperty === 'string'
+        ? error.params.missingProperty
+        : undefined;
     const name = missing ?? (error.instancePath.split('/')[1] || 'body');
     if (Object.hasOwn(problems, name)) continue;
     problems[name] = name === 'body' ? 'The request body must be a JSON object.' : describe(name, error);

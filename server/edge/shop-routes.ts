@@ -71,7 +71,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.post(`${APP_ROOT}/auth/login`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email, password } = credentials(request);
-    if (!email || !password) throw invalidParams({ ...(email ? {} : { email: 'Enter your email address.' }), ...(password ? {} : { password: 'Enter your password.' }) });
+    if (!email || !password)
+      throw invalidParams({
+        ...(email ? {} : { email: 'Enter your email address.' }),
+        ...(password ? {} : { password: 'Enter your password.' }),
+      });
     const attempt = shop.limits.take([
       [LIMITS.loginAddress, request.ip],
       [LIMITS.loginAccount, email.toLowerCase()],
@@ -92,13 +96,22 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     if (Object.keys(problems).length) throw invalidParams(problems);
     shop.limits.take([[LIMITS.register, request.ip]]);
     if (findCustomerByEmail(db, email)) {
-      throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
+      throw new ShopError(
+        400,
+        'registration-error-email-exists',
+        'An account is already registered with this email address. Please sign in.',
+      );
     }
     const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const passwordHash = await hashPassword(password);
     // The email is checked again inside the transaction: another registration may have finished while the hash was made.
     const made = registerCustomer(db, email, passwordHash, firstName);
-    if (!made) throw new ShopError(400, 'registration-error-email-exists', 'An account is already registered with this email address. Please sign in.');
+    if (!made)
+      throw new ShopError(
+        400,
+        'registration-error-email-exists',
+        'An account is already registered with this email address. Please sign in.',
+      );
     reply.code(201);
     return { token: made.token, user: userRecord(made.customer) };
   });
@@ -166,7 +179,12 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   };
 
   const answerOrder = (request: FastifyRequest, order: OrderRow) => ({
-    order: orderRecord(order, { items: orderItems(db, order.id), states: getSetting<Record<string, string>>(db, 'states', {}), base: baseOf(shop, request), upi: shop.upi }),
+    order: orderRecord(order, {
+      items: orderItems(db, order.id),
+      states: getSetting<Record<string, string>>(db, 'states', {}),
+      base: baseOf(shop, request),
+      upi: shop.upi,
+    }),
   });
 
   app.get<OrderParams>(`${APP_ROOT}/orders/:id`, async (request) => answerOrder(request, orderOf(request)));
@@ -185,22 +203,31 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get<OrderParams>(`${APP_ROOT}/orders/:id/invoice-link`, async (request) => {
     const order = orderOf(request);
-    if (!hasInvoice(order.status)) throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
+    if (!hasInvoice(order.status))
+      throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
     return { url: invoiceLink(shop.secret, baseOf(shop, request), order.id) };
   });
 
-  app.get<{ Params: { id: string }; Querystring: { exp?: string; sig?: string } }>(`${APP_ROOT}/invoices/:id`, async (request, reply) => {
-    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    if (!checkInvoiceLink(shop.secret, id, request.query.exp, request.query.sig)) {
-      throw new ShopError(403, 'tvn_invoice_link_invalid', 'This invoice link has expired. Open the invoice again from your order.');
-    }
-    const order = findOrder(db, id);
-    if (!order) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
-    if (!hasInvoice(order.status)) throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
-    const pdf = await invoicePdf(db, order);
-    reply.type('application/pdf');
-    reply.header('Content-Disposition', `inline; filename="invoice-${order.id}.pdf"`);
-    reply.header('Cache-Control', 'private, no-store');
-    return reply.send(pdf);
-  });
+  app.get<{ Params: { id: string }; Querystring: { exp?: string; sig?: string } }>(
+    `${APP_ROOT}/invoices/:id`,
+    async (request, reply) => {
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      if (!checkInvoiceLink(shop.secret, id, request.query.exp, request.query.sig)) {
+        throw new ShopError(
+          403,
+          'tvn_invoice_link_invalid',
+          'This invoice link has expired. Open the invoice again from your order.',
+        );
+      }
+      const order = findOrder(db, id);
+      if (!order) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
+      if (!hasInvoice(order.status))
+        throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
+      const pdf = await invoicePdf(db, order);
+      reply.type('application/pdf');
+      reply.header('Content-Disposition', `inline; filename="invoice-${order.id}.pdf"`);
+      reply.header('Cache-Control', 'private, no-store');
+      return reply.send(pdf);
+    },
+  );
 }

@@ -3,7 +3,16 @@
 // files at build time (file.js.br, file.js.gz) are used as they are, and written there when missing, so a
 // restart is quick and no shopper's request ever waits for a compressor.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join, relative as relativePath, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -70,13 +79,17 @@ async function compressed(path: string, raw: Buffer, mtimeMs: number): Promise<{
   const keptBr = sidecar(path, '.br', mtimeMs);
   const keptGzip = sidecar(path, '.gz', mtimeMs);
   const [br, gz] = await Promise.all([
-    keptBr ?? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    keptBr ??
+      brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
     keptGzip ?? gzipped(raw, { level: 9 }),
   ]);
   // Best effort: a read-only build folder just means compressing again at the next start. Written beside and
   // renamed into place: another shop starting on the same folder (the browser tests start several at once) must
   // never read a copy half written, which it would serve as a cut-off bundle.
-  for (const [made, kept, suffix] of [[br, keptBr, '.br'], [gz, keptGzip, '.gz']] as const) {
+  for (const [made, kept, suffix] of [
+    [br, keptBr, '.br'],
+    [gz, keptGzip, '.gz'],
+  ] as const) {
     if (!kept) {
       const part = `${path}${suffix}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
       try {
@@ -115,7 +128,8 @@ export async function openWebRoot(root: string): Promise<WebRoot> {
   async function prepare(real: string): Promise<StaticFile> {
     const stat = statSync(real);
     const file = uncompressed(real, readFileSync(real));
-    if (COMPRESSIBLE.test(file.type) && file.raw.length > 512) Object.assign(file, await compressed(real, file.raw, stat.mtimeMs));
+    if (COMPRESSIBLE.test(file.type) && file.raw.length > 512)
+      Object.assign(file, await compressed(real, file.raw, stat.mtimeMs));
     cache.set(real, { mtimeMs: stat.mtimeMs, size: stat.size, file });
     return file;
   }
@@ -157,7 +171,8 @@ export async function openWebRoot(root: string): Promise<WebRoot> {
       if (direct) return direct;
       // A path whose last part has no extension is a screen of the app (a deep link): the app routes it itself.
       const last = parts[parts.length - 1] ?? '';
-      if (!last.includes('.') && !decoded.startsWith('/_expo/') && !decoded.startsWith('/assets/')) return load('index.html');
+      if (!last.includes('.') && !decoded.startsWith('/_expo/') && !decoded.startsWith('/assets/'))
+        return load('index.html');
       return null;
     },
   };

@@ -40,7 +40,10 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
   const answers = keptAnswers(db);
-  const pageHeaders = (total: number, totalPages: number) => ({ 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) });
+  const pageHeaders = (total: number, totalPages: number) => ({
+    'X-WP-Total': String(total),
+    'X-WP-TotalPages': String(totalPages),
+  });
   // The answers below depend only on the address asked for and the origin their links are written with.
   const keyOf = (request: FastifyRequest) => `${baseOf(shop, request)} ${request.url}`;
 
@@ -75,11 +78,18 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       const now = Date.now();
       const sent = headerOf(request, 'cart-token');
       const cartId = cartIdFrom(shop.secret, sent, now);
-      if (!cartId && !READS.has(request.method) && (sent !== undefined || !nonceIsValid(shop.secret, headerOf(request, 'nonce'), now))) {
+      if (
+        !cartId &&
+        !READS.has(request.method) &&
+        (sent !== undefined || !nonceIsValid(shop.secret, headerOf(request, 'nonce'), now))
+      ) {
         throw missingNonce();
       }
       request.cartId = cartId ?? newCartId();
-      reply.header('Cart-Token', issueCartToken(shop.secret, request.cartId, now + shop.settings.cartTokenHours * 3600 * 1000));
+      reply.header(
+        'Cart-Token',
+        issueCartToken(shop.secret, request.cartId, now + shop.settings.cartTokenHours * 3600 * 1000),
+      );
       reply.header('Nonce', issueNonce(shop.secret, now));
       reply.header('Cache-Control', 'no-store');
     });
@@ -119,7 +129,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       const order =
         recentOrderOf(db, request.cartId) ??
         (() => {
-          const checked = checkoutRequest(bodyOf(request), getSetting<Record<string, string>>(db, 'states', {}), shopProfile(db).payments);
+          const checked = checkoutRequest(
+            bodyOf(request),
+            getSetting<Record<string, string>>(db, 'states', {}),
+            shopProfile(db).payments,
+          );
           const place = () => placeOrder(db, request.cartId, customer?.id ?? null, checked);
           if (customer) return place();
           shop.limits.check(guestOrders, request.ip);

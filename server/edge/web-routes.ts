@@ -72,19 +72,29 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
     if (password.length < 8) {
       reply.code(400);
-      return page('Password too short', `<h1>Use at least 8 characters</h1><p><a href="/reset-password?token=${encodeURIComponent(token)}">Try again</a></p>`);
+      return page(
+        'Password too short',
+        `<h1>Use at least 8 characters</h1><p><a href="/reset-password?token=${encodeURIComponent(token)}">Try again</a></p>`,
+      );
     }
     if (!(await resetPassword(db, token, password))) {
       reply.code(400);
-      return page('Link expired', '<h1>This link has expired</h1><p>Ask for a new one from the app: tap “Forgot password?” on the sign-in screen.</p>');
+      return page(
+        'Link expired',
+        '<h1>This link has expired</h1><p>Ask for a new one from the app: tap “Forgot password?” on the sign-in screen.</p>',
+      );
     }
-    return page('Password changed', '<h1>Your password is changed</h1><p>Sign in again in the app with your new password.</p>');
+    return page(
+      'Password changed',
+      '<h1>Your password is changed</h1><p>Sign in again in the app with your new password.</p>',
+    );
   });
 
   // Every file of the web build runs under the index page's policy: a service worker takes it from its own file.
   let policy: { etag: string; value: string } | null = null;
   const policyOf = (index: StaticFile) => {
-    if (policy?.etag !== index.etag) policy = { etag: index.etag, value: pagePolicy(shop.settings, index.raw.toString('utf8')) };
+    if (policy?.etag !== index.etag)
+      policy = { etag: index.etag, value: pagePolicy(shop.settings, index.raw.toString('utf8')) };
     return policy.value;
   };
 
@@ -112,7 +122,8 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
       const error = noRoute();
       return reply.code(404).header('Cache-Control', 'no-store').send(error.toJSON());
     }
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found');
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.code(404).type('text/plain').send('Not found');
     return serve(request, reply);
   });
 }

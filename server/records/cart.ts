@@ -101,7 +101,14 @@ export function cartRecord(state: CartState, base: string, fallbackBilling: Reco
           {
             package_id: 0,
             name: 'Shipment 1',
-            destination: { address_1: shipping.address_1, address_2: shipping.address_2, city: shipping.city, state: shipping.state, postcode: shipping.postcode, country: shipping.country },
+            destination: {
+              address_1: shipping.address_1,
+              address_2: shipping.address_2,
+              city: shipping.city,
+              state: shipping.state,
+              postcode: shipping.postcode,
+              country: shipping.country,
+            },
             items: state.lines.map((l) => ({ key: l.key, name: l.product.name, quantity: l.quantity })),
             shipping_rates: [rate],
           },

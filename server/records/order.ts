@@ -19,7 +19,8 @@ const STATUS_LABELS: Record<string, string> = {
 };
 
 export function statusLabel(order: Pick<OrderRow, 'status' | 'payment_method' | 'utr'>): string {
-  if (order.status === 'on-hold' && order.payment_method === UPI_METHOD) return order.utr ? 'Checking payment' : 'Awaiting payment';
+  if (order.status === 'on-hold' && order.payment_method === UPI_METHOD)
+    return order.utr ? 'Checking payment' : 'Awaiting payment';
   return Object.hasOwn(STATUS_LABELS, order.status) ? STATUS_LABELS[order.status] : order.status;
 }
 

@@ -39,7 +39,8 @@ export function productPrices(row: Pick<ProductRow, 'price' | 'regular_price'>) 
 
 function stockAvailability(row: ProductRow) {
   if (!isInStock(row)) return { text: 'Out of stock', class: 'out-of-stock' };
-  if (row.stock_quantity !== null && row.stock_quantity <= LOW_STOCK) return { text: `Only ${row.stock_quantity} left in stock`, class: 'low-in-stock' };
+  if (row.stock_quantity !== null && row.stock_quantity <= LOW_STOCK)
+    return { text: `Only ${row.stock_quantity} left in stock`, class: 'low-in-stock' };
   return { text: 'In stock', class: 'in-stock' };
 }
 
@@ -63,7 +64,12 @@ export function productRecord(base: string, row: ProductRow, categories: Categor
     average_rating: row.average_rating > 0 ? String(Math.round(row.average_rating * 100) / 100) : '0',
     review_count: row.review_count,
     images: imageRecords(base, productSubject(row), row.image_count, ''),
-    categories: categories.map((c) => ({ id: c.id, name: c.name, slug: c.slug, link: `${base}/products?category=${c.slug}` })),
+    categories: categories.map((c) => ({
+      id: c.id,
+      name: c.name,
+      slug: c.slug,
+      link: `${base}/products?category=${c.slug}`,
+    })),
     tags: [],
     brands: [],
     attributes: [],
@@ -72,7 +78,8 @@ export function productRecord(base: string, row: ProductRow, categories: Categor
     is_purchasable: true,
     is_in_stock: inStock,
     is_on_backorder: false,
-    low_stock_remaining: inStock && row.stock_quantity !== null && row.stock_quantity <= LOW_STOCK ? row.stock_quantity : null,
+    low_stock_remaining:
+      inStock && row.stock_quantity !== null && row.stock_quantity <= LOW_STOCK ? row.stock_quantity : null,
     stock_availability: stockAvailability(row),
     sold_individually: false,
     add_to_cart: {

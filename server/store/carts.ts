@@ -17,26 +17,24 @@ export type CouponRow = {
 export type CartLineRow = ProductRow & { item_key: string; quantity: number; position: number };
 
 /** A coupon put on a cart, with the coupon as it stands (null fields when it has since been deleted). */
-export type AppliedCouponRow = { applied_code: string } & ({ [K in keyof CouponRow]: CouponRow[K] } | { [K in keyof CouponRow]: null });
+export type AppliedCouponRow = { applied_code: string } & (
+  { [K in keyof CouponRow]: CouponRow[K] } | { [K in keyof CouponRow]: null }
+);
 
-export const findCoupon = (db: Db, code: string) => db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?').get(code);
+export const findCoupon = (db: Db, code: string) =>
+  db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?').get(code);
 
 export const allCoupons = (db: Db) => db.prepare<[], CouponRow>('SELECT * FROM coupons ORDER BY code').all();
 
 export function addCouponRow(db: Db, c: Omit<CouponRow, 'usage_count'>, at: string): void {
-  db.prepare('INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)').run(
-    c.code,
-    c.discount_type,
-    c.amount,
-    c.minimum_amount,
-    c.maximum_amount,
-    c.expires_at,
-    c.usage_limit,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+  ).run(c.code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at, c.usage_limit, at);
 }
 
-export const cartAddress = (db: Db, cartId: string) => db.prepare<[string], { billing_address: string | null }>('SELECT billing_address FROM carts WHERE id = ?').get(cartId)?.billing_address ?? null;
+export const cartAddress = (db: Db, cartId: string) =>
+  db.prepare<[string], { billing_address: string | null }>('SELECT billing_address FROM carts WHERE id = ?').get(cartId)
+    ?.billing_address ?? null;
 
 export const cartLines = (db: Db, cartId: string) =>
   db
@@ -64,15 +62,30 @@ export const appliedCoupons = (db: Db, cartId: string) =>
 
 /** Creates the cart row on its first write, or marks it used. */
 export function touchCart(db: Db, cartId: string, at: string): void {
-  db.prepare('INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET updated_at = excluded.updated_at').run(cartId, at, at);
+  db.prepare(
+    'INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET updated_at = excluded.updated_at',
+  ).run(cartId, at, at);
 }
 
 /** Sets a line's quantity, adding the line at the end of the cart when it is new. */
 export function putLine(db: Db, cartId: string, key: string, productId: number, quantity: number): void {
-  const updated = db.prepare('UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?').run(quantity, cartId, key);
+  const updated = db
+    .prepare('UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?')
+    .run(quantity, cartId, key);
   if (updated.changes > 0) return;
-  const next = db.prepare<[string], { next: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_items WHERE cart_id = ?').get(cartId)?.next ?? 1;
-  db.prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, ?, ?)').run(cartId, key, productId, quantity, next);
+  const next =
+    db
+      .prepare<[string], { next: number }>(
+        'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_items WHERE cart_id = ?',
+      )
+      .get(cartId)?.next ?? 1;
+  db.prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, ?, ?)').run(
+    cartId,
+    key,
+    productId,
+    quantity,
+    next,
+  );
 }
 
 export function deleteLine(db: Db, cartId: string, key: string): void {
@@ -80,12 +93,20 @@ export function deleteLine(db: Db, cartId: string, key: string): void {
 }
 
 export function putCoupon(db: Db, cartId: string, code: string): void {
-  const next = db.prepare<[string], { next: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_coupons WHERE cart_id = ?').get(cartId)?.next ?? 1;
+  const next =
+    db
+      .prepare<[string], { next: number }>(
+        'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_coupons WHERE cart_id = ?',
+      )
+      .get(cartId)?.next ?? 1;
   db.prepare('INSERT INTO cart_coupons (cart_id, code, position) VALUES (?, ?, ?)').run(cartId, code, next);
 }
 
 /** Takes a coupon off a cart; answers whether it was on. */
-export const dropCoupon = (db: Db, cartId: string, code: string): boolean => db.prepare('DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?').run(cartId, code).changes > 0;
+export const dropCoupon = (db: Db, cartId: string, code: string): boolean =>
+  db.prepare('DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?').run(cartId, code).changes > 0;
 
 export const hasCoupon = (db: Db, cartId: string, code: string): boolean =>
-  db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?').get(cartId, code) !== undefined;
+  db
+    .prepare<[string, string], { one: number }>('SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?')
+    .get(cartId, code) !== undefined;

@@ -67,7 +67,9 @@ export function tidy(db: Db, now = Date.now()): void {
   const cutoff = new Date(now - 90 * 24 * 3600 * 1000).toISOString();
   db.transaction(() => {
     db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
-    db.prepare('DELETE FROM carts WHERE updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_id = carts.id)').run(cutoff);
+    db.prepare(
+      'DELETE FROM carts WHERE updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_id = carts.id)',
+    ).run(cutoff);
   })();
 }
 
@@ -97,10 +99,9 @@ export function getSetting<T>(db: Db, key: string, fallback: T): T {
 }
 
 export function putSetting(db: Db, key: string, value: unknown): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    JSON.stringify(value),
-  );
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
 }
 
 export const nowIso = () => new Date().toISOString();

@@ -22,7 +22,9 @@ describe('behind a proxy', () => {
 
   test('300 parallel wrong passwords for one account, from many addresses, check at most 10; another account is unaffected', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 300 }, (_, i) => login(shop, 'target@example.com', `guess ${i}`, { 'x-forwarded-for': `203.0.113.${i % 250}` })),
+      Array.from({ length: 300 }, (_, i) =>
+        login(shop, 'target@example.com', `guess ${i}`, { 'x-forwarded-for': `203.0.113.${i % 250}` }),
+      ),
     );
     const seen = codes(answers);
     expect(seen.invalid_login).toBeLessThanOrEqual(10);
@@ -34,15 +36,26 @@ describe('behind a proxy', () => {
   });
 
   test('one address guessing at many accounts is stopped after 10, while shoppers at other addresses sign in', async () => {
-    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(shop, `nobody${i}@example.com`, 'x', { 'x-forwarded-for': '192.0.2.66' })));
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        login(shop, `nobody${i}@example.com`, 'x', { 'x-forwarded-for': '192.0.2.66' }),
+      ),
+    );
     expect(codes(answers).invalid_login).toBe(10);
-    expect((await login(shop, 'bystander@example.com', 'also right', { 'x-forwarded-for': '192.0.2.67' })).statusCode).toBe(200);
+    expect(
+      (await login(shop, 'bystander@example.com', 'also right', { 'x-forwarded-for': '192.0.2.67' })).statusCode,
+    ).toBe(200);
   });
 
   test('100 parallel registrations from one address: 30 go through', async () => {
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
-        shop.request({ method: 'POST', url: `${APP}/auth/register`, headers: { 'x-forwarded-for': '192.0.2.99' }, payload: { email: `burst${i}@example.com`, password: 'long enough' } }),
+        shop.request({
+          method: 'POST',
+          url: `${APP}/auth/register`,
+          headers: { 'x-forwarded-for': '192.0.2.99' },
+          payload: { email: `burst${i}@example.com`, password: 'long enough' },
+        }),
       ),
     );
     expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(30);
@@ -53,7 +66,11 @@ describe('behind a proxy', () => {
 test('without SHOP_TRUST_PROXY a forwarded address is ignored: every request counts against the real one', async () => {
   const shop = await testShop();
   try {
-    const answers = await Promise.all(Array.from({ length: 15 }, (_, i) => login(shop, `x${i}@example.com`, 'x', { 'x-forwarded-for': `203.0.113.${i}` })));
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        login(shop, `x${i}@example.com`, 'x', { 'x-forwarded-for': `203.0.113.${i}` }),
+      ),
+    );
     expect(codes(answers)).toEqual({ invalid_login: 10, rate_limit_exceeded: 5 });
   } finally {
     await shop.close();

@@ -14,7 +14,11 @@ export const LIMITS = {
   forgot: { bucket: 'forgot', max: 20, windowMs: 10 * MINUTES },
 } satisfies Record<string, Limit>;
 
-export const guestOrderLimit = (perHour: number): Limit => ({ bucket: 'guest-order', max: perHour, windowMs: 60 * MINUTES });
+export const guestOrderLimit = (perHour: number): Limit => ({
+  bucket: 'guest-order',
+  max: perHour,
+  windowMs: 60 * MINUTES,
+});
 
 /** Hits older than this are of no use to any limit. */
 const LONGEST_WINDOW = 60 * MINUTES;
@@ -32,9 +36,19 @@ export type Hit = {
 };
 
 function refusal(limit: Limit, wait: number): ShopError {
-  return new ShopError(400, 'rate_limit_exceeded', `Too many requests. Please wait ${wait} seconds before trying again.`, {
-    headers: { 'RateLimit-Limit': String(limit.max), 'RateLimit-Remaining': '0', 'RateLimit-Reset': String(wait), 'Retry-After': String(wait) },
-  });
+  return new ShopError(
+    400,
+    'rate_limit_exceeded',
+    `Too many requests. Please wait ${wait} seconds before trying again.`,
+    {
+      headers: {
+        'RateLimit-Limit': String(limit.max),
+        'RateLimit-Remaining': '0',
+        'RateLimit-Reset': String(wait),
+        'Retry-After': String(wait),
+      },
+    },
+  );
 }
 
 export function createLimits(db: Db): Limits {

@@ -24,21 +24,39 @@ export type OrderRow = {
   updated_at: string;
 };
 
-export type OrderItemRow = { order_id: number; position: number; product_id: number; name: string; quantity: number; unit_price: number; line_subtotal: number; line_total: number; image: string };
+export type OrderItemRow = {
+  order_id: number;
+  position: number;
+  product_id: number;
+  name: string;
+  quantity: number;
+  unit_price: number;
+  line_subtotal: number;
+  line_total: number;
+  image: string;
+};
 
 export type OrderNoteRow = { created_at: string; note: string };
 
-export const findOrder = (db: Db, id: number) => db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
+export const findOrder = (db: Db, id: number) =>
+  db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
 
 /** The newest orders of the whole shop, for the owner's list. */
-export const recentOrders = (db: Db, limit: number) => db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?').all(limit);
+export const recentOrders = (db: Db, limit: number) =>
+  db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?').all(limit);
 
-export const orderItems = (db: Db, id: number) => db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(id);
+export const orderItems = (db: Db, id: number) =>
+  db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(id);
 
 /** The newest order made from this cart since `since`, if the cart holds nothing again. */
 export function newestOrderOfEmptyCart(db: Db, cartId: string, since: string): OrderRow | undefined {
-  if (db.prepare<[string], { one: number }>('SELECT 1 AS one FROM cart_items WHERE cart_id = ? LIMIT 1').get(cartId)) return undefined;
-  return db.prepare<[string, string], OrderRow>('SELECT * FROM orders WHERE cart_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1').get(cartId, since);
+  if (db.prepare<[string], { one: number }>('SELECT 1 AS one FROM cart_items WHERE cart_id = ? LIMIT 1').get(cartId))
+    return undefined;
+  return db
+    .prepare<[string, string], OrderRow>(
+      'SELECT * FROM orders WHERE cart_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(cartId, since);
 }
 
 /** A placed order before it has an id: its row's values and its lines. */
@@ -58,7 +76,15 @@ export type NewOrder = {
   coupons: { code: string; discount: number }[];
   cartId: string;
   at: string;
-  lines: { productId: number; name: string; quantity: number; unitPrice: number; subtotal: number; total: number; image: string }[];
+  lines: {
+    productId: number;
+    name: string;
+    quantity: number;
+    unitPrice: number;
+    subtotal: number;
+    total: number;
+    image: string;
+  }[];
 };
 
 /**
@@ -72,9 +98,28 @@ export function writeOrder(db: Db, o: NewOrder): number {
       `INSERT INTO orders (order_key, status, customer_id, payment_method, payment_title, billing, shipping, customer_note, subtotal,
         discount, shipping_total, total, coupons, created_at, updated_at, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(o.orderKey, o.status, o.customerId, o.method, o.title, o.billing, o.shipping, o.note, o.subtotal, o.discount, o.shippingTotal, o.total, JSON.stringify(o.coupons), o.at, o.at, o.cartId);
+    .run(
+      o.orderKey,
+      o.status,
+      o.customerId,
+      o.method,
+      o.title,
+      o.billing,
+      o.shipping,
+      o.note,
+      o.subtotal,
+      o.discount,
+      o.shippingTotal,
+      o.total,
+      JSON.stringify(o.coupons),
+      o.at,
+      o.at,
+      o.cartId,
+    );
   const orderId = Number(inserted.lastInsertRowid);
-  const line = db.prepare('INSERT INTO order_items (order_id, position, product_id, name, quantity, unit_price, line_subtotal, line_total, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const line = db.prepare(
+    'INSERT INTO order_items (order_id, position, product_id, name, quantity, unit_price, line_subtotal, line_total, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const sold = db.prepare('UPDATE products SET total_sales = total_sales + ? WHERE id = ?');
   const stock = db.prepare(
     "UPDATE products SET stock_quantity = stock_quantity - ?, stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END WHERE id = ? AND stock_quantity IS NOT NULL",
@@ -97,7 +142,10 @@ export function writeOrder(db: Db, o: NewOrder): number {
 
 /** One page of a shopper's orders, newest first, each with its number of items. */
 export function customerOrders(db: Db, customerId: number, page: number, perPage: number) {
-  const total = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM orders WHERE customer_id = ?').get(customerId)?.total ?? 0;
+  const total =
+    db
+      .prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM orders WHERE customer_id = ?')
+      .get(customerId)?.total ?? 0;
   const rows = db
     .prepare<[number, number, number], OrderRow & { item_count: number }>(
       `SELECT o.*, (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS item_count
@@ -108,7 +156,13 @@ export function customerOrders(db: Db, customerId: number, page: number, perPage
 }
 
 export function setPaymentReference(db: Db, id: number, utr: string, proofFile: string | null, at: string): void {
-  db.prepare('UPDATE orders SET utr = ?, proof_file = ?, paid_reported_at = ?, updated_at = ? WHERE id = ?').run(utr, proofFile, at, at, id);
+  db.prepare('UPDATE orders SET utr = ?, proof_file = ?, paid_reported_at = ?, updated_at = ? WHERE id = ?').run(
+    utr,
+    proofFile,
+    at,
+    at,
+    id,
+  );
 }
 
 /** Ids of the other orders that carry this payment reference. */
@@ -135,7 +189,9 @@ export function releaseOrderGoods(db: Db, items: OrderItemRow[], couponCodes: st
 /** Ids of orders paid by `method` still waiting, without a payment reference, since before `cutoff`. */
 export const unpaidSince = (db: Db, method: string, cutoff: string) =>
   db
-    .prepare<[string, string], { id: number }>("SELECT id FROM orders WHERE payment_method = ? AND status IN ('on-hold', 'pending') AND utr IS NULL AND created_at < ? ORDER BY id")
+    .prepare<[string, string], { id: number }>(
+      "SELECT id FROM orders WHERE payment_method = ? AND status IN ('on-hold', 'pending') AND utr IS NULL AND created_at < ? ORDER BY id",
+    )
     .all(method, cutoff)
     .map((r) => r.id);
 
@@ -156,4 +212,7 @@ export function addNote(db: Db, orderId: number, note: string, at: string): void
   db.prepare('INSERT INTO order_notes (order_id, created_at, note) VALUES (?, ?, ?)').run(orderId, at, note);
 }
 
-export const orderNotes = (db: Db, orderId: number) => db.prepare<[number], OrderNoteRow>('SELECT created_at, note FROM order_notes WHERE order_id = ? ORDER BY rowid').all(orderId);
+export const orderNotes = (db: Db, orderId: number) =>
+  db
+    .prepare<[number], OrderNoteRow>('SELECT created_at, note FROM order_notes WHERE order_id = ? ORDER BY rowid')
+    .all(orderId);

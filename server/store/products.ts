@@ -29,11 +29,29 @@ export type ProductRow = {
 /** The columns a new product is written with; the database works out the rest from the prices. */
 export type NewProductRow = Omit<ProductRow, 'price' | 'on_sale' | 'discount'>;
 
-export type CategoryRow = { id: number; name: string; slug: string; description: string; parent: number; menu_order: number; colour: string };
+export type CategoryRow = {
+  id: number;
+  name: string;
+  slug: string;
+  description: string;
+  parent: number;
+  menu_order: number;
+  colour: string;
+};
 
 export type CountedCategoryRow = CategoryRow & { count: number; review_count: number };
 
-export const ORDERBY = ['date', 'id', 'include', 'title', 'slug', 'price', 'popularity', 'rating', 'menu_order'] as const;
+export const ORDERBY = [
+  'date',
+  'id',
+  'include',
+  'title',
+  'slug',
+  'price',
+  'popularity',
+  'rating',
+  'menu_order',
+] as const;
 export const STOCK_STATUSES = ['instock', 'outofstock', 'onbackorder'] as const;
 
 /** Which products a list keeps, already checked; the product list and the discount lookup share them. */
@@ -62,7 +80,8 @@ export type ProductFilters = ListFilters & {
 export const catalogueVersion = (db: Db): number =>
   db.prepare<[], { version: number }>('SELECT version FROM catalogue_version WHERE id = 1').get()?.version ?? 0;
 
-export const findProduct = (db: Db, id: number) => db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
+export const findProduct = (db: Db, id: number) =>
+  db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
 
 /** Categories of several products at once, the most specific first. */
 export function categoriesOf(db: Db, ids: number[]): Map<number, CategoryRow[]> {
@@ -80,10 +99,14 @@ export function categoriesOf(db: Db, ids: number[]): Map<number, CategoryRow[]> 
 
 /** Ids of the categories named by id or slug, with all their sub-categories, as the shop system counts them. */
 function categoryIds(db: Db, refs: string[]): number[] {
-  const all = db.prepare<[], { id: number; slug: string; parent: number }>('SELECT id, slug, parent FROM categories').all();
+  const all = db
+    .prepare<[], { id: number; slug: string; parent: number }>('SELECT id, slug, parent FROM categories')
+    .all();
   const chosen = new Set<number>();
   for (const ref of refs) {
-    const hit = /^\d+$/.test(ref) ? all.find((c) => c.id === Number(ref)) : all.find((c) => c.slug === ref.toLowerCase());
+    const hit = /^\d+$/.test(ref)
+      ? all.find((c) => c.id === Number(ref))
+      : all.find((c) => c.slug === ref.toLowerCase());
     if (hit) chosen.add(hit.id);
   }
   let grew = true;
@@ -136,7 +159,9 @@ function filterSql(db: Db, f: ListFilters): Sql {
   const where: string[] = [];
   const args: (string | number)[] = [];
   if (f.categories) {
-    where.push('p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))');
+    where.push(
+      'p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))',
+    );
     args.push(JSON.stringify(categoryIds(db, f.categories)));
   }
   for (const word of f.search?.split(/\s+/).filter(Boolean).slice(0, 8) ?? []) {
@@ -182,12 +207,18 @@ export function productPage(db: Db, f: ProductFilters): ProductPage {
     args.push(JSON.stringify(f.exclude));
   }
   const whereSql = whereOf(where);
-  const counted = db.prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`).get(...args);
+  const counted = db
+    .prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`)
+    .get(...args);
   const total = counted?.total ?? 0;
   const rows =
     f.perPage === 0
       ? []
-      : db.prepare<(string | number)[], ProductRow>(`SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`).all(...args, f.perPage, (f.page - 1) * f.perPage);
+      : db
+          .prepare<(string | number)[], ProductRow>(
+            `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
+          )
+          .all(...args, f.perPage, (f.page - 1) * f.perPage);
   return { rows, total, totalPages: f.perPage === 0 ? 0 : Math.ceil(total / f.perPage) };
 }
 
@@ -207,19 +238,28 @@ export function idsByDiscount(db: Db, min: number, f: ListFilters): number[] {
   const { where, args } = filterSql(db, f);
   where.unshift('p.on_sale = 1', 'p.discount >= ?');
   return db
-    .prepare<(string | number)[], { id: number }>(`SELECT p.id FROM products p ${whereOf(where)} ORDER BY p.discount DESC, p.id ASC`)
+    .prepare<(string | number)[], { id: number }>(
+      `SELECT p.id FROM products p ${whereOf(where)} ORDER BY p.discount DESC, p.id ASC`,
+    )
     .all(min, ...args)
     .map((r) => r.id);
 }
 
 /** Hints for the app's filter sheet, from the catalogue as it stands. */
 export function filterHints(db: Db) {
-  const row = db.prepare<[], { max_discount: number | null; rated: number | null }>('SELECT MAX(discount) AS max_discount, MAX(average_rating > 0) AS rated FROM products').get();
+  const row = db
+    .prepare<[], { max_discount: number | null; rated: number | null }>(
+      'SELECT MAX(discount) AS max_discount, MAX(average_rating > 0) AS rated FROM products',
+    )
+    .get();
   return { max_discount: row?.max_discount ?? 0, rated: row?.rated === 1 };
 }
 
 /** What a picture is drawn from: a product (with its number of pictures) or a category. */
 export function pictureSource(db: Db, kind: 'p' | 'c', id: number) {
-  const sql = kind === 'p' ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?' : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?';
+  const sql =
+    kind === 'p'
+      ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?'
+      : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?';
   return db.prepare<[number], { id: number; name: string; colour: string; count: number }>(sql).get(id);
 }

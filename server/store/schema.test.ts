@@ -14,7 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const columnsOf = (db: Database.Database, table: string) => (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+const columnsOf = (db: Database.Database, table: string) =>
+  (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
 
 test('a file of the first schema, with an order in it, is upgraded to the latest version and keeps the order', () => {
   const old = new Database(join(dir, 'shop.db'));
@@ -34,7 +35,9 @@ test('a file of the first schema, with an order in it, is upgraded to the latest
     expect(db.pragma('user_version', { simple: true })).toBe(STEPS.length);
     expect(columnsOf(db, 'orders')).toContain('cart_id');
     expect(columnsOf(db, 'limit_hits')).toEqual(['bucket', 'subject', 'at']);
-    expect(db.prepare('SELECT id, order_key, total, cart_id FROM orders').all()).toEqual([{ id: 1001, order_key: 'wc_order_abc', total: 130, cart_id: null }]);
+    expect(db.prepare('SELECT id, order_key, total, cart_id FROM orders').all()).toEqual([
+      { id: 1001, order_key: 'wc_order_abc', total: 130, cart_id: null },
+    ]);
   } finally {
     db.close();
   }

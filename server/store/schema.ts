@@ -189,7 +189,9 @@ export const STEPS: readonly Step[] = [
 export function migrate(db: Database.Database): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > STEPS.length) {
-    throw new Error(`shop.db was written by a newer version of the shop (schema ${current}, this one knows ${STEPS.length}). Update the shop first.`);
+    throw new Error(
+      `shop.db was written by a newer version of the shop (schema ${current}, this one knows ${STEPS.length}). Update the shop first.`,
+    );
   }
   if (current === STEPS.length) return;
   db.transaction(() => {
