@@ -48,6 +48,13 @@ module.exports = defineConfig([
       },
     },
   },
+  // Every file below the top of the tree belongs to a layer, so a new one cannot sit outside the rules; the top
+  // holds only the tools' own settings.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['*.{js,ts,mjs}'],
+    rules: { 'boundaries/no-unknown-files': 'error' },
+  },
   // Inside the app, one import style: every module by its place in the tree.
   {
     files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
