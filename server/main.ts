@@ -1,6 +1,6 @@
 // `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
 import { buildApp } from './app';
-import { lanAddress } from './edge/origins';
+import { reachableAddress } from './edge/origins';
 import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
 
 async function main() {
@@ -15,10 +15,14 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const lan = settings.host === '0.0.0.0' ? lanAddress() : null;
-  console.log(
-    `Velmo shop listening on http://localhost:${port}` + (lan ? ` (on your network: http://${lan}:${port})` : ''),
-  );
+  console.log(`Velmo shop listening: open http://localhost:${port} in a browser.`);
+  // The network address only when the shop listens on it: a shop bound to loopback cannot be reached from a phone.
+  const lan = reachableAddress(settings.host);
+  if (lan) {
+    console.log(
+      `On a phone on the same network: http://${lan}:${port}, or with Expo Go: EXPO_PUBLIC_API_URL=http://${lan}:${port} npm run dev, then scan the QR code.`,
+    );
+  }
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,7 +6,7 @@ import { networkInterfaces } from 'node:os';
 
 import type { ShopSettings } from '../settings';
 
-export function lanAddress(): string | null {
+function lanAddress(): string | null {
   for (const list of Object.values(networkInterfaces())) {
     for (const net of list ?? []) if (net.family === 'IPv4' && !net.internal) return net.address;
   }
@@ -15,6 +15,13 @@ export function lanAddress(): string | null {
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 const ANY = new Set(['0.0.0.0', '::', '']);
+
+/** The address another device on the network reaches a shop bound to `host` by; none for a loopback-only shop. */
+export function reachableAddress(host: string): string | null {
+  if (ANY.has(host)) return lanAddress();
+  if (LOOPBACK.includes(host) || host === '::1' || host.startsWith('127.')) return null;
+  return host;
+}
 
 const hostPart = (host: string) => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
 
