@@ -6,13 +6,13 @@ import { type ReactElement, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { ApiError } from '#/connection/transport';
-import type { Product } from '#/connection/store-api';
+import type { Product, ProductPage } from '#/connection/store-api';
 import { colors, ErrorView, space, Txt } from '#/ui';
 
 import { GRID_GAP, GRID_INSET, productGrid } from '#/catalogue/layout';
 import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';
 
-export type ProductPages = UseInfiniteQueryResult<InfiniteData<Product[]>, Error | ApiError>;
+export type ProductPages = UseInfiniteQueryResult<InfiniteData<ProductPage>, Error | ApiError>;
 
 export type ProductGridProps = {
   pages: ProductPages;
@@ -48,7 +48,7 @@ export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottom
     refetch,
   } = pages;
   const { columns, cardWidth } = productGrid(rowWidth);
-  const products = useMemo(() => data?.pages.flat() ?? [], [data]);
+  const products = useMemo(() => data?.pages.flatMap((page) => page.products) ?? [], [data]);
   const cells = useMemo<Cell[]>(
     () => (isPending ? PLACEHOLDERS : products.map((product) => ({ kind: 'product', product }))),
     [isPending, products],

@@ -1,3 +1,5 @@
+import { hasInvoice, type ShopApi } from '#/connection/shop-api';
+import type { StoreApi } from '#/connection/store-api';
 import type { ShopCall } from '#/testing/fake-shop';
 import { asha, cartWith, category, config, orderWith, product, summaryWith } from '#/testing/fixtures';
 import { freshConnection, json } from '#/testing/fresh-connection';
@@ -124,45 +126,39 @@ describe('catalogue and cart calls', () => {
   });
 
   test.each([
-    ['getCart', (api: typeof import('#/connection/store-api')) => api.getCart(), 'GET', '/cart', undefined],
+    ['getCart', (api: StoreApi) => api.getCart(), 'GET', '/cart', undefined],
     [
       'addToCart without a quantity adds one',
-      (api: typeof import('#/connection/store-api')) => api.addToCart(12),
+      (api: StoreApi) => api.addToCart(12),
       'POST',
       '/cart/add-item',
       { id: 12, quantity: 1 },
     ],
     [
       'addToCart with a quantity',
-      (api: typeof import('#/connection/store-api')) => api.addToCart(12, 3),
+      (api: StoreApi) => api.addToCart(12, 3),
       'POST',
       '/cart/add-item',
       { id: 12, quantity: 3 },
     ],
     [
       'updateCartItem',
-      (api: typeof import('#/connection/store-api')) => api.updateCartItem('k1', 2),
+      (api: StoreApi) => api.updateCartItem('k1', 2),
       'POST',
       '/cart/update-item',
       { key: 'k1', quantity: 2 },
     ],
-    [
-      'removeCartItem',
-      (api: typeof import('#/connection/store-api')) => api.removeCartItem('k1'),
-      'POST',
-      '/cart/remove-item',
-      { key: 'k1' },
-    ],
+    ['removeCartItem', (api: StoreApi) => api.removeCartItem('k1'), 'POST', '/cart/remove-item', { key: 'k1' }],
     [
       'applyCoupon',
-      (api: typeof import('#/connection/store-api')) => api.applyCoupon('WELCOME10'),
+      (api: StoreApi) => api.applyCoupon('WELCOME10'),
       'POST',
       '/cart/apply-coupon',
       { code: 'WELCOME10' },
     ],
     [
       'removeCoupon',
-      (api: typeof import('#/connection/store-api')) => api.removeCoupon('welcome10'),
+      (api: StoreApi) => api.removeCoupon('welcome10'),
       'POST',
       '/cart/remove-coupon',
       { code: 'welcome10' },
@@ -193,39 +189,24 @@ describe('catalogue and cart calls', () => {
 describe('shop API', () => {
   const ORDER = { order: orderWith() };
   test.each([
-    ['getOrder without a key', (api: typeof import('#/connection/shop-api')) => api.getOrder(42), '/orders/42', ORDER],
-    [
-      'getOrder with an empty key',
-      (api: typeof import('#/connection/shop-api')) => api.getOrder(42, ''),
-      '/orders/42',
-      ORDER,
-    ],
+    ['getOrder without a key', (api: ShopApi) => api.getOrder(42), '/orders/42', ORDER],
+    ['getOrder with an empty key', (api: ShopApi) => api.getOrder(42, ''), '/orders/42', ORDER],
     [
       'getOrder with a key to encode',
-      (api: typeof import('#/connection/shop-api')) => api.getOrder(42, 'wc_order_a+b/c'),
+      (api: ShopApi) => api.getOrder(42, 'wc_order_a+b/c'),
       '/orders/42?key=wc_order_a%2Bb%2Fc',
       ORDER,
     ],
     [
       'getInvoiceLink with a key',
-      (api: typeof import('#/connection/shop-api')) => api.getInvoiceLink(7, 'k'),
+      (api: ShopApi) => api.getInvoiceLink(7, 'k'),
       '/orders/7/invoice-link?key=k',
       { url: 'https://shop.test/i/7.pdf' },
     ],
-    [
-      'getOrders defaults to page 1',
-      (api: typeof import('#/connection/shop-api')) => api.getOrders(),
-      '/orders?page=1',
-      { orders: [summaryWith()] },
-    ],
-    [
-      'getOrders page 3',
-      (api: typeof import('#/connection/shop-api')) => api.getOrders(3),
-      '/orders?page=3',
-      { orders: [] },
-    ],
-    ['getConfig', (api: typeof import('#/connection/shop-api')) => api.getConfig(), '/config', config()],
-    ['getMe', (api: typeof import('#/connection/shop-api')) => api.getMe(), '/me', { user: asha }],
+    ['getOrders defaults to page 1', (api: ShopApi) => api.getOrders(), '/orders?page=1', { orders: [summaryWith()] }],
+    ['getOrders page 3', (api: ShopApi) => api.getOrders(3), '/orders?page=3', { orders: [] }],
+    ['getConfig', (api: ShopApi) => api.getConfig(), '/config', config()],
+    ['getMe', (api: ShopApi) => api.getMe(), '/me', { user: asha }],
   ])('%s', async (_name, run, route, answer) => {
     const { shopApi, calls } = freshConnection({ values: { tvn_cart_token: 'c1' } }, [json(answer)]);
     await run(shopApi);
@@ -235,34 +216,16 @@ describe('shop API', () => {
   });
 
   test.each([
-    [
-      'login',
-      (api: typeof import('#/connection/shop-api')) => api.login('a@b.in', 'pw'),
-      'POST',
-      '/auth/login',
-      { email: 'a@b.in', password: 'pw' },
-    ],
+    ['login', (api: ShopApi) => api.login('a@b.in', 'pw'), 'POST', '/auth/login', { email: 'a@b.in', password: 'pw' }],
     [
       'register',
-      (api: typeof import('#/connection/shop-api')) => api.register('a@b.in', 'pw', 'Asha'),
+      (api: ShopApi) => api.register('a@b.in', 'pw', 'Asha'),
       'POST',
       '/auth/register',
       { email: 'a@b.in', password: 'pw', first_name: 'Asha' },
     ],
-    [
-      'forgotPassword',
-      (api: typeof import('#/connection/shop-api')) => api.forgotPassword('a@b.in'),
-      'POST',
-      '/auth/forgot',
-      { email: 'a@b.in' },
-    ],
-    [
-      'deleteAccount',
-      (api: typeof import('#/connection/shop-api')) => api.deleteAccount('pw'),
-      'DELETE',
-      '/me',
-      { password: 'pw' },
-    ],
+    ['forgotPassword', (api: ShopApi) => api.forgotPassword('a@b.in'), 'POST', '/auth/forgot', { email: 'a@b.in' }],
+    ['deleteAccount', (api: ShopApi) => api.deleteAccount('pw'), 'DELETE', '/me', { password: 'pw' }],
   ])('%s', async (_name, run, method, route, body) => {
     const { shopApi, calls } = freshConnection({ values: {} }, [json({ token: 't1', user: asha })]);
     await run(shopApi);
@@ -309,8 +272,7 @@ describe('shop API', () => {
     ['trash', false],
     ['draft', false],
   ])('hasInvoice(%s) is %s', (status, expected) => {
-    const { shopApi } = freshConnection({ values: {} }, []);
-    expect(shopApi.hasInvoice(status)).toBe(expected);
+    expect(hasInvoice(status)).toBe(expected);
   });
 
   test('openInvoice opens the answered link; a failed link reaches the caller unchanged', async () => {

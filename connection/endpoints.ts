@@ -10,8 +10,8 @@ export function rootsFor(baseUrl: string) {
   };
 }
 
-const configured = process.env.EXPO_PUBLIC_API_URL;
-
-export const { API_URL, STORE_API, APP_API } = rootsFor(
-  configured && configured.trim() !== '' ? configured.trim() : defaultBaseUrl(),
-);
+/** The shop this build talks to: the setting given at build time, or the platform's default. */
+export function configuredBaseUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_API_URL;
+  return configured && configured.trim() !== '' ? configured.trim() : defaultBaseUrl();
+}

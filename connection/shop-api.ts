@@ -1,6 +1,4 @@
 // The shop's own plugin API: configuration, accounts, orders, UPI proof and invoice links.
-import { openInBrowser } from '#/connection/browser';
-import { APP_API } from '#/connection/endpoints';
 import type { FormFile, FormPart } from '#/connection/form-data';
 import {
   AnyAnswerSchema,
@@ -12,7 +10,7 @@ import {
   OrdersAnswerSchema,
   ShopConfigSchema,
 } from '#/connection/records';
-import { query, request } from '#/connection/transport';
+import { query, type Transport } from '#/connection/transport';
 
 export type {
   Address,
@@ -30,46 +28,42 @@ function keyPart(key?: string | null): string {
   return key ? '?' + query([['key', key]]) : '';
 }
 
-export const getConfig = () => request(`${APP_API}/config`, ShopConfigSchema);
-
-export const login = (email: string, password: string) =>
-  request(`${APP_API}/auth/login`, AuthAnswerSchema, { method: 'POST', body: { email, password } });
-
-export const register = (email: string, password: string, firstName: string) =>
-  request(`${APP_API}/auth/register`, AuthAnswerSchema, {
-    method: 'POST',
-    body: { email, password, first_name: firstName },
-  });
-
-export const logout = () => request(`${APP_API}/auth/logout`, AnyAnswerSchema, { method: 'POST' });
-
-export const forgotPassword = (email: string) =>
-  request(`${APP_API}/auth/forgot`, MessageAnswerSchema, { method: 'POST', body: { email } });
-
-export const getMe = () => request(`${APP_API}/me`, MeAnswerSchema);
-
-export const deleteAccount = (password: string) =>
-  request(`${APP_API}/me`, AnyAnswerSchema, { method: 'DELETE', body: { password } });
-
-export const getOrders = (page = 1) => request(`${APP_API}/orders?page=${page}`, OrdersAnswerSchema);
-
-export const getOrder = (id: number, key?: string | null) =>
-  request(`${APP_API}/orders/${id}${keyPart(key)}`, OrderAnswerSchema);
-
-export function submitUpiPayment(id: number, key: string | null | undefined, utr: string, proof?: FormFile | null) {
-  const form: FormPart[] = [{ name: 'utr', value: utr }];
-  if (proof) form.push({ name: 'proof', file: proof });
-  return request(`${APP_API}/orders/${id}/upi${keyPart(key)}`, OrderAnswerSchema, { method: 'POST', form });
-}
-
-export const getInvoiceLink = (id: number, key?: string | null) =>
-  request(`${APP_API}/orders/${id}/invoice-link${keyPart(key)}`, InvoiceLinkSchema);
-
-export async function openInvoice(id: number, key?: string | null): Promise<void> {
-  const { url } = await getInvoiceLink(id, key);
-  await openInBrowser(url);
-}
-
 const NO_INVOICE = new Set(['cancelled', 'failed', 'trash', 'draft']);
 
 export const hasInvoice = (status: string) => !NO_INVOICE.has(status);
+
+export type ShopApi = ReturnType<typeof createShopApi>;
+
+export function createShopApi({ request }: Transport, APP_API: string, openInBrowser: (url: string) => Promise<void>) {
+  const getInvoiceLink = (id: number, key?: string | null) =>
+    request(`${APP_API}/orders/${id}/invoice-link${keyPart(key)}`, InvoiceLinkSchema);
+
+  return {
+    getConfig: () => request(`${APP_API}/config`, ShopConfigSchema),
+    login: (email: string, password: string) =>
+      request(`${APP_API}/auth/login`, AuthAnswerSchema, { method: 'POST', body: { email, password } }),
+    register: (email: string, password: string, firstName: string) =>
+      request(`${APP_API}/auth/register`, AuthAnswerSchema, {
+        method: 'POST',
+        body: { email, password, first_name: firstName },
+      }),
+    logout: () => request(`${APP_API}/auth/logout`, AnyAnswerSchema, { method: 'POST' }),
+    forgotPassword: (email: string) =>
+      request(`${APP_API}/auth/forgot`, MessageAnswerSchema, { method: 'POST', body: { email } }),
+    getMe: () => request(`${APP_API}/me`, MeAnswerSchema),
+    deleteAccount: (password: string) =>
+      request(`${APP_API}/me`, AnyAnswerSchema, { method: 'DELETE', body: { password } }),
+    getOrders: (page = 1) => request(`${APP_API}/orders?page=${page}`, OrdersAnswerSchema),
+    getOrder: (id: number, key?: string | null) => request(`${APP_API}/orders/${id}${keyPart(key)}`, OrderAnswerSchema),
+    submitUpiPayment(id: number, key: string | null | undefined, utr: string, proof?: FormFile | null) {
+      const form: FormPart[] = [{ name: 'utr', value: utr }];
+      if (proof) form.push({ name: 'proof', file: proof });
+      return request(`${APP_API}/orders/${id}/upi${keyPart(key)}`, OrderAnswerSchema, { method: 'POST', form });
+    },
+    getInvoiceLink,
+    async openInvoice(id: number, key?: string | null): Promise<void> {
+      const { url } = await getInvoiceLink(id, key);
+      await openInBrowser(url);
+    },
+  };
+}

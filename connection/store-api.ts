@@ -1,7 +1,6 @@
 // The app's whole use of the shop system's public store API: products, categories, the cart and checkout.
 import * as v from 'valibot';
 
-import { APP_API, STORE_API } from '#/connection/endpoints';
 import {
   CartSchema,
   CategorySchema,
@@ -13,7 +12,7 @@ import {
   type Category,
   type Product,
 } from '#/connection/records';
-import { getCartToken, query, request, type QueryValue } from '#/connection/transport';
+import { query, type QueryValue, type Transport } from '#/connection/transport';
 
 export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Product } from '#/connection/records';
 
@@ -79,90 +78,122 @@ function narrowing(options: ProductQuery): [string, QueryValue][] {
 }
 
 /** Ids of the discounted products a list may show, with at least `min` per cent off, biggest discount first. */
-export function idsByDiscount(min: number, options: ProductQuery = {}): Promise<number[]> {
-  const pairs = query([['min', min], ...narrowing(options)]);
-  return request(`${APP_API}/products/by-discount?${pairs}`, DiscountIdsSchema).then((answer) => answer.ids);
+/** One page of a product list, with the shop's page count when it sends one. */
+export type ProductPage = { products: Product[]; totalPages: number | null };
+
+/** The shop's page count (`X-WP-TotalPages`), when it sends a readable one. */
+export function totalPagesOf(headers: Headers): number | null {
+  const text = headers.get('x-wp-totalpages');
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text);
 }
 
-// The discount lookup of each list, made with its first page and read by the pages after it, so a page asks only
-// for its own ids: the request line stays short however many products are on offer.
-const discountLookups = new Map<string, Promise<number[]>>();
-
-function discountIds(options: ProductQuery): Promise<number[]> {
-  const min = options.filters?.minDiscount ?? 0;
-  const lookup = query([['min', min], ...narrowing(options)]);
-  let ids = (options.page ?? 1) > 1 ? discountLookups.get(lookup) : undefined;
-  if (!ids) {
-    ids = idsByDiscount(min, options);
-    discountLookups.set(lookup, ids);
-    ids.catch(() => discountLookups.delete(lookup));
-  }
-  return ids;
-}
+export type Roots = { STORE_API: string; APP_API: string };
 
 const ProductListSchema = v.array(ProductSchema);
 
-export async function getProducts(options: ProductQuery = {}): Promise<Product[]> {
-  const filters = options.filters ?? {};
-  const sort = options.sort ?? 'popularity';
-  const page = options.page ?? 1;
-  const perPage = options.perPage ?? 12;
-  if (sort === 'discount') {
-    const ids = (await discountIds(options)).slice((page - 1) * perPage, page * perPage);
-    if (ids.length === 0) return [];
-    // The ids already are this page, in discount order; the shop is asked for just them.
-    const pairs = query([['include', ids.join(',')], ['per_page', ids.length], ...narrowing(options)]);
-    return request(`${STORE_API}/products?${pairs}&${SORT_PARTS.discount}`, ProductListSchema);
+export type StoreApi = ReturnType<typeof createStoreApi>;
+
+export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roots) {
+  const { request, send } = transport;
+
+  /** Ids of the discounted products a list may show, with at least `min` per cent off, biggest discount first. */
+  function idsByDiscount(min: number, options: ProductQuery = {}): Promise<number[]> {
+    const pairs = query([['min', min], ...narrowing(options)]);
+    return request(`${APP_API}/products/by-discount?${pairs}`, DiscountIdsSchema).then((answer) => answer.ids);
   }
-  let include: number[] | undefined;
-  // A minimum discount under another order: the shop sorts the discounted ids the list may show.
-  if ((filters.minDiscount ?? 0) !== 0) {
-    include = await discountIds({ ...options, page: 1 });
-    if (include.length === 0) return [];
+
+  // The discount lookup of each list, made with its first page and read by the pages after it, so a page asks
+  // only for its own ids: the request line stays short however many products are on offer.
+  const discountLookups = new Map<string, Promise<number[]>>();
+
+  function discountIds(options: ProductQuery): Promise<number[]> {
+    const min = options.filters?.minDiscount ?? 0;
+    const lookup = query([['min', min], ...narrowing(options)]);
+    let ids = (options.page ?? 1) > 1 ? discountLookups.get(lookup) : undefined;
+    if (!ids) {
+      ids = idsByDiscount(min, options);
+      discountLookups.set(lookup, ids);
+      ids.catch(() => discountLookups.delete(lookup));
+    }
+    return ids;
   }
-  const pairs = query([['page', page], ['per_page', perPage], ...narrowing(options), ['include', include?.join(',')]]);
-  return request(`${STORE_API}/products?${pairs}&${SORT_PARTS[sort]}`, ProductListSchema);
-}
 
-export const getProduct = (id: number) => request(`${STORE_API}/products/${id}`, ProductSchema);
+  async function getProductPage(options: ProductQuery = {}): Promise<ProductPage> {
+    const filters = options.filters ?? {};
+    const sort = options.sort ?? 'popularity';
+    const page = options.page ?? 1;
+    const perPage = options.perPage ?? 12;
+    if (sort === 'discount') {
+      const all = await discountIds(options);
+      const totalPages = Math.ceil(all.length / perPage);
+      const ids = all.slice((page - 1) * perPage, page * perPage);
+      if (ids.length === 0) return { products: [], totalPages };
+      // The ids already are this page, in discount order; the shop is asked for just them.
+      const pairs = query([['include', ids.join(',')], ['per_page', ids.length], ...narrowing(options)]);
+      const products = await request(`${STORE_API}/products?${pairs}&${SORT_PARTS.discount}`, ProductListSchema);
+      return { products, totalPages };
+    }
+    let include: number[] | undefined;
+    // A minimum discount under another order: the shop sorts the discounted ids the list may show.
+    if ((filters.minDiscount ?? 0) !== 0) {
+      include = await discountIds({ ...options, page: 1 });
+      if (include.length === 0) return { products: [], totalPages: 0 };
+    }
+    const pairs = query([
+      ['page', page],
+      ['per_page', perPage],
+      ...narrowing(options),
+      ['include', include?.join(',')],
+    ]);
+    const answer = await send(`${STORE_API}/products?${pairs}&${SORT_PARTS[sort]}`, ProductListSchema);
+    return { products: answer.value, totalPages: totalPagesOf(answer.headers) };
+  }
 
-export async function getCategories(): Promise<Category[]> {
-  const list = await request(`${STORE_API}/products/categories?per_page=100&hide_empty=true`, v.array(CategorySchema));
-  return list.filter((category) => category.parent === 0);
-}
+  const getCart = () => request(`${STORE_API}/cart`, CartSchema, { cart: true });
 
-export const getCart = () => request(`${STORE_API}/cart`, CartSchema, { cart: true });
+  // A store refuses a cart write that carries neither a cart token nor a nonce; reading the cart first gets both.
+  let firstRead: Promise<unknown> | null = null;
 
-// A store refuses a cart write that carries neither a cart token nor a nonce; reading the cart first gets both.
-let firstRead: Promise<unknown> | null = null;
+  async function holdCartToken(): Promise<void> {
+    if (await transport.getCartToken()) return;
+    firstRead ??= getCart().finally(() => (firstRead = null));
+    await firstRead;
+  }
 
-async function holdCartToken(): Promise<void> {
-  if (await getCartToken()) return;
-  firstRead ??= getCart().finally(() => (firstRead = null));
-  await firstRead;
-}
+  async function cartWrite(path: string, body: Record<string, unknown>): Promise<Cart> {
+    await holdCartToken();
+    return request(`${STORE_API}/cart/${path}`, CartSchema, { method: 'POST', body, cart: true });
+  }
 
-async function cartWrite(path: string, body: Record<string, unknown>): Promise<Cart> {
-  await holdCartToken();
-  return request(`${STORE_API}/cart/${path}`, CartSchema, { method: 'POST', body, cart: true });
-}
-
-export const addToCart = (id: number, quantity = 1) => cartWrite('add-item', { id, quantity });
-export const updateCartItem = (key: string, quantity: number) => cartWrite('update-item', { key, quantity });
-export const removeCartItem = (key: string) => cartWrite('remove-item', { key });
-export const applyCoupon = (code: string) => cartWrite('apply-coupon', { code });
-export const removeCoupon = (code: string) => cartWrite('remove-coupon', { code });
-
-export async function placeOrder(address: Address, paymentMethod: string) {
-  await holdCartToken();
-  return request(`${STORE_API}/checkout`, CheckoutResultSchema, {
-    method: 'POST',
-    cart: true,
-    body: {
-      billing_address: address,
-      shipping_address: address,
-      payment_method: paymentMethod,
-      payment_data: [],
+  return {
+    idsByDiscount,
+    getProductPage,
+    getProducts: async (options: ProductQuery = {}): Promise<Product[]> => (await getProductPage(options)).products,
+    getProduct: (id: number) => request(`${STORE_API}/products/${id}`, ProductSchema),
+    async getCategories(): Promise<Category[]> {
+      const url = `${STORE_API}/products/categories?per_page=100&hide_empty=true`;
+      const list = await request(url, v.array(CategorySchema));
+      return list.filter((category) => category.parent === 0);
     },
-  });
+    getCart,
+    addToCart: (id: number, quantity = 1) => cartWrite('add-item', { id, quantity }),
+    updateCartItem: (key: string, quantity: number) => cartWrite('update-item', { key, quantity }),
+    removeCartItem: (key: string) => cartWrite('remove-item', { key }),
+    applyCoupon: (code: string) => cartWrite('apply-coupon', { code }),
+    removeCoupon: (code: string) => cartWrite('remove-coupon', { code }),
+    async placeOrder(address: Address, paymentMethod: string) {
+      await holdCartToken();
+      return request(`${STORE_API}/checkout`, CheckoutResultSchema, {
+        method: 'POST',
+        cart: true,
+        body: {
+          billing_address: address,
+          shipping_address: address,
+          payment_method: paymentMethod,
+          payment_data: [],
+        },
+      });
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import { ApiError, query } from '#/connection/transport';
 import { AnyAnswerSchema as ANY } from '#/connection/records';
 import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
 
@@ -134,7 +135,7 @@ describe('answers', () => {
     const { transport } = freshConnection({ values: {} }, [answer]);
     const error = await failureOf(transport.request(URL, ANY));
     expect(error.name).toBe('ApiError');
-    expect(error).toBeInstanceOf(transport.ApiError);
+    expect(error).toBeInstanceOf(ApiError);
     expect(error).toBeInstanceOf(Error);
     expect({ message: error.message, status: error.status, code: error.code }).toEqual(expected);
   });
@@ -321,7 +322,6 @@ describe('query', () => {
     [[['a b', 'x']], 'a%20b=x'],
     [[], ''],
   ])('%j', (pairs, expected) => {
-    const { transport } = freshConnection({ values: {} }, []);
-    expect(transport.query(pairs)).toBe(expected);
+    expect(query(pairs)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
-// The one way the app calls the shop: tokens in, cart token and nonce out, a 20 s limit on the whole answer, every
-// answer checked against its record, and every failure as ApiError.
-import { APP_API } from '#/connection/endpoints';
+// How one client calls the shop, as small steps: the offline gate, the headers with the held tokens, a time limit
+// on the whole answer, the check of the answer against its record, and the sign-out on the shop API's 401. A
+// transport is made per client, so the app, the contract check and each test hold their own tokens.
+import { toFormData as deviceFormData, type FormPart } from '#/connection/form-data';
 import { stripHtml } from '#/connection/format';
-import { getItem, removeItem, setItem } from '#/connection/storage';
-import { toFormData, type FormPart } from '#/connection/form-data';
+import { endpointOf, type Logger } from '#/connection/log';
 import { parseRecord, type Schema } from '#/connection/records';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
@@ -11,6 +11,7 @@ export const CART_TOKEN_KEY = 'tvn_cart_token';
 export const REQUEST_TIMEOUT_MS = 20000;
 export const NETWORK_MESSAGE = 'Can\u2019t reach the store. Check your connection and try again.';
 export const PROBLEM_MESSAGE = 'The store had a problem. Please try again.';
+export const OFFLINE_MESSAGE = 'You\u2019re offline. This needs a connection to the shop; nothing was changed.';
 
 /**
  * Codes of failures after which a write may or may not have happened: the call went out and no readable answer
@@ -33,6 +34,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A key-value store that never fails its caller (see `neverFailing` in storage.ts). */
+export type KeyValueStore = {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+};
+
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
@@ -40,45 +48,8 @@ export type RequestOptions = {
   cart?: boolean;
 };
 
-let authToken: string | null = null;
-let cartToken: string | null = null;
-// The store's write nonce, as its last answer gave it; lives as long as the app runs.
-let nonce: string | null = null;
-let onUnauthorized: (() => void) | null = null;
-
-// Every call waits for the stored tokens, so a call made during start-up goes out with them.
-const ready: Promise<void> = Promise.all([getItem(AUTH_TOKEN_KEY), getItem(CART_TOKEN_KEY)]).then(([auth, cart]) => {
-  authToken = auth;
-  cartToken = cart;
-});
-
-export async function getAuthToken(): Promise<string | null> {
-  await ready;
-  return authToken;
-}
-
-export async function setAuthToken(token: string | null | undefined): Promise<void> {
-  await ready;
-  authToken = token ?? null;
-  if (token) await setItem(AUTH_TOKEN_KEY, token);
-  else await removeItem(AUTH_TOKEN_KEY);
-}
-
-export async function getCartToken(): Promise<string | null> {
-  await ready;
-  return cartToken;
-}
-
-export async function clearCartToken(): Promise<void> {
-  await ready;
-  cartToken = null;
-  nonce = null;
-  await removeItem(CART_TOKEN_KEY);
-}
-
-export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
-  onUnauthorized = handler ?? null;
-}
+/** An answer with the headers it came with, for callers that read them (page counts). */
+export type Answer<T> = { value: T; headers: Headers };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -98,18 +69,14 @@ export function messageFrom(value: unknown, status: number): string {
   return `Something went wrong (${status}).`;
 }
 
-function encode(text: string): string {
-  // encodeURIComponent leaves ! ' ( ) * unescaped already, which is the set the shop expects to stay.
-  return encodeURIComponent(text);
-}
-
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** A query string from ordered pairs; absent and empty values are left out. No leading "?". */
 export function query(pairs: readonly (readonly [string, QueryValue])[]): string {
+  // encodeURIComponent leaves ! ' ( ) * unescaped already, which is the set the shop expects to stay.
   return pairs
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
 }
 
@@ -122,102 +89,211 @@ function parse(text: string): unknown {
   }
 }
 
-export const OFFLINE_MESSAGE = 'You\u2019re offline. This needs a connection to the shop; nothing was changed.';
+// ---- the steps ----
 
-// What the device says of its network, told by the state layer. A change (a cart line, an order, a sign-in) is
-// not sent while the device is offline: it could only fail, and the message can say why.
-let isDeviceOffline = false;
-
-export function setDeviceOffline(offline: boolean): void {
-  isDeviceOffline = offline;
-}
-
-type ReachListener = (reached: boolean) => void;
-const reachListeners = new Set<ReachListener>();
-
-/** Told after every call whether the shop answered at all (any status) or could not be reached. */
-export function onReach(listener: ReachListener): () => void {
-  reachListeners.add(listener);
-  return () => void reachListeners.delete(listener);
-}
-
-const tellReach = (reached: boolean) => {
-  for (const listener of reachListeners) listener(reached);
-};
-
-export async function request<T>(url: string, schema: Schema<T>, options: RequestOptions = {}): Promise<T> {
-  await ready;
-  const method = options.method ?? 'GET';
+/** A change is not sent while the device says it is offline: it could only fail, and the message can say why. */
+export function offlineGate(method: string, isDeviceOffline: boolean): void {
   if (method !== 'GET' && isDeviceOffline) throw new ApiError(OFFLINE_MESSAGE, 0, 'offline');
+}
+
+export type HeldTokens = { auth: string | null; cart: string | null; nonce: string | null };
+
+/** The headers of one call: the bearer token always, the cart token for cart calls, the nonce for cart writes. */
+export function requestHeaders(tokens: HeldTokens, method: string, isCart: boolean): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (authToken) headers.Authorization = `Bearer ${authToken}`;
-  if (options.cart && cartToken) headers['Cart-Token'] = cartToken;
-  if (options.cart && method !== 'GET' && nonce) headers.Nonce = nonce;
+  if (tokens.auth) headers.Authorization = `Bearer ${tokens.auth}`;
+  if (isCart && tokens.cart) headers['Cart-Token'] = tokens.cart;
+  if (isCart && method !== 'GET' && tokens.nonce) headers.Nonce = tokens.nonce;
+  return headers;
+}
 
-  let body: BodyInit | undefined;
-  if (options.form) {
-    try {
-      body = await toFormData(options.form);
-    } catch {
-      throw new ApiError('Could not read the chosen file. Please pick it again.', 0, 'file');
-    }
-  } else if (options.body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(options.body);
-  }
-
-  // The limit covers the whole answer: a shop that sends its headers and then stalls is as gone as one that never
-  // answers.
+/**
+ * Runs a call under one limit for the whole answer: a shop that sends its headers and then stalls is as gone as one
+ * that never answers. Anything but an ApiError thrown inside counts as a lost call.
+ */
+export async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let isTimedOut = false;
   const timer = setTimeout(() => {
     isTimedOut = true;
     controller.abort();
-  }, REQUEST_TIMEOUT_MS);
-  const lost = () => new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
-  let response: Response;
-  let text: string;
+  }, ms);
   try {
-    try {
-      response = await fetch(url, { method, headers, body, signal: controller.signal });
-    } catch {
-      tellReach(false);
-      throw lost();
-    }
-    tellReach(true);
-    await keepTokens(response);
-    try {
-      text = await response.text();
-    } catch {
-      // The answer broke off on its way: for a success nothing can be read of it; for a refusal, the status says.
-      if (response.ok) throw lost();
-      text = '';
-    }
+    return await run(controller.signal);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
   } finally {
     clearTimeout(timer);
   }
-
-  const value = parse(text);
-  if (response.ok) {
-    const checked = parseRecord(schema, value);
-    if (!checked.ok) throw new ApiError(PROBLEM_MESSAGE, response.status, 'invalid_response', checked.problems);
-    return checked.value;
-  }
-
-  // Only the shop's own API refusing the bearer token signs the shopper out, and only while signed in: a wrong
-  // password at sign-in is a 401 too, and the store API's 401 is about the cart, not the shopper.
-  if (response.status === 401 && authToken && onUnauthorized && url.startsWith(APP_API)) onUnauthorized();
-  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
-  throw new ApiError(messageFrom(value, response.status), response.status, code);
 }
 
-/** Every answer may carry a newer cart token and nonce; the newest wins. */
-async function keepTokens(response: Response): Promise<void> {
-  const issuedNonce = response.headers.get('nonce');
-  if (issuedNonce) nonce = issuedNonce;
-  const issued = response.headers.get('cart-token');
-  if (issued && issued !== cartToken) {
-    cartToken = issued;
-    await setItem(CART_TOKEN_KEY, issued);
+/** The answer's value when it fits its record; otherwise the refusal or the misfit, as ApiError. */
+export function checkAnswer<T>(
+  schema: Schema<T>,
+  answer: { status: number; ok: boolean; text: string },
+  where: { method: string; url: string; log?: Logger },
+): T {
+  const value = parse(answer.text);
+  if (answer.ok) {
+    const checked = parseRecord(schema, value);
+    if (checked.ok) return checked.value;
+    where.log?.error('answer did not fit its record', {
+      endpoint: `${where.method} ${endpointOf(where.url)}`,
+      status: answer.status,
+      problems: checked.problems,
+    });
+    throw new ApiError(PROBLEM_MESSAGE, answer.status, 'invalid_response', checked.problems);
   }
+  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
+  throw new ApiError(messageFrom(value, answer.status), answer.status, code);
+}
+
+/**
+ * Only the shop's own API refusing the bearer token signs the shopper out, and only while signed in: a wrong
+ * password at sign-in is a 401 too, and the store API's 401 is about the cart, not the shopper.
+ */
+export function isSignedOutBy(status: number, url: string, appApi: string, isSignedIn: boolean): boolean {
+  return status === 401 && isSignedIn && url.startsWith(appApi);
+}
+
+// ---- the tokens a client holds ----
+
+/** The bearer and cart tokens, read from the store on first use and kept there; the nonce lives in memory. */
+export function createTokens(storage: KeyValueStore) {
+  const held: HeldTokens = { auth: null, cart: null, nonce: null };
+  let loading: Promise<void> | null = null;
+  // Every call waits for the stored tokens, so a call made during start-up goes out with them.
+  const ready = () =>
+    (loading ??= Promise.all([storage.getItem(AUTH_TOKEN_KEY), storage.getItem(CART_TOKEN_KEY)]).then(
+      ([auth, cart]) => {
+        held.auth = auth;
+        held.cart = cart;
+      },
+    ));
+  return {
+    ready,
+    held: () => ({ ...held }),
+    async getAuthToken() {
+      await ready();
+      return held.auth;
+    },
+    async setAuthToken(token: string | null | undefined) {
+      await ready();
+      held.auth = token ?? null;
+      if (token) await storage.setItem(AUTH_TOKEN_KEY, token);
+      else await storage.removeItem(AUTH_TOKEN_KEY);
+    },
+    async getCartToken() {
+      await ready();
+      return held.cart;
+    },
+    async clearCartToken() {
+      await ready();
+      held.cart = null;
+      held.nonce = null;
+      await storage.removeItem(CART_TOKEN_KEY);
+    },
+    /** Every answer may carry a newer cart token and nonce; the newest wins. */
+    async keep(headers: Headers) {
+      const nonce = headers.get('nonce');
+      if (nonce) held.nonce = nonce;
+      const cart = headers.get('cart-token');
+      if (cart && cart !== held.cart) {
+        held.cart = cart;
+        await storage.setItem(CART_TOKEN_KEY, cart);
+      }
+    },
+  };
+}
+
+// ---- the transport ----
+
+export type TransportOptions = {
+  storage: KeyValueStore;
+  fetch: typeof fetch;
+  /** The shop API's root: its 401 alone signs the shopper out. */
+  appApi: string;
+  timeoutMs?: number;
+  log?: Logger;
+  toFormData?: (parts: FormPart[]) => Promise<FormData>;
+};
+
+export type Transport = ReturnType<typeof createTransport>;
+
+export function createTransport(options: TransportOptions) {
+  const tokens = createTokens(options.storage);
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const toFormData = options.toFormData ?? deviceFormData;
+  let onUnauthorized: (() => void) | null = null;
+  let isDeviceOffline = false;
+  const reachListeners = new Set<(reached: boolean) => void>();
+  const tellReach = (reached: boolean) => {
+    for (const listener of reachListeners) listener(reached);
+  };
+
+  async function bodyOf(request: RequestOptions, headers: Record<string, string>): Promise<BodyInit | undefined> {
+    if (request.form) {
+      try {
+        return await toFormData(request.form);
+      } catch {
+        throw new ApiError('Could not read the chosen file. Please pick it again.', 0, 'file');
+      }
+    }
+    if (request.body === undefined) return undefined;
+    headers['Content-Type'] = 'application/json';
+    return JSON.stringify(request.body);
+  }
+
+  /** One call, with the headers of its answer. */
+  async function send<T>(url: string, schema: Schema<T>, request: RequestOptions = {}): Promise<Answer<T>> {
+    await tokens.ready();
+    const method = request.method ?? 'GET';
+    offlineGate(method, isDeviceOffline);
+    const headers = requestHeaders(tokens.held(), method, !!request.cart);
+    const body = await bodyOf(request, headers);
+    const answer = await withTimeLimit(timeoutMs, async (signal) => {
+      let response: Response;
+      try {
+        response = await options.fetch(url, { method, headers, body, signal });
+      } catch (error) {
+        tellReach(false);
+        throw error;
+      }
+      tellReach(true);
+      await tokens.keep(response.headers);
+      let text = '';
+      try {
+        text = await response.text();
+      } catch (error) {
+        // The answer broke off on its way: for a success nothing can be read of it; for a refusal, the status says.
+        if (response.ok) throw error;
+      }
+      return { status: response.status, ok: response.ok, text, headers: response.headers };
+    });
+    if (onUnauthorized && isSignedOutBy(answer.status, url, options.appApi, !!tokens.held().auth)) onUnauthorized();
+    return { value: checkAnswer(schema, answer, { method, url, log: options.log }), headers: answer.headers };
+  }
+
+  return {
+    send,
+    request: async <T>(url: string, schema: Schema<T>, request: RequestOptions = {}): Promise<T> =>
+      (await send(url, schema, request)).value,
+    getAuthToken: tokens.getAuthToken,
+    setAuthToken: tokens.setAuthToken,
+    getCartToken: tokens.getCartToken,
+    clearCartToken: tokens.clearCartToken,
+    setUnauthorizedHandler(handler: (() => void) | null | undefined) {
+      onUnauthorized = handler ?? null;
+    },
+    /** What the device says of its network, told by the state layer. */
+    setDeviceOffline(offline: boolean) {
+      isDeviceOffline = offline;
+    },
+    /** Told after every call whether the shop answered at all (any status) or could not be reached. */
+    onReach(listener: (reached: boolean) => void): () => void {
+      reachListeners.add(listener);
+      return () => void reachListeners.delete(listener);
+    },
+  };
 }

@@ -1,10 +1,9 @@
 // `npm run contract -- <base-url> [--write]`: runs the app's own client functions against a shop and reports,
 // call by call, every field the app reads that is missing or of the wrong type. Read-only unless --write is
 // given; with it, it fills a cart, registers a throwaway account and places a cash and a UPI order.
-import Module from 'node:module';
-
 import * as v from 'valibot';
 
+import { createShopClient, type ShopClient } from '../connection/client';
 import { CategorySchema } from '../connection/records';
 
 // The shapes are the app's own records: each client function already checks its answer with them, so a shop that
@@ -61,31 +60,21 @@ async function refused(name: string, run: () => Promise<unknown>, expect: (e: Ap
   }
 }
 
-function stubNativeModules() {
-  // The client is written for the phone; under Node its two native modules get plain stand-ins.
+/** Tokens in memory only: the check leaves nothing behind on the machine it runs on. */
+function memoryStorage() {
   const memory = new Map<string, string>();
-  const stubs: Record<string, unknown> = {
-    'expo-web-browser': { openBrowserAsync: async () => ({ type: 'opened' }) },
-    'expo-secure-store': {
-      getItemAsync: async (key: string) => memory.get(key) ?? null,
-      setItemAsync: async (key: string, value: string) => void memory.set(key, value),
-      deleteItemAsync: async (key: string) => void memory.delete(key),
-    },
-  };
-  const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-  const original = loader._load;
-  loader._load = function (request: string, ...rest: unknown[]) {
-    return request in stubs ? stubs[request] : original.call(this, request, ...rest);
+  return {
+    getItem: async (key: string) => memory.get(key) ?? null,
+    setItem: async (key: string, value: string) => void memory.set(key, value),
+    removeItem: async (key: string) => void memory.delete(key),
   };
 }
 
 export async function runContract(baseUrl: string, write: boolean): Promise<number> {
-  process.env.EXPO_PUBLIC_API_URL = baseUrl;
-  stubNativeModules();
-  const store = await import('../connection/store-api');
-  const shopApi = await import('../connection/shop-api');
-  const transport = await import('../connection/transport');
-  const { STORE_API, APP_API } = await import('../connection/endpoints');
+  // Invoice links are checked by asking for them; nothing is opened.
+  const transport = createShopClient({ baseUrl, storage: memoryStorage(), openInBrowser: async () => undefined });
+  const { store, shop: shopApi } = transport;
+  const { STORE_API, APP_API } = transport.roots;
   console.log(`Contract check of ${baseUrl} (${write ? 'with writes' : 'read-only'})`);
 
   const config = await call('getConfig', () => shopApi.getConfig());
@@ -202,9 +191,9 @@ export async function runContract(baseUrl: string, write: boolean): Promise<numb
   return finish(write);
 }
 
-type Store = typeof import('../connection/store-api');
-type ShopApi = typeof import('../connection/shop-api');
-type Transport = typeof import('../connection/transport');
+type Store = ShopClient['store'];
+type ShopApi = ShopClient['shop'];
+type Transport = ShopClient;
 
 async function writeRun(
   store: Store,

@@ -15,7 +15,7 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Velmo shop listening: open http://localhost:${port} in a browser.`);
+  console.log(`Velmo shop listening on http://localhost:${port}: open it in a browser.`);
   // The network address only when the shop listens on it: a shop bound to loopback cannot be reached from a phone.
   const lan = reachableAddress(settings.host);
   if (lan) {

@@ -1,14 +1,21 @@
 // The account's changes beyond the session's own three: the password-reset mail and deleting the account.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { stripHtml } from '#/connection/format';
-import { deleteAccount, forgotPassword } from '#/connection/shop-api';
+import { shopOf } from '#/state/shop-cache';
 import { useSession } from '#/state/session';
 
 /** Asks the shop to mail a reset link; yields the shop's reply to show, or '' when it sends none. */
-export async function requestPasswordReset(email: string): Promise<string> {
-  const answer = await forgotPassword(email);
-  return answer && typeof answer.message === 'string' ? stripHtml(answer.message) : '';
+export function useRequestPasswordReset() {
+  const client = useQueryClient();
+  return useCallback(
+    async (email: string): Promise<string> => {
+      const answer = await shopOf(client).shop.forgotPassword(email);
+      return answer && typeof answer.message === 'string' ? stripHtml(answer.message) : '';
+    },
+    [client],
+  );
 }
 
 /**
@@ -18,12 +25,13 @@ export async function requestPasswordReset(email: string): Promise<string> {
  */
 export function useDeleteAccount() {
   const { signOut } = useSession();
+  const client = useQueryClient();
   return useCallback(
     async (password: string, onDeleted?: () => void) => {
-      await deleteAccount(password);
+      await shopOf(client).shop.deleteAccount(password);
       onDeleted?.();
       await signOut();
     },
-    [signOut],
+    [signOut, client],
   );
 }

@@ -2,25 +2,19 @@
 // one, so whichever answer arrives last is what every screen shows. No guessed updates, no invalidation.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import {
-  addToCart,
-  applyCoupon,
-  removeCartItem,
-  removeCoupon,
-  updateCartItem,
-  type Cart,
-} from '#/connection/store-api';
+import type { Cart, StoreApi } from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';
 import { cartQuery, keys } from '#/state/keys';
+import { shopOf } from '#/state/shop-cache';
 
 export function useCart() {
   return useQuery(cartQuery());
 }
 
-function useCartChange<TArgs>(change: (args: TArgs) => Promise<Cart>) {
+function useCartChange<TArgs>(change: (store: StoreApi, args: TArgs) => Promise<Cart>) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: change,
+    mutationFn: (args: TArgs) => change(shopOf(client).store, args),
     onSuccess: (cart) => {
       client.setQueryData(keys.cart(), cart);
     },
@@ -34,13 +28,13 @@ function useCartChange<TArgs>(change: (args: TArgs) => Promise<Cart>) {
 }
 
 export const useAddToCart = () =>
-  useCartChange(({ id, quantity }: { id: number; quantity?: number }) => addToCart(id, quantity ?? 1));
+  useCartChange((store, { id, quantity }: { id: number; quantity?: number }) => store.addToCart(id, quantity ?? 1));
 
 export const useSetQuantity = () =>
-  useCartChange(({ key, quantity }: { key: string; quantity: number }) =>
-    quantity <= 0 ? removeCartItem(key) : updateCartItem(key, quantity),
+  useCartChange((store, { key, quantity }: { key: string; quantity: number }) =>
+    quantity <= 0 ? store.removeCartItem(key) : store.updateCartItem(key, quantity),
   );
 
-export const useApplyCoupon = () => useCartChange((code: string) => applyCoupon(code));
+export const useApplyCoupon = () => useCartChange((store, code: string) => store.applyCoupon(code));
 
-export const useRemoveCoupon = () => useCartChange((code: string) => removeCoupon(code));
+export const useRemoveCoupon = () => useCartChange((store, code: string) => store.removeCoupon(code));

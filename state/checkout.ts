@@ -8,10 +8,11 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { rememberOrder } from '#/connection/device-orders';
-import { placeOrder } from '#/connection/store-api';
+import type { StoreApi } from '#/connection/store-api';
 import { ApiError, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
 import { keys } from '#/state/keys';
+import { shopOf } from '#/state/shop-cache';
 
 export type OrderRequest = {
   address: Address;
@@ -36,7 +37,7 @@ const isUnknownOutcome = (error: unknown) =>
 // Whatever the shop's prefix, its empty-cart refusal ends the same way.
 const isEmptyCart = (error: unknown) => error instanceof ApiError && !!error.code?.endsWith('cart_empty');
 
-async function placeOnce({ address, method, onChecking }: OrderRequest) {
+async function placeOnce({ placeOrder }: StoreApi, { address, method, onChecking }: OrderRequest) {
   try {
     return await placeOrder(address, method);
   } catch (first) {
@@ -54,7 +55,7 @@ async function placeOnce({ address, method, onChecking }: OrderRequest) {
 export function usePlaceOrder() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: placeOnce,
+    mutationFn: (order: OrderRequest) => placeOnce(shopOf(client).store, order),
     // Not waited for: the caller opens the new order at once while these reload behind it. After a failure the
     // cart reloads too, so the bill beside the message is what the shop holds now.
     // Kept before the caller opens the order: a guest leaving its page must still find it.

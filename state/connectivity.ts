@@ -6,7 +6,7 @@ import { onlineManager } from '@tanstack/react-query';
 import * as Network from 'expo-network';
 import { useSyncExternalStore } from 'react';
 
-import { onReach, setDeviceOffline } from '#/connection/transport';
+import type { ShopClient } from '#/connection/client';
 
 type Reach = { device: boolean; calls: boolean };
 
@@ -29,8 +29,9 @@ const isDeviceOnline = (state: Network.NetworkState) =>
   state.isConnected !== false && state.isInternetReachable !== false;
 
 /** Follows the device and the calls for the app's root; answers how to stop. */
-export function startConnectivity(client: QueryClient): () => void {
-  const stopReach = onReach((reached) => update({ calls: reached }));
+export function startConnectivity(client: QueryClient, shop: ShopClient): () => void {
+  const { setDeviceOffline } = shop;
+  const stopReach = shop.onReach((reached) => update({ calls: reached }));
   setDeviceOffline(!reach.device);
   onlineManager.setOnline(reach.device);
   onlineManager.setEventListener((setOnline) => {

@@ -1,16 +1,9 @@
 // Every cache key of the app, with its loader and freshness beside it. Screens never spell a key by hand.
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import {
-  getCart,
-  getCategories,
-  getProduct,
-  getProducts,
-  type Filters,
-  type Product,
-  type SortKey,
-} from '#/connection/store-api';
-import { getConfig, getOrder, getOrders, type OrderSummary } from '#/connection/shop-api';
+import type { OrderSummary } from '#/connection/shop-api';
+import type { Filters, ProductPage, SortKey } from '#/connection/store-api';
+import { shopOf } from '#/state/shop-cache';
 
 export const PAGE_SIZE = 12;
 export const RAIL_SIZE = 10;
@@ -54,22 +47,37 @@ export const keys = {
   deviceOrders: () => ['orders', 'device'] as const,
 };
 
-/** After a short page there is nothing more; otherwise the next page follows the ones loaded. */
-export function nextPage(last: Product[], pages: Product[][]): number | undefined {
-  return last.length < PAGE_SIZE ? undefined : pages.length + 1;
+/**
+ * The shop's page count decides when it sends one; otherwise a short page is the last. A list of exactly a
+ * page's length thus costs no request for an empty page after it.
+ */
+export function nextPage(last: ProductPage, pages: ProductPage[]): number | undefined {
+  if (last.totalPages !== null) return pages.length < last.totalPages ? pages.length + 1 : undefined;
+  return last.products.length < PAGE_SIZE ? undefined : pages.length + 1;
 }
 
-export const cartQuery = () => queryOptions({ queryKey: keys.cart(), queryFn: getCart, staleTime: 15000 });
+export const cartQuery = () =>
+  queryOptions({ queryKey: keys.cart(), queryFn: ({ client }) => shopOf(client).store.getCart(), staleTime: 15000 });
 
-export const configQuery = () => queryOptions({ queryKey: keys.config(), queryFn: getConfig, staleTime: 300000 });
+export const configQuery = () =>
+  queryOptions({
+    queryKey: keys.config(),
+    queryFn: ({ client }) => shopOf(client).shop.getConfig(),
+    staleTime: 300000,
+  });
 
 export const categoriesQuery = () =>
-  queryOptions({ queryKey: keys.categories(), queryFn: getCategories, staleTime: 600000 });
+  queryOptions({
+    queryKey: keys.categories(),
+    queryFn: ({ client }) => shopOf(client).store.getCategories(),
+    staleTime: 600000,
+  });
 
 export const productListQuery = (params: ProductListParams) =>
   infiniteQueryOptions({
     queryKey: keys.productList(params),
-    queryFn: ({ pageParam }) => getProducts({ page: pageParam, perPage: PAGE_SIZE, ...listParams(params) }),
+    queryFn: ({ client, pageParam }) =>
+      shopOf(client).store.getProductPage({ page: pageParam, perPage: PAGE_SIZE, ...listParams(params) }),
     initialPageParam: 1,
     getNextPageParam: nextPage,
     staleTime: 60000,
@@ -78,32 +86,36 @@ export const productListQuery = (params: ProductListParams) =>
 export const dealsQuery = () =>
   queryOptions({
     queryKey: keys.deals(),
-    queryFn: () => getProducts({ onSale: true, perPage: RAIL_SIZE }),
+    queryFn: ({ client }) => shopOf(client).store.getProducts({ onSale: true, perPage: RAIL_SIZE }),
     staleTime: 60000,
   });
 
 export const popularQuery = () =>
   queryOptions({
     queryKey: keys.popular(),
-    queryFn: () => getProducts({ sort: 'popularity', perPage: RAIL_SIZE }),
+    queryFn: ({ client }) => shopOf(client).store.getProducts({ sort: 'popularity', perPage: RAIL_SIZE }),
     staleTime: 60000,
   });
 
 export const shelfQuery = (slug: string) =>
   queryOptions({
     queryKey: keys.shelf(slug),
-    queryFn: () => getProducts({ category: slug, perPage: RAIL_SIZE }),
+    queryFn: ({ client }) => shopOf(client).store.getProducts({ category: slug, perPage: RAIL_SIZE }),
     staleTime: 60000,
   });
 
 export const productQuery = (id: string) =>
-  queryOptions({ queryKey: keys.product(id), queryFn: () => getProduct(Number(id)), staleTime: 60000 });
+  queryOptions({
+    queryKey: keys.product(id),
+    queryFn: ({ client }) => shopOf(client).store.getProduct(Number(id)),
+    staleTime: 60000,
+  });
 
 export const relatedQuery = (id: string, slug: string | undefined) =>
   queryOptions({
     queryKey: keys.related(id, slug),
-    queryFn: async () => {
-      const list = await getProducts({ category: slug, perPage: PAGE_SIZE });
+    queryFn: async ({ client }) => {
+      const list = await shopOf(client).store.getProducts({ category: slug, perPage: PAGE_SIZE });
       return list.filter((product) => product.id !== Number(id)).slice(0, RAIL_SIZE);
     },
     staleTime: 300000,
@@ -114,7 +126,7 @@ export const relatedQuery = (id: string, slug: string | undefined) =>
 export const orderQuery = (id: number, key: string | undefined, isShown = true) =>
   queryOptions({
     queryKey: keys.order(id, key || undefined),
-    queryFn: async () => (await getOrder(id, key)).order,
+    queryFn: async ({ client }) => (await shopOf(client).shop.getOrder(id, key)).order,
     staleTime: 60000,
     refetchInterval: (query) => (isShown && query.state.data?.status === 'on-hold' ? ORDER_POLL_MS : false),
     refetchIntervalInBackground: false,
@@ -123,7 +135,7 @@ export const orderQuery = (id: number, key: string | undefined, isShown = true) 
 export const ordersQuery = (isSignedIn: boolean) =>
   queryOptions({
     queryKey: keys.orders(),
-    queryFn: async () => (await getOrders(1)).orders,
+    queryFn: async ({ client }) => (await shopOf(client).shop.getOrders(1)).orders,
     staleTime: 60000,
     enabled: isSignedIn,
   });
@@ -145,8 +157,8 @@ export function nextOrdersPage(last: OrdersPage, pages: OrdersPage[]): number | 
 export const orderPagesQuery = (isSignedIn: boolean) =>
   infiniteQueryOptions({
     queryKey: keys.orderPages(),
-    queryFn: async ({ pageParam }): Promise<OrdersPage> => {
-      const answer = await getOrders(pageParam);
+    queryFn: async ({ client, pageParam }): Promise<OrdersPage> => {
+      const answer = await shopOf(client).shop.getOrders(pageParam);
       return { orders: answer.orders, totalPages: answer.total_pages };
     },
     initialPageParam: 1,

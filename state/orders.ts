@@ -3,8 +3,9 @@ import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tansta
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FormFile } from '#/connection/form-data';
-import { hasInvoice, openInvoice, submitUpiPayment, type OrderSummary } from '#/connection/shop-api';
+import { hasInvoice, type OrderSummary, type ShopApi } from '#/connection/shop-api';
 import { keys, orderPagesQuery, orderQuery } from '#/state/keys';
+import { shopOf } from '#/state/shop-cache';
 
 export { hasInvoice };
 
@@ -21,7 +22,7 @@ export type UpiProof = { utr: string; proof: FormFile | null };
 export function useSubmitUpiPayment(id: number, key: string | undefined) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ utr, proof }: UpiProof) => submitUpiPayment(id, key, utr, proof),
+    mutationFn: ({ utr, proof }: UpiProof) => shopOf(client).shop.submitUpiPayment(id, key, utr, proof),
     onSuccess: (answer) => {
       client.setQueryData(orderQuery(id, key).queryKey, answer.order);
       // The list shows the order's status too ("Checking payment" now).
@@ -31,9 +32,9 @@ export function useSubmitUpiPayment(id: number, key: string | undefined) {
 }
 
 /** Opens the invoice; resolves to the message to show when that failed, or null. */
-export async function downloadInvoice(id: number, key?: string): Promise<string | null> {
+export async function downloadInvoice(shop: ShopApi, id: number, key?: string): Promise<string | null> {
   try {
-    await openInvoice(id, key);
+    await shop.openInvoice(id, key);
     return null;
   } catch (error) {
     return error instanceof Error && error.message ? error.message : INVOICE_FAILED;
@@ -45,6 +46,7 @@ export async function downloadInvoice(id: number, key?: string): Promise<string 
  * that one ends; a second press on an order whose download still runs starts nothing.
  */
 export function useInvoiceDownload(onFailure: (message: string) => void) {
+  const client = useQueryClient();
   const [busyId, setBusyId] = useState<number | null>(null);
   const running = useRef(new Set<number>());
   const latest = useRef<number | null>(null);
@@ -55,7 +57,7 @@ export function useInvoiceDownload(onFailure: (message: string) => void) {
       running.current.add(id);
       latest.current = id;
       setBusyId(id);
-      const problem = await downloadInvoice(id, key);
+      const problem = await downloadInvoice(shopOf(client).shop, id, key);
       running.current.delete(id);
       if (latest.current === id) {
         latest.current = null;
@@ -63,7 +65,7 @@ export function useInvoiceDownload(onFailure: (message: string) => void) {
       }
       if (problem) onFailure(problem);
     },
-    [onFailure],
+    [onFailure, client],
   );
 
   return { busyId, download };

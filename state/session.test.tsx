@@ -1,12 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { getOrders } from '#/connection/shop-api';
-import { getCart } from '#/connection/store-api';
-import { clearCartToken, getCartToken, setAuthToken } from '#/connection/transport';
 import { useCart } from '#/state/cart';
 import { keys } from '#/state/keys';
+import { shopOf } from '#/state/shop-cache';
 import { useSession } from '#/state/session';
 import { fakeShop, memoryStore, on } from '#/testing/fake-shop';
+import { clearCartToken, setAuthToken } from '#/testing/device-tokens';
 import { cartWith } from '#/testing/fixtures';
 import { servicesFor, testClient } from '#/testing/render';
 
@@ -52,7 +51,7 @@ describe('start-up', () => {
     );
     const client = testClient();
     client.setQueryData(keys.config(), { name: 'Velmo' });
-    await getCart();
+    await shopOf(client).store.getCart();
     expect(memoryStore.tvn_cart_token).toBe('cart-1');
     const { result } = renderHook(() => useSession(), { wrapper: wrap(client) });
     await waitFor(() => expect(result.current.status).toBe('out'));
@@ -113,7 +112,7 @@ test('signing out clears both tokens and the cache even when the shop is unreach
   expect(result.current.session.user).toBeNull();
   expect(memoryStore.tvn_auth_token).toBeUndefined();
   expect(memoryStore.tvn_cart_token).toBeUndefined();
-  await expect(getCartToken()).resolves.toBeNull();
+  await expect(shopOf(client).getCartToken()).resolves.toBeNull();
   // The cart still on screen starts over as a guest's: no stale lines, and a reload with no tokens.
   expect(result.current.cart.data?.items_count ?? 0).toBe(0);
   isOffline = false;
@@ -130,10 +129,11 @@ test('a 401 on a signed-in call signs the shopper out', async () => {
     on('GET', '/me', { body: { user: asha } }),
     on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
   );
-  const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+  const client = testClient();
+  const { result } = renderHook(() => useSession(), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {
-    await expect(getOrders()).rejects.toMatchObject({ status: 401 });
+    await expect(shopOf(client).shop.getOrders()).rejects.toMatchObject({ status: 401 });
   });
   await waitFor(() => expect(result.current.status).toBe('out'));
   expect(memoryStore.tvn_auth_token).toBeUndefined();

@@ -2,11 +2,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { getMe, login, logout, register, type User } from '#/connection/shop-api';
 import { forgetDeviceOrders } from '#/connection/device-orders';
 import { sessionStore } from '#/connection/session-store';
-import { clearCartToken, getAuthToken, setAuthToken, setUnauthorizedHandler } from '#/connection/transport';
+import type { User } from '#/connection/shop-api';
 import { keys } from '#/state/keys';
+import { shopOf } from '#/state/shop-cache';
 
 export type SessionStatus = 'loading' | 'in' | 'out';
 
@@ -22,20 +22,21 @@ const SessionContext = createContext<Session | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const client = useQueryClient();
+  const shop = shopOf(client);
   const [state, setState] = useState<{ status: SessionStatus; user: User | null }>({ status: 'loading', user: null });
   const [signOuts, setSignOuts] = useState(0);
   const isMounted = useRef(true);
 
   const localSignOut = useCallback(async () => {
-    await setAuthToken(null);
-    await clearCartToken();
+    await shop.setAuthToken(null);
+    await shop.clearCartToken();
     // A half-filled checkout holds the shopper's address; the orders placed here are theirs.
     sessionStore.clear();
     await forgetDeviceOrders();
     if (!isMounted.current) return client.clear();
     setState({ status: 'out', user: null });
     setSignOuts((n) => n + 1);
-  }, [client]);
+  }, [client, shop]);
 
   // Drop everything, but make the screens still shown start over: a bare clear() would leave them showing
   // the signed-in shopper's data (the old cart in the tab badge) without reloading. It runs once the
@@ -50,18 +51,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     isMounted.current = true;
-    setUnauthorizedHandler(() => {
+    shop.setUnauthorizedHandler(() => {
       void localSignOut();
     });
     let isCurrent = true;
     (async () => {
-      const token = await getAuthToken();
+      const token = await shop.getAuthToken();
       if (!token) {
         if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'out', user: null } : s));
         return;
       }
       try {
-        const { user } = await getMe();
+        const { user } = await shop.shop.getMe();
         if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'in', user } : s));
       } catch {
         // The token stays stored: a network failure should not cost the shopper their sign-in next time.
@@ -71,30 +72,33 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       isCurrent = false;
       isMounted.current = false;
-      setUnauthorizedHandler(null);
+      shop.setUnauthorizedHandler(null);
     };
-  }, [localSignOut]);
+  }, [localSignOut, shop]);
 
   const establish = useCallback(
     async (call: Promise<{ token: string; user: User }>) => {
       const { token, user } = await call;
-      await setAuthToken(token);
+      await shop.setAuthToken(token);
       if (isMounted.current) setState({ status: 'in', user });
       // The same cart token now goes out with the bearer token; wait so the shopper sees their cart.
       await client.invalidateQueries({ queryKey: keys.cart() }).catch(() => undefined);
     },
-    [client],
+    [client, shop],
   );
 
-  const signIn = useCallback((email: string, password: string) => establish(login(email, password)), [establish]);
+  const signIn = useCallback(
+    (email: string, password: string) => establish(shop.shop.login(email, password)),
+    [establish, shop],
+  );
   const signUp = useCallback(
-    (email: string, password: string, firstName: string) => establish(register(email, password, firstName)),
-    [establish],
+    (email: string, password: string, firstName: string) => establish(shop.shop.register(email, password, firstName)),
+    [establish, shop],
   );
   const signOut = useCallback(async () => {
-    await logout().catch(() => undefined);
+    await shop.shop.logout().catch(() => undefined);
     await localSignOut();
-  }, [localSignOut]);
+  }, [localSignOut, shop]);
 
   const value = useMemo(() => ({ ...state, signIn, signUp, signOut }), [state, signIn, signUp, signOut]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

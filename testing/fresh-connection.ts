@@ -1,5 +1,8 @@
-// The connection layer alone, loaded anew per test over a device store the test controls, answering from the one
+// The connection layer alone: a client per test over a device store the test controls, answering from the one
 // fake shop: shows what the transport does when the store is locked, full or slow.
+import { createShopClient } from '#/connection/client';
+import type { Logger } from '#/connection/log';
+import { neverFailing } from '#/connection/storage';
 import { fakeShop, type Route, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 
 export type FakeStore = {
@@ -22,48 +25,31 @@ function asRoute(answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answe
   };
 }
 
-/** Loads the transport and API modules anew, over the given store, with the shop answering from the script. */
-export function freshConnection(store: FakeStore, answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answer>)) {
+/** A client of its own, over the given store, with the shop answering from the script. */
+export function freshConnection(
+  store: FakeStore,
+  answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answer>),
+  options: { log?: Logger; openInBrowser?: (url: string) => Promise<void> } = {},
+) {
   const calls = fakeShop(asRoute(answers));
   const fetchMock = global.fetch as unknown as jest.Mock<Promise<Response>, [string, RequestInit?]>;
-
-  let modules!: {
-    transport: typeof import('#/connection/transport');
-    storeApi: typeof import('#/connection/store-api');
-    shopApi: typeof import('#/connection/shop-api');
-  };
-  jest.isolateModules(() => {
-    jest.doMock('#/connection/secure-backend', () => ({
-      backend: {
-        getItem: async (key: string) => {
-          await store.holdReads;
-          if (store.failReads) throw new Error('keystore locked');
-          return store.values[key] ?? null;
-        },
-        setItem: async (key: string, value: string) => {
-          if (store.failWrites) throw new Error('keystore full');
-          store.values[key] = value;
-        },
-        removeItem: async (key: string) => {
-          if (store.failWrites) throw new Error('keystore full');
-          delete store.values[key];
-        },
-      },
-    }));
-    jest.doMock('#/connection/endpoints', () => ({
-      API_URL: 'https://shop.test',
-      STORE_API: 'https://shop.test/wp-json/wc/store/v1',
-      APP_API: 'https://shop.test/wp-json/tolvan/v1',
-    }));
-    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per test needs require inside isolateModules */
-    modules = {
-      transport: require('#/connection/transport'),
-      storeApi: require('#/connection/store-api'),
-      shopApi: require('#/connection/shop-api'),
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
+  const storage = neverFailing({
+    getItem: async (key: string) => {
+      await store.holdReads;
+      if (store.failReads) throw new Error('keystore locked');
+      return store.values[key] ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      if (store.failWrites) throw new Error('keystore full');
+      store.values[key] = value;
+    },
+    removeItem: async (key: string) => {
+      if (store.failWrites) throw new Error('keystore full');
+      delete store.values[key];
+    },
   });
-  return { ...modules, calls, fetchMock };
+  const client = createShopClient({ baseUrl: 'https://shop.test', storage, ...options });
+  return { transport: client, storeApi: client.store, shopApi: client.shop, client, calls, fetchMock };
 }
 
 /** A JSON answer, written out as the shop would send it. */

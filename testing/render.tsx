@@ -1,12 +1,16 @@
 // The one way tests put the app's services around what they render: cache (a real QueryClient, no retries),
 // session, toast host and safe area, over the fake shop; screens inside a router so navigation can be followed.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createShopClient } from '#/connection/client';
+import { createLogger } from '#/connection/log';
+import { deviceStorage } from '#/connection/storage';
+import { ShopQueryClient } from '#/state/shop-cache';
 import { SessionProvider } from '#/state/session';
 import { ToastProvider, Txt } from '#/ui';
 
@@ -14,8 +18,14 @@ import { ToastProvider, Txt } from '#/ui';
 export const TEST_INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: TEST_INSETS };
 
-export function testClient(): QueryClient {
-  return new QueryClient({
+/** The base URL of the test shop: the fake shop answers any origin. */
+export const TEST_SHOP_URL = 'https://shop.test';
+
+/** A cache with a client of its own over the device store, and a log that keeps its entries for the test. */
+export function testClient(): ShopQueryClient {
+  const log = createLogger({ isDevelopment: false });
+  const shop = createShopClient({ baseUrl: TEST_SHOP_URL, storage: deviceStorage, log });
+  return new ShopQueryClient(shop, log, {
     defaultOptions: {
       queries: { retry: false, staleTime: 60000, gcTime: Infinity },
       mutations: { retry: 0, gcTime: Infinity },

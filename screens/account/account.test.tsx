@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator, Linking } from 'react-native';
 
-import { clearCartToken, setAuthToken } from '#/connection/transport';
+import { clearCartToken, setAuthToken } from '#/testing/device-tokens';
 import { keys } from '#/state/keys';
 import { fakeShop, holdAnswers, memoryStore, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 import { asha, cartWith, refused } from '#/testing/fixtures';

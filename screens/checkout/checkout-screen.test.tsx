@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
-import { setAuthToken } from '#/connection/transport';
+import { setAuthToken } from '#/testing/device-tokens';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';

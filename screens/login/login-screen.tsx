@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EMAIL_INPUT, passwordInput } from '#/ui/input-kinds';
 import { TextButton } from '#/ui/text-button';
-import { requestPasswordReset } from '#/state/account';
+import { useRequestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
 import { Button, colors, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
@@ -17,6 +17,7 @@ export default function LoginScreen() {
   usePageTitle('Sign in');
   const router = useRouter();
   const { signIn } = useSession();
+  const requestPasswordReset = useRequestPasswordReset();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');

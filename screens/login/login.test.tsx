@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { clearCartToken, setAuthToken } from '#/connection/transport';
+import { clearCartToken, setAuthToken } from '#/testing/device-tokens';
 import { fakeShop, holdAnswers, memoryStore, on, type ShopCall } from '#/testing/fake-shop';
 import { asha, cartWith, refused } from '#/testing/fixtures';
 import { stackOf } from '#/testing/render';

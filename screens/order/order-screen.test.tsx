@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openInBrowser } from '#/connection/browser';
 import type { Order } from '#/connection/shop-api';
-import { setAuthToken } from '#/connection/transport';
+import { setAuthToken } from '#/testing/device-tokens';
 import { colors } from '#/ui';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
 import { orderWith } from '#/testing/fixtures';

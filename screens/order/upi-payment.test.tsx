@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import type { FormPart } from '#/connection/form-data';
 import type { Order } from '#/connection/shop-api';
-import { setAuthToken } from '#/connection/transport';
+import { setAuthToken } from '#/testing/device-tokens';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
 import { orderWith, UPI_LINK, upiBlock } from '#/testing/fixtures';
 import { answersArrive, testClient } from '#/testing/render';

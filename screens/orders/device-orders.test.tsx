@@ -3,7 +3,7 @@
 import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
 
 import { DEVICE_ORDERS_KEPT, readDeviceOrders, rememberOrder } from '#/connection/device-orders';
-import { setAuthToken } from '#/connection/transport';
+import { setAuthToken } from '#/testing/device-tokens';
 import Home from '#/screens/home/home-screen';
 import { usePlaceOrder } from '#/state/checkout';
 import { useSession } from '#/state/session';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openInBrowser } from '#/connection/browser';
 import type { OrderSummary } from '#/connection/shop-api';
-import { setAuthToken } from '#/connection/transport';
+import { setAuthToken } from '#/testing/device-tokens';
 import { keys } from '#/state/keys';
 import { colors } from '#/ui';
 import { fakeShop, on, type Route, type ShopCall } from '#/testing/fake-shop';

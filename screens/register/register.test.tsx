@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { clearCartToken, setAuthToken } from '#/connection/transport';
+import { clearCartToken, setAuthToken } from '#/testing/device-tokens';
 import { fakeShop, memoryStore, on, type ShopCall } from '#/testing/fake-shop';
 import { cartWith, refused } from '#/testing/fixtures';
 import { stackOf } from '#/testing/render';

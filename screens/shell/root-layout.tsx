@@ -16,6 +16,7 @@ import { OfflineFrame } from '#/screens/shell/offline-frame';
 import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
+import { appServices } from '#/state/services';
 import { SessionProvider } from '#/state/session';
 import { TabChoicesProvider } from '#/state/tab-choices';
 import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
@@ -47,9 +48,9 @@ function MainLandmark({ children }: { children: ReactNode }) {
 export default function RootLayout() {
   // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
   // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => createQueryClient(appServices().shop, appServices().log));
   const [startedAt] = useState(Date.now);
-  useEffect(() => startConnectivity(queryClient), [queryClient]);
+  useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
-import { setAuthToken } from '#/connection/transport';
+import { setAuthToken } from '#/testing/device-tokens';
 import TabsLayout from '#/screens/shell/tabs-layout';
 import RootLayout from '#/screens/shell/root-layout';
 import { Txt } from '#/ui';
