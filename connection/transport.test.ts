@@ -1,4 +1,15 @@
-import { ApiError, query } from '#/connection/transport';
+import { createLogger } from '#/connection/log';
+import { CartSchema } from '#/connection/records';
+import {
+  ApiError,
+  checkAnswer,
+  isSignedOutBy,
+  offlineGate,
+  PROBLEM_MESSAGE as PROBLEM,
+  query,
+  requestHeaders,
+  withTimeLimit,
+} from '#/connection/transport';
 import { AnyAnswerSchema as ANY } from '#/connection/records';
 import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
 
@@ -323,5 +334,72 @@ describe('query', () => {
     [[], ''],
   ])('%j', (pairs, expected) => {
     expect(query(pairs)).toBe(expected);
+  });
+});
+
+describe('the steps, each alone', () => {
+  test.each([
+    ['GET', true, false],
+    ['POST', false, false],
+    ['POST', true, true],
+    ['DELETE', true, true],
+  ])('the offline gate: %s while offline=%s refuses: %s', (method, isOffline, refuses) => {
+    const run = () => offlineGate(method, isOffline);
+    if (refuses) expect(run).toThrow(expect.objectContaining({ code: 'offline', status: 0 }));
+    else expect(run).not.toThrow();
+  });
+
+  test.each([
+    ['a cart write carries the nonce', 'POST', true, { 'Cart-Token': 'c1', Nonce: 'n1' }],
+    ['a cart read carries no nonce', 'GET', true, { 'Cart-Token': 'c1' }],
+    ['a call outside the cart carries neither', 'POST', false, {}],
+  ])('headers: %s', (_name, method, isCart, expected) => {
+    const headers = requestHeaders({ auth: 'a1', cart: 'c1', nonce: 'n1' }, method, isCart);
+    expect(headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer a1', ...expected });
+  });
+
+  test('the time limit aborts the call and names it a timeout; a thrown fault is a lost call', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const stalled = withTimeLimit(1000, (given) => {
+        signal = given;
+        return new Promise<never>((_resolve, reject) => given.addEventListener('abort', () => reject(new Error('x'))));
+      });
+      jest.advanceTimersByTime(1000);
+      await expect(stalled).rejects.toMatchObject({ code: 'timeout', message: NETWORK });
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(withTimeLimit(1000, async () => Promise.reject(new TypeError('failed')))).rejects.toMatchObject({
+      code: 'network',
+    });
+    const refusal = new ApiError('No', 400, 'x');
+    await expect(withTimeLimit(1000, async () => Promise.reject(refusal))).rejects.toBe(refusal);
+  });
+
+  test('an answer that does not fit its record is logged with the endpoint, the status and the field paths', () => {
+    const log = createLogger({ isDevelopment: false });
+    const run = () =>
+      checkAnswer(
+        CartSchema,
+        { status: 200, ok: true, text: '{"items":[{"key":"k1"}]}' },
+        { method: 'GET', url: 'https://shop.test/wp-json/wc/store/v1/cart?x=1', log },
+      );
+    expect(run).toThrow(expect.objectContaining({ code: 'invalid_response', message: PROBLEM }));
+    const [entry] = log.entries();
+    expect(entry.context.endpoint).toBe('GET /wp-json/wc/store/v1/cart');
+    expect(entry.context.status).toBe(200);
+    expect((entry.context.problems as string[]).some((problem) => problem.startsWith('items.0.'))).toBe(true);
+  });
+
+  test.each([
+    [401, SHOP_URL, true, true],
+    [401, SHOP_URL, false, false],
+    [401, URL, true, false],
+    [403, SHOP_URL, true, false],
+  ])('a %s from %s while signed in=%s signs out: %s', (status, url, isSignedIn, expected) => {
+    expect(isSignedOutBy(status, url, 'https://shop.test/wp-json/tolvan/v1', isSignedIn)).toBe(expected);
   });
 });

@@ -1,2 +1,2 @@
 export { default } from '#/screens/categories/categories-screen';
-export { ScreenError as ErrorBoundary } from '#/ui';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';

@@ -1,2 +1,2 @@
 export { default } from '#/screens/order/order-screen';
-export { ScreenError as ErrorBoundary } from '#/ui';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';

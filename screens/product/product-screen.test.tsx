@@ -184,3 +184,23 @@ test.each([
   await answersArrive();
   expect(app.getPathname()).toBe(after);
 });
+
+test('a product answer of the wrong shape shows the general message, and the log names the endpoint and the field', async () => {
+  const { prices: _prices, ...withoutPrices } = product(7, { name: 'Toned Milk' });
+  fakeShop(
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('GET', '/config', { body: config() }),
+    on('GET', '/products/7', { body: withoutPrices }),
+    on('GET', /^\/products\?/, { body: [] }),
+  );
+  const client = testClient();
+  open(client);
+  expect(await screen.findByText('The store had a problem. Please try again.')).toBeTruthy();
+  const misfit = client.log.entries().find((entry) => entry.event === 'answer did not fit its record');
+  expect(misfit?.context).toMatchObject({ endpoint: 'GET /wp-json/wc/store/v1/products/7', status: 200 });
+  expect(misfit?.context.problems).toEqual(expect.arrayContaining([expect.stringMatching(/^prices\b/)]));
+  // The failed load is logged too, by its kind alone.
+  expect(client.log.entries()).toContainEqual(
+    expect.objectContaining({ event: 'load failed', context: expect.objectContaining({ query: 'product' }) }),
+  );
+});

@@ -5,7 +5,9 @@ import { router, Stack } from 'expo-router';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { SCREEN_ERROR_MESSAGE, ScreenError, Txt } from '#/ui';
+import { ScreenError } from '#/screens/shell/screen-error';
+import { appServices } from '#/state/services';
+import { SCREEN_ERROR_MESSAGE, Txt } from '#/ui';
 
 let broken = true;
 function Fragile() {
@@ -17,8 +19,9 @@ function Layout() {
   return <Stack />;
 }
 
-test('a failing screen shows the error view, and “Try again” mounts it afresh', async () => {
+test('a failing screen shows the error view and logs the failure with the screen; “Try again” mounts it afresh', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   broken = true;
   renderRouter(
     {
@@ -30,6 +33,10 @@ test('a failing screen shows the error view, and “Try again” mounts it afres
   );
   expect(await screen.findByText(SCREEN_ERROR_MESSAGE)).toBeTruthy();
   expect(screen.queryByText(/reading 'length'/)).toBeNull();
+  expect(appServices().log.entries().at(-1)).toMatchObject({
+    event: 'screen failed',
+    context: { screen: '/cart', error: { name: 'TypeError', message: expect.stringContaining("reading 'length'") } },
+  });
 
   broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
