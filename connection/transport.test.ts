@@ -1,5 +1,5 @@
 import { createLogger } from '#/connection/log';
-import { CartSchema } from '#/connection/records';
+import { AnyAnswerSchema as ANY, CartSchema } from '#/connection/records';
 import {
   ApiError,
   checkAnswer,
@@ -10,7 +10,6 @@ import {
   requestHeaders,
   withTimeLimit,
 } from '#/connection/transport';
-import { AnyAnswerSchema as ANY } from '#/connection/records';
 import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
 
 const URL = 'https://shop.test/wp-json/wc/store/v1/cart';
