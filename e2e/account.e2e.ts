@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, expectRefusals, fillDeliveryForm, openApp } from './flows';
+import { eventually, fillDeliveryForm, openApp } from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -108,9 +108,9 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
 
   await page.getByRole('button', { name: 'Sign in' }).click();
   await landsOn(page, '/login');
+  errors.allow(/status of 401/, { atLeast: 1 });
   await signIn(page, email, 'not my password');
   await page.getByText('Incorrect email or password.').waitFor();
-  expectRefusals(errors, 401);
   expect(pathOf(page), 'a refused sign-in stays on the sign-in screen').toBe('/login');
   await a11y('sign-in form, refused');
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -203,9 +203,9 @@ test('“Forgot password?” puts a reset mail in the shop’s outbox, and its l
   await reset.getByText('Your password is changed').waitFor();
   await reset.close();
 
+  errors.allow(/status of 401/, { atLeast: 1 });
   await signIn(page, email, PASSWORD);
   await page.getByText('Incorrect email or password.').waitFor();
-  expectRefusals(errors, 401);
   // This time with the keyboard's enter key in the password field.
   await page.getByLabel('Password', { exact: true }).fill(newPassword);
   await page.getByLabel('Password', { exact: true }).press('Enter');
@@ -228,9 +228,9 @@ test('deleting the account needs the right password; afterwards signing in is re
 
   await page.getByRole('button', { name: 'Delete my account' }).click();
   await page.getByLabel('Password', { exact: true }).fill('not my password');
+  errors.allow(/status of 403/, { atLeast: 1 });
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByText('That password is not right. Please try again.').waitFor();
-  expectRefusals(errors, 403);
   expect(await page.getByText('Hello, Ravi').isVisible(), 'a wrong password keeps the shopper signed in').toBeTruthy();
   expect(await stored(page, 'tvn_auth_token'), 'and keeps the token').toBeTruthy();
 
@@ -245,9 +245,9 @@ test('deleting the account needs the right password; afterwards signing in is re
   );
 
   await page.getByRole('button', { name: 'Sign in' }).click();
+  errors.allow(/status of 401/, { atLeast: 1 });
   await signIn(page, email);
   await page.getByText('Incorrect email or password.').waitFor();
-  expectRefusals(errors, 401);
   await leaks(PASSWORD);
 });
 
@@ -262,11 +262,10 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
     (await shop.admin('tokens', 'revoke', email)).length > 0,
     'the owner revokes the shopper’s sign-ins',
   ).toBeTruthy();
+  // Calls already on their way with the revoked token are refused too; that is the same refusal, not a fault.
+  errors.allow(/status of 401/, { atLeast: 1 });
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
-  expectRefusals(errors, 401);
-  // Calls already on their way with the revoked token are refused too; that is the same refusal, not a fault.
-  errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 401')));
   expect(await stored(page, 'tvn_auth_token'), 'the rejected token is forgotten').toBeNull();
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();

@@ -76,11 +76,10 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
 
   await page.getByRole('button', { name: 'Apply coupon' }).click();
   await page.getByLabel('Coupon code').fill('OLDDEAL');
+  // The browser logs the store's refusal as a failed load; that refusal is what this step is about.
+  errors.allow(/status of 400/);
   await page.getByLabel('Coupon code').press('Enter');
   await page.getByRole('alert').filter({ hasText: 'That code has expired.' }).waitFor({ timeout: 10000 });
-  // The browser logs the store's refusal as a failed load; that refusal is what this step is about.
-  const refusal = errors.findIndex((e) => e.includes('status of 400'));
-  if (refusal >= 0) errors.splice(refusal, 1);
   expect(await page.getByLabel('Coupon code').inputValue(), 'the refused code stays in the field').toBe('OLDDEAL');
   await a11y('cart, coupon refused');
 

@@ -19,15 +19,6 @@ const HTML_PAGE = '<!doctype html><html><body><h1>Service temporarily unavailabl
 let shoppers = 0;
 const newEmail = () => `faults${Date.now()}-${++shoppers}@example.in`;
 
-/**
- * Chromium logs every call that failed or was refused as a console error; a test takes out the ones it
- * provokes (all that match), and the fixture still fails the test on anything else the page reports.
- */
-function forgive(errors: string[], pattern: RegExp) {
-  for (let at = errors.findIndex((e) => pattern.test(e)); at >= 0; at = errors.findIndex((e) => pattern.test(e)))
-    errors.splice(at, 1);
-}
-
 const callsTo = (proxy: FaultProxy, path: string) => proxy.calls.filter((call) => call.url.split('?')[0] === path);
 
 /** A new account, made through the shop API. */
@@ -252,6 +243,7 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
     faultProxy: proxy,
     proxiedShop: shop,
   }) => {
+    errors.allow(/net::ERR_/);
     const email = newEmail();
     await atCheckout(page, proxy, shop, email);
     proxy.add({ method: 'POST', path: CHECKOUT, fault, times: 1 });
@@ -273,7 +265,6 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
       (l) => l === 'Cart',
       'the cart tab counts no items',
     );
-    forgive(errors, /net::ERR_/);
   });
 }
 
@@ -283,6 +274,7 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   faultProxy: proxy,
   proxiedShop: shop,
 }) => {
+  errors.allow(/net::ERR_/);
   const { email } = await shopperWithOrder(page, shop, proxy.url);
   await atCheckout(page, proxy, shop, null);
   proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'drop' } });
@@ -295,7 +287,6 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   await page.getByRole('heading', { name: `Order #${newestId}` }).waitFor({ timeout: 15000 });
   expect(await ordersOf(shop, email), 'the earlier order and this one, each once').toBe(2);
   expect(callsTo(proxy, CHECKOUT).length, 'one automatic retry, not more').toBe(2);
-  forgive(errors, /net::ERR_/);
 });
 
 test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({
@@ -304,6 +295,7 @@ test('an add-to-cart answer that stops after its headers: the app gives up at it
   faultProxy: proxy,
   proxiedShop: shop,
 }) => {
+  errors.allow(/net::ERR_/);
   await openApp(page, `${proxy.url}/all`);
   const adds = page.getByRole('button', { name: /^Add / });
   await adds.first().waitFor({ timeout: 15000 });
@@ -329,7 +321,6 @@ test('an add-to-cart answer that stops after its headers: the app gives up at it
     items_count: number;
   };
   expect(held.items_count, 'as the shop holds them').toBe(2);
-  forgive(errors, /net::ERR_/);
 });
 
 test('a cart line removed behind the app’s back: + answers 409, the line goes away with a toast', async ({
@@ -338,6 +329,7 @@ test('a cart line removed behind the app’s back: + answers 409, the line goes 
   faultProxy: proxy,
   proxiedShop: shop,
 }) => {
+  errors.allow(/status of 409/);
   await openApp(page, `${proxy.url}/cart`);
   const [gone, kept] = await cheapProducts(shop);
   await fillCart(page, shop, [gone, kept], proxy.url);
@@ -369,7 +361,6 @@ test('a cart line removed behind the app’s back: + answers 409, the line goes 
     (l) => l === 'Cart, 2 items',
     'the line still there can still be changed',
   );
-  forgive(errors, /status of 409/);
 });
 
 test('every call refused: Home says it could not load everything, and “Try again” brings it all back, the banner too', async ({
@@ -378,6 +369,7 @@ test('every call refused: Home says it could not load everything, and “Try aga
   faultProxy: proxy,
   proxiedShop: shop,
 }) => {
+  errors.allow(/net::ERR_/);
   const config = (await (await fetch(`${shop.url}${APP_API}/config`)).json()) as { banner: { coupon: string } };
   proxy.add({ path: /^\/wp-json\//, fault: { kind: 'refuse' } });
   await openApp(page, `${proxy.url}/`);
@@ -392,5 +384,4 @@ test('every call refused: Home says it could not load everything, and “Try aga
   await page.getByText(config.banner.coupon, { exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: /^Add / }).first().waitFor({ timeout: 15000 });
   expect(await page.getByText('Couldn’t load everything').count(), 'the notice goes once everything loaded').toBe(0);
-  forgive(errors, /net::ERR_/);
 });

@@ -2,7 +2,7 @@
 // test, and, for the tests that ask, a fault proxy in front of the shop.
 import { join } from 'node:path';
 
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 
 import { accessibilityFindings, describeFindings, type AccessibilityFinding } from './accessibility';
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
@@ -18,9 +18,57 @@ export async function startTestShop(options?: ShopOptions): Promise<RunningShop>
   return startShop(ROOT, DIST, options);
 }
 
+/**
+ * What the page reports as errors (uncaught exceptions, console errors with the address they name). Each fails the
+ * test unless the test declared it before the step that provokes it.
+ */
+export type PageErrors = {
+  /** Excuses what the page reports from now on that matches; `atLeast` is how many must come (default: none). */
+  allow: (pattern: RegExp, options?: { atLeast?: number }) => void;
+  /** Everything the page reported so far, excused or not. */
+  readonly seen: readonly string[];
+  /** Another page of the test (a second window) whose errors count the same way. */
+  watch: (page: Page) => void;
+};
+
+type Allowance = { pattern: RegExp; atLeast: number; count: number };
+
+function pageErrors() {
+  const allowances: Allowance[] = [];
+  const seen: string[] = [];
+  const unexpected: string[] = [];
+  const report = (text: string) => {
+    seen.push(text);
+    const allowance = allowances.find((candidate) => candidate.pattern.test(text));
+    if (allowance) allowance.count++;
+    else unexpected.push(text);
+  };
+  return {
+    allow: (pattern: RegExp, options: { atLeast?: number } = {}) =>
+      void allowances.push({ pattern, atLeast: options.atLeast ?? 0, count: 0 }),
+    seen,
+    watch(page: Page) {
+      page.on('pageerror', (error) => report(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const { url } = message.location();
+        report(`console: ${message.text()}${url ? ` (${url})` : ''}`);
+      });
+    },
+    /** Why the test fails on what the page reported, or null. */
+    verdict(): string | null {
+      const missing = allowances.filter((allowance) => allowance.count < allowance.atLeast);
+      const lines = [
+        ...unexpected.map((text) => `unexpected: ${text}`),
+        ...missing.map((a) => `expected at least ${a.atLeast} matching ${a.pattern}, saw ${a.count}`),
+      ];
+      return lines.length ? `The page reported errors:\n  ${lines.join('\n  ')}` : null;
+    },
+  };
+}
+
 type TestFixtures = {
-  /** What the page reported as errors; a test takes out the ones it provokes on purpose. */
-  errors: string[];
+  errors: PageErrors;
   /** A fault proxy with no rules yet, in front of a shop of its own; the app is opened at `faultProxy.url`. */
   faultProxy: FaultProxy;
   /**
@@ -49,15 +97,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   errors: async ({}, provide) => {
-    await provide([]);
+    await provide(pageErrors());
   },
   page: async ({ page, errors }, provide) => {
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
+    const log = errors as ReturnType<typeof pageErrors>;
+    log.watch(page);
     await provide(page);
-    if (errors.length) throw new Error(`The page reported errors:\n  ${errors.join('\n  ')}`);
+    const verdict = log.verdict();
+    if (verdict) throw new Error(verdict);
   },
   a11y: async ({ page }, provide) => {
     const findings: AccessibilityFinding[] = [];

@@ -145,15 +145,3 @@ export async function pngPixels(page: Page, png: Buffer): Promise<{ width: numbe
     };
   }, png.toString('base64'));
 }
-
-/**
- * Chromium reports every refused call as a console error. The ones a test provokes on purpose (a wrong
- * password, a revoked token) are taken out, one per expected status, before the harness looks at the rest.
- */
-export function expectRefusals(errors: string[], ...statuses: number[]) {
-  for (const status of statuses) {
-    const at = errors.findIndex((e) => e.includes(`status of ${status}`));
-    expect(at, `the shop refused a call with ${status}`).toBeGreaterThanOrEqual(0);
-    errors.splice(at, 1);
-  }
-}

@@ -115,7 +115,27 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   await openApp(page, shop.url);
   const seen = await cardNames(page);
   await underServiceWorker(page);
+  // The pictures shown before the worker took charge are handed to it; all of them end up in its picture cache.
+  const pictures = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.startsWith(`${location.origin}/media/`)),
+  );
+  expect(pictures.length, 'Home showed pictures').toBeGreaterThan(0);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (urls) => {
+          const cache = await caches.open('pictures');
+          return (await Promise.all(urls.map((url) => cache.match(url)))).filter(Boolean).length;
+        }, pictures),
+      { message: 'every picture seen is kept for offline', timeout: 15000 },
+    )
+    .toBe(pictures.length);
 
+  // The calls the app tries while offline are the only errors expected: never a picture that was seen.
+  errors.allow(/net::ERR_\w+ \(.*\/wp-json\//);
   await context.setOffline(true);
   await page.reload();
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
@@ -137,9 +157,6 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   // The link returns: the note goes and the shelves are asked for again.
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_TEXT)).toBeHidden({ timeout: 15000 });
-  // The calls the app tried while offline are the only errors expected.
-  const unexpected = errors.filter((error) => !error.endsWith('net::ERR_INTERNET_DISCONNECTED'));
-  errors.splice(0, errors.length, ...unexpected);
 });
 
 /**
@@ -206,7 +223,7 @@ test('a new build takes over at the start after it was fetched, never beside the
     const again = await context.newPage();
     const scripts: string[] = [];
     const missing: string[] = [];
-    again.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    errors.watch(again);
     again.on('response', (response) => {
       const path = new URL(response.url()).pathname;
       if (path.endsWith('.js')) scripts.push(path);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, expectRefusals, openApp } from './flows';
+import { eventually, openApp } from './flows';
 
 const STORE = '/wp-json/wc/store/v1';
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -59,6 +59,8 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
   a11y,
 }) => {
   const product = await someProduct(shop.url);
+  // The unknown product's call is refused, perhaps more than once; nothing else may be.
+  errors.allow(/status of 404/, { atLeast: 1 });
   for (const path of [`/product/${product.id}`, '/product/99999']) {
     await openApp(page, shop.url + path);
     if (path.endsWith('99999')) {
@@ -76,9 +78,6 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
     );
     await page.getByRole('tab', { name: /^Home/ }).waitFor();
   }
-  // The unknown product's call is refused, perhaps more than once; nothing else may be.
-  expectRefusals(errors, 404);
-  errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('status of 404')));
 });
 
 test('each screen has its own title, and the tabs keep their choices through a product, back and forward', async ({

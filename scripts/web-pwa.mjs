@@ -18,6 +18,8 @@ import { generateSW } from 'workbox-build';
 
 export const MANIFEST = 'manifest.webmanifest';
 export const WORKER = 'sw.js';
+/** The worker's own part for pictures, loaded by the Workbox worker with importScripts. */
+export const PICTURE_WORKER = 'sw-pictures.js';
 /** The runtime cache of product and category pictures, and how much of it is kept. */
 export const PICTURES = { cacheName: 'pictures', maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
@@ -71,9 +73,23 @@ function afterLoad(then) {
 }
 var workers = navigator.serviceWorker;
 if (!workers) return start();
+if (window.performance && performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(1000);
+// The pictures this page showed before its first worker took charge never passed through the worker: it is told
+// them, so what the shopper saw is there offline too.
+function keepSeenPictures() {
+  var controller = workers.controller;
+  if (!controller || !window.performance || !performance.getEntriesByType) return;
+  var urls = performance.getEntriesByType('resource').map(function (entry) {
+    return entry.name;
+  }).filter(function (name) {
+    return name.indexOf(location.origin + '/media/') === 0;
+  });
+  if (urls.length) controller.postMessage({ type: 'KEEP_PICTURES', urls: urls });
+}
 var running = workers.controller;
 workers.addEventListener('controllerchange', function () {
   if (running) location.reload();
+  else keepSeenPictures();
 });
 if (!running) {
   start();
@@ -105,6 +121,64 @@ workers.getRegistration().then(function (registration) {
   }, ${TAKE_OVER_MS});
 }, start);
 })();`;
+}
+
+/**
+ * Product and category pictures, cache-first (their addresses carry their hash, so a kept copy is never stale), at
+ * most PICTURES.maxEntries, the oldest going first. Offline, a picture never fetched is a quiet tile, not a failed
+ * request. The page names the pictures it showed before the worker took charge, and they are kept too.
+ */
+export function pictureWorkerScript() {
+  return `// Written by scripts/web-pwa.mjs.
+var PICTURES = ${JSON.stringify(PICTURES.cacheName)};
+var MAX = ${PICTURES.maxEntries};
+var TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="324" height="324" viewBox="0 0 324 324">' +
+  '<rect width="324" height="324" fill="#F3F0E8"/></svg>';
+function isPicture(url) {
+  return url.origin === self.location.origin && url.pathname.indexOf('/media/') === 0;
+}
+function tile() {
+  return new Response(TILE, { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' } });
+}
+function trim(cache) {
+  return cache.keys().then(function (kept) {
+    var extra = kept.length - MAX;
+    return Promise.all(kept.slice(0, Math.max(0, extra)).map(function (request) { return cache.delete(request); }));
+  });
+}
+function keep(cache, request, response) {
+  if (!response || response.status !== 200) return Promise.resolve();
+  return cache.put(request, response).then(function () { return trim(cache); });
+}
+self.addEventListener('fetch', function (event) {
+  var request = event.request;
+  if (request.method !== 'GET' || !isPicture(new URL(request.url))) return;
+  event.respondWith(caches.open(PICTURES).then(function (cache) {
+    return cache.match(request).then(function (hit) {
+      if (hit) return hit;
+      return fetch(request).then(function (response) {
+        event.waitUntil(keep(cache, request, response.clone()).catch(function () {}));
+        return response;
+      }, tile);
+    });
+  }));
+});
+self.addEventListener('message', function (event) {
+  var data = event.data || {};
+  if (data.type !== 'KEEP_PICTURES' || !Array.isArray(data.urls)) return;
+  var urls = data.urls.filter(function (url) {
+    try { return isPicture(new URL(url)); } catch (error) { return false; }
+  }).slice(0, MAX);
+  event.waitUntil(caches.open(PICTURES).then(function (cache) {
+    return Promise.all(urls.map(function (url) {
+      return cache.match(url).then(function (hit) {
+        if (hit) return undefined;
+        return fetch(url).then(function (response) { return keep(cache, url, response); }).catch(function () {});
+      });
+    }));
+  }));
+});
+`;
 }
 
 function appConfig(root) {
@@ -164,6 +238,7 @@ export function installablePage(html) {
 }
 
 export async function buildServiceWorker(dist) {
+  writeFileSync(join(dist, PICTURE_WORKER), pictureWorkerScript());
   return generateSW({
     globDirectory: dist,
     globPatterns: [
@@ -189,22 +264,8 @@ export async function buildServiceWorker(dist) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    runtimeCaching: [
-      {
-        // Picture URLs carry the picture's hash, so a kept copy is never stale.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: PICTURES.cacheName,
-          expiration: {
-            maxEntries: PICTURES.maxEntries,
-            maxAgeSeconds: PICTURES.maxAgeSeconds,
-            purgeOnQuotaError: true,
-          },
-          cacheableResponse: { statuses: [200] },
-        },
-      },
-    ],
+    // Pictures are the worker's own part (pictureWorkerScript): no Workbox route matches /media/.
+    importScripts: [PICTURE_WORKER],
   });
 }
 

@@ -11,6 +11,7 @@ import ProductScreen from '#/screens/product/product-screen';
 import { fakeShop, on, type Route } from '#/testing/fake-shop';
 import { cartWith, catalogueOf, config, onSale, product } from '#/testing/fixtures';
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
+import { keys } from '#/state/keys';
 
 function open(client: QueryClient, id = '7') {
   return renderWithServices(
@@ -203,4 +204,15 @@ test('a product answer of the wrong shape shows the general message, and the log
   expect(client.log.entries()).toContainEqual(
     expect.objectContaining({ event: 'load failed', context: expect.objectContaining({ query: 'product' }) }),
   );
+});
+
+test('a product whose card was in a list opens from it when the shop cannot be reached', async () => {
+  fakeShop(() => 'offline');
+  const client = testClient();
+  client.setQueryData(keys.popular(), [product(7, { name: 'Toned Milk 500 ml' })]);
+  open(client);
+  expect(await screen.findByRole('header', { name: 'Toned Milk 500 ml' })).toBeTruthy();
+  await answersArrive();
+  expect(screen.queryByText(/Could not load this product|Can’t reach the store/)).toBeNull();
+  expect(screen.getByText('Toned Milk 500 ml')).toBeTruthy();
 });

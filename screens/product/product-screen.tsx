@@ -21,7 +21,8 @@ import { stripHtml } from '#/connection/format';
 import type { Product } from '#/connection/store-api';
 import { ProductGallery } from '#/screens/product/product-gallery';
 import { useCart } from '#/state/cart';
-import { configQuery, productQuery, relatedQuery } from '#/state/keys';
+import { useProduct } from '#/state/catalogue';
+import { configQuery, relatedQuery } from '#/state/keys';
 import {
   BackButton,
   Button,
@@ -54,7 +55,7 @@ const PANEL_OVERLAP = 20;
 
 export default function ProductScreen() {
   const id = useTextParams('id').id ?? '';
-  const product = useQuery(productQuery(id));
+  const product = useProduct(id);
   usePageTitle(product.data ? plainName(product.data) : product.isLoading ? undefined : 'Product not found');
 
   if (product.isLoading) {
