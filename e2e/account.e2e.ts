@@ -91,7 +91,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await page.getByRole('button', { name: 'Create account' }).click();
   await page.getByText('Hello, Asha').waitFor();
   await landsOn(page, '/account');
-  expect(await page.getByText(email, { exact: true }).isVisible(), 'the account shows the email, trimmed').toBeTruthy();
+  await expect(page.getByText(email, { exact: true }), 'the account shows the email, trimmed').toBeVisible();
   await a11y('account, signed in');
   const firstToken = await stored(page, 'tvn_auth_token');
   expect(firstToken, 'the bearer token is kept in the browser’s store').toBeTruthy();
@@ -101,7 +101,9 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
   await page.getByText('Sign in for faster checkout').waitFor();
   await a11y('account, signed out');
   expect(pathOf(page), 'signing out stays on the account screen').toBe('/account');
-  expect(await stored(page, 'tvn_auth_token'), 'signing out forgets the bearer token').toBeNull();
+  await expect
+    .poll(() => stored(page, 'tvn_auth_token'), { message: 'signing out forgets the bearer token' })
+    .toBeNull();
   // The cart still shown reloads at once as a guest's, so a new empty cart may already have its own token.
   const cartAfter = await stored(page, 'tvn_cart_token');
   expect(cartBefore && cartAfter !== cartBefore, 'signing out drops the cart token').toBeTruthy();
@@ -231,8 +233,8 @@ test('deleting the account needs the right password; afterwards signing in is re
   errors.allow(/status of 403/, { atLeast: 1 });
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByText('That password is not right. Please try again.').waitFor();
-  expect(await page.getByText('Hello, Ravi').isVisible(), 'a wrong password keeps the shopper signed in').toBeTruthy();
-  expect(await stored(page, 'tvn_auth_token'), 'and keeps the token').toBeTruthy();
+  await expect(page.getByText('Hello, Ravi'), 'a wrong password keeps the shopper signed in').toBeVisible();
+  await expect.poll(() => stored(page, 'tvn_auth_token'), { message: 'and keeps the token' }).toBeTruthy();
 
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Delete account' }).click();
@@ -266,7 +268,7 @@ test('a token the shop revokes signs the shopper out on the next call', async ({
   errors.allow(/status of 401/, { atLeast: 1 });
   await page.getByRole('button', { name: 'My orders' }).click();
   await page.getByText('Sign in to see your orders').waitFor();
-  expect(await stored(page, 'tvn_auth_token'), 'the rejected token is forgotten').toBeNull();
+  await expect.poll(() => stored(page, 'tvn_auth_token'), { message: 'the rejected token is forgotten' }).toBeNull();
   await page.goBack();
   await page.getByText('Sign in for faster checkout').waitFor();
 });

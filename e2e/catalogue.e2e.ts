@@ -38,9 +38,12 @@ async function scrollToTheEnd(page: Page, isDone: () => boolean, ms = 60000, onR
   throw new Error('the grid never reached its end');
 }
 
-type ListPage = { page: number; ids: number[] };
+type ListPage = { page: number; ids: number[]; of: number };
 
 /** Collects the All Products grid's pages (no category, no search) as the shop sends them. */
+/** The last page came: the one the shop's page count names (or a short one, from a shop that sends no count). */
+const isLastIn = (pages: ListPage[]) => pages.some((p) => p.page === p.of || p.ids.length < 12);
+
 function watchGridPages(page: Page): ListPage[] {
   const pages: ListPage[] = [];
   page.on('response', async (answer: Response) => {
@@ -48,7 +51,7 @@ function watchGridPages(page: Page): ListPage[] {
     if (url.pathname !== `${STORE}/products` || url.searchParams.get('per_page') !== '12') return;
     if (url.searchParams.has('category') || url.searchParams.has('search')) return;
     const ids = ((await answer.json()) as { id: number }[]).map((p) => p.id);
-    pages.push({ page: Number(url.searchParams.get('page')), ids });
+    pages.push({ page: Number(url.searchParams.get('page')), ids, of: Number(answer.headers()['x-wp-totalpages']) });
   });
   return pages;
 }
@@ -58,14 +61,14 @@ test('home shows both themed shelves and the deals', async ({ page, shop, a11y }
   await page
     .getByRole('button', { name: /^Fresh from the farm, Fruits & Vegetables\. See all$/ })
     .waitFor({ timeout: 10000 });
-  expect(
-    await page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }).isVisible(),
+  await expect(
+    page.getByRole('button', { name: /^Daily essentials, Atta, Rice & Dal\. See all$/ }),
     'the second shelf shows',
-  ).toBeTruthy();
+  ).toBeVisible();
   const deals = page.getByRole('heading', { name: 'Deals for you' });
   await deals.scrollIntoViewIfNeeded();
-  expect(await deals.isVisible(), 'the deals heading shows').toBeTruthy();
-  expect(await page.getByLabel(/^\d+ percent off$/).count(), 'discounted products carry their tag').toBeGreaterThan(0);
+  await expect(deals, 'the deals heading shows').toBeVisible();
+  await expect(page.getByLabel(/^\d+ percent off$/), 'discounted products carry their tag').not.toHaveCount(0);
   expect(
     (await page.getByRole('heading', { name: 'Popular right now' }).count()) === 1,
     'the popular rail is there',
@@ -84,7 +87,7 @@ test('a category tile opens its products', async ({ page, shop, a11y }) => {
     'the list is for the category',
   );
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
-  expect(await mountedCards(page), 'the category’s cards show').toBeGreaterThan(0);
+  await expect.poll(() => mountedCards(page), { message: 'the category’s cards show' }).toBeGreaterThan(0);
   await a11y('a category’s products');
 });
 
@@ -135,11 +138,8 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
 
   await page.getByRole('button', { name: 'Remove filter In stock' }).click();
   await page.getByRole('button', { name: 'Filter. 1 active' }).waitFor();
-  expect(await page.getByRole('button', { name: 'Remove filter In stock' }).count(), 'the chip is gone').toBe(0);
-  expect(
-    await page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }).isVisible(),
-    'the price chip stays',
-  ).toBeTruthy();
+  await expect(page.getByRole('button', { name: 'Remove filter In stock' }), 'the chip is gone').toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Remove filter ₹50 – ₹200' }), 'the price chip stays').toBeVisible();
 });
 
 test('a product added from its page shows in the cart bar and the tab badge', async ({ page, shop, a11y }) => {
@@ -151,20 +151,18 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   const price = (await cardPrices(page))[0];
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();
-  expect(
-    await page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`).isVisible(),
+  await expect(
+    page.getByLabel(`Price ₹${price.toLocaleString('en-IN')}`),
     'the page shows the card’s price',
-  ).toBeTruthy();
-  expect(await page.getByRole('button', { name: 'View cart' }).count(), 'no way to the cart before adding').toBe(0);
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View cart' }), 'no way to the cart before adding').toHaveCount(0);
   await page.getByRole('button', { name: `Add to cart: ${name}` }).click();
   await page.getByRole('button', { name: 'View cart' }).waitFor();
   await a11y('product page, in the cart');
   await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
-  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(
-    /^View cart, 1 item, ₹/,
-  );
+  await expect(bar, 'the bar counts one item with the total').toHaveAttribute('aria-label', /^View cart, 1 item, ₹/);
   await a11y('list with the cart bar');
   await bar.click();
   await eventually(
@@ -193,7 +191,7 @@ test('the All Products grid pages through the whole catalogue, each product once
   const pages = watchGridPages(page);
   await openApp(page, `${shop.url}/all`);
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
-  await scrollToTheEnd(page, () => pages.some((p) => p.ids.length < 12));
+  await scrollToTheEnd(page, () => isLastIn(pages));
   const numbers = pages.map((p) => p.page);
   expect(
     numbers.join() === numbers.map((_, i) => i + 1).join(),
@@ -218,13 +216,15 @@ test('with 300 products paged in, fewer than 40 cards are built', async ({ page 
     let most = 0;
     await scrollToTheEnd(
       page,
-      () => pages.some((p) => p.ids.length < 12),
+      () => isLastIn(pages),
       120000,
       async () => {
         most = Math.max(most, await mountedCards(page));
       },
     );
     expect(pages.flatMap((p) => p.ids).length, 'all 300 products were paged in').toBe(300);
+    // 25 full pages, and the shop said so: no 26th, empty page was asked for.
+    expect(Math.max(...pages.map((p) => p.page)), 'the pages asked for').toBe(25);
     expect(most, 'cards built at most on the way to the end of the grid').toBeLessThan(40);
     await page.getByRole('button', { name: /^Add / }).last().waitFor();
   } finally {

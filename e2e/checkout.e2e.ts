@@ -38,9 +38,9 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
 
   // The panel counts what is still missing and follows every quantity change.
   let total = products.reduce((sum, p) => sum + rupeesOf(p), 0);
-  expect(await deliveryText(page), `the panel asks for the rest of ₹${FREE_OVER}`).toBe(
-    `Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`,
-  );
+  await expect
+    .poll(() => deliveryText(page), { message: `the panel asks for the rest of ₹${FREE_OVER}` })
+    .toBe(`Add ₹${Math.ceil(FREE_OVER - total)} more for free delivery`);
   const dearest = [...products].sort((a, b) => rupeesOf(b) - rupeesOf(a))[0];
   while (total < FREE_OVER) {
     await page.getByRole('button', { name: `Increase ${dearest.name}` }).click();
@@ -70,9 +70,9 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   const chip = page.getByRole('button', { name: /^Remove coupon welcome10$/i });
   await chip.waitFor({ timeout: 10000 });
-  expect(await chip.textContent(), 'the applied code shows in capitals').toContain('WELCOME10');
+  await expect(chip, 'the applied code shows in capitals').toContainText('WELCOME10');
   await page.getByText('Discount', { exact: true }).waitFor();
-  expect(await page.getByText(/^−₹/).isVisible(), 'the discount is written after the minus sign').toBeTruthy();
+  await expect(page.getByText(/^−₹/), 'the discount is written after the minus sign').toBeVisible();
 
   await page.getByRole('button', { name: 'Apply coupon' }).click();
   await page.getByLabel('Coupon code').fill('OLDDEAL');
@@ -80,7 +80,7 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
   errors.allow(/status of 400/);
   await page.getByLabel('Coupon code').press('Enter');
   await page.getByRole('alert').filter({ hasText: 'That code has expired.' }).waitFor({ timeout: 10000 });
-  expect(await page.getByLabel('Coupon code').inputValue(), 'the refused code stays in the field').toBe('OLDDEAL');
+  await expect(page.getByLabel('Coupon code'), 'the refused code stays in the field').toHaveValue('OLDDEAL');
   await a11y('cart, coupon refused');
 
   await chip.click();
@@ -92,10 +92,10 @@ test('a guest fills a cart, tries coupons, watches free delivery and places a ca
 
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   await fillDeliveryForm(page, { phone: '+91 98765 43210' });
-  expect(
-    await page.getByRole('radio', { name: 'Cash on delivery' }).isChecked(),
+  await expect(
+    page.getByRole('radio', { name: 'Cash on delivery' }),
     'cash on delivery is chosen at first',
-  ).toBeTruthy();
+  ).toBeChecked();
   await a11y('checkout form filled in');
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   const order = await landedOrder(page);
@@ -161,7 +161,7 @@ test('a cart changed behind the shopper’s back stops the order with a notice a
     'the notice is scrolled into view',
   );
   expect(!!box, 'the notice has a place on screen').toBeTruthy();
-  expect(await page.getByLabel('Mobile number', { exact: true }).inputValue(), 'the typed details stay').toBe(
+  await expect(page.getByLabel('Mobile number', { exact: true }), 'the typed details stay').toHaveValue(
     '+91 98765 43210',
   );
   expect(new URL(page.url()).pathname, 'the shopper stays on the checkout').toBe('/checkout');

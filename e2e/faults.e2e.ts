@@ -193,10 +193,10 @@ for (const [name, row] of BAD_ANSWERS) {
     proxy.add(row.rule);
     await row.reach(page, proxy, shop);
     await page.getByText(PROBLEM_MESSAGE).first().waitFor({ timeout: 15000 });
-    expect(
-      await page.getByText(/Cannot (read|destructure)|undefined|null/).count(),
+    await expect(
+      page.getByText(/Cannot (read|destructure)|undefined|null/),
       'no programmer message reaches the screen',
-    ).toBe(0);
+    ).toHaveCount(0);
     await row.meanwhile?.(page, proxy);
     proxy.clear();
     await row.recover(page);
@@ -304,7 +304,7 @@ test('an add-to-cart answer that stops after its headers: the app gives up at it
   await page.locator('[aria-busy="true"]').first().waitFor({ timeout: 5000 });
   // The 20 s limit covers the body too; past it the shopper hears why, and the control lets go.
   await toast(page).getByText(NETWORK_MESSAGE).waitFor({ timeout: 30000 });
-  expect(await page.locator('[aria-busy="true"]').count(), 'no control is left busy').toBe(0);
+  await expect(page.locator('[aria-busy="true"]'), 'no control is left busy').toHaveCount(0);
   expect(
     callsTo(proxy, `${STORE}/cart/add-item`).map((c) => c.fault),
     'the add went out once, into the stall',
@@ -351,10 +351,10 @@ test('a cart line removed behind the app’s back: + answers 409, the line goes 
   await page.getByRole('button', { name: `Increase ${gone.name}` }).click();
   await toast(page).getByText('Cart item no longer exists or is invalid.').waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: 'My Cart (1 Item)' }).waitFor({ timeout: 10000 });
-  expect(
-    await page.getByRole('button', { name: `Increase ${gone.name}` }).count(),
+  await expect(
+    page.getByRole('button', { name: `Increase ${gone.name}` }),
     'the line that no longer exists is gone',
-  ).toBe(0);
+  ).toHaveCount(0);
   await page.getByRole('button', { name: `Increase ${kept.name}` }).click();
   await eventually(
     () => cartTab(page).getAttribute('aria-label'),
@@ -374,14 +374,14 @@ test('every call refused: Home says it could not load everything, and “Try aga
   proxy.add({ path: /^\/wp-json\//, fault: { kind: 'refuse' } });
   await openApp(page, `${proxy.url}/`);
   await page.getByText('Couldn’t load everything').waitFor({ timeout: 20000 });
-  expect(
-    await page.getByText(config.banner.coupon, { exact: true }).count(),
+  await expect(
+    page.getByText(config.banner.coupon, { exact: true }),
     'no banner without the configuration',
-  ).toBe(0);
+  ).toHaveCount(0);
   // The network comes back; on the web there is no pull to refresh, so the button is the way.
   proxy.clear();
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByText(config.banner.coupon, { exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: /^Add / }).first().waitFor({ timeout: 15000 });
-  expect(await page.getByText('Couldn’t load everything').count(), 'the notice goes once everything loaded').toBe(0);
+  await expect(page.getByText('Couldn’t load everything'), 'the notice goes once everything loaded').toHaveCount(0);
 });

@@ -140,9 +140,9 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   await page.reload();
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
   await waitForSplashToGo(page);
-  expect(await cardNames(page)).toEqual(seen);
+  await expect.poll(() => cardNames(page)).toEqual(seen);
   await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
-  expect(await page.getByText('Something didn’t load').count(), 'an error view showed').toBe(0);
+  await expect(page.getByText('Something didn’t load'), 'an error view showed').toHaveCount(0);
   // A change says it needs the connection and changes nothing. (Under the browser's offline emulation the page
   // still reports itself online, so the app learns it from the failed call rather than from the device.)
   await page.getByRole('button', { name: /^Add / }).first().click();
@@ -150,9 +150,7 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   await toast
     .getByText(/^(You’re offline\. This needs a connection|Can’t reach the store\. Check your connection)/)
     .waitFor();
-  expect(await page.getByRole('tab', { name: /^Cart/ }).getAttribute('aria-label'), 'the cart is as it was').toBe(
-    'Cart',
-  );
+  await expect(page.getByRole('tab', { name: /^Cart/ }), 'the cart is as it was').toHaveAttribute('aria-label', 'Cart');
 
   // The link returns: the note goes and the shelves are asked for again.
   await context.setOffline(false);
@@ -205,13 +203,13 @@ test('a new build takes over at the start after it was fetched, never beside the
   try {
     await openApp(page, shop.url);
     await underServiceWorker(page);
-    expect(await buildOf(page)).toBe('first');
+    await expect.poll(() => buildOf(page)).toBe('first');
 
     deploy(second, served);
     // This start still runs the build it has, whole, while the worker fetches the new one in the background.
     await page.reload();
     await waitForSplashToGo(page);
-    expect(await buildOf(page)).toBe('first');
+    await expect.poll(() => buildOf(page)).toBe('first');
     await eventually(
       () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
       (state) => state === 'installed',
@@ -231,7 +229,7 @@ test('a new build takes over at the start after it was fetched, never beside the
     });
     await openApp(again, shop.url);
     await again.getByTestId('product-card').first().waitFor({ state: 'visible', timeout: 15000 });
-    expect(await buildOf(again)).toBe('second');
+    await expect.poll(() => buildOf(again)).toBe('second');
     expect(scripts, 'the old build’s bundle was loaded at the start that replaced it').not.toContain(old.entry);
     expect(scripts).toContain(next.entry);
     expect(missing, 'files asked for that the new build does not have').toEqual([]);

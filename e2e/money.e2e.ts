@@ -82,11 +82,11 @@ test('a guest’s UPI order is found again after a reload, from Home and from My
     .getByText('Reference 123456789012 received. We’ll confirm your order as soon as the payment shows up.')
     .waitFor({ timeout: 15000 });
   await page.getByText(/^We’re checking your payment of ₹/).waitFor();
-  expect(
-    await page.getByRole('img', { name: /^UPI QR code/ }).count(),
+  await expect(
+    page.getByRole('img', { name: /^UPI QR code/ }),
     'the QR folds away once the reference is in',
-  ).toBe(0);
-  expect(await page.getByRole('button', { name: 'Pay with a UPI app' }).count()).toBe(0);
+  ).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pay with a UPI app' })).toHaveCount(0);
   await shot(page, 'upi-sent');
   expect(await shop.admin('order', id)).toContain('UPI reference: 123456789012');
   await page.getByRole('button', { name: 'Show payment details' }).click();
@@ -137,7 +137,7 @@ test('a PIN pasted as “560 001” is kept whole and accepted', async ({ page, 
   await addBehindTheApp(page, shop, product.id);
   await toCheckout(page, shop);
   await page.getByLabel('PIN code', { exact: true }).fill('560 001');
-  expect(await page.getByLabel('PIN code', { exact: true }).inputValue()).toBe('560001');
+  await expect(page.getByLabel('PIN code', { exact: true })).toHaveValue('560001');
   await page.getByRole('button', { name: 'Place order' }).click();
   await eventually(
     async () => new URL(page.url()).pathname,

@@ -134,7 +134,7 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
       `Reference ${UTR} received with your screenshot. We’ll confirm your order as soon as the payment shows up.`,
     )
     .waitFor({ timeout: 15000 });
-  expect(await page.getByLabel('UPI reference (UTR)').count(), 'the reference form gives way to the notice').toBe(0);
+  await expect(page.getByLabel('UPI reference (UTR)'), 'the reference form gives way to the notice').toHaveCount(0);
   const held = await shop.admin('order', String(id));
   expect(
     held.includes(`UPI reference: ${UTR}`) && held.includes('Screenshot: '),
@@ -145,7 +145,7 @@ test('a UPI order from the product card to its invoice: QR, reference and screen
   await shop.admin('order', String(id), 'status', 'processing');
   await page.getByText('Processing', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('Payment: UPI.').waitFor();
-  expect(await code.count(), 'a confirmed order shows no UPI card').toBe(0);
+  await expect(code, 'a confirmed order shows no UPI card').toHaveCount(0);
   await a11y('order confirmed');
 
   const pdf = await invoiceFrom(context, () => page.getByRole('button', { name: 'Download invoice (PDF)' }).click());
@@ -211,7 +211,7 @@ test('the orders list pages through a long history, newest first, and tells item
   const today = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(
     new Date(),
   );
-  expect(await page.getByText(`${today} · 2 items`).first().isVisible(), `rows read "${today} · 2 items"`).toBeTruthy();
+  await expect(page.getByText(`${today} · 2 items`).first(), `rows read "${today} · 2 items"`).toBeVisible();
 
   // The oldest orders come with the second page, once the list is scrolled to its end.
   const oldest = page.getByRole('button', { name: new RegExp(`^Order #${ids[0]}, `) });
@@ -226,10 +226,10 @@ test('the orders list pages through a long history, newest first, and tells item
     15000,
   );
   await oldest.scrollIntoViewIfNeeded();
-  expect(
-    await page.getByText(`${today} · 1 item`, { exact: true }).isVisible(),
+  await expect(
+    page.getByText(`${today} · 1 item`, { exact: true }),
     'an order of one item reads "1 item"',
-  ).toBeTruthy();
+  ).toBeVisible();
   const cancelled = page.getByRole('button', { name: new RegExp(`^Order #${ids[1]}, Cancelled, `) });
   await cancelled.scrollIntoViewIfNeeded();
   expect(

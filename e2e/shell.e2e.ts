@@ -9,10 +9,10 @@ test('the splash shows over the home tab and then goes', async ({ page, shop }) 
   await page.goto(shop.url);
   const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: 15000 });
-  expect(await splash.getByRole('img', { name: 'Velmo' }).isVisible(), 'the splash shows the logo badge').toBeTruthy();
-  expect(await splash.getByText('Fresh. Fast. Local.').isVisible(), 'the splash shows the tagline').toBeTruthy();
+  await expect(splash.getByRole('img', { name: 'Velmo' }), 'the splash shows the logo badge').toBeVisible();
+  await expect(splash.getByText('Fresh. Fast. Local.'), 'the splash shows the tagline').toBeVisible();
   await waitForSplashToGo(page);
-  expect(await page.getByRole('tab', { name: /Home/ }).isVisible(), 'the tabs are there after the splash').toBeTruthy();
+  await expect(page.getByRole('tab', { name: /Home/ }), 'the tabs are there after the splash').toBeVisible();
 });
 
 // Pixels whose colour differs by more than a rounding step between two screenshots of the same size.
@@ -51,7 +51,7 @@ test('the launch screen the page paints gives way to the app’s splash without 
   const launch = await page.screenshot();
   release();
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
-  expect(await page.locator('#launch').count(), 'the page’s launch screen is gone once the app’s splash is drawn').toBe(
+  await expect(page.locator('#launch'), 'the page’s launch screen is gone once the app’s splash is drawn').toHaveCount(
     0,
   );
   const splash = await page.screenshot();

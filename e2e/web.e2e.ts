@@ -40,14 +40,11 @@ for (const sheet of [
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     expect(pathOf(page), 'back stayed on the list').toBe('/all');
-    expect(
-      await page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }).getAttribute('aria-pressed'),
+    await expect(
+      page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }),
       'the category stays chosen',
-    ).toBe('true');
-    expect(
-      await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).isVisible(),
-      'the sort stays',
-    ).toBeTruthy();
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Sort. Now: Price: low to high' }), 'the sort stays').toBeVisible();
     await a11y('All Products, category and sort chosen');
   });
 }
@@ -65,7 +62,7 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
     await openApp(page, shop.url + path);
     if (path.endsWith('99999')) {
       await page.getByRole('button', { name: 'Try again' }).waitFor();
-      expect(await page.title(), 'an unknown product says so in the title').toBe('Product not found · Velmo');
+      await expect(page, 'an unknown product says so in the title').toHaveTitle('Product not found · Velmo');
     } else {
       await page.getByRole('heading', { level: 1, name: product.name }).waitFor();
     }
@@ -133,7 +130,7 @@ test('each screen has its own title, and the tabs keep their choices through a p
     'the cart’s title counts its items',
   );
   await page.getByRole('tab', { name: /^Category/ }).click();
-  expect(await page.getByLabel('Search Categories...').inputValue(), 'the categories search is kept').toBe('dairy');
+  await expect(page.getByLabel('Search Categories...'), 'the categories search is kept').toHaveValue('dairy');
   await page.getByRole('tab', { name: /^All Products/ }).click();
   await page.getByRole('button', { name: 'Sort. Now: Price: high to low' }).waitFor();
 });
