@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Shop } from './edge/context';
+import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
 import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
 import { securityHeaders } from './edge/security-headers';
@@ -152,6 +153,8 @@ export async function buildApp(
       reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
     },
   });
+  // Before the compression plugin's own hooks, which read the header this settles.
+  negotiateEncoding(app);
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
   app.addContentTypeParser(

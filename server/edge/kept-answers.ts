@@ -9,6 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Db } from '../store/db';
 import { catalogueVersion } from '../store/products';
+import { encodingFor, type Encoding } from './encoding';
 
 /** The most text kept at once, in characters: a few hundred pages of 100 products. */
 const KEPT_CHARACTERS = 32 * 1024 * 1024;
@@ -16,7 +17,6 @@ const KEPT_CHARACTERS = 32 * 1024 * 1024;
 /** Answers shorter than this go as they are, as the shop's other answers do. */
 const COMPRESS_FROM = 1024;
 
-type Encoding = 'br' | 'gzip';
 type Kept = { body: string; headers: Record<string, string> } & Partial<Record<Encoding, Buffer>>;
 
 const COMPRESS: Record<Encoding, (text: string) => Buffer> = {
@@ -27,18 +27,6 @@ const COMPRESS: Record<Encoding, (text: string) => Buffer> = {
     }),
   gzip: (text) => gzipSync(text, { level: 9 }),
 };
-
-/** The encoding to send: brotli, else gzip, when the client accepts it (q above 0, by name or by `*`). */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
-  const weights = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase().split(',')) {
-    const [name, ...params] = part.split(';').map((p) => p.trim());
-    const q = params.find((p) => p.startsWith('q='));
-    if (name) weights.set(name, q ? Number(q.slice(2)) : 1);
-  }
-  const wanted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  return wanted('br') ? 'br' : wanted('gzip') ? 'gzip' : null;
-}
 
 export type Answer = { body: unknown; headers?: Record<string, string> };
 
@@ -83,7 +71,7 @@ export function keptAnswers(db: Db, budget = KEPT_CHARACTERS): KeptAnswers {
       keep(key, answer, answer.body.length);
     }
     reply.headers(answer.headers).type('application/json; charset=utf-8');
-    const encoding = answer.body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : null;
+    const encoding = answer.body.length >= COMPRESS_FROM ? encodingFor(request) : null;
     if (encoding === null) return answer.body;
     let bytes = answer[encoding];
     if (bytes === undefined) {
