@@ -16,7 +16,7 @@ import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceI
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
 import { categoryQuery, productQuery } from './catalogue';
 import { checkoutRequest } from './checkout';
-import { keptAnswers } from './kept-answers';
+import { keptAnswers, type KeptAnswers } from './kept-answers';
 import { BODIES } from './schemas';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import type { Query } from './params';
@@ -29,6 +29,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     cartId: string;
   }
+  interface FastifyInstance {
+    /** The kept catalogue answers, for a look at how much they hold. */
+    keptAnswers: KeptAnswers;
+  }
 }
 
 function headerOf(request: FastifyRequest, name: string): string | undefined {
@@ -40,35 +44,45 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
   const answers = keptAnswers(db);
+  app.decorate('keptAnswers', answers);
   const pageHeaders = (total: number, totalPages: number) => ({
     'X-WP-Total': String(total),
     'X-WP-TotalPages': String(totalPages),
   });
-  // The answers below depend only on the address asked for and the origin their links are written with.
-  const keyOf = (request: FastifyRequest) => `${baseOf(shop, request)} ${request.url}`;
+  // Kept by what the query means, read, rather than by how its URL spells it; the links in an answer are written
+  // with the origin asked through, so that is part of the key too.
+  const keyOf = (request: FastifyRequest, what: string, query: unknown) =>
+    `${baseOf(shop, request)} ${what} ${JSON.stringify(query)}`;
 
-  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) =>
-    answers(request, reply, keyOf(request), () => {
-      const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
+    const query = productQuery(request.query);
+    // Searches are as many as the words people type: made each time, never kept.
+    const sorted = (list: (string | number)[] | undefined) => list && [...list].sort();
+    const key = query.search
+      ? null
+      : keyOf(request, 'products', { ...query, categories: sorted(query.categories), exclude: sorted(query.exclude) });
+    return answers(request, reply, key, () => {
+      const page = listProducts(db, baseOf(shop, request), query);
       return { body: page.records, headers: pageHeaders(page.total, page.totalPages) };
-    }),
-  );
+    });
+  });
 
-  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) =>
-    answers(request, reply, keyOf(request), () => {
-      const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) => {
+    const query = categoryQuery(request.query);
+    return answers(request, reply, keyOf(request, 'categories', query), () => {
+      const page = listCategories(db, baseOf(shop, request), query);
       return { body: page.list, headers: pageHeaders(page.total, page.totalPages) };
-    }),
-  );
+    });
+  });
 
-  app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request, reply) =>
-    answers(request, reply, keyOf(request), () => {
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+  app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request, reply) => {
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    return answers(request, reply, Number.isFinite(id) ? keyOf(request, 'product', id) : null, () => {
       const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
       if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
       return { body: productRecords(db, baseOf(shop, request), [row])[0] };
-    }),
-  );
+    });
+  });
 
   // Every cart and checkout answer, refusals included, carries a fresh cart token and nonce. A read with no good
   // token starts a new cart; a write needs a good token or a nonce, and a token that does not verify is refused
