@@ -22,6 +22,7 @@ import {
   type CustomerRow,
 } from './store/customers';
 import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
+import { clearSignInLimits } from './store/limits';
 
 export { findCustomerByEmail, type CustomerRow };
 
@@ -172,6 +173,8 @@ export async function resetPassword(db: Db, token: string, password: string): Pr
     // The link works once: a second use racing this one finds it gone.
     if (!takeReset(db, hash)) return false;
     setPasswordHash(db, row.customer_id, passwordHash);
+    const customer = findCustomer(db, row.customer_id);
+    if (customer) clearSignInLimits(db, customer.email);
     deleteResetsOf(db, row.customer_id);
     revokeTokens(db, row.customer_id);
     return true;

@@ -143,7 +143,15 @@ export async function buildApp(
       : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: AJV_OPTIONS },
-    trustProxy: settings.trustProxy,
+    // A number of hops believes that many proxies in front, nearest first; proxy-addr numbers the socket's
+    // peer 0, so the address the farthest believed hop saw is the client's.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     // Raised by the router before any route runs, e.g. a path with a broken percent escape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const refusal =

@@ -1,4 +1,5 @@
 // The shop's settings, read once from the environment; every one has a default that is safe on a laptop.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -26,15 +27,45 @@ export type ShopSettings = {
   cartTokenHours: number;
   /** Cart answers leave `total_shipping` null until checkout, as a shop that has not priced delivery yet. */
   shippingUnknown: boolean;
-  /** Take the client's address (and protocol) from the proxy's X-Forwarded-* headers; only behind a proxy. */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-* headers to believe: false for none, a number of hops in front of the shop, or
+   * the addresses (and ranges) of the proxies. The client's address is the one the last believed hop saw.
+   */
+  trustProxy: TrustProxy;
   /** An unpaid UPI order nobody has confirmed is cancelled after this many minutes, giving its stock back. */
   upiHoldMinutes: number;
   /** Guest checkouts one address may place per hour. */
   guestOrdersPerHour: number;
 };
 
+export type TrustProxy = false | number | string[];
+
 export const MIN_SECRET_LENGTH = 32;
+
+/**
+ * `SHOP_TRUST_PROXY`: off, a number of proxy hops, or a comma list of proxy addresses and CIDR ranges. "Trust
+ * every hop" is not offered: it takes the left-most forwarded address, which the client writes itself.
+ */
+export function trustProxyFrom(value: string | undefined): TrustProxy {
+  const t = text(value);
+  if (t === null || t === '0') return false;
+  if (/^\d+$/.test(t)) {
+    const hops = Number(t);
+    if (hops > 10) throw new Error(`SHOP_TRUST_PROXY takes at most 10 hops, not ${t}.`);
+    return hops;
+  }
+  const proxies = t.split(',').map((p) => p.trim());
+  for (const proxy of proxies) {
+    const [address, bits, ...rest] = proxy.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    if (!family || rest.length || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= width)))
+      throw new Error(
+        `SHOP_TRUST_PROXY is a number of proxy hops (such as 1) or a comma list of proxy addresses and ranges (such as 10.0.0.2,192.168.1.0/24), not "${value}".`,
+      );
+  }
+  return proxies;
+}
 
 /** A secret short enough to guess offline would let anyone mint invoice links and cart tokens. */
 export function checkSecret(secret: string): string {
@@ -132,7 +163,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     logRequests: env.SHOP_LOG === '1',
     cartTokenHours: whole('SHOP_CART_TOKEN_HOURS', env.SHOP_CART_TOKEN_HOURS, 48, 1, 24 * 365),
     shippingUnknown: flag('SHOP_SHIPPING_UNKNOWN', env.SHOP_SHIPPING_UNKNOWN),
-    trustProxy: flag('SHOP_TRUST_PROXY', env.SHOP_TRUST_PROXY),
+    trustProxy: trustProxyFrom(env.SHOP_TRUST_PROXY),
     upiHoldMinutes: whole('SHOP_UPI_HOLD_MINUTES', env.SHOP_UPI_HOLD_MINUTES, 120, 1, 60 * 24 * 30),
     guestOrdersPerHour: whole('SHOP_GUEST_ORDERS_PER_HOUR', env.SHOP_GUEST_ORDERS_PER_HOUR, 30, 1, 100000),
   };

@@ -14,6 +14,7 @@ import {
   mailReset,
   registerCustomer,
   verifyPassword,
+  type CustomerRow,
 } from '../accounts';
 import { ShopError, invalidParams } from '../errors';
 import { invoicePdf } from '../invoice';
@@ -22,7 +23,7 @@ import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
 import { shopProfile } from '../seed';
 import { getSetting } from '../store/db';
-import { LIMITS } from '../store/limits';
+import { LIMITS, isKnownSignInAddress, type Limit, rememberSignInAddress, signInPair } from '../store/limits';
 import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
 import { discardProof, saveProof } from '../store/proofs';
@@ -62,6 +63,22 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   // ---- accounts ----
 
+  // Counted before the slow hash, so guesses in flight count too. Every guess counts for its account at its
+  // address; from an address the account never signed in from, it also counts towards the account's back-off and
+  // the address's guesses at other accounts. A right password takes its own address's attempts back.
+  const passwordAttempt = (request: FastifyRequest, email: string, customer: CustomerRow | undefined) => {
+    const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip);
+    const counted: [Limit, string][] = [[LIMITS.loginPair, signInPair(email, request.ip)]];
+    if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
+    const attempt = shop.limits.take(counted);
+    return {
+      succeeded: (customerId: number) => {
+        attempt.release();
+        rememberSignInAddress(db, customerId, request.ip);
+      },
+    };
+  };
+
   const credentials = (request: FastifyRequest) => {
     const body = bodyOf(request);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
@@ -76,14 +93,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         ...(email ? {} : { email: 'Enter your email address.' }),
         ...(password ? {} : { password: 'Enter your password.' }),
       });
-    const attempt = shop.limits.take([
-      [LIMITS.loginAddress, request.ip],
-      [LIMITS.loginAccount, email.toLowerCase()],
-    ]);
     const customer = findCustomerByEmail(db, email);
+    const attempt = passwordAttempt(request, email, customer);
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
     if (!customer || !ok) throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
-    attempt.release();
+    attempt.succeeded(customer.id);
     return { token: issueToken(db, customer.id), user: userRecord(customer) };
   });
 
@@ -143,15 +157,12 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const customer = signedIn(request);
     const { password } = credentials(request);
     if (!password) throw invalidParams({ password: 'Enter your password to confirm.' });
-    const attempt = shop.limits.take([
-      [LIMITS.loginAddress, request.ip],
-      [LIMITS.loginAccount, customer.email.toLowerCase()],
-    ]);
+    const attempt = passwordAttempt(request, customer.email, customer);
     if (!(await verifyPassword(password, customer.password_hash))) {
       // Not 401: the shopper stays signed in and may type the password again.
       throw new ShopError(403, 'incorrect_password', 'That password is not right. Please try again.');
     }
-    attempt.release();
+    attempt.succeeded(customer.id);
     deleteAccount(db, customer.id);
     return { deleted: true };
   });
