@@ -14,7 +14,13 @@ export const SEARCHES = 100_000;
 export const LISTS = 5_000;
 
 type Memory = { rss: number; heap: number };
-type Flood = { before: Memory; after: Memory; kept: { entries: number; bytes: number }; seconds: number };
+type Flood = {
+  before: Memory;
+  searched: Memory;
+  after: Memory;
+  kept: { entries: number; bytes: number };
+  seconds: number;
+};
 
 const MB = 1024 * 1024;
 
@@ -44,12 +50,13 @@ async function flood(): Promise<Flood> {
       const answer = await app.inject({ url: `${STORE}/products?search=${encodeURIComponent(`word${i}`)}` });
       if (answer.statusCode !== 200) throw new Error(`search ${i}: ${answer.statusCode}`);
     }
+    const searched = measure();
     for (let i = 0; i < LISTS; i++) {
       const answer = await app.inject({ url: `${STORE}/products?per_page=100&min_price=${i}` });
       if (answer.statusCode !== 200) throw new Error(`list ${i}: ${answer.statusCode}`);
     }
     const seconds = (performance.now() - started) / 1000;
-    return { before, after: measure(), kept: app.keptAnswers.size, seconds };
+    return { before, searched, after: measure(), kept: app.keptAnswers.size, seconds };
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -66,18 +73,28 @@ export async function benchMemory(): Promise<Figure[]> {
     ),
   );
   const result = JSON.parse(output.trim().split('\n').pop() ?? '{}') as Flood;
+  const { before, searched, after, kept } = result;
+  const mb = (m: Memory) => `resident ${m.rss.toFixed(0)} MB, live heap ${m.heap.toFixed(0)} MB`;
   console.log(
-    `  ${SEARCHES.toLocaleString('en-IN')} distinct searches and ${LISTS.toLocaleString('en-IN')} distinct lists in ${result.seconds.toFixed(0)} s: ` +
-      `resident ${result.before.rss.toFixed(0)} → ${result.after.rss.toFixed(0)} MB, live heap ${result.before.heap.toFixed(0)} → ${result.after.heap.toFixed(0)} MB, ` +
-      `${result.kept.entries} answers kept in ${(result.kept.bytes / MB).toFixed(1)} MB`,
+    [
+      `  before: ${mb(before)}`,
+      `  after ${SEARCHES.toLocaleString('en-IN')} distinct searches: ${mb(searched)}`,
+      `  after ${LISTS.toLocaleString('en-IN')} distinct lists more: ${mb(after)}; ${kept.entries} answers kept in ${(kept.bytes / MB).toFixed(1)} MB (${result.seconds.toFixed(0)} s in all)`,
+    ].join('\n'),
   );
   return [
-    { key: 'shop.flood.rss', name: 'shop resident memory after the URL flood', unit: 'MB', values: [result.after.rss] },
+    { key: 'shop.flood.rss', name: 'shop resident memory after the URL flood', unit: 'MB', values: [after.rss] },
+    {
+      key: 'shop.flood.searchHeap',
+      name: `live heap growth over ${SEARCHES.toLocaleString('en-IN')} distinct searches`,
+      unit: 'MB',
+      values: [searched.heap - before.heap],
+    },
     {
       key: 'shop.flood.heapGrowth',
-      name: 'live heap growth over the URL flood',
+      name: 'live heap growth over the whole URL flood',
       unit: 'MB',
-      values: [result.after.heap - result.before.heap],
+      values: [after.heap - before.heap],
     },
   ];
 }

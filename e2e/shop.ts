@@ -65,6 +65,8 @@ export async function startShop(
     HOST: '127.0.0.1',
     SHOP_DATA: dataDir,
     SHOP_WEB_ROOT: webRoot,
+    // Every test's shopper checks out from this one machine's address.
+    SHOP_UPI_OPEN_ORDERS: '1000',
     ...(publicUrl ? { SHOP_PUBLIC_URL: publicUrl } : {}),
     ...more,
   };

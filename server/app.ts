@@ -206,8 +206,9 @@ export async function buildApp(
   storeRoutes(app, shop);
   shopRoutes(app, shop);
   webRoutes(app, shop, await openWebRoot(settings.webRoot));
-  // Unpaid UPI orders give their stock back once their hold is over, checked at start and every minute.
-  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes);
+  // Unpaid UPI orders give their stock back once their hold is over, and unconfirmed references after the
+  // second hold, checked at start and every minute.
+  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes, Date.now(), settings.upiReferenceHours);
   sweep();
   const sweeping = setInterval(sweep, 60 * 1000);
   app.addHook('onClose', async () => {

@@ -36,6 +36,10 @@ export type ShopSettings = {
   upiHoldMinutes: number;
   /** Guest checkouts one address may place per hour. */
   guestOrdersPerHour: number;
+  /** UPI orders the owner has not confirmed that one account, or one address, may have open at once. */
+  upiOpenOrders: number;
+  /** A UPI order whose reference the owner has not confirmed after this many hours goes to the owner's review. */
+  upiReferenceHours: number;
 };
 
 export type TrustProxy = false | number | string[];
@@ -166,5 +170,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     trustProxy: trustProxyFrom(env.SHOP_TRUST_PROXY),
     upiHoldMinutes: whole('SHOP_UPI_HOLD_MINUTES', env.SHOP_UPI_HOLD_MINUTES, 120, 1, 60 * 24 * 30),
     guestOrdersPerHour: whole('SHOP_GUEST_ORDERS_PER_HOUR', env.SHOP_GUEST_ORDERS_PER_HOUR, 30, 1, 100000),
+    upiOpenOrders: whole('SHOP_UPI_OPEN_ORDERS', env.SHOP_UPI_OPEN_ORDERS, 3, 1, 100000),
+    upiReferenceHours: whole('SHOP_UPI_REFERENCE_HOURS', env.SHOP_UPI_REFERENCE_HOURS, 24, 1, 24 * 60),
   };
 }

@@ -110,6 +110,8 @@ export async function testShop(settings: Partial<ShopSettings> = {}, { keep = fa
     webRoot: join(dataDir, 'no-web-build'),
     secret: TEST_SECRET,
     upiVpa: 'velmo.store@okaxis',
+    // Every test shopper checks out from this one machine's address.
+    upiOpenOrders: 1000,
     ...settings,
     dataDir,
   });

@@ -53,6 +53,12 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       states: getSetting<Record<string, string>>(db, 'states', {}),
       filters: filterHints(db),
       currency: { code: 'INR', symbol: '₹', minor_unit: 2 },
+      // How long a UPI order waits for its reference, and a reference for the owner's check, so the app can say.
+      upi_hold: {
+        minutes: shop.settings.upiHoldMinutes,
+        reference_hours: shop.settings.upiReferenceHours,
+        open_orders: shop.settings.upiOpenOrders,
+      },
     };
   });
 

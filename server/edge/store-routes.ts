@@ -148,7 +148,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
             getSetting<Record<string, string>>(db, 'states', {}),
             shopProfile(db).payments,
           );
-          const place = () => placeOrder(db, request.cartId, customer?.id ?? null, checked);
+          const place = () =>
+            placeOrder(db, request.cartId, customer?.id ?? null, checked, {
+              address: request.ip,
+              openUpiLimit: shop.settings.upiOpenOrders,
+            });
           if (customer) return place();
           shop.limits.check(guestOrders, request.ip);
           const placed = place();

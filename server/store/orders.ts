@@ -22,6 +22,10 @@ export type OrderRow = {
   paid_reported_at: string | null;
   created_at: string;
   updated_at: string;
+  cart_id: string | null;
+  client_address: string | null;
+  review: string | null;
+  swept_at: string | null;
 };
 
 export type OrderItemRow = {
@@ -216,3 +220,69 @@ export const orderNotes = (db: Db, orderId: number) =>
   db
     .prepare<[number], OrderNoteRow>('SELECT created_at, note FROM order_notes WHERE order_id = ? ORDER BY rowid')
     .all(orderId);
+
+// ---- holds, review and reopening ----
+
+/** Records where a checkout came from. */
+export function setClientAddress(db: Db, id: number, address: string): void {
+  db.prepare<[string, number]>('UPDATE orders SET client_address = ? WHERE id = ?').run(address, id);
+}
+
+/** UPI orders the owner has not yet confirmed, of this account or placed from this address. */
+export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string) {
+  const open = "payment_method = ? AND status IN ('on-hold', 'pending')";
+  const count = (sql: string, ...args: (string | number)[]) =>
+    db
+      .prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${open} AND ${sql}`)
+      .get(method, ...args)?.n ?? 0;
+  return {
+    ofAccount: customerId === null ? 0 : count('customer_id = ?', customerId),
+    fromAddress: count('client_address = ?', address),
+  };
+}
+
+/**
+ * Ids of orders paid by `method` waiting for the owner with a reference sent before `cutoff` and no change since
+ * (an order the owner reopened starts its wait again).
+ */
+export const unconfirmedSince = (db: Db, method: string, cutoff: string) =>
+  db
+    .prepare<[string, string, string], { id: number }>(
+      "SELECT id FROM orders WHERE payment_method = ? AND status IN ('on-hold', 'pending') AND utr IS NOT NULL AND paid_reported_at < ? AND updated_at < ? ORDER BY id",
+    )
+    .all(method, cutoff, cutoff)
+    .map((r) => r.id);
+
+export function markSwept(db: Db, id: number, at: string): void {
+  db.prepare<[string, number]>('UPDATE orders SET swept_at = ? WHERE id = ?').run(at, id);
+}
+
+/** Puts an order on the owner's review list, or takes it off (null). */
+export function setReview(db: Db, id: number, reason: string | null): void {
+  db.prepare<[string | null, number]>('UPDATE orders SET review = ? WHERE id = ?').run(reason, id);
+}
+
+export const ordersToReview = (db: Db) =>
+  db.prepare<[], OrderRow>('SELECT * FROM orders WHERE review IS NOT NULL ORDER BY id').all();
+
+/** The lines of an order whose goods the shelf no longer holds enough of. */
+export function shortItems(db: Db, items: OrderItemRow[]): OrderItemRow[] {
+  const stock = db.prepare<[number], { stock_status: string; stock_quantity: number | null }>(
+    'SELECT stock_status, stock_quantity FROM products WHERE id = ?',
+  );
+  return items.filter((item) => {
+    const row = stock.get(item.product_id);
+    if (!row) return true;
+    return row.stock_quantity === null ? row.stock_status === 'outofstock' : row.stock_quantity < item.quantity;
+  });
+}
+
+/** Takes an order's goods off the shelf again and its coupon uses back on. The caller holds the transaction. */
+export function retakeOrderGoods(db: Db, items: OrderItemRow[], couponCodes: string[]): void {
+  const take = db.prepare(
+    "UPDATE products SET stock_quantity = stock_quantity - ?, stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END WHERE id = ? AND stock_quantity IS NOT NULL",
+  );
+  for (const item of items) take.run(item.quantity, item.quantity, item.product_id);
+  const use = db.prepare('UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?');
+  for (const code of couponCodes) use.run(code);
+}
