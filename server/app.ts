@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { cleanShopperText } from './edge/clean-text';
 import type { Shop } from './edge/context';
 import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
@@ -200,6 +201,7 @@ export async function buildApp(
   });
 
   securityHeaders(app, settings);
+  cleanShopperText(app);
   app.addHook('onRequest', async (request, reply) => {
     if (PERSONAL.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
