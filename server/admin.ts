@@ -33,7 +33,8 @@ const USAGE = `Usage: npm run shop:admin -- <command>
   order <id> reopen                        reopen a cancelled order, taking its stock again
   review                                   orders waiting for the owner's look (late or unconfirmed payments)
   coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]
-                                           add a coupon (amounts in rupees; percent as a number)
+             [--per-customer N] [--alone]  add a coupon (amounts in rupees; percent as a number); --alone: not
+                                           with other coupons; --per-customer: uses per account, email or phone
   coupons                                  list coupons
   tokens revoke <email>                    sign a shopper out on every device
   outbox                                   list the mails written to the outbox folder
@@ -154,7 +155,14 @@ function rupeeAmount(text: string | undefined, name: string): number | null {
   return Math.round(n * 100);
 }
 
-type CouponFlags = { min?: string; max?: string; expires?: string; limit?: string };
+type CouponFlags = {
+  min?: string;
+  max?: string;
+  expires?: string;
+  limit?: string;
+  'per-customer'?: string;
+  alone?: boolean;
+};
 
 function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   const min = rupeeAmount(flags.min, '--min');
@@ -182,6 +190,9 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1))
     throw new UsageError('--limit takes a whole number of uses, 1 or more.');
   if (min !== null && max !== null && min > max) throw new UsageError('--min is above --max.');
+  const perCustomer = flags['per-customer'] === undefined ? null : Number(flags['per-customer']);
+  if (perCustomer !== null && (!Number.isInteger(perCustomer) || perCustomer < 1))
+    throw new UsageError('--per-customer takes a whole number of uses, 1 or more.');
   if (findCoupon(db, code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
   addCouponRow(
     db,
@@ -193,6 +204,8 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
       maximum_amount: max,
       expires_at: expires ? expiryOf(expires) : null,
       usage_limit: usageLimit,
+      individual_use: flags.alone ? 1 : 0,
+      usage_limit_per_customer: perCustomer,
     },
     nowIso(),
   );
@@ -204,7 +217,7 @@ function listCoupons(db: Db): string {
   if (rows.length === 0) return 'No coupons.';
   const now = Date.now();
   return table(
-    ['Code', 'Discount', 'Min spend', 'Max spend', 'Expires', 'Used', 'State'],
+    ['Code', 'Discount', 'Min spend', 'Max spend', 'Expires', 'Used', 'Per customer', 'State'],
     rows.map((c) => {
       const expired = c.expires_at !== null && new Date(c.expires_at).getTime() < now;
       const usedUp = c.usage_limit !== null && c.usage_count >= c.usage_limit;
@@ -217,6 +230,9 @@ function listCoupons(db: Db): string {
           ? ''
           : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(c.expires_at)),
         c.usage_limit === null ? String(c.usage_count) : `${c.usage_count}/${c.usage_limit}`,
+        [c.usage_limit_per_customer === null ? '' : `${c.usage_limit_per_customer}×`, c.individual_use ? 'alone' : '']
+          .filter(Boolean)
+          .join(', '),
         expired ? 'expired' : usedUp ? 'used up' : 'active',
       ];
     }),
@@ -253,6 +269,8 @@ function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
         max: { type: 'string' },
         expires: { type: 'string' },
         limit: { type: 'string' },
+        'per-customer': { type: 'string' },
+        alone: { type: 'boolean' },
       },
     });
     return { positionals, flags: values };

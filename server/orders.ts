@@ -2,13 +2,14 @@
 // links, and the status changes the shop makes, with the stock they move.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { settleCart } from './cart';
-import { readCoupons, type Address } from './columns';
+import { customerLimitProblem, settleCart } from './cart';
+import { readAddress, readCoupons, type Address } from './columns';
 import { ShopError } from './errors';
 import { picturePath } from './images';
 import { UPI_METHOD, showsUpi } from './records/order';
 import { productSubject } from './records/product';
 import { plainText } from './text';
+import { forgetCouponUses, recordCouponUses, type CouponCustomer } from './store/carts';
 import { nowIso, type Db } from './store/db';
 import {
   addNote,
@@ -28,6 +29,7 @@ import {
   unconfirmedSince,
   unpaidSince,
   writeOrder,
+  type OrderItemRow,
   type OrderRow,
 } from './store/orders';
 
@@ -72,6 +74,8 @@ export type OrderSource = {
   address: string;
   /** How many unconfirmed UPI orders one account or one address may hold open. */
   openUpiLimit: number;
+  /** Percentage discounts in whole rupees. */
+  roundDiscounts?: boolean;
 };
 
 export function placeOrder(
@@ -82,8 +86,15 @@ export function placeOrder(
   source?: OrderSource,
 ): OrderRow {
   return db.transaction((): OrderRow => {
-    const { cart, dropped } = settleCart(db, cartId);
+    const { cart, dropped } = settleCart(db, cartId, { roundDiscounts: source?.roundDiscounts ?? true });
     if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
+    // The customer is known for sure only now, by account, email and phone: a coupon's uses per customer are
+    // counted again here.
+    const who = customerOfOrder(customerId, request.billing);
+    for (const { coupon } of cart.coupons) {
+      const limited = customerLimitProblem(db, coupon, who);
+      if (limited) throw new ShopError(409, 'store_rest_cart_coupon_errors', limited.message);
+    }
     if (cart.lines.length === 0)
       throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
     const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
@@ -121,8 +132,27 @@ export function placeOrder(
       })),
     });
     if (source) setClientAddress(db, id, source.address);
+    recordCouponUses(
+      db,
+      id,
+      cart.coupons.map((c) => c.coupon.code),
+      who,
+    );
     return found(findOrder(db, id), 'A new order');
   })();
+}
+
+const customerOfOrder = (customerId: number | null, billing: Pick<Address, 'email' | 'phone'>): CouponCustomer => ({
+  customerId,
+  email: billing.email,
+  phone: billing.phone,
+});
+
+/** Takes an order's goods and coupon uses again, as it reopens. The caller holds the transaction. */
+function retake(db: Db, order: OrderRow, items: OrderItemRow[]): void {
+  const codes = readCoupons(order.coupons).map((c) => c.code);
+  retakeOrderGoods(db, items, codes);
+  recordCouponUses(db, order.id, codes, customerOfOrder(order.customer_id, readAddress(order.billing)));
 }
 
 const tooManyOpenUpi = (limit: number) =>
@@ -186,11 +216,7 @@ function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string): v
   const items = orderItems(db, order.id);
   const short = shortItems(db, items);
   if (short.length === 0) {
-    retakeOrderGoods(
-      db,
-      items,
-      readCoupons(order.coupons).map((c) => c.code),
-    );
+    retake(db, order, items);
     setStatus(db, order.id, 'on-hold', now);
     addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; the stock was taken again.`, now);
     return;
@@ -245,13 +271,10 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
         throw new Error(
           `Order ${id} cannot be reopened: not enough ${short.map((i) => `"${plainText(i.name)}"`).join(', ')} in stock.`,
         );
-      retakeOrderGoods(
-        db,
-        items,
-        readCoupons(order.coupons).map((c) => c.code),
-      );
+      retake(db, order, items);
     }
     if (RELEASED.has(status) && !RELEASED.has(order.status)) {
+      forgetCouponUses(db, id);
       releaseOrderGoods(
         db,
         orderItems(db, id),

@@ -230,6 +230,8 @@ function seedCoupons(db: Db): void {
   insert.run('olddeal', 'percent', 20, null, null, expiryOf('2024-12-31'), null, 0, now);
   insert.run('usedup', 'fixed_cart', 2000, null, null, null, 100, 100, now);
   insert.run('smallcart', 'percent', 5, null, 20000, null, null, 0, now);
+  // The first-order coupon: once per customer, and alone.
+  db.prepare("UPDATE coupons SET individual_use = 1, usage_limit_per_customer = 1 WHERE code = 'welcome10'").run();
 }
 
 /** A coupon is good through the whole of its last day, shop time (India). */

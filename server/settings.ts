@@ -40,6 +40,8 @@ export type ShopSettings = {
   upiOpenOrders: number;
   /** A UPI order whose reference the owner has not confirmed after this many hours goes to the owner's review. */
   upiReferenceHours: number;
+  /** Percentage discounts in whole rupees, so the amount due at the door has no paise. */
+  roundDiscounts: boolean;
 };
 
 export type TrustProxy = false | number | string[];
@@ -171,6 +173,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     upiHoldMinutes: whole('SHOP_UPI_HOLD_MINUTES', env.SHOP_UPI_HOLD_MINUTES, 120, 1, 60 * 24 * 30),
     guestOrdersPerHour: whole('SHOP_GUEST_ORDERS_PER_HOUR', env.SHOP_GUEST_ORDERS_PER_HOUR, 30, 1, 100000),
     upiOpenOrders: whole('SHOP_UPI_OPEN_ORDERS', env.SHOP_UPI_OPEN_ORDERS, 3, 1, 100000),
+    roundDiscounts: text(env.SHOP_ROUND_DISCOUNTS) === null || flag('SHOP_ROUND_DISCOUNTS', env.SHOP_ROUND_DISCOUNTS),
     upiReferenceHours: whole('SHOP_UPI_REFERENCE_HOURS', env.SHOP_UPI_REFERENCE_HOURS, 24, 1, 24 * 60),
   };
 }

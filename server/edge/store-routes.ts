@@ -9,6 +9,7 @@ import { placeOrder, recentOrderOf } from '../orders';
 import { cartRecord } from '../records/cart';
 import { checkoutRecord } from '../records/order';
 import { shopProfile } from '../seed';
+import { cartAddress, type CouponCustomer } from '../store/carts';
 import { getSetting } from '../store/db';
 import { guestOrderLimit } from '../store/limits';
 import { findProduct } from '../store/products';
@@ -110,7 +111,10 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
     const answer = (request: FastifyRequest) => {
-      const { cart, dropped } = settleCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown });
+      const { cart, dropped } = settleCart(db, request.cartId, {
+        shippingUnknown: shop.settings.shippingUnknown,
+        roundDiscounts: shop.settings.roundDiscounts,
+      });
       const customer = customerOrGuest(shop, request);
       const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
@@ -121,16 +125,38 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     cartScope.get(`${STORE_ROOT}/cart`, async (request) => answer(request));
 
-    const writes: [string, object, (cartId: string, body: Record<string, unknown>) => void, number][] = [
+    // Who applies a coupon, as far as the shop can tell before checkout: the account, else the cart's address.
+    const couponCustomer = (request: FastifyRequest): CouponCustomer | null => {
+      const customer = customerOrGuest(shop, request);
+      const address = readAddressOrNull(cartAddress(db, request.cartId));
+      if (!customer && !address) return null;
+      return {
+        customerId: customer?.id ?? null,
+        email: address?.email || customer?.email || '',
+        phone: address?.phone ?? '',
+      };
+    };
+
+    const writes: [
+      string,
+      object,
+      (cartId: string, body: Record<string, unknown>, request: FastifyRequest) => void,
+      number,
+    ][] = [
       ['add-item', BODIES.addItem, (id, body) => addItem(db, id, itemToAdd(body)), 201],
       ['update-item', BODIES.updateItem, (id, body) => updateItem(db, id, itemChange(body)), 200],
       ['remove-item', BODIES.removeItem, (id, body) => removeItem(db, id, itemToRemove(body)), 200],
-      ['apply-coupon', BODIES.coupon, (id, body) => applyCoupon(db, id, couponCode(body)), 200],
+      [
+        'apply-coupon',
+        BODIES.coupon,
+        (id, body, request) => applyCoupon(db, id, couponCode(body), couponCustomer(request)),
+        200,
+      ],
       ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
     for (const [path, body, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
-        write(request.cartId, bodyOf(request));
+        write(request.cartId, bodyOf(request), request);
         reply.code(status);
         return answer(request);
       });
@@ -152,6 +178,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
             placeOrder(db, request.cartId, customer?.id ?? null, checked, {
               address: request.ip,
               openUpiLimit: shop.settings.upiOpenOrders,
+              roundDiscounts: shop.settings.roundDiscounts,
             });
           if (customer) return place();
           shop.limits.check(guestOrders, request.ip);

@@ -12,6 +12,9 @@ export type CouponRow = {
   expires_at: string | null;
   usage_limit: number | null;
   usage_count: number;
+  /** 1: the coupon goes on a cart alone. */
+  individual_use: number;
+  usage_limit_per_customer: number | null;
 };
 
 export type CartLineRow = ProductRow & { item_key: string; quantity: number; position: number };
@@ -28,8 +31,47 @@ export const allCoupons = (db: Db) => db.prepare<[], CouponRow>('SELECT * FROM c
 
 export function addCouponRow(db: Db, c: Omit<CouponRow, 'usage_count'>, at: string): void {
   db.prepare(
-    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(c.code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at, c.usage_limit, at);
+    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at, individual_use, usage_limit_per_customer) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',
+  ).run(
+    c.code,
+    c.discount_type,
+    c.amount,
+    c.minimum_amount,
+    c.maximum_amount,
+    c.expires_at,
+    c.usage_limit,
+    at,
+    c.individual_use,
+    c.usage_limit_per_customer,
+  );
+}
+
+/** Who uses a coupon: the account when signed in, and the email and phone of the order. */
+export type CouponCustomer = { customerId: number | null; email: string; phone: string };
+
+/** A phone number as its last ten digits, so "+91 98765 43210" and "9876543210" are one customer. */
+const phoneKey = (phone: string) => phone.replace(/\D/g, '').slice(-10);
+
+/** How many orders this customer placed with the coupon, by account, email or phone. */
+export function couponUsesBy(db: Db, code: string, who: CouponCustomer): number {
+  return (
+    db
+      .prepare<[string, number, string, string], { n: number }>(
+        "SELECT COUNT(DISTINCT order_id) AS n FROM coupon_uses WHERE code = ? AND (customer_id = ? OR (email <> '' AND email = ?) OR (phone <> '' AND phone = ?))",
+      )
+      .get(code, who.customerId ?? -1, who.email.trim(), phoneKey(who.phone))?.n ?? 0
+  );
+}
+
+export function recordCouponUses(db: Db, orderId: number, codes: string[], who: CouponCustomer): void {
+  const insert = db.prepare<[string, number, number | null, string, string]>(
+    'INSERT INTO coupon_uses (code, order_id, customer_id, email, phone) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const code of codes) insert.run(code, orderId, who.customerId, who.email.trim(), phoneKey(who.phone));
+}
+
+export function forgetCouponUses(db: Db, orderId: number): void {
+  db.prepare<[number]>('DELETE FROM coupon_uses WHERE order_id = ?').run(orderId);
 }
 
 export const cartAddress = (db: Db, cartId: string) =>
@@ -56,7 +98,7 @@ export const appliedCoupons = (db: Db, cartId: string) =>
   db
     .prepare<[string], AppliedCouponRow>(
       `SELECT cc.code AS applied_code, c.code AS code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at,
-        c.usage_limit, c.usage_count FROM cart_coupons cc LEFT JOIN coupons c ON c.code = cc.code WHERE cc.cart_id = ? ORDER BY cc.position`,
+        c.usage_limit, c.usage_count, c.individual_use, c.usage_limit_per_customer FROM cart_coupons cc LEFT JOIN coupons c ON c.code = cc.code WHERE cc.cart_id = ? ORDER BY cc.position`,
     )
     .all(cartId);
 

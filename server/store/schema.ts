@@ -210,6 +210,8 @@ export const STEPS: readonly Step[] = [
         phone TEXT NOT NULL
       );
       CREATE INDEX coupon_uses_code ON coupon_uses (code);
+      -- The first-order coupon of a shop seeded earlier becomes what its banner says.
+      UPDATE coupons SET individual_use = 1, usage_limit_per_customer = 1 WHERE code = 'welcome10';
     `),
 ];
 
