@@ -2,6 +2,7 @@
 // (a password hash), so requests in flight count and a burst of parallel guesses cannot slip past the check.
 import { ShopError } from '../errors';
 import type { Db } from './db';
+import { prepared } from './statements';
 
 export type Limit = {
   bucket: string;
@@ -37,11 +38,12 @@ export const guestOrderLimit = (perHour: number): Limit => ({
 /** Forgets an account's failed sign-ins, from every address: its owner has just proved who they are. */
 export function clearSignInLimits(db: Db, email: string): void {
   const account = email.toLowerCase();
-  db.prepare<[string, string]>('DELETE FROM limit_hits WHERE bucket = ? AND subject = ?').run(
+  prepared<[string, string]>(db, 'DELETE FROM limit_hits WHERE bucket = ? AND subject = ?').run(
     LIMITS.loginAccount.bucket,
     account,
   );
-  db.prepare<[string, string, string]>(
+  prepared<[string, string, string]>(
+    db,
     'DELETE FROM limit_hits WHERE bucket = ? AND substr(subject, 1, length(?)) = ?',
   ).run(LIMITS.loginPair.bucket, `${account} `, `${account} `);
 }
@@ -53,17 +55,17 @@ export const signInPair = (email: string, address: string) => `${email.toLowerCa
 export const KNOWN_ADDRESS_DAYS = 60;
 
 export function rememberSignInAddress(db: Db, customerId: number, address: string, now = Date.now()): void {
-  db.prepare<[number, string, number]>(
+  prepared<[number, string, number]>(
+    db,
     'INSERT INTO sign_in_addresses (customer_id, address, last_at) VALUES (?, ?, ?) ON CONFLICT (customer_id, address) DO UPDATE SET last_at = excluded.last_at',
   ).run(customerId, address, now);
 }
 
 export const isKnownSignInAddress = (db: Db, customerId: number, address: string, now = Date.now()): boolean =>
-  db
-    .prepare<[number, string, number], { one: number }>(
-      'SELECT 1 AS one FROM sign_in_addresses WHERE customer_id = ? AND address = ? AND last_at > ?',
-    )
-    .get(customerId, address, now - KNOWN_ADDRESS_DAYS * 24 * 60 * MINUTES) !== undefined;
+  prepared<[number, string, number], { one: number }>(
+    db,
+    'SELECT 1 AS one FROM sign_in_addresses WHERE customer_id = ? AND address = ? AND last_at > ?',
+  ).get(customerId, address, now - KNOWN_ADDRESS_DAYS * 24 * 60 * MINUTES) !== undefined;
 
 /** Hits older than this are of no use to any limit. */
 const LONGEST_WINDOW = 60 * MINUTES;
@@ -97,12 +99,16 @@ function refusal(limit: Limit, wait: number): ShopError {
 }
 
 export function createLimits(db: Db): Limits {
-  const recent = db.prepare<[string, string, number], { n: number; first: number | null; last: number | null }>(
+  const recent = prepared<[string, string, number], { n: number; first: number | null; last: number | null }>(
+    db,
     'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM limit_hits WHERE bucket = ? AND subject = ? AND at > ?',
   );
-  const insert = db.prepare<[string, string, number]>('INSERT INTO limit_hits (bucket, subject, at) VALUES (?, ?, ?)');
-  const remove = db.prepare<[number]>('DELETE FROM limit_hits WHERE rowid = ?');
-  const prune = db.prepare<[number]>('DELETE FROM limit_hits WHERE at < ?');
+  const insert = prepared<[string, string, number]>(
+    db,
+    'INSERT INTO limit_hits (bucket, subject, at) VALUES (?, ?, ?)',
+  );
+  const remove = prepared<[number]>(db, 'DELETE FROM limit_hits WHERE rowid = ?');
+  const prune = prepared<[number]>(db, 'DELETE FROM limit_hits WHERE at < ?');
   let sincePrune = 0;
 
   const check = (limit: Limit, subject: string, now: number) => {
