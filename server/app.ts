@@ -108,7 +108,7 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
-  tidy(db);
+  tidy(db, settings.cartDays);
   const secret = loadSecret(settings.dataDir, settings.secret);
   let listeningPort: number | null = null;
   const shop: Shop = {
@@ -213,8 +213,11 @@ export async function buildApp(
   const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes, Date.now(), settings.upiReferenceHours);
   sweep();
   const sweeping = setInterval(sweep, 60 * 1000);
+  // Old carts go at start and then every few hours, for a shop that runs for weeks.
+  const tidying = setInterval(() => tidy(db, settings.cartDays), 6 * 3600 * 1000);
   app.addHook('onClose', async () => {
     clearInterval(sweeping);
+    clearInterval(tidying);
     db.close();
   });
   await app.ready();

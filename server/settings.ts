@@ -40,6 +40,10 @@ export type ShopSettings = {
   upiOpenOrders: number;
   /** A UPI order whose reference the owner has not confirmed after this many hours goes to the owner's review. */
   upiReferenceHours: number;
+  /** New carts one address may start per hour (a cart starts with its first write). */
+  newCartsPerHour: number;
+  /** Carts untouched for this many days are removed. */
+  cartDays: number;
   /** Percentage discounts in whole rupees, so the amount due at the door has no paise. */
   roundDiscounts: boolean;
 };
@@ -173,6 +177,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     upiHoldMinutes: whole('SHOP_UPI_HOLD_MINUTES', env.SHOP_UPI_HOLD_MINUTES, 120, 1, 60 * 24 * 30),
     guestOrdersPerHour: whole('SHOP_GUEST_ORDERS_PER_HOUR', env.SHOP_GUEST_ORDERS_PER_HOUR, 30, 1, 100000),
     upiOpenOrders: whole('SHOP_UPI_OPEN_ORDERS', env.SHOP_UPI_OPEN_ORDERS, 3, 1, 100000),
+    newCartsPerHour: whole('SHOP_NEW_CARTS_PER_HOUR', env.SHOP_NEW_CARTS_PER_HOUR, 60, 1, 1000000),
+    cartDays: whole('SHOP_CART_DAYS', env.SHOP_CART_DAYS, 30, 1, 3650),
     roundDiscounts: text(env.SHOP_ROUND_DISCOUNTS) === null || flag('SHOP_ROUND_DISCOUNTS', env.SHOP_ROUND_DISCOUNTS),
     upiReferenceHours: whole('SHOP_UPI_REFERENCE_HOURS', env.SHOP_UPI_REFERENCE_HOURS, 24, 1, 24 * 60),
   };

@@ -26,6 +26,7 @@ import { getSetting } from '../store/db';
 import { LIMITS, isKnownSignInAddress, type Limit, rememberSignInAddress, signInPair } from '../store/limits';
 import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
+import { keptInvoice } from '../store/invoices';
 import { discardProof, saveProof } from '../store/proofs';
 import { discountQuery } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
@@ -240,7 +241,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       if (!order) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
       if (!hasInvoice(order.status))
         throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
-      const pdf = await invoicePdf(db, order);
+      const pdf = await keptInvoice(shop.settings.dataDir, order, () => invoicePdf(db, order));
       reply.type('application/pdf');
       reply.header('Content-Disposition', `inline; filename="invoice-${order.id}.pdf"`);
       reply.header('Cache-Control', 'private, no-store');

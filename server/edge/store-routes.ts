@@ -9,9 +9,9 @@ import { placeOrder, recentOrderOf } from '../orders';
 import { cartRecord } from '../records/cart';
 import { checkoutRecord } from '../records/order';
 import { shopProfile } from '../seed';
-import { cartAddress, type CouponCustomer } from '../store/carts';
+import { cartAddress, cartExists, type CouponCustomer } from '../store/carts';
 import { getSetting } from '../store/db';
-import { guestOrderLimit } from '../store/limits';
+import { guestOrderLimit, newCartLimit } from '../store/limits';
 import { findProduct } from '../store/products';
 import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../tokens';
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
@@ -154,8 +154,12 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       ],
       ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
+    // A cart row is made by its first write; one address may start only so many an hour, so a script cannot
+    // grow the database a cart at a time.
+    const newCarts = newCartLimit(shop.settings.newCartsPerHour);
     for (const [path, body, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
+        if (!cartExists(db, request.cartId)) shop.limits.take([[newCarts, request.ip]]);
         write(request.cartId, bodyOf(request), request);
         reply.code(status);
         return answer(request);

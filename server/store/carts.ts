@@ -154,3 +154,6 @@ export const hasCoupon = (db: Db, cartId: string, code: string): boolean =>
     db,
     'SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?',
   ).get(cartId, code) !== undefined;
+
+export const cartExists = (db: Db, cartId: string): boolean =>
+  prepared<[string], { one: number }>(db, 'SELECT 1 AS one FROM carts WHERE id = ?').get(cartId) !== undefined;

@@ -39,15 +39,15 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-/** Drops what nobody can use any more: expired reset links, and carts untouched for 90 days with nothing in them. */
-export function tidy(db: Db, now = Date.now()): void {
-  const cutoff = new Date(now - 90 * 24 * 3600 * 1000).toISOString();
+/**
+ * Drops what nobody can use any more: expired reset links, and carts untouched for `cartDays` (their lines and
+ * coupons go with them), so carts nobody comes back to cannot grow the file without end.
+ */
+export function tidy(db: Db, cartDays = 30, now = Date.now()): void {
+  const cutoff = new Date(now - cartDays * 24 * 3600 * 1000).toISOString();
   db.transaction(() => {
     prepared(db, 'DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
-    prepared(
-      db,
-      'DELETE FROM carts WHERE updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_id = carts.id)',
-    ).run(cutoff);
+    prepared(db, 'DELETE FROM carts WHERE updated_at < ?').run(cutoff);
   })();
 }
 

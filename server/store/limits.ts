@@ -67,6 +67,8 @@ export const isKnownSignInAddress = (db: Db, customerId: number, address: string
     'SELECT 1 AS one FROM sign_in_addresses WHERE customer_id = ? AND address = ? AND last_at > ?',
   ).get(customerId, address, now - KNOWN_ADDRESS_DAYS * 24 * 60 * MINUTES) !== undefined;
 
+export const newCartLimit = (perHour: number): Limit => ({ bucket: 'new-cart', max: perHour, windowMs: 60 * MINUTES });
+
 /** Hits older than this are of no use to any limit. */
 const LONGEST_WINDOW = 60 * MINUTES;
 
