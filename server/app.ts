@@ -15,6 +15,7 @@ import { openWebRoot } from './edge/static-files';
 import { storeRoutes } from './edge/store-routes';
 import { webRoutes } from './edge/web-routes';
 import { ShopError } from './errors';
+import { createMailer } from './mail';
 import { releaseUnpaidUpi } from './orders';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
@@ -117,6 +118,7 @@ export async function buildApp(
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
     limits: createLimits(db),
+    mailer: createMailer(settings, () => shopProfile(db).name),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {
@@ -194,8 +196,10 @@ export async function buildApp(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = refusalFrom(error);
-    if (refusal.status >= 500) request.log.error(error);
-    if (refusal.status >= 500 && !settings.logRequests) console.error(error);
+    // A fault of the shop is logged; a refusal it answers on purpose (reset not offered: 501) is not one.
+    const fault = refusal.status >= 500 && !(error instanceof ShopError);
+    if (fault) request.log.error(error);
+    if (fault && !settings.logRequests) console.error(error);
     if (refusal.headers) reply.headers(refusal.headers);
     reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
   });
@@ -218,6 +222,8 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(sweeping);
     clearInterval(tidying);
+    await shop.mailer?.settled();
+    shop.mailer?.close();
     db.close();
   });
   await app.ready();

@@ -40,6 +40,12 @@ export type ShopSettings = {
   upiOpenOrders: number;
   /** A UPI order whose reference the owner has not confirmed after this many hours goes to the owner's review. */
   upiReferenceHours: number;
+  /** Where mail goes out, e.g. smtps://user:password@smtp.example.in:465; none when null. */
+  smtpUrl: string | null;
+  /** The sender of the shop's mails; the shop's name at no-reply@ the public host when null. */
+  mailFrom: string | null;
+  /** Keep mails in the data folder's outbox only, to try the shop on one machine (no shopper receives them). */
+  mailOutbox: boolean;
   /** New carts one address may start per hour (a cart starts with its first write). */
   newCartsPerHour: number;
   /** Carts untouched for this many days are removed. */
@@ -152,8 +158,27 @@ export function publicUrlFrom(value: string | null): string | null {
 
 const secretFrom = (value: string | null) => (value === null ? null : checkSecret(value));
 
+/** `SHOP_SMTP_URL`: an smtp:// or smtps:// URL; links in its mails must reach shoppers, so a public URL too. */
+export function smtpUrlFrom(value: string | null, publicUrl: string | null): string | null {
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('SHOP_SMTP_URL must be a URL such as smtps://user:password@smtp.example.in:465.');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:')
+    throw new Error('SHOP_SMTP_URL must start with smtp:// or smtps://.');
+  if (!publicUrl)
+    throw new Error(
+      'SHOP_SMTP_URL needs SHOP_PUBLIC_URL too: the links in the mails must open for shoppers, not on this machine.',
+    );
+  return value;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] = []): ShopSettings {
   const origins = text(env.SHOP_ORIGINS);
+  const publicUrl = publicUrlFrom(text(env.SHOP_PUBLIC_URL));
   return {
     port: whole('PORT', env.PORT, 8080, 0, 65535),
     host: text(env.HOST) ?? '0.0.0.0',
@@ -167,7 +192,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
           .filter(Boolean)
       : DEFAULT_ORIGINS,
     secret: secretFrom(text(env.SHOP_SECRET)),
-    publicUrl: publicUrlFrom(text(env.SHOP_PUBLIC_URL)),
+    publicUrl,
+    smtpUrl: smtpUrlFrom(text(env.SHOP_SMTP_URL), publicUrl),
+    mailFrom: text(env.SHOP_MAIL_FROM),
+    mailOutbox: flag('SHOP_MAIL_OUTBOX', env.SHOP_MAIL_OUTBOX),
     webRoot: resolve(text(env.SHOP_WEB_ROOT) ?? './dist'),
     seedSize: seedSizeFrom(argv),
     logRequests: env.SHOP_LOG === '1',

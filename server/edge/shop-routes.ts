@@ -11,8 +11,9 @@ import {
   findCustomerByEmail,
   hashPassword,
   issueToken,
-  mailReset,
   registerCustomer,
+  resetMail,
+  resetUnavailable,
   verifyPassword,
   type CustomerRow,
 } from '../accounts';
@@ -146,9 +147,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   app.post(`${APP_ROOT}/auth/forgot`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email } = credentials(request);
     if (!email) throw invalidParams({ email: 'Enter your email address.' });
+    if (!shop.mailer) throw resetUnavailable(shopProfile(db).facts.phone);
     shop.limits.take([[LIMITS.forgot, request.ip]]);
     const customer = findCustomerByEmail(db, email);
-    if (customer) mailReset(db, shop.settings.dataDir, customer, shop.origins.mailBase(), shopProfile(db).name);
+    // Sent in the background, so the answer takes as long whether or not the account exists.
+    if (customer) shop.mailer.send(resetMail(db, customer, shop.origins.mailBase(), shopProfile(db).name));
     return { message: FORGOT_MESSAGE };
   });
 
