@@ -65,8 +65,8 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   });
 
   app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
-    const { min, filters } = discountQuery(request.query);
-    return { ids: idsByDiscount(db, min, filters) };
+    const { min, filters, order } = discountQuery(request.query);
+    return { ids: idsByDiscount(db, min, filters, order) };
   });
 
   // ---- accounts ----

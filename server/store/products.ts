@@ -129,7 +129,7 @@ const STOCK_SQL: Record<(typeof STOCK_STATUSES)[number], string> = {
   onbackorder: "p.stock_status = 'onbackorder'",
 };
 
-function orderSql(f: ProductFilters): string {
+function orderSql(f: Pick<ProductFilters, 'orderby' | 'order' | 'include'>): string {
   const dir = f.order === 'asc' ? 'ASC' : 'DESC';
   switch (f.orderby) {
     case 'include':
@@ -234,12 +234,19 @@ export const countedCategories = (db: Db) =>
 
 /** Ids of on-sale products with at least `min` per cent off that the list filters keep, biggest discount first
  * (ties by id). */
-export function idsByDiscount(db: Db, min: number, f: ListFilters): number[] {
+export function idsByDiscount(
+  db: Db,
+  min: number,
+  f: ListFilters,
+  order: Pick<ProductFilters, 'orderby' | 'order'> | null = null,
+): number[] {
   const { where, args } = filterSql(db, f);
   where.unshift('p.on_sale = 1', 'p.discount >= ?');
+  // A list sorted another way pages through these ids, so they come in its order.
+  const sorted = order ? orderSql(order) : 'p.discount DESC, p.id ASC';
   return prepared<(string | number)[], { id: number }>(
     db,
-    `SELECT p.id FROM products p ${whereOf(where)} ORDER BY p.discount DESC, p.id ASC`,
+    `SELECT p.id FROM products p ${whereOf(where)} ORDER BY ${sorted}`,
   )
     .all(min, ...args)
     .map((r) => r.id);
