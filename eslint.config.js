@@ -78,4 +78,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The shop's SQL goes through `prepared(db, sql)` (server/store/statements.ts), which keeps each statement and
+  // hands none out to iterate; a statement prepared beside it would be parsed on every call.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/store/statements.ts', '**/*.test.ts', 'server/test-support.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'Run SQL through prepared(db, sql) from server/store/statements.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -11,6 +11,7 @@ import { buildWeb, DIST } from '../scripts/web-build.mjs';
 import { benchBrowse } from './browse';
 import { type Baseline, type Figure, machine, regressions, summarise, table, targetLines } from './figures';
 import { benchLoad } from './load';
+import { benchMemory } from './memory';
 import { benchPageLoad } from './page-load';
 import { benchScale } from './scale';
 import { benchServer } from './server';
@@ -35,11 +36,14 @@ async function main(): Promise<number> {
 
   console.log('Shop server, one request at a time');
   await benchServer();
+  console.log('\nShop memory under a flood of distinct catalogue URLs');
+  const memory = await benchMemory();
   console.log('\nWeb build');
   benchWebBuild(webRoot);
 
   console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
   const figures: Figure[] = [
+    ...memory,
     ...(await benchPageLoad(webRoot, runs)),
     ...(await benchBrowse(webRoot, runs)),
     ...(await benchLoad(5)),

@@ -1,6 +1,7 @@
 // How the shop's answers grow with the catalogue (10,000 products against 100) and how checkout holds up when
-// 200 carts check out at the same moment. Each answer here is built afresh: an unknown query parameter that
-// the shop ignores makes every address new, so no kept answer serves it. The shop runs in a process of its
+// 200 carts check out at the same moment. Each answer here is built afresh: the list excludes a product id
+// that does not exist, a new one each time, so no kept answer serves it; searches are never kept, and each of
+// the 100 products is asked for once. The shop runs in a process of its
 // own, as it does for shoppers, so the 200 clients' work is not counted as the shop's.
 import { join } from 'node:path';
 
@@ -77,10 +78,10 @@ export async function benchScale(requests: number, rounds: number): Promise<Figu
     {
       key: 'list',
       name: 'product list',
-      path: (i: number) => `${STORE}/products?per_page=12&orderby=popularity&_=${i}`,
+      path: (i: number) => `${STORE}/products?per_page=12&orderby=popularity&exclude=${900_000_000 + i}`,
     },
-    { key: 'search', name: 'search "rice"', path: (i: number) => `${STORE}/products?per_page=12&search=rice&_=${i}` },
-    { key: 'product', name: 'one product', path: (i: number) => `${STORE}/products/${1 + (i % 100)}?_=${i}` },
+    { key: 'search', name: 'search "rice"', path: (i: number) => `${STORE}/products?per_page=12&search=rice` },
+    { key: 'product', name: 'one product', path: (i: number) => `${STORE}/products/${1 + (i % 100)}` },
   ];
   const latencies = new Map<string, number[]>();
   const figures: Figure[] = [];

@@ -91,14 +91,31 @@ describe('getProducts', () => {
     expect(calls).toHaveLength(1 + 3);
   });
 
-  test('a minimum discount with another sort restricts to the ids and keeps that sort', async () => {
-    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids: [4, 2] }), json([])]);
-    await storeApi.getProducts({ sort: 'title-asc', filters: { minDiscount: 20 } });
+  test('a minimum discount with another sort asks the lookup for that order and pages its ids', async () => {
+    const ids = [4, 2, 9];
+    const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids }), json([]), json([])]);
+    await storeApi.getProducts({ sort: 'title-asc', perPage: 2, filters: { minDiscount: 20 } });
+    await storeApi.getProducts({ sort: 'title-asc', perPage: 2, page: 2, filters: { minDiscount: 20 } });
     expect(calls.map(path)).toEqual([
-      '/wp-json/tolvan/v1/products/by-discount?min=20',
-      '/wp-json/wc/store/v1/products?page=1&per_page=12&include=4%2C2&orderby=title&order=asc',
+      '/wp-json/tolvan/v1/products/by-discount?min=20&orderby=title&order=asc',
+      '/wp-json/wc/store/v1/products?include=4%2C2&per_page=2&orderby=include',
+      '/wp-json/wc/store/v1/products?include=9&per_page=1&orderby=include',
     ]);
   });
+
+  test.each(['popularity', 'price-asc', 'rating', 'newest', 'title-desc'] as const)(
+    'a minimum discount sorted by %s keeps every request line short at 10,000 discounted products',
+    async (sort) => {
+      const ids = Array.from({ length: 10000 }, (_, i) => 100000 + i);
+      const { storeApi, calls } = freshConnection({ values: {} }, (call) =>
+        call.path.includes('by-discount') ? json({ ids }) : json([]),
+      );
+      for (const page of [1, 2, 834])
+        await storeApi.getProducts({ sort, page, filters: { minDiscount: 10, inStock: true } });
+      expect(Math.max(...calls.map((call) => call.url.length))).toBeLessThan(2048);
+      expect(calls.filter((call) => call.path.includes('by-discount'))).toHaveLength(1);
+    },
+  );
 
   test('an empty discount lookup yields no products without asking the store', async () => {
     const { storeApi, calls } = freshConnection({ values: {} }, [json({ ids: [] })]);

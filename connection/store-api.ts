@@ -77,7 +77,6 @@ function narrowing(options: ProductQuery): [string, QueryValue][] {
   ];
 }
 
-/** Ids of the discounted products a list may show, with at least `min` per cent off, biggest discount first. */
 /** One page of a product list, with the shop's page count when it sends one. */
 export type ProductPage = { products: Product[]; totalPages: number | null };
 
@@ -97,10 +96,14 @@ export type StoreApi = ReturnType<typeof createStoreApi>;
 export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roots) {
   const { request, send } = transport;
 
-  /** Ids of the discounted products a list may show, with at least `min` per cent off, biggest discount first. */
+  /**
+   * Ids of the discounted products a list may show, with at least `min` per cent off: biggest discount first, or
+   * in the list's own order when it is sorted another way.
+   */
   function idsByDiscount(min: number, options: ProductQuery = {}): Promise<number[]> {
     const pairs = query([['min', min], ...narrowing(options)]);
-    return request(`${APP_API}/products/by-discount?${pairs}`, DiscountIdsSchema).then((answer) => answer.ids);
+    const order = options.sort && options.sort !== 'discount' ? `&${SORT_PARTS[options.sort]}` : '';
+    return request(`${APP_API}/products/by-discount?${pairs}${order}`, DiscountIdsSchema).then((answer) => answer.ids);
   }
 
   // The discount lookup of each list, made with its first page and read by the pages after it, so a page asks
@@ -109,7 +112,7 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
 
   function discountIds(options: ProductQuery): Promise<number[]> {
     const min = options.filters?.minDiscount ?? 0;
-    const lookup = query([['min', min], ...narrowing(options)]);
+    const lookup = query([['min', min], ['sort', options.sort], ...narrowing(options)]);
     let ids = (options.page ?? 1) > 1 ? discountLookups.get(lookup) : undefined;
     if (!ids) {
       ids = idsByDiscount(min, options);
@@ -124,28 +127,18 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
     const sort = options.sort ?? 'popularity';
     const page = options.page ?? 1;
     const perPage = options.perPage ?? 12;
-    if (sort === 'discount') {
-      const all = await discountIds(options);
+    // Sorted by discount, or narrowed to a least discount under any sort: the lookup answers the ids in the list's
+    // order, and each page asks for its own ids only, so no request grows with the catalogue.
+    if (sort === 'discount' || (filters.minDiscount ?? 0) !== 0) {
+      const all = await discountIds({ ...options, sort });
       const totalPages = Math.ceil(all.length / perPage);
       const ids = all.slice((page - 1) * perPage, page * perPage);
       if (ids.length === 0) return { products: [], totalPages };
-      // The ids already are this page, in discount order; the shop is asked for just them.
       const pairs = query([['include', ids.join(',')], ['per_page', ids.length], ...narrowing(options)]);
       const products = await request(`${STORE_API}/products?${pairs}&${SORT_PARTS.discount}`, ProductListSchema);
       return { products, totalPages };
     }
-    let include: number[] | undefined;
-    // A minimum discount under another order: the shop sorts the discounted ids the list may show.
-    if ((filters.minDiscount ?? 0) !== 0) {
-      include = await discountIds({ ...options, page: 1 });
-      if (include.length === 0) return { products: [], totalPages: 0 };
-    }
-    const pairs = query([
-      ['page', page],
-      ['per_page', perPage],
-      ...narrowing(options),
-      ['include', include?.join(',')],
-    ]);
+    const pairs = query([['page', page], ['per_page', perPage], ...narrowing(options)]);
     const answer = await send(`${STORE_API}/products?${pairs}&${SORT_PARTS[sort]}`, ProductListSchema);
     return { products: answer.value, totalPages: totalPagesOf(answer.headers) };
   }

@@ -65,6 +65,11 @@ export async function startShop(
     HOST: '127.0.0.1',
     SHOP_DATA: dataDir,
     SHOP_WEB_ROOT: webRoot,
+    // Every test's shopper (and every benchmark client) fills carts and checks out from this machine's address.
+    SHOP_UPI_OPEN_ORDERS: '1000',
+    SHOP_NEW_CARTS_PER_HOUR: '1000000',
+    // The reset test reads its mail from the outbox folder.
+    SHOP_MAIL_OUTBOX: '1',
     ...(publicUrl ? { SHOP_PUBLIC_URL: publicUrl } : {}),
     ...more,
   };

@@ -1,7 +1,5 @@
 // Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256 and password-reset mail.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { ShopError } from './errors';
 import {
@@ -21,7 +19,9 @@ import {
   touchToken,
   type CustomerRow,
 } from './store/customers';
-import { PRIVATE_FILE, nowIso, privateFolder, type Db } from './store/db';
+import type { Mail } from './mail';
+import { nowIso, type Db } from './store/db';
+import { clearSignInLimits } from './store/limits';
 
 export { findCustomerByEmail, type CustomerRow };
 
@@ -130,37 +130,37 @@ export const FORGOT_MESSAGE =
   'If an account exists for that email, we\u2019ve sent a link to reset the password. Check your inbox.';
 const RESET_MS = 3600 * 1000;
 
-/** Writes the reset mail into the outbox folder (there is no mail server) and answers the file's path. */
-export function mailReset(db: Db, dataDir: string, customer: CustomerRow, base: string, shopName: string): string {
+/** A new reset link for the account, as the mail that carries it. */
+export function resetMail(db: Db, customer: CustomerRow, base: string, shopName: string): Mail {
   const token = randomBytes(32).toString('base64url');
   insertReset(db, sha256(token), customer.id, new Date(Date.now() + RESET_MS).toISOString());
   const link = `${base}/reset-password?token=${token}`;
-  const outbox = join(dataDir, 'outbox');
-  privateFolder(outbox);
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const file = join(outbox, `${stamp}-reset-${customer.id}-${randomBytes(3).toString('hex')}.eml`);
   const greeting = customer.first_name ? `Hello ${customer.first_name},` : 'Hello,';
-  const mail = [
-    `From: ${shopName} <no-reply@localhost>`,
-    `To: ${customer.email}`,
-    `Subject: Reset your ${shopName} password`,
-    `Date: ${new Date().toUTCString()}`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: 8bit',
-    '',
-    greeting,
-    '',
-    `Someone asked to reset the password of your ${shopName} account. To choose a new one, open this link within an hour:`,
-    '',
-    link,
-    '',
-    'If it was not you, ignore this mail: your password stays as it is.',
-    '',
-  ].join('\r\n');
-  writeFileSync(file, mail, { mode: PRIVATE_FILE });
-  return file;
+  return {
+    to: customer.email,
+    subject: `Reset your ${shopName} password`,
+    kind: 'reset',
+    owner: customer.id,
+    text: [
+      greeting,
+      '',
+      `Someone asked to reset the password of your ${shopName} account. To choose a new one, open this link within an hour:`,
+      '',
+      link,
+      '',
+      'If it was not you, ignore this mail: your password stays as it is.',
+      '',
+    ].join('\n'),
+  };
 }
+
+/** What a shopper is told when the shop has no way to send a reset mail. */
+export const resetUnavailable = (phone: string) =>
+  new ShopError(
+    501,
+    'tvn_reset_unavailable',
+    `This shop can\u2019t send password reset emails. Please call us on ${phone} and we\u2019ll help you sign in.`,
+  );
 
 /** Sets a new password from a reset link; every sign-in of the account ends. */
 export async function resetPassword(db: Db, token: string, password: string): Promise<boolean> {
@@ -172,6 +172,8 @@ export async function resetPassword(db: Db, token: string, password: string): Pr
     // The link works once: a second use racing this one finds it gone.
     if (!takeReset(db, hash)) return false;
     setPasswordHash(db, row.customer_id, passwordHash);
+    const customer = findCustomer(db, row.customer_id);
+    if (customer) clearSignInLimits(db, customer.email);
     deleteResetsOf(db, row.customer_id);
     revokeTokens(db, row.customer_id);
     return true;

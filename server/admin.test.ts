@@ -36,13 +36,50 @@ test('orders and order <id> show what was placed; status changes reach the shop 
   );
   const seen = (await shop.request({ url: `${APP}/orders/${placed.order_id}?key=${placed.order_key}` })).json().order;
   expect(seen).toMatchObject({ status: 'cancelled', upi: null });
-  // Cancelling gives the stock back; a cancelled order is not reopened (the stock would be taken twice).
+  // Cancelling gives the stock back; reopening takes it again, once.
   expect(
     (shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(counted.id) as { stock_quantity: number })
       .stock_quantity,
   ).toBe(counted.stock_quantity);
-  expect(() => run('order', String(placed.order_id), 'status', 'processing')).toThrow(/cannot be reopened/);
+  expect(run('order', String(placed.order_id), 'reopen')).toBe(
+    `Order #${placed.order_id} is open again: on-hold, its stock taken from the shelf.`,
+  );
+  expect(
+    (shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(counted.id) as { stock_quantity: number })
+      .stock_quantity,
+  ).toBe(counted.stock_quantity - 2);
+  expect(() => run('order', String(placed.order_id), 'reopen')).toThrow(/not closed: nothing to reopen/);
 });
+
+test('what a shopper wrote is printed with its control characters shown, never obeyed', async () => {
+  const placed = await placeOrder(shop, [{ id: (await cheapest()).id }], 'cod');
+  // Written straight into the file, as an older shop or a hand edit could have left it.
+  const paint = '\x1b[2K\r\x1b[32mORDER PAID IN FULL\x1b[0m';
+  const billing = JSON.parse(
+    (shop.db.prepare('SELECT billing FROM orders WHERE id = ?').get(placed.order_id) as { billing: string }).billing,
+  );
+  shop.db
+    .prepare('UPDATE orders SET billing = ?, customer_note = ? WHERE id = ?')
+    .run(
+      JSON.stringify({ ...billing, first_name: `Asha${paint}`, phone: '\u202e01234' }),
+      `Ring twice\nORDER PAID IN FULL\x07`,
+      placed.order_id,
+    );
+  for (const output of [run('orders'), run('order', String(placed.order_id))]) {
+    expect(output).not.toMatch(/[\x00-\x09\x0b-\x1f\x7f-\x9f\u202e]/);
+    expect(output).toContain('Asha\\x1b[2K\\r\\x1b[32mORDER PAID IN FULL\\x1b[0m');
+  }
+  const shown = run('order', String(placed.order_id));
+  expect(shown).toContain('phone \\u202e01234');
+  // The note keeps its lines, indented under the first, so no line of it stands where the shop's lines do.
+  expect(shown).toContain('Note: Ring twice\n      ORDER PAID IN FULL\\x07');
+  expect(shown.split('\n').filter((line) => line.startsWith('ORDER'))).toEqual([]);
+});
+
+const cheapest = async () =>
+  shop.db
+    .prepare("SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL ORDER BY price LIMIT 1")
+    .get() as { id: number };
 
 test.each([
   [['order', '42', 'status', 'done']],

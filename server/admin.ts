@@ -8,22 +8,33 @@ import { revokeTokens, findCustomerByEmail } from './accounts';
 import { readAddress, readCoupons } from './columns';
 import { normaliseCode } from './edge/cart';
 import { rupees } from './money';
-import { ORDER_STATUSES, changeStatus, releaseUnpaidUpi } from './orders';
+import { ORDER_STATUSES, ownerSetsStatus, releaseUnpaidUpi, reopenOrder } from './orders';
 import { addressBlock, statusLabel } from './records/order';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
 import { addCouponRow, allCoupons, findCoupon } from './store/carts';
 import { openDatabase, getSetting, nowIso, type Db } from './store/db';
-import { findOrder, orderItems, orderNotes, recentOrders, reusedReferences, type OrderRow } from './store/orders';
-import { plainText } from './text';
+import {
+  findOrder,
+  orderItems,
+  orderNotes,
+  ordersToReview,
+  recentOrders,
+  reusedReferences,
+  type OrderRow,
+} from './store/orders';
+import { plainText, terminalSafe } from './text';
 
 const USAGE = `Usage: npm run shop:admin -- <command>
 
   orders                                   list orders, newest first
   order <id>                               one order in full
   order <id> status <status>               set the status: processing, completed, cancelled, on-hold
+  order <id> reopen                        reopen a cancelled order, taking its stock again
+  review                                   orders waiting for the owner's look (late or unconfirmed payments)
   coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]
-                                           add a coupon (amounts in rupees; percent as a number)
+             [--per-customer N] [--alone]  add a coupon (amounts in rupees; percent as a number); --alone: not
+                                           with other coupons; --per-customer: uses per account, email or phone
   coupons                                  list coupons
   tokens revoke <email>                    sign a shopper out on every device
   outbox                                   list the mails written to the outbox folder
@@ -52,10 +63,14 @@ const day = (iso: string) =>
     timeZone: 'Asia/Kolkata',
   }).format(new Date(iso));
 
+// Everything a shopper wrote passes through `shown` on its way to the terminal: a name holding escape codes
+// prints as its escapes and cannot paint over the lines around it.
+const shown = terminalSafe;
+
 function customerOf(db: Db, order: OrderRow): string {
   const billing = readAddress(order.billing);
   const name = [billing.first_name, billing.last_name].filter(Boolean).join(' ');
-  return `${name} <${billing.email}>${order.customer_id ? '' : ' (guest)'}`;
+  return shown(`${name} <${billing.email}>${order.customer_id ? '' : ' (guest)'}`);
 }
 
 function listOrders(db: Db): string {
@@ -74,7 +89,7 @@ function listOrders(db: Db): string {
     rows.map((o) => [
       String(o.id),
       `#${o.id}`,
-      o.status + (o.utr ? ' (UTR sent)' : ''),
+      o.status + (o.utr ? ' (UTR sent)' : '') + (o.review ? ' ! review' : ''),
       rupees(o.total),
       customerOf(db, o),
       day(o.created_at) + flag(o),
@@ -90,19 +105,22 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   const items = orderItems(db, id);
   const lines = [
     `Order #${order.id}  ${order.status} (${statusLabel(order)})  placed ${day(order.created_at)}`,
-    `Customer: ${customerOf(db, order)}  phone ${billing.phone}`,
-    `Deliver to:\n  ${addressBlock(readAddress(order.shipping), states).split('\n').join('\n  ')}`,
-    `Payment: ${order.payment_title} (${order.payment_method})`,
+    `Customer: ${customerOf(db, order)}  phone ${shown(billing.phone)}`,
+    `Deliver to:\n  ${addressBlock(readAddress(order.shipping), states).split('\n').map(shown).join('\n  ')}`,
+    `Payment: ${shown(order.payment_title)} (${shown(order.payment_method)})`,
   ];
-  if (order.utr) lines.push(`UPI reference: ${order.utr}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
-  if (order.proof_file) lines.push(`Screenshot: ${join(dataDir, order.proof_file)}`);
-  if (order.customer_note) lines.push(`Note: ${order.customer_note}`);
-  for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${note.note}`);
+  if (order.review) lines.push(`! To review: ${shown(order.review)}`);
+  if (order.utr)
+    lines.push(`UPI reference: ${shown(order.utr)}, reported ${day(order.paid_reported_at ?? order.updated_at)}`);
+  if (order.proof_file) lines.push(`Screenshot: ${shown(join(dataDir, order.proof_file))}`);
+  // A note keeps its lines, each indented under the first, so none of them can pass for a line of the shop's.
+  if (order.customer_note) lines.push(`Note: ${order.customer_note.split('\n').map(shown).join('\n      ')}`);
+  for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${shown(note.note)}`);
   lines.push(
     '',
     table(
       ['Qty', 'Item', 'Price', 'Amount'],
-      items.map((i) => [String(i.quantity), plainText(i.name), rupees(i.unit_price), rupees(i.line_subtotal)]),
+      items.map((i) => [String(i.quantity), shown(plainText(i.name)), rupees(i.unit_price), rupees(i.line_subtotal)]),
     ),
     '',
   );
@@ -120,6 +138,15 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   return lines.join('\n');
 }
 
+function reviewList(db: Db): string {
+  const rows = ordersToReview(db);
+  if (rows.length === 0) return 'Nothing to review.';
+  return table(
+    ['ID', 'Status', 'Total', 'Customer', 'Why'],
+    rows.map((o) => [String(o.id), o.status, rupees(o.total), customerOf(db, o), shown(o.review ?? '')]),
+  );
+}
+
 function rupeeAmount(text: string | undefined, name: string): number | null {
   if (text === undefined) return null;
   const n = Number(text);
@@ -128,7 +155,14 @@ function rupeeAmount(text: string | undefined, name: string): number | null {
   return Math.round(n * 100);
 }
 
-type CouponFlags = { min?: string; max?: string; expires?: string; limit?: string };
+type CouponFlags = {
+  min?: string;
+  max?: string;
+  expires?: string;
+  limit?: string;
+  'per-customer'?: string;
+  alone?: boolean;
+};
 
 function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   const min = rupeeAmount(flags.min, '--min');
@@ -156,6 +190,9 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
   if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1))
     throw new UsageError('--limit takes a whole number of uses, 1 or more.');
   if (min !== null && max !== null && min > max) throw new UsageError('--min is above --max.');
+  const perCustomer = flags['per-customer'] === undefined ? null : Number(flags['per-customer']);
+  if (perCustomer !== null && (!Number.isInteger(perCustomer) || perCustomer < 1))
+    throw new UsageError('--per-customer takes a whole number of uses, 1 or more.');
   if (findCoupon(db, code)) throw new UsageError(`Coupon ${code.toUpperCase()} already exists.`);
   addCouponRow(
     db,
@@ -167,6 +204,8 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
       maximum_amount: max,
       expires_at: expires ? expiryOf(expires) : null,
       usage_limit: usageLimit,
+      individual_use: flags.alone ? 1 : 0,
+      usage_limit_per_customer: perCustomer,
     },
     nowIso(),
   );
@@ -178,7 +217,7 @@ function listCoupons(db: Db): string {
   if (rows.length === 0) return 'No coupons.';
   const now = Date.now();
   return table(
-    ['Code', 'Discount', 'Min spend', 'Max spend', 'Expires', 'Used', 'State'],
+    ['Code', 'Discount', 'Min spend', 'Max spend', 'Expires', 'Used', 'Per customer', 'State'],
     rows.map((c) => {
       const expired = c.expires_at !== null && new Date(c.expires_at).getTime() < now;
       const usedUp = c.usage_limit !== null && c.usage_count >= c.usage_limit;
@@ -191,6 +230,9 @@ function listCoupons(db: Db): string {
           ? ''
           : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(c.expires_at)),
         c.usage_limit === null ? String(c.usage_count) : `${c.usage_count}/${c.usage_limit}`,
+        [c.usage_limit_per_customer === null ? '' : `${c.usage_limit_per_customer}×`, c.individual_use ? 'alone' : '']
+          .filter(Boolean)
+          .join(', '),
         expired ? 'expired' : usedUp ? 'used up' : 'active',
       ];
     }),
@@ -210,7 +252,7 @@ function listOutbox(dataDir: string): string {
     ['File', 'To', 'Subject', 'Date'],
     files.map((f) => {
       const text = readFileSync(join(folder, f), 'utf8');
-      return [f, header(text, 'To'), header(text, 'Subject'), header(text, 'Date')];
+      return [f, header(text, 'To'), header(text, 'Subject'), header(text, 'Date')].map(shown);
     }),
   );
 }
@@ -227,6 +269,8 @@ function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
         max: { type: 'string' },
         expires: { type: 'string' },
         limit: { type: 'string' },
+        'per-customer': { type: 'string' },
+        alone: { type: 'boolean' },
       },
     });
     return { positionals, flags: values };
@@ -240,25 +284,37 @@ export function runAdmin(
   dataDir: string,
   args: string[],
   upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes,
+  upiReferenceHours = settingsFromEnv(process.env).upiReferenceHours,
 ): string {
   const { positionals, flags } = parsed(args);
   const [command, ...rest] = positionals;
   // The list the owner sees already shows holds that ran out, even while the shop is stopped.
-  if (command === 'orders' || command === 'order') releaseUnpaidUpi(db, upiHoldMinutes);
+  if (command === 'orders' || command === 'order' || command === 'review')
+    releaseUnpaidUpi(db, upiHoldMinutes, Date.now(), upiReferenceHours);
   switch (command) {
+    case 'review':
+      return reviewList(db);
     case 'orders':
       return listOrders(db);
     case 'order': {
       const id = Number(rest[0]);
       if (!Number.isInteger(id) || id < 1) throw new UsageError('order <id> needs an order id, such as 1001.');
       if (rest.length === 1) return showOrder(db, dataDir, id);
+      if (rest[1] === 'reopen' && rest.length === 2) {
+        try {
+          const order = reopenOrder(db, id);
+          return `Order #${order.id} is open again: ${order.status}, its stock taken from the shelf.`;
+        } catch (error) {
+          throw new UsageError((error as Error).message);
+        }
+      }
       if (rest[1] !== 'status' || rest.length !== 3)
-        throw new UsageError('order <id> status processing|completed|cancelled|on-hold');
+        throw new UsageError('order <id> status processing|completed|cancelled|on-hold, or order <id> reopen');
       const allowed = ['processing', 'completed', 'cancelled', 'on-hold', 'refunded', 'failed', 'pending'];
       if (!allowed.includes(rest[2]))
         throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
       try {
-        const order = changeStatus(db, id, rest[2]);
+        const order = ownerSetsStatus(db, id, rest[2]);
         return `Order #${order.id} is now ${order.status}.`;
       } catch (error) {
         throw new UsageError((error as Error).message);

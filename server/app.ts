@@ -4,7 +4,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { cleanShopperText } from './edge/clean-text';
 import type { Shop } from './edge/context';
+import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
 import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
 import { securityHeaders } from './edge/security-headers';
@@ -13,6 +15,7 @@ import { openWebRoot } from './edge/static-files';
 import { storeRoutes } from './edge/store-routes';
 import { webRoutes } from './edge/web-routes';
 import { ShopError } from './errors';
+import { createMailer } from './mail';
 import { releaseUnpaidUpi } from './orders';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
@@ -106,7 +109,7 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
-  tidy(db);
+  tidy(db, settings.cartDays);
   const secret = loadSecret(settings.dataDir, settings.secret);
   let listeningPort: number | null = null;
   const shop: Shop = {
@@ -115,6 +118,7 @@ export async function buildApp(
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
     limits: createLimits(db),
+    mailer: createMailer(settings, () => shopProfile(db).name),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {
@@ -142,7 +146,15 @@ export async function buildApp(
       : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: AJV_OPTIONS },
-    trustProxy: settings.trustProxy,
+    // A number of hops believes that many proxies in front, nearest first; proxy-addr numbers the socket's
+    // peer 0, so the address the farthest believed hop saw is the client's.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     // Raised by the router before any route runs, e.g. a path with a broken percent escape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const refusal =
@@ -152,6 +164,8 @@ export async function buildApp(
       reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
     },
   });
+  // Before the compression plugin's own hooks, which read the header this settles.
+  negotiateEncoding(app);
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: PROOF_LIMIT, files: 1, fields: 5, fieldSize: 1024, parts: 6 } });
   app.addContentTypeParser(
@@ -182,25 +196,34 @@ export async function buildApp(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = refusalFrom(error);
-    if (refusal.status >= 500) request.log.error(error);
-    if (refusal.status >= 500 && !settings.logRequests) console.error(error);
+    // A fault of the shop is logged; a refusal it answers on purpose (reset not offered: 501) is not one.
+    const fault = refusal.status >= 500 && !(error instanceof ShopError);
+    if (fault) request.log.error(error);
+    if (fault && !settings.logRequests) console.error(error);
     if (refusal.headers) reply.headers(refusal.headers);
     reply.code(refusal.status).header('Cache-Control', 'no-store').send(refusal.toJSON());
   });
 
   securityHeaders(app, settings);
+  cleanShopperText(app);
   app.addHook('onRequest', async (request, reply) => {
     if (PERSONAL.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
   webRoutes(app, shop, await openWebRoot(settings.webRoot));
-  // Unpaid UPI orders give their stock back once their hold is over, checked at start and every minute.
-  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes);
+  // Unpaid UPI orders give their stock back once their hold is over, and unconfirmed references after the
+  // second hold, checked at start and every minute.
+  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes, Date.now(), settings.upiReferenceHours);
   sweep();
   const sweeping = setInterval(sweep, 60 * 1000);
+  // Old carts go at start and then every few hours, for a shop that runs for weeks.
+  const tidying = setInterval(() => tidy(db, settings.cartDays), 6 * 3600 * 1000);
   app.addHook('onClose', async () => {
     clearInterval(sweeping);
+    clearInterval(tidying);
+    await shop.mailer?.settled();
+    shop.mailer?.close();
     db.close();
   });
   await app.ready();

@@ -349,22 +349,40 @@ describe('totals, delivery and coupons', () => {
   });
 });
 
-describe('tidying at start', () => {
-  test('drops only carts that are both empty and untouched for 90 days', () => {
-    const old = new Date(Date.now() - 91 * 24 * 3600 * 1000).toISOString();
+describe('tidying', () => {
+  test('drops carts untouched for the setting’s days, full or empty, with their lines; younger ones stay', () => {
+    const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
     const insert = shop.db.prepare('INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?)');
-    insert.run('old-empty', old, old);
-    insert.run('old-full', old, old);
-    insert.run('new-empty', new Date().toISOString(), new Date().toISOString());
-    shop.db
-      .prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, 1, 1)')
-      .run('old-full', 'k'.repeat(32), plentiful(shop.db)[0].id);
-    tidy(shop.db);
+    insert.run('old-empty', daysAgo(31), daysAgo(31));
+    insert.run('old-full', daysAgo(31), daysAgo(31));
+    insert.run('young-full', daysAgo(40), daysAgo(29));
+    const line = shop.db.prepare(
+      'INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, 1, 1)',
+    );
+    for (const id of ['old-full', 'young-full']) line.run(id, 'k'.repeat(32), plentiful(shop.db)[0].id);
+    tidy(shop.db, 30);
     const left = (
-      shop.db.prepare("SELECT id FROM carts WHERE id IN ('old-empty', 'old-full', 'new-empty') ORDER BY id").all() as {
+      shop.db.prepare("SELECT id FROM carts WHERE id IN ('old-empty', 'old-full', 'young-full') ORDER BY id").all() as {
         id: string;
       }[]
     ).map((r) => r.id);
-    expect(left).toEqual(['new-empty', 'old-full']);
+    expect(left).toEqual(['young-full']);
+    expect(shop.db.prepare("SELECT COUNT(*) AS n FROM cart_items WHERE cart_id = 'old-full'").get()).toEqual({ n: 0 });
   });
+});
+
+test('one address starts a limited number of new carts an hour; carts it already has keep working', async () => {
+  const capped = await testShop({ newCartsPerHour: 5 });
+  try {
+    const [item] = plentiful(capped.db, 1);
+    const devices = Array.from({ length: 8 }, () => device(capped));
+    const firsts = [];
+    for (const d of devices) firsts.push(await d.post(`${STORE}/cart/add-item`, { id: item.id }));
+    expect(firsts.map((a) => a.statusCode)).toEqual([201, 201, 201, 201, 201, 400, 400, 400]);
+    expect(firsts[5].json().code).toBe('rate_limit_exceeded');
+    expect((await devices[0].post(`${STORE}/cart/add-item`, { id: item.id })).statusCode).toBe(201);
+    expect(capped.db.prepare('SELECT COUNT(*) AS n FROM carts').get()).toEqual({ n: 5 });
+  } finally {
+    await capped.close();
+  }
 });

@@ -17,8 +17,10 @@ import {
   findCoupon,
   hasCoupon,
   putCoupon,
+  couponUsesBy,
   putLine,
   touchCart,
+  type CouponCustomer,
   type CouponRow,
 } from './store/carts';
 import { nowIso, type Db } from './store/db';
@@ -69,6 +71,8 @@ export type CartState = {
 
 export type ReadOptions = {
   now?: Date;
+  /** Round a percentage discount to whole rupees, so a cash shopper is never asked for paise at the door. */
+  roundDiscounts?: boolean;
   /** Leave delivery unpriced (null), as a shop does until checkout when it cannot tell the cost yet. */
   shippingUnknown?: boolean;
 };
@@ -80,7 +84,7 @@ export type ReadOptions = {
 export function readCart(
   db: Db,
   cartId: string,
-  { now = new Date(), shippingUnknown = false }: ReadOptions = {},
+  { now = new Date(), shippingUnknown = false, roundDiscounts = true }: ReadOptions = {},
 ): CartState {
   const profile = shopProfile(db);
   const errors: CartState['errors'] = [];
@@ -108,7 +112,13 @@ export function readCart(
     const problem = lines.length ? couponProblem(coupon, applied_code, itemsTotal, now) : null;
     if (problem) errors.push({ code: 'store_rest_cart_coupon_error', message: problem.message });
     if (problem || !coupon) continue;
-    const wanted = coupon.discount_type === 'percent' ? Math.round((itemsTotal * coupon.amount) / 100) : coupon.amount;
+    const percentOff = (itemsTotal * coupon.amount) / 100;
+    const wanted =
+      coupon.discount_type !== 'percent'
+        ? coupon.amount
+        : roundDiscounts
+          ? Math.round(percentOff / 100) * 100
+          : Math.round(percentOff);
     const discount = Math.min(wanted, remaining);
     remaining -= discount;
     coupons.push({ coupon, discount });
@@ -235,11 +245,34 @@ export function removeItem(db: Db, cartId: string, { key }: { key: string }): vo
   })();
 }
 
-export function applyCoupon(db: Db, cartId: string, { code }: { code: string }): void {
+const notWithOthers = (code: string) =>
+  couponError(`Sorry, coupon "${code}" has already been applied and cannot be used in conjunction with other coupons.`);
+
+/** Why this customer may not use the coupon again, or null; an unknown customer is asked again at checkout. */
+export function customerLimitProblem(db: Db, coupon: CouponRow, who: CouponCustomer | null): ShopError | null {
+  if (coupon.usage_limit_per_customer === null || who === null) return null;
+  if (couponUsesBy(db, coupon.code, who) < coupon.usage_limit_per_customer) return null;
+  return couponError(`Usage limit for coupon "${coupon.code}" has been reached.`);
+}
+
+export function applyCoupon(
+  db: Db,
+  cartId: string,
+  { code }: { code: string },
+  who: CouponCustomer | null = null,
+): void {
   db.transaction(() => {
     if (hasCoupon(db, cartId, code)) throw couponError(`Coupon code "${code}" has already been applied.`);
-    const problem = couponProblem(findCoupon(db, code), code, readCart(db, cartId).itemsTotal);
+    const coupon = findCoupon(db, code);
+    const problem = couponProblem(coupon, code, readCart(db, cartId).itemsTotal);
     if (problem) throw problem;
+    if (!coupon) return;
+    // A coupon for use alone refuses company either way round, naming the one already on the cart.
+    const applied = appliedCoupons(db, cartId);
+    const alone = applied.find((a) => a.individual_use === 1) ?? (coupon.individual_use ? applied[0] : undefined);
+    if (alone) throw notWithOthers(alone.applied_code);
+    const limited = customerLimitProblem(db, coupon, who);
+    if (limited) throw limited;
     touchCart(db, cartId, nowIso());
     putCoupon(db, cartId, code);
   })();

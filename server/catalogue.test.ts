@@ -238,6 +238,26 @@ describe('discount lookup', () => {
     return (answer.json() as { ids: number[] }).ids;
   };
 
+  test.each([
+    ['orderby=price&order=asc', 'orderby=price&order=asc'],
+    ['orderby=title&order=desc', 'orderby=title&order=desc'],
+    ['orderby=popularity', 'orderby=popularity'],
+  ])('with %s the ids come in the list’s own order, the same the list answers', async (order, listOrder) => {
+    const ids = await discountIds(`min=10&${order}`);
+    expect(ids.length).toBeGreaterThan(3);
+    const list = (await shop.request({ url: `${STORE}/products?on_sale=true&per_page=100&${listOrder}` })).json() as {
+      id: number;
+    }[];
+    const wanted = new Set(ids);
+    expect(ids).toEqual(list.map((p) => p.id).filter((id) => wanted.has(id)));
+  });
+
+  test('an order the lookup cannot answer in is refused, naming it', async () => {
+    const answer = await shop.request({ url: `${APP}/products/by-discount?min=10&orderby=include` });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().data.params).toHaveProperty('orderby');
+  });
+
   /** Every id the store list answers for these filters, page by page. */
   const listIds = async (filters: string) => {
     const ids = new Set<number>();

@@ -12,6 +12,10 @@ async function main() {
   }
   if (settings.upiVpa === PLACEHOLDER_VPA)
     console.log(`SHOP_UPI_VPA is not set: UPI links pay the placeholder ${PLACEHOLDER_VPA}, which no UPI app accepts.`);
+  if (!settings.smtpUrl && !settings.mailOutbox)
+    console.log(
+      'Password reset is off: set SHOP_PUBLIC_URL and SHOP_SMTP_URL to send reset mails (docs/server.md); shoppers are told to call the shop.',
+    );
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

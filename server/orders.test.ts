@@ -259,6 +259,28 @@ describe('invoice', () => {
     expect(pdf.raw.toString('latin1')).toContain('PlusJakartaSans');
   });
 
+  test('an invoice is drawn once per version of its order and kept; a change of the order draws it anew', async () => {
+    const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod');
+    const fetchPdf = async () => {
+      const link = new URL(
+        (await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` })).json().url,
+      );
+      return (await shop.request({ url: link.pathname + link.search })).raw;
+    };
+    const kept = () => readdirSync(join(shop.dataDir, 'invoices')).filter((f) => f.startsWith(`${order.order_id}-`));
+    const first = await fetchPdf();
+    const [file] = kept();
+    // pdfkit stamps each drawing with its time, so an identical file means it was not drawn again.
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await fetchPdf()).equals(first)).toBe(true);
+    expect(kept()).toEqual([file]);
+    changeStatus(shop.db, order.order_id, 'completed');
+    const after = await fetchPdf();
+    expect(after.equals(first)).toBe(false);
+    expect(kept()).toHaveLength(1);
+    expect(kept()).not.toEqual([file]);
+  });
+
   test.each([
     ['a forged signature', (url: URL) => url.pathname + url.search.replace(/sig=[\w-]+/, 'sig=forged')],
     ['another order’s id', (url: URL) => url.pathname.replace(/\d+$/, '1') + url.search],

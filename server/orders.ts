@@ -2,24 +2,34 @@
 // links, and the status changes the shop makes, with the stock they move.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { settleCart } from './cart';
-import { readCoupons, type Address } from './columns';
+import { customerLimitProblem, settleCart } from './cart';
+import { readAddress, readCoupons, type Address } from './columns';
 import { ShopError } from './errors';
 import { picturePath } from './images';
 import { UPI_METHOD, showsUpi } from './records/order';
 import { productSubject } from './records/product';
+import { plainText } from './text';
+import { forgetCouponUses, recordCouponUses, type CouponCustomer } from './store/carts';
 import { nowIso, type Db } from './store/db';
 import {
   addNote,
   findOrder,
   newestOrderOfEmptyCart,
+  markSwept,
+  openUpiOrders,
   orderItems,
   ordersWithReference,
   releaseOrderGoods,
+  retakeOrderGoods,
+  setClientAddress,
   setPaymentReference,
+  setReview,
   setStatus,
+  shortItems,
+  unconfirmedSince,
   unpaidSince,
   writeOrder,
+  type OrderItemRow,
   type OrderRow,
 } from './store/orders';
 
@@ -59,14 +69,41 @@ function found<T>(row: T | undefined, what: string): T {
  * and the shopper's saved address commit together or not at all. Synchronous from start to end, so two
  * checkouts of one cart cannot interleave; the second finds the cart empty.
  */
-export function placeOrder(db: Db, cartId: string, customerId: number | null, request: CheckoutRequest): OrderRow {
+export type OrderSource = {
+  /** The client's address as the shop reads it. */
+  address: string;
+  /** How many unconfirmed UPI orders one account or one address may hold open. */
+  openUpiLimit: number;
+  /** Percentage discounts in whole rupees. */
+  roundDiscounts?: boolean;
+};
+
+export function placeOrder(
+  db: Db,
+  cartId: string,
+  customerId: number | null,
+  request: CheckoutRequest,
+  source?: OrderSource,
+): OrderRow {
   return db.transaction((): OrderRow => {
-    const { cart, dropped } = settleCart(db, cartId);
+    const { cart, dropped } = settleCart(db, cartId, { roundDiscounts: source?.roundDiscounts ?? true });
     if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
+    // The customer is known for sure only now, by account, email and phone: a coupon's uses per customer are
+    // counted again here.
+    const who = customerOfOrder(customerId, request.billing);
+    for (const { coupon } of cart.coupons) {
+      const limited = customerLimitProblem(db, coupon, who);
+      if (limited) throw new ShopError(409, 'store_rest_cart_coupon_errors', limited.message);
+    }
     if (cart.lines.length === 0)
       throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
     const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
     if (stockProblem) throw new ShopError(409, stockProblem.code, stockProblem.message);
+    // Counted inside the transaction, so parallel checkouts cannot all slip under the limit.
+    if (source && request.method === UPI_METHOD) {
+      const open = openUpiOrders(db, UPI_METHOD, customerId, source.address);
+      if (Math.max(open.ofAccount, open.fromAddress) >= source.openUpiLimit) throw tooManyOpenUpi(source.openUpiLimit);
+    }
     const id = writeOrder(db, {
       orderKey: orderKey(),
       // Cash on delivery is settled at the door; a UPI order waits on hold until the shop has seen the money.
@@ -94,9 +131,36 @@ export function placeOrder(db: Db, cartId: string, customerId: number | null, re
         image: picturePath(productSubject(l.product), 1, true),
       })),
     });
+    if (source) setClientAddress(db, id, source.address);
+    recordCouponUses(
+      db,
+      id,
+      cart.coupons.map((c) => c.coupon.code),
+      who,
+    );
     return found(findOrder(db, id), 'A new order');
   })();
 }
+
+const customerOfOrder = (customerId: number | null, billing: Pick<Address, 'email' | 'phone'>): CouponCustomer => ({
+  customerId,
+  email: billing.email,
+  phone: billing.phone,
+});
+
+/** Takes an order's goods and coupon uses again, as it reopens. The caller holds the transaction. */
+function retake(db: Db, order: OrderRow, items: OrderItemRow[]): void {
+  const codes = readCoupons(order.coupons).map((c) => c.code);
+  retakeOrderGoods(db, items, codes);
+  recordCouponUses(db, order.id, codes, customerOfOrder(order.customer_id, readAddress(order.billing)));
+}
+
+const tooManyOpenUpi = (limit: number) =>
+  new ShopError(
+    409,
+    'tvn_upi_orders_open',
+    `You already have ${limit} UPI ${limit === 1 ? 'order' : 'orders'} waiting for payment. Please pay for one of them, or choose cash on delivery.`,
+  );
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
@@ -123,10 +187,13 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
     const current = found(findOrder(db, order.id), `Order ${order.id}`);
     if (current.utr !== null)
       throw new ShopError(409, 'tvn_upi_already_submitted', 'We already have a payment reference for this order.');
-    if (!showsUpi(current))
+    // Paid just after the hold ran out: the money may well have been sent, so the order is not simply refused.
+    const late = current.status === 'cancelled' && current.swept_at !== null;
+    if (!showsUpi(current) && !late)
       throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
     const now = nowIso();
     setPaymentReference(db, order.id, utr, proofFile, now);
+    if (late) reviveLatePayment(db, current, utr, now);
     // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
     const others = ordersWithReference(db, utr, order.id).map((id) => `#${id}`);
     if (others.length)
@@ -138,6 +205,25 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
       );
     return found(findOrder(db, order.id), `Order ${order.id}`);
   })();
+}
+
+/**
+ * A reference for an order the sweep cancelled: when the shelf still holds its goods they are taken again and
+ * the order waits for the owner's check as any other; otherwise it goes to the owner's review, and the
+ * shopper's order says so.
+ */
+function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string): void {
+  const items = orderItems(db, order.id);
+  const short = shortItems(db, items);
+  if (short.length === 0) {
+    retake(db, order, items);
+    setStatus(db, order.id, 'on-hold', now);
+    addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; the stock was taken again.`, now);
+    return;
+  }
+  const names = short.map((i) => `"${plainText(i.name)}"`).join(', ');
+  setReview(db, order.id, `Paid after the hold ran out, but ${names} sold out meanwhile: refund or arrange.`);
+  addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; ${names} no longer in stock.`, now);
 }
 
 // ---- invoice links ----
@@ -161,15 +247,16 @@ export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: 
 
 // ---- status changes by the shop ----
 
-/** Statuses that give the stock and coupon use back; an order in one of them is not reopened (the shopper orders again). */
+/** Statuses that give the stock and coupon use back; reopening an order in one of them takes both again. */
 const RELEASED = new Set(['cancelled', 'failed', 'refunded']);
 
 const isStatus = (status: string): status is (typeof ORDER_STATUSES)[number] =>
   ORDER_STATUSES.some((s) => s === status);
 
 /**
- * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once:
- * such an order may move between those three but is never reopened, so stock is never taken twice.
+ * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once,
+ * however often it moves between those three; reopening one takes its goods from the shelf again, and is
+ * refused while the shelf does not hold them, so stock never goes below zero.
  */
 export function changeStatus(db: Db, id: number, status: string, note?: string): OrderRow {
   if (!isStatus(status)) throw new Error(`Unknown status "${status}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
@@ -177,9 +264,17 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
     const order = findOrder(db, id);
     if (!order) throw new Error(`There is no order ${id}.`);
     if (order.status === status) return order;
-    if (RELEASED.has(order.status) && !RELEASED.has(status))
-      throw new Error(`Order ${id} is ${order.status} and cannot be reopened.`);
+    if (RELEASED.has(order.status) && !RELEASED.has(status)) {
+      const items = orderItems(db, id);
+      const short = shortItems(db, items);
+      if (short.length)
+        throw new Error(
+          `Order ${id} cannot be reopened: not enough ${short.map((i) => `"${plainText(i.name)}"`).join(', ')} in stock.`,
+        );
+      retake(db, order, items);
+    }
     if (RELEASED.has(status) && !RELEASED.has(order.status)) {
+      forgetCouponUses(db, id);
       releaseOrderGoods(
         db,
         orderItems(db, id),
@@ -198,14 +293,50 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
  * orders nobody pays cannot keep goods off the shelf. An order with a reference waits for the owner: money may
  * have been sent.
  */
-export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now()): number[] {
+export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now(), referenceHours = 24): number[] {
   const stale = unpaidSince(db, UPI_METHOD, new Date(now - holdMinutes * 60 * 1000).toISOString());
-  for (const id of stale)
+  for (const id of stale) {
     changeStatus(
       db,
       id,
       'cancelled',
       `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
     );
-  return stale;
+    markSwept(db, id, new Date(now).toISOString());
+  }
+  // A reference nobody confirms may be made up: after the second hold the goods go back and the owner decides.
+  const unconfirmed = unconfirmedSince(db, UPI_METHOD, new Date(now - referenceHours * 3600 * 1000).toISOString());
+  for (const id of unconfirmed) {
+    db.transaction(() => {
+      changeStatus(
+        db,
+        id,
+        'cancelled',
+        `Cancelled: the UPI reference was not confirmed within ${referenceHours} hours; the stock went back on the shelf.`,
+      );
+      setReview(
+        db,
+        id,
+        `UPI reference not confirmed within ${referenceHours} hours: check the payment, then reopen or refund.`,
+      );
+    })();
+  }
+  return [...stale, ...unconfirmed];
+}
+
+/** Sets a status as the owner does: a change the owner makes is the review of an order that waited for one. */
+export function ownerSetsStatus(db: Db, id: number, status: string): OrderRow {
+  return db.transaction(() => {
+    changeStatus(db, id, status);
+    setReview(db, id, null);
+    return found(findOrder(db, id), `Order ${id}`);
+  })();
+}
+
+/** Reopens a cancelled, failed or refunded order: a UPI one waits for the owner's check again, others go on. */
+export function reopenOrder(db: Db, id: number): OrderRow {
+  const order = findOrder(db, id);
+  if (!order) throw new Error(`There is no order ${id}.`);
+  if (!RELEASED.has(order.status)) throw new Error(`Order ${id} is ${order.status}, not closed: nothing to reopen.`);
+  return ownerSetsStatus(db, id, order.payment_method === UPI_METHOD ? 'on-hold' : 'processing');
 }

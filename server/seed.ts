@@ -2,6 +2,7 @@
 // folder always gets the same shop, so tests and screenshots can rely on it.
 import { SEED_CATEGORIES } from './seed-catalogue';
 import { getSetting, nowIso, putSetting, type Db } from './store/db';
+import { prepared } from './store/statements';
 import type { NewProductRow } from './store/products';
 import { slugify } from './text';
 
@@ -107,7 +108,7 @@ const DISCOUNTS = [5, 8, 10, 12, 15, 18, 20, 22, 25, 28, 30, 33, 35, 40];
 /** Seeds the whole shop in one transaction when the folder is new; later starts change nothing. */
 export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boolean; products: number } {
   if (getSetting<boolean>(db, 'seeded', false)) {
-    const products = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM products').get()?.n ?? 0;
+    const products = prepared<[], { n: number }>(db, 'SELECT COUNT(*) AS n FROM products').get()?.n ?? 0;
     return { seeded: false, products };
   }
   let count = 0;
@@ -117,7 +118,8 @@ export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boole
     count = seedCatalogue(db, size);
     seedCoupons(db);
     // Order numbers start at 1001, as a shop's first invoice rarely says "1".
-    db.prepare(
+    prepared(
+      db,
       "INSERT INTO sqlite_sequence (name, seq) SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders')",
     ).run();
     putSetting(db, 'seeded', true);
@@ -127,15 +129,18 @@ export function seedIfEmpty(db: Db, size: number | null = null): { seeded: boole
 
 function seedCatalogue(db: Db, size: number | null): number {
   const next = random(20240611);
-  const insertCategory = db.prepare(
+  const insertCategory = prepared(
+    db,
     'INSERT INTO categories (id, name, slug, description, parent, menu_order, colour) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertProduct =
-    db.prepare(`INSERT INTO products (id, name, slug, sku, short_description, description, regular_price,
+  const insertProduct = prepared(
+    db,
+    `INSERT INTO products (id, name, slug, sku, short_description, description, regular_price,
     sale_price, stock_status, stock_quantity, average_rating, review_count, total_sales, menu_order, featured, image_count, colour, created_at)
     VALUES (@id, @name, @slug, @sku, @short_description, @description, @regular_price, @sale_price, @stock_status, @stock_quantity,
-    @average_rating, @review_count, @total_sales, @menu_order, @featured, @image_count, @colour, @created_at)`);
-  const link = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
+    @average_rating, @review_count, @total_sales, @menu_order, @featured, @image_count, @colour, @created_at)`,
+  );
+  const link = prepared(db, 'INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
 
   type Base = {
     name: string;
@@ -221,15 +226,19 @@ function seedCatalogue(db: Db, size: number | null): number {
 }
 
 function seedCoupons(db: Db): void {
-  const insert =
-    db.prepare(`INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at,
-    usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insert = prepared(
+    db,
+    `INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at,
+    usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const now = nowIso();
   insert.run('welcome10', 'percent', 10, null, null, null, null, 0, now);
   insert.run('flat50', 'fixed_cart', 5000, 30000, null, null, null, 0, now);
   insert.run('olddeal', 'percent', 20, null, null, expiryOf('2024-12-31'), null, 0, now);
   insert.run('usedup', 'fixed_cart', 2000, null, null, null, 100, 100, now);
   insert.run('smallcart', 'percent', 5, null, 20000, null, null, 0, now);
+  // The first-order coupon: once per customer, and alone.
+  prepared(db, "UPDATE coupons SET individual_use = 1, usage_limit_per_customer = 1 WHERE code = 'welcome10'").run();
 }
 
 /** A coupon is good through the whole of its last day, shop time (India). */

@@ -25,3 +25,23 @@ test.each([
 ])('%s=%s stops the shop with a message', (name, value, message) => {
   expect(() => settingsFromEnv({ [name]: value } as unknown as NodeJS.ProcessEnv)).toThrow(message);
 });
+
+test.each([
+  [undefined, false],
+  ['0', false],
+  ['1', 1],
+  ['2', 2],
+  ['10.0.0.2', ['10.0.0.2']],
+  ['10.0.0.2, 192.168.1.0/24,::1', ['10.0.0.2', '192.168.1.0/24', '::1']],
+])('SHOP_TRUST_PROXY=%s believes %j', (value, expected) => {
+  expect(settingsFromEnv({ SHOP_TRUST_PROXY: value } as unknown as NodeJS.ProcessEnv).trustProxy).toEqual(expected);
+});
+
+test.each(['true', 'yes', '11', '10.0.0.300', '10.0.0.0/33', 'proxy.example.com', '10.0.0.1/8/2'])(
+  'SHOP_TRUST_PROXY=%s stops the shop with a message',
+  (value) => {
+    expect(() => settingsFromEnv({ SHOP_TRUST_PROXY: value } as unknown as NodeJS.ProcessEnv)).toThrow(
+      /number of proxy hops|at most 10 hops/,
+    );
+  },
+);

@@ -2,7 +2,17 @@
 // refunded orders return it once, and a UPI reference sent for two orders is flagged beside both.
 import { runAdmin } from './admin';
 import { changeStatus, releaseUnpaidUpi } from './orders';
-import { APP, multipart, placeOrder, testShop, type TestShop } from './test-support';
+import {
+  APP,
+  STORE,
+  checkoutBody,
+  device,
+  multipart,
+  placeOrder,
+  register,
+  testShop,
+  type TestShop,
+} from './test-support';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -66,7 +76,7 @@ test('the admin list releases holds that ran out while the shop was stopped', as
 });
 
 test.each(['failed', 'refunded', 'cancelled'])(
-  'a %s order returns its stock, once; it moves among the closed statuses but never reopens',
+  'a %s order returns its stock, once, among the closed statuses; reopening takes it again',
   async (status) => {
     const product = counted();
     const order = await placeOrder(shop, [{ id: product.id, quantity: 2 }], 'cod');
@@ -75,9 +85,151 @@ test.each(['failed', 'refunded', 'cancelled'])(
     const other = ['failed', 'refunded', 'cancelled'].find((s) => s !== status) as string;
     changeStatus(shop.db, order.order_id, other);
     expect(stockOf(product.id)).toBe(product.stock_quantity);
-    expect(() => changeStatus(shop.db, order.order_id, 'processing')).toThrow(/cannot be reopened/);
+    changeStatus(shop.db, order.order_id, 'processing');
+    expect(stockOf(product.id)).toBe(product.stock_quantity - 2);
   },
 );
+
+test('a closed order is not reopened while the shelf lacks its goods: stock never goes below zero', async () => {
+  const product = counted();
+  const order = await placeOrder(shop, [{ id: product.id, quantity: 2 }], 'cod');
+  changeStatus(shop.db, order.order_id, 'cancelled');
+  shop.db.prepare('UPDATE products SET stock_quantity = 1 WHERE id = ?').run(product.id);
+  expect(() => runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'reopen'])).toThrow(
+    /cannot be reopened: not enough ".+" in stock/,
+  );
+  expect(stockOf(product.id)).toBe(1);
+  shop.db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(product.stock_quantity, product.id);
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'reopen'])).toBe(
+    `Order #${order.order_id} is open again: processing, its stock taken from the shelf.`,
+  );
+  expect(stockOf(product.id)).toBe(product.stock_quantity - 2);
+});
+
+describe('a late payment', () => {
+  const sweptOrder = async (quantity: number) => {
+    const product = counted();
+    const order = await placeOrder(shop, [{ id: product.id, quantity }], 'tvn_upi');
+    age(order.order_id, 121);
+    expect(releaseUnpaidUpi(shop.db, 120)).toEqual([order.order_id]);
+    return { product, order };
+  };
+
+  test('is taken when the shelf still holds the goods: the order waits for the owner again, its stock taken', async () => {
+    const { product, order } = await sweptOrder(2);
+    expect(stockOf(product.id)).toBe(product.stock_quantity);
+    const answer = await sendUtr(order, '512345678902');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().order).toMatchObject({ status: 'on-hold', status_label: 'Checking payment' });
+    expect(stockOf(product.id)).toBe(product.stock_quantity - 2);
+    expect(runAdmin(shop.db, shop.dataDir, ['review'])).not.toContain(`${order.order_id} `);
+  });
+
+  test('goes to the owner’s review, the shopper told so, when the goods sold out meanwhile', async () => {
+    const { product, order } = await sweptOrder(2);
+    shop.db.prepare('UPDATE products SET stock_quantity = 1 WHERE id = ?').run(product.id);
+    const answer = await sendUtr(order, '512345678903');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().order).toMatchObject({ status: 'cancelled', status_label: 'Payment under review' });
+    expect(stockOf(product.id)).toBe(1);
+    expect(runAdmin(shop.db, shop.dataDir, ['review'])).toMatch(
+      new RegExp(`^${order.order_id}\\s+cancelled\\s+.*Paid after the hold ran out, but ".+" sold out meanwhile`, 'm'),
+    );
+    // The owner, having refunded, marks it so: it leaves the review list.
+    runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'status', 'refunded']);
+    expect(runAdmin(shop.db, shop.dataDir, ['review'])).not.toMatch(new RegExp(`^${order.order_id} `, 'm'));
+    shop.db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(product.stock_quantity, product.id);
+  });
+
+  test('is refused for an order the owner cancelled', async () => {
+    const order = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');
+    changeStatus(shop.db, order.order_id, 'cancelled');
+    expect((await sendUtr(order, '512345678904')).json().code).toBe('tvn_upi_closed');
+  });
+});
+
+test('a reference the owner never confirms holds the stock for the second hold only, then goes to review', async () => {
+  const product = counted();
+  const order = await placeOrder(shop, [{ id: product.id, quantity: 3 }], 'tvn_upi');
+  await sendUtr(order, 'MADEUP000001');
+  const reportedAt = (hoursAgo: number) =>
+    shop.db
+      .prepare('UPDATE orders SET paid_reported_at = ?, updated_at = ? WHERE id = ?')
+      .run(...Array(2).fill(new Date(Date.now() - hoursAgo * 3600 * 1000).toISOString()), order.order_id);
+  reportedAt(23);
+  expect(releaseUnpaidUpi(shop.db, 120, Date.now(), 24)).toEqual([]);
+  expect(stockOf(product.id)).toBe(product.stock_quantity - 3);
+  reportedAt(25);
+  expect(releaseUnpaidUpi(shop.db, 120, Date.now(), 24)).toEqual([order.order_id]);
+  expect(stockOf(product.id)).toBe(product.stock_quantity);
+  expect(await statusOf(order)).toBe('cancelled');
+  expect(runAdmin(shop.db, shop.dataDir, ['review'], 120, 24)).toMatch(
+    new RegExp(`^${order.order_id}\\s+cancelled\\s+.*not confirmed within 24 hours`, 'm'),
+  );
+  expect(runAdmin(shop.db, shop.dataDir, ['orders'], 120, 24)).toMatch(
+    new RegExp(`^${order.order_id}\\s+#${order.order_id}\\s+cancelled \\(UTR sent\\) ! review`, 'm'),
+  );
+  // The money came after all: the owner reopens it, and it waits for the confirmation as before.
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'reopen'])).toMatch(/open again: on-hold/);
+  expect(stockOf(product.id)).toBe(product.stock_quantity - 3);
+  expect(runAdmin(shop.db, shop.dataDir, ['review'])).toBe('Nothing to review.');
+});
+
+describe('open UPI orders are limited', () => {
+  let limited: TestShop;
+  beforeAll(async () => {
+    limited = await testShop({ upiOpenOrders: 3, trustProxy: 1 });
+  });
+  afterAll(() => limited.close());
+
+  const item = () =>
+    limited.db
+      .prepare("SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL LIMIT 1")
+      .get() as { id: number };
+  const checkout = async (headers: Record<string, string>, method = 'tvn_upi', bearer?: string) => {
+    const request = (options: Parameters<TestShop['request']>[0]) =>
+      limited.request({ ...options, headers: { ...headers, ...options.headers } });
+    const d = device({ ...limited, request });
+    d.signIn(bearer);
+    await d.post(`${STORE}/cart/add-item`, { id: item().id });
+    return d.post(`${STORE}/checkout`, checkoutBody(method));
+  };
+
+  test('per address: a fourth unpaid UPI order is refused, cash on delivery still works, another address is free', async () => {
+    const home = { 'x-forwarded-for': '203.0.113.40' };
+    for (let i = 0; i < 3; i++) expect((await checkout(home)).statusCode).toBe(200);
+    const fourth = await checkout(home);
+    expect(fourth.statusCode).toBe(409);
+    expect(fourth.json()).toMatchObject({
+      code: 'tvn_upi_orders_open',
+      message:
+        'You already have 3 UPI orders waiting for payment. Please pay for one of them, or choose cash on delivery.',
+    });
+    expect((await checkout(home, 'cod')).statusCode).toBe(200);
+    expect((await checkout({ 'x-forwarded-for': '203.0.113.41' })).statusCode).toBe(200);
+  });
+
+  test('per account, from any number of addresses; a confirmed order frees its place', async () => {
+    const token = await register(limited, 'many@example.com');
+    const placed = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await checkout({ 'x-forwarded-for': `198.51.100.${i}` }, 'tvn_upi', token);
+      expect(answer.statusCode).toBe(200);
+      placed.push(answer.json().order_id as number);
+    }
+    expect((await checkout({ 'x-forwarded-for': '198.51.100.9' }, 'tvn_upi', token)).statusCode).toBe(409);
+    changeStatus(limited.db, placed[0], 'processing');
+    expect((await checkout({ 'x-forwarded-for': '198.51.100.9' }, 'tvn_upi', token)).statusCode).toBe(200);
+  });
+
+  test('the configuration says the holds and the limit', async () => {
+    expect((await limited.request({ url: `${APP}/config` })).json().upi_hold).toEqual({
+      minutes: 120,
+      reference_hours: 24,
+      open_orders: 3,
+    });
+  });
+});
 
 test('a UPI reference sent for two orders, in any case, is accepted on both and flagged beside both in the admin list', async () => {
   const first = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');

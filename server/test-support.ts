@@ -110,6 +110,11 @@ export async function testShop(settings: Partial<ShopSettings> = {}, { keep = fa
     webRoot: join(dataDir, 'no-web-build'),
     secret: TEST_SECRET,
     upiVpa: 'velmo.store@okaxis',
+    // Every test shopper fills carts and checks out from this one machine's address.
+    upiOpenOrders: 1000,
+    newCartsPerHour: 1_000_000,
+    // Reset mails land in the outbox folder, where the tests read them.
+    mailOutbox: true,
     ...settings,
     dataDir,
   });

@@ -45,3 +45,31 @@ export function slugify(text: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
 }
+
+// C0 and C1 controls, DEL, and the invisible marks that reorder or hide text on a screen: bidirectional
+// embeddings, overrides and isolates, zero-width joiners, the byte-order mark and the line/paragraph separators.
+const CONTROLS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+const CONTROLS_AND_BREAKS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+
+/**
+ * A shopper's text with every control character removed; `keepLines` keeps newlines (a note's lines, with
+ * CR LF and lone CRs made LF), otherwise a tab or line break becomes a space.
+ */
+export function withoutControls(text: string, { keepLines = false } = {}): string {
+  if (keepLines) return text.replace(/\r\n?/g, '\n').replace(CONTROLS, (c) => (c === '\t' ? ' ' : ''));
+  return text.replace(/[\t\n\r]/g, ' ').replace(CONTROLS_AND_BREAKS, '');
+}
+
+/**
+ * Text fit for a terminal: every control character, newlines included, is shown as its escape (`\x1b`,
+ * `\u202e`), so nothing stored can move the cursor, recolour or rewrite what the owner reads.
+ */
+export function terminalSafe(text: string): string {
+  return text.replace(CONTROLS_AND_BREAKS, (c) => {
+    const code = c.charCodeAt(0);
+    if (c === '\n') return '\\n';
+    if (c === '\r') return '\\r';
+    if (c === '\t') return '\\t';
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}

@@ -139,6 +139,25 @@ describe('the web build', () => {
   });
 });
 
+describe('one reading of Accept-Encoding', () => {
+  // A web file, a kept catalogue answer and an answer the compression plugin encodes, for the same header.
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+  const urls = ['/_expo/static/js/web/entry-0123abcd.js', `${STORE}/products?per_page=30`, `${APP}/config`];
+  test.each([
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip'],
+    ['*;q=0', 'none'],
+    ['deflate', 'none'],
+  ] as const)('%j gets %s from the web build, the kept answers and the other API answers', async (accept, expected) => {
+    for (const url of urls) {
+      const answer = await shop.request({ url, headers: { 'accept-encoding': accept } });
+      expect([url, answer.headers['content-encoding'] ?? 'none']).toEqual([url, expected]);
+      expect(decode[expected](answer.raw).length).toBeGreaterThan(1024);
+    }
+  });
+});
+
 describe('API answers', () => {
   test('a large answer is compressed for a client that accepts it', async () => {
     const answer = await shop.request({ url: `${STORE}/products?per_page=50`, headers: { 'accept-encoding': 'gzip' } });

@@ -38,13 +38,28 @@ export function productQuery(query: Query): ProductFilters {
   return filters;
 }
 
-/** The discount lookup's parameters: the least discount, in per cent, and the list's filters. */
-export function discountQuery(query: Query): { min: number; filters: ListFilters } {
+/** The order a discount lookup may answer in, besides its own (biggest discount first). */
+export type DiscountOrder = Pick<ProductFilters, 'orderby' | 'order'>;
+
+/**
+ * The discount lookup's parameters: the least discount, in per cent, the list's filters and, when a list sorted
+ * another way pages through the ids, that list's order.
+ */
+export function discountQuery(query: Query): { min: number; filters: ListFilters; order: DiscountOrder | null } {
   const p = new Params(query);
   const min = p.integer('min', 0, 100, 0);
   const filters = listFilters(p);
+  const sorted = single(query, 'orderby') !== undefined && single(query, 'orderby') !== '';
+  const order: DiscountOrder = {
+    orderby: p.oneOf(
+      'orderby',
+      ORDERBY.filter((o) => o !== 'include'),
+      'date',
+    ),
+    order: p.oneOf('order', ['asc', 'desc'] as const, 'desc'),
+  };
   p.check();
-  return { min, filters };
+  return { min, filters, order: sorted ? order : null };
 }
 
 /** The category list's parameters. */

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, rejectedToken, type CustomerRow } from '../accounts';
+import type { Mailer } from '../mail';
 import type { UpiSettings } from '../records/order';
 import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';
@@ -15,6 +16,8 @@ export type Shop = {
   upi: UpiSettings;
   limits: Limits;
   origins: Origins;
+  /** How the shop sends mail; null when it cannot. */
+  mailer: Mailer | null;
 };
 
 /** Origin for absolute links back to the requester (pictures, invoices, the order page). */

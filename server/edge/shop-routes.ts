@@ -11,9 +11,11 @@ import {
   findCustomerByEmail,
   hashPassword,
   issueToken,
-  mailReset,
   registerCustomer,
+  resetMail,
+  resetUnavailable,
   verifyPassword,
+  type CustomerRow,
 } from '../accounts';
 import { ShopError, invalidParams } from '../errors';
 import { invoicePdf } from '../invoice';
@@ -22,9 +24,10 @@ import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
 import { shopProfile } from '../seed';
 import { getSetting } from '../store/db';
-import { LIMITS } from '../store/limits';
+import { LIMITS, isKnownSignInAddress, type Limit, rememberSignInAddress, signInPair } from '../store/limits';
 import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
+import { keptInvoice } from '../store/invoices';
 import { discardProof, saveProof } from '../store/proofs';
 import { discountQuery } from './catalogue';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
@@ -52,15 +55,37 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       states: getSetting<Record<string, string>>(db, 'states', {}),
       filters: filterHints(db),
       currency: { code: 'INR', symbol: '₹', minor_unit: 2 },
+      // How long a UPI order waits for its reference, and a reference for the owner's check, so the app can say.
+      upi_hold: {
+        minutes: shop.settings.upiHoldMinutes,
+        reference_hours: shop.settings.upiReferenceHours,
+        open_orders: shop.settings.upiOpenOrders,
+      },
     };
   });
 
   app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
-    const { min, filters } = discountQuery(request.query);
-    return { ids: idsByDiscount(db, min, filters) };
+    const { min, filters, order } = discountQuery(request.query);
+    return { ids: idsByDiscount(db, min, filters, order) };
   });
 
   // ---- accounts ----
+
+  // Counted before the slow hash, so guesses in flight count too. Every guess counts for its account at its
+  // address; from an address the account never signed in from, it also counts towards the account's back-off and
+  // the address's guesses at other accounts. A right password takes its own address's attempts back.
+  const passwordAttempt = (request: FastifyRequest, email: string, customer: CustomerRow | undefined) => {
+    const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip);
+    const counted: [Limit, string][] = [[LIMITS.loginPair, signInPair(email, request.ip)]];
+    if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
+    const attempt = shop.limits.take(counted);
+    return {
+      succeeded: (customerId: number) => {
+        attempt.release();
+        rememberSignInAddress(db, customerId, request.ip);
+      },
+    };
+  };
 
   const credentials = (request: FastifyRequest) => {
     const body = bodyOf(request);
@@ -76,14 +101,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         ...(email ? {} : { email: 'Enter your email address.' }),
         ...(password ? {} : { password: 'Enter your password.' }),
       });
-    const attempt = shop.limits.take([
-      [LIMITS.loginAddress, request.ip],
-      [LIMITS.loginAccount, email.toLowerCase()],
-    ]);
     const customer = findCustomerByEmail(db, email);
+    const attempt = passwordAttempt(request, email, customer);
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
     if (!customer || !ok) throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
-    attempt.release();
+    attempt.succeeded(customer.id);
     return { token: issueToken(db, customer.id), user: userRecord(customer) };
   });
 
@@ -125,9 +147,11 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   app.post(`${APP_ROOT}/auth/forgot`, { schema: { body: BODIES.credentials } }, async (request) => {
     const { email } = credentials(request);
     if (!email) throw invalidParams({ email: 'Enter your email address.' });
+    if (!shop.mailer) throw resetUnavailable(shopProfile(db).facts.phone);
     shop.limits.take([[LIMITS.forgot, request.ip]]);
     const customer = findCustomerByEmail(db, email);
-    if (customer) mailReset(db, shop.settings.dataDir, customer, shop.origins.mailBase(), shopProfile(db).name);
+    // Sent in the background, so the answer takes as long whether or not the account exists.
+    if (customer) shop.mailer.send(resetMail(db, customer, shop.origins.mailBase(), shopProfile(db).name));
     return { message: FORGOT_MESSAGE };
   });
 
@@ -143,15 +167,12 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const customer = signedIn(request);
     const { password } = credentials(request);
     if (!password) throw invalidParams({ password: 'Enter your password to confirm.' });
-    const attempt = shop.limits.take([
-      [LIMITS.loginAddress, request.ip],
-      [LIMITS.loginAccount, customer.email.toLowerCase()],
-    ]);
+    const attempt = passwordAttempt(request, customer.email, customer);
     if (!(await verifyPassword(password, customer.password_hash))) {
       // Not 401: the shopper stays signed in and may type the password again.
       throw new ShopError(403, 'incorrect_password', 'That password is not right. Please try again.');
     }
-    attempt.release();
+    attempt.succeeded(customer.id);
     deleteAccount(db, customer.id);
     return { deleted: true };
   });
@@ -223,7 +244,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       if (!order) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
       if (!hasInvoice(order.status))
         throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
-      const pdf = await invoicePdf(db, order);
+      const pdf = await keptInvoice(shop.settings.dataDir, order, () => invoicePdf(db, order));
       reply.type('application/pdf');
       reply.header('Content-Disposition', `inline; filename="invoice-${order.id}.pdf"`);
       reply.header('Cache-Control', 'private, no-store');

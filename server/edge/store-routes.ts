@@ -9,14 +9,15 @@ import { placeOrder, recentOrderOf } from '../orders';
 import { cartRecord } from '../records/cart';
 import { checkoutRecord } from '../records/order';
 import { shopProfile } from '../seed';
+import { cartAddress, cartExists, type CouponCustomer } from '../store/carts';
 import { getSetting } from '../store/db';
-import { guestOrderLimit } from '../store/limits';
+import { guestOrderLimit, newCartLimit } from '../store/limits';
 import { findProduct } from '../store/products';
 import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../tokens';
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
 import { categoryQuery, productQuery } from './catalogue';
 import { checkoutRequest } from './checkout';
-import { keptAnswers } from './kept-answers';
+import { keptAnswers, type KeptAnswers } from './kept-answers';
 import { BODIES } from './schemas';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
 import type { Query } from './params';
@@ -29,6 +30,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     cartId: string;
   }
+  interface FastifyInstance {
+    /** The kept catalogue answers, for a look at how much they hold. */
+    keptAnswers: KeptAnswers;
+  }
 }
 
 function headerOf(request: FastifyRequest, name: string): string | undefined {
@@ -40,35 +45,45 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   const { db } = shop;
 
   const answers = keptAnswers(db);
+  app.decorate('keptAnswers', answers);
   const pageHeaders = (total: number, totalPages: number) => ({
     'X-WP-Total': String(total),
     'X-WP-TotalPages': String(totalPages),
   });
-  // The answers below depend only on the address asked for and the origin their links are written with.
-  const keyOf = (request: FastifyRequest) => `${baseOf(shop, request)} ${request.url}`;
+  // Kept by what the query means, read, rather than by how its URL spells it; the links in an answer are written
+  // with the origin asked through, so that is part of the key too.
+  const keyOf = (request: FastifyRequest, what: string, query: unknown) =>
+    `${baseOf(shop, request)} ${what} ${JSON.stringify(query)}`;
 
-  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) =>
-    answers(request, reply, keyOf(request), () => {
-      const page = listProducts(db, baseOf(shop, request), productQuery(request.query));
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
+    const query = productQuery(request.query);
+    // Searches are as many as the words people type: made each time, never kept.
+    const sorted = (list: (string | number)[] | undefined) => list && [...list].sort();
+    const key = query.search
+      ? null
+      : keyOf(request, 'products', { ...query, categories: sorted(query.categories), exclude: sorted(query.exclude) });
+    return answers(request, reply, key, () => {
+      const page = listProducts(db, baseOf(shop, request), query);
       return { body: page.records, headers: pageHeaders(page.total, page.totalPages) };
-    }),
-  );
+    });
+  });
 
-  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) =>
-    answers(request, reply, keyOf(request), () => {
-      const page = listCategories(db, baseOf(shop, request), categoryQuery(request.query));
+  app.get<{ Querystring: Query }>(`${STORE_ROOT}/products/categories`, async (request, reply) => {
+    const query = categoryQuery(request.query);
+    return answers(request, reply, keyOf(request, 'categories', query), () => {
+      const page = listCategories(db, baseOf(shop, request), query);
       return { body: page.list, headers: pageHeaders(page.total, page.totalPages) };
-    }),
-  );
+    });
+  });
 
-  app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request, reply) =>
-    answers(request, reply, keyOf(request), () => {
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+  app.get<{ Params: { id: string } }>(`${STORE_ROOT}/products/:id`, async (request, reply) => {
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    return answers(request, reply, Number.isFinite(id) ? keyOf(request, 'product', id) : null, () => {
       const row = Number.isFinite(id) ? findProduct(db, id) : undefined;
       if (!row) throw new ShopError(404, 'store_rest_product_invalid_id', 'Invalid product ID.');
       return { body: productRecords(db, baseOf(shop, request), [row])[0] };
-    }),
-  );
+    });
+  });
 
   // Every cart and checkout answer, refusals included, carries a fresh cart token and nonce. A read with no good
   // token starts a new cart; a write needs a good token or a nonce, and a token that does not verify is refused
@@ -96,7 +111,10 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
     const answer = (request: FastifyRequest) => {
-      const { cart, dropped } = settleCart(db, request.cartId, { shippingUnknown: shop.settings.shippingUnknown });
+      const { cart, dropped } = settleCart(db, request.cartId, {
+        shippingUnknown: shop.settings.shippingUnknown,
+        roundDiscounts: shop.settings.roundDiscounts,
+      });
       const customer = customerOrGuest(shop, request);
       const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
@@ -107,16 +125,42 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
     cartScope.get(`${STORE_ROOT}/cart`, async (request) => answer(request));
 
-    const writes: [string, object, (cartId: string, body: Record<string, unknown>) => void, number][] = [
+    // Who applies a coupon, as far as the shop can tell before checkout: the account, else the cart's address.
+    const couponCustomer = (request: FastifyRequest): CouponCustomer | null => {
+      const customer = customerOrGuest(shop, request);
+      const address = readAddressOrNull(cartAddress(db, request.cartId));
+      if (!customer && !address) return null;
+      return {
+        customerId: customer?.id ?? null,
+        email: address?.email || customer?.email || '',
+        phone: address?.phone ?? '',
+      };
+    };
+
+    const writes: [
+      string,
+      object,
+      (cartId: string, body: Record<string, unknown>, request: FastifyRequest) => void,
+      number,
+    ][] = [
       ['add-item', BODIES.addItem, (id, body) => addItem(db, id, itemToAdd(body)), 201],
       ['update-item', BODIES.updateItem, (id, body) => updateItem(db, id, itemChange(body)), 200],
       ['remove-item', BODIES.removeItem, (id, body) => removeItem(db, id, itemToRemove(body)), 200],
-      ['apply-coupon', BODIES.coupon, (id, body) => applyCoupon(db, id, couponCode(body)), 200],
+      [
+        'apply-coupon',
+        BODIES.coupon,
+        (id, body, request) => applyCoupon(db, id, couponCode(body), couponCustomer(request)),
+        200,
+      ],
       ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
+    // A cart row is made by its first write; one address may start only so many an hour, so a script cannot
+    // grow the database a cart at a time.
+    const newCarts = newCartLimit(shop.settings.newCartsPerHour);
     for (const [path, body, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
-        write(request.cartId, bodyOf(request));
+        if (!cartExists(db, request.cartId)) shop.limits.take([[newCarts, request.ip]]);
+        write(request.cartId, bodyOf(request), request);
         reply.code(status);
         return answer(request);
       });
@@ -134,7 +178,12 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
             getSetting<Record<string, string>>(db, 'states', {}),
             shopProfile(db).payments,
           );
-          const place = () => placeOrder(db, request.cartId, customer?.id ?? null, checked);
+          const place = () =>
+            placeOrder(db, request.cartId, customer?.id ?? null, checked, {
+              address: request.ip,
+              openUpiLimit: shop.settings.upiOpenOrders,
+              roundDiscounts: shop.settings.roundDiscounts,
+            });
           if (customer) return place();
           shop.limits.check(guestOrders, request.ip);
           const placed = place();

@@ -8,6 +8,7 @@ import { shopProfile } from '../seed';
 import { pictureSource } from '../store/products';
 import { escapeHtml } from '../text';
 import type { Shop } from './context';
+import { encodingFor } from './encoding';
 import { pagePolicy } from './security-headers';
 import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
 
@@ -19,16 +20,6 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>${PAGE_STYLE}</head><body>
 ${body}</body></html>`;
-}
-
-function acceptsEncoding(request: FastifyRequest, name: string): boolean {
-  const header = request.headers['accept-encoding'];
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return text.split(',').some((part) => {
-    const [token, ...params] = part.trim().split(';');
-    const q = params.find((p) => p.trim().startsWith('q='));
-    return token.trim().toLowerCase() === name && (!q || Number(q.trim().slice(2)) > 0);
-  });
 }
 
 export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
@@ -111,8 +102,8 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     reply.header('Vary', 'Accept-Encoding');
     reply.type(file.type);
     if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    if (file.br && acceptsEncoding(request, 'br')) return reply.header('Content-Encoding', 'br').send(file.br);
-    if (file.gzip && acceptsEncoding(request, 'gzip')) return reply.header('Content-Encoding', 'gzip').send(file.gzip);
+    const encoding = encodingFor(request, file.br ? (file.gzip ? ['br', 'gzip'] : ['br']) : file.gzip ? ['gzip'] : []);
+    if (encoding) return reply.header('Content-Encoding', encoding).send(file[encoding]);
     return reply.send(file.raw);
   };
 

@@ -18,7 +18,11 @@ const STATUS_LABELS: Record<string, string> = {
   failed: 'Failed',
 };
 
-export function statusLabel(order: Pick<OrderRow, 'status' | 'payment_method' | 'utr'>): string {
+export function statusLabel(
+  order: Pick<OrderRow, 'status' | 'payment_method' | 'utr'> & { review?: string | null },
+): string {
+  // Closed with a payment the owner still has to look at: the shopper is not told it is simply cancelled.
+  if (order.review && order.utr && order.status === 'cancelled') return 'Payment under review';
   if (order.status === 'on-hold' && order.payment_method === UPI_METHOD)
     return order.utr ? 'Checking payment' : 'Awaiting payment';
   return Object.hasOwn(STATUS_LABELS, order.status) ? STATUS_LABELS[order.status] : order.status;

@@ -1,6 +1,7 @@
 // Carts and coupons in SQLite: a cart's lines with their products, its applied coupons, the writes of the
 // cart operations, and the coupon table the owner keeps. Every statement names the row type it answers.
 import type { Db } from './db';
+import { prepared } from './statements';
 import type { ProductRow } from './products';
 
 export type CouponRow = {
@@ -12,6 +13,9 @@ export type CouponRow = {
   expires_at: string | null;
   usage_limit: number | null;
   usage_count: number;
+  /** 1: the coupon goes on a cart alone. */
+  individual_use: number;
+  usage_limit_per_customer: number | null;
 };
 
 export type CartLineRow = ProductRow & { item_key: string; quantity: number; position: number };
@@ -22,64 +26,104 @@ export type AppliedCouponRow = { applied_code: string } & (
 );
 
 export const findCoupon = (db: Db, code: string) =>
-  db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?').get(code);
+  prepared<[string], CouponRow>(db, 'SELECT * FROM coupons WHERE code = ?').get(code);
 
-export const allCoupons = (db: Db) => db.prepare<[], CouponRow>('SELECT * FROM coupons ORDER BY code').all();
+export const allCoupons = (db: Db) => prepared<[], CouponRow>(db, 'SELECT * FROM coupons ORDER BY code').all();
 
 export function addCouponRow(db: Db, c: Omit<CouponRow, 'usage_count'>, at: string): void {
-  db.prepare(
-    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(c.code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at, c.usage_limit, at);
+  prepared(
+    db,
+    'INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at, usage_limit, usage_count, created_at, individual_use, usage_limit_per_customer) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',
+  ).run(
+    c.code,
+    c.discount_type,
+    c.amount,
+    c.minimum_amount,
+    c.maximum_amount,
+    c.expires_at,
+    c.usage_limit,
+    at,
+    c.individual_use,
+    c.usage_limit_per_customer,
+  );
+}
+
+/** Who uses a coupon: the account when signed in, and the email and phone of the order. */
+export type CouponCustomer = { customerId: number | null; email: string; phone: string };
+
+/** A phone number as its last ten digits, so "+91 98765 43210" and "9876543210" are one customer. */
+const phoneKey = (phone: string) => phone.replace(/\D/g, '').slice(-10);
+
+/** How many orders this customer placed with the coupon, by account, email or phone. */
+export function couponUsesBy(db: Db, code: string, who: CouponCustomer): number {
+  return (
+    prepared<[string, number, string, string], { n: number }>(
+      db,
+      "SELECT COUNT(DISTINCT order_id) AS n FROM coupon_uses WHERE code = ? AND (customer_id = ? OR (email <> '' AND email = ?) OR (phone <> '' AND phone = ?))",
+    ).get(code, who.customerId ?? -1, who.email.trim(), phoneKey(who.phone))?.n ?? 0
+  );
+}
+
+export function recordCouponUses(db: Db, orderId: number, codes: string[], who: CouponCustomer): void {
+  const insert = prepared<[string, number, number | null, string, string]>(
+    db,
+    'INSERT INTO coupon_uses (code, order_id, customer_id, email, phone) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const code of codes) insert.run(code, orderId, who.customerId, who.email.trim(), phoneKey(who.phone));
+}
+
+export function forgetCouponUses(db: Db, orderId: number): void {
+  prepared<[number]>(db, 'DELETE FROM coupon_uses WHERE order_id = ?').run(orderId);
 }
 
 export const cartAddress = (db: Db, cartId: string) =>
-  db.prepare<[string], { billing_address: string | null }>('SELECT billing_address FROM carts WHERE id = ?').get(cartId)
-    ?.billing_address ?? null;
+  prepared<[string], { billing_address: string | null }>(db, 'SELECT billing_address FROM carts WHERE id = ?').get(
+    cartId,
+  )?.billing_address ?? null;
 
 export const cartLines = (db: Db, cartId: string) =>
-  db
-    .prepare<[string], CartLineRow>(
-      `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
+  prepared<[string], CartLineRow>(
+    db,
+    `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
        WHERE ci.cart_id = ? ORDER BY ci.position`,
-    )
-    .all(cartId);
+  ).all(cartId);
 
 export const cartLine = (db: Db, cartId: string, key: string) =>
-  db
-    .prepare<[string, string], CartLineRow>(
-      `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
+  prepared<[string, string], CartLineRow>(
+    db,
+    `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
        WHERE ci.cart_id = ? AND ci.item_key = ?`,
-    )
-    .get(cartId, key);
+  ).get(cartId, key);
 
 export const appliedCoupons = (db: Db, cartId: string) =>
-  db
-    .prepare<[string], AppliedCouponRow>(
-      `SELECT cc.code AS applied_code, c.code AS code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at,
-        c.usage_limit, c.usage_count FROM cart_coupons cc LEFT JOIN coupons c ON c.code = cc.code WHERE cc.cart_id = ? ORDER BY cc.position`,
-    )
-    .all(cartId);
+  prepared<[string], AppliedCouponRow>(
+    db,
+    `SELECT cc.code AS applied_code, c.code AS code, c.discount_type, c.amount, c.minimum_amount, c.maximum_amount, c.expires_at,
+        c.usage_limit, c.usage_count, c.individual_use, c.usage_limit_per_customer FROM cart_coupons cc LEFT JOIN coupons c ON c.code = cc.code WHERE cc.cart_id = ? ORDER BY cc.position`,
+  ).all(cartId);
 
 /** Creates the cart row on its first write, or marks it used. */
 export function touchCart(db: Db, cartId: string, at: string): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET updated_at = excluded.updated_at',
   ).run(cartId, at, at);
 }
 
 /** Sets a line's quantity, adding the line at the end of the cart when it is new. */
 export function putLine(db: Db, cartId: string, key: string, productId: number, quantity: number): void {
-  const updated = db
-    .prepare('UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?')
-    .run(quantity, cartId, key);
+  const updated = prepared(db, 'UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?').run(
+    quantity,
+    cartId,
+    key,
+  );
   if (updated.changes > 0) return;
   const next =
-    db
-      .prepare<[string], { next: number }>(
-        'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_items WHERE cart_id = ?',
-      )
-      .get(cartId)?.next ?? 1;
-  db.prepare('INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, ?, ?)').run(
+    prepared<[string], { next: number }>(
+      db,
+      'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_items WHERE cart_id = ?',
+    ).get(cartId)?.next ?? 1;
+  prepared(db, 'INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, ?, ?)').run(
     cartId,
     key,
     productId,
@@ -89,24 +133,27 @@ export function putLine(db: Db, cartId: string, key: string, productId: number, 
 }
 
 export function deleteLine(db: Db, cartId: string, key: string): void {
-  db.prepare('DELETE FROM cart_items WHERE cart_id = ? AND item_key = ?').run(cartId, key);
+  prepared(db, 'DELETE FROM cart_items WHERE cart_id = ? AND item_key = ?').run(cartId, key);
 }
 
 export function putCoupon(db: Db, cartId: string, code: string): void {
   const next =
-    db
-      .prepare<[string], { next: number }>(
-        'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_coupons WHERE cart_id = ?',
-      )
-      .get(cartId)?.next ?? 1;
-  db.prepare('INSERT INTO cart_coupons (cart_id, code, position) VALUES (?, ?, ?)').run(cartId, code, next);
+    prepared<[string], { next: number }>(
+      db,
+      'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_coupons WHERE cart_id = ?',
+    ).get(cartId)?.next ?? 1;
+  prepared(db, 'INSERT INTO cart_coupons (cart_id, code, position) VALUES (?, ?, ?)').run(cartId, code, next);
 }
 
 /** Takes a coupon off a cart; answers whether it was on. */
 export const dropCoupon = (db: Db, cartId: string, code: string): boolean =>
-  db.prepare('DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?').run(cartId, code).changes > 0;
+  prepared(db, 'DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?').run(cartId, code).changes > 0;
 
 export const hasCoupon = (db: Db, cartId: string, code: string): boolean =>
-  db
-    .prepare<[string, string], { one: number }>('SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?')
-    .get(cartId, code) !== undefined;
+  prepared<[string, string], { one: number }>(
+    db,
+    'SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?',
+  ).get(cartId, code) !== undefined;
+
+export const cartExists = (db: Db, cartId: string): boolean =>
+  prepared<[string], { one: number }>(db, 'SELECT 1 AS one FROM carts WHERE id = ?').get(cartId) !== undefined;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { MIN_SECRET_LENGTH, checkSecret } from '../settings';
 import { migrate } from './schema';
+import { prepared } from './statements';
 
 export type Db = Database.Database;
 
@@ -35,41 +36,18 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  keepStatements(db);
   return db;
 }
 
-/** How many distinct statements a connection keeps prepared; the list filters combine into more than that. */
-const KEPT_STATEMENTS = 500;
-
-// Preparing parses and plans the SQL, which costs more than running most of the shop's statements, and every
-// request used to prepare each of its statements afresh. The connection now keeps what it prepared, by SQL
-// text, dropping the longest-unused once it holds KEPT_STATEMENTS. No statement is iterated, so one prepared
-// statement is never in use twice at once.
-function keepStatements(db: Db): void {
-  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement;
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = kept.get(sql);
-    if (statement) {
-      kept.delete(sql);
-    } else {
-      statement = prepare(sql);
-      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
-    }
-    kept.set(sql, statement);
-    return statement;
-  }) as Db['prepare'];
-}
-
-/** Drops what nobody can use any more: expired reset links, and carts untouched for 90 days with nothing in them. */
-export function tidy(db: Db, now = Date.now()): void {
-  const cutoff = new Date(now - 90 * 24 * 3600 * 1000).toISOString();
+/**
+ * Drops what nobody can use any more: expired reset links, and carts untouched for `cartDays` (their lines and
+ * coupons go with them), so carts nobody comes back to cannot grow the file without end.
+ */
+export function tidy(db: Db, cartDays = 30, now = Date.now()): void {
+  const cutoff = new Date(now - cartDays * 24 * 3600 * 1000).toISOString();
   db.transaction(() => {
-    db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
-    db.prepare(
-      'DELETE FROM carts WHERE updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_id = carts.id)',
-    ).run(cutoff);
+    prepared(db, 'DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
+    prepared(db, 'DELETE FROM carts WHERE updated_at < ?').run(cutoff);
   })();
 }
 
@@ -89,7 +67,7 @@ export function loadSecret(dataDir: string, fromSetting: string | null): string 
 }
 
 export function getSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(key);
+  const row = prepared<[string], { value: string }>(db, 'SELECT value FROM settings WHERE key = ?').get(key);
   if (!row) return fallback;
   try {
     return JSON.parse(row.value) as T;
@@ -99,7 +77,8 @@ export function getSetting<T>(db: Db, key: string, fallback: T): T {
 }
 
 export function putSetting(db: Db, key: string, value: unknown): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(value));
 }

@@ -2,14 +2,29 @@
 // (a password hash), so requests in flight count and a burst of parallel guesses cannot slip past the check.
 import { ShopError } from '../errors';
 import type { Db } from './db';
+import { prepared } from './statements';
 
-export type Limit = { bucket: string; max: number; windowMs: number };
+export type Limit = {
+  bucket: string;
+  max: number;
+  windowMs: number;
+  /**
+   * Instead of a hard stop at `max`: from `max` attempts in the window on, each further one waits since the last
+   * for a time that doubles with every attempt, from a second up to `longestWaitMs`.
+   */
+  backoff?: { longestWaitMs: number };
+};
 
 const MINUTES = 60 * 1000;
 
 export const LIMITS = {
-  loginAddress: { bucket: 'login-address', max: 10, windowMs: 10 * MINUTES },
-  loginAccount: { bucket: 'login-account', max: 10, windowMs: 10 * MINUTES },
+  // Guesses at one account from one address. A shopper's own typing is the only thing that fills it, so a
+  // stranger's guesses never stop the right password from anywhere else.
+  loginPair: { bucket: 'login-pair', max: 10, windowMs: 10 * MINUTES },
+  // Guesses at one account from addresses that never signed in to it, however many: slowed, never stopped.
+  loginAccount: { bucket: 'login-account', max: 20, windowMs: 60 * MINUTES, backoff: { longestWaitMs: 15 * MINUTES } },
+  // One address trying one password on many accounts, from addresses new to each of them.
+  loginAddress: { bucket: 'login-address', max: 100, windowMs: 60 * MINUTES },
   register: { bucket: 'register', max: 30, windowMs: 10 * MINUTES },
   forgot: { bucket: 'forgot', max: 20, windowMs: 10 * MINUTES },
 } satisfies Record<string, Limit>;
@@ -19,6 +34,40 @@ export const guestOrderLimit = (perHour: number): Limit => ({
   max: perHour,
   windowMs: 60 * MINUTES,
 });
+
+/** Forgets an account's failed sign-ins, from every address: its owner has just proved who they are. */
+export function clearSignInLimits(db: Db, email: string): void {
+  const account = email.toLowerCase();
+  prepared<[string, string]>(db, 'DELETE FROM limit_hits WHERE bucket = ? AND subject = ?').run(
+    LIMITS.loginAccount.bucket,
+    account,
+  );
+  prepared<[string, string, string]>(
+    db,
+    'DELETE FROM limit_hits WHERE bucket = ? AND substr(subject, 1, length(?)) = ?',
+  ).run(LIMITS.loginPair.bucket, `${account} `, `${account} `);
+}
+
+/** The subject of the pair limit: one account at one address. */
+export const signInPair = (email: string, address: string) => `${email.toLowerCase()} ${address}`;
+
+/** Addresses an account signed in from lately; sign-ins from them skip the limits made for strangers. */
+export const KNOWN_ADDRESS_DAYS = 60;
+
+export function rememberSignInAddress(db: Db, customerId: number, address: string, now = Date.now()): void {
+  prepared<[number, string, number]>(
+    db,
+    'INSERT INTO sign_in_addresses (customer_id, address, last_at) VALUES (?, ?, ?) ON CONFLICT (customer_id, address) DO UPDATE SET last_at = excluded.last_at',
+  ).run(customerId, address, now);
+}
+
+export const isKnownSignInAddress = (db: Db, customerId: number, address: string, now = Date.now()): boolean =>
+  prepared<[number, string, number], { one: number }>(
+    db,
+    'SELECT 1 AS one FROM sign_in_addresses WHERE customer_id = ? AND address = ? AND last_at > ?',
+  ).get(customerId, address, now - KNOWN_ADDRESS_DAYS * 24 * 60 * MINUTES) !== undefined;
+
+export const newCartLimit = (perHour: number): Limit => ({ bucket: 'new-cart', max: perHour, windowMs: 60 * MINUTES });
 
 /** Hits older than this are of no use to any limit. */
 const LONGEST_WINDOW = 60 * MINUTES;
@@ -52,17 +101,29 @@ function refusal(limit: Limit, wait: number): ShopError {
 }
 
 export function createLimits(db: Db): Limits {
-  const recent = db.prepare<[string, string, number], { n: number; first: number | null }>(
-    'SELECT COUNT(*) AS n, MIN(at) AS first FROM limit_hits WHERE bucket = ? AND subject = ? AND at > ?',
+  const recent = prepared<[string, string, number], { n: number; first: number | null; last: number | null }>(
+    db,
+    'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM limit_hits WHERE bucket = ? AND subject = ? AND at > ?',
   );
-  const insert = db.prepare<[string, string, number]>('INSERT INTO limit_hits (bucket, subject, at) VALUES (?, ?, ?)');
-  const remove = db.prepare<[number]>('DELETE FROM limit_hits WHERE rowid = ?');
-  const prune = db.prepare<[number]>('DELETE FROM limit_hits WHERE at < ?');
+  const insert = prepared<[string, string, number]>(
+    db,
+    'INSERT INTO limit_hits (bucket, subject, at) VALUES (?, ?, ?)',
+  );
+  const remove = prepared<[number]>(db, 'DELETE FROM limit_hits WHERE rowid = ?');
+  const prune = prepared<[number]>(db, 'DELETE FROM limit_hits WHERE at < ?');
   let sincePrune = 0;
 
   const check = (limit: Limit, subject: string, now: number) => {
-    const { n, first } = recent.get(limit.bucket, subject, now - limit.windowMs) ?? { n: 0, first: null };
-    if (n >= limit.max) throw refusal(limit, Math.max(1, Math.ceil(((first ?? now) + limit.windowMs - now) / 1000)));
+    const { n, first, last } = recent.get(limit.bucket, subject, now - limit.windowMs) ?? {
+      n: 0,
+      first: null,
+      last: null,
+    };
+    if (n < limit.max) return;
+    const until = limit.backoff
+      ? (last ?? now) + Math.min(limit.backoff.longestWaitMs, 1000 * 2 ** Math.min(n - limit.max, 30))
+      : (first ?? now) + limit.windowMs;
+    if (until > now) throw refusal(limit, Math.max(1, Math.ceil((until - now) / 1000)));
   };
 
   return {

@@ -1,6 +1,7 @@
 // Products and categories in SQLite: the list with its filters and sorts, one product, and the lookups the
 // plugin API and the pictures need. Every statement names the row type it answers.
 import type { Db } from './db';
+import { prepared } from './statements';
 
 export type ProductRow = {
   id: number;
@@ -78,30 +79,30 @@ export type ProductFilters = ListFilters & {
 
 /** Grows with every change to products, categories or their links, from any connection. */
 export const catalogueVersion = (db: Db): number =>
-  db.prepare<[], { version: number }>('SELECT version FROM catalogue_version WHERE id = 1').get()?.version ?? 0;
+  prepared<[], { version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1').get()?.version ?? 0;
 
 export const findProduct = (db: Db, id: number) =>
-  db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
+  prepared<[number], ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id);
 
 /** Categories of several products at once, the most specific first. */
 export function categoriesOf(db: Db, ids: number[]): Map<number, CategoryRow[]> {
   const found = new Map<number, CategoryRow[]>();
   if (ids.length === 0) return found;
-  const rows = db
-    .prepare<[string], CategoryRow & { product_id: number }>(
-      `SELECT pc.product_id, c.* FROM product_categories pc JOIN categories c ON c.id = pc.category_id
+  const rows = prepared<[string], CategoryRow & { product_id: number }>(
+    db,
+    `SELECT pc.product_id, c.* FROM product_categories pc JOIN categories c ON c.id = pc.category_id
        WHERE pc.product_id IN (SELECT value FROM json_each(?)) ORDER BY pc.product_id, pc.position`,
-    )
-    .all(JSON.stringify(ids));
+  ).all(JSON.stringify(ids));
   for (const { product_id, ...category } of rows) found.set(product_id, [...(found.get(product_id) ?? []), category]);
   return found;
 }
 
 /** Ids of the categories named by id or slug, with all their sub-categories, as the shop system counts them. */
 function categoryIds(db: Db, refs: string[]): number[] {
-  const all = db
-    .prepare<[], { id: number; slug: string; parent: number }>('SELECT id, slug, parent FROM categories')
-    .all();
+  const all = prepared<[], { id: number; slug: string; parent: number }>(
+    db,
+    'SELECT id, slug, parent FROM categories',
+  ).all();
   const chosen = new Set<number>();
   for (const ref of refs) {
     const hit = /^\d+$/.test(ref)
@@ -128,7 +129,7 @@ const STOCK_SQL: Record<(typeof STOCK_STATUSES)[number], string> = {
   onbackorder: "p.stock_status = 'onbackorder'",
 };
 
-function orderSql(f: ProductFilters): string {
+function orderSql(f: Pick<ProductFilters, 'orderby' | 'order' | 'include'>): string {
   const dir = f.order === 'asc' ? 'ASC' : 'DESC';
   switch (f.orderby) {
     case 'include':
@@ -207,51 +208,56 @@ export function productPage(db: Db, f: ProductFilters): ProductPage {
     args.push(JSON.stringify(f.exclude));
   }
   const whereSql = whereOf(where);
-  const counted = db
-    .prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`)
-    .get(...args);
+  const counted = prepared<(string | number)[], { total: number }>(
+    db,
+    `SELECT COUNT(*) AS total FROM ${from} ${whereSql}`,
+  ).get(...args);
   const total = counted?.total ?? 0;
   const rows =
     f.perPage === 0
       ? []
-      : db
-          .prepare<(string | number)[], ProductRow>(
-            `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
-          )
-          .all(...args, f.perPage, (f.page - 1) * f.perPage);
+      : prepared<(string | number)[], ProductRow>(
+          db,
+          `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
+        ).all(...args, f.perPage, (f.page - 1) * f.perPage);
   return { rows, total, totalPages: f.perPage === 0 ? 0 : Math.ceil(total / f.perPage) };
 }
 
 /** Every category with its product count and the reviews of its products. */
 export const countedCategories = (db: Db) =>
-  db
-    .prepare<[], CountedCategoryRow>(
-      `SELECT c.*, (SELECT COUNT(*) FROM product_categories pc WHERE pc.category_id = c.id) AS count,
+  prepared<[], CountedCategoryRow>(
+    db,
+    `SELECT c.*, (SELECT COUNT(*) FROM product_categories pc WHERE pc.category_id = c.id) AS count,
         (SELECT COALESCE(SUM(p.review_count), 0) FROM product_categories pc JOIN products p ON p.id = pc.product_id WHERE pc.category_id = c.id) AS review_count
        FROM categories c`,
-    )
-    .all();
+  ).all();
 
 /** Ids of on-sale products with at least `min` per cent off that the list filters keep, biggest discount first
  * (ties by id). */
-export function idsByDiscount(db: Db, min: number, f: ListFilters): number[] {
+export function idsByDiscount(
+  db: Db,
+  min: number,
+  f: ListFilters,
+  order: Pick<ProductFilters, 'orderby' | 'order'> | null = null,
+): number[] {
   const { where, args } = filterSql(db, f);
   where.unshift('p.on_sale = 1', 'p.discount >= ?');
-  return db
-    .prepare<(string | number)[], { id: number }>(
-      `SELECT p.id FROM products p ${whereOf(where)} ORDER BY p.discount DESC, p.id ASC`,
-    )
+  // A list sorted another way pages through these ids, so they come in its order.
+  const sorted = order ? orderSql(order) : 'p.discount DESC, p.id ASC';
+  return prepared<(string | number)[], { id: number }>(
+    db,
+    `SELECT p.id FROM products p ${whereOf(where)} ORDER BY ${sorted}`,
+  )
     .all(min, ...args)
     .map((r) => r.id);
 }
 
 /** Hints for the app's filter sheet, from the catalogue as it stands. */
 export function filterHints(db: Db) {
-  const row = db
-    .prepare<[], { max_discount: number | null; rated: number | null }>(
-      'SELECT MAX(discount) AS max_discount, MAX(average_rating > 0) AS rated FROM products',
-    )
-    .get();
+  const row = prepared<[], { max_discount: number | null; rated: number | null }>(
+    db,
+    'SELECT MAX(discount) AS max_discount, MAX(average_rating > 0) AS rated FROM products',
+  ).get();
   return { max_discount: row?.max_discount ?? 0, rated: row?.rated === 1 };
 }
 
@@ -261,5 +267,5 @@ export function pictureSource(db: Db, kind: 'p' | 'c', id: number) {
     kind === 'p'
       ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?'
       : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?';
-  return db.prepare<[number], { id: number; name: string; colour: string; count: number }>(sql).get(id);
+  return prepared<[number], { id: number; name: string; colour: string; count: number }>(db, sql).get(id);
 }

@@ -183,6 +183,36 @@ export const STEPS: readonly Step[] = [
       }
     }
   },
+  (db) =>
+    db.exec(`
+      -- Addresses each account signed in from, so limits meant for strangers leave its shopper alone.
+      CREATE TABLE sign_in_addresses (
+        customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (customer_id, address)
+      );
+      -- Where a checkout came from, to bound the unpaid UPI orders one address may hold open.
+      ALTER TABLE orders ADD COLUMN client_address TEXT;
+      -- Why the owner must look at an order before anything else happens to it; null when nothing waits.
+      ALTER TABLE orders ADD COLUMN review TEXT;
+      -- When the unpaid-order sweep cancelled it: a reference sent later may still revive it.
+      ALTER TABLE orders ADD COLUMN swept_at TEXT;
+      CREATE INDEX orders_waiting ON orders (payment_method, status);
+      -- Coupons as a store system has them: alone on a cart, and a number of uses per customer.
+      ALTER TABLE coupons ADD COLUMN individual_use INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE coupons ADD COLUMN usage_limit_per_customer INTEGER;
+      CREATE TABLE coupon_uses (
+        code TEXT NOT NULL,
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        customer_id INTEGER,
+        email TEXT NOT NULL COLLATE NOCASE,
+        phone TEXT NOT NULL
+      );
+      CREATE INDEX coupon_uses_code ON coupon_uses (code);
+      -- The first-order coupon of a shop seeded earlier becomes what its banner says.
+      UPDATE coupons SET individual_use = 1, usage_limit_per_customer = 1 WHERE code = 'welcome10';
+    `),
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
