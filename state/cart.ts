@@ -6,21 +6,44 @@ import {
   addToCart,
   applyCoupon,
   removeCartItem,
+  getCart,
   removeCoupon,
   updateCartItem,
   type Cart,
 } from '#/connection/store-api';
-import { ApiError } from '#/connection/transport';
+import { ApiError, PROBLEM_MESSAGE, clearCartToken } from '#/connection/transport';
 import { cartQuery, keys } from '#/state/keys';
 
 export function useCart() {
   return useQuery(cartQuery());
 }
 
+/** The store's refusal of a write whose cart token no longer verifies (expired, or signed with another secret). */
+const isStaleCartToken = (error: unknown) =>
+  error instanceof ApiError && error.status === 401 && (error.code ?? '').endsWith('_missing_nonce');
+
 function useCartChange<TArgs>(change: (args: TArgs) => Promise<Cart>) {
   const client = useQueryClient();
+  // The cart a stale token named cannot be reached any more: the token goes, the shop's cart is read afresh
+  // (a new token and nonce with it) and the change is tried once more. A second refusal is shown in words a
+  // shopper can act on, not the store's own about headers.
+  const changeWithFreshToken = async (args: TArgs): Promise<Cart> => {
+    try {
+      return await change(args);
+    } catch (error) {
+      if (!isStaleCartToken(error)) throw error;
+      await clearCartToken();
+      client.setQueryData(keys.cart(), await getCart());
+      try {
+        return await change(args);
+      } catch (again) {
+        if (isStaleCartToken(again)) throw new ApiError(PROBLEM_MESSAGE, 401, (again as ApiError).code);
+        throw again;
+      }
+    }
+  };
   return useMutation({
-    mutationFn: change,
+    mutationFn: changeWithFreshToken,
     onSuccess: (cart) => {
       client.setQueryData(keys.cart(), cart);
     },
