@@ -222,7 +222,11 @@ function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string): v
     return;
   }
   const names = short.map((i) => `"${plainText(i.name)}"`).join(', ');
-  setReview(db, order.id, `Paid after the hold ran out, but ${names} sold out meanwhile: refund or arrange.`);
+  setReview(
+    db,
+    order.id,
+    `Paid after the hold ran out, but the shelf no longer holds enough ${names}: refund or arrange.`,
+  );
   addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; ${names} no longer in stock.`, now);
 }
 
