@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
+import { invoiceLink } from '../server/orders';
+import { loadSecret } from '../server/store/db';
 import { checkoutOf, filledCart, uncountedProducts } from './scale';
 
 const STORE = '/wp-json/wc/store/v1';
@@ -112,6 +114,11 @@ export async function benchServer(
       max: rounds[rounds.length - 1],
       bytes: 0,
     });
+
+    // The first ask draws the PDF (its max); every later one sends the copy kept for that version of the order.
+    const order = server.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number };
+    const link = new URL(invoiceLink(loadSecret(dataDir, null), origin, order.id));
+    rows.push(await measure(origin, 'invoice PDF (drawn once)', link.pathname + link.search, runs));
 
     const pad = (text: string, n: number) => text.padEnd(n);
     console.log(

@@ -364,7 +364,14 @@ async function writeRun(
     }
   } else report('placeOrder(tvn_upi)', true, 'skipped: the cart offers no UPI');
 
-  await call('forgotPassword', () => shopApi.forgotPassword(email));
+  // A shop that cannot send mail says so, with a message the app shows; that is an answer too.
+  try {
+    await shopApi.forgotPassword(email);
+    report('forgotPassword', true, 'answered');
+  } catch (error) {
+    const told = isApiError(error) && error.status === 501 && error.message.trim() !== '';
+    report('forgotPassword', told, told ? `reset not offered: ${error.message}` : errorText(error));
+  }
   await refused(
     'deleteAccount(wrong password)',
     () => shopApi.deleteAccount(password + 'x'),

@@ -42,7 +42,7 @@ test('orders and order <id> show what was placed; status changes reach the shop 
       .stock_quantity,
   ).toBe(counted.stock_quantity);
   expect(run('order', String(placed.order_id), 'reopen')).toBe(
-    `Order #${placed.order_id} is open again: on-hold, its stock taken from the shelf.`,
+    `Order #${placed.order_id} is open again: processing, its stock taken from the shelf.`,
   );
   expect(
     (shop.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(counted.id) as { stock_quantity: number })

@@ -222,7 +222,11 @@ function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string): v
     return;
   }
   const names = short.map((i) => `"${plainText(i.name)}"`).join(', ');
-  setReview(db, order.id, `Paid after the hold ran out, but ${names} sold out meanwhile: refund or arrange.`);
+  setReview(
+    db,
+    order.id,
+    `Paid after the hold ran out, but the shelf no longer holds enough ${names}: refund or arrange.`,
+  );
   addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; ${names} no longer in stock.`, now);
 }
 
@@ -333,10 +337,13 @@ export function ownerSetsStatus(db: Db, id: number, status: string): OrderRow {
   })();
 }
 
-/** Reopens a cancelled, failed or refunded order: a UPI one waits for the owner's check again, others go on. */
+/**
+ * Reopens a cancelled, failed or refunded order: a UPI one with a reference waits for the owner's check of the
+ * payment again; any other goes on to processing (an unpaid UPI order back on hold would only be swept again).
+ */
 export function reopenOrder(db: Db, id: number): OrderRow {
   const order = findOrder(db, id);
   if (!order) throw new Error(`There is no order ${id}.`);
   if (!RELEASED.has(order.status)) throw new Error(`Order ${id} is ${order.status}, not closed: nothing to reopen.`);
-  return ownerSetsStatus(db, id, order.payment_method === UPI_METHOD ? 'on-hold' : 'processing');
+  return ownerSetsStatus(db, id, order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing');
 }

@@ -133,7 +133,10 @@ describe('a late payment', () => {
     expect(answer.json().order).toMatchObject({ status: 'cancelled', status_label: 'Payment under review' });
     expect(stockOf(product.id)).toBe(1);
     expect(runAdmin(shop.db, shop.dataDir, ['review'])).toMatch(
-      new RegExp(`^${order.order_id}\\s+cancelled\\s+.*Paid after the hold ran out, but ".+" sold out meanwhile`, 'm'),
+      new RegExp(
+        `^${order.order_id}\\s+cancelled\\s+.*Paid after the hold ran out, but the shelf no longer holds enough ".+"`,
+        'm',
+      ),
     );
     // The owner, having refunded, marks it so: it leaves the review list.
     runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'status', 'refunded']);

@@ -163,3 +163,48 @@ type Hooks = ReturnType<typeof useCartHooks>;
 function useCartHooks() {
   return { add: useAddToCart(), setQuantity: useSetQuantity(), apply: useApplyCoupon(), remove: useRemoveCoupon() };
 }
+
+const STALE = {
+  code: 'store_rest_missing_nonce',
+  message: 'Missing the Nonce header. This endpoint requires a valid nonce.',
+};
+
+test.each([
+  ['the second try goes through: the shopper sees the new cart', 1, null],
+  [
+    'the second try is refused too: the shopper reads a message, not the store’s',
+    2,
+    'The store had a problem. Please try again.',
+  ],
+])(
+  'a write refused for a stale cart token drops it, reads the cart again and tries once more; %s',
+  async (_name, refusals, message) => {
+    const answer = cartWith([{ key: 'k9', id: 7, quantity: 1 }]);
+    let refused = 0;
+    const calls = fakeShop(
+      on('GET', '/cart', (call) => ({
+        body: emptyCart,
+        // Until the refusal, the token the device holds is the one that has gone stale.
+        headers: { 'Cart-Token': refused > 0 && !call.headers['Cart-Token'] ? 'fresh-token' : 'stale-token' },
+      })),
+      on('POST', '/cart/add-item', () =>
+        refused++ < refusals ? { status: 401, body: STALE } : { status: 201, body: answer },
+      ),
+    );
+    const client = testClient();
+    const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });
+    await waitFor(() => expect(result.current.cart.data).toEqual(emptyCart));
+    const before = calls.length;
+    await act(async () => {
+      const added = result.current.add.mutateAsync({ id: 7 });
+      if (message) await expect(added).rejects.toMatchObject({ message });
+      else await expect(added).resolves.toEqual(answer);
+    });
+    expect(calls.slice(before).map((c) => [c.method, c.path, c.headers['Cart-Token'] ?? null])).toEqual([
+      ['POST', '/cart/add-item', 'stale-token'],
+      ['GET', '/cart', null],
+      ['POST', '/cart/add-item', 'fresh-token'],
+    ]);
+    if (!message) expect(result.current.cart.data).toEqual(answer);
+  },
+);

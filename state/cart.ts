@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Cart, StoreApi } from '#/connection/store-api';
-import { ApiError } from '#/connection/transport';
+import { ApiError, PROBLEM_MESSAGE } from '#/connection/transport';
 import { cartQuery, keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
 
@@ -11,10 +11,33 @@ export function useCart() {
   return useQuery(cartQuery());
 }
 
+/** The store's refusal of a write whose cart token no longer verifies (expired, or signed with another secret). */
+const isStaleCartToken = (error: unknown) =>
+  error instanceof ApiError && error.status === 401 && (error.code ?? '').endsWith('_missing_nonce');
+
 function useCartChange<TArgs>(change: (store: StoreApi, args: TArgs) => Promise<Cart>) {
   const client = useQueryClient();
+  // The cart a stale token named cannot be reached any more: the token goes, the shop's cart is read afresh
+  // (a new token and nonce with it) and the change is tried once more. A second refusal is shown in words a
+  // shopper can act on, not the store's own about headers.
+  const changeWithFreshToken = async (args: TArgs): Promise<Cart> => {
+    const shop = shopOf(client);
+    try {
+      return await change(shop.store, args);
+    } catch (error) {
+      if (!isStaleCartToken(error)) throw error;
+      await shop.clearCartToken();
+      client.setQueryData(keys.cart(), await shop.store.getCart());
+      try {
+        return await change(shop.store, args);
+      } catch (again) {
+        if (isStaleCartToken(again)) throw new ApiError(PROBLEM_MESSAGE, 401, (again as ApiError).code);
+        throw again;
+      }
+    }
+  };
   return useMutation({
-    mutationFn: (args: TArgs) => change(shopOf(client).store, args),
+    mutationFn: changeWithFreshToken,
     onSuccess: (cart) => {
       client.setQueryData(keys.cart(), cart);
     },

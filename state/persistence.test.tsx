@@ -60,3 +60,22 @@ test.each([
   const restored = await saveThenRestore({ after, buster });
   expect(restored.getQueryData(keys.config()) === undefined ? 'dropped' : 'kept').toBe(outcome);
 });
+
+test('the saved cart keeps its lines but never the address the shop filled into it', async () => {
+  const client = filledClient();
+  const address = { first_name: 'Asha', address_1: '12, 4th Cross', postcode: '560038', phone: '+91 98765 43210' };
+  const cart = {
+    ...cartWith([{ key: 'k1', id: 1, quantity: 2 }]),
+    billing_address: address,
+    shipping_address: address,
+  };
+  client.setQueryData(keys.cart(), cart);
+  await persistQueryClientSave({ ...persistOptions, queryClient: client });
+  const written = (await persistOptions.persister.restoreClient()) ?? null;
+  const text = JSON.stringify(written);
+  for (const value of Object.values(address)) expect(text).not.toContain(value);
+  const restored = quietClient();
+  await persistQueryClientRestore({ ...persistOptions, queryClient: restored });
+  const blank = { first_name: '', address_1: '', postcode: '', phone: '' };
+  expect(restored.getQueryData(keys.cart())).toEqual({ ...cart, billing_address: blank, shipping_address: blank });
+});

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { forgetDeviceOrders, readDeviceOrders, rememberOrder } from '#/connection/device-orders';
 import { useCart } from '#/state/cart';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
@@ -123,20 +124,28 @@ test('signing out clears both tokens and the cache even when the shop is unreach
   expect(calls.at(-1)?.headers).toEqual({ Accept: 'application/json' });
 });
 
-test('a 401 on a signed-in call signs the shopper out', async () => {
+test.each([
+  ['a 401 on a signed-in call signs the shopper out, keeping the orders placed on this device', 'forced', 1],
+  ['the shopper’s own sign-out also forgets the orders placed on this device', 'own', 0],
+])('%s', async (_name, how, kept) => {
   await setAuthToken('tok-1');
+  await rememberOrder({ id: 9, key: 'wc_order_unpaid', method: 'tvn_upi' });
   fakeShop(
     on('GET', '/me', { body: { user: asha } }),
+    on('POST', '/auth/logout', { body: { signed_out: true } }),
     on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
   );
   const client = testClient();
   const { result } = renderHook(() => useSession(), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {
-    await expect(shopOf(client).shop.getOrders()).rejects.toMatchObject({ status: 401 });
+    if (how === 'forced') await expect(shopOf(client).shop.getOrders()).rejects.toMatchObject({ status: 401 });
+    else await result.current.signOut();
   });
   await waitFor(() => expect(result.current.status).toBe('out'));
   expect(memoryStore.tvn_auth_token).toBeUndefined();
+  expect(await readDeviceOrders()).toHaveLength(kept);
+  await forgetDeviceOrders();
 });
 
 test('useSession outside its provider says so', () => {

@@ -27,16 +27,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [signOuts, setSignOuts] = useState(0);
   const isMounted = useRef(true);
 
-  const localSignOut = useCallback(async () => {
-    await shop.setAuthToken(null);
-    await shop.clearCartToken();
-    // A half-filled checkout holds the shopper's address; the orders placed here are theirs.
-    sessionStore.clear();
-    await forgetDeviceOrders();
-    if (!isMounted.current) return client.clear();
-    setState({ status: 'out', user: null });
-    setSignOuts((n) => n + 1);
-  }, [client, shop]);
+  // `isOwn`: the shopper signed out. A sign-out forced by the shop (a token it no longer takes) keeps the orders
+  // placed on this device, an unpaid one among them, which the shopper may still need to pay or follow.
+  const localSignOut = useCallback(
+    async (isOwn: boolean) => {
+      await shop.setAuthToken(null);
+      await shop.clearCartToken();
+      // A half-filled checkout holds the shopper's address; the orders placed here are theirs.
+      sessionStore.clear();
+      if (isOwn) await forgetDeviceOrders();
+      if (!isMounted.current) return client.clear();
+      setState({ status: 'out', user: null });
+      setSignOuts((n) => n + 1);
+    },
+    [client, shop],
+  );
 
   // Drop everything, but make the screens still shown start over: a bare clear() would leave them showing
   // the signed-in shopper's data (the old cart in the tab badge) without reloading. It runs once the
@@ -52,7 +57,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     isMounted.current = true;
     shop.setUnauthorizedHandler(() => {
-      void localSignOut();
+      void localSignOut(false);
     });
     let isCurrent = true;
     (async () => {
@@ -97,7 +102,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
   const signOut = useCallback(async () => {
     await shop.shop.logout().catch(() => undefined);
-    await localSignOut();
+    await localSignOut(true);
   }, [localSignOut, shop]);
 
   const value = useMemo(() => ({ ...state, signIn, signUp, signOut }), [state, signIn, signUp, signOut]);
