@@ -436,3 +436,29 @@ test('what was typed is still there on coming back to checkout, until the order 
   await screen.findByRole('header', { name: 'Delivery details' });
   expect(field('Last name')).toHaveProp('value', 'Rao');
 });
+
+test.each<[string, ShopAnswer | 'offline', string]>([
+  ['cannot be reached', 'offline', 'Can’t reach the store. Check your connection and try again.'],
+  ['fails', { status: 503, text: '' }, 'The store had a problem. Please try again.'],
+])(
+  'a shop that %s when “Place order” is pressed: the form stays with the message on it and nothing is placed',
+  async (_name, down, message) => {
+    let isDown = false;
+    const calls = fakeShop(
+      on('GET', '/cart', () => (isDown ? down : { body: cartFor(GUEST_ADDRESS) })),
+      on('GET', '/config', { body: CONFIG }),
+      on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
+    );
+    renderWithServices(ROUTES, '/checkout');
+    await screen.findByRole('header', { name: 'Delivery details' });
+    fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+    isDown = true;
+    fireEvent.press(placeButton());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+    expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
+    expect(screen.queryByText('Something didn’t load')).toBeNull();
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+  },
+);

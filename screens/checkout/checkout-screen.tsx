@@ -21,7 +21,7 @@ import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
-import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
+import { CartChanged, OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import {
@@ -95,7 +95,9 @@ export default function CheckoutScreen() {
     );
   }
   if (cart.isPending || config.isPending) return <Loading />;
-  if (cart.isError || config.isError) {
+  // Only a first load that failed replaces the screen: a reload that fails while the form is filled leaves it
+  // in view, and the press that needed the shop says why on it.
+  if ((cart.isError && !cart.data) || (config.isError && !config.data)) {
     const failure = cart.error ?? config.error;
     return (
       <ErrorView
@@ -152,22 +154,14 @@ export default function CheckoutScreen() {
         return;
       }
       if (!method) return;
-      // The order is placed for whatever the cart holds when it arrives: first make sure that is the bill on screen.
+      // The order is placed for whatever the cart holds when it arrives: the change first makes sure that is the
+      // bill on screen.
       const shown = billOf(cart.data);
-      const now = await cart.refetch();
-      if (now.isError) {
-        setOrderError(now.error.message);
-        return;
-      }
-      if (!now.data || now.data.items.length === 0) return;
-      if (billOf(now.data) !== shown) {
-        setOrderError(CART_CHANGED);
-        return;
-      }
       try {
         const { order_id, order_key } = await placeOrder.mutateAsync({
           address: orderAddress(values),
           method,
+          isShownBill: (now) => billOf(now) === shown,
           onChecking: () => setChecking(true),
         });
         clearDraft();
@@ -175,6 +169,7 @@ export default function CheckoutScreen() {
         return 'hold';
       } catch (failure) {
         if (failure instanceof OrderUnconfirmed) setUnconfirmed(true);
+        else if (failure instanceof CartChanged) setOrderError(CART_CHANGED);
         else setOrderError((failure as Error).message);
       } finally {
         setChecking(false);
