@@ -16,6 +16,7 @@ import {
   orderItems,
   ordersWithReference,
   releaseOrderGoods,
+  setCancelReason,
   setPaymentReference,
   setStatus,
   unpaidSince,
@@ -26,6 +27,7 @@ import {
 export const ORDER_STATUSES = [
   'pending',
   'processing',
+  'out-for-delivery',
   'on-hold',
   'completed',
   'cancelled',
@@ -201,11 +203,29 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
 export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now()): number[] {
   const stale = unpaidSince(db, UPI_METHOD, new Date(now - holdMinutes * 60 * 1000).toISOString());
   for (const id of stale)
-    changeStatus(
-      db,
-      id,
-      'cancelled',
-      `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
-    );
+    db.transaction(() => {
+      changeStatus(
+        db,
+        id,
+        'cancelled',
+        `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
+      );
+      setCancelReason(db, id, `Not paid within ${holdSpan(holdMinutes)}`);
+    })();
   return stale;
+}
+
+/** A hold in the words a shopper reads: "2 hours", "1 hour", "90 minutes". */
+export function holdSpan(minutes: number): string {
+  if (minutes % 60 === 0) return minutes === 60 ? '1 hour' : `${minutes / 60} hours`;
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** Cancels an order for the shopper's reason (the owner's "cancelled --reason …"), or moves it as `changeStatus`. */
+export function changeStatusWithReason(db: Db, id: number, status: string, reason?: string): OrderRow {
+  return db.transaction(() => {
+    const order = changeStatus(db, id, status);
+    if (status === 'cancelled' && reason) setCancelReason(db, id, reason);
+    return found(findOrder(db, id), `Order ${id}`);
+  })();
 }

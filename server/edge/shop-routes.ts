@@ -52,6 +52,8 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       states: getSetting<Record<string, string>>(db, 'states', {}),
       filters: filterHints(db),
       currency: { code: 'INR', symbol: '₹', minor_unit: 2 },
+      // How long an unpaid UPI order is held before the shop cancels it, so the app can say until when.
+      upi_hold_minutes: shop.settings.upiHoldMinutes,
     };
   });
 

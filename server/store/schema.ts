@@ -183,6 +183,11 @@ export const STEPS: readonly Step[] = [
       }
     }
   },
+  (db) =>
+    db.exec(`
+      -- Why the shop cancelled an order, in words the shopper reads on its page.
+      ALTER TABLE orders ADD COLUMN cancel_reason TEXT;
+    `),
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
