@@ -224,7 +224,7 @@ export function holdSpan(minutes: number): string {
 /** Cancels an order for the shopper's reason (the owner's "cancelled --reason …"), or moves it as `changeStatus`. */
 export function changeStatusWithReason(db: Db, id: number, status: string, reason?: string): OrderRow {
   return db.transaction(() => {
-    const order = changeStatus(db, id, status);
+    changeStatus(db, id, status);
     if (status === 'cancelled' && reason) setCancelReason(db, id, reason);
     return found(findOrder(db, id), `Order ${id}`);
   })();
