@@ -124,6 +124,16 @@ export async function getProducts(options: ProductQuery = {}): Promise<Product[]
   return request(`${STORE_API}/products?${pairs}&${SORT_PARTS[sort]}`, ProductListSchema);
 }
 
+/** The products with these ids that the shop still lists (a product it no longer sells is simply absent). */
+export async function getProductsByIds(ids: readonly number[]): Promise<Product[]> {
+  if (ids.length === 0) return [];
+  const pairs = query([
+    ['include', ids.join(',')],
+    ['per_page', Math.min(ids.length, 100)],
+  ]);
+  return request(`${STORE_API}/products?${pairs}`, ProductListSchema);
+}
+
 export const getProduct = (id: number) => request(`${STORE_API}/products/${id}`, ProductSchema);
 
 export async function getCategories(): Promise<Category[]> {

@@ -16,6 +16,7 @@ import type { Category } from '#/connection/store-api';
 import { HomeBanner } from '#/screens/home/home-banner';
 import { LoadProblem } from '#/screens/home/load-problem';
 import { AwaitingPayment } from '#/screens/home/awaiting-payment';
+import { BuyAgainShelf } from '#/screens/home/buy-again-shelf';
 import { useOrderAwaitingUpi } from '#/state/device-orders';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
@@ -87,6 +88,7 @@ export default function Home() {
         ) : null}
         {failed.length > 0 ? <LoadProblem message={failed[0].error?.message ?? ''} onRetry={retryFailed} /> : null}
         {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
+        <BuyAgainShelf />
 
         {shelves.map((shelf, i) => (
           <ThemedShelf

@@ -194,9 +194,13 @@ describe('reloading while the order waits for payment', () => {
     await answersArrive();
   }
 
-  test('an on-hold order reloads every 15 s; once the shop confirms it, the page changes and the reloads stop', async () => {
+  test('an order on its way reloads every 15 s and follows the shop: confirmed, then delivered, and the reloads stop', async () => {
     const { calls } = await showOrder((n) =>
-      n < 3 ? orderWith() : orderWith({ status: 'processing', status_label: 'Processing', upi: null }),
+      n < 3
+        ? orderWith()
+        : n < 4
+          ? orderWith({ status: 'processing', status_label: 'Processing', upi: null })
+          : orderWith({ status: 'completed', status_label: 'Completed', upi: null }),
     );
     expect(orderCalls(calls)).toHaveLength(1);
     await wait(14999);
@@ -209,15 +213,21 @@ describe('reloading while the order waits for payment', () => {
     expect(screen.getByText('Processing')).toBeTruthy();
     expect(colourOf('status-badge')).toBe(colors.wall);
     expect(screen.queryByText(/by UPI$/)).toBeNull();
+    await wait(15000);
+    expect(orderCalls(calls)).toHaveLength(4);
+    expect(screen.getByText('Completed')).toBeTruthy();
     await wait(60000);
-    expect(orderCalls(calls)).toHaveLength(3);
+    expect(orderCalls(calls)).toHaveLength(4);
   });
 
-  test('an order that is not on hold is never reloaded', async () => {
-    const { calls } = await showOrder(orderWith({ status: 'processing', payment_method: 'cod', upi: null }));
-    await wait(60000);
-    expect(orderCalls(calls)).toHaveLength(1);
-  });
+  test.each(['completed', 'cancelled', 'refunded'])(
+    'a %s order changes no more and is never reloaded',
+    async (status) => {
+      const { calls } = await showOrder(orderWith({ status, payment_method: 'cod', upi: null }));
+      await wait(60000);
+      expect(orderCalls(calls)).toHaveLength(1);
+    },
+  );
 
   test.each([
     ['another screen covers it', '/elsewhere'],

@@ -13,6 +13,7 @@ import { prefetchHome } from '#/catalogue/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { OfflineFrame } from '#/screens/shell/offline-frame';
+import { startAppFocus } from '#/state/app-focus';
 import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
@@ -50,6 +51,7 @@ export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
   const [startedAt] = useState(Date.now);
   useEffect(() => startConnectivity(queryClient), [queryClient]);
+  useEffect(() => startAppFocus(), []);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
