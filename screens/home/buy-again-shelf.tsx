@@ -10,7 +10,7 @@ export function BuyAgainShelf() {
   const bought = useBuyAgain();
   if (!bought.data || bought.data.length === 0) return null;
   return (
-    <View>
+    <View testID="buy-again">
       <SectionHead title="Buy again" />
       <ProductRail products={bought.data} />
     </View>

@@ -17,6 +17,7 @@ import { HomeBanner } from '#/screens/home/home-banner';
 import { LoadProblem } from '#/screens/home/load-problem';
 import { AwaitingPayment } from '#/screens/home/awaiting-payment';
 import { BuyAgainShelf } from '#/screens/home/buy-again-shelf';
+import { OrderOnItsWay } from '#/screens/home/order-on-its-way';
 import { useOrderAwaitingUpi } from '#/state/device-orders';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
@@ -86,6 +87,7 @@ export default function Home() {
             }
           />
         ) : null}
+        <OrderOnItsWay />
         {failed.length > 0 ? <LoadProblem message={failed[0].error?.message ?? ''} onRetry={retryFailed} /> : null}
         {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
         <BuyAgainShelf />
