@@ -95,7 +95,6 @@ export default function RootLayout() {
                 <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                   <Stack.Screen name="products" options={{ title: 'Products' }} />
-                  <Stack.Screen name="account" options={{ title: 'Account' }} />
                   <Stack.Screen name="product/[id]" options={{ title: '' }} />
                   <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
                   <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
