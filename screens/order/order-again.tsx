@@ -42,7 +42,7 @@ export function OrderAgain({ order, isMain }: OrderAgainProps) {
         <View style={styles.report} accessible accessibilityRole="alert">
           <Txt variant="semi" size={15}>
             {result.added > 0
-              ? `Added ${items(result.added)} of ${order.items.length} to your cart.`
+              ? `Added ${result.added} of ${items(order.items.length)} to your cart.`
               : 'Nothing from this order could be added.'}
           </Txt>
           {result.notAdded.map((line, index) => (

@@ -6,7 +6,7 @@ import type { Order } from '#/connection/shop-api';
 import { setAuthToken } from '#/connection/transport';
 import { colors } from '#/ui';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
-import { orderWith } from '#/testing/fixtures';
+import { cartWith, orderWith, product } from '#/testing/fixtures';
 import { answersArrive, testClient } from '#/testing/render';
 import { openOrderScreens } from '#/testing/screens';
 
@@ -261,4 +261,37 @@ describe('reloading while the order waits for payment', () => {
     expect(orderCalls(calls)).toHaveLength(3);
     expect(screen.queryByText('Can’t reach the store. Check your connection and try again.')).toBeNull();
   });
+});
+
+test('a cancelled order says why, and “Order again” adds what is still sold and names what is not', async () => {
+  const calls = fakeShop(
+    on('GET', '/orders/7', {
+      body: {
+        order: orderWith({
+          status: 'cancelled',
+          status_label: 'Cancelled',
+          upi: null,
+          cancel_reason: 'Not paid within 2 hours',
+          items: [
+            { product_id: 3, name: 'Toor Dal 1 kg', image: '', quantity: 2, total_formatted: '₹298.00' },
+            { product_id: 4, name: 'Coriander bunch', image: '', quantity: 1, total_formatted: '₹51.50' },
+          ],
+        }),
+      },
+    }),
+    on('GET', '/products', { body: [product(3, { name: 'Toor Dal 1 kg' })] }),
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('POST', '/cart/add-item', { status: 201, body: cartWith([{ key: 'k3', id: 3, quantity: 2 }]) }),
+  );
+  openOrderScreens('/order/7?key=wc_order_abc', testClient());
+  await loaded();
+  expect(screen.getByText('Not paid within 2 hours')).toBeTruthy();
+  expect(fillOf('Order again')).toBe(colors.cta);
+  expect(fillOf('Continue shopping')).toBe('transparent');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+  expect(await screen.findByText('Added 1 of 2 items to your cart.')).toBeTruthy();
+  expect(screen.getByText('Coriander bunch: no longer sold')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Go to cart' })).toBeTruthy();
+  expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ id: 3, quantity: 2 }]);
 });
