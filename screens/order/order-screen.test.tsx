@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { focusManager } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { openInBrowser } from '#/connection/browser';
@@ -218,6 +219,20 @@ describe('reloading while the order waits for payment', () => {
     expect(screen.getByText('Completed')).toBeTruthy();
     await wait(60000);
     expect(orderCalls(calls)).toHaveLength(4);
+  });
+
+  test.each([
+    ['on its way', 'processing', 2],
+    ['delivered', 'completed', 1],
+  ])('the app back at the front: an order %s is asked for again at once', async (_name, status, loads) => {
+    const { calls } = await showOrder(orderWith({ status, payment_method: 'cod', upi: null }));
+    await act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+    await answersArrive();
+    expect(orderCalls(calls)).toHaveLength(loads);
+    focusManager.setFocused(undefined);
   });
 
   test.each(['completed', 'cancelled', 'refunded'])(
