@@ -32,7 +32,7 @@ test.each<[string, TimelineOrder, string]>([
   [
     'a UPI order whose reference the shop checks',
     order('on-hold', { payment_method: 'tvn_upi', upi: upi(true) }),
-    'Placed✓ Payment being checked● (We’ll confirm your order as soon as we see the money.) Confirmed· Out for delivery· Delivered·',
+    'Placed✓ Payment being checked● (We’re matching your UPI reference with the money received.) Confirmed· Out for delivery· Delivered·',
   ],
   [
     'cash on delivery, confirmed',

@@ -11,7 +11,11 @@ type Stage = 'placed' | 'checking' | 'confirmed' | 'out' | 'delivered';
 // `next` says what happens while the order stands at that step, so the shopper knows what to wait for.
 const ROAD: { stage: Stage; label: string; next?: string }[] = [
   { stage: 'placed', label: 'Placed' },
-  { stage: 'checking', label: 'Payment being checked', next: 'We’ll confirm your order as soon as we see the money.' },
+  {
+    stage: 'checking',
+    label: 'Payment being checked',
+    next: 'We’re matching your UPI reference with the money received.',
+  },
   { stage: 'confirmed', label: 'Confirmed', next: 'We’re packing it. Next it goes out for delivery.' },
   { stage: 'out', label: 'Out for delivery', next: 'It’s on its way to you.' },
   { stage: 'delivered', label: 'Delivered' },
