@@ -99,6 +99,8 @@ export const ShopConfigSchema = v.object({
   payments: v.optional(v.record(v.string(), text), {}),
   states: v.optional(v.record(v.string(), text)),
   filters: v.optional(v.object({ max_discount: num, rated: v.boolean() })),
+  // How long the shop waits for an unpaid UPI order before cancelling it; a shop that does not say sets no deadline.
+  upi_hold_minutes: v.optional(v.nullable(v.pipe(num, v.minValue(0)))),
 });
 
 export const UserSchema = v.object({ first_name: text, email: text, billing: v.optional(AddressSchema) });
@@ -126,7 +128,14 @@ export const OrderSchema = v.object({
   payment_method: text,
   payment_title: text,
   upi: v.optional(v.nullable(UpiBlockSchema)),
-  items: v.array(v.object({ name: text, image: text, quantity: int, total_formatted: text })),
+  // The product behind a line lets the shopper order it again; a shop that leaves it out offers no reorder.
+  items: v.array(
+    v.object({ product_id: v.optional(int), name: text, image: text, quantity: int, total_formatted: text }),
+  ),
+  /** When the order was placed, as the shop writes it; for the UPI deadline and the timeline. */
+  date_created: v.optional(text),
+  /** Why the shop cancelled the order, in the shopper's words; none when it does not say. */
+  cancel_reason: v.optional(v.nullable(text)),
   subtotal: text,
   discount: text,
   shipping: text,

@@ -143,6 +143,16 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
     return { products: answer.value, totalPages: totalPagesOf(answer.headers) };
   }
 
+  /** The products with these ids that the shop still lists (a product it no longer sells is simply absent). */
+  async function getProductsByIds(ids: readonly number[]): Promise<Product[]> {
+    if (ids.length === 0) return [];
+    const pairs = query([
+      ['include', ids.join(',')],
+      ['per_page', Math.min(ids.length, 100)],
+    ]);
+    return request(`${STORE_API}/products?${pairs}`, ProductListSchema);
+  }
+
   const getCart = () => request(`${STORE_API}/cart`, CartSchema, { cart: true });
 
   // A store refuses a cart write that carries neither a cart token nor a nonce; reading the cart first gets both.
@@ -162,6 +172,7 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
   return {
     idsByDiscount,
     getProductPage,
+    getProductsByIds,
     getProducts: async (options: ProductQuery = {}): Promise<Product[]> => (await getProductPage(options)).products,
     getProduct: (id: number) => request(`${STORE_API}/products/${id}`, ProductSchema),
     async getCategories(): Promise<Category[]> {

@@ -300,3 +300,17 @@ test('the shop card shows the shop’s number as written and dials it with digit
   );
   expect(pathOf(page), 'the app stays where it was').toBe('/account');
 });
+
+test('the account keeps the tab bar, and Back returns to the tab it was opened from', async ({ page, shop }) => {
+  await openApp(page, shop.url + '/categories');
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+  for (const tab of ['Home', 'Category', 'All Products', 'Cart'])
+    await expect(page.getByRole('tab', { name: new RegExp(`^${tab}`) })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/shots/account-with-tabs.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/categories$/);
+  await page.getByRole('tab', { name: /^Cart/ }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+});

@@ -81,6 +81,23 @@ const cheapest = async () =>
     .prepare("SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL ORDER BY price LIMIT 1")
     .get() as { id: number };
 
+test('the owner moves an order out for delivery, or cancels it with a reason the shopper reads', async () => {
+  const { id } = shop.db
+    .prepare('SELECT id FROM products WHERE stock_quantity IS NULL OR stock_quantity >= 2 ORDER BY id LIMIT 1')
+    .get() as { id: number };
+  const [sent, dropped] = [await placeOrder(shop, [{ id }], 'cod'), await placeOrder(shop, [{ id }], 'cod')];
+  const seen = async (order: { order_id: number; order_key: string }) =>
+    (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order;
+  run('order', String(sent.order_id), 'status', 'out-for-delivery');
+  expect(await seen(sent)).toMatchObject({
+    status: 'out-for-delivery',
+    status_label: 'Out for delivery',
+    cancel_reason: null,
+  });
+  run('order', String(dropped.order_id), 'status', 'cancelled', '--reason', 'Out of stock today');
+  expect(await seen(dropped)).toMatchObject({ status: 'cancelled', cancel_reason: 'Out of stock today' });
+});
+
 test.each([
   [['order', '42', 'status', 'done']],
   [['order', 'x']],

@@ -8,7 +8,7 @@ import { revokeTokens, findCustomerByEmail } from './accounts';
 import { readAddress, readCoupons } from './columns';
 import { normaliseCode } from './edge/cart';
 import { rupees } from './money';
-import { ORDER_STATUSES, ownerSetsStatus, releaseUnpaidUpi, reopenOrder } from './orders';
+import { ORDER_STATUSES, changeStatusWithReason, releaseUnpaidUpi, reopenOrder } from './orders';
 import { addressBlock, statusLabel } from './records/order';
 import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
@@ -29,7 +29,8 @@ const USAGE = `Usage: npm run shop:admin -- <command>
 
   orders                                   list orders, newest first
   order <id>                               one order in full
-  order <id> status <status>               set the status: processing, completed, cancelled, on-hold
+  order <id> status <status> [--reason R]  set the status: processing, out-for-delivery, completed, cancelled,
+                                           on-hold; a cancellation's reason is shown to the shopper
   order <id> reopen                        reopen a cancelled order, taking its stock again
   review                                   orders waiting for the owner's look (late or unconfirmed payments)
   coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]
@@ -258,7 +259,7 @@ function listOutbox(dataDir: string): string {
 }
 
 /** Runs one command and answers what to print; a UsageError carries a message for the owner. */
-function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
+function parsed(args: string[]): { positionals: string[]; flags: CouponFlags & { reason?: string } } {
   try {
     const { positionals, values } = parseArgs({
       args,
@@ -271,6 +272,7 @@ function parsed(args: string[]): { positionals: string[]; flags: CouponFlags } {
         limit: { type: 'string' },
         'per-customer': { type: 'string' },
         alone: { type: 'boolean' },
+        reason: { type: 'string' },
       },
     });
     return { positionals, flags: values };
@@ -310,11 +312,20 @@ export function runAdmin(
       }
       if (rest[1] !== 'status' || rest.length !== 3)
         throw new UsageError('order <id> status processing|completed|cancelled|on-hold, or order <id> reopen');
-      const allowed = ['processing', 'completed', 'cancelled', 'on-hold', 'refunded', 'failed', 'pending'];
+      const allowed = [
+        'processing',
+        'out-for-delivery',
+        'completed',
+        'cancelled',
+        'on-hold',
+        'refunded',
+        'failed',
+        'pending',
+      ];
       if (!allowed.includes(rest[2]))
         throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
       try {
-        const order = ownerSetsStatus(db, id, rest[2]);
+        const order = changeStatusWithReason(db, id, rest[2], flags.reason);
         return `Order #${order.id} is now ${order.status}.`;
       } catch (error) {
         throw new UsageError((error as Error).message);

@@ -326,6 +326,7 @@ describe('configuration', () => {
       facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
       banner: { enabled: true, coupon: 'WELCOME10', text: expect.stringMatching(/use code$/i) },
       payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+      upi_hold_minutes: 120,
     });
     const codes = Object.keys(config.states);
     // The reference list names Dadra and Nagar Haveli (DN) and Daman and Diu (DD) apart: 37 codes.

@@ -21,6 +21,7 @@ import {
   ordersWithReference,
   releaseOrderGoods,
   retakeOrderGoods,
+  setCancelReason,
   setClientAddress,
   setPaymentReference,
   setReview,
@@ -36,6 +37,7 @@ import {
 export const ORDER_STATUSES = [
   'pending',
   'processing',
+  'out-for-delivery',
   'on-hold',
   'completed',
   'cancelled',
@@ -300,13 +302,16 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
 export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now(), referenceHours = 24): number[] {
   const stale = unpaidSince(db, UPI_METHOD, new Date(now - holdMinutes * 60 * 1000).toISOString());
   for (const id of stale) {
-    changeStatus(
-      db,
-      id,
-      'cancelled',
-      `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
-    );
-    markSwept(db, id, new Date(now).toISOString());
+    db.transaction(() => {
+      changeStatus(
+        db,
+        id,
+        'cancelled',
+        `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
+      );
+      markSwept(db, id, new Date(now).toISOString());
+      setCancelReason(db, id, `Not paid within ${holdSpan(holdMinutes)}`);
+    })();
   }
   // A reference nobody confirms may be made up: after the second hold the goods go back and the owner decides.
   const unconfirmed = unconfirmedSince(db, UPI_METHOD, new Date(now - referenceHours * 3600 * 1000).toISOString());
@@ -345,5 +350,27 @@ export function reopenOrder(db: Db, id: number): OrderRow {
   const order = findOrder(db, id);
   if (!order) throw new Error(`There is no order ${id}.`);
   if (!RELEASED.has(order.status)) throw new Error(`Order ${id} is ${order.status}, not closed: nothing to reopen.`);
-  return ownerSetsStatus(db, id, order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing');
+  return db.transaction(() => {
+    setCancelReason(db, id, null);
+    return ownerSetsStatus(
+      db,
+      id,
+      order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing',
+    );
+  })();
+}
+
+/** A hold in the words a shopper reads: "2 hours", "1 hour", "90 minutes". */
+export function holdSpan(minutes: number): string {
+  if (minutes % 60 === 0) return minutes === 60 ? '1 hour' : `${minutes / 60} hours`;
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** Cancels an order for the shopper's reason (the owner's "cancelled --reason …"), or moves it as `changeStatus`. */
+export function changeStatusWithReason(db: Db, id: number, status: string, reason?: string): OrderRow {
+  return db.transaction(() => {
+    ownerSetsStatus(db, id, status);
+    if (status === 'cancelled' && reason) setCancelReason(db, id, reason);
+    return found(findOrder(db, id), `Order ${id}`);
+  })();
 }

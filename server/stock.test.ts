@@ -42,6 +42,8 @@ const sendUtr = (order: { order_id: number; order_key: string }, utr: string) =>
     payload: form.payload,
   });
 };
+const orderOf = async (order: { order_id: number; order_key: string }) =>
+  (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order;
 const statusOf = async (order: { order_id: number; order_key: string }) =>
   (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order.status;
 
@@ -59,6 +61,8 @@ test('a UPI order left unpaid past the hold is cancelled with a note and its sto
   expect(releaseUnpaidUpi(shop.db, 120)).toEqual([unpaid.order_id]);
   expect(stockOf(product.id)).toBe(product.stock_quantity - 3);
   expect(await statusOf(unpaid)).toBe('cancelled');
+  expect((await orderOf(unpaid)).cancel_reason).toBe('Not paid within 2 hours');
+  expect((await orderOf(young)).cancel_reason).toBeNull();
   for (const order of [young, reported]) expect(await statusOf(order)).toBe('on-hold');
   expect(await statusOf(cash)).toBe('processing');
   expect(runAdmin(shop.db, shop.dataDir, ['order', String(unpaid.order_id)], 120)).toMatch(
@@ -66,6 +70,17 @@ test('a UPI order left unpaid past the hold is cancelled with a note and its sto
   );
   // Running again changes nothing.
   expect(releaseUnpaidUpi(shop.db, 120)).toEqual([]);
+});
+
+test.each([
+  [120, '2 hours'],
+  [60, '1 hour'],
+  [90, '90 minutes'],
+])('a hold of %i minutes is said as “%s” to the shopper', async (minutes, span) => {
+  const order = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');
+  age(order.order_id, minutes + 1);
+  releaseUnpaidUpi(shop.db, minutes);
+  expect((await orderOf(order)).cancel_reason).toBe(`Not paid within ${span}`);
 });
 
 test('the admin list releases holds that ran out while the shop was stopped', async () => {

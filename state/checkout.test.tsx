@@ -1,11 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useQuery } from '@tanstack/react-query';
 
+import { createLogger } from '#/connection/log';
+import { OFFLINE_MESSAGE } from '#/connection/transport';
 import { usePlaceOrder } from '#/state/checkout';
+import { startConnectivity } from '#/state/connectivity';
+import { createQueryClient } from '#/state/query-client';
 import { cartQuery, keys } from '#/state/keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
-import { servicesFor, testClient } from '#/testing/render';
+import { servicesFor, testClient, testShopClient } from '#/testing/render';
 
 const address = { first_name: 'Asha', phone: '9876543210', country: 'IN' };
 
@@ -60,4 +64,37 @@ test('a refused order reads the cart again, so the bill beside the message is th
   await waitFor(() => expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart')).toHaveLength(2));
   expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(1);
   expect(client.getQueryState(keys.orders())?.isInvalidated).toBe(false);
+});
+
+test('with the device offline an order ends at once with the offline message: nothing is sent, and nothing goes out when the link returns', async () => {
+  const network = jest.requireMock('expo-network') as { __setNetworkState: (state: object) => void };
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 1 }]) }),
+    on('POST', '/checkout', { body: { order_id: 41, order_key: 'wc_order_abc' } }),
+  );
+  // The app's own cache: its changes must not wait for the link, as a cache's changes do by default.
+  const client = createQueryClient(testShopClient(), createLogger({ isDevelopment: false }));
+  const { result } = renderHook(() => usePlaceOrder(), { wrapper: servicesFor(client) });
+  // Started once the cache is mounted, as the app's root does.
+  const stop = startConnectivity(client, client.shop);
+  // The device's first report (online) arrives before it goes offline.
+  await act(async () => undefined);
+  act(() => network.__setNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));
+  const before = calls.length;
+  await act(async () => {
+    await expect(result.current.mutateAsync({ address, method: 'cod', isShownBill: () => true })).rejects.toMatchObject(
+      { message: OFFLINE_MESSAGE },
+    );
+  });
+  expect(calls.length).toBe(before);
+
+  act(() => network.__setNetworkState({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
+  // A change kept back would go out as soon as the link is back.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+  stop();
+  // Its entries are kept for a day; dropped here so no timer outlives the test.
+  client.clear();
 });

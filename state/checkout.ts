@@ -8,21 +8,35 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { rememberOrder } from '#/connection/device-orders';
-import type { StoreApi } from '#/connection/store-api';
-import { ApiError, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
+import type { Cart, StoreApi } from '#/connection/store-api';
+import { ApiError, OFFLINE_MESSAGE, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
+import { isDeviceOffline } from '#/state/connectivity';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
 
 export type OrderRequest = {
   address: Address;
   method: string;
+  /**
+   * Whether the cart the shop holds now is the bill the shopper saw; the order is not placed otherwise. Read
+   * inside the change itself, so a check that cannot reach the shop fails at once instead of waiting for the link.
+   */
+  isShownBill?: (cart: Cart) => boolean;
   /** Told when the first answer was lost and the shop is being asked again. */
   onChecking?: () => void;
 };
 
 export const UNCONFIRMED_MESSAGE =
   'We couldn’t confirm your order. It may have gone through: please check your orders before you order again.';
+
+/** The cart is no longer what the shopper saw (or is empty): nothing was placed. */
+export class CartChanged extends Error {
+  constructor() {
+    super('The cart changed before the order was placed.');
+    this.name = 'CartChanged';
+  }
+}
 
 /** The order may exist, but the shop could not say so. Never shown as a plain failure. */
 export class OrderUnconfirmed extends Error {
@@ -55,7 +69,17 @@ async function placeOnce({ placeOrder }: StoreApi, { address, method, onChecking
 export function usePlaceOrder() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (order: OrderRequest) => placeOnce(shopOf(client).store, order),
+    mutationFn: async (request: OrderRequest) => {
+      const { store } = shopOf(client);
+      // Nothing of a checkout waits for the link: without one it ends here, with the form as it was.
+      if (isDeviceOffline()) throw new ApiError(OFFLINE_MESSAGE, 0, 'offline');
+      if (request.isShownBill) {
+        const now = await store.getCart();
+        client.setQueryData(keys.cart(), now);
+        if (now.items.length === 0 || !request.isShownBill(now)) throw new CartChanged();
+      }
+      return placeOnce(store, request);
+    },
     // Not waited for: the caller opens the new order at once while these reload behind it. After a failure the
     // cart reloads too, so the bill beside the message is what the shop holds now.
     // Kept before the caller opens the order: a guest leaving its page must still find it.

@@ -8,17 +8,17 @@ import { useSyncExternalStore } from 'react';
 
 import type { ShopClient } from '#/connection/client';
 
-type Reach = { device: boolean; calls: boolean };
+type ReachState = { device: boolean; calls: boolean };
 
 const PROBE_MS = 5000;
 
 // A browser knows at once whether it is offline (a reload without a link); the device's own report comes a
 // moment later, after the first loads would already have failed.
 const startsOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
-let reach: Reach = { device: !startsOffline, calls: true };
+let reach: ReachState = { device: !startsOffline, calls: true };
 const listeners = new Set<() => void>();
 
-function update(change: Partial<Reach>) {
+function update(change: Partial<ReachState>) {
   const next = { ...reach, ...change };
   if (next.device === reach.device && next.calls === reach.calls) return;
   reach = next;
@@ -77,6 +77,14 @@ export function startConnectivity(client: QueryClient, shop: ShopClient): () => 
 
 export const isOffline = () => !reach.device || !reach.calls;
 
+/** Whether the device itself says it has no network (not merely a shop that does not answer). */
+export const isDeviceOffline = () => !reach.device;
+
+/** Why the shop cannot be reached: the device is offline, or it is online and the shop does not answer. */
+export type Reach = 'online' | 'offline' | 'unreachable';
+
+const reachNow = (): Reach => (!reach.device ? 'offline' : reach.calls ? 'online' : 'unreachable');
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => void listeners.delete(listener);
@@ -85,4 +93,9 @@ function subscribe(listener: () => void) {
 /** True while the device says it is offline, or the last call could not reach the shop. */
 export function useIsOffline(): boolean {
   return useSyncExternalStore(subscribe, isOffline, isOffline);
+}
+
+/** Whether the shop can be reached now, and if not, whose side the fault is on. */
+export function useReach(): Reach {
+  return useSyncExternalStore(subscribe, reachNow, reachNow);
 }

@@ -5,7 +5,8 @@ import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 import { readDeviceOrders, type DeviceOrder } from '#/connection/device-orders';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
-import { keys, orderQuery } from '#/state/keys';
+import { keys, orderQuery, ordersQuery } from '#/state/keys';
+import { useSession } from '#/state/session';
 
 export type { DeviceOrder };
 
@@ -41,4 +42,26 @@ const mayAwaitUpi = (order: DeviceOrder) => order.method === UPI_METHOD || order
 export function useOrderAwaitingUpi(): DeviceOrderEntry | null {
   const { entries } = useDeviceOrders(RECENT, mayAwaitUpi);
   return entries.find((entry) => entry.order?.status === 'on-hold' && !!entry.order.upi?.can_submit) ?? null;
+}
+
+/** Statuses of an order that has left the shopper's hands and not yet reached the door. */
+const ON_ITS_WAY = new Set(['processing', 'out-for-delivery']);
+
+export type OrderOnItsWay = { id: number; key?: string; number: string | number; status: string };
+
+/**
+ * The newest order still on its way to the shopper, if any: from the account's orders when signed in (one call,
+ * the list's own), else from the newest orders placed on this device.
+ */
+export function useOrderOnItsWay(): OrderOnItsWay | null {
+  const { status } = useSession();
+  const isSignedIn = status === 'in';
+  const account = useQuery(ordersQuery(isSignedIn));
+  const device = useDeviceOrders(isSignedIn || status === 'loading' ? 0 : RECENT);
+  if (isSignedIn) {
+    const found = account.data?.find((order) => ON_ITS_WAY.has(order.status));
+    return found ? { id: found.id, number: found.number, status: found.status } : null;
+  }
+  const found = device.entries.find((entry) => entry.order && ON_ITS_WAY.has(entry.order.status));
+  return found?.order ? { id: found.id, key: found.key, number: found.order.number, status: found.order.status } : null;
 }

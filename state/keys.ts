@@ -45,6 +45,8 @@ export const keys = {
   orderPages: () => ['orders', 'pages'] as const,
   // Under ["orders"] too: the orders placed on this device, from the device's store.
   deviceOrders: () => ['orders', 'device'] as const,
+  // Under ["orders"] too: an order placed changes what was bought before.
+  buyAgain: (isSignedIn: boolean) => ['orders', 'buy-again', isSignedIn ? 'account' : 'device'] as const,
 };
 
 /**
@@ -122,14 +124,26 @@ export const relatedQuery = (id: string, slug: string | undefined) =>
     enabled: !!slug,
   });
 
-/** Reloads every 15 s while the shop still waits for the payment; the screen passes whether it is shown. */
+const SETTLED = new Set(['completed', 'cancelled', 'failed', 'refunded']);
+
+/** Whether an order changes no more: delivered, or stopped. */
+export const isSettled = (status: string) => SETTLED.has(status);
+
+/**
+ * Reloads every 15 s while the order is still on its way (waiting for its payment, confirmed, out for delivery),
+ * and when the app comes back to the front; the screen passes whether it is shown.
+ */
 export const orderQuery = (id: number, key: string | undefined, isShown = true) =>
   queryOptions({
     queryKey: keys.order(id, key || undefined),
     queryFn: async ({ client }) => (await shopOf(client).shop.getOrder(id, key)).order,
     staleTime: 60000,
-    refetchInterval: (query) => (isShown && query.state.data?.status === 'on-hold' ? ORDER_POLL_MS : false),
+    refetchInterval: (query) => {
+      const status = query.state.data?.status;
+      return isShown && status !== undefined && !isSettled(status) ? ORDER_POLL_MS : false;
+    },
     refetchIntervalInBackground: false,
+    refetchOnWindowFocus: (query) => (isShown && !isSettled(query.state.data?.status ?? '') ? 'always' : false),
   });
 
 export const ordersQuery = (isSignedIn: boolean) =>

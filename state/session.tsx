@@ -1,5 +1,5 @@
 // Who is signed in, for the whole app. The one place that reacts to a rejected token.
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { forgetDeviceOrders } from '#/connection/device-orders';
@@ -86,8 +86,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const { token, user } = await call;
       await shop.setAuthToken(token);
       if (isMounted.current) setState({ status: 'in', user });
-      // The same cart token now goes out with the bearer token; wait so the shopper sees their cart.
-      await client.invalidateQueries({ queryKey: keys.cart() }).catch(() => undefined);
+      // The same cart token now goes out with the bearer token; wait so the shopper sees their cart. Not while
+      // offline: the reload would wait for the link, and the sign-in with it.
+      const reload = client.invalidateQueries({ queryKey: keys.cart() }).catch(() => undefined);
+      if (onlineManager.isOnline()) await reload;
     },
     [client, shop],
   );

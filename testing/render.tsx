@@ -22,10 +22,14 @@ const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: 
 export const TEST_SHOP_URL = 'https://shop.test';
 
 /** A cache with a client of its own over the device store, and a log that keeps its entries for the test. */
+/** A shop client over the device store, answered by the fake shop. */
+export function testShopClient(log = createLogger({ isDevelopment: false })) {
+  return createShopClient({ baseUrl: TEST_SHOP_URL, storage: deviceStorage, log });
+}
+
 export function testClient(): ShopQueryClient {
   const log = createLogger({ isDevelopment: false });
-  const shop = createShopClient({ baseUrl: TEST_SHOP_URL, storage: deviceStorage, log });
-  return new ShopQueryClient(shop, log, {
+  return new ShopQueryClient(testShopClient(log), log, {
     defaultOptions: {
       queries: { retry: false, staleTime: 60000, gcTime: Infinity },
       mutations: { retry: 0, gcTime: Infinity },

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { configQuery } from '#/state/keys';
 import { space, Txt } from '#/ui';
 import { Card } from '#/screens/account/card';
-import { dial } from '#/screens/account/dial';
+import { dial } from '#/ui/dial';
 import { TextButton } from '#/ui/text-button';
 
 export function ShopCard() {

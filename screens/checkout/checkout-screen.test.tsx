@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
 
 import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
+import { readDeviceOrders } from '#/connection/device-orders';
 import { setAuthToken } from '#/testing/device-tokens';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
@@ -291,9 +293,7 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
     await waitFor(() => expect(app.getPathname()).toBe('/order/43'));
   } else {
     expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
-    expect(
-      screen.getByText('It may have gone through. Please call the shop before you order again.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(/^It may have gone through\. “Check again” asks the shop about it/)).toBeOnTheScreen();
     expect(screen.queryByText('Cannot create order from empty cart.')).toBeNull();
   }
   expect(orders()).toHaveLength(2);
@@ -435,4 +435,55 @@ test('what was typed is still there on coming back to checkout, until the order 
   openCheckout();
   await screen.findByRole('header', { name: 'Delivery details' });
   expect(field('Last name')).toHaveProp('value', 'Rao');
+});
+
+test.each<[string, ShopAnswer | 'offline', string]>([
+  ['cannot be reached', 'offline', 'Can’t reach the store. Check your connection and try again.'],
+  ['fails', { status: 503, text: '' }, 'The store had a problem. Please try again.'],
+])(
+  'a shop that %s when “Place order” is pressed: the form stays with the message on it and nothing is placed',
+  async (_name, down, message) => {
+    let isDown = false;
+    const calls = fakeShop(
+      on('GET', '/cart', () => (isDown ? down : { body: cartFor(GUEST_ADDRESS) })),
+      on('GET', '/config', { body: CONFIG }),
+      on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
+    );
+    renderWithServices(ROUTES, '/checkout');
+    await screen.findByRole('header', { name: 'Delivery details' });
+    fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+    isDown = true;
+    fireEvent.press(placeButton());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+    expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
+    expect(screen.queryByText('Something didn’t load')).toBeNull();
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
+  },
+);
+
+test('a guest’s unconfirmed order: “Call the shop” dials its number, and “Check again” finds the order, kept on this device', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const answers: (ShopAnswer | 'offline')[] = [
+    'offline',
+    'offline',
+    { body: { order_id: 44, order_key: 'wc_order_k44' } },
+  ];
+  const { app, orders } = openCheckout({
+    config: { ...CONFIG, facts: { ...CONFIG.facts, phone: '+91 80 4123 4567' } },
+    checkout: () => answers.shift() as ShopAnswer,
+  });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Call the shop' }));
+  await waitFor(() => expect(open).toHaveBeenCalledWith('tel:+918041234567'));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/44'));
+  expect(orders()).toHaveLength(3);
+  expect((await readDeviceOrders()).map((order) => [order.id, order.key])).toContainEqual([44, 'wc_order_k44']);
+  open.mockRestore();
 });

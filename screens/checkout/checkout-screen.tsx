@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AddressFields } from '#/screens/checkout/address-fields';
 import { BillDetails } from '#/screens/checkout/bill-details';
@@ -21,7 +21,7 @@ import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
-import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
+import { CartChanged, OrderUnconfirmed, usePlaceOrder, type OrderRequest } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import {
@@ -36,6 +36,7 @@ import {
   usePageTitle,
   useToast,
 } from '#/ui';
+import { dial } from '#/ui/dial';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 
 export const CART_CHANGED = 'Your cart changed. Check the new total and place the order again.';
@@ -57,6 +58,10 @@ export default function CheckoutScreen() {
   // The first answer was lost and the shop is being asked again; then, whether it could not say.
   const [isChecking, setChecking] = useState(false);
   const [isUnconfirmed, setUnconfirmed] = useState(false);
+  const [checkError, setCheckError] = useState('');
+  // The order whose answer was lost, to ask the shop about it again: the shop answers a repeated checkout of
+  // the same cart with the order it made.
+  const [lostOrder, setLostOrder] = useState<OrderRequest | null>(null);
   const newest = useQuery(ordersQuery(!!user && isUnconfirmed));
   // Held after success, so the button stays busy until the order screen takes over.
   const { isBusy: isPlacing, run } = useSubmitOnce();
@@ -69,33 +74,67 @@ export default function CheckoutScreen() {
     if (orderError) scroll.current?.scrollTo({ y: 0, animated: false });
   }, [orderError]);
 
+  const handleCheckAgain = () =>
+    run(async () => {
+      const request = lostOrder;
+      if (!request) return;
+      setCheckError('');
+      try {
+        // Found, it is kept with the device's orders like any other, so a guest finds it there later.
+        const { order_id, order_key } = await placeOrder.mutateAsync(request);
+        clearDraft();
+        router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
+        return 'hold';
+      } catch (failure) {
+        setCheckError(
+          failure instanceof OrderUnconfirmed
+            ? 'The shop still couldn’t say. Please call it.'
+            : (failure as Error).message,
+        );
+      }
+    });
+
   // Before the cart's own states: the cart reloads empty when the order did go through.
   if (isUnconfirmed) {
     const order = newest.data?.[0];
+    const phone = config.data?.facts.phone;
     return (
       <EmptyView
         title="We couldn’t confirm your order"
         text={
           user
             ? 'It may have gone through. Your newest order is below: check it before you order again.'
-            : 'It may have gone through. Please call the shop before you order again.'
+            : 'It may have gone through. “Check again” asks the shop about it: if it never arrived, the shop takes it now. Or call the shop.'
         }
         action={
-          order ? (
-            <Button
-              label={`See order #${order.number}`}
-              variant="tin"
-              onPress={() => router.replace({ pathname: '/order/[id]', params: { id: String(order.id) } })}
-            />
-          ) : (
+          <View style={styles.unconfirmed}>
+            {checkError ? <Notice>{checkError}</Notice> : null}
+            {order ? (
+              <Button
+                label={`See order #${order.number}`}
+                variant="tin"
+                onPress={() => router.replace({ pathname: '/order/[id]', params: { id: String(order.id) } })}
+              />
+            ) : null}
+            {lostOrder ? (
+              <Button
+                label="Check again"
+                variant={order ? 'ghost' : 'tin'}
+                loading={isPlacing}
+                onPress={handleCheckAgain}
+              />
+            ) : null}
+            {phone ? <Button label="Call the shop" variant="ghost" onPress={() => void dial(phone)} /> : null}
             <Button label="Back to checkout" variant="ghost" onPress={() => setUnconfirmed(false)} />
-          )
+          </View>
         }
       />
     );
   }
   if (cart.isPending || config.isPending) return <Loading />;
-  if (cart.isError || config.isError) {
+  // Only a first load that failed replaces the screen: a reload that fails while the form is filled leaves it
+  // in view, and the press that needed the shop says why on it.
+  if ((cart.isError && !cart.data) || (config.isError && !config.data)) {
     const failure = cart.error ?? config.error;
     return (
       <ErrorView
@@ -152,29 +191,27 @@ export default function CheckoutScreen() {
         return;
       }
       if (!method) return;
-      // The order is placed for whatever the cart holds when it arrives: first make sure that is the bill on screen.
+      // The order is placed for whatever the cart holds when it arrives: the change first makes sure that is the
+      // bill on screen.
       const shown = billOf(cart.data);
-      const now = await cart.refetch();
-      if (now.isError) {
-        setOrderError(now.error.message);
-        return;
-      }
-      if (!now.data || now.data.items.length === 0) return;
-      if (billOf(now.data) !== shown) {
-        setOrderError(CART_CHANGED);
-        return;
-      }
+      const request: OrderRequest = {
+        address: orderAddress(values),
+        method,
+        isShownBill: (now) => billOf(now) === shown,
+        onChecking: () => setChecking(true),
+      };
       try {
-        const { order_id, order_key } = await placeOrder.mutateAsync({
-          address: orderAddress(values),
-          method,
-          onChecking: () => setChecking(true),
-        });
+        const { order_id, order_key } = await placeOrder.mutateAsync(request);
         clearDraft();
         router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
         return 'hold';
       } catch (failure) {
-        if (failure instanceof OrderUnconfirmed) setUnconfirmed(true);
+        if (failure instanceof OrderUnconfirmed) {
+          // Asked again as it was sent: the cart behind it is gone when the order was made.
+          setLostOrder({ address: request.address, method: request.method });
+          setCheckError('');
+          setUnconfirmed(true);
+        } else if (failure instanceof CartChanged) setOrderError(CART_CHANGED);
         else setOrderError((failure as Error).message);
       } finally {
         setChecking(false);
@@ -216,4 +253,5 @@ export default function CheckoutScreen() {
 const styles = StyleSheet.create({
   heading: { marginBottom: space.md },
   later: { marginTop: space.md },
+  unconfirmed: { gap: space.md, alignSelf: 'stretch' },
 });

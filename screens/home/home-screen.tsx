@@ -16,6 +16,8 @@ import type { Category } from '#/connection/store-api';
 import { HomeBanner } from '#/screens/home/home-banner';
 import { LoadProblem } from '#/screens/home/load-problem';
 import { AwaitingPayment } from '#/screens/home/awaiting-payment';
+import { BuyAgainShelf } from '#/screens/home/buy-again-shelf';
+import { OrderOnItsWay } from '#/screens/home/order-on-its-way';
 import { useOrderAwaitingUpi } from '#/state/device-orders';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
@@ -85,8 +87,10 @@ export default function Home() {
             }
           />
         ) : null}
+        <OrderOnItsWay />
         {failed.length > 0 ? <LoadProblem message={failed[0].error?.message ?? ''} onRetry={retryFailed} /> : null}
         {banner?.enabled ? <HomeBanner banner={banner} freeOver={config.data?.facts?.free_over} /> : null}
+        <BuyAgainShelf />
 
         {shelves.map((shelf, i) => (
           <ThemedShelf

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { focusManager } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { openInBrowser } from '#/connection/browser';
@@ -6,7 +7,7 @@ import type { Order } from '#/connection/shop-api';
 import { setAuthToken } from '#/testing/device-tokens';
 import { colors } from '#/ui';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
-import { orderWith } from '#/testing/fixtures';
+import { cartWith, orderWith, product } from '#/testing/fixtures';
 import { answersArrive, testClient } from '#/testing/render';
 import { openOrderScreens } from '#/testing/screens';
 
@@ -194,9 +195,13 @@ describe('reloading while the order waits for payment', () => {
     await answersArrive();
   }
 
-  test('an on-hold order reloads every 15 s; once the shop confirms it, the page changes and the reloads stop', async () => {
+  test('an order on its way reloads every 15 s and follows the shop: confirmed, then delivered, and the reloads stop', async () => {
     const { calls } = await showOrder((n) =>
-      n < 3 ? orderWith() : orderWith({ status: 'processing', status_label: 'Processing', upi: null }),
+      n < 3
+        ? orderWith()
+        : n < 4
+          ? orderWith({ status: 'processing', status_label: 'Processing', upi: null })
+          : orderWith({ status: 'completed', status_label: 'Completed', upi: null }),
     );
     expect(orderCalls(calls)).toHaveLength(1);
     await wait(14999);
@@ -209,15 +214,35 @@ describe('reloading while the order waits for payment', () => {
     expect(screen.getByText('Processing')).toBeTruthy();
     expect(colourOf('status-badge')).toBe(colors.wall);
     expect(screen.queryByText(/by UPI$/)).toBeNull();
+    await wait(15000);
+    expect(orderCalls(calls)).toHaveLength(4);
+    expect(screen.getByText('Completed')).toBeTruthy();
     await wait(60000);
-    expect(orderCalls(calls)).toHaveLength(3);
+    expect(orderCalls(calls)).toHaveLength(4);
   });
 
-  test('an order that is not on hold is never reloaded', async () => {
-    const { calls } = await showOrder(orderWith({ status: 'processing', payment_method: 'cod', upi: null }));
-    await wait(60000);
-    expect(orderCalls(calls)).toHaveLength(1);
+  test.each([
+    ['on its way', 'processing', 2],
+    ['delivered', 'completed', 1],
+  ])('the app back at the front: an order %s is asked for again at once', async (_name, status, loads) => {
+    const { calls } = await showOrder(orderWith({ status, payment_method: 'cod', upi: null }));
+    await act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+    await answersArrive();
+    expect(orderCalls(calls)).toHaveLength(loads);
+    focusManager.setFocused(undefined);
   });
+
+  test.each(['completed', 'cancelled', 'refunded'])(
+    'a %s order changes no more and is never reloaded',
+    async (status) => {
+      const { calls } = await showOrder(orderWith({ status, payment_method: 'cod', upi: null }));
+      await wait(60000);
+      expect(orderCalls(calls)).toHaveLength(1);
+    },
+  );
 
   test.each([
     ['another screen covers it', '/elsewhere'],
@@ -251,4 +276,37 @@ describe('reloading while the order waits for payment', () => {
     expect(orderCalls(calls)).toHaveLength(3);
     expect(screen.queryByText('Can’t reach the store. Check your connection and try again.')).toBeNull();
   });
+});
+
+test('a cancelled order says why, and “Order again” adds what is still sold and names what is not', async () => {
+  const calls = fakeShop(
+    on('GET', '/orders/7', {
+      body: {
+        order: orderWith({
+          status: 'cancelled',
+          status_label: 'Cancelled',
+          upi: null,
+          cancel_reason: 'Not paid within 2 hours',
+          items: [
+            { product_id: 3, name: 'Toor Dal 1 kg', image: '', quantity: 2, total_formatted: '₹298.00' },
+            { product_id: 4, name: 'Coriander bunch', image: '', quantity: 1, total_formatted: '₹51.50' },
+          ],
+        }),
+      },
+    }),
+    on('GET', '/products', { body: [product(3, { name: 'Toor Dal 1 kg' })] }),
+    on('GET', '/cart', { body: cartWith([]) }),
+    on('POST', '/cart/add-item', { status: 201, body: cartWith([{ key: 'k3', id: 3, quantity: 2 }]) }),
+  );
+  openOrderScreens('/order/7?key=wc_order_abc', testClient());
+  await loaded();
+  expect(screen.getByText('Not paid within 2 hours')).toBeTruthy();
+  expect(fillOf('Order again')).toBe(colors.cta);
+  expect(fillOf('Continue shopping')).toBe('transparent');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+  expect(await screen.findByText('Added 1 of 2 items to your cart.')).toBeTruthy();
+  expect(screen.getByText('Coriander bunch: no longer sold')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Go to cart' })).toBeTruthy();
+  expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ id: 3, quantity: 2 }]);
 });

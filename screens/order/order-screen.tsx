@@ -1,4 +1,5 @@
 // One order as the shop reports it; guests reach it with the order key from checkout.
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/catalogue/status-badge';
+import { canOrderAgain, OrderAgain } from '#/screens/order/order-again';
+import { formatMoment, payByText, shopTime } from '#/screens/order/order-time';
+import { timelineOf } from '#/screens/order/order-timeline';
+import { OrderTimeline } from '#/screens/order/order-timeline-view';
 import { upiAmountText, UpiPayment } from '#/screens/order/upi-payment';
+import { configQuery } from '#/state/keys';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
 import {
   Button,
@@ -55,6 +61,7 @@ export default function OrderScreen() {
   const isShown = useIsFocused();
   const order = useOrder(id, orderKey, isShown);
   const invoice = useInvoiceDownload(toast.show);
+  const config = useQuery(configQuery());
 
   if (order.isPending) return <Loading />;
   const data = order.data;
@@ -65,6 +72,8 @@ export default function OrderScreen() {
   }
 
   const isInvoiceBusy = invoice.busyId === id;
+  const placed = shopTime(data.date_created);
+  const isStopped = ['cancelled', 'failed', 'refunded'].includes(data.status);
   return (
     <FormScroll>
       {/* A failed reload keeps the last order on screen: the reference being typed below must survive it. */}
@@ -79,7 +88,16 @@ export default function OrderScreen() {
         <Txt size={15}>{paymentLine(data)}</Txt>
       </View>
 
-      {data.upi ? <UpiPayment orderId={id} orderKey={orderKey} upi={data.upi} /> : null}
+      <OrderTimeline steps={timelineOf(data, placed ? formatMoment(placed) : undefined)} />
+
+      {data.upi ? (
+        <UpiPayment
+          orderId={id}
+          orderKey={orderKey}
+          upi={data.upi}
+          payBy={payByText(data.date_created, config.data?.upi_hold_minutes)}
+        />
+      ) : null}
 
       <View style={styles.card}>
         <Heading level={2} size={18} style={styles.cardHead}>
@@ -122,6 +140,7 @@ export default function OrderScreen() {
       </View>
 
       <View style={styles.actions}>
+        {canOrderAgain(data) ? <OrderAgain order={data} isMain={isStopped} /> : null}
         {hasInvoice(data.status) ? (
           <Button
             label="Download invoice (PDF)"
@@ -132,7 +151,7 @@ export default function OrderScreen() {
         ) : null}
         <Button
           label="Continue shopping"
-          variant={data.upi ? 'ghost' : 'tin'}
+          variant={data.upi || (isStopped && canOrderAgain(data)) ? 'ghost' : 'tin'}
           onPress={() => router.navigate('/all')}
         />
       </View>

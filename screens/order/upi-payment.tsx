@@ -20,6 +20,8 @@ export type UpiPaymentProps = {
   orderId: number;
   orderKey: string | undefined;
   upi: UpiBlock;
+  /** "Pay by 6:40 pm", when the shop says how long it waits for the money. */
+  payBy?: string | null;
 };
 
 /** The amount comes in rupees and may carry paise; rounding to whole paise first keeps 349.5 at ₹349.50. */
@@ -41,7 +43,7 @@ function Step({ children }: { children: string }) {
   );
 }
 
-export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
+export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
   const toast = useToast();
   const submit = useSubmitUpiPayment(orderId, orderKey);
   const [reference, setReference] = useState('');
@@ -128,6 +130,11 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
       <Heading level={2} size={20} style={styles.heading}>
         {isSent ? 'UPI payment' : `Pay ${amount} by UPI`}
       </Heading>
+      {!isSent && payBy ? (
+        <Txt variant="semi" size={15} style={styles.deadline}>
+          {`${payBy}. Unpaid orders are cancelled after that.`}
+        </Txt>
+      ) : null}
       {isSent ? (
         <>
           <Notice tone="info">
@@ -206,6 +213,7 @@ export function UpiPayment({ orderId, orderKey, upi }: UpiPaymentProps) {
 }
 
 const styles = StyleSheet.create({
+  deadline: { color: colors.inkSoft, marginBottom: space.md },
   card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
   heading: { marginBottom: space.md },
   // Centred, so that on a narrow card the code wrapped onto its own line sits in the middle, not flush left.

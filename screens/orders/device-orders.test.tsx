@@ -69,14 +69,14 @@ test('signed in, an order placed here stays listed until the account’s list ho
   expect(screen.getAllByText('Order #1009', SEEN)).toHaveLength(1);
 });
 
-/** A shop with an empty Home, and the given order. */
-const homeWith = (order: Route) =>
+/** A shop with an empty Home, and the given order (and what else the test asks). */
+const homeWith = (...order: Route[]) =>
   fakeShop(
     on('GET', '/cart', { body: cartWith([]) }),
     on('GET', '/config', { body: config() }),
     on('GET', '/products/categories', { body: [] }),
     on('GET', /^\/products\?/, { body: [] }),
-    order,
+    ...order,
   );
 
 test('Home points back to an order placed here that waits for its UPI payment, and signing out forgets it', async () => {
@@ -114,4 +114,43 @@ test('an order already paid for, or with its reference sent, is not pointed to',
   );
   await answersArrive();
   expect(screen.queryByRole('button', { name: /is waiting for your UPI payment/ })).toBeNull();
+});
+
+test.each<[string, string, string | null]>([
+  ['confirmed', 'processing', 'Order #1007 is confirmed. Follow it'],
+  ['out for delivery', 'out-for-delivery', 'Order #1007 is out for delivery. Follow it'],
+  ['delivered', 'completed', null],
+  ['cancelled', 'cancelled', null],
+])('an order placed here that is %s: Home’s note for an order on its way', async (_name, status, note) => {
+  await rememberOrder({ id: 7, key: 'wc_order_seven', placedAt: '', method: 'cod' });
+  homeWith(
+    on('GET', '/orders/7?key=wc_order_seven', {
+      body: { order: orderWith({ number: 1007, status, payment_method: 'cod', upi: null }) },
+    }),
+  );
+  const { router: app } = renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
+  await screen.findByRole('header', { name: 'Popular right now' });
+  await waitFor(() =>
+    expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/orders/7'), expect.anything()),
+  );
+  await answersArrive();
+  if (!note) {
+    expect(screen.queryByRole('button', { name: /Follow it$/ })).toBeNull();
+    return;
+  }
+  fireEvent.press(await screen.findByRole('button', { name: note }));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/7'));
+  expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_seven' });
+});
+
+test('a signed-in shopper’s note comes from the account’s orders', async () => {
+  await setAuthToken('token-asha');
+  homeWith(
+    on('GET', '/orders?page=1', { body: { orders: [summaryWith({ id: 31, number: 1031 })] } }),
+    on('GET', '/me', { body: { user: { first_name: 'Asha', email: 'asha@example.in' } } }),
+  );
+  const { router: app } = renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
+  fireEvent.press(await screen.findByRole('button', { name: 'Order #1031 is confirmed. Follow it' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/order/31'));
+  await setAuthToken(null);
 });

@@ -5,20 +5,23 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsOffline } from '#/state/connectivity';
+import { useReach } from '#/state/connectivity';
 import { colors, space, Txt } from '#/ui';
 
 export const OFFLINE_TEXT = 'You’re offline. Showing what you last saw.';
+// The device has a network but the shop does not answer: "offline" would send the shopper to their settings.
+export const UNREACHABLE_TEXT = 'Can’t reach the shop. Showing what you last saw.';
 
 export function OfflineFrame({ children }: { children: ReactNode }) {
-  const isOffline = useIsOffline();
+  const reach = useReach();
+  const isOffline = reach !== 'online';
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.frame}>
       {isOffline ? (
         <View style={[styles.note, { paddingTop: insets.top + space.xs }]} accessibilityRole="alert">
           <Txt variant="semi" size={13} style={styles.text}>
-            {OFFLINE_TEXT}
+            {reach === 'offline' ? OFFLINE_TEXT : UNREACHABLE_TEXT}
           </Txt>
         </View>
       ) : null}

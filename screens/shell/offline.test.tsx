@@ -6,7 +6,7 @@ import { useFonts } from 'expo-font';
 import { OFFLINE_MESSAGE } from '#/connection/transport';
 import { useAddToCart, useCart } from '#/state/cart';
 import RootLayout from '#/screens/shell/root-layout';
-import { OFFLINE_TEXT } from '#/screens/shell/offline-frame';
+import { OFFLINE_TEXT, UNREACHABLE_TEXT } from '#/screens/shell/offline-frame';
 import { Button, Txt } from '#/ui';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
@@ -67,18 +67,19 @@ test('the device going offline shows the note; back online it goes and the cart 
   expect(calls.length).toBeGreaterThan(before);
 });
 
-test('a call that cannot reach the shop shows the note although the device says it is online; the next answer clears it', async () => {
+test('a shop that does not answer while the device is online is named as such, not “offline”; the next answer clears it', async () => {
   let isDown = true;
   fakeShop(on('GET', '/cart', () => (isDown ? 'offline' : { body: cartWith([]) })));
   openApp();
-  expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
+  expect(await screen.findByText(UNREACHABLE_TEXT, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
   isDown = false;
   // The cache tries a failed load once more a moment later; that answer gets through.
   await act(async () => {
     jest.advanceTimersByTime(5000);
   });
   expect(await screen.findByText('0 in the cart', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText(UNREACHABLE_TEXT, { includeHiddenElements: true })).toBeNull();
 });
 
 test('offline from the start (a reload without a link): back online, the note goes though no call has failed or passed since', async () => {

@@ -13,6 +13,7 @@ import { prefetchHome } from '#/catalogue/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { OfflineFrame } from '#/screens/shell/offline-frame';
+import { startAppFocus } from '#/state/app-focus';
 import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
 import { createQueryClient } from '#/state/query-client';
@@ -51,6 +52,7 @@ export default function RootLayout() {
   const [queryClient] = useState(() => createQueryClient(appServices().shop, appServices().log));
   const [startedAt] = useState(Date.now);
   useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
+  useEffect(() => startAppFocus(), []);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
@@ -94,7 +96,6 @@ export default function RootLayout() {
                 <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                   <Stack.Screen name="products" options={{ title: 'Products' }} />
-                  <Stack.Screen name="account" options={{ title: 'Account' }} />
                   <Stack.Screen name="product/[id]" options={{ title: '' }} />
                   <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
                   <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />

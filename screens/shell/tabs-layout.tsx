@@ -3,7 +3,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '#/state/cart';
-import { colors, fonts, Icon, type IconName } from '#/ui';
+import { BackButton, colors, fonts, Icon, type IconName } from '#/ui';
 
 type TabIconProps = { color: ColorValue; size: number };
 
@@ -20,6 +20,8 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      // Back from a tab (the account, say) returns to the tab the shopper came from, as from a stacked screen.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.wall,
@@ -46,6 +48,21 @@ export default function TabsLayout() {
           tabBarBadge: count > 0 ? count : undefined,
           tabBarBadgeStyle: { backgroundColor: colors.tin, color: colors.ink, fontFamily: fonts.bodyBold },
           tabBarAccessibilityLabel: count > 0 ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart',
+        }}
+      />
+      {/* The account keeps the tab bar like the other tab screens, with no tab of its own: the head's person
+          button opens it, and its Back returns to the tab before it. */}
+      <Tabs.Screen
+        name="account"
+        options={{
+          href: null,
+          title: 'Account',
+          headerShown: true,
+          headerStyle: { backgroundColor: colors.header },
+          headerShadowVisible: false,
+          headerTintColor: colors.wall,
+          headerTitleStyle: { fontFamily: fonts.sign, fontSize: 20, color: colors.ink },
+          headerLeft: () => <BackButton />,
         }}
       />
     </Tabs>

@@ -61,6 +61,8 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         reference_hours: shop.settings.upiReferenceHours,
         open_orders: shop.settings.upiOpenOrders,
       },
+      // How long an unpaid UPI order is held before the shop cancels it, so the app can say until when.
+      upi_hold_minutes: shop.settings.upiHoldMinutes,
     };
   });
 

@@ -11,6 +11,7 @@ export const UPI_METHOD = 'tvn_upi';
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pending payment',
   processing: 'Processing',
+  'out-for-delivery': 'Out for delivery',
   'on-hold': 'On hold',
   completed: 'Completed',
   cancelled: 'Cancelled',
@@ -83,6 +84,7 @@ export function orderRecord(order: OrderRow, { items, states, base, upi }: Order
     status: order.status,
     status_label: statusLabel(order),
     date_created: order.created_at,
+    cancel_reason: order.status === 'cancelled' && order.cancel_reason ? order.cancel_reason : null,
     payment_method: order.payment_method,
     payment_title: order.payment_title,
     upi: showsUpi(order)

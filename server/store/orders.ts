@@ -21,6 +21,8 @@ export type OrderRow = {
   utr: string | null;
   proof_file: string | null;
   paid_reported_at: string | null;
+  /** Set when the shop cancels with a reason for the shopper; read only while the order stays cancelled. */
+  cancel_reason?: string | null;
   created_at: string;
   updated_at: string;
   cart_id: string | null;
@@ -178,6 +180,10 @@ export const ordersWithReference = (db: Db, utr: string, exceptId: number) =>
 
 export function setStatus(db: Db, id: number, status: string, at: string): void {
   prepared(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, id);
+}
+
+export function setCancelReason(db: Db, id: number, reason: string | null): void {
+  prepared(db, 'UPDATE orders SET cancel_reason = ? WHERE id = ?').run(reason, id);
 }
 
 /** Puts an order's goods back on the shelf and gives its coupon uses back. The caller holds the transaction. */

@@ -212,6 +212,8 @@ export const STEPS: readonly Step[] = [
       CREATE INDEX coupon_uses_code ON coupon_uses (code);
       -- The first-order coupon of a shop seeded earlier becomes what its banner says.
       UPDATE coupons SET individual_use = 1, usage_limit_per_customer = 1 WHERE code = 'welcome10';
+      -- Why the shop cancelled an order, in words the shopper reads on its page.
+      ALTER TABLE orders ADD COLUMN cancel_reason TEXT;
     `),
 ];
 

@@ -1,0 +1,18 @@
+// What the shopper bought before and the shop still sells, most often bought first: the week's shopping in
+// one row. Absent until there is something to show, so a first visit sees no empty shelf.
+import { View } from 'react-native';
+
+import { ProductRail } from '#/catalogue';
+import { useBuyAgain } from '#/state/buy-again';
+import { SectionHead } from '#/ui';
+
+export function BuyAgainShelf() {
+  const bought = useBuyAgain();
+  if (!bought.data || bought.data.length === 0) return null;
+  return (
+    <View testID="buy-again">
+      <SectionHead title="Buy again" />
+      <ProductRail products={bought.data} />
+    </View>
+  );
+}

@@ -1,0 +1,51 @@
+// A slim note for the newest order still on its way (confirmed, or out for delivery): one tap opens its page,
+// where the shopper follows it to the door.
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { noteBox } from '#/screens/home/note-box';
+import { useOrderOnItsWay } from '#/state/device-orders';
+import { colors, Icon, Txt } from '#/ui';
+
+const WORDS: Record<string, string> = {
+  processing: 'is confirmed',
+  'out-for-delivery': 'is out for delivery',
+};
+
+export function OrderOnItsWay() {
+  const router = useRouter();
+  const order = useOrderOnItsWay();
+  if (!order) return null;
+  const text = `Order #${order.number} ${WORDS[order.status] ?? 'is on its way'}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${text}. Follow it`}
+      onPress={() =>
+        router.push({
+          pathname: '/order/[id]',
+          params: order.key ? { id: String(order.id), key: order.key } : { id: String(order.id) },
+        })
+      }
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <Icon name="box" size={20} color={colors.wall} />
+      <View style={styles.words}>
+        <Txt variant="bold" size={14}>
+          {text}
+        </Txt>
+        <Txt size={13} style={styles.hint}>
+          Tap to follow it.
+        </Txt>
+      </View>
+      <Icon name="chevron" size={18} color={colors.wall} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { ...noteBox, backgroundColor: colors.wash },
+  pressed: { opacity: 0.85 },
+  words: { flex: 1, gap: 2 },
+  hint: { color: colors.inkSoft },
+});

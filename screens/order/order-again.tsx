@@ -1,0 +1,72 @@
+// "Order again": every line of this order the shop still sells goes back in the cart, then the shopper is told
+// what could not follow and why. All of it added opens the cart.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Order } from '#/connection/shop-api';
+import { useOrderAgain, type OrderAgainResult } from '#/state/buy-again';
+import { Button, colors, radius, space, Txt, useToast } from '#/ui';
+import { useSubmitOnce } from '#/ui/use-submit-once';
+
+export type OrderAgainProps = { order: Pick<Order, 'items'>; isMain?: boolean };
+
+const items = (count: number) => `${count} ${count === 1 ? 'item' : 'items'}`;
+
+export const canOrderAgain = (order: Pick<Order, 'items'>) => order.items.some((line) => line.product_id !== undefined);
+
+export function OrderAgain({ order, isMain }: OrderAgainProps) {
+  const router = useRouter();
+  const toast = useToast();
+  const orderAgain = useOrderAgain();
+  const { isBusy, run } = useSubmitOnce();
+  const [result, setResult] = useState<OrderAgainResult | null>(null);
+
+  const handlePress = () =>
+    run(async () => {
+      setResult(null);
+      try {
+        const answer = await orderAgain.mutateAsync(order);
+        if (answer.notAdded.length === 0) {
+          toast.show(`Added ${items(answer.added)} to your cart.`);
+          router.navigate('/cart');
+        } else setResult(answer);
+      } catch (error) {
+        toast.show((error as Error).message);
+      }
+    });
+
+  return (
+    <View style={styles.block}>
+      {result ? (
+        <View style={styles.report} accessible accessibilityRole="alert">
+          <Txt variant="semi" size={15}>
+            {result.added > 0
+              ? `Added ${result.added} of ${items(order.items.length)} to your cart.`
+              : 'Nothing from this order could be added.'}
+          </Txt>
+          {result.notAdded.map((line, index) => (
+            <Txt key={`${index}:${line.name}`} size={14} style={styles.reason}>
+              {`${line.name}: ${line.reason}`}
+            </Txt>
+          ))}
+        </View>
+      ) : null}
+      {result && result.added > 0 ? (
+        <Button label="Go to cart" variant="tin" onPress={() => router.navigate('/cart')} />
+      ) : null}
+      <Button
+        label="Order again"
+        variant={isMain && !result ? 'tin' : 'ghost'}
+        loading={isBusy}
+        onPress={handlePress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.md },
+  report: { backgroundColor: colors.wash, borderRadius: radius.sm, padding: space.md, gap: space.xs },
+  reason: { color: colors.ink },
+});

@@ -1,0 +1,28 @@
+// Times on an order's page, in the phone's time zone: when it was placed, and until when a UPI payment is waited for.
+const TIME = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit' });
+const DAY = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
+
+// "2025-03-05 10:20:00" is not ISO; some engines (Hermes among them) refuse the space, so it becomes a "T".
+const SPACED = /^(\d{4}-\d{2}-\d{2}) (\d)/;
+
+/** A shop's date-time text as a moment, or null when it is missing or cannot be read. */
+export function shopTime(text: string | undefined): Date | null {
+  if (!text) return null;
+  const when = new Date(text.trim().replace(SPACED, '$1T$2'));
+  return Number.isNaN(when.getTime()) ? null : when;
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "6:40 pm" today, "25 Dec, 6:40 pm" on any other day. */
+export function formatMoment(when: Date, now = new Date()): string {
+  return sameDay(when, now) ? TIME.format(when) : `${DAY.format(when)}, ${TIME.format(when)}`;
+}
+
+/** "Pay by 6:40 pm": the order's time plus the shop's hold; nothing when either is unknown. */
+export function payByText(placed: string | undefined, holdMinutes: number | null | undefined, now = new Date()) {
+  const when = shopTime(placed);
+  if (!when || !holdMinutes || holdMinutes <= 0) return null;
+  return `Pay by ${formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now)}`;
+}

@@ -1,0 +1,85 @@
+// The order's road drawn as a column of dots: filled for what is done, a ring for where it stands now, grey for
+// what is still to come; a stop in red, with the shop's reason under it.
+import { StyleSheet, View } from 'react-native';
+
+import type { TimelineStep } from '#/screens/order/order-timeline';
+import { colors, Heading, Icon, radius, space, Txt } from '#/ui';
+
+const SPOKEN = { done: 'done', now: 'now', next: 'to come' } as const;
+
+export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
+  return (
+    <View style={styles.card}>
+      <Heading level={2} size={18} style={styles.head}>
+        Where your order is
+      </Heading>
+      {steps.map((step, index) => {
+        const isLast = index === steps.length - 1;
+        const tone = step.isStop ? colors.danger : step.state === 'next' ? colors.line : colors.wall;
+        return (
+          <View
+            key={step.label}
+            style={styles.step}
+            accessible
+            accessibilityLabel={`${step.label}, ${step.isStop ? 'the order stopped here' : SPOKEN[step.state]}${
+              step.detail ? `: ${step.detail}` : ''
+            }`}
+          >
+            <View style={styles.rail}>
+              <View
+                style={[
+                  styles.dot,
+                  { borderColor: tone },
+                  step.state === 'done' || step.isStop ? { backgroundColor: tone } : null,
+                ]}
+              >
+                {step.state === 'done' ? <Icon name="check" size={12} color={colors.onWall} /> : null}
+                {step.state === 'now' && !step.isStop ? <View style={styles.core} /> : null}
+              </View>
+              {isLast ? null : (
+                <View style={[styles.link, { backgroundColor: step.state === 'done' ? colors.wall : colors.line }]} />
+              )}
+            </View>
+            <View style={styles.words}>
+              <Txt
+                variant={step.state === 'now' ? 'bold' : 'semi'}
+                size={15}
+                style={{ color: step.isStop ? colors.danger : step.state === 'next' ? colors.inkMuted : colors.ink }}
+              >
+                {step.label}
+              </Txt>
+              {step.detail ? (
+                <Txt size={13} style={step.isStop ? styles.reason : styles.detail}>
+                  {step.detail}
+                </Txt>
+              ) : null}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const DOT = 22;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
+  head: { marginBottom: space.md },
+  step: { flexDirection: 'row', gap: space.md, minHeight: 48 },
+  rail: { width: DOT, alignItems: 'center' },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.paper,
+  },
+  core: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.wall },
+  link: { flex: 1, width: 2, marginVertical: 2 },
+  words: { flex: 1, paddingBottom: space.md, gap: 2 },
+  detail: { color: colors.inkMuted },
+  reason: { color: colors.danger },
+});

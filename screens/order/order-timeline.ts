@@ -1,0 +1,70 @@
+// Where an order stands, as a short road: placed, payment being checked (UPI only), confirmed, out for delivery,
+// delivered; or placed and then cancelled, with the shop's reason when it gives one.
+import { UPI_METHOD } from '#/connection/payment-methods';
+import type { Order } from '#/connection/shop-api';
+
+export type StepState = 'done' | 'now' | 'next';
+export type TimelineStep = { label: string; state: StepState; detail?: string; isStop?: boolean };
+
+type Stage = 'placed' | 'checking' | 'confirmed' | 'out' | 'delivered';
+
+// `next` says what happens while the order stands at that step, so the shopper knows what to wait for.
+const ROAD: { stage: Stage; label: string; next?: string }[] = [
+  { stage: 'placed', label: 'Placed' },
+  {
+    stage: 'checking',
+    label: 'Payment being checked',
+    next: 'We’re matching your UPI reference with the money received.',
+  },
+  { stage: 'confirmed', label: 'Confirmed', next: 'We’re packing it. Next it goes out for delivery.' },
+  { stage: 'out', label: 'Out for delivery', next: 'It’s on its way to you.' },
+  { stage: 'delivered', label: 'Delivered' },
+];
+
+/** Statuses that end an order before it reaches the door. */
+const STOPPED = new Set(['cancelled', 'failed', 'refunded']);
+
+function stageOf(order: Pick<Order, 'status' | 'upi'>): Stage | null {
+  switch (order.status) {
+    case 'pending':
+    case 'on-hold':
+      // The shop holds a reference it has still to match; before that the shopper has yet to pay.
+      return order.upi && !order.upi.can_submit ? 'checking' : 'placed';
+    case 'processing':
+      return 'confirmed';
+    case 'out-for-delivery':
+      return 'out';
+    case 'completed':
+      return 'delivered';
+    default:
+      return null;
+  }
+}
+
+export type TimelineOrder = Pick<Order, 'status' | 'status_label' | 'payment_method' | 'upi' | 'cancel_reason'>;
+
+export function timelineOf(order: TimelineOrder, placedAt?: string): TimelineStep[] {
+  const road = ROAD.filter((step) => step.stage !== 'checking' || order.payment_method === UPI_METHOD);
+  const placed = { label: 'Placed', state: 'done' as StepState, ...(placedAt ? { detail: placedAt } : {}) };
+  const stage = stageOf(order);
+  if (stage === null) {
+    // Cancelled (or failed, refunded, or a status this app does not know): the road stops after the placing.
+    return [
+      placed,
+      {
+        label: order.status_label || order.status,
+        state: 'now',
+        ...(order.cancel_reason ? { detail: order.cancel_reason } : {}),
+        isStop: STOPPED.has(order.status),
+      },
+    ];
+  }
+  const at = road.findIndex((step) => step.stage === stage);
+  return road.map((step, index) => {
+    // Delivered is the end: nothing is still under way.
+    const state: StepState =
+      index < at || (index === at && stage === 'delivered') ? 'done' : index === at ? 'now' : 'next';
+    const detail = index === 0 && placedAt ? placedAt : state === 'now' ? step.next : undefined;
+    return { label: step.label, state, ...(detail ? { detail } : {}) };
+  });
+}
