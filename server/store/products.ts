@@ -1,6 +1,7 @@
 // Products and categories in SQLite: the list with its filters and sorts, one product, and the lookups the
 // plugin API and the pictures need. Every statement names the row type it answers.
 import type { Db } from './db';
+import { searchPlan, type SearchPlan } from './search';
 
 export type ProductRow = {
   id: number;
@@ -51,6 +52,8 @@ export const ORDERBY = [
   'popularity',
   'rating',
   'menu_order',
+  // Only with a search, and what a search sorts by unless told otherwise.
+  'relevance',
 ] as const;
 export const STOCK_STATUSES = ['instock', 'outofstock', 'onbackorder'] as const;
 
@@ -122,9 +125,12 @@ function categoryIds(db: Db, refs: string[]): number[] {
   return [...chosen];
 }
 
+// Never null (a stock nobody counts is not sold out), so it sorts in two groups as the index has it.
+const SOLD_OUT_SQL = "(p.stock_status = 'outofstock' OR IFNULL(p.stock_quantity, 1) <= 0)";
+
 const STOCK_SQL: Record<(typeof STOCK_STATUSES)[number], string> = {
   instock: "(p.stock_status = 'instock' AND (p.stock_quantity IS NULL OR p.stock_quantity > 0))",
-  outofstock: "(p.stock_status = 'outofstock' OR p.stock_quantity <= 0)",
+  outofstock: SOLD_OUT_SQL,
   onbackorder: "p.stock_status = 'onbackorder'",
 };
 
@@ -152,23 +158,24 @@ function orderSql(f: ProductFilters): string {
   }
 }
 
-type Sql = { where: string[]; args: (string | number)[] };
+/** The list filters as conditions on products aliased `p`, every value a bound parameter; a search's word
+ * matching is left to the caller (`search`), which either ranks by it or only keeps its matches. */
+type Sql = { where: string[]; args: (string | number)[]; search?: SearchPlan };
 
-/** The conditions of the list filters on products aliased `p`; every value is a bound parameter. */
+// A query without a single word (punctuation only) finds nothing.
+const NO_WORDS: SearchPlan = { match: '', nameMatch: '' };
+
 function filterSql(db: Db, f: ListFilters): Sql {
   const where: string[] = [];
   const args: (string | number)[] = [];
+  const search = f.search?.trim() ? (searchPlan(db, f.search) ?? NO_WORDS) : undefined;
   if (f.categories) {
     where.push(
       'p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))',
     );
     args.push(JSON.stringify(categoryIds(db, f.categories)));
   }
-  for (const word of f.search?.split(/\s+/).filter(Boolean).slice(0, 8) ?? []) {
-    const like = '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-    where.push("(p.name LIKE ? ESCAPE '\\' OR p.short_description LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\')");
-    args.push(like, like, like);
-  }
+  if (search === NO_WORDS) where.push('0');
   if (f.onSale !== undefined) where.push(f.onSale ? 'p.on_sale = 1' : 'p.on_sale = 0');
   if (f.featured !== undefined) where.push(f.featured ? 'p.featured = 1' : 'p.featured = 0');
   if (f.minPrice !== undefined) {
@@ -185,16 +192,73 @@ function filterSql(db: Db, f: ListFilters): Sql {
     where.push('p.average_rating > 0 AND CAST(p.average_rating + 0.5 AS INTEGER) IN (SELECT value FROM json_each(?))');
     args.push(JSON.stringify(f.ratings));
   }
-  return { where, args };
+  return { where, args, search: search === NO_WORDS ? undefined : search };
+}
+
+/** Keeps the products a search matches, unranked. */
+function keepMatches({ where, args, search }: Sql): void {
+  if (!search) return;
+  where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
+  args.push(search.match);
 }
 
 const whereOf = (where: string[]) => (where.length ? 'WHERE ' + where.join(' AND ') : '');
 
 export type ProductPage = { rows: ProductRow[]; total: number; totalPages: number };
 
+// The best-match order inside each of the four groups below. An index of the stock group and this order lets a
+// page stop reading as soon as it is full, however many products match (schema.ts); naming the stock group here
+// too, though it is fixed within a group, would make SQLite sort instead.
+const RANKED_ORDER = 'p.total_sales DESC, p.id DESC';
+
+/**
+ * A search's best-match order, in groups: what is in stock before what is sold out, and within each a match in
+ * the name before one only in the SKU, categories or descriptions; best sellers first within a group. A page
+ * reads the groups in turn, counting a group only to skip it on later pages.
+ */
+function rankedPage(db: Db, sql: Sql & { search: SearchPlan }, from: string, f: ProductFilters): ProductRow[] {
+  const { where, args, search } = sql;
+  // The index decides the order only when the list is read from the products alone.
+  const table = f.include ? from : 'products p INDEXED BY products_ranked';
+  const head = f.include ? args.slice(0, 1) : [];
+  const rest = f.include ? args.slice(1) : args;
+  const groups: [string, (string | number)[]][] = [];
+  for (const soldOut of [0, 1]) {
+    const match = '+p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)';
+    groups.push([`${SOLD_OUT_SQL} = ${soldOut} AND ${match}`, [search.nameMatch]]);
+    groups.push([`${SOLD_OUT_SQL} = ${soldOut} AND ${match} AND NOT ${match}`, [search.match, search.nameMatch]]);
+  }
+  let skip = (f.page - 1) * f.perPage;
+  const rows: ProductRow[] = [];
+  for (const [condition, groupArgs] of groups) {
+    if (rows.length >= f.perPage) break;
+    const whereSql = whereOf([...where, condition]);
+    const all = [...head, ...rest, ...groupArgs];
+    if (skip > 0) {
+      const n =
+        db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${whereSql}`).get(...all)
+          ?.n ?? 0;
+      if (n <= skip) {
+        skip -= n;
+        continue;
+      }
+    }
+    rows.push(
+      ...db
+        .prepare<(string | number)[], ProductRow>(
+          `SELECT p.* FROM ${table} ${whereSql} ORDER BY ${RANKED_ORDER} LIMIT ? OFFSET ?`,
+        )
+        .all(...all, f.perPage - rows.length, skip),
+    );
+    skip = 0;
+  }
+  return rows;
+}
+
 /** One page of products; sorts come from a fixed list. */
 export function productPage(db: Db, f: ProductFilters): ProductPage {
-  const { where, args } = filterSql(db, f);
+  const sql = filterSql(db, f);
+  const { where, args, search } = sql;
   let from = 'products p';
   if (f.include) {
     // A join keeps the position of every id, which "orderby=include" sorts by. Its parameter comes first in the
@@ -206,19 +270,24 @@ export function productPage(db: Db, f: ProductFilters): ProductPage {
     where.push('p.id NOT IN (SELECT value FROM json_each(?))');
     args.push(JSON.stringify(f.exclude));
   }
+  const isRanked = f.orderby === 'relevance' && search !== undefined;
+  const ranked = { where: [...where], args: [...args], search };
+  keepMatches(sql);
   const whereSql = whereOf(where);
   const counted = db
     .prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`)
     .get(...args);
   const total = counted?.total ?? 0;
   const rows =
-    f.perPage === 0
+    f.perPage === 0 || total === 0
       ? []
-      : db
-          .prepare<(string | number)[], ProductRow>(
-            `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
-          )
-          .all(...args, f.perPage, (f.page - 1) * f.perPage);
+      : isRanked
+        ? rankedPage(db, ranked as Sql & { search: SearchPlan }, from, f)
+        : db
+            .prepare<(string | number)[], ProductRow>(
+              `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
+            )
+            .all(...args, f.perPage, (f.page - 1) * f.perPage);
   return { rows, total, totalPages: f.perPage === 0 ? 0 : Math.ceil(total / f.perPage) };
 }
 
@@ -235,7 +304,9 @@ export const countedCategories = (db: Db) =>
 /** Ids of on-sale products with at least `min` per cent off that the list filters keep, biggest discount first
  * (ties by id). */
 export function idsByDiscount(db: Db, min: number, f: ListFilters): number[] {
-  const { where, args } = filterSql(db, f);
+  const sql = filterSql(db, f);
+  keepMatches(sql);
+  const { where, args } = sql;
   where.unshift('p.on_sale = 1', 'p.discount >= ?');
   return db
     .prepare<(string | number)[], { id: number }>(
