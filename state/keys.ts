@@ -52,6 +52,9 @@ export const keys = {
   orderPages: () => ['orders', 'pages'] as const,
   // Under ["orders"] too: the orders placed on this device, from the device's store.
   deviceOrders: () => ['orders', 'device'] as const,
+  recentSearches: () => ['recent-searches'] as const,
+  // Under ["products"], so what changes the catalogue's lists changes these too.
+  suggestions: (sent: string) => ['products', 'suggestions', sent] as const,
 };
 
 /** After a short page there is nothing more; otherwise the next page follows the ones loaded. */
@@ -66,10 +69,22 @@ export const configQuery = () => queryOptions({ queryKey: keys.config(), queryFn
 export const categoriesQuery = () =>
   queryOptions({ queryKey: keys.categories(), queryFn: getCategories, staleTime: 600000 });
 
+/**
+ * A page of search results with what can be bought before what is sold out, each group in the shop's order: a
+ * shop's own ranking may put them the other way.
+ */
+export const inStockFirst = (list: Product[]) => [
+  ...list.filter((product) => product.is_in_stock),
+  ...list.filter((product) => !product.is_in_stock),
+];
+
 export const productListQuery = (params: ProductListParams) =>
   infiniteQueryOptions({
     queryKey: keys.productList(params),
-    queryFn: ({ pageParam }) => getProducts({ page: pageParam, perPage: PAGE_SIZE, ...listParams(params) }),
+    queryFn: async ({ pageParam }) => {
+      const list = await getProducts({ page: pageParam, perPage: PAGE_SIZE, ...listParams(params) });
+      return listParams(params).search ? inStockFirst(list) : list;
+    },
     initialPageParam: 1,
     getNextPageParam: nextPage,
     staleTime: 60000,
