@@ -25,6 +25,7 @@ test.each([
   ['a whole word, not letters inside one', 'search=dal', /\bDal\b/, 3, /Sandal/],
   ['a word, not a longer one holding it', 'search=oil', /\bOil\b/, 6, /Boiled|Toilet/],
   ['the start of a word', 'search=toma', /^Tomato/, 1, /Sandal/],
+  ['a name that starts with the word before one holding it later', 'search=potato', /^Potato/, 1, /Sandal/],
   ['two words, both needed', 'search=basmati%20rice', /Basmati Rice/, 1, /Brown/],
   ['a word one letter off (a letter too many)', 'search=tomatto', /^Tomato/, 1, /Potato/],
   ['a word one letter off (two letters swapped)', 'search=basmtai', /^Basmati/, 1, /Brown/],

@@ -163,7 +163,7 @@ function orderSql(f: ProductFilters): string {
 type Sql = { where: string[]; args: (string | number)[]; search?: SearchPlan };
 
 // A query without a single word (punctuation only) finds nothing.
-const NO_WORDS: SearchPlan = { match: '', nameMatch: '' };
+const NO_WORDS: SearchPlan = { match: '', nameMatch: '', leadMatch: '' };
 
 function filterSql(db: Db, f: ListFilters): Sql {
   const where: string[] = [];
@@ -206,50 +206,78 @@ const whereOf = (where: string[]) => (where.length ? 'WHERE ' + where.join(' AND
 
 export type ProductPage = { rows: ProductRow[]; total: number; totalPages: number };
 
-// The best-match order inside each of the four groups below. An index of the stock group and this order lets a
+// The best-match order inside each of the six groups below. An index of the stock group and this order lets a
 // page stop reading as soon as it is full, however many products match (schema.ts); naming the stock group here
 // too, though it is fixed within a group, would make SQLite sort instead.
 const RANKED_ORDER = 'p.total_sales DESC, p.id DESC';
 
+/** Up to this many matches, sorting them all costs less than reading down the index for a page. */
+const FEW_MATCHES = 400;
+
 /**
- * A search's best-match order, in groups: what is in stock before what is sold out, and within each a match in
- * the name before one only in the SKU, categories or descriptions; best sellers first within a group. A page
- * reads the groups in turn, counting a group only to skip it on later pages.
+ * A search's best-match order, in groups: what is in stock before what is sold out, and within each a name that
+ * starts with the query's first word, then another name match, then a match only in the SKU, categories or
+ * descriptions; best sellers first within a group. A page reads the groups in turn, counting a group only to
+ * skip it on later pages.
  */
-function rankedPage(db: Db, sql: Sql & { search: SearchPlan }, from: string, f: ProductFilters): ProductRow[] {
+function rankedPage(
+  db: Db,
+  sql: Sql & { search: SearchPlan },
+  from: string,
+  f: ProductFilters,
+  total: number,
+): ProductRow[] {
   const { where, args, search } = sql;
-  // The index decides the order only when the list is read from the products alone.
-  const table = f.include ? from : 'products p INDEXED BY products_ranked';
   const head = f.include ? args.slice(0, 1) : [];
   const rest = f.include ? args.slice(1) : args;
-  const groups: [string, (string | number)[]][] = [];
+  const inSet = (driven: boolean) =>
+    `${driven ? '' : '+'}p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)`;
+  const groups: { walks: boolean; condition: (walks: boolean) => string; args: string[] }[] = [];
   for (const soldOut of [0, 1]) {
-    const match = '+p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)';
-    groups.push([`${SOLD_OUT_SQL} = ${soldOut} AND ${match}`, [search.nameMatch]]);
-    groups.push([`${SOLD_OUT_SQL} = ${soldOut} AND ${match} AND NOT ${match}`, [search.match, search.nameMatch]]);
+    // Read by their ids, the stock group must not steer SQLite to the index, hence the unary plus.
+    const stock = (walking: boolean) => `${walking ? '' : '+'}${SOLD_OUT_SQL} = ${soldOut}`;
+    // Names that start with the word are few, so reading them by their ids and sorting costs least. The other
+    // groups are read down the index when there are many matches, stopping at a full page, and else sorted.
+    const walks = !f.include && total > FEW_MATCHES;
+    groups.push({ walks: false, condition: () => `${stock(false)} AND ${inSet(true)}`, args: [search.leadMatch] });
+    groups.push({
+      walks,
+      condition: (walking) => `${stock(walking)} AND ${inSet(!walking)} AND NOT ${inSet(false)}`,
+      args: [search.nameMatch, search.leadMatch],
+    });
+    groups.push({
+      walks,
+      condition: (walking) => `${stock(walking)} AND ${inSet(!walking)} AND NOT ${inSet(false)}`,
+      args: [search.match, search.nameMatch],
+    });
   }
   let skip = (f.page - 1) * f.perPage;
+  // Matches accounted for: the groups skipped and the rows read; once all are, the later groups are empty.
+  let seen = 0;
   const rows: ProductRow[] = [];
-  for (const [condition, groupArgs] of groups) {
-    if (rows.length >= f.perPage) break;
-    const whereSql = whereOf([...where, condition]);
-    const all = [...head, ...rest, ...groupArgs];
+  for (const group of groups) {
+    if (rows.length >= f.perPage || seen >= total) break;
+    const all = [...head, ...rest, ...group.args];
     if (skip > 0) {
+      const whereSql = whereOf([...where, group.condition(false)]);
       const n =
         db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${whereSql}`).get(...all)
           ?.n ?? 0;
       if (n <= skip) {
         skip -= n;
+        seen += n;
         continue;
       }
+      seen += skip;
     }
-    rows.push(
-      ...db
-        .prepare<(string | number)[], ProductRow>(
-          `SELECT p.* FROM ${table} ${whereSql} ORDER BY ${RANKED_ORDER} LIMIT ? OFFSET ?`,
-        )
-        .all(...all, f.perPage - rows.length, skip),
-    );
+    const table = group.walks ? 'products p INDEXED BY products_ranked' : from;
+    const read = db
+      .prepare<(string | number)[], ProductRow>(
+        `SELECT p.* FROM ${table} ${whereOf([...where, group.condition(group.walks)])} ORDER BY ${RANKED_ORDER} LIMIT ? OFFSET ?`,
+      )
+      .all(...all, f.perPage - rows.length, skip);
+    rows.push(...read);
+    seen += read.length;
     skip = 0;
   }
   return rows;
@@ -272,17 +300,25 @@ export function productPage(db: Db, f: ProductFilters): ProductPage {
   }
   const isRanked = f.orderby === 'relevance' && search !== undefined;
   const ranked = { where: [...where], args: [...args], search };
+  // A search and nothing else is counted in the index alone, without reading a product.
+  const isSearchAlone = search !== undefined && where.length === 0 && from === 'products p';
   keepMatches(sql);
   const whereSql = whereOf(where);
-  const counted = db
-    .prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`)
-    .get(...args);
+  const counted = isSearchAlone
+    ? db
+        .prepare<[string], { total: number }>(
+          'SELECT COUNT(*) AS total FROM product_search WHERE product_search MATCH ?',
+        )
+        .get(search.match)
+    : db
+        .prepare<(string | number)[], { total: number }>(`SELECT COUNT(*) AS total FROM ${from} ${whereSql}`)
+        .get(...args);
   const total = counted?.total ?? 0;
   const rows =
     f.perPage === 0 || total === 0
       ? []
       : isRanked
-        ? rankedPage(db, ranked as Sql & { search: SearchPlan }, from, f)
+        ? rankedPage(db, ranked as Sql & { search: SearchPlan }, from, f, total)
         : db
             .prepare<(string | number)[], ProductRow>(
               `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,

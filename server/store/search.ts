@@ -54,8 +54,11 @@ function nearWords(db: Db, word: string): string[] {
     .filter((near) => !near.startsWith(word) && oneLetterOff(word, near));
 }
 
-/** The FTS5 queries of one search: what it matches anywhere, and what it matches in the name alone. */
-export type SearchPlan = { match: string; nameMatch: string };
+/**
+ * The FTS5 queries of one search: what it matches anywhere, what it matches in the name alone, and the name
+ * matches that start with the query's first word ("Potato 1 kg" before "Salted Potato Chips").
+ */
+export type SearchPlan = { match: string; nameMatch: string; leadMatch: string };
 
 /**
  * Every word of the query must match: at the start of a word of the name, SKU, categories or descriptions, or,
@@ -65,10 +68,13 @@ export function searchPlan(db: Db, search: string): SearchPlan | null {
   const words = [...new Set(wordsOf(search))].slice(0, MOST_WORDS);
   if (words.length === 0) return null;
   const each = words.map((word) => ({ prefix: `${phrase(word)}*`, near: nearWords(db, word).map(phrase) }));
+  const nameMatch = each.map(({ prefix, near }) => `name : (${[prefix, ...near].join(' OR ')})`).join(' AND ');
+  const lead = [each[0].prefix, ...each[0].near].map((alt) => `^${alt}`).join(' OR ');
   return {
     match: each
       .map(({ prefix, near }) => `(${[prefix, ...near.map((n) => `name : ${n}`)].join(' OR ')})`)
       .join(' AND '),
-    nameMatch: each.map(({ prefix, near }) => `name : (${[prefix, ...near].join(' OR ')})`).join(' AND '),
+    nameMatch,
+    leadMatch: `name : (${lead}) AND ${nameMatch}`,
   };
 }
