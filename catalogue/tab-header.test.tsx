@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { TabHeader } from '#/catalogue/tab-header';
+import { renderWithServices } from '#/testing/render';
 
 function ProductsPage() {
   const { search } = useLocalSearchParams<{ search: string }>();
@@ -20,8 +21,9 @@ function OwnSearch({ onSubmit }: { onSubmit: (text: string) => void }) {
   );
 }
 
+// The header's suggestions read through the cache, as everywhere in the app.
 const open = (home: () => React.JSX.Element) =>
-  renderRouter({ index: home, products: ProductsPage, account: () => <Text>the account</Text> }, { initialUrl: '/' });
+  renderWithServices({ index: home, products: ProductsPage, account: () => <Text>the account</Text> }, '/').router;
 
 test('the account button opens the account screen', async () => {
   const shell = open(() => <TabHeader />);
