@@ -4,15 +4,14 @@
 // the list.
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { plainName, priceText, thumbnailOf } from '#/catalogue/product-facts';
 import { stripHtml } from '#/connection/format';
 import type { Category, Product } from '#/connection/store-api';
 import { SUGGEST_FROM, useRecentSearches, useSuggestions } from '#/state/search';
-import { colors, radius, shadow, space, Txt, type AppHeaderSuggestions, type ComboboxKey } from '#/ui';
-import { TextButton } from '#/ui/text-button';
+import { colors, keepFocusProps, radius, shadow, space, Txt, type AppHeaderSuggestions, type ComboboxKey } from '#/ui';
 
 type Option =
   | { kind: 'category'; label: string; category: Category }
@@ -33,8 +32,6 @@ export function useSearchSuggest(text: string): AppHeaderSuggestions {
   // Escape closes the list until the text changes; the arrows are on an option of one text only.
   const [closedFor, setClosedFor] = useState<string | null>(null);
   const [active, setActive] = useState<{ text: string; index: number }>({ text: '', index: -1 });
-  // A press on an option takes the focus from the box first; the list stays until the press is over.
-  const isPressing = useRef(false);
   const suggestions = useSuggestions(text);
   const recent = useRecentSearches();
 
@@ -93,20 +90,22 @@ export function useSearchSuggest(text: string): AppHeaderSuggestions {
 
   const optionId = (i: number) => `${listId}-${i}`;
   const list = (
-    <View style={styles.panel}>
+    <View style={styles.panel} {...keepFocusProps()}>
       {isEmpty ? (
         <View style={styles.head}>
           <Txt variant="muted" size={13}>
             Recent searches
           </Txt>
-          <TextButton
-            label="Clear recent searches"
-            size={13}
-            onPress={() => {
-              isPressing.current = false;
-              recent.clear();
-            }}
-          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear recent searches"
+            hitSlop={space.sm}
+            onPress={recent.clear}
+          >
+            <Txt variant="bold" size={13} style={styles.clear}>
+              Clear
+            </Txt>
+          </Pressable>
         </View>
       ) : null}
       <View role={LISTBOX} nativeID={listId} aria-label={isEmpty ? 'Recent searches' : 'Suggestions'}>
@@ -118,11 +117,7 @@ export function useSearchSuggest(text: string): AppHeaderSuggestions {
             aria-selected={i === index}
             aria-label={option.label}
             focusable={false}
-            onPressIn={() => (isPressing.current = true)}
-            onPress={() => {
-              isPressing.current = false;
-              choose(option);
-            }}
+            onPress={() => choose(option)}
             style={[styles.option, i === index && styles.active]}
           >
             <OptionBody option={option} />
@@ -143,9 +138,7 @@ export function useSearchSuggest(text: string): AppHeaderSuggestions {
     isOpen,
     onKey,
     onFocus: () => setFocused(true),
-    onBlur: () => {
-      if (!isPressing.current) setFocused(false);
-    },
+    onBlur: () => setFocused(false),
     list,
   };
 }
@@ -155,7 +148,10 @@ function OptionBody({ option }: { option: Option }) {
     const picture = thumbnailOf(option.product.images);
     return (
       <>
-        {picture ? <Image source={picture} contentFit="cover" style={styles.thumb} /> : <View style={styles.thumb} />}
+        {/* The option's name says what the picture shows. */}
+        <View aria-hidden style={styles.thumb}>
+          {picture ? <Image source={picture} contentFit="cover" style={styles.fill} /> : null}
+        </View>
         <Txt size={14} numberOfLines={1} style={styles.name}>
           {plainName(option.product)}
         </Txt>
@@ -207,7 +203,15 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   active: { backgroundColor: colors.limewash },
-  thumb: { width: THUMB, height: THUMB, borderRadius: radius.sm, backgroundColor: colors.limewash },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.limewash,
+  },
+  fill: { width: '100%', height: '100%' },
+  clear: { color: colors.wall },
   name: { flex: 1 },
   waiting: { paddingHorizontal: space.lg, paddingVertical: space.md },
 });

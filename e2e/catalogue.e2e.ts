@@ -100,7 +100,8 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   );
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
 
-  await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
+  // A search's results start in the shop's best-match order.
+  await page.getByRole('button', { name: 'Sort. Now: Best match' }).click();
   await a11y('sort sheet open');
   await page.getByRole('radio', { name: 'Price: low to high' }).click();
   await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).waitFor();

@@ -42,5 +42,6 @@ export { textParam, useTextParams } from '#/ui/route-params';
 export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from '#/ui/copy-button';
 export { usePageTitle } from '#/ui/page-title';
 export { useFocusRing } from '#/ui/focus-ring';
+export { keepFocusProps } from '#/ui/keep-focus';
 export { ScrollRow, type ScrollRowProps } from '#/ui/scroll-row';
 export { BackButton, type BackButtonProps, useGoBack } from '#/ui/back-button';
