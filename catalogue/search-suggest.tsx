@@ -24,15 +24,18 @@ const THUMB = 40;
 // (native platforms have no such role and read the options as buttons in a list).
 const LISTBOX = 'listbox' as ViewProps['role'];
 
-/** The suggestions for the box holding `text`; a chosen recent search opens its results as a submit would. */
-export function useSearchSuggest(text: string): AppHeaderSuggestions {
+/**
+ * The suggestions for the box holding `text`; a chosen recent search opens its results as a submit would. A
+ * box that does not search the products (`isOn` false) asks for nothing.
+ */
+export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestions {
   const router = useRouter();
   const listId = `search-suggestions-${useId().replace(/[^\w-]/g, '')}`;
   const [isFocused, setFocused] = useState(false);
   // Escape closes the list until the text changes; the arrows are on an option of one text only.
   const [closedFor, setClosedFor] = useState<string | null>(null);
   const [active, setActive] = useState<{ text: string; index: number }>({ text: '', index: -1 });
-  const suggestions = useSuggestions(text);
+  const suggestions = useSuggestions(isOn ? text : '');
   const recent = useRecentSearches();
 
   const isEmpty = !text.trim();

@@ -28,8 +28,8 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
   // A box that searches the products suggests products; one that filters something of its own does not.
-  const suggestions = useSearchSuggest(text);
   const isProductSearch = !onSubmit;
+  const suggestions = useSearchSuggest(text, isProductSearch);
 
   const handleSubmit = () => {
     if (onSubmit) {
