@@ -73,7 +73,6 @@ export default function Products() {
             <ProductsEmpty
               title="Nothing found"
               isFiltered={countActive(filters) > 0}
-              search={search}
               onClearFilters={() => setFilters(NO_FILTERS)}
             />
           )
