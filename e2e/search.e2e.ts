@@ -32,6 +32,7 @@ const QUERIES: [string, string, RegExp, number, RegExp, string | null][] = [
   ['a typo, one letter too many', 'tomatto', /^Tomato Hybrid/, 1, /Potato/, null],
   ['a Hinglish word', 'aloo', /^Potato 1 kg/, 1, /Bhujia/, 'Showing results for potato (aloo)'],
   ['a Hinglish word spelt another way', 'doodh', /Milk/, 2, /Paneer/, 'Showing results for milk (doodh)'],
+  ['a name of shoppers’ words as it stands', 'aloo bhujia', /^Aloo Bhujia/, 1, /Sandal/, null],
   ['a Devanagari word', 'आलू', /^Potato 1 kg/, 1, /Bhujia/, 'Showing results for potato (आलू)'],
 ];
 

@@ -4,7 +4,9 @@ import { useCallback } from 'react';
 
 import { productListQuery, type ProductListParams } from '#/state/keys';
 
-export const useProductList = (params: ProductListParams) => useInfiniteQuery(productListQuery(params));
+/** A product list, paged; a list not `isEnabled` asks for nothing and stays pending. */
+export const useProductList = (params: ProductListParams, isEnabled = true) =>
+  useInfiniteQuery({ ...productListQuery(params), enabled: isEnabled });
 
 /**
  * Marks every entry stale, whichever screen owns it, and reloads those in use now; resolves when those

@@ -33,9 +33,17 @@ export default function Products() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const understood = understandQuery(search ?? '');
-  const note = isAsTyped ? null : understoodNote(understood);
-  const sent = search && !isAsTyped ? understood.sent : search;
-  const pages = useProductList({ category, search: sent, onSale: sale === '1', sort, filters });
+  const translation = understoodNote(understood);
+  const list = { category, onSale: sale === '1', sort, filters };
+  // The shopper's words go as their English ones; when those find nothing at all, the words as typed are tried
+  // ("aloo bhujia" is a name as it stands), and what they find is shown without a note.
+  const translated = useProductList({ ...list, search: understood.sent }, !!translation && !isAsTyped);
+  const isTranslationEmpty = !!translation && translated.isSuccess && translated.data.pages[0]?.length === 0;
+  const isTyped = !translation || isAsTyped || isTranslationEmpty;
+  const typed = useProductList({ ...list, search }, isTyped);
+  const pages = isTyped ? typed : translated;
+  const note = isTyped ? null : translation;
+  const sent = isTyped ? search : understood.sent;
   const { remember } = useRecentSearches();
   useEffect(() => {
     if (search) remember(search);

@@ -156,6 +156,20 @@ describe('a search', () => {
     expect(searched(calls)).toEqual(['potato', 'aloo']);
   });
 
+  test('whose English words find nothing tries the words as typed, and shows what they find', async () => {
+    const calls = shop(
+      on('GET', /^\/products\?/, (call) =>
+        new URLSearchParams(call.path.split('?')[1]).get('search') === 'aloo bhujia'
+          ? { body: [product(9, { name: 'Aloo Bhujia 400 g' })] }
+          : { body: [] },
+      ),
+    );
+    open('/products?search=aloo%20bhujia');
+    expect(await screen.findByText('Aloo Bhujia 400 g')).toBeOnTheScreen();
+    expect(screen.queryByText(/Showing results for/)).toBeNull();
+    expect(searched(calls)).toEqual(['potato bhujia', 'aloo bhujia']);
+  });
+
   test('in words the table does not know is sent as typed, with nothing to say', async () => {
     const calls = shop(on('GET', /^\/products\?/, { body: potatoes }));
     open('/products?search=Basmati');
