@@ -165,3 +165,15 @@ test('a file from before word search gets every product it holds indexed when it
     db.close();
   }
 });
+
+test('a search within given ids (as a minimum discount asks) keeps to them, in the best-match order', async () => {
+  const all = (await search('search=rice')).list;
+  const some = all.filter((_, i) => i % 2 === 0).map((p) => p.id);
+  const within = await search(`search=rice&include=${[...some].reverse().join(',')}`);
+  expect(within.list.map((p) => p.id)).toEqual(some);
+  expect(within.total).toBe(some.length);
+});
+
+test('best match without a search is the newest first, as the default', async () => {
+  expect((await search('orderby=relevance')).list.map((p) => p.id)).toEqual((await search('')).list.map((p) => p.id));
+});
