@@ -17,6 +17,13 @@ export const SORTS: readonly { value: SortKey; label: string }[] = [
 
 export const DEFAULT_SORT: SortKey = 'popularity';
 
+/** A search's results may also come as the shop ranks them, which is where they start. */
+export const SEARCH_SORTS: readonly { value: SortKey; label: string }[] = [
+  { value: 'relevance', label: 'Best match' },
+  ...SORTS,
+];
+export const SEARCH_SORT: SortKey = 'relevance';
+
 export const NO_FILTERS: Filters = Object.freeze({});
 
 export const DISCOUNT_STEPS = [10, 20, 30, 40] as const;
@@ -36,7 +43,7 @@ export type ChipKey = 'price' | 'inStock' | 'onSale' | 'minDiscount' | 'minRatin
 export type Chip = { key: ChipKey; label: string };
 
 export function sortLabel(sort: string): string {
-  return SORTS.find((entry) => entry.value === sort)?.label ?? 'Popular';
+  return SEARCH_SORTS.find((entry) => entry.value === sort)?.label ?? 'Popular';
 }
 
 export function isSortKey(value: unknown): value is SortKey {

@@ -14,6 +14,8 @@ export type SortFilterBarProps = {
   onSort: (sort: SortKey) => void;
   filters: Filters;
   onFilters: (filters: Filters) => void;
+  /** The sorts offered; a search's list adds its best match. */
+  sorts?: readonly { value: SortKey; label: string }[];
 };
 
 type OpenSheet = 'none' | 'sort' | 'filter';
@@ -21,7 +23,7 @@ type OpenSheet = 'none' | 'sort' | 'filter';
 const CHIP_HIT_SLOP = 8;
 const CLEAR_HIT_SLOP = 12;
 
-export function SortFilterBar({ sort, onSort, filters, onFilters }: SortFilterBarProps) {
+export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS }: SortFilterBarProps) {
   const [open, setOpen] = useState<OpenSheet>('none');
   const close = () => setOpen('none');
   const label = sortLabel(sort);
@@ -89,6 +91,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters }: SortFilterBa
 
       <SortSheet
         visible={open === 'sort'}
+        sorts={sorts}
         sort={sort}
         onClose={close}
         onSort={(next) => {
@@ -111,15 +114,16 @@ export function SortFilterBar({ sort, onSort, filters, onFilters }: SortFilterBa
 
 type SortSheetProps = {
   visible: boolean;
+  sorts: readonly { value: SortKey; label: string }[];
   sort: SortKey;
   onSort: (sort: SortKey) => void;
   onClose: () => void;
 };
 
-function SortSheet({ visible, sort, onSort, onClose }: SortSheetProps) {
+function SortSheet({ visible, sorts, sort, onSort, onClose }: SortSheetProps) {
   return (
     <Sheet visible={visible} title="Sort by" onClose={onClose}>
-      <OptionList label="Sort by" options={SORTS} value={sort} onChoose={onSort} />
+      <OptionList label="Sort by" options={sorts} value={sort} onChoose={onSort} />
     </Sheet>
   );
 }

@@ -1,9 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { TabHeader } from '#/catalogue/tab-header';
+import { SUGGEST_PAUSE_MS } from '#/state/search';
+import { fakeShop, on } from '#/testing/fake-shop';
+import { answersArrive, renderWithServices } from '#/testing/render';
 
 function ProductsPage() {
   const { search } = useLocalSearchParams<{ search: string }>();
@@ -20,11 +23,19 @@ function OwnSearch({ onSubmit }: { onSubmit: (text: string) => void }) {
   );
 }
 
-const open = (home: () => React.JSX.Element) =>
-  renderRouter({ index: home, products: ProductsPage, account: () => <Text>the account</Text> }, { initialUrl: '/' });
+// The header's suggestions read through the cache, as everywhere in the app; the services finish loading (the
+// session, the recent searches) before the test goes on.
+async function open(home: () => React.JSX.Element) {
+  const { router } = renderWithServices(
+    { index: home, products: ProductsPage, account: () => <Text>the account</Text> },
+    '/',
+  );
+  await answersArrive();
+  return router;
+}
 
 test('the account button opens the account screen', async () => {
-  const shell = open(() => <TabHeader />);
+  const shell = await open(() => <TabHeader />);
   expect(screen.queryByLabelText(/Search/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Account' }));
   expect(await screen.findByText('the account')).toBeOnTheScreen();
@@ -36,7 +47,7 @@ test.each([
   ['only spaces', '   ', '/', null],
   ['nothing', '', '/', null],
 ])('submitting %s', async (_name, typed, path, search) => {
-  const shell = open(() => <TabHeader placeholder="Search all products..." />);
+  const shell = await open(() => <TabHeader placeholder="Search all products..." />);
   const box = screen.getByLabelText('Search all products...');
   fireEvent.changeText(box, typed);
   fireEvent(box, 'submitEditing');
@@ -44,11 +55,17 @@ test.each([
   expect(shell.getPathname()).toBe(path);
 });
 
-test('a screen that searches by itself gets the text and nothing opens', () => {
+test('a screen that searches by itself gets the text and nothing opens', async () => {
+  const calls = fakeShop(on('GET', /^\/products/, { body: [] }));
   const onSubmit = jest.fn();
-  const shell = open(() => <OwnSearch onSubmit={onSubmit} />);
+  const shell = await open(() => <OwnSearch onSubmit={onSubmit} />);
   const box = screen.getByLabelText('Search Categories...');
+  fireEvent(box, 'focus');
   fireEvent.changeText(box, 'rice');
+  // Its box suggests no products, so typing asks the shop for nothing.
+  await act(() => jest.advanceTimersByTime(SUGGEST_PAUSE_MS));
+  expect(screen.queryByRole('combobox')).toBeNull();
+  expect(calls).toEqual([]);
   expect(screen.getByText('typed [rice]')).toBeOnTheScreen();
   fireEvent(box, 'submitEditing');
   expect(onSubmit).toHaveBeenCalledWith('rice');

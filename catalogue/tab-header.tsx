@@ -5,6 +5,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useSearchSuggest } from '#/catalogue/search-suggest';
 import { AppHeader } from '#/ui';
 
 export type TabHeaderProps = {
@@ -26,6 +27,9 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
   const router = useRouter();
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
+  // A box that searches the products suggests products; one that filters something of its own does not.
+  const isProductSearch = !onSubmit;
+  const suggestions = useSearchSuggest(text, isProductSearch);
 
   const handleSubmit = () => {
     if (onSubmit) {
@@ -50,6 +54,7 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
                 onChange?.(next);
               },
               onSubmit: handleSubmit,
+              suggestions: isProductSearch ? suggestions : undefined,
             }
           : undefined
       }

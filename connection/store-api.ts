@@ -20,7 +20,15 @@ export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Produc
 export type Minor = string | number;
 
 export type SortKey =
-  'popularity' | 'discount' | 'price-asc' | 'price-desc' | 'rating' | 'newest' | 'title-asc' | 'title-desc';
+  | 'popularity'
+  | 'discount'
+  | 'price-asc'
+  | 'price-desc'
+  | 'rating'
+  | 'newest'
+  | 'title-asc'
+  | 'title-desc'
+  | 'relevance';
 
 /** A shopper's filter set; an absent member filters nothing. Prices in whole rupees. */
 export type Filters = {
@@ -41,6 +49,8 @@ export const SORT_PARTS: Record<SortKey, string> = {
   'title-asc': 'orderby=title&order=asc',
   'title-desc': 'orderby=title&order=desc',
   discount: 'orderby=include',
+  // No order named: a search then comes in the shop's own best-match order (the store API has no name for it).
+  relevance: 'order=desc',
 };
 
 export type ProductQuery = {

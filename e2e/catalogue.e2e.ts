@@ -21,6 +21,17 @@ async function cardPrices(page: Page): Promise<number[]> {
   );
 }
 
+/** Whether each card of the grid on top says it is sold out, in order. */
+async function cardsSoldOut(page: Page): Promise<boolean[]> {
+  return page.evaluate(() =>
+    Array.from(
+      Array.from(document.querySelectorAll('[data-testid="product-grid"]'))
+        .at(-1)
+        ?.querySelectorAll('[data-testid="product-card"]') ?? [],
+    ).map((card) => !!card.querySelector('[aria-label]')?.getAttribute('aria-label')?.endsWith('Sold out')),
+  );
+}
+
 const mountedCards = (page: Page) => page.locator('[data-testid="product-card"]').count();
 
 /** Scrolls the grid under the pointer down until the shop has nothing more to send and the page has settled. */
@@ -103,15 +114,28 @@ test('search, sort by price, filter by a price range and stock, and clear a chip
   );
   await page.getByText(/^\d+ products$/).waitFor({ timeout: 10000 });
 
-  await page.getByRole('button', { name: 'Sort. Now: Popular' }).click();
+  // A search's results start in the shop's best-match order.
+  await page.getByRole('button', { name: 'Sort. Now: Best match' }).click();
   await a11y('sort sheet open');
   await page.getByRole('radio', { name: 'Price: low to high' }).click();
   await page.getByRole('button', { name: 'Sort. Now: Price: low to high' }).waitFor();
+  // A search shows what can be bought first on every page, each part in the order chosen.
   const sorted = await eventually(
-    () => cardPrices(page),
-    (prices) => prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p),
-    'the prices on screen rise from card to card',
-  );
+    async () => {
+      const prices = await cardPrices(page);
+      const soldOut = await cardsSoldOut(page);
+      const inStock = prices.filter((_, i) => !soldOut[i]);
+      const rest = prices.filter((_, i) => soldOut[i]);
+      return {
+        prices,
+        parts: [inStock, rest],
+        isSoldOutLast: soldOut.every((s, i) => i === 0 || !soldOut[i - 1] || s),
+      };
+    },
+    ({ prices, parts, isSoldOutLast }) =>
+      prices.length > 1 && isSoldOutLast && parts.every((part) => part.every((p, i) => i === 0 || part[i - 1] <= p)),
+    'the prices on screen rise from card to card, in stock before sold out',
+  ).then(({ prices }) => prices);
 
   await page.getByRole('button', { name: 'Filter. 0 active' }).click();
   await page.getByLabel('Minimum price').fill('50');

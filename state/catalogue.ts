@@ -5,7 +5,9 @@ import { useCallback } from 'react';
 import type { Product, ProductPage } from '#/connection/store-api';
 import { keys, productListQuery, productQuery, type ProductListParams } from '#/state/keys';
 
-export const useProductList = (params: ProductListParams) => useInfiniteQuery(productListQuery(params));
+/** A product list, paged; a list not `isEnabled` asks for nothing and stays pending. */
+export const useProductList = (params: ProductListParams, isEnabled = true) =>
+  useInfiniteQuery({ ...productListQuery(params), enabled: isEnabled });
 
 const isProduct = (value: unknown): value is Product =>
   typeof value === 'object' && value !== null && 'id' in value && 'prices' in value;

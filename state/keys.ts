@@ -2,7 +2,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import type { OrderSummary } from '#/connection/shop-api';
-import type { Filters, ProductPage, SortKey } from '#/connection/store-api';
+import type { Filters, Product, ProductPage, SortKey } from '#/connection/store-api';
 import { shopOf } from '#/state/shop-cache';
 
 export const PAGE_SIZE = 12;
@@ -47,6 +47,9 @@ export const keys = {
   deviceOrders: () => ['orders', 'device'] as const,
   // Under ["orders"] too: an order placed changes what was bought before.
   buyAgain: (isSignedIn: boolean) => ['orders', 'buy-again', isSignedIn ? 'account' : 'device'] as const,
+  recentSearches: () => ['recent-searches'] as const,
+  // Under ["products"], so what changes the catalogue's lists changes these too.
+  suggestions: (sent: string) => ['products', 'suggestions', sent] as const,
 };
 
 /**
@@ -75,11 +78,26 @@ export const categoriesQuery = () =>
     staleTime: 600000,
   });
 
+/**
+ * A page of search results with what can be bought before what is sold out, each group in the shop's order: a
+ * shop's own ranking may put them the other way.
+ */
+export const inStockFirst = (list: Product[]) => [
+  ...list.filter((product) => product.is_in_stock),
+  ...list.filter((product) => !product.is_in_stock),
+];
+
 export const productListQuery = (params: ProductListParams) =>
   infiniteQueryOptions({
     queryKey: keys.productList(params),
-    queryFn: ({ client, pageParam }) =>
-      shopOf(client).store.getProductPage({ page: pageParam, perPage: PAGE_SIZE, ...listParams(params) }),
+    queryFn: async ({ client, pageParam }) => {
+      const page = await shopOf(client).store.getProductPage({
+        page: pageParam,
+        perPage: PAGE_SIZE,
+        ...listParams(params),
+      });
+      return listParams(params).search ? { ...page, products: inStockFirst(page.products) } : page;
+    },
     initialPageParam: 1,
     getNextPageParam: nextPage,
     staleTime: 60000,

@@ -1,7 +1,14 @@
 // The head band of the four tab screens: logo, account button and, when asked for, the search box.
 // It searches nothing itself: the screen holds the text and decides what typing and submitting do.
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '#/ui/icon';
@@ -14,6 +21,25 @@ export type AppHeaderSearch = {
   onSubmit: () => void;
   // Also the box's accessible name.
   placeholder: string;
+  /** A list under the box that the box controls, as a combobox does. */
+  suggestions?: AppHeaderSuggestions;
+};
+
+/** The keys a combobox's box passes on to its list. */
+export type ComboboxKey = 'ArrowDown' | 'ArrowUp' | 'Enter' | 'Escape';
+const COMBOBOX_KEYS = new Set<string>(['ArrowDown', 'ArrowUp', 'Enter', 'Escape']);
+
+export type AppHeaderSuggestions = {
+  /** The id of the list (its `nativeID`), and of the option the arrow keys are on. */
+  listId: string;
+  activeId?: string;
+  isOpen: boolean;
+  /** True when the list used the key, so the box does nothing more with it (an Enter then submits nothing). */
+  onKey: (key: ComboboxKey) => boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** Drawn under the box, over what follows the header. */
+  list: ReactNode;
 };
 
 export type AppHeaderProps = {
@@ -27,8 +53,15 @@ const LOGO_HEIGHT = 36;
 export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const [isSearchFocused, setSearchFocused] = useState(false);
+  const [height, setHeight] = useState(0);
+  const suggestions = search?.suggestions;
+  // The list hangs from the box's lower edge, which is the band's lower edge less the gap under it.
+  const belowTop = height - bottomGap + space.xs;
   return (
-    <View style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}>
+    <View
+      style={[styles.band, { paddingTop: insets.top + space.sm, paddingBottom: bottomGap }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <View style={styles.top}>
         <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
           <Logo height={LOGO_HEIGHT} />
@@ -44,8 +77,20 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
             value={search.value}
             onChangeText={search.onChange}
             onSubmitEditing={() => search.onSubmit()}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
+            onFocus={() => {
+              setSearchFocused(true);
+              suggestions?.onFocus?.();
+            }}
+            onBlur={() => {
+              setSearchFocused(false);
+              suggestions?.onBlur?.();
+            }}
+            onKeyPress={suggestions ? (event) => passKey(event, suggestions) : undefined}
+            role={suggestions ? 'combobox' : undefined}
+            aria-autocomplete={suggestions ? 'list' : undefined}
+            aria-expanded={suggestions ? suggestions.isOpen : undefined}
+            aria-controls={suggestions?.isOpen ? suggestions.listId : undefined}
+            aria-activedescendant={suggestions?.isOpen ? suggestions.activeId : undefined}
             placeholder={search.placeholder}
             placeholderTextColor={colors.inkMuted}
             accessibilityLabel={search.placeholder}
@@ -57,12 +102,22 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
           />
         </View>
       ) : null}
+      {suggestions?.isOpen ? <View style={[styles.below, { top: belowTop }]}>{suggestions.list}</View> : null}
     </View>
   );
 }
 
+function passKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>, suggestions: AppHeaderSuggestions) {
+  const key = event.nativeEvent.key;
+  if (!COMBOBOX_KEYS.has(key)) return;
+  // The arrows move through the list, not the caret; a used Enter opens the option, not a search.
+  if (suggestions.onKey(key as ComboboxKey)) event.preventDefault();
+}
+
 const styles = StyleSheet.create({
-  band: { backgroundColor: colors.header, paddingHorizontal: space.lg, gap: space.md },
+  // Above what follows it, so the list under the box covers the screen's content.
+  band: { backgroundColor: colors.header, paddingHorizontal: space.lg, gap: space.md, zIndex: 2 },
+  below: { position: 'absolute', left: space.lg, right: space.lg },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   account: {
     width: 44,

@@ -30,11 +30,18 @@ export { OptionList, type Option, type OptionListProps } from '#/ui/option-list'
 export { Picker, type PickerOption, type PickerProps } from '#/ui/picker';
 export { Sheet, type SheetProps } from '#/ui/sheet';
 export { Logo, LogoBadge } from '#/ui/logo';
-export { AppHeader, type AppHeaderProps, type AppHeaderSearch } from '#/ui/app-header';
+export {
+  AppHeader,
+  type AppHeaderProps,
+  type AppHeaderSearch,
+  type AppHeaderSuggestions,
+  type ComboboxKey,
+} from '#/ui/app-header';
 export { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 export { textParam, useTextParams } from '#/ui/route-params';
 export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from '#/ui/copy-button';
 export { usePageTitle } from '#/ui/page-title';
 export { useFocusRing } from '#/ui/focus-ring';
+export { keepFocusProps } from '#/ui/keep-focus';
 export { ScrollRow, type ScrollRowProps } from '#/ui/scroll-row';
 export { BackButton, type BackButtonProps, useGoBack } from '#/ui/back-button';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Product } from '#/connection/store-api';
 import { fakeShop, on, type Route } from '#/testing/fake-shop';
-import { cartWith, catalogueOf, pagedProducts, productPages } from '#/testing/fixtures';
+import { cartWith, catalogueOf, pagedProducts, product, productPages } from '#/testing/fixtures';
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 import { reachTheGridEnd } from '#/testing/screens';
 
@@ -78,22 +78,23 @@ describe('the products screen', () => {
     for (const [name, value] of Object.entries(asked)) expect(query.get(name)).toBe(value);
   });
 
-  test.each<[string, string, string, string, boolean]>([
-    ['filters and a search', '/products?search=zzz', 'minPrice', 'No products match these filters.', true],
+  test.each<[string, string, string, string, string, boolean]>([
     [
-      'a search alone',
+      'filters and a search',
       '/products?search=zzz',
-      '',
-      'No products match “zzz”. Try another word, or browse by category.',
-      false,
+      'minPrice',
+      'No results for “zzz”',
+      'No products match these filters.',
+      true,
     ],
-    ['a category alone', '/products?category=empty', '', 'There are no products here yet.', false],
-  ])('nothing found with %s', async (_name, url, filter, text, canClear) => {
+    ['a search alone', '/products?search=zzz', '', 'No results for “zzz”', 'Try another word, or look here:', false],
+    ['a category alone', '/products?category=empty', '', 'Nothing found', 'There are no products here yet.', false],
+  ])('nothing found with %s', async (_name, url, filter, title, text, canClear) => {
     const calls = shop(on('GET', /^\/products\?/, { body: [] as Product[] }));
     open(url);
-    expect(await screen.findByText('Nothing found')).toBeOnTheScreen();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
     if (filter) {
-      fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Best match' }));
       fireEvent.press(screen.getByRole('radio', { name: 'Top rated' }));
       fireEvent.press(screen.getByRole('button', { name: 'Filter. 0 active' }));
       fireEvent.changeText(screen.getByLabelText('Minimum price'), '900');
@@ -107,12 +108,14 @@ describe('the products screen', () => {
       await answersArrive();
       expect(screen.getByRole('button', { name: 'Filter. 0 active' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Sort. Now: Top rated' })).toBeOnTheScreen();
-      expect(screen.getByText('No products match “zzz”. Try another word, or browse by category.')).toBeOnTheScreen();
+      expect(screen.getByText('No results for “zzz”')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Browse all products' })).toBeOnTheScreen();
       const asked = calls
         .filter((c) => /^\/products\?/.test(c.path))
         .map((c) => new URLSearchParams(c.path.split('?')[1]));
+      // A search starts in the shop's own best-match order, which names no order.
       expect(asked.map((q) => [q.get('min_price'), q.get('orderby'), q.get('search')])).toEqual([
-        [null, 'popularity', 'zzz'],
+        [null, null, 'zzz'],
         [null, 'rating', 'zzz'],
         ['90000', 'rating', 'zzz'],
       ]);
@@ -126,5 +129,52 @@ describe('the products screen', () => {
     );
     open('/products?category=dairy');
     expect(await screen.findByRole('button', { name: /^View cart, 2 items/ })).toBeOnTheScreen();
+  });
+});
+
+describe('a search', () => {
+  const potatoes = [
+    product(1, { name: 'Potato 1 kg', is_in_stock: false }),
+    product(2, { name: 'Baby Potato 500 g' }),
+    product(3, { name: 'Potato Chips' }),
+  ];
+  const searched = (calls: { path: string }[]) =>
+    calls
+      .filter((c) => /^\/products\?/.test(c.path))
+      .map((c) => new URLSearchParams(c.path.split('?')[1]).get('search'));
+
+  test('of a shopper’s word asks for the English one, says so, and can go back to the word as typed', async () => {
+    const calls = shop(on('GET', /^\/products\?/, { body: potatoes }));
+    open('/products?search=aloo');
+    expect(await screen.findByText('Showing results for potato (aloo)')).toBeOnTheScreen();
+    // The shop put a sold-out product first; in stock comes first on the page.
+    const cards = await screen.findAllByText(/Potato/);
+    expect(cards.map((card) => card.props.children)).toEqual(['Baby Potato 500 g', 'Potato Chips', 'Potato 1 kg']);
+    fireEvent.press(screen.getByRole('button', { name: 'Search for “aloo” instead' }));
+    await answersArrive();
+    expect(screen.queryByText('Showing results for potato (aloo)')).toBeNull();
+    expect(searched(calls)).toEqual(['potato', 'aloo']);
+  });
+
+  test('whose English words find nothing tries the words as typed, and shows what they find', async () => {
+    const calls = shop(
+      on('GET', /^\/products\?/, (call) =>
+        new URLSearchParams(call.path.split('?')[1]).get('search') === 'aloo bhujia'
+          ? { body: [product(9, { name: 'Aloo Bhujia 400 g' })] }
+          : { body: [] },
+      ),
+    );
+    open('/products?search=aloo%20bhujia');
+    expect(await screen.findByText('Aloo Bhujia 400 g')).toBeOnTheScreen();
+    expect(screen.queryByText(/Showing results for/)).toBeNull();
+    expect(searched(calls)).toEqual(['potato bhujia', 'aloo bhujia']);
+  });
+
+  test('in words the table does not know is sent as typed, with nothing to say', async () => {
+    const calls = shop(on('GET', /^\/products\?/, { body: potatoes }));
+    open('/products?search=Basmati');
+    await screen.findByText('Potato Chips');
+    expect(screen.queryByText(/Showing results for/)).toBeNull();
+    expect(searched(calls)).toEqual(['Basmati']);
   });
 });

@@ -25,14 +25,16 @@ function listFilters(p: Params): ListFilters {
 /** The product list's parameters. */
 export function productQuery(query: Query): ProductFilters {
   const p = new Params(query);
+  const list = listFilters(p);
   const filters: ProductFilters = {
     page: p.integer('page', 1, Number.MAX_SAFE_INTEGER, 1),
     perPage: p.integer('per_page', 0, 100, 10),
-    orderby: p.oneOf('orderby', ORDERBY, 'date'),
+    // A search unsorted comes best match first, as the shop system's searches do.
+    orderby: p.oneOf('orderby', ORDERBY, list.search ? 'relevance' : 'date'),
     order: p.oneOf('order', ['asc', 'desc'] as const, 'desc'),
     include: p.ids('include'),
     exclude: p.ids('exclude'),
-    ...listFilters(p),
+    ...list,
   };
   p.check();
   return filters;

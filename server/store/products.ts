@@ -2,6 +2,7 @@
 // plugin API and the pictures need. Every statement names the row type it answers.
 import type { Db } from './db';
 import { prepared } from './statements';
+import { searchPlan, type SearchPlan } from './search';
 
 export type ProductRow = {
   id: number;
@@ -52,6 +53,8 @@ export const ORDERBY = [
   'popularity',
   'rating',
   'menu_order',
+  // Only with a search, and what a search sorts by unless told otherwise.
+  'relevance',
 ] as const;
 export const STOCK_STATUSES = ['instock', 'outofstock', 'onbackorder'] as const;
 
@@ -123,9 +126,12 @@ function categoryIds(db: Db, refs: string[]): number[] {
   return [...chosen];
 }
 
+// Never null (a stock nobody counts is not sold out), so it sorts in two groups as the index has it.
+const SOLD_OUT_SQL = "(p.stock_status = 'outofstock' OR IFNULL(p.stock_quantity, 1) <= 0)";
+
 const STOCK_SQL: Record<(typeof STOCK_STATUSES)[number], string> = {
   instock: "(p.stock_status = 'instock' AND (p.stock_quantity IS NULL OR p.stock_quantity > 0))",
-  outofstock: "(p.stock_status = 'outofstock' OR p.stock_quantity <= 0)",
+  outofstock: SOLD_OUT_SQL,
   onbackorder: "p.stock_status = 'onbackorder'",
 };
 
@@ -153,23 +159,24 @@ function orderSql(f: Pick<ProductFilters, 'orderby' | 'order' | 'include'>): str
   }
 }
 
-type Sql = { where: string[]; args: (string | number)[] };
+/** The list filters as conditions on products aliased `p`, every value a bound parameter; a search's word
+ * matching is left to the caller (`search`), which either ranks by it or only keeps its matches. */
+type Sql = { where: string[]; args: (string | number)[]; search?: SearchPlan };
 
-/** The conditions of the list filters on products aliased `p`; every value is a bound parameter. */
+// A query without a single word (punctuation only) finds nothing.
+const NO_WORDS: SearchPlan = { match: '', nameMatch: '', leadMatch: '' };
+
 function filterSql(db: Db, f: ListFilters): Sql {
   const where: string[] = [];
   const args: (string | number)[] = [];
+  const search = f.search?.trim() ? (searchPlan(db, f.search) ?? NO_WORDS) : undefined;
   if (f.categories) {
     where.push(
       'p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (SELECT value FROM json_each(?)))',
     );
     args.push(JSON.stringify(categoryIds(db, f.categories)));
   }
-  for (const word of f.search?.split(/\s+/).filter(Boolean).slice(0, 8) ?? []) {
-    const like = '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-    where.push("(p.name LIKE ? ESCAPE '\\' OR p.short_description LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\')");
-    args.push(like, like, like);
-  }
+  if (search === NO_WORDS) where.push('0');
   if (f.onSale !== undefined) where.push(f.onSale ? 'p.on_sale = 1' : 'p.on_sale = 0');
   if (f.featured !== undefined) where.push(f.featured ? 'p.featured = 1' : 'p.featured = 0');
   if (f.minPrice !== undefined) {
@@ -186,16 +193,100 @@ function filterSql(db: Db, f: ListFilters): Sql {
     where.push('p.average_rating > 0 AND CAST(p.average_rating + 0.5 AS INTEGER) IN (SELECT value FROM json_each(?))');
     args.push(JSON.stringify(f.ratings));
   }
-  return { where, args };
+  return { where, args, search: search === NO_WORDS ? undefined : search };
+}
+
+/** Keeps the products a search matches, unranked. */
+function keepMatches({ where, args, search }: Sql): void {
+  if (!search) return;
+  where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)');
+  args.push(search.match);
 }
 
 const whereOf = (where: string[]) => (where.length ? 'WHERE ' + where.join(' AND ') : '');
 
 export type ProductPage = { rows: ProductRow[]; total: number; totalPages: number };
 
+// The best-match order inside each of the six groups below. An index of the stock group and this order lets a
+// page stop reading as soon as it is full, however many products match (schema.ts); naming the stock group here
+// too, though it is fixed within a group, would make SQLite sort instead.
+const RANKED_ORDER = 'p.total_sales DESC, p.id DESC';
+
+/** Up to this many matches, sorting them all costs less than reading down the index for a page. */
+const FEW_MATCHES = 400;
+
+/**
+ * A search's best-match order, in groups: what is in stock before what is sold out, and within each a name that
+ * starts with the query's first word, then another name match, then a match only in the SKU, categories or
+ * descriptions; best sellers first within a group. A page reads the groups in turn, counting a group only to
+ * skip it on later pages.
+ */
+function rankedPage(
+  db: Db,
+  sql: Sql & { search: SearchPlan },
+  from: string,
+  f: ProductFilters,
+  total: number,
+): ProductRow[] {
+  const { where, args, search } = sql;
+  const head = f.include ? args.slice(0, 1) : [];
+  const rest = f.include ? args.slice(1) : args;
+  const inSet = (driven: boolean) =>
+    `${driven ? '' : '+'}p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)`;
+  const groups: { walks: boolean; condition: (walks: boolean) => string; args: string[] }[] = [];
+  for (const soldOut of [0, 1]) {
+    // Read by their ids, the stock group must not steer SQLite to the index, hence the unary plus.
+    const stock = (walking: boolean) => `${walking ? '' : '+'}${SOLD_OUT_SQL} = ${soldOut}`;
+    // Names that start with the word are few, so reading them by their ids and sorting costs least. The other
+    // groups are read down the index when there are many matches, stopping at a full page, and else sorted.
+    const walks = !f.include && total > FEW_MATCHES;
+    groups.push({ walks: false, condition: () => `${stock(false)} AND ${inSet(true)}`, args: [search.leadMatch] });
+    groups.push({
+      walks,
+      condition: (walking) => `${stock(walking)} AND ${inSet(!walking)} AND NOT ${inSet(false)}`,
+      args: [search.nameMatch, search.leadMatch],
+    });
+    groups.push({
+      walks,
+      condition: (walking) => `${stock(walking)} AND ${inSet(!walking)} AND NOT ${inSet(false)}`,
+      args: [search.match, search.nameMatch],
+    });
+  }
+  let skip = (f.page - 1) * f.perPage;
+  // Matches accounted for: the groups skipped and the rows read; once all are, the later groups are empty.
+  let seen = 0;
+  const rows: ProductRow[] = [];
+  for (const group of groups) {
+    if (rows.length >= f.perPage || seen >= total) break;
+    const all = [...head, ...rest, ...group.args];
+    if (skip > 0) {
+      const whereSql = whereOf([...where, group.condition(false)]);
+      const n =
+        prepared<(string | number)[], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} ${whereSql}`).get(...all)
+          ?.n ?? 0;
+      if (n <= skip) {
+        skip -= n;
+        seen += n;
+        continue;
+      }
+      seen += skip;
+    }
+    const table = group.walks ? 'products p INDEXED BY products_ranked' : from;
+    const read = prepared<(string | number)[], ProductRow>(
+      db,
+      `SELECT p.* FROM ${table} ${whereOf([...where, group.condition(group.walks)])} ORDER BY ${RANKED_ORDER} LIMIT ? OFFSET ?`,
+    ).all(...all, f.perPage - rows.length, skip);
+    rows.push(...read);
+    seen += read.length;
+    skip = 0;
+  }
+  return rows;
+}
+
 /** One page of products; sorts come from a fixed list. */
 export function productPage(db: Db, f: ProductFilters): ProductPage {
-  const { where, args } = filterSql(db, f);
+  const sql = filterSql(db, f);
+  const { where, args, search } = sql;
   let from = 'products p';
   if (f.include) {
     // A join keeps the position of every id, which "orderby=include" sorts by. Its parameter comes first in the
@@ -207,19 +298,30 @@ export function productPage(db: Db, f: ProductFilters): ProductPage {
     where.push('p.id NOT IN (SELECT value FROM json_each(?))');
     args.push(JSON.stringify(f.exclude));
   }
+  const isRanked = f.orderby === 'relevance' && search !== undefined;
+  const ranked = { where: [...where], args: [...args], search };
+  // A search and nothing else is counted in the index alone, without reading a product.
+  const isSearchAlone = search !== undefined && where.length === 0 && from === 'products p';
+  keepMatches(sql);
   const whereSql = whereOf(where);
-  const counted = prepared<(string | number)[], { total: number }>(
-    db,
-    `SELECT COUNT(*) AS total FROM ${from} ${whereSql}`,
-  ).get(...args);
+  const counted = isSearchAlone
+    ? prepared<[string], { total: number }>(
+        db,
+        'SELECT COUNT(*) AS total FROM product_search WHERE product_search MATCH ?',
+      ).get(search.match)
+    : prepared<(string | number)[], { total: number }>(db, `SELECT COUNT(*) AS total FROM ${from} ${whereSql}`).get(
+        ...args,
+      );
   const total = counted?.total ?? 0;
   const rows =
-    f.perPage === 0
+    f.perPage === 0 || total === 0
       ? []
-      : prepared<(string | number)[], ProductRow>(
-          db,
-          `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
-        ).all(...args, f.perPage, (f.page - 1) * f.perPage);
+      : isRanked
+        ? rankedPage(db, ranked as Sql & { search: SearchPlan }, from, f, total)
+        : prepared<(string | number)[], ProductRow>(
+            db,
+            `SELECT p.* FROM ${from} ${whereSql} ORDER BY ${orderSql(f)} LIMIT ? OFFSET ?`,
+          ).all(...args, f.perPage, (f.page - 1) * f.perPage);
   return { rows, total, totalPages: f.perPage === 0 ? 0 : Math.ceil(total / f.perPage) };
 }
 
@@ -240,7 +342,9 @@ export function idsByDiscount(
   f: ListFilters,
   order: Pick<ProductFilters, 'orderby' | 'order'> | null = null,
 ): number[] {
-  const { where, args } = filterSql(db, f);
+  const sql = filterSql(db, f);
+  keepMatches(sql);
+  const { where, args } = sql;
   where.unshift('p.on_sale = 1', 'p.discount >= ?');
   // A list sorted another way pages through these ids, so they come in its order.
   const sorted = order ? orderSql(order) : 'p.discount DESC, p.id ASC';

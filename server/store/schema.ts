@@ -2,6 +2,8 @@
 // opening it runs the rest in one transaction, so a shop.db made by an older shop upgrades in place.
 import type Database from 'better-sqlite3';
 
+import { addSearchFunctions } from './search';
+
 type Step = (db: Database.Database) => void;
 
 /** The tables as the shop first shipped them; IF NOT EXISTS because files of that time carry no version. */
@@ -215,10 +217,57 @@ export const STEPS: readonly Step[] = [
       -- Why the shop cancelled an order, in words the shopper reads on its page.
       ALTER TABLE orders ADD COLUMN cancel_reason TEXT;
     `),
+  (db) => {
+    // Word search: one row per product, the text of its name, SKU, category names and descriptions, kept in step
+    // with every change by triggers; and the name words a misspelt query word is compared with (a word left
+    // behind by a renamed product costs a lookup that finds nothing, so none are removed).
+    const categoryNames = (product: string) =>
+      `COALESCE((SELECT group_concat(search_text(c.name), ' ') FROM product_categories pc JOIN categories c ON c.id = pc.category_id WHERE pc.product_id = ${product}), '')`;
+    const row = (p: string) =>
+      `${p}.id, search_text(${p}.name), ${p}.sku, ${categoryNames(`${p}.id`)}, search_text(${p}.short_description || ' ' || ${p}.description)`;
+    const words = (p: string) =>
+      `INSERT OR IGNORE INTO name_words (word, length) SELECT value, length(value) FROM json_each(name_words(${p}.name));`;
+    const recategorise = (where: string) =>
+      `UPDATE product_search SET categories = ${categoryNames('product_search.rowid')} WHERE ${where};`;
+    db.exec(`
+      CREATE VIRTUAL TABLE product_search USING fts5 (name, sku, categories, description,
+        tokenize = 'unicode61 remove_diacritics 2');
+      CREATE TABLE name_words (word TEXT PRIMARY KEY, length INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX name_words_length ON name_words (length);
+      -- A search's best-match order (products.ts), so a page of it reads only as far as it needs.
+      CREATE INDEX products_ranked ON products
+        ((stock_status = 'outofstock' OR IFNULL(stock_quantity, 1) <= 0), total_sales DESC, id DESC);
+      INSERT INTO product_search (rowid, name, sku, categories, description) SELECT ${row('p')} FROM products p;
+      INSERT OR IGNORE INTO name_words (word, length)
+        SELECT value, length(value) FROM products p, json_each(name_words(p.name));
+      CREATE TRIGGER products_insert_search AFTER INSERT ON products BEGIN
+        INSERT INTO product_search (rowid, name, sku, categories, description) SELECT ${row('new')};
+        ${words('new')}
+      END;
+      CREATE TRIGGER products_update_search AFTER UPDATE OF name, sku, short_description, description ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+        INSERT INTO product_search (rowid, name, sku, categories, description) SELECT ${row('new')};
+        ${words('new')}
+      END;
+      CREATE TRIGGER products_delete_search AFTER DELETE ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER product_categories_insert_search AFTER INSERT ON product_categories BEGIN
+        ${recategorise('rowid = new.product_id')}
+      END;
+      CREATE TRIGGER product_categories_delete_search AFTER DELETE ON product_categories BEGIN
+        ${recategorise('rowid = old.product_id')}
+      END;
+      CREATE TRIGGER categories_update_search AFTER UPDATE OF name ON categories BEGIN
+        ${recategorise('rowid IN (SELECT product_id FROM product_categories WHERE category_id = new.id)')}
+      END;
+    `);
+  },
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
 export function migrate(db: Database.Database): void {
+  addSearchFunctions(db);
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > STEPS.length) {
     throw new Error(

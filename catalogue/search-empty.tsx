@@ -1,0 +1,67 @@
+// What a search that found nothing offers instead of a dead end: the category nearest to the words, the
+// shopper's recent searches, and the whole catalogue.
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { stripHtml } from '#/connection/format';
+import { categoriesQuery } from '#/state/keys';
+import { closestCategory, useRecentSearches } from '#/state/search';
+import { Button, Chip, EmptyView, space, Txt } from '#/ui';
+
+export type SearchEmptyProps = {
+  /** The words as the shopper typed them. */
+  search: string;
+  /** The words the shop was asked for, when they were not the typed ones. */
+  sent: string;
+};
+
+export function SearchEmpty({ search, sent }: SearchEmptyProps) {
+  const router = useRouter();
+  const categories = useQuery(categoriesQuery());
+  const category = closestCategory(categories.data ?? [], `${search} ${sent}`);
+  const recent = useRecentSearches().searches.filter((words) => words.toLowerCase() !== search.toLowerCase());
+  return (
+    <EmptyView
+      title={`No results for “${search}”`}
+      text="Try another word, or look here:"
+      action={
+        <View style={styles.offers}>
+          {category ? (
+            <Chip
+              label={stripHtml(category.name)}
+              onPress={() =>
+                router.push({
+                  pathname: '/products',
+                  params: { category: category.slug, title: stripHtml(category.name) },
+                })
+              }
+            />
+          ) : null}
+          {recent.length > 0 ? (
+            <>
+              <Txt variant="muted" size={13}>
+                Recent searches
+              </Txt>
+              <View style={styles.row}>
+                {recent.map((words) => (
+                  <Chip
+                    key={words}
+                    label={words}
+                    onPress={() => router.push({ pathname: '/products', params: { search: words } })}
+                  />
+                ))}
+              </View>
+            </>
+          ) : null}
+          <Button label="Browse all products" variant="ghost" small onPress={() => router.navigate('/all')} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  offers: { alignItems: 'center', gap: space.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.sm },
+});
