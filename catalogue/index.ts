@@ -30,3 +30,4 @@ export {
   miniTileWidth,
   productGrid,
 } from '#/catalogue/layout';
+export { cartSavings, regularLineAmount } from '#/catalogue/cart-savings';

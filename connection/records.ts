@@ -19,6 +19,8 @@ export const ProductSchema = v.object({
   on_sale: v.boolean(),
   is_purchasable: v.boolean(),
   is_in_stock: v.boolean(),
+  // Null unless the shop counts the stock and little is left.
+  low_stock_remaining: v.optional(v.nullable(int), null),
   short_description: text,
   description: text,
   categories: v.array(v.object({ name: text, slug: text })),
@@ -53,7 +55,8 @@ export const CartItemSchema = v.object({
   quantity: int,
   quantity_limits: v.object({ maximum: int }),
   images: v.array(ImageSchema),
-  prices: v.object({ price: minor, currency_minor_unit: int }),
+  // The regular price is what a line on sale is struck beside; a shop that leaves it out shows no saving.
+  prices: v.object({ price: minor, regular_price: v.optional(minor), currency_minor_unit: int }),
   totals: v.object({ line_subtotal: minor, currency_minor_unit: int }),
 });
 

@@ -37,6 +37,8 @@ function listParams({ category, search, onSale, sort, filters }: ProductListPara
 
 export const keys = {
   cart: () => ['cart'] as const,
+  // Not under ["cart"]: marking the cart stale must not touch what the app noticed about it.
+  goneLines: () => ['cart-gone'] as const,
   config: () => ['config'] as const,
   categories: () => ['categories'] as const,
   products: () => ['products'] as const,

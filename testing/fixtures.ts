@@ -15,6 +15,7 @@ export function product(id: number, overrides: Partial<Product> = {}): Product {
     on_sale: false,
     is_purchasable: true,
     is_in_stock: true,
+    low_stock_remaining: null,
     short_description: '',
     description: '',
     categories: [{ name: 'Dairy', slug: 'dairy' }],

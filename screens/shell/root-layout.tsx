@@ -15,6 +15,7 @@ import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { OfflineFrame } from '#/screens/shell/offline-frame';
 import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
+import { watchGoneLines } from '#/state/gone-lines';
 import { createQueryClient } from '#/state/query-client';
 import { SessionProvider } from '#/state/session';
 import { TabChoicesProvider } from '#/state/tab-choices';
@@ -50,6 +51,7 @@ export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
   const [startedAt] = useState(Date.now);
   useEffect(() => startConnectivity(queryClient), [queryClient]);
+  useEffect(() => watchGoneLines(queryClient), [queryClient]);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');

@@ -1,0 +1,62 @@
+// Lines the shop took out of the cart on its own: a product it no longer sells drops from the cart without a
+// word in the answer. A reload that loses a line the app had shown is checked against the product itself; only
+// a product the shop no longer knows is named, so a line removed in another tab or on another device is not.
+import { hashKey, type QueryClient } from '@tanstack/react-query';
+
+import { getProduct, type Cart, type CartItem } from '#/connection/store-api';
+import { ApiError } from '#/connection/transport';
+import { stripHtml } from '#/connection/format';
+import { keys } from '#/state/keys';
+
+const isGone = (error: unknown) => error instanceof ApiError && error.status === 404;
+
+async function stillSold(item: CartItem): Promise<boolean> {
+  try {
+    await getProduct(item.id);
+    return true;
+  } catch (error) {
+    // Only a clear "no such product" counts; a failed look leaves the line unnamed.
+    return !isGone(error);
+  }
+}
+
+/** The notices of lines taken out, for the cart to show until the shopper closes them. */
+export const goneLinesQuery = () => ({
+  queryKey: keys.goneLines(),
+  queryFn: (): string[] => [],
+  staleTime: Infinity,
+});
+
+export function dismissGoneLines(client: QueryClient): void {
+  client.setQueryData<string[]>(keys.goneLines(), []);
+}
+
+/** Watches the cached cart from now on; answers the way to stop. */
+export function watchGoneLines(client: QueryClient): () => void {
+  let seen: readonly CartItem[] | undefined = client.getQueryData<Cart>(keys.cart())?.items;
+  const cartHash = hashKey(keys.cart());
+  return client.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash !== cartHash) return;
+    // A cart restored from the device's saved cache is what the shopper last saw.
+    if (event.type === 'added') seen ??= (event.query.state.data as Cart | undefined)?.items;
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const items = (event.query.state.data as Cart | undefined)?.items ?? [];
+    const before = seen;
+    seen = items;
+    // The shopper's own changes write the cart by hand: a line they removed is not news.
+    if (event.action.manual || !before) return;
+    const left = new Set(items.map((item) => item.key));
+    const lost = before.filter((item) => !left.has(item.key));
+    if (lost.length === 0) return;
+    void Promise.all(lost.map(async (item) => ((await stillSold(item)) ? null : item))).then((gone) => {
+      const names = gone.flatMap((item) =>
+        item ? [`${stripHtml(item.name)} is no longer sold and was taken out of your cart.`] : [],
+      );
+      if (names.length === 0) return;
+      client.setQueryData<string[]>(keys.goneLines(), (shown = []) => [
+        ...shown,
+        ...names.filter((name) => !shown.includes(name)),
+      ]);
+    });
+  });
+}
