@@ -14,6 +14,8 @@ export {
   cartLine,
   discountPercent,
   isBuyable,
+  lowStock,
+  lowStockText,
   plainName,
   priceText,
   regularPriceText,

@@ -31,6 +31,9 @@ export class OrderUnconfirmed extends Error {
   }
 }
 
+/** The shop refused the order for a line it cannot sell as the cart holds it; the cart is where that is mended. */
+export const isStockRefusal = (error: unknown) => error instanceof ApiError && !!error.code?.endsWith('out_of_stock');
+
 const isUnknownOutcome = (error: unknown) =>
   error instanceof ApiError && UNKNOWN_OUTCOME_CODES.includes(error.code ?? '');
 // Whatever the shop's prefix, its empty-cart refusal ends the same way.

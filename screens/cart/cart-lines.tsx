@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { regularLineAmount } from '#/catalogue';
 import { formatMinor, stripHtml } from '#/connection/format';
 import type { CartItem } from '#/connection/store-api';
-import type { LineMark } from '#/screens/cart/cart-notices';
+import type { LineMark } from '#/catalogue/cart-notices';
 import { Button, colors, Price, radius, space, Stepper, Txt } from '#/ui';
 
 export type CartLinesProps = {

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CouponPanel, useCouponEntry } from '#/screens/cart/cart-coupon';
 import { CartLines } from '#/screens/cart/cart-lines';
-import { cartNotices, fixesFor, fixLabel } from '#/screens/cart/cart-notices';
+import { cartNotices, fixesFor, fixLabel } from '#/catalogue/cart-notices';
 import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/cart-summary';
 import { cartSavings } from '#/catalogue';
 import { TabHeader } from '#/catalogue/tab-header';

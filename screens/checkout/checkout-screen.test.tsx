@@ -57,7 +57,12 @@ function cartFor(billing: Address, methods = ['cod', 'tvn_upi']): Cart {
   };
 }
 
-const ROUTES = { checkout: CheckoutScreen, 'order/[id]': standIn('Your order'), all: standIn('All Products') };
+const ROUTES = {
+  checkout: CheckoutScreen,
+  'order/[id]': standIn('Your order'),
+  all: standIn('All Products'),
+  cart: standIn('Cart'),
+};
 
 type Shop = { cart?: Cart; config?: object; checkout?: ShopAnswer | ((call: ShopCall) => ShopAnswer) };
 
@@ -348,6 +353,54 @@ test('a refused order is not sent again, and the cart behind the message is read
   );
   expect(orders()).toHaveLength(1);
   expect(screen.queryByText('Checking with the shop whether your order went through…')).toBeNull();
+});
+
+test.each([
+  [
+    'a stock refusal of the order',
+    { body: cartFor(GUEST_ADDRESS) },
+    '"Guava 500 g" is out of stock and cannot be purchased.',
+  ],
+  [
+    'a cart the shop already marks',
+    {
+      body: {
+        ...cartFor(GUEST_ADDRESS),
+        errors: [{ code: 'store_rest_product_out_of_stock', message: 'Gone.', item_key: 'k1' }],
+      },
+    },
+    'Some items in your cart are sold out or fewer are left than you chose.',
+  ],
+])('%s offers the way back to the cart', async (name, cart, message) => {
+  const isRefusal = name.startsWith('a stock refusal');
+  fakeShop(
+    on('GET', '/cart', cart),
+    on('GET', '/config', { body: CONFIG }),
+    on('POST', '/checkout', {
+      status: 409,
+      body: {
+        code: 'store_rest_product_out_of_stock',
+        message: '&quot;Guava 500 g&quot; is out of stock and cannot be purchased.',
+      },
+    }),
+  );
+  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  if (isRefusal) {
+    expect(screen.queryByRole('button', { name: 'Back to cart' })).toBeNull();
+    fireEvent.press(placeButton());
+  }
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to cart' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+});
+
+test('the bill says what the sale and the coupons save together', async () => {
+  const cart = cartFor(GUEST_ADDRESS);
+  const onSale = { ...cart.items[0], prices: { price: '1000', regular_price: '1500', currency_minor_unit: 2 } };
+  openCheckout({ cart: { ...cart, items: [onSale] } });
+  // ₹5 off each of two on sale, and ₹60 of coupon.
+  expect(await screen.findByText('You save ₹70')).toBeOnTheScreen();
 });
 
 test.each([

@@ -21,7 +21,8 @@ import { PaymentOptions } from '#/screens/checkout/payment-options';
 import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
-import { OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
+import { isStockRefusal, OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
+import { cartNotices } from '#/catalogue/cart-notices';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import {
@@ -54,6 +55,8 @@ export default function CheckoutScreen() {
   const setChosen = (method: string) => updateDraft((before) => ({ ...before, method }));
   const [errors, setErrors] = useState<AddressErrors>({});
   const [orderError, setOrderError] = useState('');
+  // The refusal was about stock: the way to mend it is the cart, where the line is marked.
+  const [isStockError, setStockError] = useState(false);
   // The first answer was lost and the shop is being asked again; then, whether it could not say.
   const [isChecking, setChecking] = useState(false);
   const [isUnconfirmed, setUnconfirmed] = useState(false);
@@ -124,6 +127,7 @@ export default function CheckoutScreen() {
     chosen,
     methods.map((m) => m.id),
   );
+  const hasMarkedLines = Object.keys(cartNotices(cart.data).marks).length > 0;
   const states = Object.entries(config.data.states ?? {}).map(([value, label]) => ({ value, label }));
 
   const handleChange = (field: AddressField, text: string) => {
@@ -139,6 +143,7 @@ export default function CheckoutScreen() {
   const handlePlaceOrder = () =>
     run(async () => {
       setOrderError('');
+      setStockError(false);
       const found = validateAddress(values);
       setErrors(found);
       if (Object.keys(found).length > 0) {
@@ -175,7 +180,10 @@ export default function CheckoutScreen() {
         return 'hold';
       } catch (failure) {
         if (failure instanceof OrderUnconfirmed) setUnconfirmed(true);
-        else setOrderError((failure as Error).message);
+        else {
+          setOrderError((failure as Error).message);
+          setStockError(isStockRefusal(failure));
+        }
       } finally {
         setChecking(false);
       }
@@ -184,6 +192,18 @@ export default function CheckoutScreen() {
   return (
     <FormScroll ref={scroll}>
       {orderError ? <Notice>{orderError}</Notice> : null}
+      {!orderError && hasMarkedLines ? (
+        <Notice>Some items in your cart are sold out or fewer are left than you chose.</Notice>
+      ) : null}
+      {isStockError || hasMarkedLines ? (
+        <Button
+          label="Back to cart"
+          variant="ghost"
+          small
+          onPress={() => router.navigate('/cart')}
+          style={styles.toCart}
+        />
+      ) : null}
       {isChecking ? <Notice tone="info">Checking with the shop whether your order went through…</Notice> : null}
       <Heading level={2} size={20} style={styles.heading}>
         Delivery details
@@ -216,4 +236,5 @@ export default function CheckoutScreen() {
 const styles = StyleSheet.create({
   heading: { marginBottom: space.md },
   later: { marginTop: space.md },
+  toCart: { alignSelf: 'flex-start', marginBottom: space.md },
 });

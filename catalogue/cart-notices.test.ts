@@ -1,5 +1,5 @@
 import { cartWith } from '#/testing/fixtures';
-import { cartNotices, fixesFor, fixLabel, type LineMark } from '#/screens/cart/cart-notices';
+import { cartNotices, fixesFor, fixLabel, type LineMark } from '#/catalogue/cart-notices';
 
 const lines = [
   { key: 'k1', id: 1, quantity: 1, name: 'Toor Dal 1 kg' },
