@@ -1,3 +1,5 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import { keys, cartQuery } from '#/state/keys';
 import { watchGoneLines } from '#/state/gone-lines';
 import { fakeShop, on } from '#/testing/fake-shop';
@@ -23,6 +25,8 @@ test.each([
   );
   const client = testClient();
   const stop = watchGoneLines(client);
+  // A screen reading the cart, as in the app: its observer hears of new data before the cache's own event.
+  const unobserve = new QueryObserver(client, cartQuery()).subscribe(() => undefined);
   await client.fetchQuery(cartQuery());
   cart = dalOnly;
   await client.fetchQuery({ ...cartQuery(), staleTime: 0 });
@@ -30,6 +34,7 @@ test.each([
   for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   expect(client.getQueryData(keys.goneLines()) ?? []).toEqual(notices);
   expect(calls.filter((c) => c.path === '/products/7')).toHaveLength(1);
+  unobserve();
   stop();
 });
 

@@ -36,15 +36,15 @@ export function watchGoneLines(client: QueryClient): () => void {
   let seen: readonly CartItem[] | undefined = client.getQueryData<Cart>(keys.cart())?.items;
   const cartHash = hashKey(keys.cart());
   return client.getQueryCache().subscribe((event) => {
-    if (event.query.queryHash !== cartHash) return;
-    // A cart restored from the device's saved cache is what the shopper last saw.
-    if (event.type === 'added') seen ??= (event.query.state.data as Cart | undefined)?.items;
-    if (event.type !== 'updated' || event.action.type !== 'success') return;
-    const items = (event.query.state.data as Cart | undefined)?.items ?? [];
+    // Observers hear of new data before the cache's own "updated": only the cache's events tell before from after.
+    if (event.query.queryHash !== cartHash || (event.type !== 'added' && event.type !== 'updated')) return;
+    const items = (event.query.state.data as Cart | undefined)?.items;
     const before = seen;
-    seen = items;
-    // The shopper's own changes write the cart by hand: a line they removed is not news.
-    if (event.action.manual || !before) return;
+    if (items) seen = items;
+    // Only a load compares: the shopper's own changes write the cart by hand (a line they removed is not news),
+    // and a cart restored from the device's saved cache is simply what the shopper last saw.
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+    if (!before || !items) return;
     const left = new Set(items.map((item) => item.key));
     const lost = before.filter((item) => !left.has(item.key));
     if (lost.length === 0) return;

@@ -165,6 +165,8 @@ export default function CheckoutScreen() {
         return;
       }
       if (!now.data || now.data.items.length === 0) return;
+      // A line sold out or short since the form opened: the notice and the way back show; nothing is sent.
+      if (Object.keys(cartNotices(now.data).marks).length > 0) return;
       if (billOf(now.data) !== shown) {
         setOrderError(CART_CHANGED);
         return;
