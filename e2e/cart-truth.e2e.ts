@@ -175,3 +175,32 @@ test('little stock left shows on the card and the page, and the stepper stops th
   await expect(page.getByRole('button', { name: `Increase ${low.name}` })).toBeDisabled();
   await expect(page.getByText('That’s all we have')).toBeVisible();
 });
+
+test('a later page that fails keeps the grid already loaded and adds a retry row at its end', async ({
+  page,
+  faultProxy,
+}) => {
+  // An answer the app cannot read: it fails as a page would, and the browser logs nothing for it.
+  faultProxy.add({ method: 'GET', path: /\/products\?.*\bpage=2\b/, fault: { kind: 'replace', body: {} }, times: 2 });
+  await openApp(page, `${faultProxy.url}/all`);
+  const cards = page.getByTestId('product-card');
+  await cards.first().waitFor({ timeout: 15000 });
+  const firstName = (await cards.first().innerText()).split('\n').find((text) => !text.startsWith('₹')) ?? '';
+  await page.mouse.move(195, 600);
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  await eventually(
+    async () => {
+      await page.mouse.wheel(0, 3000);
+      return tryAgain.isVisible();
+    },
+    (isShown) => isShown,
+    'the retry row shows at the end of the grid',
+    20000,
+  );
+  await expect(page.getByText('More products didn’t load.')).toBeVisible();
+  expect(await cards.count(), 'the first page stays on screen').toBeGreaterThan(0);
+  await tryAgain.click();
+  await expect(page.getByText('More products didn’t load.')).toHaveCount(0);
+  await page.mouse.wheel(0, -100000);
+  await expect(cards.first()).toContainText(firstName);
+});
