@@ -204,3 +204,46 @@ test('a later page that fails keeps the grid already loaded and adds a retry row
   await page.mouse.wheel(0, -100000);
   await expect(cards.first()).toContainText(firstName);
 });
+
+test('the cart bar shows on Home and All Products above the tab bar, covering neither the last card nor its add control', async ({
+  page,
+  shop,
+  a11y,
+}) => {
+  await openApp(page, shop.url + '/');
+  const bar = page.getByRole('button', { name: /^View cart, / }).filter({ visible: true });
+  await expect(bar).toHaveCount(0);
+  await page
+    .getByRole('button', { name: /^Add to cart: / })
+    .first()
+    .click();
+  await expect(bar).toHaveCount(1);
+  await expect(bar).toHaveAccessibleName(/^View cart, 1 item, items total ₹[\d,.]+$/);
+  const tabs = page.getByRole('tablist');
+  const above = async () => {
+    const [barBox, tabBox] = [await bar.boundingBox(), await tabs.boundingBox()];
+    return !!barBox && !!tabBox && barBox.y + barBox.height <= tabBox.y;
+  };
+  expect(await above(), 'on Home the bar sits above the tab bar').toBeTruthy();
+  await a11y('home with the cart bar');
+
+  await page.getByRole('tab', { name: /All Products/ }).click();
+  await page.getByRole('button', { name: 'Sweets & Chocolates', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Sweets & Chocolates', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(bar).toHaveCount(1);
+  const cards = page.getByTestId('product-card').filter({ visible: true });
+  await cards.first().waitFor({ timeout: 15000 });
+  await page.mouse.move(195, 400);
+  for (let round = 0; round < 10; round++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(100);
+  }
+  const last = cards.last();
+  const [barBox, lastBox] = [await bar.boundingBox(), await last.boundingBox()];
+  expect(barBox && lastBox && lastBox.y + lastBox.height <= barBox.y, 'the last card ends above the bar').toBeTruthy();
+  expect(await above(), 'on All Products the bar sits above the tab bar').toBeTruthy();
+  await last.getByRole('button', { name: /^Add to cart: / }).click({ trial: true });
+});

@@ -162,8 +162,8 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
-  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with the total').toMatch(
-    /^View cart, 1 item, ₹/,
+  expect(await bar.getAttribute('aria-label'), 'the bar counts one item with what the items cost').toMatch(
+    /^View cart, 1 item, items total ₹/,
   );
   await a11y('list with the cart bar');
   await bar.click();

@@ -1,6 +1,6 @@
 // The cart's money panels: the way to free delivery, the order summary and the bar with the total.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
@@ -105,14 +105,18 @@ export type CartFix = { label: string; isBusy: boolean; onPress: () => void };
 
 export type CartTotalBarProps = { totals: Totals; onCheckout: () => void; fix?: CartFix };
 
+// Below this width the button takes the bar's whole width under the total, so its label is never cut.
+const NARROW = 360;
+
 export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
+  const isNarrow = useWindowDimensions().width < NARROW;
   return (
     <View style={styles.bar}>
-      <View style={styles.barRow}>
-        <View style={styles.barTotal}>
+      <View style={[styles.barRow, isNarrow && styles.barStacked]}>
+        <View style={[styles.barTotal, isNarrow && styles.barTotalInline]}>
           <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
-          <Txt variant="muted" size={12}>
-            Total
+          <Txt variant="muted" size={12} numberOfLines={1}>
+            {toAmount(totals.total_shipping) > 0 ? 'Total with delivery' : 'Total'}
           </Txt>
         </View>
         {fix ? (
@@ -121,10 +125,15 @@ export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
             variant="danger"
             loading={fix.isBusy}
             onPress={fix.onPress}
-            style={styles.barButton}
+            style={isNarrow ? styles.barButtonWide : styles.barButton}
           />
         ) : (
-          <Button label="Proceed to Checkout" variant="tin" onPress={onCheckout} style={styles.barButton} />
+          <Button
+            label="Proceed to Checkout"
+            variant="tin"
+            onPress={onCheckout}
+            style={isNarrow ? styles.barButtonWide : styles.barButton}
+          />
         )}
       </View>
     </View>
@@ -157,6 +166,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   barTotal: { flex: 1 },
+  barStacked: { flexDirection: 'column', alignItems: 'stretch', gap: space.sm },
+  barTotalInline: { flex: 0, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  barButtonWide: { paddingHorizontal: space.md },
   saved: {
     backgroundColor: colors.wash,
     borderRadius: radius.sm,

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ProductRail } from '#/catalogue';
+import { CartBar, useCartBarRoom } from '#/catalogue/cart-bar';
 import { chooseShelves, MINI_CATEGORIES, popularWithoutDeals, shelfSlugs } from '#/screens/home/home-sections';
 import { GRID_GAP, GRID_INSET, miniTileWidth } from '#/catalogue/layout';
 import { MiniCategory } from '#/catalogue/mini-category';
@@ -31,6 +32,7 @@ export default function Home() {
   const [rowWidth, setRowWidth] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
   const reloadEverything = useReloadEverything();
+  const bottomSpace = useCartBarRoom(space.xxl);
 
   const config = useQuery(configQuery());
   const categories = useQuery(categoriesQuery());
@@ -65,7 +67,7 @@ export default function Home() {
     <View style={styles.screen}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
@@ -135,12 +137,13 @@ export default function Home() {
           <ProductRail products={popularWithoutDeals(popular.data, deals.data)} loading={popular.isLoading} />
         </View>
       </ScrollView>
+      <CartBar bottom={space.md} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  content: { gap: space.xl, paddingBottom: space.xxl, width: '100%', maxWidth: widths.page, alignSelf: 'center' },
+  content: { gap: space.xl, width: '100%', maxWidth: widths.page, alignSelf: 'center' },
   tiles: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_INSET },
 });

@@ -255,7 +255,8 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
     .slice(before)
     .map((c) => c.path.split('?')[0])
     .sort();
-  expect(again).toEqual(['/products', '/products', '/products', '/products/categories']);
+  // The cart too: Home's cart bar reads it.
+  expect(again).toEqual(['/cart', '/products', '/products', '/products', '/products/categories']);
   release();
   await answersArrive();
   // The configuration's reload failed; the refresh still ends and the banner it had stays.

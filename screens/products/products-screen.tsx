@@ -9,14 +9,11 @@ import { SortFilterBar } from '#/catalogue';
 import { countActive, DEFAULT_SORT, NO_FILTERS } from '#/catalogue/filters';
 import { ProductGrid } from '#/catalogue/product-grid';
 import type { Filters, SortKey } from '#/connection/store-api';
-import { CartBar } from '#/screens/products/cart-bar';
+import { CART_BAR_ROOM, CartBar } from '#/catalogue/cart-bar';
 import { ProductsEmpty } from '#/catalogue/products-empty';
 import { listTitle } from '#/screens/products/list-title';
 import { useProductList } from '#/state/catalogue';
 import { colors, space, usePageTitle, useTextParams } from '#/ui';
-
-// Room under the last row for the floating cart bar.
-const BAR_ROOM = 170;
 
 export default function Products() {
   const { category, search, sale, title: givenTitle } = useTextParams('category', 'search', 'sale', 'title');
@@ -49,7 +46,7 @@ export default function Products() {
           />
         }
         showsCount
-        bottomSpace={BAR_ROOM}
+        bottomSpace={CART_BAR_ROOM}
       />
       <CartBar bottom={insets.bottom + space.md} />
     </View>
