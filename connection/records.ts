@@ -101,6 +101,16 @@ export const ShopConfigSchema = v.object({
   ),
   payments: v.optional(v.record(v.string(), text), {}),
   states: v.optional(v.record(v.string(), text)),
+  // What the shop promises about delivery; a shop that sends none of it shows none of it.
+  delivery: v.optional(
+    v.object({
+      promise: v.optional(text, ''),
+      area: v.optional(text, ''),
+      pincodes: v.optional(v.array(v.pipe(text, v.regex(/^[1-9]\d{5}$/))), []),
+      state: v.optional(text, ''),
+    }),
+    { promise: '', area: '', pincodes: [], state: '' },
+  ),
   filters: v.optional(v.object({ max_discount: num, rated: v.boolean() })),
 });
 

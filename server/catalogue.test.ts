@@ -306,7 +306,9 @@ describe('configuration', () => {
       facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
       banner: { enabled: true, coupon: 'WELCOME10', text: expect.stringMatching(/use code$/i) },
       payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+      delivery: { promise: expect.any(String), area: expect.any(String), state: 'KA' },
     });
+    expect(config.delivery.pincodes).toContain('560038');
     const codes = Object.keys(config.states);
     // The reference list names Dadra and Nagar Haveli (DN) and Daman and Diu (DD) apart: 37 codes.
     expect(codes).toHaveLength(37);

@@ -44,6 +44,7 @@ export function config(overrides: Partial<ShopConfig> = {}): ShopConfig {
     facts: { area: 'Jayanagar', phone: '+91 80 0000 0000', free_over: 499 },
     banner: { enabled: false, text: '', coupon: '' },
     payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+    delivery: { promise: '', area: '', pincodes: [], state: '' },
     ...overrides,
   };
 }

@@ -132,6 +132,32 @@ test('invalid fields show their messages and nothing is sent; typing clears only
   expect(orders()).toHaveLength(0);
 });
 
+const DELIVERING = {
+  ...CONFIG,
+  delivery: { promise: 'Delivery in 30 minutes', area: 'Indiranagar', pincodes: ['560038'], state: 'KA' },
+};
+
+test('the shop’s own state is chosen already, and a PIN outside its area is refused as it is typed', async () => {
+  const { orders } = openCheckout({ cart: cartFor(BLANK), config: DELIVERING });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  expect(screen.getByRole('button', { name: 'State: Karnataka' })).toBeOnTheScreen();
+  fireEvent.changeText(field('PIN code'), '110001');
+  expect(screen.getByText('We deliver only to Indiranagar (PIN 560038).')).toBeOnTheScreen();
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('We deliver only to Indiranagar (PIN 560038).')).toBeOnTheScreen();
+  fireEvent.changeText(field('PIN code'), '560038');
+  expect(screen.queryByText(/We deliver only to/)).toBeNull();
+  expect(orders()).toHaveLength(0);
+});
+
+test('a shop that says nothing of delivery leaves the state to choose and takes any PIN', async () => {
+  openCheckout({ cart: cartFor(BLANK) });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  expect(screen.getByRole('button', { name: 'State: Choose' })).toBeOnTheScreen();
+  fireEvent.changeText(field('PIN code'), '110001');
+  expect(screen.queryByText(/We deliver only to/)).toBeNull();
+});
+
 test('an empty form asks for every field but the optional one', async () => {
   const { orders } = openCheckout({ cart: cartFor(BLANK) });
   await screen.findByRole('header', { name: 'Delivery details' });

@@ -18,7 +18,12 @@ import {
   type Edits,
 } from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
-import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
+import {
+  outsideArea,
+  validateAddress,
+  type AddressErrors,
+  type AddressField,
+} from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
 import { isStockRefusal, OrderUnconfirmed, usePlaceOrder } from '#/state/checkout';
@@ -120,7 +125,12 @@ export default function CheckoutScreen() {
     );
   }
 
-  const values = formValues(prefill(user, cart.data), edits);
+  const delivery = config.data.delivery;
+  const base = prefill(user, cart.data);
+  // A shop that delivers in one neighbourhood has one state: it is chosen already unless the address says another.
+  if (!base.state && delivery.state && config.data.states?.[delivery.state]) base.state = delivery.state;
+  const values = formValues(base, edits);
+  const areaProblem = (postcode: string) => outsideArea(postcode, delivery.pincodes, delivery.area);
   const labels = config.data.payments ?? {};
   const methods = availableMethods(cart.data, config.data).map((id) => ({ id, label: labels[id] }));
   const method = selectedMethod(
@@ -132,7 +142,10 @@ export default function CheckoutScreen() {
 
   const handleChange = (field: AddressField, text: string) => {
     updateDraft((before) => ({ ...before, edits: { ...before.edits, [field]: text } }));
+    // A whole PIN outside the area is refused as soon as it is typed, before the rest of the form is filled.
+    const outside = field === 'postcode' ? areaProblem(text) : null;
     setErrors((before) => {
+      if (outside) return { ...before, postcode: outside };
       if (!(field in before)) return before;
       const rest = { ...before };
       delete rest[field];
@@ -145,6 +158,8 @@ export default function CheckoutScreen() {
       setOrderError('');
       setStockError(false);
       const found = validateAddress(values);
+      const outside = found.postcode ? null : areaProblem(values.postcode);
+      if (outside) found.postcode = outside;
       setErrors(found);
       if (Object.keys(found).length > 0) {
         toast.show('Please fix the highlighted fields.');

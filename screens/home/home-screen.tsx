@@ -14,6 +14,7 @@ import { MiniCategory } from '#/catalogue/mini-category';
 import { ThemedShelf } from '#/catalogue/themed-shelf';
 import { stripHtml } from '#/connection/format';
 import type { Category } from '#/connection/store-api';
+import { DeliveryLine } from '#/screens/home/delivery-line';
 import { HomeBanner } from '#/screens/home/home-banner';
 import { LoadProblem } from '#/screens/home/load-problem';
 import { AwaitingPayment } from '#/screens/home/awaiting-payment';
@@ -79,6 +80,7 @@ export default function Home() {
       >
         {/* Home's head band scrolls away with the page; the other tabs keep theirs over their lists. */}
         <TabHeader placeholder="Search groceries, fruits, veggies" bottomGap={space.xs} />
+        <DeliveryLine delivery={config.data?.delivery} />
         {awaiting?.order ? (
           <AwaitingPayment
             number={awaiting.order.number}
