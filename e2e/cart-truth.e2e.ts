@@ -247,3 +247,25 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
   expect(await above(), 'on All Products the bar sits above the tab bar').toBeTruthy();
   await last.getByRole('button', { name: /^Add to cart: / }).click({ trial: true });
 });
+
+test('Home says what the shop promises about delivery; checkout starts on its state and refuses a PIN outside its area', async ({
+  page,
+  shop,
+}) => {
+  const { delivery } = (await (await fetch(`${shop.url}/wp-json/tolvan/v1/config`)).json()) as {
+    delivery: { promise: string; area: string; pincodes: string[] };
+  };
+  await openApp(page, shop.url + '/');
+  await expect(page.getByTestId('delivery-line')).toHaveText(`${delivery.promise} to ${delivery.area}`);
+  const [product] = await plainCounted(shop, 1);
+  await addBehind(page, shop, [[product.id, 1]]);
+  await openApp(page, shop.url + '/checkout');
+  await expect(page.getByRole('button', { name: 'State: Karnataka' })).toBeVisible();
+  const pin = page.getByLabel('PIN code', { exact: true });
+  await pin.fill('110001');
+  await expect(
+    page.getByText(`We deliver only to ${delivery.area} (PIN ${delivery.pincodes.join(', ')}).`),
+  ).toBeVisible();
+  await pin.fill(delivery.pincodes[0]);
+  await expect(page.getByText(/^We deliver only to/)).toHaveCount(0);
+});
