@@ -269,3 +269,49 @@ test('Home says what the shop promises about delivery; checkout starts on its st
   await pin.fill(delivery.pincodes[0]);
   await expect(page.getByText(/^We deliver only to/)).toHaveCount(0);
 });
+
+/**
+ * Amounts and button labels cut short on one line (an ellipsis or a clipped end): what is drawn is narrower
+ * than what is written. Names and headings may end in an ellipsis by design.
+ */
+const cutTexts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const matters =
+          /₹/.test(element.textContent ?? '') || element.parentElement?.closest('button, [role="button"]');
+        return matters && box.width > 0 && box.height > 0 && element.scrollWidth > element.clientWidth + 1;
+      })
+      .map((element) => (element.textContent ?? '').trim())
+      .filter(Boolean),
+  );
+
+test('at 320 px no price, total or button label is cut, in the cart, on Home, the shelves and at checkout', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  const [soldOut, other] = await plainCounted(own, 2);
+  const [sale] = (await listed(own, 'on_sale=true&stock_status=instock')).filter((p) => !/[&<]/.test(p.name));
+  await openApp(page, own.url + '/cart');
+  await addBehind(page, own, [
+    [soldOut.id, 3],
+    [other.id, 12],
+    [sale.id, 2],
+  ]);
+  await own.admin('stock', String(soldOut.id), '0');
+  const seen: Record<string, string[]> = {};
+  for (const [path, ready] of [
+    ['/cart', 'Remove sold-out items'],
+    ['/', 'View cart · 17 items'],
+    ['/all', 'View cart · 17 items'],
+    [`/product/${sale.id}`, 'View cart'],
+    ['/checkout', 'Bill details'],
+  ]) {
+    await openApp(page, own.url + path);
+    await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    if (path === '/checkout') await page.getByRole('heading', { name: 'Bill details' }).scrollIntoViewIfNeeded();
+    seen[path] = await cutTexts(page);
+  }
+  expect(seen).toEqual({ '/cart': [], '/': [], '/all': [], [`/product/${sale.id}`]: [], '/checkout': [] });
+});
