@@ -106,9 +106,9 @@ describe('answers', () => {
       { message: 'The postcode is not valid', status: 400, code: 'rest_invalid_param' },
     ],
     [
-      'a plain message',
+      'a known store code, in the app’s own words',
       json({ code: 'store_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } }, 404),
-      { message: 'Invalid product ID.', status: 404, code: 'store_rest_product_invalid_id' },
+      { message: 'This product isn’t available.', status: 404, code: 'store_rest_product_invalid_id' },
     ],
     [
       'a message with entities',
@@ -127,8 +127,8 @@ describe('answers', () => {
     ],
     [
       'empty params fall through to the message',
-      json({ message: 'Nope', data: { params: {} } }, 400),
-      { message: 'Nope', status: 400, code: null },
+      json({ code: 'rest_invalid_param', message: 'Nope', data: { params: {} } }, 400),
+      { message: 'Nope', status: 400, code: 'rest_invalid_param' },
     ],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);

@@ -5,6 +5,7 @@ import { stripHtml } from '#/connection/format';
 import { getItem, removeItem, setItem } from '#/connection/storage';
 import { toFormData, type FormPart } from '#/connection/form-data';
 import { parseRecord, type Schema } from '#/connection/records';
+import { shopperMessage } from '#/connection/shop-messages';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';
@@ -84,18 +85,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text to show for a refused call, from its parsed body and status. */
+/** The text to show for a refused call, from its parsed body and status: the shop's own only when a shopper may read it. */
 export function messageFrom(value: unknown, status: number): string {
+  const general = status >= 500 ? PROBLEM_MESSAGE : `Something went wrong (${status}).`;
+  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
   if (isObject(value)) {
     const data = value.data;
     if (isObject(data) && isObject(data.params)) {
       const first = Object.values(data.params)[0];
-      if (typeof first === 'string') return stripHtml(first);
+      if (typeof first === 'string') return shopperMessage({ code, text: stripHtml(first), status }, general);
     }
-    if (typeof value.message === 'string') return stripHtml(value.message);
+    if (typeof value.message === 'string')
+      return shopperMessage({ code, text: stripHtml(value.message), status }, general);
   }
-  if (status >= 500) return PROBLEM_MESSAGE;
-  return `Something went wrong (${status}).`;
+  return general;
 }
 
 function encode(text: string): string {

@@ -256,7 +256,7 @@ test('a cart that does not load shows why and loads again on request', async () 
     on('GET', '/config', { body: CONFIG }),
   );
   renderWithServices(ROUTES, '/cart');
-  expect(await screen.findByText('The store is resting.')).toBeOnTheScreen();
+  expect(await screen.findByText('The store had a problem. Please try again.')).toBeOnTheScreen();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();

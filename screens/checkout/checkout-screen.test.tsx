@@ -367,7 +367,7 @@ test('a refused order is not sent again, and the cart behind the message is read
   const { orders, calls } = openCheckout({
     checkout: {
       status: 409,
-      body: { code: 'store_rest_coupon_invalid', message: 'Coupon "FLAT50" cannot be applied.' },
+      body: { code: 'store_rest_cart_coupon_errors', message: 'Coupon "FLAT50" cannot be applied.' },
     },
   });
   await screen.findByRole('header', { name: 'Delivery details' });

@@ -55,7 +55,7 @@ describe('paging', () => {
     open('/products?category=dairy');
     await screen.findByText('12 products');
     await reachTheGridEnd(2);
-    expect(await screen.findByText('The shop is busy. Please try again.')).toBeOnTheScreen();
+    expect(await screen.findByText('The store had a problem. Please try again.')).toBeOnTheScreen();
     expect(screen.getByText('More products didn’t load.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Sort\./ })).toBeOnTheScreen();
     expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
