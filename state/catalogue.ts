@@ -2,11 +2,9 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { ApiError } from '#/connection/transport';
 import { productListQuery, type ProductListParams } from '#/state/keys';
 
-/** The shop says there is no such thing (a product it stopped selling, a wrong link): trying again cannot help. */
-export const isMissing = (error: unknown) => error instanceof ApiError && error.status === 404;
+export { isMissing } from '#/state/keys';
 
 export const useProductList = (params: ProductListParams) => useInfiniteQuery(productListQuery(params));
 

@@ -11,6 +11,7 @@ import {
   type SortKey,
 } from '#/connection/store-api';
 import { getConfig, getOrder, getOrders, type OrderSummary } from '#/connection/shop-api';
+import { ApiError } from '#/connection/transport';
 
 export const PAGE_SIZE = 12;
 export const RAIL_SIZE = 10;
@@ -98,8 +99,15 @@ export const shelfQuery = (slug: string) =>
     staleTime: 60000,
   });
 
+/** The shop says there is no such thing (a product it stopped selling, a wrong link): trying again cannot help. */
+export const isMissing = (error: unknown) => error instanceof ApiError && error.status === 404;
+
 export const productQuery = (id: string) =>
-  queryOptions({ queryKey: keys.product(id), queryFn: () => getProduct(Number(id)), staleTime: 60000 });
+  queryOptions({
+    queryKey: keys.product(id),
+    queryFn: () => getProduct(Number(id)),
+    staleTime: 60000,
+  });
 
 export const relatedQuery = (id: string, slug: string | undefined) =>
   queryOptions({
