@@ -8,7 +8,7 @@ import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
 import { colors, radius, space, Stepper, Txt, USE_NATIVE_DRIVER, useToast } from '#/ui';
 
 import { lightImpact, selectionTick } from '#/catalogue/haptics';
-import { addLabel, cartLine, isBuyable, lineMaximum, plainName } from '#/catalogue/product-facts';
+import { addLabel, cartLine, isBuyable, lineMaximum, lowStock, plainName } from '#/catalogue/product-facts';
 
 export type AddControlProps = {
   product: Product;
@@ -31,12 +31,13 @@ export function AddControl({ product, large, block }: AddControlProps) {
 
   const line = cartLine(cart, product.id);
   if (line) {
+    const max = lineMaximum(line, lowStock(product));
     return (
       <ZoomIn block={block}>
         <Stepper
           value={line.quantity}
           min={0}
-          max={lineMaximum(line)}
+          max={max}
           label={name}
           large={large}
           block={block}
@@ -46,6 +47,11 @@ export function AddControl({ product, large, block }: AddControlProps) {
             setQuantity.mutate({ key: line.key, quantity }, { onError });
           }}
         />
+        {line.quantity >= max ? (
+          <Txt size={11} numberOfLines={1} style={styles.atMost} accessibilityLiveRegion="polite">
+            {`That’s all we have`}
+          </Txt>
+        ) : null}
       </ZoomIn>
     );
   }
@@ -135,5 +141,6 @@ const styles = StyleSheet.create({
   // inkSoft, not inkMuted: muted ink on the line colour misses the 4.5:1 that small text needs.
   soldOutText: { color: colors.inkSoft },
   stretch: { alignSelf: 'stretch' },
-  hug: { flexDirection: 'row' },
+  hug: { alignItems: 'center' },
+  atMost: { color: colors.inkSoft, marginTop: 2, textAlign: 'center' },
 });

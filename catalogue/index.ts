@@ -14,6 +14,8 @@ export {
   cartLine,
   discountPercent,
   isBuyable,
+  lowStock,
+  lowStockText,
   plainName,
   priceText,
   regularPriceText,
@@ -30,3 +32,4 @@ export {
   miniTileWidth,
   productGrid,
 } from '#/catalogue/layout';
+export { cartSavings, regularLineAmount } from '#/catalogue/cart-savings';

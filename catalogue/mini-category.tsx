@@ -23,7 +23,8 @@ export function MiniCategory({ category, index, width, onPress }: MiniCategoryPr
       <View style={[styles.box, { width, height: width, backgroundColor: GROUNDS[index % GROUNDS.length] }]}>
         <CategoryGlyph slug={category.slug} size={30} color={colors.wall} />
       </View>
-      <Txt variant="semi" size={NAME_SIZE} numberOfLines={2} style={styles.name}>
+      {/* Three lines at most: on a 320 px phone a tile is narrow enough for "Atta, Rice & Dal" to need them. */}
+      <Txt variant="semi" size={NAME_SIZE} numberOfLines={3} style={styles.name}>
         {name}
       </Txt>
     </Pressable>

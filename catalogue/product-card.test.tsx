@@ -160,6 +160,9 @@ test.each([
   ],
   ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, 'Honey 500 g, ₹143, was ₹220, 35% off'],
   ['sold out', product(7, { is_in_stock: false }), 'Product 7, ₹50, Sold out'],
+  ['with little left', product(7, { low_stock_remaining: 2 }), 'Product 7, ₹50, Only 2 left'],
+  // A figure beside "out of stock" is the shop contradicting itself: sold out wins.
+  ['sold out with a figure', product(7, { is_in_stock: false, low_stock_remaining: 2 }), 'Product 7, ₹50, Sold out'],
 ])('a card %s is announced with everything it shows in words', async (_name, shown, label) => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
   showCard(testClient(), shown);
@@ -186,4 +189,12 @@ test.each([
   await act(async () => undefined);
   expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(placeholders);
   expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
+});
+
+test('a card with little left says so, and its stepper stops at what is left', async () => {
+  fakeShop(on('GET', '/cart', { body: lineOf(7, 3) }));
+  showCard(testClient(), product(7, { name: 'Guava', low_stock_remaining: 3 }));
+  expect(await screen.findByText('Only 3 left')).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Increase Guava' })).toBeDisabled();
+  expect(screen.getByText('That’s all we have')).toBeOnTheScreen();
 });

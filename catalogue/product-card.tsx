@@ -12,6 +12,8 @@ import { AddControl } from '#/catalogue/add-control';
 import { DiscountTag } from '#/catalogue/discount-tag';
 import {
   discountPercent,
+  lowStock,
+  lowStockText,
   plainName,
   priceText,
   regularPriceText,
@@ -35,6 +37,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
   const picture = thumbnailOf(product.images);
   const alt = product.images?.[0]?.alt;
   const side = width - 2 * CARD_PADDING;
+  const left = lowStock(product);
 
   return (
     <View style={[styles.frame, { width }]} testID="product-card">
@@ -68,6 +71,11 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
           {name}
         </Txt>
+        {left !== null ? (
+          <Txt variant="bold" size={12} numberOfLines={1} style={styles.low}>
+            {lowStockText(left)}
+          </Txt>
+        ) : null}
       </Pressable>
       <View style={styles.add}>
         <AddControl product={product} block />
@@ -104,6 +112,7 @@ const styles = StyleSheet.create({
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: space.md },
   name: { minHeight: 36, marginTop: 2 },
   add: { marginTop: space.sm },
+  low: { color: colors.danger, marginTop: 2 },
   gapMd: { marginTop: space.md },
   gapSm: { marginTop: space.sm },
 });

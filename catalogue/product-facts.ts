@@ -18,11 +18,20 @@ export function cartLine(cart: Cart | null | undefined, productId: number): Cart
   return cart?.items?.find((item) => item.id === productId);
 }
 
-/** The stepper's top: the store's own limit for the line, never above two digits' worth. */
-export function lineMaximum(line: Pick<CartItem, 'quantity_limits'>): number {
+/** The stepper's top: the store's own limit for the line and what is left, never above two digits' worth. */
+export function lineMaximum(line: Pick<CartItem, 'quantity_limits'>, left?: number | null): number {
   const limit = line.quantity_limits?.maximum;
-  return typeof limit === 'number' && Number.isFinite(limit) ? Math.min(limit, 99) : 99;
+  const top = typeof limit === 'number' && Number.isFinite(limit) ? Math.min(limit, 99) : 99;
+  return typeof left === 'number' && left >= 1 ? Math.min(top, left) : top;
 }
+
+/** What is left when the store says little is: a whole number from 1, else null. */
+export function lowStock(product: Pick<Product, 'low_stock_remaining' | 'is_in_stock'>): number | null {
+  const left = product.low_stock_remaining;
+  return product.is_in_stock && typeof left === 'number' && Number.isInteger(left) && left >= 1 ? left : null;
+}
+
+export const lowStockText = (left: number) => `Only ${left} left`;
 
 export const priceText = (product: Pick<Product, 'prices'>) =>
   formatMinor(product.prices.price, product.prices.currency_minor_unit);
@@ -36,12 +45,14 @@ export const regularPriceText = (product: Pick<Product, 'prices'>) =>
  * everything the card shows in words has to be in here.
  */
 export function spokenSummary(
-  product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock'>,
+  product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock' | 'low_stock_remaining'>,
 ): string {
   const parts = [plainName(product), priceText(product)];
   const percent = discountPercent(product);
   if (percent > 0) parts.push(`was ${regularPriceText(product)}`, `${percent}% off`);
   if (!isBuyable(product)) parts.push('Sold out');
+  const left = isBuyable(product) ? lowStock(product) : null;
+  if (left !== null) parts.push(lowStockText(left));
   return parts.join(', ');
 }
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } fr
 
 import type { ApiError } from '#/connection/transport';
 import type { Product, ProductPage } from '#/connection/store-api';
-import { colors, ErrorView, space, Txt } from '#/ui';
+import { Button, colors, ErrorView, space, Txt } from '#/ui';
 
 import { GRID_GAP, GRID_INSET, productGrid } from '#/catalogue/layout';
 import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';
@@ -64,20 +64,30 @@ export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottom
     [cardWidth],
   );
 
-  if (isError) {
-    // A failed next page is asked for again on its own; a failed first load starts over.
-    const retry = () => (isFetchNextPageError ? fetchNextPage() : refetch());
-    return <ErrorView message={error.message} onRetry={retry} />;
-  }
+  // A failed next page is asked for again on its own; a failed first load starts over.
+  const retry = () => (isFetchNextPageError ? fetchNextPage() : refetch());
+  // What was loaded stays on screen whatever fails after it; only a list with nothing to show gives way.
+  if (isError && products.length === 0) return <ErrorView message={error.message} onRetry={retry} />;
 
   const handleEnd = () => {
-    // cancelRefetch false: a page already on its way is joined, never asked for twice.
-    if (hasNextPage && !isFetchingNextPage) fetchNextPage({ cancelRefetch: false });
+    // cancelRefetch false: a page already on its way is joined, never asked for twice. After a failure the
+    // shopper asks again from the retry row, so reaching the end does not send the same failing call on and on.
+    if (hasNextPage && !isFetchingNextPage && !isError) fetchNextPage({ cancelRefetch: false });
   };
 
   const footer = (
     <View style={{ paddingBottom: bottomSpace }}>
-      {isFetchingNextPage ? (
+      {isError ? (
+        <View style={styles.retry} accessibilityRole="alert">
+          <Txt variant="semi" size={14} style={styles.retryText}>
+            {isFetchNextPageError ? 'More products didn’t load.' : 'The list couldn’t be brought up to date.'}
+          </Txt>
+          <Txt variant="muted" size={13} style={styles.retryText}>
+            {error.message}
+          </Txt>
+          <Button label="Try again" small variant="ghost" onPress={() => void retry()} />
+        </View>
+      ) : isFetchingNextPage ? (
         <ActivityIndicator color={colors.wall} style={styles.spinner} accessibilityLabel="Loading more products" />
       ) : showsCount && products.length > 0 ? (
         <Txt variant="muted" size={13} style={styles.count}>
@@ -125,4 +135,6 @@ const styles = StyleSheet.create({
   gap: { height: GRID_GAP },
   spinner: { marginVertical: space.lg },
   count: { textAlign: 'center', marginVertical: space.lg },
+  retry: { alignItems: 'center', gap: space.sm, marginVertical: space.lg, paddingHorizontal: space.lg },
+  retryText: { textAlign: 'center' },
 });

@@ -30,7 +30,8 @@ export function ThemedShelf({ title, subtitle, tone, products, loading, onSeeAll
         <Txt variant="bold" size={13} style={styles.dot}>
           {' • '}
         </Txt>
-        <Txt variant="semi" size={13} numberOfLines={1} style={styles.subtitle}>
+        {/* Two lines rather than an ellipsis: on a narrow phone a long category name wraps whole. */}
+        <Txt variant="semi" size={13} numberOfLines={2} style={styles.subtitle}>
           {subtitle}
         </Txt>
         <View style={styles.go}>

@@ -124,7 +124,11 @@ describe('getProducts', () => {
   });
 
   test.each([
-    ['a refused lookup fails with its error', json({ code: 'boom', message: 'Lookup down' }, 500), 'Lookup down'],
+    [
+      'a refused lookup fails with the general message',
+      json({ code: 'boom', message: 'Lookup down' }, 500),
+      'The store had a problem. Please try again.',
+    ],
     ['a lookup without ids fails with a message', json({}), 'The store had a problem. Please try again.'],
   ])('%s', async (_name, answer, message) => {
     const { storeApi, calls } = freshConnection({ values: {} }, [answer]);
@@ -296,7 +300,7 @@ describe('shop API', () => {
     const { openInBrowser } = jest.requireMock('#/connection/browser') as { openInBrowser: jest.Mock };
     const { shopApi } = freshConnection({ values: {} }, [
       json({ url: 'https://shop.test/invoice/7.pdf' }),
-      json({ code: 'forbidden', message: 'Not your order.' }, 404),
+      json({ code: 'tvn_order_not_found', message: 'Not your order.' }, 404),
     ]);
     await shopApi.openInvoice(7, 'k');
     expect(openInBrowser).toHaveBeenCalledWith('https://shop.test/invoice/7.pdf');

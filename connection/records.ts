@@ -19,6 +19,8 @@ export const ProductSchema = v.object({
   on_sale: v.boolean(),
   is_purchasable: v.boolean(),
   is_in_stock: v.boolean(),
+  // Null unless the shop counts the stock and little is left.
+  low_stock_remaining: v.optional(v.nullable(int), null),
   short_description: text,
   description: text,
   categories: v.array(v.object({ name: text, slug: text })),
@@ -53,7 +55,8 @@ export const CartItemSchema = v.object({
   quantity: int,
   quantity_limits: v.object({ maximum: int }),
   images: v.array(ImageSchema),
-  prices: v.object({ price: minor, currency_minor_unit: int }),
+  // The regular price is what a line on sale is struck beside; a shop that leaves it out shows no saving.
+  prices: v.object({ price: minor, regular_price: v.optional(minor), currency_minor_unit: int }),
   totals: v.object({ line_subtotal: minor, currency_minor_unit: int }),
 });
 
@@ -98,6 +101,16 @@ export const ShopConfigSchema = v.object({
   ),
   payments: v.optional(v.record(v.string(), text), {}),
   states: v.optional(v.record(v.string(), text)),
+  // What the shop promises about delivery; a shop that sends none of it shows none of it.
+  delivery: v.optional(
+    v.object({
+      promise: v.optional(text, ''),
+      area: v.optional(text, ''),
+      pincodes: v.optional(v.array(v.pipe(text, v.regex(/^[1-9]\d{5}$/))), []),
+      state: v.optional(text, ''),
+    }),
+    { promise: '', area: '', pincodes: [], state: '' },
+  ),
   filters: v.optional(v.object({ max_discount: num, rated: v.boolean() })),
   // How long the shop waits for an unpaid UPI order before cancelling it; a shop that does not say sets no deadline.
   upi_hold_minutes: v.optional(v.nullable(v.pipe(num, v.minValue(0)))),

@@ -117,9 +117,9 @@ describe('answers', () => {
       { message: 'The postcode is not valid', status: 400, code: 'rest_invalid_param' },
     ],
     [
-      'a plain message',
+      'a known store code, in the app’s own words',
       json({ code: 'store_rest_product_invalid_id', message: 'Invalid product ID.', data: { status: 404 } }, 404),
-      { message: 'Invalid product ID.', status: 404, code: 'store_rest_product_invalid_id' },
+      { message: 'This product isn’t available.', status: 404, code: 'store_rest_product_invalid_id' },
     ],
     [
       'a message with entities',
@@ -138,8 +138,8 @@ describe('answers', () => {
     ],
     [
       'empty params fall through to the message',
-      json({ message: 'Nope', data: { params: {} } }, 400),
-      { message: 'Nope', status: 400, code: null },
+      json({ code: 'rest_invalid_param', message: 'Nope', data: { params: {} } }, 400),
+      { message: 'Nope', status: 400, code: 'rest_invalid_param' },
     ],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = freshConnection({ values: {} }, [answer]);
@@ -400,5 +400,20 @@ describe('the steps, each alone', () => {
     [403, SHOP_URL, true, false],
   ])('a %s from %s while signed in=%s signs out: %s', (status, url, isSignedIn, expected) => {
     expect(isSignedOutBy(status, url, 'https://shop.test/wp-json/tolvan/v1', isSignedIn)).toBe(expected);
+  });
+});
+
+test('a refusal in words no shopper should read shows the general message, and the log keeps the original', () => {
+  const log = createLogger({ isDevelopment: false });
+  const run = () =>
+    checkAnswer(
+      ANY,
+      { status: 503, ok: false, text: '{"code":"db_locked","message":"Database is busy"}' },
+      { method: 'POST', url: 'https://shop.test/wp-json/wc/store/v1/cart/add-item', log },
+    );
+  expect(run).toThrow(expect.objectContaining({ message: PROBLEM, status: 503, code: 'db_locked' }));
+  expect(log.entries()[0]).toMatchObject({
+    event: 'shop text withheld',
+    context: { endpoint: 'POST /wp-json/wc/store/v1/cart/add-item', code: 'db_locked', text: 'Database is busy' },
   });
 });

@@ -5,6 +5,7 @@ import { toFormData as deviceFormData, type FormPart } from '#/connection/form-d
 import { stripHtml } from '#/connection/format';
 import { endpointOf, type Logger } from '#/connection/log';
 import { parseRecord, type Schema } from '#/connection/records';
+import { shopperMessage, type ShopRefusal } from '#/connection/shop-messages';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';
@@ -55,18 +56,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text to show for a refused call, from its parsed body and status. */
-export function messageFrom(value: unknown, status: number): string {
+/** The text to show for a refused call, from its parsed body and status: the shop's own only when a shopper may read it. */
+export function messageFrom(value: unknown, status: number, onWithheld?: (refusal: ShopRefusal) => void): string {
+  const general = status >= 500 ? PROBLEM_MESSAGE : `Something went wrong (${status}).`;
+  const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
   if (isObject(value)) {
     const data = value.data;
     if (isObject(data) && isObject(data.params)) {
       const first = Object.values(data.params)[0];
-      if (typeof first === 'string') return stripHtml(first);
+      if (typeof first === 'string')
+        return shopperMessage({ code, text: stripHtml(first), status }, general, onWithheld);
     }
-    if (typeof value.message === 'string') return stripHtml(value.message);
+    if (typeof value.message === 'string')
+      return shopperMessage({ code, text: stripHtml(value.message), status }, general, onWithheld);
   }
-  if (status >= 500) return PROBLEM_MESSAGE;
-  return `Something went wrong (${status}).`;
+  return general;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -146,7 +150,15 @@ export function checkAnswer<T>(
     throw new ApiError(PROBLEM_MESSAGE, answer.status, 'invalid_response', checked.problems);
   }
   const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
-  throw new ApiError(messageFrom(value, answer.status), answer.status, code);
+  // What the shop said but a shopper does not read goes to the log as it was sent.
+  const withheld = (refusal: ShopRefusal) =>
+    where.log?.error('shop text withheld', {
+      endpoint: `${where.method} ${endpointOf(where.url)}`,
+      status: refusal.status,
+      code: refusal.code,
+      text: refusal.text,
+    });
+  throw new ApiError(messageFrom(value, answer.status, withheld), answer.status, code);
 }
 
 /**

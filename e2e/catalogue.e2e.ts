@@ -186,7 +186,10 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByRole('button', { name: /^View cart, / });
   await bar.waitFor();
-  await expect(bar, 'the bar counts one item with the total').toHaveAttribute('aria-label', /^View cart, 1 item, ₹/);
+  await expect(bar, 'the bar counts one item with what the items cost').toHaveAttribute(
+    'aria-label',
+    /^View cart, 1 item, items total ₹/,
+  );
   await a11y('list with the cart bar');
   await bar.click();
   await eventually(

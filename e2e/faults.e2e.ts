@@ -349,7 +349,10 @@ test('a cart line removed behind the app’s back: + answers 409, the line goes 
   expect(removed.ok, `remove-item answered ${removed.status}`).toBeTruthy();
 
   await page.getByRole('button', { name: `Increase ${gone.name}` }).click();
-  await toast(page).getByText('Cart item no longer exists or is invalid.').waitFor({ timeout: 10000 });
+  // The shop's words are for developers; the toast says it in the app's own.
+  await toast(page)
+    .getByText('That item is no longer in your cart. Your cart has been brought up to date.')
+    .waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: 'My Cart (1 Item)' }).waitFor({ timeout: 10000 });
   await expect(
     page.getByRole('button', { name: `Increase ${gone.name}` }),

@@ -61,7 +61,8 @@ test('a product opened by a link has a Back that goes Home, and so has an unknow
   for (const path of [`/product/${product.id}`, '/product/99999']) {
     await openApp(page, shop.url + path);
     if (path.endsWith('99999')) {
-      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      // Trying again could not help: the page says so, with nothing to retry.
+      await page.getByText('This product isn’t available').waitFor();
       await expect(page, 'an unknown product says so in the title').toHaveTitle('Product not found · Velmo');
     } else {
       await page.getByRole('heading', { level: 1, name: product.name }).waitFor();

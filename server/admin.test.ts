@@ -160,3 +160,26 @@ test('the command line runs against the data folder named by SHOP_DATA', async (
   );
   expect(output).toMatch(/^WELCOME10\s+10%/m);
 }, 30000);
+
+test.each([
+  ['a count', ['stock', '{id}', '2'], /: 2 left\.$/, { is_in_stock: true, low_stock_remaining: 2 }],
+  ['sold out', ['stock', '{id}', '0'], /: sold out\.$/, { is_in_stock: false, low_stock_remaining: null }],
+  [
+    'no count',
+    ['stock', '{id}', 'uncounted'],
+    /stock no longer counted\.$/,
+    { is_in_stock: true, low_stock_remaining: null },
+  ],
+])('stock sets what the store answers: %s', async (_name, args, said, seen) => {
+  const { id } = shop.db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').get() as { id: number };
+  expect(run(...args.map((a) => a.replace('{id}', String(id))))).toMatch(said);
+  expect((await shop.request({ url: `${STORE}/products/${id}` })).json()).toMatchObject(seen);
+});
+
+test('a withdrawn product is gone from the store; unknown ids and bad counts are refused', async () => {
+  const { id } = shop.db.prepare('SELECT id FROM products ORDER BY id DESC LIMIT 1').get() as { id: number };
+  expect(run('product', String(id), 'withdraw')).toMatch(/is no longer sold\.$/);
+  expect((await shop.request({ url: `${STORE}/products/${id}` })).statusCode).toBe(404);
+  expect(() => run('product', String(id), 'withdraw')).toThrow(UsageError);
+  expect(() => run('stock', '1', '-1')).toThrow(UsageError);
+});

@@ -14,6 +14,7 @@ import { expiryOf } from './seed';
 import { settingsFromEnv } from './settings';
 import { addCouponRow, allCoupons, findCoupon } from './store/carts';
 import { openDatabase, getSetting, nowIso, type Db } from './store/db';
+import { findProduct, setStock, withdrawProduct } from './store/products';
 import {
   findOrder,
   orderItems,
@@ -37,6 +38,8 @@ const USAGE = `Usage: npm run shop:admin -- <command>
              [--per-customer N] [--alone]  add a coupon (amounts in rupees; percent as a number); --alone: not
                                            with other coupons; --per-customer: uses per account, email or phone
   coupons                                  list coupons
+  stock <product-id> <count>|uncounted     set what is left of a product (0 is sold out)
+  product <product-id> withdraw            stop selling a product (carts lose it; orders keep it)
   tokens revoke <email>                    sign a shopper out on every device
   outbox                                   list the mails written to the outbox folder
 
@@ -258,6 +261,13 @@ function listOutbox(dataDir: string): string {
   );
 }
 
+function productArg(db: Db, text: string | undefined) {
+  const id = Number(text);
+  const product = Number.isInteger(id) && id > 0 ? findProduct(db, id) : undefined;
+  if (!product) throw new UsageError(`No product has the id ${text ?? '(none)'}.`);
+  return product;
+}
+
 /** Runs one command and answers what to print; a UsageError carries a message for the owner. */
 function parsed(args: string[]): { positionals: string[]; flags: CouponFlags & { reason?: string } } {
   try {
@@ -348,6 +358,22 @@ export function runAdmin(
     }
     case 'outbox':
       return listOutbox(dataDir);
+    case 'stock': {
+      const product = productArg(db, rest[0]);
+      const count = rest[1] === 'uncounted' ? null : Number(rest[1]);
+      if (rest.length !== 2 || (count !== null && (!Number.isInteger(count) || count < 0)))
+        throw new UsageError('stock <product-id> <count>|uncounted, the count a whole number from 0');
+      setStock(db, product.id, count);
+      return count === null
+        ? `${product.name}: stock no longer counted.`
+        : `${product.name}: ${count === 0 ? 'sold out' : `${count} left`}.`;
+    }
+    case 'product': {
+      const product = productArg(db, rest[0]);
+      if (rest[1] !== 'withdraw' || rest.length !== 2) throw new UsageError('product <product-id> withdraw');
+      withdrawProduct(db, product.id);
+      return `${product.name} is no longer sold.`;
+    }
     default:
       throw new UsageError(USAGE);
   }

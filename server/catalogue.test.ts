@@ -327,7 +327,9 @@ describe('configuration', () => {
       banner: { enabled: true, coupon: 'WELCOME10', text: expect.stringMatching(/use code$/i) },
       payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
       upi_hold_minutes: 120,
+      delivery: { promise: expect.any(String), area: expect.any(String), state: 'KA' },
     });
+    expect(config.delivery.pincodes).toContain('560038');
     const codes = Object.keys(config.states);
     // The reference list names Dadra and Nagar Haveli (DN) and Daman and Diu (DD) apart: 37 codes.
     expect(codes).toHaveLength(37);

@@ -51,6 +51,8 @@ export type ShopProfile = {
   facts: { area: string; phone: string; free_over: number };
   banner: { enabled: boolean; text: string; coupon: string };
   payments: Record<string, string>;
+  /** What the app tells shoppers about delivery: the promise, the area, its PIN codes and the shop's state. */
+  delivery: { promise: string; area: string; pincodes: string[]; state: string };
   /** Delivery fee in paise below the free-delivery threshold. */
   delivery_fee: number;
   address: string;
@@ -62,6 +64,12 @@ export const DEFAULT_PROFILE: ShopProfile = {
   facts: { area: 'Indiranagar, Bengaluru', phone: '+91 80 4123 4567', free_over: 499 },
   banner: { enabled: true, text: 'Flat 10% off your first order! Use code', coupon: 'WELCOME10' },
   payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+  delivery: {
+    promise: 'Delivery in 30–45 minutes',
+    area: 'Indiranagar, Domlur, HAL and MG Road',
+    pincodes: ['560001', '560008', '560017', '560038', '560071'],
+    state: 'KA',
+  },
   delivery_fee: 3000,
   address: '14, 12th Main Road, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
   gstin: '',
@@ -74,6 +82,7 @@ export function shopProfile(db: Db): ShopProfile {
     ...kept,
     facts: { ...DEFAULT_PROFILE.facts, ...kept.facts },
     banner: { ...DEFAULT_PROFILE.banner, ...kept.banner },
+    delivery: { ...DEFAULT_PROFILE.delivery, ...kept.delivery },
   };
 }
 

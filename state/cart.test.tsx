@@ -104,7 +104,8 @@ test.each([
     'a line removed elsewhere: the cart is read again and the line goes',
     409,
     'store_rest_cart_invalid_key',
-    'Cart item no longer exists or is invalid.',
+    // The shop's words are for developers; the app says it in its own.
+    'That item is no longer in your cart. Your cart has been brought up to date.',
     2,
     emptyCart,
   ],

@@ -1,6 +1,6 @@
 // The cart's accessor and its changes. Every change answers with the whole cart, which replaces the cached
 // one, so whichever answer arrives last is what every screen shows. No guessed updates, no invalidation.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { Cart, StoreApi } from '#/connection/store-api';
 import { ApiError, PROBLEM_MESSAGE } from '#/connection/transport';
@@ -15,7 +15,10 @@ export function useCart() {
 const isStaleCartToken = (error: unknown) =>
   error instanceof ApiError && error.status === 401 && (error.code ?? '').endsWith('_missing_nonce');
 
-function useCartChange<TArgs>(change: (store: StoreApi, args: TArgs) => Promise<Cart>) {
+function useCartChange<TArgs>(
+  change: (store: StoreApi, args: TArgs) => Promise<Cart>,
+  onRefused?: (client: QueryClient, error: ApiError, args: TArgs) => void,
+) {
   const client = useQueryClient();
   // The cart a stale token named cannot be reached any more: the token goes, the shop's cart is read afresh
   // (a new token and nonce with it) and the change is tried once more. A second refusal is shown in words a
@@ -43,15 +46,22 @@ function useCartChange<TArgs>(change: (store: StoreApi, args: TArgs) => Promise<
     },
     // The cart changed behind the app's back (a line removed in another tab, a product gone): what is on screen
     // is no longer the shop's cart, so it is read again and the stale line goes. The caller still shows why.
-    onError: (error) => {
-      if (error instanceof ApiError && (error.status === 409 || error.status === 404))
-        void client.invalidateQueries({ queryKey: keys.cart() });
+    onError: (error, args) => {
+      if (!(error instanceof ApiError)) return;
+      if (error.status === 409 || error.status === 404) void client.invalidateQueries({ queryKey: keys.cart() });
+      onRefused?.(client, error, args);
     },
   });
 }
 
 export const useAddToCart = () =>
-  useCartChange((store, { id, quantity }: { id: number; quantity?: number }) => store.addToCart(id, quantity ?? 1));
+  useCartChange(
+    (store, { id, quantity }: { id: number; quantity?: number }) => store.addToCart(id, quantity ?? 1),
+    // A refused add may mean the product is gone or sold out since its page loaded: its record is read again.
+    (client, error, { id }) => {
+      if (error.status === 400) void client.invalidateQueries({ queryKey: keys.product(String(id)) });
+    },
+  );
 
 export const useSetQuantity = () =>
   useCartChange((store, { key, quantity }: { key: string; quantity: number }) =>

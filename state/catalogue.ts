@@ -5,6 +5,8 @@ import { useCallback } from 'react';
 import type { Product, ProductPage } from '#/connection/store-api';
 import { keys, productListQuery, productQuery, type ProductListParams } from '#/state/keys';
 
+export { isMissing } from '#/state/keys';
+
 /** A product list, paged; a list not `isEnabled` asks for nothing and stays pending. */
 export const useProductList = (params: ProductListParams, isEnabled = true) =>
   useInfiniteQuery({ ...productListQuery(params), enabled: isEnabled });
@@ -34,11 +36,12 @@ export function productFromLists(client: QueryClient, id: number): Product | und
  * One product's page. A product whose card was on screen draws at once, offline too, from what the list holds,
  * and is asked for at once all the same: its price or stock may have moved since the list was loaded.
  */
-export function useProduct(id: string) {
+export function useProduct(id: string, isEnabled = true) {
   const client = useQueryClient();
   return useQuery({
     ...productQuery(id),
-    initialData: () => productFromLists(client, Number(id)),
+    enabled: isEnabled,
+    initialData: () => (isEnabled ? productFromLists(client, Number(id)) : undefined),
     initialDataUpdatedAt: 0,
   });
 }

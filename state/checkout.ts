@@ -23,6 +23,8 @@ export type OrderRequest = {
    * inside the change itself, so a check that cannot reach the shop fails at once instead of waiting for the link.
    */
   isShownBill?: (cart: Cart) => boolean;
+  /** Whether the cart as the shop holds it now has lines to mend first (sold out, short): then nothing is sent. */
+  needsFix?: (cart: Cart) => boolean;
   /** Told when the first answer was lost and the shop is being asked again. */
   onChecking?: () => void;
 };
@@ -38,6 +40,14 @@ export class CartChanged extends Error {
   }
 }
 
+/** Lines of the cart must be mended before it can be ordered: nothing was placed, and the cart says which. */
+export class CartNeedsFix extends Error {
+  constructor() {
+    super('Some lines of the cart must be mended first.');
+    this.name = 'CartNeedsFix';
+  }
+}
+
 /** The order may exist, but the shop could not say so. Never shown as a plain failure. */
 export class OrderUnconfirmed extends Error {
   constructor() {
@@ -45,6 +55,9 @@ export class OrderUnconfirmed extends Error {
     this.name = 'OrderUnconfirmed';
   }
 }
+
+/** The shop refused the order for a line it cannot sell as the cart holds it; the cart is where that is mended. */
+export const isStockRefusal = (error: unknown) => error instanceof ApiError && !!error.code?.endsWith('out_of_stock');
 
 const isUnknownOutcome = (error: unknown) =>
   error instanceof ApiError && UNKNOWN_OUTCOME_CODES.includes(error.code ?? '');
@@ -76,6 +89,7 @@ export function usePlaceOrder() {
       if (request.isShownBill) {
         const now = await store.getCart();
         client.setQueryData(keys.cart(), now);
+        if (now.items.length > 0 && request.needsFix?.(now)) throw new CartNeedsFix();
         if (now.items.length === 0 || !request.isShownBill(now)) throw new CartChanged();
       }
       return placeOnce(store, request);

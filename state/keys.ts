@@ -4,6 +4,7 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { OrderSummary } from '#/connection/shop-api';
 import type { Filters, Product, ProductPage, SortKey } from '#/connection/store-api';
 import { shopOf } from '#/state/shop-cache';
+import { ApiError } from '#/connection/transport';
 
 export const PAGE_SIZE = 12;
 export const RAIL_SIZE = 10;
@@ -30,6 +31,8 @@ function listParams({ category, search, onSale, sort, filters }: ProductListPara
 
 export const keys = {
   cart: () => ['cart'] as const,
+  // Not under ["cart"]: marking the cart stale must not touch what the app noticed about it.
+  goneLines: () => ['cart-gone'] as const,
   config: () => ['config'] as const,
   categories: () => ['categories'] as const,
   products: () => ['products'] as const,
@@ -123,6 +126,9 @@ export const shelfQuery = (slug: string) =>
     queryFn: ({ client }) => shopOf(client).store.getProducts({ category: slug, perPage: RAIL_SIZE }),
     staleTime: 60000,
   });
+
+/** The shop says there is no such thing (a product it stopped selling, a wrong link): trying again cannot help. */
+export const isMissing = (error: unknown) => error instanceof ApiError && error.status === 404;
 
 export const productQuery = (id: string) =>
   queryOptions({

@@ -15,6 +15,7 @@ export function product(id: number, overrides: Partial<Product> = {}): Product {
     on_sale: false,
     is_purchasable: true,
     is_in_stock: true,
+    low_stock_remaining: null,
     short_description: '',
     description: '',
     categories: [{ name: 'Dairy', slug: 'dairy' }],
@@ -43,6 +44,7 @@ export function config(overrides: Partial<ShopConfig> = {}): ShopConfig {
     facts: { area: 'Jayanagar', phone: '+91 80 0000 0000', free_over: 499 },
     banner: { enabled: false, text: '', coupon: '' },
     payments: { cod: 'Cash on delivery', tvn_upi: 'UPI' },
+    delivery: { promise: '', area: '', pincodes: [], state: '' },
     ...overrides,
   };
 }

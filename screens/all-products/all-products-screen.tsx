@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SortFilterBar } from '#/catalogue';
+import { CartBar, useCartBarRoom } from '#/catalogue/cart-bar';
 import { countActive, DEFAULT_SORT, NO_FILTERS } from '#/catalogue/filters';
 import { ProductGrid } from '#/catalogue/product-grid';
 import { stripHtml } from '#/connection/format';
@@ -27,6 +28,7 @@ export default function AllProducts() {
   const [width, setWidth] = useState(0);
   const pages = useProductList({ category, sort, filters });
   const { data: categories } = useQuery(categoriesQuery());
+  const bottomSpace = useCartBarRoom(space.xxl);
 
   const header = (
     <View style={styles.head}>
@@ -59,8 +61,10 @@ export default function AllProducts() {
             onClearFilters={() => setFilters(NO_FILTERS)}
           />
         }
-        bottomSpace={space.xxl}
+        bottomSpace={bottomSpace}
       />
+      {/* The tab's scene ends at the tab bar, so the bar floats just above it. */}
+      <CartBar bottom={space.md} />
     </View>
   );
 }

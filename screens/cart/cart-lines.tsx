@@ -1,15 +1,18 @@
-// The cart's lines: picture, name, unit price when more than one, stepper, line total and "Delete".
+// The cart's lines: picture, name, unit price when more than one, stepper, line total (with the regular one
+// struck beside it when on sale) and "Delete"; a line the shop cannot sell as it stands says so and offers its fix.
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { regularLineAmount } from '#/catalogue';
 import { formatMinor, stripHtml } from '#/connection/format';
 import type { CartItem } from '#/connection/store-api';
-import { colors, Price, radius, space, Stepper, Txt } from '#/ui';
+import type { LineMark } from '#/catalogue/cart-notices';
+import { Button, colors, Price, radius, space, Stepper, Txt } from '#/ui';
 
 export type CartLinesProps = {
   items: readonly CartItem[];
-  /** A word on the lines the shop says it cannot sell as they are ("Out of stock"), by line key. */
-  marks?: Readonly<Record<string, string>>;
+  /** The lines the shop says it cannot sell as they are, by line key. */
+  marks?: Readonly<Record<string, LineMark>>;
   // One operation serves every line, so while any change runs no stepper can start another.
   isBusy: boolean;
   onSetQuantity: (key: string, quantity: number) => void;
@@ -37,7 +40,7 @@ export function CartLines({ items, marks = {}, isBusy, onSetQuantity }: CartLine
 
 type CartLineProps = {
   item: CartItem;
-  mark?: string;
+  mark?: LineMark;
   isFirst: boolean;
   isBusy: boolean;
   onSetQuantity: (key: string, quantity: number) => void;
@@ -47,8 +50,9 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
   const name = stripHtml(item.name);
   const image = item.images?.[0];
   const picture = image ? image.thumbnail || image.src : undefined;
+  const regular = regularLineAmount(item);
   return (
-    <View style={[styles.row, !isFirst && styles.divided]}>
+    <View testID="cart-line" style={[styles.row, !isFirst && styles.divided]}>
       <View style={styles.thumb}>
         {picture ? (
           <Image
@@ -66,9 +70,28 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           {name}
         </Txt>
         {mark ? (
-          <Txt variant="bold" size={13} style={styles.mark}>
-            {mark}
-          </Txt>
+          <View style={styles.fix}>
+            <Txt variant="bold" size={13} style={styles.mark}>
+              {mark.kind === 'sold-out' ? 'Sold out' : `Only ${mark.left} left`}
+            </Txt>
+            {mark.kind === 'sold-out' ? (
+              <Button
+                label="Remove"
+                small
+                variant="danger"
+                onPress={() => onSetQuantity(item.key, 0)}
+                style={styles.fixButton}
+              />
+            ) : (
+              <Button
+                label={`Keep ${mark.left}`}
+                small
+                variant="ghost"
+                onPress={() => onSetQuantity(item.key, mark.left)}
+                style={styles.fixButton}
+              />
+            )}
+          </View>
         ) : null}
         {item.quantity > 1 ? (
           <Txt variant="muted" size={13}>
@@ -85,7 +108,18 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           disabled={isBusy}
           onChange={(next) => onSetQuantity(item.key, next)}
         />
-        <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size={15} />
+        <View style={styles.amounts}>
+          {regular !== null ? (
+            <Price
+              text={formatMinor(regular, item.prices.currency_minor_unit)}
+              size={13}
+              strike
+              color={colors.inkSoft}
+              style={styles.regular}
+            />
+          ) : null}
+          <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size={15} />
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete ${name}`}
@@ -111,4 +145,8 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', gap: space.xs },
   delete: { color: colors.danger },
   mark: { color: colors.danger },
+  fix: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
+  fixButton: { minHeight: 36, paddingHorizontal: space.md },
+  amounts: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs },
+  regular: { flexShrink: 0 },
 });

@@ -256,7 +256,7 @@ test('a cart that does not load shows why and loads again on request', async () 
     on('GET', '/config', { body: CONFIG }),
   );
   renderWithServices(ROUTES, '/cart');
-  expect(await screen.findByText('The store is resting.')).toBeOnTheScreen();
+  expect(await screen.findByText('The store had a problem. Please try again.')).toBeOnTheScreen();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();
@@ -293,6 +293,62 @@ test('the shop’s reasons for changing the cart show once each, and the line ou
     ),
   ).toBeOnTheScreen();
   expect(screen.getAllByText(coupon)).toHaveLength(1);
-  expect(screen.getAllByText('Out of stock')).toHaveLength(1);
+  expect(screen.getAllByText('Sold out')).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'Delete Sona Masoori Rice 5\u00a0kg' })).toBeOnTheScreen();
+});
+
+test('a sold-out and a short line each offer their fix, and one tap in the bar makes the cart orderable', async () => {
+  const sold = '&quot;Sona Masoori Rice 5&nbsp;kg&quot; is out of stock and cannot be purchased.';
+  const short = 'There is not enough &quot;Toned Milk &amp; Curd&quot; in stock (2 remaining).';
+  const marked = {
+    ...cartOf([RICE, MILK]),
+    errors: [
+      { code: 'store_rest_product_out_of_stock', message: sold },
+      { code: 'store_rest_product_partially_out_of_stock', message: short },
+    ],
+  };
+  const { calls } = openCart(
+    marked,
+    on('POST', '/cart/remove-item', { body: { ...cartOf([MILK]), errors: [marked.errors[1]] } }),
+    on('POST', '/cart/update-item', { body: cartOf([{ ...MILK, quantity: 2 }]) }),
+  );
+  const rice = within((await screen.findAllByTestId('cart-line'))[0]);
+  expect(rice.getByText('Sold out')).toBeOnTheScreen();
+  expect(rice.getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
+  expect(screen.getByText('Only 2 left')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Keep 2' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Proceed to Checkout' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Remove sold-out items' }));
+  expect(await screen.findByRole('button', { name: 'Proceed to Checkout' })).toBeOnTheScreen();
+  expect(writes(calls)).toEqual([
+    ['/cart/remove-item', { key: 'rice' }],
+    ['/cart/update-item', { key: 'milk', quantity: 2 }],
+  ]);
+  expect(screen.queryByText('Sold out')).toBeNull();
+});
+
+test.each([
+  [
+    'a line on sale and a coupon',
+    { ...RICE, prices: { ...RICE.prices, regular_price: '50000' } },
+    '2000',
+    '₹500',
+    'You save ₹70',
+  ],
+  [
+    'a line on sale alone',
+    { ...RICE, prices: { ...RICE.prices, regular_price: '50000' } },
+    '0',
+    '₹500',
+    'You save ₹50',
+  ],
+  ['a coupon alone', RICE, '2000', null, 'You save ₹20'],
+  ['neither', RICE, '0', null, null],
+])('savings with %s', async (_name, rice, discount, struck, saved) => {
+  openCart(cartOf([rice], { total_discount: discount }));
+  await screen.findByText('Order Summary');
+  if (struck) expect(screen.getByText(struck)).toBeOnTheScreen();
+  else expect(screen.queryByText('₹500')).toBeNull();
+  if (saved) expect(screen.getByText(saved)).toBeOnTheScreen();
+  else expect(screen.queryByText(/You save/)).toBeNull();
 });

@@ -1,14 +1,18 @@
 // The cart tab: the store's cart as it answers, changed only through the store, never priced here.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CouponPanel, useCouponEntry } from '#/screens/cart/cart-coupon';
 import { CartLines } from '#/screens/cart/cart-lines';
-import { cartNotices } from '#/screens/cart/cart-notices';
+import { cartNotices, fixesFor, fixLabel } from '#/catalogue/cart-notices';
 import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/cart-summary';
+import { cartSavings } from '#/catalogue';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
+import { dismissGoneLines, goneLinesQuery } from '#/state/gone-lines';
+import { TextButton } from '#/ui/text-button';
 import { configQuery } from '#/state/keys';
 import {
   Button,
@@ -41,9 +45,36 @@ export default function CartScreen() {
   const config = useQuery(configQuery());
   const setQuantity = useSetQuantity();
   const coupon = useCouponEntry();
+  const client = useQueryClient();
+  const gone = useQuery(goneLinesQuery()).data ?? [];
+  const [isFixing, setIsFixing] = useState(false);
 
   const handleSetQuantity = (key: string, quantity: number) =>
     setQuantity.mutate({ key, quantity }, { onError: (failure) => toast.show(failure.message) });
+
+  // One change after another: each answer is the whole cart, and the last one is the cart as fixed.
+  const handleFix = async (changes: { key: string; quantity: number }[]) => {
+    setIsFixing(true);
+    try {
+      for (const change of changes) await setQuantity.mutateAsync(change);
+    } catch (failure) {
+      toast.show((failure as Error).message);
+    } finally {
+      setIsFixing(false);
+    }
+  };
+
+  const goneNotice =
+    gone.length > 0 ? (
+      <View>
+        {gone.map((text) => (
+          <Notice key={text} tone="info">
+            {text}
+          </Notice>
+        ))}
+        <TextButton label="Dismiss" onPress={() => dismissGoneLines(client)} />
+      </View>
+    ) : null;
 
   const data = cart.data;
   const threshold = config.data?.facts?.free_over;
@@ -58,17 +89,22 @@ export default function CartScreen() {
     );
   } else if (data.items.length === 0) {
     body = (
-      <EmptyView
-        title="Your cart is empty"
-        text="Add a few things and they will show up here."
-        action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
-      />
+      <>
+        <View style={styles.gone}>{goneNotice}</View>
+        <EmptyView
+          title="Your cart is empty"
+          text="Add a few things and they will show up here."
+          action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
+        />
+      </>
     );
   } else {
     const notices = cartNotices(data);
+    const fixes = fixesFor(notices.marks);
     body = (
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {goneNotice}
           {notices.messages.map((message) => (
             <Notice key={message}>{message}</Notice>
           ))}
@@ -82,9 +118,17 @@ export default function CartScreen() {
             onSetQuantity={handleSetQuantity}
           />
           <CouponPanel entry={coupon} coupons={data.coupons ?? []} />
-          <OrderSummary totals={data.totals} hasNoPayments={hasNoPayments} />
+          <OrderSummary totals={data.totals} hasNoPayments={hasNoPayments} saved={cartSavings(data)} />
         </ScrollView>
-        <CartTotalBar totals={data.totals} onCheckout={() => router.push('/checkout')} />
+        <CartTotalBar
+          totals={data.totals}
+          onCheckout={() => router.push('/checkout')}
+          fix={
+            fixes.length > 0
+              ? { label: fixLabel(notices.marks), isBusy: isFixing, onPress: () => void handleFix(fixes) }
+              : undefined
+          }
+        />
       </View>
     );
   }
@@ -111,6 +155,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   body: { flex: 1 },
+  gone: {
+    paddingHorizontal: space.lg,
+    width: '100%',
+    maxWidth: widths.column,
+    alignSelf: 'center',
+  },
   column: {
     padding: space.lg,
     gap: space.md,

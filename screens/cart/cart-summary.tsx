@@ -1,6 +1,6 @@
 // The cart's money panels: the way to free delivery, the order summary and the bar with the total.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
@@ -48,9 +48,9 @@ export function FreeDeliveryPanel({ threshold, totals }: FreeDeliveryPanelProps)
   );
 }
 
-export type OrderSummaryProps = { totals: Totals; hasNoPayments: boolean };
+export type OrderSummaryProps = { totals: Totals; hasNoPayments: boolean; /** Minor units. */ saved: number };
 
-export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
+export function OrderSummary({ totals, hasNoPayments, saved }: OrderSummaryProps) {
   const digits = totals.currency_minor_unit;
   return (
     <View style={styles.panel}>
@@ -74,6 +74,7 @@ export function OrderSummary({ totals, hasNoPayments }: OrderSummaryProps) {
         </Txt>
         <Price text={formatMinor(totals.total_price, digits)} size={20} />
       </View>
+      {saved > 0 ? <SavedLine text={`You save ${formatMinor(saved, digits)}`} /> : null}
       {hasNoPayments ? <Notice>No payment method is set up yet.</Notice> : null}
     </View>
   );
@@ -88,19 +89,52 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export type CartTotalBarProps = { totals: Totals; onCheckout: () => void };
+/** The sale and the coupons together, as one line a shopper looks for. */
+export function SavedLine({ text }: { text: string }) {
+  return (
+    <View style={styles.saved}>
+      <Txt variant="bold" size={14} style={styles.savedText}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
 
-export function CartTotalBar({ totals, onCheckout }: CartTotalBarProps) {
+/** Instead of checking out, the one change that makes the cart one the shop will take. */
+export type CartFix = { label: string; isBusy: boolean; onPress: () => void };
+
+export type CartTotalBarProps = { totals: Totals; onCheckout: () => void; fix?: CartFix };
+
+// Below this width the button takes the bar's whole width under the total, so its label is never cut.
+const NARROW = 360;
+
+export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
+  const isNarrow = useWindowDimensions().width < NARROW;
   return (
     <View style={styles.bar}>
-      <View style={styles.barRow}>
-        <View style={styles.barTotal}>
+      <View style={[styles.barRow, isNarrow && styles.barStacked]}>
+        <View style={[styles.barTotal, isNarrow && styles.barTotalInline]}>
           <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
-          <Txt variant="muted" size={12}>
-            Total
+          <Txt variant="muted" size={12} numberOfLines={1}>
+            {toAmount(totals.total_shipping) > 0 ? 'Total with delivery' : 'Total'}
           </Txt>
         </View>
-        <Button label="Proceed to Checkout" variant="tin" onPress={onCheckout} style={styles.barButton} />
+        {fix ? (
+          <Button
+            label={fix.label}
+            variant="danger"
+            loading={fix.isBusy}
+            onPress={fix.onPress}
+            style={isNarrow ? styles.barButtonWide : styles.barButton}
+          />
+        ) : (
+          <Button
+            label="Proceed to Checkout"
+            variant="tin"
+            onPress={onCheckout}
+            style={isNarrow ? styles.barButtonWide : styles.barButton}
+          />
+        )}
       </View>
     </View>
   );
@@ -132,5 +166,15 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   barTotal: { flex: 1 },
+  barStacked: { flexDirection: 'column', alignItems: 'stretch', gap: space.sm },
+  barTotalInline: { flex: 0, flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  barButtonWide: { paddingHorizontal: space.md },
+  saved: {
+    backgroundColor: colors.wash,
+    borderRadius: radius.sm,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
+  },
+  savedText: { color: colors.wall },
   barButton: { flex: 1.4, paddingHorizontal: space.md },
 });

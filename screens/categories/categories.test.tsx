@@ -108,7 +108,8 @@ test('a failed load shows the error, and "Try again" loads the tiles', async () 
   );
   open(testClient());
   await answersArrive();
-  expect(screen.getByText('The shop is resting.')).toBeOnTheScreen();
+  // The shop's own words for its failure are not for shoppers.
+  expect(screen.getByText('The store had a problem. Please try again.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Search Categories...')).toBeOnTheScreen();
   isDown = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -1,7 +1,7 @@
 // What the order will cost, as the store's cart totals say, every part of the sum named; nothing is added up here.
 import { StyleSheet, View } from 'react-native';
 
-import { DeliveryFee } from '#/catalogue';
+import { cartSavings, DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
 import { colors, Heading, Price, radius, space, Txt } from '#/ui';
@@ -11,6 +11,7 @@ export type BillDetailsProps = { cart: Cart };
 export function BillDetails({ cart }: BillDetailsProps) {
   const { totals, items_count: count } = cart;
   const digits = totals.currency_minor_unit;
+  const saved = cartSavings(cart);
   return (
     <View style={styles.panel}>
       <Heading level={2} size={18}>
@@ -36,6 +37,11 @@ export function BillDetails({ cart }: BillDetailsProps) {
         </Txt>
         <Price text={formatMinor(totals.total_price, digits)} size={18} />
       </View>
+      {saved > 0 ? (
+        <Txt variant="bold" size={14} style={styles.saved}>
+          {`You save ${formatMinor(saved, digits)}`}
+        </Txt>
+      ) : null}
     </View>
   );
 }
@@ -49,5 +55,6 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  saved: { color: colors.wall },
   total: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: space.sm, marginTop: space.xs },
 });

@@ -59,7 +59,12 @@ function cartFor(billing: Address, methods = ['cod', 'tvn_upi']): Cart {
   };
 }
 
-const ROUTES = { checkout: CheckoutScreen, 'order/[id]': standIn('Your order'), all: standIn('All Products') };
+const ROUTES = {
+  checkout: CheckoutScreen,
+  'order/[id]': standIn('Your order'),
+  all: standIn('All Products'),
+  cart: standIn('Cart'),
+};
 
 type Shop = { cart?: Cart; config?: object; checkout?: ShopAnswer | ((call: ShopCall) => ShopAnswer) };
 
@@ -127,6 +132,32 @@ test('invalid fields show their messages and nothing is sent; typing clears only
   expect(screen.getByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
   await act(async () => undefined);
   expect(orders()).toHaveLength(0);
+});
+
+const DELIVERING = {
+  ...CONFIG,
+  delivery: { promise: 'Delivery in 30 minutes', area: 'Indiranagar', pincodes: ['560038'], state: 'KA' },
+};
+
+test('the shop’s own state is chosen already, and a PIN outside its area is refused as it is typed', async () => {
+  const { orders } = openCheckout({ cart: cartFor(BLANK), config: DELIVERING });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  expect(screen.getByRole('button', { name: 'State: Karnataka' })).toBeOnTheScreen();
+  fireEvent.changeText(field('PIN code'), '110001');
+  expect(screen.getByText('We deliver only to Indiranagar (PIN 560038).')).toBeOnTheScreen();
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('We deliver only to Indiranagar (PIN 560038).')).toBeOnTheScreen();
+  fireEvent.changeText(field('PIN code'), '560038');
+  expect(screen.queryByText(/We deliver only to/)).toBeNull();
+  expect(orders()).toHaveLength(0);
+});
+
+test('a shop that says nothing of delivery leaves the state to choose and takes any PIN', async () => {
+  openCheckout({ cart: cartFor(BLANK) });
+  await screen.findByRole('header', { name: 'Delivery details' });
+  expect(screen.getByRole('button', { name: 'State: Choose' })).toBeOnTheScreen();
+  fireEvent.changeText(field('PIN code'), '110001');
+  expect(screen.queryByText(/We deliver only to/)).toBeNull();
 });
 
 test('an empty form asks for every field but the optional one', async () => {
@@ -336,7 +367,7 @@ test('a refused order is not sent again, and the cart behind the message is read
   const { orders, calls } = openCheckout({
     checkout: {
       status: 409,
-      body: { code: 'store_rest_coupon_invalid', message: 'Coupon "FLAT50" cannot be applied.' },
+      body: { code: 'store_rest_cart_coupon_errors', message: 'Coupon "FLAT50" cannot be applied.' },
     },
   });
   await screen.findByRole('header', { name: 'Delivery details' });
@@ -348,6 +379,54 @@ test('a refused order is not sent again, and the cart behind the message is read
   );
   expect(orders()).toHaveLength(1);
   expect(screen.queryByText('Checking with the shop whether your order went through…')).toBeNull();
+});
+
+test.each([
+  [
+    'a stock refusal of the order',
+    { body: cartFor(GUEST_ADDRESS) },
+    '"Guava 500 g" is out of stock and cannot be purchased.',
+  ],
+  [
+    'a cart the shop already marks',
+    {
+      body: {
+        ...cartFor(GUEST_ADDRESS),
+        errors: [{ code: 'store_rest_product_out_of_stock', message: 'Gone.', item_key: 'k1' }],
+      },
+    },
+    'Some items in your cart are sold out or fewer are left than you chose.',
+  ],
+])('%s offers the way back to the cart', async (name, cart, message) => {
+  const isRefusal = name.startsWith('a stock refusal');
+  fakeShop(
+    on('GET', '/cart', cart),
+    on('GET', '/config', { body: CONFIG }),
+    on('POST', '/checkout', {
+      status: 409,
+      body: {
+        code: 'store_rest_product_out_of_stock',
+        message: '&quot;Guava 500 g&quot; is out of stock and cannot be purchased.',
+      },
+    }),
+  );
+  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  await screen.findByRole('header', { name: 'Delivery details' });
+  if (isRefusal) {
+    expect(screen.queryByRole('button', { name: 'Back to cart' })).toBeNull();
+    fireEvent.press(placeButton());
+  }
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to cart' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+});
+
+test('the bill says what the sale and the coupons save together', async () => {
+  const cart = cartFor(GUEST_ADDRESS);
+  const onSale = { ...cart.items[0], prices: { price: '1000', regular_price: '1500', currency_minor_unit: 2 } };
+  openCheckout({ cart: { ...cart, items: [onSale] } });
+  // ₹5 off each of two on sale, and ₹60 of coupon.
+  expect(await screen.findByText('You save ₹70')).toBeOnTheScreen();
 });
 
 test.each([

@@ -18,10 +18,23 @@ import {
   type Edits,
 } from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
-import { validateAddress, type AddressErrors, type AddressField } from '#/screens/checkout/validate-address';
+import {
+  outsideArea,
+  validateAddress,
+  type AddressErrors,
+  type AddressField,
+} from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
-import { CartChanged, OrderUnconfirmed, usePlaceOrder, type OrderRequest } from '#/state/checkout';
+import { cartNotices } from '#/catalogue/cart-notices';
+import {
+  CartChanged,
+  CartNeedsFix,
+  isStockRefusal,
+  OrderUnconfirmed,
+  usePlaceOrder,
+  type OrderRequest,
+} from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import {
@@ -55,6 +68,8 @@ export default function CheckoutScreen() {
   const setChosen = (method: string) => updateDraft((before) => ({ ...before, method }));
   const [errors, setErrors] = useState<AddressErrors>({});
   const [orderError, setOrderError] = useState('');
+  // The refusal was about stock: the way to mend it is the cart, where the line is marked.
+  const [isStockError, setStockError] = useState(false);
   // The first answer was lost and the shop is being asked again; then, whether it could not say.
   const [isChecking, setChecking] = useState(false);
   const [isUnconfirmed, setUnconfirmed] = useState(false);
@@ -156,18 +171,27 @@ export default function CheckoutScreen() {
     );
   }
 
-  const values = formValues(prefill(user, cart.data), edits);
+  const delivery = config.data.delivery;
+  const base = prefill(user, cart.data);
+  // A shop that delivers in one neighbourhood has one state: it is chosen already unless the address says another.
+  if (!base.state && delivery.state && config.data.states?.[delivery.state]) base.state = delivery.state;
+  const values = formValues(base, edits);
+  const areaProblem = (postcode: string) => outsideArea(postcode, delivery.pincodes, delivery.area);
   const labels = config.data.payments ?? {};
   const methods = availableMethods(cart.data, config.data).map((id) => ({ id, label: labels[id] }));
   const method = selectedMethod(
     chosen,
     methods.map((m) => m.id),
   );
+  const hasMarkedLines = Object.keys(cartNotices(cart.data).marks).length > 0;
   const states = Object.entries(config.data.states ?? {}).map(([value, label]) => ({ value, label }));
 
   const handleChange = (field: AddressField, text: string) => {
     updateDraft((before) => ({ ...before, edits: { ...before.edits, [field]: text } }));
+    // A whole PIN outside the area is refused as soon as it is typed, before the rest of the form is filled.
+    const outside = field === 'postcode' ? areaProblem(text) : null;
     setErrors((before) => {
+      if (outside) return { ...before, postcode: outside };
       if (!(field in before)) return before;
       const rest = { ...before };
       delete rest[field];
@@ -178,7 +202,10 @@ export default function CheckoutScreen() {
   const handlePlaceOrder = () =>
     run(async () => {
       setOrderError('');
+      setStockError(false);
       const found = validateAddress(values);
+      const outside = found.postcode ? null : areaProblem(values.postcode);
+      if (outside) found.postcode = outside;
       setErrors(found);
       if (Object.keys(found).length > 0) {
         toast.show('Please fix the highlighted fields.');
@@ -198,6 +225,8 @@ export default function CheckoutScreen() {
         address: orderAddress(values),
         method,
         isShownBill: (now) => billOf(now) === shown,
+        // A line sold out or short since the form opened: the notice and the way back show; nothing is sent.
+        needsFix: (now) => Object.keys(cartNotices(now).marks).length > 0,
         onChecking: () => setChecking(true),
       };
       try {
@@ -212,7 +241,10 @@ export default function CheckoutScreen() {
           setCheckError('');
           setUnconfirmed(true);
         } else if (failure instanceof CartChanged) setOrderError(CART_CHANGED);
-        else setOrderError((failure as Error).message);
+        else if (!(failure instanceof CartNeedsFix)) {
+          setOrderError((failure as Error).message);
+          setStockError(isStockRefusal(failure));
+        }
       } finally {
         setChecking(false);
       }
@@ -221,6 +253,18 @@ export default function CheckoutScreen() {
   return (
     <FormScroll ref={scroll}>
       {orderError ? <Notice>{orderError}</Notice> : null}
+      {!orderError && hasMarkedLines ? (
+        <Notice>Some items in your cart are sold out or fewer are left than you chose.</Notice>
+      ) : null}
+      {isStockError || hasMarkedLines ? (
+        <Button
+          label="Back to cart"
+          variant="ghost"
+          small
+          onPress={() => router.navigate('/cart')}
+          style={styles.toCart}
+        />
+      ) : null}
       {isChecking ? <Notice tone="info">Checking with the shop whether your order went through…</Notice> : null}
       <Heading level={2} size={20} style={styles.heading}>
         Delivery details
@@ -254,4 +298,5 @@ const styles = StyleSheet.create({
   heading: { marginBottom: space.md },
   later: { marginTop: space.md },
   unconfirmed: { gap: space.md, alignSelf: 'stretch' },
+  toCart: { alignSelf: 'flex-start', marginBottom: space.md },
 });

@@ -1,6 +1,7 @@
 import { tidyPin } from '#/screens/checkout/address-fields';
 import {
   normalizePhone,
+  outsideArea,
   validateAddress,
   type AddressErrors,
   type AddressForm,
@@ -138,4 +139,22 @@ test.each([
   ['', ''],
 ])('a PIN typed or pasted as %j is kept as %j', (typed, kept) => {
   expect(tidyPin(typed)).toBe(kept);
+});
+
+test.each<[string, string, string[], string, string | null]>([
+  ['a PIN in the list', '560038', ['560038', '560008'], 'Indiranagar', null],
+  ['a PIN typed with a space', '560 038', ['560038'], 'Indiranagar', null],
+  [
+    'a PIN outside, with the area named',
+    '110001',
+    ['560038', '560008'],
+    'Indiranagar',
+    'We deliver only to Indiranagar (PIN 560038, 560008).',
+  ],
+  ['a PIN outside, no area named', '110001', ['560038'], '', 'We deliver only to PIN 560038.'],
+  ['a shop that lists no PIN codes', '110001', [], 'Indiranagar', null],
+  // Not yet a PIN: the format check speaks for it.
+  ['half a PIN', '560', ['560038'], 'Indiranagar', null],
+])('the delivery area and %s', (_name, postcode, pincodes, area, message) => {
+  expect(outsideArea(postcode, pincodes, area)).toBe(message);
 });

@@ -53,3 +53,11 @@ export function validateAddress(form: AddressForm): AddressErrors {
   if (!PIN.test(form.postcode.replace(/\s+/g, ''))) errors.postcode = 'Enter a 6-digit PIN code.';
   return errors;
 }
+
+/** The shop's delivery area as a PIN field's check: null when the PIN is served (or the shop lists none). */
+export function outsideArea(postcode: string, pincodes: readonly string[], area: string): string | null {
+  const pin = postcode.replace(/\s+/g, '');
+  if (pincodes.length === 0 || !PIN.test(pin) || pincodes.includes(pin)) return null;
+  const listed = pincodes.join(', ');
+  return area ? `We deliver only to ${area} (PIN ${listed}).` : `We deliver only to PIN ${listed}.`;
+}

@@ -7,12 +7,14 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ProductRail } from '#/catalogue';
+import { CartBar, useCartBarRoom } from '#/catalogue/cart-bar';
 import { chooseShelves, MINI_CATEGORIES, popularWithoutDeals, shelfSlugs } from '#/screens/home/home-sections';
 import { GRID_GAP, GRID_INSET, miniTileWidth } from '#/catalogue/layout';
 import { MiniCategory } from '#/catalogue/mini-category';
 import { ThemedShelf } from '#/catalogue/themed-shelf';
 import { stripHtml } from '#/connection/format';
 import type { Category } from '#/connection/store-api';
+import { DeliveryLine } from '#/screens/home/delivery-line';
 import { HomeBanner } from '#/screens/home/home-banner';
 import { LoadProblem } from '#/screens/home/load-problem';
 import { AwaitingPayment } from '#/screens/home/awaiting-payment';
@@ -33,6 +35,7 @@ export default function Home() {
   const [rowWidth, setRowWidth] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
   const reloadEverything = useReloadEverything();
+  const bottomSpace = useCartBarRoom(space.xxl);
 
   const config = useQuery(configQuery());
   const categories = useQuery(categoriesQuery());
@@ -67,7 +70,7 @@ export default function Home() {
     <View style={styles.screen}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
@@ -79,6 +82,7 @@ export default function Home() {
       >
         {/* Home's head band scrolls away with the page; the other tabs keep theirs over their lists. */}
         <TabHeader placeholder="Search groceries, fruits, veggies" bottomGap={space.xs} />
+        <DeliveryLine delivery={config.data?.delivery} />
         {awaiting?.order ? (
           <AwaitingPayment
             number={awaiting.order.number}
@@ -139,12 +143,13 @@ export default function Home() {
           <ProductRail products={popularWithoutDeals(popular.data, deals.data)} loading={popular.isLoading} />
         </View>
       </ScrollView>
+      <CartBar bottom={space.md} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.limewash },
-  content: { gap: space.xl, paddingBottom: space.xxl, width: '100%', maxWidth: widths.page, alignSelf: 'center' },
+  content: { gap: space.xl, width: '100%', maxWidth: widths.page, alignSelf: 'center' },
   tiles: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_INSET },
 });

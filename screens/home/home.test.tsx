@@ -173,6 +173,22 @@ test.each<[string, ShopConfig['banner'], number | null | undefined, string | nul
   expect(screen.queryByText(/^Free delivery above/)?.props.children ?? null).toBe(freeLine);
 });
 
+test.each<[string, ShopConfig['delivery'], string | null]>([
+  [
+    'a promise and an area',
+    { promise: 'Delivery in 30–45 minutes', area: 'Indiranagar', pincodes: [], state: '' },
+    'Delivery in 30–45 minutes to Indiranagar',
+  ],
+  ['an area alone', { promise: '', area: 'Indiranagar', pincodes: [], state: '' }, 'Indiranagar'],
+  ['nothing about delivery', { promise: '', area: '', pincodes: [], state: '' }, null],
+])('the delivery line with %s', async (_name, delivery, line) => {
+  fakeShop(...shopOf({ config: config({ delivery }), categories: [] }));
+  open(testClient());
+  await answersArrive();
+  if (line) expect(screen.getByTestId('delivery-line')).toHaveTextContent(line);
+  else expect(screen.queryByTestId('delivery-line')).toBeNull();
+});
+
 test('the category row shows the first four categories, or as many as there are', async () => {
   fakeShop(...shopOf({}));
   open(testClient());
@@ -255,7 +271,8 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
     .slice(before)
     .map((c) => c.path.split('?')[0])
     .sort();
-  expect(again).toEqual(['/products', '/products', '/products', '/products/categories']);
+  // The cart too: Home's cart bar reads it.
+  expect(again).toEqual(['/cart', '/products', '/products', '/products', '/products/categories']);
   release();
   await answersArrive();
   // The configuration's reload failed; the refresh still ends and the banner it had stays.

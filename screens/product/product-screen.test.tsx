@@ -150,25 +150,86 @@ test('adding the product brings "View cart" into the bottom bar, and it opens th
   expect(app.getPathname()).toBe('/cart');
 });
 
-test('an id that names no product shows the shop’s message, and "Try again" asks again', async () => {
-  let isKnown = false;
+const MISSING = { status: 404, body: { code: 'store_rest_product_invalid_id', message: 'Invalid product ID.' } };
+
+test.each([
+  ['an id the shop does not know', '999', 1],
+  ['a word for an id', 'abc', 0],
+  ['a zero', '0', 0],
+  ['an id with letters after it', '7x', 0],
+])('%s says the product isn’t available, with a way Home and nothing to retry', async (_name, id, asked) => {
+  const calls = shopOf({ routes: [on('GET', /^\/products\/[^?]+$/, MISSING)] });
+  const app = open(testClient(), id);
+  await answersArrive();
+  expect(screen.getByText('This product isn’t available')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(calls.filter((c) => c.path.startsWith('/products/'))).toHaveLength(asked);
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+  await answersArrive();
+  expect(app.getPathname()).toBe('/');
+});
+
+test('a page loaded before the shop stopped selling its product drops its add button on the next look', async () => {
+  let isSold = true;
+  shopOf({
+    routes: [
+      on('GET', '/products/7', () => (isSold ? { body: product(7, { name: 'Guava 500 g' }) } : MISSING)),
+      on('POST', '/cart/add-item', {
+        status: 400,
+        body: { code: 'store_rest_cart_invalid_product', message: 'This product cannot be added to the cart.' },
+      }),
+    ],
+  });
+  open(testClient());
+  await answersArrive();
+  isSold = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Guava 500 g' }));
+  await answersArrive();
+  expect(screen.getByText('This product isn’t available')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Add to cart/ })).toBeNull();
+});
+
+test('a product the shop could not send for now can be asked for again', async () => {
+  let isUp = false;
   const calls = shopOf({
     routes: [
-      on('GET', '/products/999', () =>
-        isKnown
-          ? { body: product(999, { name: 'Found it' }) }
-          : { status: 404, body: { code: 'store_rest_product_invalid_id', message: 'Invalid ID.' } },
+      on('GET', '/products/7', () =>
+        isUp ? { body: product(7, { name: 'Found it' }) } : { status: 503, body: { code: 'busy', message: 'Busy.' } },
       ),
     ],
   });
-  open(testClient(), '999');
+  open(testClient());
   await answersArrive();
-  expect(screen.getByText('Invalid ID.')).toBeOnTheScreen();
-  isKnown = true;
+  isUp = true;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await answersArrive();
   expect(screen.getByRole('header', { name: 'Found it' })).toBeOnTheScreen();
-  expect(calls.filter((c) => c.path === '/products/999')).toHaveLength(2);
+  expect(calls.filter((c) => c.path === '/products/7')).toHaveLength(2);
+});
+
+test.each([
+  [2, 'Only 2 left', true],
+  [null, null, false],
+])('a low stock figure of %s shows on the page and stops the stepper there', async (left, text, isStopped) => {
+  shopOf({
+    shown: product(7, { name: 'Guava', low_stock_remaining: left }),
+    routes: [
+      on('GET', '/cart', {
+        body: {
+          ...cartWith([{ key: 'g', id: 7, quantity: 2, name: 'Guava' }]),
+        },
+      }),
+    ],
+  });
+  open(testClient());
+  await answersArrive();
+  if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+  else expect(screen.queryByText(/^Only \d+ left$/)).toBeNull();
+  const increase = screen.getByRole('button', { name: 'Increase Guava' });
+  if (isStopped) {
+    expect(increase).toBeDisabled();
+    expect(screen.getByText('That’s all we have')).toBeOnTheScreen();
+  } else expect(increase).toBeEnabled();
 });
 
 test.each([

@@ -11,6 +11,8 @@ import {
   cartLine,
   DiscountTag,
   discountPercent,
+  lowStock,
+  lowStockText,
   plainName,
   priceText,
   ProductRail,
@@ -21,12 +23,13 @@ import { stripHtml } from '#/connection/format';
 import type { Product } from '#/connection/store-api';
 import { ProductGallery } from '#/screens/product/product-gallery';
 import { useCart } from '#/state/cart';
-import { useProduct } from '#/state/catalogue';
+import { isMissing, useProduct } from '#/state/catalogue';
 import { configQuery, relatedQuery } from '#/state/keys';
 import {
   BackButton,
   Button,
   colors,
+  EmptyView,
   ErrorView,
   Heading,
   Icon,
@@ -53,11 +56,18 @@ const BAND_HEIGHT = 56;
 const BAND_FADE = 120;
 const PANEL_OVERLAP = 20;
 
+// A product's id as the shop gives them: a whole number from 1, written plainly.
+const PRODUCT_ID = /^[1-9]\d{0,9}$/;
+
 export default function ProductScreen() {
   const id = useTextParams('id').id ?? '';
-  const product = useProduct(id);
-  usePageTitle(product.data ? plainName(product.data) : product.isLoading ? undefined : 'Product not found');
+  const isWellFormed = PRODUCT_ID.test(id);
+  const product = useProduct(id, isWellFormed);
+  // Once the shop says the product is gone, what was loaded before is not shown, nor offered for adding.
+  const isGone = !isWellFormed || isMissing(product.error);
+  usePageTitle(product.data && !isGone ? plainName(product.data) : product.isLoading ? undefined : 'Product not found');
 
+  if (isGone) return <Unavailable />;
   if (product.isLoading) {
     return (
       <>
@@ -85,6 +95,20 @@ export default function ProductScreen() {
   );
 }
 
+function Unavailable() {
+  const router = useRouter();
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: true, title: '' }} />
+      <EmptyView
+        title="This product isn’t available"
+        text="The shop may have stopped selling it, or the link is wrong."
+        action={<Button label="Go to Home" variant="tin" onPress={() => router.navigate('/')} />}
+      />
+    </>
+  );
+}
+
 function ProductView({ id, product }: { id: string; product: Product }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -103,6 +127,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
   const categoryName = category ? stripHtml(category.name) : '';
   const hasRelated = !!category && (related.isLoading || (related.data?.length ?? 0) > 0);
   const isInCart = !!cartLine(cart, product.id);
+  const left = lowStock(product);
 
   const isWide = width >= SIDE_BY_SIDE;
   const pageWidth = Math.min(width, widths.page);
@@ -176,6 +201,11 @@ function ProductView({ id, product }: { id: string; product: Product }) {
             <Txt variant="muted" size={13}>
               Inclusive of all taxes
             </Txt>
+            {left !== null ? (
+              <Txt variant="bold" size={14} style={styles.low}>
+                {lowStockText(left)}
+              </Txt>
+            ) : null}
             {assurances.length > 0 ? (
               <View style={styles.assurances}>
                 {assurances.map((assurance) => (
@@ -215,6 +245,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
 }
 
 const styles = StyleSheet.create({
+  low: { color: colors.danger },
   screen: { flex: 1, backgroundColor: colors.limewash },
   scroll: { zIndex: 1 },
   page: { width: '100%', maxWidth: widths.page, alignSelf: 'center' },

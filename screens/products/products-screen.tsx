@@ -9,7 +9,7 @@ import { SortFilterBar } from '#/catalogue';
 import { countActive, DEFAULT_SORT, NO_FILTERS, SEARCH_SORT, SEARCH_SORTS } from '#/catalogue/filters';
 import { ProductGrid } from '#/catalogue/product-grid';
 import type { Filters, SortKey } from '#/connection/store-api';
-import { CartBar } from '#/screens/products/cart-bar';
+import { CART_BAR_ROOM, CartBar } from '#/catalogue/cart-bar';
 import { ProductsEmpty } from '#/catalogue/products-empty';
 import { SearchEmpty } from '#/catalogue/search-empty';
 import { listTitle } from '#/screens/products/list-title';
@@ -17,9 +17,6 @@ import { useProductList } from '#/state/catalogue';
 import { understandQuery, understoodNote, useRecentSearches } from '#/state/search';
 import { colors, space, Txt, usePageTitle, useTextParams } from '#/ui';
 import { TextButton } from '#/ui/text-button';
-
-// Room under the last row for the floating cart bar.
-const BAR_ROOM = 170;
 
 export default function Products() {
   const { category, search, sale, title: givenTitle } = useTextParams('category', 'search', 'sale', 'title');
@@ -86,7 +83,7 @@ export default function Products() {
           )
         }
         showsCount
-        bottomSpace={BAR_ROOM}
+        bottomSpace={CART_BAR_ROOM}
       />
       <CartBar bottom={insets.bottom + space.md} />
     </View>

@@ -42,7 +42,7 @@ describe('paging', () => {
     expect(productPages(calls)).toEqual(requested);
   });
 
-  test('a failed third page replaces the grid with the error, and "Try again" asks for that page again', async () => {
+  test('a failed third page keeps the grid, with a retry row at its end that asks for that page again', async () => {
     let isBusy = true;
     const calls = shop(
       on('GET', /^\/products\?.*page=3/, () =>
@@ -55,8 +55,13 @@ describe('paging', () => {
     open('/products?category=dairy');
     await screen.findByText('12 products');
     await reachTheGridEnd(2);
-    expect(await screen.findByText('The shop is busy. Please try again.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Sort\./ })).toBeNull();
+    expect(await screen.findByText('The store had a problem. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('More products didn’t load.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Sort\./ })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
+    // Reaching the end again does not send the failing call again by itself.
+    await reachTheGridEnd(2);
+    expect(productPages(calls)).toEqual([1, 2, 3]);
     isBusy = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('29 products')).toBeOnTheScreen();

@@ -16,6 +16,7 @@ import { OfflineFrame } from '#/screens/shell/offline-frame';
 import { startAppFocus } from '#/state/app-focus';
 import { startConnectivity } from '#/state/connectivity';
 import { persistOptions } from '#/state/persistence';
+import { watchGoneLines } from '#/state/gone-lines';
 import { createQueryClient } from '#/state/query-client';
 import { appServices } from '#/state/services';
 import { SessionProvider } from '#/state/session';
@@ -53,6 +54,7 @@ export default function RootLayout() {
   const [startedAt] = useState(Date.now);
   useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
   useEffect(() => startAppFocus(), []);
+  useEffect(() => watchGoneLines(queryClient), [queryClient]);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
   const isSettled = isLoaded || !!fontError;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');

@@ -38,6 +38,8 @@ export default function TabsLayout() {
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
+      {/* An address the app does not know opens among the tabs, with no tab of its own. */}
+      <Tabs.Screen name="+not-found" options={{ href: null, title: 'Not found' }} />
       <Tabs.Screen name="categories" options={{ title: 'Category', tabBarIcon: tabIcon('grid') }} />
       <Tabs.Screen name="all" options={{ title: 'All Products', tabBarIcon: tabIcon('box') }} />
       <Tabs.Screen

@@ -52,6 +52,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       facts: profile.facts,
       banner: profile.banner,
       payments: profile.payments,
+      delivery: profile.delivery,
       states: getSetting<Record<string, string>>(db, 'states', {}),
       filters: filterHints(db),
       currency: { code: 'INR', symbol: '₹', minor_unit: 2 },

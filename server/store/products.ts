@@ -87,6 +87,19 @@ export const catalogueVersion = (db: Db): number =>
 export const findProduct = (db: Db, id: number) =>
   prepared<[number], ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id);
 
+/** Sets what the shop holds of a product: a count (0 is sold out), or null when it does not count. */
+export function setStock(db: Db, id: number, quantity: number | null): boolean {
+  const status = quantity === 0 ? 'outofstock' : 'instock';
+  return (
+    prepared(db, 'UPDATE products SET stock_quantity = ?, stock_status = ? WHERE id = ?').run(quantity, status, id)
+      .changes > 0
+  );
+}
+
+/** Takes a product off sale for good; carts lose its line, orders keep what they were placed with. */
+export const withdrawProduct = (db: Db, id: number): boolean =>
+  prepared(db, 'DELETE FROM products WHERE id = ?').run(id).changes > 0;
+
 /** Categories of several products at once, the most specific first. */
 export function categoriesOf(db: Db, ids: number[]): Map<number, CategoryRow[]> {
   const found = new Map<number, CategoryRow[]>();

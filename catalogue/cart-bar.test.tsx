@@ -7,7 +7,7 @@ import { useSetQuantity } from '#/state/cart';
 import { keys } from '#/state/keys';
 import { Button } from '#/ui';
 
-import { CartBar } from '#/screens/products/cart-bar';
+import { CartBar } from '#/catalogue/cart-bar';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 import { renderWithServices, testClient } from '#/testing/render';
@@ -16,7 +16,9 @@ function cartOf(lines: number, quantity = 1, total = '4500'): Cart {
   const cart = cartWith(
     Array.from({ length: lines }, (_, i) => ({ key: `k${i}`, id: i + 1, quantity })),
   ) as unknown as Cart;
-  cart.totals.total_price = total;
+  cart.totals.total_items = total;
+  // Delivery on top: the bar shows what the items cost, not the grand total.
+  cart.totals.total_price = String(Number(total) + 3000);
   cart.items.forEach((item, i) => (item.images = i === 1 ? [] : [{ id: i, src: `https://shop.test/${i}.jpg` }]));
   return cart;
 }
@@ -42,18 +44,47 @@ function showBar(client: QueryClient) {
   ).router;
 }
 
+const withSavings = () => {
+  const cart = cartOf(2, 1, '9000');
+  cart.items[0].prices.regular_price = '1500';
+  cart.totals.total_discount = '1000';
+  return cart;
+};
+
 test.each([
-  ['one line of one', cartOf(1), 1, '1 item · ₹45', 'View cart, 1 item, ₹45'],
-  ['one line of five', cartOf(1, 5, '22500'), 1, '5 items · ₹225', 'View cart, 5 items, ₹225'],
-  ['two lines', cartOf(2, 1, '9000'), 2, '2 items · ₹90', 'View cart, 2 items, ₹90'],
-  ['five lines', cartOf(5, 1, '123456'), 3, '5 items · ₹1,234.56', 'View cart, 5 items, ₹1,234.56'],
-])('%s: pictures of the first three lines, the count and the total', async (_name, cart, pictures, line, label) => {
-  fakeShop(on('GET', '/cart', { body: cart }));
-  showBar(testClient());
-  expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
-  expect(screen.getByText(line)).toBeOnTheScreen();
-  expect(screen.getAllByTestId('cart-bar-thumb')).toHaveLength(pictures);
-});
+  ['one line of one', cartOf(1), 1, ['View cart · 1 item', 'Items total ₹45'], 'View cart, 1 item, items total ₹45'],
+  [
+    'one line of five',
+    cartOf(1, 5, '22500'),
+    1,
+    ['View cart · 5 items', 'Items total ₹225'],
+    'View cart, 5 items, items total ₹225',
+  ],
+  [
+    'five lines',
+    cartOf(5, 1, '123456'),
+    3,
+    ['View cart · 5 items', 'Items total ₹1,234.56'],
+    'View cart, 5 items, items total ₹1,234.56',
+  ],
+  [
+    'a line on sale and a coupon',
+    withSavings(),
+    2,
+    ['Items total ₹90', 'You save ₹15'],
+    'View cart, 2 items, items total ₹90, you save ₹15',
+  ],
+])(
+  '%s: pictures of the first lines, the count, the items total and any saving',
+  async (_name, cart, pictures, lines, label) => {
+    fakeShop(on('GET', '/cart', { body: cart }));
+    showBar(testClient());
+    expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('cart-bar-thumb')).toHaveLength(pictures);
+    if (!label.includes('save')) expect(screen.queryByText(/You save/)).toBeNull();
+  },
+);
 
 test('tapping the bar opens the cart', async () => {
   fakeShop(on('GET', '/cart', { body: cartOf(1) }));
@@ -99,12 +130,12 @@ test('removing the last line makes the bar leave, and a first add brings it back
   act(() => jest.advanceTimersByTime(0));
   expect(client.getQueryData<Cart>(keys.cart())?.items_count).toBe(0);
   // It fades out with its last content before it goes.
-  expect(screen.getByText('1 item · ₹45')).toBeOnTheScreen();
+  expect(screen.getByText('View cart · 1 item')).toBeOnTheScreen();
   await act(async () => {
     jest.advanceTimersByTime(200);
   });
   expect(screen.queryByRole('button', { name: /^View cart/ })).toBeNull();
 
   act(() => client.setQueryData(keys.cart(), cartOf(1, 3, '13500')));
-  expect(await screen.findByRole('button', { name: 'View cart, 3 items, ₹135' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'View cart, 3 items, items total ₹135' })).toBeOnTheScreen();
 });

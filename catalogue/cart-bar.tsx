@@ -1,10 +1,12 @@
-// The floating way to the cart over a product list, shown while the cart holds something. It draws
-// from the cached cart only, so it follows every change made anywhere without a request of its own.
+// The floating way to the cart over Home and the product lists, shown while the cart holds something. It draws
+// from the cached cart only, so it follows every change made anywhere without a request of its own. Its amount
+// is what the items cost, said so: delivery is added, and named, in the cart and at checkout.
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { cartSavings } from '#/catalogue/cart-savings';
 import type { Cart } from '#/connection/store-api';
 import { formatMinor } from '#/connection/format';
 import { useCart } from '#/state/cart';
@@ -21,18 +23,40 @@ const TRAVEL = 96;
 const THUMB = 40;
 const OVERLAP = 14;
 
+// Below this window width one picture leaves the words their room.
+const NARROW = 360;
+/** Room a list leaves under its end while the bar floats there, so it covers no card or add control. */
+export const CART_BAR_ROOM = 170;
+
 export const itemsWord = (n: number) => (n === 1 ? 'item' : 'items');
 
-export function cartSummary(cart: Pick<Cart, 'items_count' | 'totals'>) {
+export function cartSummary(cart: Pick<Cart, 'items_count' | 'totals' | 'items'>) {
   const n = cart.items_count;
-  const total = formatMinor(cart.totals.total_price, cart.totals.currency_minor_unit);
-  return { line: `${n} ${itemsWord(n)} · ${total}`, label: `View cart, ${n} ${itemsWord(n)}, ${total}` };
+  const digits = cart.totals.currency_minor_unit;
+  const items = formatMinor(cart.totals.total_items, digits);
+  const saved = cartSavings(cart);
+  const savedText = saved > 0 ? `You save ${formatMinor(saved, digits)}` : null;
+  return {
+    title: `View cart · ${n} ${itemsWord(n)}`,
+    amount: items,
+    saved: savedText,
+    label: [`View cart, ${n} ${itemsWord(n)}, items total ${items}`, savedText?.toLowerCase()]
+      .filter(Boolean)
+      .join(', '),
+  };
 }
 
 const hasItems = (cart: Cart | undefined): cart is Cart => !!cart && cart.items_count > 0;
 
+/** The room a list leaves under its end: the bar's while the cart holds something, else the given one. */
+export function useCartBarRoom(otherwise: number): number {
+  const { data } = useCart();
+  return hasItems(data) ? CART_BAR_ROOM : otherwise;
+}
+
 export function CartBar({ bottom }: CartBarProps) {
   const router = useRouter();
+  const { width } = useWindowDimensions();
   const { data } = useCart();
   const cart = hasItems(data) ? data : undefined;
   // The last filled cart stays drawn while the bar leaves, so it fades out with its own content.
@@ -81,7 +105,7 @@ export function CartBar({ bottom }: CartBarProps) {
           style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
         >
           <View style={styles.thumbs}>
-            {drawn.items.slice(0, 3).map((item, index) => {
+            {drawn.items.slice(0, width < NARROW ? 1 : 3).map((item, index) => {
               const image = item.images?.[0];
               const uri = image ? image.thumbnail || image.src : undefined;
               return (
@@ -99,11 +123,19 @@ export function CartBar({ bottom }: CartBarProps) {
           </View>
           <View style={styles.text}>
             <Txt variant="bold" size={15} numberOfLines={1} style={styles.title}>
-              View cart
+              {summary.title}
             </Txt>
-            <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
-              {summary.line}
-            </Txt>
+            {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
+            <View style={styles.lines}>
+              <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
+                {`Items total ${summary.amount}`}
+              </Txt>
+              {summary.saved ? (
+                <Txt variant="semi" size={12} numberOfLines={1} style={styles.saved}>
+                  {summary.saved}
+                </Txt>
+              ) : null}
+            </View>
           </View>
           <View style={styles.go}>
             <Icon name="arrow" size={22} color={colors.wallDeep} />
@@ -139,9 +171,11 @@ const styles = StyleSheet.create({
   },
   overlap: { marginLeft: -OVERLAP },
   thumbPicture: { width: '100%', height: '100%' },
-  text: { flex: 1 },
+  text: { flex: 1, minWidth: 0 },
   title: { color: colors.onWall },
-  line: { color: colors.tin },
+  lines: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
+  line: { color: colors.tin, flexShrink: 0 },
+  saved: { color: colors.onWall, flexShrink: 0 },
   go: {
     width: 44,
     height: 44,
