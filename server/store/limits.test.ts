@@ -40,14 +40,19 @@ describe('behind one proxy', () => {
   });
 
   test('300 parallel guesses from many addresses check about 20; the owner at a known address still signs in', async () => {
+    const started = Date.now();
     const answers = await Promise.all(
       Array.from({ length: 300 }, (_, i) =>
         login(shop, 'target@example.com', `guess ${i}`, via(`203.0.113.${10 + (i % 200)}`)),
       ),
     );
+    // Past the limit the account's back-off lets one guess through after 1 s, the next after 2 s more, and so on:
+    // a burst that takes T seconds on a busy machine may see log2(T + 1) more checked, never many.
+    const seconds = (Date.now() - started) / 1000;
+    const most = LIMITS.loginAccount.max + Math.floor(Math.log2(seconds + 1));
     const seen = codes(answers);
-    expect(seen.invalid_login).toBeLessThanOrEqual(LIMITS.loginAccount.max);
-    expect(seen.rate_limit_exceeded).toBeGreaterThanOrEqual(300 - LIMITS.loginAccount.max);
+    expect(seen.invalid_login).toBeLessThanOrEqual(most);
+    expect(seen.rate_limit_exceeded).toBeGreaterThanOrEqual(300 - most);
     expect((await login(shop, 'target@example.com', 'the right one', via('198.51.100.7'))).statusCode).toBe(200);
     // A stranger's address, new to the account, waits out the back-off.
     expect((await login(shop, 'target@example.com', 'the right one', via('192.0.2.77'))).json().code).toBe(
