@@ -1,5 +1,5 @@
 // The shop's settings, read once from the environment; every one has a default that is safe on a laptop.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 export type ShopSettings = {
@@ -18,6 +18,8 @@ export type ShopSettings = {
   publicUrl: string | null;
   /** Folder of the app's web build, served at "/". */
   webRoot: string;
+  /** Folder the rendered product pictures are kept in, shared by every shop on the machine. */
+  pictureCache: string;
   /** Products to seed into a fresh data folder; the hand-made catalogue when not given. */
   seedSize: number | null;
   /** Log every request (off in tests). */
@@ -128,6 +130,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     secret: secretFrom(text(env.SHOP_SECRET)),
     publicUrl: publicUrlFrom(text(env.SHOP_PUBLIC_URL)),
     webRoot: resolve(text(env.SHOP_WEB_ROOT) ?? './dist'),
+    pictureCache: resolve(text(env.SHOP_PICTURE_CACHE) ?? join(__dirname, '..', '.cache', 'pictures')),
     seedSize: seedSizeFrom(argv),
     logRequests: env.SHOP_LOG === '1',
     cartTokenHours: whole('SHOP_CART_TOKEN_HOURS', env.SHOP_CART_TOKEN_HOURS, 48, 1, 24 * 365),

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resetPassword } from '../accounts';
 import { noRoute } from '../errors';
-import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from '../images';
+import { PICTURE_PATH, pictureHash, renderedPicture } from '../images';
+import { categorySubject, productSubject } from '../records/product';
 import { shopProfile } from '../seed';
 import { pictureSource } from '../store/products';
 import { escapeHtml } from '../text';
@@ -38,16 +39,18 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const match = PICTURE_PATH.exec(request.params.file);
     const kind = request.params.kind;
     if (!match || (kind !== 'p' && kind !== 'c')) return reply.code(404).type('text/plain').send('Not found');
-    const [, id, n, thumb, hash] = match;
+    const [, id, n, thumb, hash, format] = match;
     const row = pictureSource(db, kind, Number(id));
-    const subject: PictureSubject | null = row ? { kind, id: row.id, name: row.name, colour: row.colour } : null;
+    const subject = row ? (kind === 'p' ? productSubject(row) : categorySubject(row)) : null;
     if (!subject || !row || Number(n) < 1 || Number(n) > row.count || pictureHash(subject, Number(n)) !== hash) {
       return reply.code(404).type('text/plain').send('Not found');
     }
+    const etag = `"${hash}${thumb}${format}"`;
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-    reply.header('ETag', `"${hash}${thumb}"`);
-    if (request.headers['if-none-match'] === `"${hash}${thumb}"`) return reply.code(304).send();
-    return reply.type('image/svg+xml').send(drawPicture(subject, Number(n), thumb ? 300 : 900));
+    reply.header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const data = await renderedPicture(shop.settings.pictureCache, subject, Number(n), thumb === 't', format as 'webp');
+    return reply.type(`image/${format}`).send(data);
   });
 
   app.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {

@@ -23,6 +23,8 @@ export type ProductRow = {
   featured: number;
   image_count: number;
   colour: string;
+  /** What its pictures show, as JSON (see `readLook`). */
+  picture: string;
   created_at: string;
 };
 
@@ -37,6 +39,8 @@ export type CategoryRow = {
   parent: number;
   menu_order: number;
   colour: string;
+  /** The three pieces of artwork on its tile, comma-separated. */
+  picture: string;
 };
 
 export type CountedCategoryRow = CategoryRow & { count: number; review_count: number };
@@ -259,7 +263,9 @@ export function filterHints(db: Db) {
 export function pictureSource(db: Db, kind: 'p' | 'c', id: number) {
   const sql =
     kind === 'p'
-      ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?'
-      : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?';
-  return db.prepare<[number], { id: number; name: string; colour: string; count: number }>(sql).get(id);
+      ? 'SELECT id, name, colour, picture, image_count AS count FROM products WHERE id = ?'
+      : 'SELECT id, name, colour, picture, 1 AS count FROM categories WHERE id = ?';
+  return db
+    .prepare<[number], { id: number; name: string; colour: string; picture: string; count: number }>(sql)
+    .get(id);
 }

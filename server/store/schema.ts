@@ -183,6 +183,12 @@ export const STEPS: readonly Step[] = [
       }
     }
   },
+  (db) =>
+    db.exec(`
+      -- What a picture shows (its form and artwork, as JSON); '' draws a pack with the name on it.
+      ALTER TABLE products ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+      ALTER TABLE categories ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+    `),
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
