@@ -48,8 +48,10 @@ export function spokenSummary(
 /** The add button's name starts with its visible words ("ADD", "Add to cart") and says which product. */
 export const addLabel = (product: Pick<Product, 'name'>) => `Add to cart: ${plainName(product)}`;
 
-/** The card's picture: the first image's small version, else its full one. */
-export function thumbnailOf(images: Product['images'] | undefined): string | undefined {
-  const first = images?.[0];
-  return first ? first.thumbnail || first.src || undefined : undefined;
+/** A picture's small version for cards, tiles and rails, else its full one (a shop may send only that). */
+export function smallPicture(image: Product['images'][number] | null | undefined): string | undefined {
+  return image ? image.thumbnail || image.src || undefined : undefined;
 }
+
+/** The card's picture: the first image's small version. */
+export const thumbnailOf = (images: Product['images'] | undefined) => smallPicture(images?.[0]);

@@ -23,8 +23,17 @@ export const PICTURE_FORMS = [
 ] as const;
 export type PictureForm = (typeof PICTURE_FORMS)[number];
 
-/** What a product's picture shows, as kept with the product: `art` names an emoji ("" for a named pack). */
-export type ProductLook = { form: PictureForm; art: string; label: string; count: number };
+/**
+ * What a product's picture shows, as kept with the product: `art` names an emoji ("" for a named pack), `recolour`
+ * swaps some of its colours (green chillies from the red one).
+ */
+export type ProductLook = {
+  form: PictureForm;
+  art: string;
+  label: string;
+  count: number;
+  recolour?: Record<string, string>;
+};
 
 export type PictureSubject =
   | { kind: 'p'; id: number; name: string; colour: string; look: ProductLook }
@@ -33,21 +42,26 @@ export type PictureSubject =
 export const FULL_SIZE = 800;
 export const THUMB_SIZE = 324;
 
-const DRAWING_VERSION = 2;
+const DRAWING_VERSION = 3;
 const ART_PACKAGE = '@iconify-json/fluent-emoji-flat';
 // The artwork's release is part of every hash: a new release draws new files instead of reusing old ones.
-const ART_VERSION: string = require(`${ART_PACKAGE}/package.json`).version;
+const readJson = (file: string) => JSON.parse(readFileSync(require.resolve(`${ART_PACKAGE}/${file}`), 'utf8'));
+const ART_VERSION: string = readJson('package.json').version;
 
 /** A product's look as kept in its row: a JSON text, or "" for a product nobody described (a named pack). */
 export function readLook(text: string, fallbackLabel = ''): ProductLook {
   try {
     const raw = text ? (JSON.parse(text) as Partial<ProductLook>) : {};
     const form = PICTURE_FORMS.includes(raw.form as PictureForm) ? (raw.form as PictureForm) : 'box';
+    const colours = Object.entries(raw.recolour ?? {}).filter(
+      ([from, to]) => HEX.test(from) && typeof to === 'string' && HEX.test(to),
+    );
     return {
       form,
       art: typeof raw.art === 'string' ? raw.art : '',
       label: typeof raw.label === 'string' ? raw.label : fallbackLabel,
       count: Number.isInteger(raw.count) ? Math.min(3, Math.max(1, raw.count as number)) : 1,
+      ...(colours.length ? { recolour: Object.fromEntries(colours) } : {}),
     };
   } catch {
     return { form: 'box', art: '', label: fallbackLabel, count: 1 };
@@ -55,6 +69,8 @@ export function readLook(text: string, fallbackLabel = ''): ProductLook {
 }
 
 export const writeLook = (look: ProductLook) => JSON.stringify(look);
+
+const HEX = /^#[0-9a-f]{6}$/i;
 
 // Every product list names one to three pictures per product, and hashing them was a tenth of its work. The
 // hashes are kept by what they are taken from, enough for every picture of a shop of 10,000 products.
@@ -113,7 +129,7 @@ let iconSet: IconSet | null = null;
 
 /** The artwork's SVG body and size; read from the package only when something is drawn (it is 9 MB). */
 function icon(name: string): { body: string; size: number } | null {
-  iconSet ??= require(`${ART_PACKAGE}/icons.json`) as IconSet;
+  iconSet ??= readJson('icons.json') as IconSet;
   const set = iconSet;
   const found = set.icons[name] ?? (set.aliases?.[name] ? set.icons[set.aliases[name].parent] : undefined);
   if (!found) return null;
@@ -124,11 +140,12 @@ export const hasArtwork = (name: string) => icon(name) !== null;
 
 let placed = 0;
 /** One piece of artwork in a square; its ids get a prefix, so the same piece can sit twice in one picture. */
-function art(name: string, x: number, y: number, size: number, rotate = 0): string {
+function art(name: string, x: number, y: number, size: number, rotate = 0, recolour?: Record<string, string>): string {
   const found = icon(name);
   if (!found) return '';
   const prefix = `a${placed++}`;
-  const body = found.body.replace(/id="([^"]+)"/g, `id="${prefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`);
+  let body = found.body.replace(/id="([^"]+)"/g, `id="${prefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`);
+  if (recolour) body = body.replace(/#[0-9a-f]{6}\b/gi, (c) => recolour[c.toLowerCase()] ?? c);
   const turn = rotate ? ` transform="rotate(${rotate} ${x + size / 2} ${y + size / 2})"` : '';
   return `<g${turn}><svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${found.size} ${found.size}">${body}</svg></g>`;
 }
@@ -256,11 +273,12 @@ function pack(form: PictureForm, colour: string): { shape: string; label: Box } 
 function label(box: Box, look: ProductLook, name: string, ink: string): string {
   const wide = box.w > box.h * 1.4;
   let out = `<rect x="${box.x}" y="${box.y}" width="${box.w}" height="${box.h}" rx="22" fill="#FFFFFF"/>`;
-  const weightSize = Math.min(46, Math.round(box.h * 0.17));
+  // Bold digits run about 0.62 em wide: a long weight ("1 pc (about 2 kg)") is set smaller to stay on the label.
+  const weightSize = Math.min(46, Math.round(box.h * 0.17), Math.floor((box.w - 24) / (look.label.length * 0.62)));
   if (look.art) {
     if (wide) {
       const size = Math.round(box.h * 0.78);
-      out += art(look.art, box.x + 14, box.y + (box.h - size) / 2, size);
+      out += art(look.art, box.x + 14, box.y + (box.h - size) / 2, size, 0, look.recolour);
       out += text(
         box.x + size + (box.w - size) / 2 + 4,
         box.y + box.h / 2 + weightSize / 3,
@@ -270,7 +288,7 @@ function label(box: Box, look: ProductLook, name: string, ink: string): string {
       );
     } else {
       const size = Math.round(Math.min(box.w * 0.8, box.h - weightSize * 1.9));
-      out += art(look.art, box.x + (box.w - size) / 2, box.y + 14, size);
+      out += art(look.art, box.x + (box.w - size) / 2, box.y + 14, size, 0, look.recolour);
       out += text(box.x + box.w / 2, box.y + box.h - weightSize * 0.55, weightSize, ink, look.label);
     }
     return out;
@@ -289,26 +307,21 @@ const shadowAt = (cy: number, rx: number, colour: string) =>
 
 function loose(look: ProductLook, colour: string, n: number): string {
   const disc = `<circle cx="300" cy="290" r="225" fill="${shade(colour, 0.55)}"/>`;
-  const item = look.art;
-  if (n === 2) return disc + art(item, 70, 60, 460, -14);
+  const item = (x: number, y: number, size: number, rotate = 0) => art(look.art, x, y, size, rotate, look.recolour);
+  if (n === 2) return disc + item(70, 60, 460, -14);
   const count = n === 3 ? 3 : look.count;
-  if (count === 1) return disc + shadowAt(500, 150, colour) + art(item, 110, 100, 380);
-  if (count === 2)
-    return disc + shadowAt(505, 190, colour) + art(item, 70, 120, 300, -10) + art(item, 230, 150, 300, 8);
-  return (
-    disc +
-    shadowAt(505, 210, colour) +
-    art(item, 60, 90, 260, -12) +
-    art(item, 280, 90, 260, 12) +
-    art(item, 160, 230, 290)
-  );
+  if (count === 1) return disc + shadowAt(500, 150, colour) + item(110, 100, 380);
+  if (count === 2) return disc + shadowAt(505, 190, colour) + item(70, 120, 300, -10) + item(230, 150, 300, 8);
+  return disc + shadowAt(505, 210, colour) + item(60, 90, 260, -12) + item(280, 90, 260, 12) + item(160, 230, 290);
 }
 
 function productDrawing(subject: Extract<PictureSubject, { kind: 'p' }>, n: number): { ground: string; body: string } {
   const { look, colour } = subject;
-  const name = plainText(subject.name)
+  const full = plainText(subject.name);
+  // The pack prints the weight on its own line, so the name loses it (and any aside in brackets).
+  const name = (full.endsWith(` ${look.label}`) ? full.slice(0, -look.label.length - 1) : full)
     .replace(/\s*\([^)]*\)/g, '')
-    .replace(new RegExp(`\\s*${look.label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`), '');
+    .trim();
   if (look.form === 'loose' && look.art) return { ground: shade(colour, 0.8), body: loose(look, colour, n) };
   const ground = shade(colour, 0.86);
   const ink = shade(colour, -0.55);
@@ -322,19 +335,19 @@ function productDrawing(subject: Extract<PictureSubject, { kind: 'p' }>, n: numb
       body:
         shadowAt(540, 230, colour) +
         `<g transform="translate(40 40) scale(0.86)">${drawn}</g>` +
-        art(look.art, 360, 370, 190, 10),
+        art(look.art, 360, 370, 190, 10, look.recolour),
     };
   }
   return { ground, body: shadowAt(530, 170, colour) + drawn };
 }
 
+// A category's picture has no ground of its own: it lies on the tile's colour, a card's or a shelf's.
 function categoryDrawing(subject: Extract<PictureSubject, { kind: 'c' }>): { ground: string; body: string } {
   const [a, b, c] = subject.art;
   return {
-    ground: shade(subject.colour, 0.78),
+    ground: 'none',
     body:
       `<circle cx="300" cy="300" r="240" fill="${shade(subject.colour, 0.58)}"/>` +
-      shadowAt(520, 220, subject.colour) +
       (a ? art(a, 50, 110, 270, -10) : '') +
       (b ? art(b, 290, 100, 260, 10) : '') +
       (c ? art(c, 160, 250, 290) : ''),
@@ -374,7 +387,8 @@ export function renderedPicture(
   const work = (async () => {
     if (existsSync(file)) return readFileSync(file);
     // Loaded when the first picture is drawn, not when the shop starts: most starts find every file in the cache.
-    const sharp = require('sharp') as typeof import('sharp');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, which an import cannot be here
+    const sharp = require('sharp') as typeof import('sharp').default;
     const image = sharp(Buffer.from(drawPicture(subject, n, size)));
     const data = await (
       format === 'webp' ? image.webp({ quality: 82, effort: 4 }) : image.png({ compressionLevel: 9, palette: true })

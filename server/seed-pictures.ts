@@ -3,14 +3,25 @@
 // its own colour. Keyed by the names in seed-catalogue.ts; a test holds that every product has a line.
 import type { PictureForm } from './images';
 
-export type SeedLook = { form: PictureForm; art: string; colour: string; count?: number };
+export type SeedLook = {
+  form: PictureForm;
+  art: string;
+  colour: string;
+  count?: number;
+  recolour?: Record<string, string>;
+};
 
-const look = (form: PictureForm, art: string, colour: string, count?: number): SeedLook => ({
-  form,
-  art,
-  colour,
-  count,
-});
+const look = (
+  form: PictureForm,
+  art: string,
+  colour: string,
+  count?: number,
+  recolour?: Record<string, string>,
+): SeedLook => ({ form, art, colour, count, recolour });
+
+// The emoji's chilli is red and its grapes purple; these shops sell them green.
+const GREEN_CHILLI = { '#f8312f': '#3f9b3a', '#00d26a': '#2e6b30' };
+const GREEN_GRAPES = { '#321b41': '#5f8f2a', '#533566': '#8dbb3c', '#433b6b': '#7aa832', '#6b438b': '#a8cf5a' };
 
 export const PRODUCT_LOOKS: Record<string, SeedLook> = {
   // Fruits and vegetables: the item itself on a tile of its own colour.
@@ -23,12 +34,12 @@ export const PRODUCT_LOOKS: Record<string, SeedLook> = {
   'Watermelon Kiran': look('loose', 'watermelon', '#5FA85B'),
   'Sweet Lime (Mosambi)': look('loose', 'lime', '#8DBF3F', 3),
   Guava: look('box', '', '#7FAE4E'),
-  'Green Grapes': look('loose', 'grapes', '#8A6BBE'),
+  'Green Grapes': look('loose', 'grapes', '#8FB84A', 1, GREEN_GRAPES),
   'Tomato Hybrid': look('loose', 'tomato', '#E0533F', 3),
   Onion: look('loose', 'onion', '#B7739A', 3),
   Potato: look('loose', 'potato', '#C39A62', 3),
   'Coriander Leaves': look('loose', 'herb', '#4FA35A'),
-  'Green Chilli': look('loose', 'hot-pepper', '#6EB356', 3),
+  'Green Chilli': look('loose', 'hot-pepper', '#6EB356', 3, GREEN_CHILLI),
   'Carrot Ooty': look('loose', 'carrot', '#EE8A3C', 2),
   'Beans French': look('loose', 'pea-pod', '#67A84C', 3),
   'Lady&#8217;s Finger (Bhindi)': look('box', '', '#4E8F3A'),

@@ -186,7 +186,13 @@ function seedCatalogue(db: Db, size: number | null): number {
         story: category.story,
         fresh: category.slug === 'fruits-vegetables' || category.slug === 'dairy-bakery',
         colour: look.colour,
-        picture: writeLook({ form: look.form, art: look.art, label: packSize, count: look.count ?? 1 }),
+        picture: writeLook({
+          form: look.form,
+          art: look.art,
+          label: packSize,
+          count: look.count ?? 1,
+          ...(look.recolour ? { recolour: look.recolour } : {}),
+        }),
         hasArt: look.art !== '',
       });
     }
