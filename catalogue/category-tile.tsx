@@ -7,7 +7,7 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';
-import { CategoryGlyph, colors, shadow, tileGradients, Txt } from '#/ui';
+import { CategoryGlyph, colors, shadow, tileGradients, Txt, WORD_END } from '#/ui';
 
 import { categoryTileHeight } from '#/catalogue/layout';
 import { smallPicture } from '#/catalogue/product-facts';
@@ -80,7 +80,7 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
       </Svg>
       <View style={styles.words}>
         <Txt variant="bold" size={16} numberOfLines={2} style={styles.name}>
-          {name}
+          {name + WORD_END}
         </Txt>
         <Txt size={12} style={styles.count}>
           {`${category.count} items`}

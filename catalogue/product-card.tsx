@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, Price, radius, shadow, Skeleton, space, Txt } from '#/ui';
+import { colors, Price, radius, shadow, Skeleton, space, Txt, WORD_END } from '#/ui';
 
 import { AddControl } from '#/catalogue/add-control';
 import { DiscountTag } from '#/catalogue/discount-tag';
@@ -62,8 +62,10 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
           ) : null}
         </View>
         <View style={styles.prices}>
-          <Price text={priceText(product)} size={17} />
-          {percent > 0 ? <Price text={regularPriceText(product)} size={12} color={colors.inkMuted} strike /> : null}
+          <Price text={priceText(product) + WORD_END} size={17} />
+          {percent > 0 ? (
+            <Price text={regularPriceText(product) + WORD_END} size={12} color={colors.inkMuted} strike />
+          ) : null}
         </View>
         <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
           {name}

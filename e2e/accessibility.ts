@@ -2,10 +2,17 @@
 // list, a sheet open, a form with its errors); the page fixture also asks it about the last state of a test.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 // What the checks hold a page to: WCAG 2.1 A and AA, plus axe's own best practices (landmarks, headings, …).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING = new Set(['serious', 'critical']);
+// Also whether a control's visible words are in its name in the order they are seen (WCAG 2.5.3), which axe
+// still counts as experimental. The project's own axe-core is newer than the one the Playwright package bundles:
+// it reads words across the blocks a React Native web page is made of.
+const EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } };
+let axeSource: string | undefined;
+const engine = () => (axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
 export type AccessibilityFinding = { state: string; rule: string; impact: string; help: string; targets: string[] };
 
@@ -16,7 +23,10 @@ export async function accessibilityFindings(page: Page, state: string): Promise<
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, {
     timeout: 5000,
   });
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const { violations } = await new AxeBuilder({ page, axeSource: engine() })
+    .withTags(TAGS)
+    .options({ rules: EXTRA_RULES })
+    .analyze();
   return violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map((violation) => ({

@@ -79,9 +79,9 @@ const keptHashes = new Map<string, string>();
 
 function drawnFrom(subject: PictureSubject, n: number): string {
   const what = subject.kind === 'p' ? writeLook(subject.look) : subject.art.join(',');
-  // The product's name is drawn only on a pack without artwork; leaving it out elsewhere lets the lots of a large
-  // seed share their first lot's files.
-  const name = subject.kind === 'p' && subject.look.art ? '' : subject.name;
+  // Only what is drawn counts: a product's name is drawn only on a pack without artwork, without its weight or
+  // bracketed asides, so the lots of a large seed share their first lot's files.
+  const name = subject.kind === 'p' ? (subject.look.art ? '' : packName(subject.name, subject.look.label)) : '';
   return `${DRAWING_VERSION}|${ART_VERSION}|${subject.kind}|${name}|${subject.colour}|${what}|${n}`;
 }
 
@@ -315,13 +315,15 @@ function loose(look: ProductLook, colour: string, n: number): string {
   return disc + shadowAt(505, 210, colour) + item(60, 90, 260, -12) + item(280, 90, 260, 12) + item(160, 230, 290);
 }
 
+/** The name a pack carries: the weight has a line of its own, and asides in brackets ("(lot 2)") are left out. */
+function packName(productName: string, label: string): string {
+  const full = plainText(productName);
+  return (full.endsWith(` ${label}`) ? full.slice(0, -label.length - 1) : full).replace(/\s*\([^)]*\)/g, '').trim();
+}
+
 function productDrawing(subject: Extract<PictureSubject, { kind: 'p' }>, n: number): { ground: string; body: string } {
   const { look, colour } = subject;
-  const full = plainText(subject.name);
-  // The pack prints the weight on its own line, so the name loses it (and any aside in brackets).
-  const name = (full.endsWith(` ${look.label}`) ? full.slice(0, -look.label.length - 1) : full)
-    .replace(/\s*\([^)]*\)/g, '')
-    .trim();
+  const name = packName(subject.name, look.label);
   if (look.form === 'loose' && look.art) return { ground: shade(colour, 0.8), body: loose(look, colour, n) };
   const ground = shade(colour, 0.86);
   const ink = shade(colour, -0.55);
@@ -401,4 +403,40 @@ export function renderedPicture(
   })().finally(() => inFlight.delete(file));
   inFlight.set(file, work);
   return work;
+}
+
+/** Every picture a subject's records name: each of its pictures, full size and thumbnail. */
+function* picturesOf(subject: PictureSubject, count: number) {
+  for (let n = 1; n <= count; n++) for (const thumb of [true, false]) yield { subject, n, thumb };
+}
+
+/**
+ * Renders into the cache folder whatever pictures of the shop it lacks, a few at a time, and answers how many it
+ * drew. Pictures are drawn on request anyway; this takes the work off the first visits (and off a benchmark).
+ * Lots of a large seed share their first lot's files, so this stays quick there too.
+ */
+export async function warmPictures(
+  dir: string,
+  subjects: Iterable<{ subject: PictureSubject; count: number }>,
+  parallel = 4,
+): Promise<number> {
+  const seen = new Set<string>();
+  const work: { subject: PictureSubject; n: number; thumb: boolean }[] = [];
+  for (const { subject, count } of subjects) {
+    for (const item of picturesOf(subject, count)) {
+      const file = join(dir, `${pictureHash(item.subject, item.n)}-${item.thumb ? THUMB_SIZE : FULL_SIZE}.webp`);
+      if (seen.has(file) || existsSync(file)) continue;
+      seen.add(file);
+      work.push(item);
+    }
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < work.length) {
+      const { subject, n, thumb } = work[next++];
+      await renderedPicture(dir, subject, n, thumb, 'webp');
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return work.length;
 }

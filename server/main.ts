@@ -1,11 +1,12 @@
 // `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
 import { buildApp } from './app';
+import { warmShopPictures } from './catalogue';
 import { lanAddress } from './edge/origins';
 import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv(process.env, process.argv.slice(2));
-  const { app, seeded } = await buildApp(settings);
+  const { app, db, seeded } = await buildApp(settings);
   if (seeded.seeded) console.log(`Seeded a new shop with ${seeded.products} products in ${settings.dataDir}`);
   else if (settings.seedSize !== null && settings.seedSize !== seeded.products) {
     console.log(`--seed-size ignored: ${settings.dataDir} already holds a shop of ${seeded.products} products.`);
@@ -18,6 +19,13 @@ async function main() {
   const lan = settings.host === '0.0.0.0' ? lanAddress() : null;
   console.log(
     `Velmo shop listening on http://localhost:${port}` + (lan ? ` (on your network: http://${lan}:${port})` : ''),
+  );
+
+  // The pictures missing from the cache are drawn while the shop already answers; a request draws its own first.
+  const started = Date.now();
+  warmShopPictures(db, settings.pictureCache).then(
+    (drawn) => drawn > 0 && console.log(`Drew ${drawn} product pictures in ${Date.now() - started} ms.`),
+    (error) => console.error('Drawing the product pictures failed:', error instanceof Error ? error.message : error),
   );
 
   let stopping = false;

@@ -38,3 +38,4 @@ export { usePageTitle } from '#/ui/page-title';
 export { useFocusRing } from '#/ui/focus-ring';
 export { ScrollRow, type ScrollRowProps } from '#/ui/scroll-row';
 export { BackButton, type BackButtonProps, useGoBack } from '#/ui/back-button';
+export { WORD_END } from '#/ui/word-end';

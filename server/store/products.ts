@@ -269,3 +269,12 @@ export function pictureSource(db: Db, kind: 'p' | 'c', id: number) {
     .prepare<[number], { id: number; name: string; colour: string; picture: string; count: number }>(sql)
     .get(id);
 }
+
+/** Every product and category with what its pictures are drawn from, for rendering them ahead of requests. */
+export function allPictureSources(db: Db) {
+  type Source = { id: number; name: string; colour: string; picture: string; count: number };
+  return {
+    products: db.prepare<[], Source>('SELECT id, name, colour, picture, image_count AS count FROM products').all(),
+    categories: db.prepare<[], Source>('SELECT id, name, colour, picture, 1 AS count FROM categories').all(),
+  };
+}
