@@ -61,11 +61,13 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
             </View>
           ) : null}
         </View>
+        {/* The former price comes first in the page and is drawn second (row-reverse): a card cut by the screen's
+            edge then shows a run of its label's words (its right-hand side goes first), as label-in-name needs. */}
         <View style={styles.prices}>
-          <Price text={priceText(product) + WORD_END} size={17} />
           {percent > 0 ? (
             <Price text={regularPriceText(product) + WORD_END} size={12} color={colors.inkMuted} strike />
           ) : null}
+          <Price text={priceText(product) + WORD_END} size={17} />
         </View>
         <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
           {name}
@@ -103,7 +105,13 @@ const styles = StyleSheet.create({
   picture: { borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.wash },
   fill: { width: '100%', height: '100%' },
   tag: { position: 'absolute', top: space.sm, right: space.sm },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: space.md },
+  prices: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'baseline',
+    gap: 6,
+    marginTop: space.md,
+  },
   name: { minHeight: 36, marginTop: 2 },
   add: { marginTop: space.sm },
   gapMd: { marginTop: space.md },

@@ -8,7 +8,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { Cart } from '#/connection/store-api';
 import { formatMinor } from '#/connection/format';
 import { useCart } from '#/state/cart';
-import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER, widths } from '#/ui';
+import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER, widths, WORD_END } from '#/ui';
 
 export type CartBarProps = {
   bottom: number;
@@ -99,7 +99,7 @@ export function CartBar({ bottom }: CartBarProps) {
           </View>
           <View style={styles.text}>
             <Txt variant="bold" size={15} numberOfLines={1} style={styles.title}>
-              View cart
+              {`View cart${WORD_END}`}
             </Txt>
             <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
               {summary.line}
