@@ -158,7 +158,7 @@ test.each([
     product(7, { name: 'Papaya 1 pc', prices: { ...milk.prices, price: '6500', regular_price: '6500' } }),
     '₹65, Papaya 1 pc',
   ],
-  ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, '35% off, (was) ₹220, (now) ₹143, Honey 500 g'],
+  ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, '35% off, ₹143, (was) ₹220, Honey 500 g'],
   ['sold out', product(7, { is_in_stock: false }), '₹50, Product 7, Sold out'],
 ])(
   'a card %s is announced with everything it shows in words, in the order it shows them',

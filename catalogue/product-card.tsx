@@ -6,9 +6,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, Price, radius, shadow, Skeleton, space, Txt, WORD_END } from '#/ui';
+import { colors, radius, shadow, Skeleton, space, Txt } from '#/ui';
 
 import { AddControl } from '#/catalogue/add-control';
+import { CardPrices } from '#/catalogue/card-prices';
 import { DiscountTag } from '#/catalogue/discount-tag';
 import {
   discountPercent,
@@ -61,13 +62,8 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
             </View>
           ) : null}
         </View>
-        {/* The former price comes first in the page and is drawn second (row-reverse): a card cut by the screen's
-            edge then shows a run of its label's words (its right-hand side goes first), as label-in-name needs. */}
         <View style={styles.prices}>
-          {percent > 0 ? (
-            <Price text={regularPriceText(product) + WORD_END} size={12} color={colors.inkMuted} strike />
-          ) : null}
-          <Price text={priceText(product) + WORD_END} size={17} />
+          <CardPrices price={priceText(product)} former={percent > 0 ? regularPriceText(product) : undefined} />
         </View>
         <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
           {name}
@@ -105,13 +101,7 @@ const styles = StyleSheet.create({
   picture: { borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.wash },
   fill: { width: '100%', height: '100%' },
   tag: { position: 'absolute', top: space.sm, right: space.sm },
-  prices: {
-    flexDirection: 'row-reverse',
-    justifyContent: 'flex-end',
-    alignItems: 'baseline',
-    gap: 6,
-    marginTop: space.md,
-  },
+  prices: { marginTop: space.md },
   name: { minHeight: 36, marginTop: 2 },
   add: { marginTop: space.sm },
   gapMd: { marginTop: space.md },

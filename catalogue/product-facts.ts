@@ -31,20 +31,18 @@ export const regularPriceText = (product: Pick<Product, 'prices'>) =>
   formatMinor(product.prices.regular_price, product.prices.currency_minor_unit);
 
 /**
- * A product in a list as a screen reader says it: the discount, the former and the current price, the name, and
- * "Sold out" ("35% off, (was) ₹220, (now) ₹143, Honey 500 g"). The card's label replaces what it shows, so every
- * word the card shows is in here, in the order of the page (the card draws the former price after the current
- * one), for those who speak or see the card's words to find them in its name; the words only a listener needs
- * are in brackets, which a label-in-name check leaves out.
+ * A product in a list as a screen reader says it, in the order the card shows it: the discount, the price, the
+ * former price, the name, and "Sold out" ("35% off, ₹143, (was) ₹220, Honey 500 g"). The card's label replaces
+ * what it shows, so every word the card shows is in here, in its order, for those who speak or see the card's
+ * words to find them in its name; a word only a listener needs ("was") is in brackets, which a label-in-name
+ * check leaves out.
  */
 export function spokenSummary(
   product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock'>,
 ): string {
   const percent = discountPercent(product);
   const parts =
-    percent > 0
-      ? [`${percent}% off`, `(was) ${regularPriceText(product)}`, `(now) ${priceText(product)}`]
-      : [priceText(product)];
+    percent > 0 ? [`${percent}% off`, priceText(product), `(was) ${regularPriceText(product)}`] : [priceText(product)];
   parts.push(plainName(product));
   if (!isBuyable(product)) parts.push('Sold out');
   return parts.join(', ');

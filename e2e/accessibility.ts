@@ -25,7 +25,10 @@ export async function accessibilityFindings(page: Page, state: string): Promise<
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, {
     timeout: 5000,
   });
-  const everywhere = await new AxeBuilder({ page, axeSource: engine() }).withTags(TAGS).analyze();
+  const everywhere = await new AxeBuilder({ page, axeSource: engine() })
+    .withTags(TAGS)
+    .disableRules([LABEL_IN_NAME])
+    .analyze();
   const labels = (await page.locator(TAB_BAR).count())
     ? await new AxeBuilder({ page, axeSource: engine() }).withRules([LABEL_IN_NAME]).exclude(TAB_BAR).analyze()
     : await new AxeBuilder({ page, axeSource: engine() }).withRules([LABEL_IN_NAME]).analyze();

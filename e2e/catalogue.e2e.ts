@@ -15,8 +15,10 @@ async function cardPrices(page: Page): Promise<number[]> {
         .at(-1)
         ?.querySelectorAll('[data-testid="product-card"]') ?? [],
     ).map((card) => {
-      const text = (card as HTMLElement).innerText.split('\n').find((line) => line.startsWith('₹')) ?? '';
-      return Number(text.replace(/[₹,]/g, ''));
+      // The card is announced "₹65, Papaya…" or "35% off, ₹143, (was) ₹220, Honey…": the price it sells at.
+      const label = card.querySelector('button')?.getAttribute('aria-label') ?? '';
+      const text = /^(?:\d+% off, )?₹([\d,.]+)/.exec(label)?.[1] ?? '';
+      return Number(text.replace(/,/g, ''));
     }),
   );
 }
