@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
+import { warmShopPictures } from '../server/catalogue';
+import { settingsFromEnv } from '../server/settings';
+import { openDatabase } from '../server/store/db';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
@@ -18,6 +21,10 @@ type Served = { url: string; close: () => Promise<void> };
 async function serve(webRoot: string): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-web-'));
   const server = await startServer({ dataDir, port: 0, webRoot });
+  // A shop that draws its pictures during a load measures the drawing; a running shop has them in its cache.
+  const db = openDatabase(dataDir);
+  await warmShopPictures(db, settingsFromEnv(process.env).pictureCache);
+  db.close();
   return {
     url: server.url,
     close: async () => {

@@ -10,7 +10,7 @@ import { cartSavings } from '#/catalogue/cart-savings';
 import type { Cart } from '#/connection/store-api';
 import { formatMinor } from '#/connection/format';
 import { useCart } from '#/state/cart';
-import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER, widths } from '#/ui';
+import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER, widths, WORD_END } from '#/ui';
 
 export type CartBarProps = {
   bottom: number;
@@ -123,7 +123,7 @@ export function CartBar({ bottom }: CartBarProps) {
           </View>
           <View style={styles.text}>
             <Txt variant="bold" size={15} numberOfLines={1} style={styles.title}>
-              {summary.title}
+              {`${summary.title}${WORD_END}`}
             </Txt>
             {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
             <View style={styles.lines}>

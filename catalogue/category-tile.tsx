@@ -1,14 +1,16 @@
-// A large painted tile for one category: a diagonal gradient of its place's colour pair, a dark fade
-// for the words to sit on, a pale disc and the category's symbol.
+// A large tile for one category: the shop's picture of three of its items (the category's symbol on a diagonal
+// gradient of its place's colour pair while there is none), and a dark fade for the words to sit on.
+import { Image } from 'expo-image';
 import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';
-import { CategoryGlyph, colors, shadow, tileGradients, Txt } from '#/ui';
+import { CategoryGlyph, colors, shadow, tileGradients, Txt, WORD_END } from '#/ui';
 
 import { categoryTileHeight } from '#/catalogue/layout';
+import { smallPicture } from '#/catalogue/product-facts';
 
 export type CategoryTileProps = {
   category: Category;
@@ -19,6 +21,9 @@ export type CategoryTileProps = {
 
 // The fade's ink is the deep violet of the shop's wall at its darkest, drawn only on tiles.
 const FADE = '#190F46';
+const FADE_MS = 150;
+// The picture fills the upper right, leaving the lower left to the words.
+const PICTURE_SHARE = 0.66;
 
 export function CategoryTile({ category, index, width, onPress }: CategoryTileProps) {
   // Gradient ids live in one document on the web, so each tile names its own.
@@ -27,6 +32,7 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
   const [from, to] = tileGradients[index % tileGradients.length];
   const name = stripHtml(category.name);
   const glyph = Math.round(width * 0.36);
+  const picture = smallPicture(category.image);
 
   return (
     <Pressable
@@ -42,22 +48,39 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
             <Stop offset="0" stopColor={from} />
             <Stop offset="1" stopColor={to} />
           </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-tone)`} />
+        {picture ? null : (
+          <Circle cx={width * 0.82} cy={height * 0.22} r={width * 0.34} fill={colors.paper} fillOpacity={0.1} />
+        )}
+      </Svg>
+      {picture ? (
+        // The tile's name says what it shows; the picture adds nothing to read out.
+        <Image
+          source={picture}
+          contentFit="contain"
+          transition={FADE_MS}
+          style={[styles.picture, { width: width * PICTURE_SHARE, height: width * PICTURE_SHARE }]}
+          aria-hidden
+        />
+      ) : (
+        <View style={styles.glyph}>
+          <CategoryGlyph slug={category.slug} size={glyph} color={colors.paper} strokeWidth={1.4} />
+        </View>
+      )}
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill} aria-hidden>
+        <Defs>
           <LinearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={FADE} stopOpacity={0} />
             <Stop offset="0.4" stopColor={FADE} stopOpacity={0} />
             <Stop offset="1" stopColor={FADE} stopOpacity={0.62} />
           </LinearGradient>
         </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-tone)`} />
         <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-fade)`} />
-        <Circle cx={width * 0.82} cy={height * 0.22} r={width * 0.34} fill={colors.paper} fillOpacity={0.1} />
       </Svg>
-      <View style={styles.glyph}>
-        <CategoryGlyph slug={category.slug} size={glyph} color={colors.paper} strokeWidth={1.4} />
-      </View>
       <View style={styles.words}>
         <Txt variant="bold" size={16} numberOfLines={2} style={styles.name}>
-          {name}
+          {name + WORD_END}
         </Txt>
         <Txt size={12} style={styles.count}>
           {`${category.count} items`}
@@ -71,6 +94,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 24, overflow: 'hidden', ...shadow.lift },
   pressed: { transform: [{ scale: 0.98 }] },
   glyph: { position: 'absolute', top: 14, left: 16, opacity: 0.95 },
+  picture: { position: 'absolute', top: 8, right: 8 },
   words: { position: 'absolute', left: 16, right: 12, bottom: 12 },
   name: { color: colors.paper },
   count: { color: colors.paper, opacity: 0.85 },

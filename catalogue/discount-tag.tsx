@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, space, Txt } from '#/ui';
+import { colors, radius, space, Txt, WORD_END } from '#/ui';
 
 export type DiscountTagProps = {
   percent: number;
@@ -11,7 +11,7 @@ export function DiscountTag({ percent }: DiscountTagProps) {
   return (
     <View accessible accessibilityLabel={`${percent} percent off`} style={styles.tag}>
       <Txt variant="bold" size={11} style={styles.text}>
-        {`${percent}% OFF`}
+        {`${percent}% OFF${WORD_END}`}
       </Txt>
     </View>
   );

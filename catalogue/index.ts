@@ -20,6 +20,7 @@ export {
   priceText,
   regularPriceText,
   spokenSummary,
+  smallPicture,
 } from '#/catalogue/product-facts';
 export { SortFilterBar, type SortFilterBarProps } from '#/catalogue/sort-filter-bar';
 export { FilterSheet, type FilterSheetProps } from '#/catalogue/filter-sheet';

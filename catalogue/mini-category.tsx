@@ -1,9 +1,12 @@
-// A small category card for the home page's row of four.
+// A small category card for the home page's row of four: the shop's picture of the aisle, or its symbol.
+import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';
 import { CategoryGlyph, colors, lineHeightFor, radius, shadow, space, Txt } from '#/ui';
+
+import { smallPicture } from '#/catalogue/product-facts';
 
 export type MiniCategoryProps = {
   category: Category;
@@ -15,13 +18,20 @@ export type MiniCategoryProps = {
 // The fourth ground is a soft coral used only here, so it is not a theme token.
 const GROUNDS = [colors.peach, colors.blueCard, colors.wash, '#FBD9C9'];
 const NAME_SIZE = 12;
+const FADE_MS = 150;
 
 export function MiniCategory({ category, index, width, onPress }: MiniCategoryProps) {
   const name = stripHtml(category.name);
+  const picture = smallPicture(category.image);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={[styles.card, { width }]}>
       <View style={[styles.box, { width, height: width, backgroundColor: GROUNDS[index % GROUNDS.length] }]}>
-        <CategoryGlyph slug={category.slug} size={30} color={colors.wall} />
+        {picture ? (
+          // The card's name is its label; the picture adds nothing to read out.
+          <Image source={picture} contentFit="cover" transition={FADE_MS} style={styles.picture} aria-hidden />
+        ) : (
+          <CategoryGlyph slug={category.slug} size={30} color={colors.wall} />
+        )}
       </View>
       {/* Three lines at most: on a 320 px phone a tile is narrow enough for "Atta, Rice & Dal" to need them. */}
       <Txt variant="semi" size={NAME_SIZE} numberOfLines={3} style={styles.name}>
@@ -34,6 +44,7 @@ export function MiniCategory({ category, index, width, onPress }: MiniCategoryPr
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, backgroundColor: colors.paper, overflow: 'hidden', ...shadow.lift },
   box: { alignItems: 'center', justifyContent: 'center' },
+  picture: StyleSheet.absoluteFill,
   // Room for two lines even for a short name, so the row's cards line up.
   name: {
     minHeight: 2 * lineHeightFor('semi', NAME_SIZE),

@@ -147,7 +147,7 @@ test('the picture, price and name open the product page; the add control does no
   fireEvent.press(screen.getByRole('button', { name: 'Increase Toned Milk & Curd' }));
   await act(async () => undefined);
   expect(shell.getPathname()).toBe('/');
-  fireEvent.press(screen.getByRole('button', { name: /^Toned Milk & Curd, ₹/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^₹[\d.]+, Toned Milk & Curd/ }));
   expect(await screen.findByText('page of 7')).toBeOnTheScreen();
   expect(shell.getPathname()).toBe('/product/7');
 });
@@ -156,18 +156,21 @@ test.each([
   [
     'at its price',
     product(7, { name: 'Papaya 1 pc', prices: { ...milk.prices, price: '6500', regular_price: '6500' } }),
-    'Papaya 1 pc, ₹65',
+    '₹65, Papaya 1 pc',
   ],
-  ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, 'Honey 500 g, ₹143, was ₹220, 35% off'],
-  ['sold out', product(7, { is_in_stock: false }), 'Product 7, ₹50, Sold out'],
-  ['with little left', product(7, { low_stock_remaining: 2 }), 'Product 7, ₹50, Only 2 left'],
+  ['on sale', { ...onSale(7, 22000, 14300), name: 'Honey 500 g' }, '35% off, ₹143, (was) ₹220, Honey 500 g'],
+  ['sold out', product(7, { is_in_stock: false }), '₹50, Product 7, Sold out'],
+  ['with little left', product(7, { low_stock_remaining: 2 }), '₹50, Product 7, Only 2 left'],
   // A figure beside "out of stock" is the shop contradicting itself: sold out wins.
-  ['sold out with a figure', product(7, { is_in_stock: false, low_stock_remaining: 2 }), 'Product 7, ₹50, Sold out'],
-])('a card %s is announced with everything it shows in words', async (_name, shown, label) => {
-  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  showCard(testClient(), shown);
-  expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
-});
+  ['sold out with a figure', product(7, { is_in_stock: false, low_stock_remaining: 2 }), '₹50, Product 7, Sold out'],
+])(
+  'a card %s is announced with everything it shows in words, in the order it shows them',
+  async (_name, shown, label) => {
+    fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+    showCard(testClient(), shown);
+    expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+  },
+);
 
 test('a card in a grid is as wide as it is told, with a square picture inside its margins', async () => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));

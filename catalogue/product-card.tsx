@@ -6,9 +6,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, Price, radius, shadow, Skeleton, space, Txt } from '#/ui';
+import { colors, radius, shadow, Skeleton, space, Txt } from '#/ui';
 
 import { AddControl } from '#/catalogue/add-control';
+import { CardPrices } from '#/catalogue/card-prices';
 import { DiscountTag } from '#/catalogue/discount-tag';
 import {
   discountPercent,
@@ -65,8 +66,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
           ) : null}
         </View>
         <View style={styles.prices}>
-          <Price text={priceText(product)} size={17} />
-          {percent > 0 ? <Price text={regularPriceText(product)} size={12} color={colors.inkMuted} strike /> : null}
+          <CardPrices price={priceText(product)} former={percent > 0 ? regularPriceText(product) : undefined} />
         </View>
         <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
           {name}
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   picture: { borderRadius: radius.md, overflow: 'hidden', backgroundColor: colors.wash },
   fill: { width: '100%', height: '100%' },
   tag: { position: 'absolute', top: space.sm, right: space.sm },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: space.md },
+  prices: { marginTop: space.md },
   name: { minHeight: 36, marginTop: 2 },
   add: { marginTop: space.sm },
   low: { color: colors.danger, marginTop: 2 },

@@ -40,16 +40,19 @@ export const regularPriceText = (product: Pick<Product, 'prices'>) =>
   formatMinor(product.prices.regular_price, product.prices.currency_minor_unit);
 
 /**
- * A product in a list as a screen reader says it: name, price, the struck price with the discount, and
- * "Sold out" ("Honey 500 g, ₹143, was ₹220, 35% off"). The card's label replaces what it shows, so
- * everything the card shows in words has to be in here.
+ * A product in a list as a screen reader says it, in the order the card shows it: the discount, the price, the
+ * former price, the name, and "Sold out" ("35% off, ₹143, (was) ₹220, Honey 500 g"). The card's label replaces
+ * what it shows, so every word the card shows is in here, in its order, for those who speak or see the card's
+ * words to find them in its name; a word only a listener needs ("was") is in brackets, which a label-in-name
+ * check leaves out.
  */
 export function spokenSummary(
   product: Pick<Product, 'name' | 'prices' | 'on_sale' | 'is_purchasable' | 'is_in_stock' | 'low_stock_remaining'>,
 ): string {
-  const parts = [plainName(product), priceText(product)];
   const percent = discountPercent(product);
-  if (percent > 0) parts.push(`was ${regularPriceText(product)}`, `${percent}% off`);
+  const parts =
+    percent > 0 ? [`${percent}% off`, priceText(product), `(was) ${regularPriceText(product)}`] : [priceText(product)];
+  parts.push(plainName(product));
   if (!isBuyable(product)) parts.push('Sold out');
   const left = isBuyable(product) ? lowStock(product) : null;
   if (left !== null) parts.push(lowStockText(left));
@@ -59,8 +62,10 @@ export function spokenSummary(
 /** The add button's name starts with its visible words ("ADD", "Add to cart") and says which product. */
 export const addLabel = (product: Pick<Product, 'name'>) => `Add to cart: ${plainName(product)}`;
 
-/** The card's picture: the first image's small version, else its full one. */
-export function thumbnailOf(images: Product['images'] | undefined): string | undefined {
-  const first = images?.[0];
-  return first ? first.thumbnail || first.src || undefined : undefined;
+/** A picture's small version for cards, tiles and rails, else its full one (a shop may send only that). */
+export function smallPicture(image: Product['images'][number] | null | undefined): string | undefined {
+  return image ? image.thumbnail || image.src || undefined : undefined;
 }
+
+/** The card's picture: the first image's small version. */
+export const thumbnailOf = (images: Product['images'] | undefined) => smallPicture(images?.[0]);

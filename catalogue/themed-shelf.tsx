@@ -1,4 +1,6 @@
-// A coloured panel of one category's products on the home page; its head leads to the whole category.
+// A coloured panel of one category's products on the home page; its head, with the category's picture, leads to
+// the whole category.
+import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
@@ -10,12 +12,14 @@ export type ThemedShelfProps = {
   title: string;
   subtitle: string;
   tone: string;
+  /** The category's picture (its small size), shown beside the title. */
+  picture?: string;
   products?: Product[] | null;
   loading?: boolean;
   onSeeAll: () => void;
 };
 
-export function ThemedShelf({ title, subtitle, tone, products, loading, onSeeAll }: ThemedShelfProps) {
+export function ThemedShelf({ title, subtitle, tone, picture, products, loading, onSeeAll }: ThemedShelfProps) {
   return (
     <View style={[styles.panel, { backgroundColor: tone === 'yellow' ? colors.peach : colors.blueCard }]}>
       <Pressable
@@ -24,6 +28,7 @@ export function ThemedShelf({ title, subtitle, tone, products, loading, onSeeAll
         onPress={onSeeAll}
         style={styles.head}
       >
+        {picture ? <Image source={picture} contentFit="cover" style={styles.picture} aria-hidden /> : null}
         <Txt variant="bold" size={13} style={styles.title}>
           {title.toUpperCase()}
         </Txt>
@@ -58,6 +63,7 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
     minHeight: 44,
   },
+  picture: { width: 40, height: 40, borderRadius: radius.pill, marginRight: space.sm, backgroundColor: colors.paper },
   title: { letterSpacing: 0.5, color: colors.ink },
   dot: { color: colors.inkMuted },
   subtitle: { flex: 1, color: colors.inkSoft },

@@ -9,7 +9,15 @@ const num = v.pipe(v.number(), v.finite());
 const minor = v.union([v.pipe(v.string(), v.regex(/^-?\d+$/)), int]);
 const text = v.string();
 
-export const ImageSchema = v.object({ id: int, src: text, thumbnail: v.optional(text), alt: v.optional(text) });
+// A shop may send only `src` (older shops, pictures added by hand): whoever shows a smaller size falls back to it.
+export const ImageSchema = v.object({
+  id: int,
+  src: text,
+  thumbnail: v.optional(text),
+  srcset: v.optional(text),
+  sizes: v.optional(text),
+  alt: v.optional(text),
+});
 
 export const ProductSchema = v.object({
   id: int,
@@ -26,7 +34,14 @@ export const ProductSchema = v.object({
   categories: v.array(v.object({ name: text, slug: text })),
 });
 
-export const CategorySchema = v.object({ id: int, name: text, slug: text, parent: int, count: int });
+export const CategorySchema = v.object({
+  id: int,
+  name: text,
+  slug: text,
+  parent: int,
+  count: int,
+  image: v.optional(v.nullable(ImageSchema)),
+});
 
 const ADDRESS_FIELDS = [
   'first_name',

@@ -2,10 +2,19 @@
 // list, a sheet open, a form with its errors); the page fixture also asks it about the last state of a test.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 // What the checks hold a page to: WCAG 2.1 A and AA, plus axe's own best practices (landmarks, headings, …).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING = new Set(['serious', 'critical']);
+// Also whether a control's visible words are in its name in the order they are seen (WCAG 2.5.3), which axe
+// still counts as experimental; the project's own axe-core is newer than the one the Playwright package bundles
+// and reads words across the blocks a React Native web page is made of. The tab bar is left out of that one rule:
+// its navigation library draws the cart's count before the tab's name ("1 Cart" against "Cart, 1 item").
+const LABEL_IN_NAME = 'label-content-name-mismatch';
+const TAB_BAR = '[role="tablist"]';
+let axeSource: string | undefined;
+const engine = () => (axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
 export type AccessibilityFinding = { state: string; rule: string; impact: string; help: string; targets: string[] };
 
@@ -16,8 +25,14 @@ export async function accessibilityFindings(page: Page, state: string): Promise<
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'), undefined, {
     timeout: 5000,
   });
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return violations
+  const everywhere = await new AxeBuilder({ page, axeSource: engine() })
+    .withTags(TAGS)
+    .disableRules([LABEL_IN_NAME])
+    .analyze();
+  const labels = (await page.locator(TAB_BAR).count())
+    ? await new AxeBuilder({ page, axeSource: engine() }).withRules([LABEL_IN_NAME]).exclude(TAB_BAR).analyze()
+    : await new AxeBuilder({ page, axeSource: engine() }).withRules([LABEL_IN_NAME]).analyze();
+  return [...everywhere.violations, ...labels.violations]
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map((violation) => ({
       state,

@@ -15,8 +15,10 @@ async function cardPrices(page: Page): Promise<number[]> {
         .at(-1)
         ?.querySelectorAll('[data-testid="product-card"]') ?? [],
     ).map((card) => {
-      const text = (card as HTMLElement).innerText.split('\n').find((line) => line.startsWith('₹')) ?? '';
-      return Number(text.replace(/[₹,]/g, ''));
+      // The card is announced "₹65, Papaya…" or "35% off, ₹143, (was) ₹220, Honey…": the price it sells at.
+      const label = card.querySelector('button')?.getAttribute('aria-label') ?? '';
+      const text = /^(?:\d+% off, )?₹([\d,.]+)/.exec(label)?.[1] ?? '';
+      return Number(text.replace(/,/g, ''));
     }),
   );
 }
@@ -170,8 +172,9 @@ test('a product added from its page shows in the cart bar and the tab badge', as
   await openApp(page, `${shop.url}/products?category=atta-rice-dal&title=Atta%2C%20Rice%20%26%20Dal`);
   const card = page.locator('[data-testid="product-card"]').first();
   await card.waitFor({ timeout: 15000 });
-  // The card is announced "name, price, …"; the product page's heading is the name alone.
-  const name = ((await card.getByRole('button').first().getAttribute('aria-label')) as string).split(', ₹')[0];
+  // The card's add button says which product; the product page's heading is the name alone.
+  const add = card.getByRole('button', { name: /^Add to cart: / });
+  const name = ((await add.getAttribute('aria-label')) as string).replace('Add to cart: ', '');
   const price = (await cardPrices(page))[0];
   await card.getByRole('button').first().click();
   await page.getByRole('heading', { name }).waitFor();

@@ -158,7 +158,8 @@ test('on the product page the keyboard reaches the add control before the relate
     );
   }
   const main = stops.indexOf(`Add to cart: ${product.name}`);
-  const firstRelated = stops.findIndex((label) => /, ₹/.test(label));
+  // A related product's card is announced from its discount or price on ("₹65, Papaya 1 pc").
+  const firstRelated = stops.findIndex((label) => /^(\d+% off, )?₹/.test(label));
   expect(main, `the add control is a stop: ${stops.join(' | ')}`).toBeGreaterThanOrEqual(0);
   expect(
     firstRelated === -1 || main < firstRelated,

@@ -167,6 +167,16 @@ describe('password reset', () => {
     );
     const page = await shop.request({ url: `/reset-password?token=${link?.[1]}` });
     expect(page.body).toContain('name="password"');
+    expect(page.body).toContain('href="/login"');
+    const short = await shop.request({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${link?.[1]}&password=short`,
+    });
+    expect(short.statusCode).toBe(400);
+    expect(short.body).toContain('Use at least 8 characters.');
+    expect(short.body).toContain(`value="${link?.[1]}"`);
     const form = `token=${link?.[1]}&password=${encodeURIComponent('brand new password')}`;
     const reset = await shop.request({
       method: 'POST',
@@ -188,7 +198,29 @@ describe('password reset', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: form,
     });
-    expect(reused.statusCode).toBe(400);
+    expect(reused.statusCode).toBe(410);
+    // The used link opened again shows that it is used up, not a form that can only fail.
+    const again = await shop.request({ url: `/reset-password?token=${link?.[1]}` });
+    expect(again.statusCode).toBe(410);
+    expect(again.body).toContain('This link has expired.');
+    expect(again.body).toContain('Ask for a new one from the app.');
+    expect(again.body).not.toContain('name="password"');
+    expect(again.body).toContain('href="/login"');
+  });
+
+  test('the reset pages carry the app’s font, served by the shop', async () => {
+    const page = await shop.request({ url: '/reset-password?token=unknown' });
+    expect(page.statusCode).toBe(410);
+    for (const [, url] of page.body.matchAll(/url\((\/reset-password\/fonts\/[^)]+)\)/g)) {
+      const font = await shop.request({ url });
+      expect({ url, status: font.statusCode, type: font.headers['content-type'] }).toEqual({
+        url,
+        status: 200,
+        type: 'font/ttf',
+      });
+    }
+    expect(page.body.match(/\/reset-password\/fonts\//g)).toHaveLength(2);
+    expect((await shop.request({ url: '/reset-password/fonts/..%2Fpackage.json' })).statusCode).toBe(404);
   });
 });
 

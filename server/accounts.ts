@@ -162,6 +162,12 @@ export const resetUnavailable = (phone: string) =>
     `This shop can\u2019t send password reset emails. Please call us on ${phone} and we\u2019ll help you sign in.`,
   );
 
+/** Whether a reset link can still be used: known, not used and not past its hour. */
+export function resetLinkIsLive(db: Db, token: string): boolean {
+  const row = token ? findReset(db, sha256(token)) : undefined;
+  return !!row && new Date(row.expires_at).getTime() >= Date.now();
+}
+
 /** Sets a new password from a reset link; every sign-in of the account ends. */
 export async function resetPassword(db: Db, token: string, password: string): Promise<boolean> {
   const hash = sha256(token);

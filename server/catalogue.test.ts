@@ -77,17 +77,20 @@ describe('the seeded catalogue', () => {
     expect(list[0].images[0].src.startsWith(`${expected()}/media/p/`)).toBe(true);
   });
 
-  test('pictures are absolute URLs, served as SVG with a long cache life', async () => {
+  test('pictures are absolute URLs, served as WebP (PNG on request) with a long cache life', async () => {
     const { list } = await products('per_page=1');
-    const src = list[0].images[0].src;
-    expect(src).toMatch(/^http:\/\/localhost:\d+\/media\/p\//);
+    const { src, thumbnail, srcset } = list[0].images[0] as P['images'][number] & { srcset: string };
+    expect(src).toMatch(/^http:\/\/localhost:\d+\/media\/p\/.+\.webp$/);
+    expect(srcset).toBe(`${thumbnail} 324w, ${src} 800w`);
     const picture = await shop.request({ url: new URL(src).pathname });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect(picture.headers['content-type']).toBe('image/webp');
     expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(picture.body).toContain('<svg');
+    const png = await shop.request({ url: new URL(thumbnail).pathname.replace(/\.webp$/, '.png') });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.raw.subarray(1, 4).toString()).toBe('PNG');
     expect(
-      (await shop.request({ url: new URL(src).pathname.replace(/\.[0-9a-f]{10}\./, '.0000000000.') })).statusCode,
+      (await shop.request({ url: new URL(src).pathname.replace(/\.[0-9a-f]{16}\./, '.0000000000000000.') })).statusCode,
     ).toBe(404);
   });
 

@@ -1,8 +1,10 @@
 // The product and category lists, from checked parameters: one page of products with their categories, and
 // the categories in the shop's shelf order or another sort.
-import { categoryRecord, productRecord } from './records/product';
+import { warmPictures } from './images';
+import { categoryRecord, categorySubject, productRecord, productSubject } from './records/product';
 import type { Db } from './store/db';
 import {
+  allPictureSources,
   categoriesOf,
   countedCategories,
   productPage,
@@ -65,4 +67,13 @@ export function listCategories(
   const total = kept.length;
   const list = kept.slice((page - 1) * perPage, page * perPage).map((c) => categoryRecord(base, c));
   return { list, total, totalPages: Math.ceil(total / perPage) };
+}
+
+/** Renders the shop's missing pictures into the cache folder ahead of any request; answers how many it drew. */
+export function warmShopPictures(db: Db, dir: string): Promise<number> {
+  const { products, categories } = allPictureSources(db);
+  return warmPictures(dir, [
+    ...products.map((row) => ({ subject: productSubject(row), count: row.count })),
+    ...categories.map((row) => ({ subject: categorySubject(row), count: row.count })),
+  ]);
 }

@@ -1,11 +1,12 @@
 // `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
 import { buildApp } from './app';
+import { warmShopPictures } from './catalogue';
 import { reachableAddress } from './edge/origins';
 import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv(process.env, process.argv.slice(2));
-  const { app, seeded } = await buildApp(settings);
+  const { app, db, seeded } = await buildApp(settings);
   if (seeded.seeded) console.log(`Seeded a new shop with ${seeded.products} products in ${settings.dataDir}`);
   else if (settings.seedSize !== null && settings.seedSize !== seeded.products) {
     console.log(`--seed-size ignored: ${settings.dataDir} already holds a shop of ${seeded.products} products.`);
@@ -27,6 +28,13 @@ async function main() {
       `On a phone on the same network: http://${lan}:${port}, or with Expo Go: EXPO_PUBLIC_API_URL=http://${lan}:${port} npm run dev, then scan the QR code.`,
     );
   }
+
+  // The pictures missing from the cache are drawn while the shop already answers; a request draws its own first.
+  const started = Date.now();
+  warmShopPictures(db, settings.pictureCache).then(
+    (drawn) => drawn > 0 && console.log(`Drew ${drawn} product pictures in ${Date.now() - started} ms.`),
+    (error) => console.error('Drawing the product pictures failed:', error instanceof Error ? error.message : error),
+  );
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

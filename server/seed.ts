@@ -1,6 +1,8 @@
 // Fills a fresh data folder: configuration, categories, products and coupons. Deterministic: the same
 // folder always gets the same shop, so tests and screenshots can rely on it.
+import { writeLook } from './images';
 import { SEED_CATEGORIES } from './seed-catalogue';
+import { CATEGORY_ART, PRODUCT_LOOKS } from './seed-pictures';
 import { getSetting, nowIso, putSetting, type Db } from './store/db';
 import { prepared } from './store/statements';
 import type { NewProductRow } from './store/products';
@@ -140,14 +142,14 @@ function seedCatalogue(db: Db, size: number | null): number {
   const next = random(20240611);
   const insertCategory = prepared(
     db,
-    'INSERT INTO categories (id, name, slug, description, parent, menu_order, colour) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO categories (id, name, slug, description, parent, menu_order, colour, picture) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertProduct = prepared(
     db,
     `INSERT INTO products (id, name, slug, sku, short_description, description, regular_price,
-    sale_price, stock_status, stock_quantity, average_rating, review_count, total_sales, menu_order, featured, image_count, colour, created_at)
+    sale_price, stock_status, stock_quantity, average_rating, review_count, total_sales, menu_order, featured, image_count, colour, picture, created_at)
     VALUES (@id, @name, @slug, @sku, @short_description, @description, @regular_price, @sale_price, @stock_status, @stock_quantity,
-    @average_rating, @review_count, @total_sales, @menu_order, @featured, @image_count, @colour, @created_at)`,
+    @average_rating, @review_count, @total_sales, @menu_order, @featured, @image_count, @colour, @picture, @created_at)`,
   );
   const link = prepared(db, 'INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
 
@@ -160,21 +162,35 @@ function seedCatalogue(db: Db, size: number | null): number {
     story: string;
     fresh: boolean;
     colour: string;
+    picture: string;
+    hasArt: boolean;
   };
   const bases: Base[] = [];
   let categoryId = 1;
   SEED_CATEGORIES.forEach((category, order) => {
     const topId = categoryId++;
-    insertCategory.run(topId, category.name, category.slug, category.description, 0, order, category.colour);
+    const art = (slug: string) => (CATEGORY_ART[slug] ?? []).join(',');
+    insertCategory.run(
+      topId,
+      category.name,
+      category.slug,
+      category.description,
+      0,
+      order,
+      category.colour,
+      art(category.slug),
+    );
     const subIds = new Map<string, number>();
     category.subs.forEach((sub, subOrder) => {
       const id = categoryId++;
       subIds.set(sub.slug, id);
-      insertCategory.run(id, sub.name, sub.slug, '', topId, subOrder, category.colour);
+      insertCategory.run(id, sub.name, sub.slug, '', topId, subOrder, category.colour, art(sub.slug));
     });
     for (const line of category.products) {
       const [name, packSize, price, sub] = line.split('|').map((part) => part.trim());
       if (sub && !subIds.has(sub)) throw new Error(`Unknown sub-category ${sub} for ${name}`);
+      // A product missing from the table of looks still gets a pack with its name on it.
+      const look = PRODUCT_LOOKS[name] ?? { form: 'box', art: '', colour: category.colour };
       bases.push({
         name,
         size: packSize,
@@ -183,7 +199,15 @@ function seedCatalogue(db: Db, size: number | null): number {
         sub: sub ? (subIds.get(sub) as number) : null,
         story: category.story,
         fresh: category.slug === 'fruits-vegetables' || category.slug === 'dairy-bakery',
-        colour: category.colour,
+        colour: look.colour,
+        picture: writeLook({
+          form: look.form,
+          art: look.art,
+          label: packSize,
+          count: look.count ?? 1,
+          ...(look.recolour ? { recolour: look.recolour } : {}),
+        }),
+        hasArt: look.art !== '',
       });
     }
   });
@@ -223,8 +247,10 @@ function seedCatalogue(db: Db, size: number | null): number {
       total_sales: Math.floor(next() * 600),
       menu_order: i,
       featured: next() < 0.1 ? 1 : 0,
-      image_count: 1 + Math.floor(next() * 3),
+      // A pack with only its name on it looks the same from every side: one picture is enough.
+      image_count: Math.min(1 + Math.floor(next() * 3), base.hasArt ? 3 : 1),
       colour: base.colour,
+      picture: base.picture,
       created_at: new Date(newest - i * 3_600_000 * 7).toISOString(),
     };
     insertProduct.run(row);

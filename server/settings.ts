@@ -1,6 +1,6 @@
 // The shop's settings, read once from the environment; every one has a default that is safe on a laptop.
 import { isIP } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 export type ShopSettings = {
@@ -19,6 +19,8 @@ export type ShopSettings = {
   publicUrl: string | null;
   /** Folder of the app's web build, served at "/". */
   webRoot: string;
+  /** Folder the rendered product pictures are kept in, shared by every shop on the machine. */
+  pictureCache: string;
   /** Products to seed into a fresh data folder; the hand-made catalogue when not given. */
   seedSize: number | null;
   /** Log every request (off in tests). */
@@ -197,6 +199,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     mailFrom: text(env.SHOP_MAIL_FROM),
     mailOutbox: flag('SHOP_MAIL_OUTBOX', env.SHOP_MAIL_OUTBOX),
     webRoot: resolve(text(env.SHOP_WEB_ROOT) ?? './dist'),
+    pictureCache: resolve(text(env.SHOP_PICTURE_CACHE) ?? join(__dirname, '..', '.cache', 'pictures')),
     seedSize: seedSizeFrom(argv),
     logRequests: env.SHOP_LOG === '1',
     cartTokenHours: whole('SHOP_CART_TOKEN_HOURS', env.SHOP_CART_TOKEN_HOURS, 48, 1, 24 * 365),

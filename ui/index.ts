@@ -45,3 +45,4 @@ export { useFocusRing } from '#/ui/focus-ring';
 export { keepFocusProps } from '#/ui/keep-focus';
 export { ScrollRow, type ScrollRowProps } from '#/ui/scroll-row';
 export { BackButton, type BackButtonProps, useGoBack } from '#/ui/back-button';
+export { WORD_END } from '#/ui/word-end';

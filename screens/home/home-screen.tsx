@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ProductRail } from '#/catalogue';
+import { ProductRail, smallPicture } from '#/catalogue';
 import { CartBar, useCartBarRoom } from '#/catalogue/cart-bar';
 import { chooseShelves, MINI_CATEGORIES, popularWithoutDeals, shelfSlugs } from '#/screens/home/home-sections';
 import { GRID_GAP, GRID_INSET, miniTileWidth } from '#/catalogue/layout';
@@ -102,6 +102,7 @@ export default function Home() {
             title={shelf.title}
             subtitle={stripHtml(shelf.category.name)}
             tone={shelf.tone}
+            picture={smallPicture(shelf.category.image)}
             products={shelfProducts[i]?.data}
             loading={shelfProducts[i]?.isLoading}
             onSeeAll={() => openCategory(shelf.category)}

@@ -1,26 +1,17 @@
 // What a browser gets outside the APIs: product pictures, the password-reset page and the app's web build.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resetPassword } from '../accounts';
+import { resetLinkIsLive, resetPassword } from '../accounts';
 import { noRoute } from '../errors';
-import { PICTURE_PATH, drawPicture, pictureHash, type PictureSubject } from '../images';
+import { PICTURE_PATH, pictureHash, renderedPicture } from '../images';
+import { categorySubject, productSubject } from '../records/product';
 import { shopProfile } from '../seed';
 import { pictureSource } from '../store/products';
-import { escapeHtml } from '../text';
 import type { Shop } from './context';
 import { encodingFor } from './encoding';
+import { changedPage, expiredPage, resetFont, resetFormPage } from './reset-page';
 import { pagePolicy } from './security-headers';
 import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
-
-// One style block, allowed by its hash: the policy refuses style attributes.
-const PAGE_STYLE = `<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.5}
-input{width:100%;padding:.5rem;box-sizing:border-box}button{padding:.6rem 1.2rem}</style>`;
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>${PAGE_STYLE}</head><body>
-${body}</body></html>`;
-}
 
 export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
   const { db } = shop;
@@ -29,56 +20,48 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const match = PICTURE_PATH.exec(request.params.file);
     const kind = request.params.kind;
     if (!match || (kind !== 'p' && kind !== 'c')) return reply.code(404).type('text/plain').send('Not found');
-    const [, id, n, thumb, hash] = match;
+    const [, id, n, thumb, hash, format] = match;
     const row = pictureSource(db, kind, Number(id));
-    const subject: PictureSubject | null = row ? { kind, id: row.id, name: row.name, colour: row.colour } : null;
+    const subject = row ? (kind === 'p' ? productSubject(row) : categorySubject(row)) : null;
     if (!subject || !row || Number(n) < 1 || Number(n) > row.count || pictureHash(subject, Number(n)) !== hash) {
       return reply.code(404).type('text/plain').send('Not found');
     }
+    const etag = `"${hash}${thumb}${format}"`;
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-    reply.header('ETag', `"${hash}${thumb}"`);
-    if (request.headers['if-none-match'] === `"${hash}${thumb}"`) return reply.code(304).send();
-    return reply.type('image/svg+xml').send(drawPicture(subject, Number(n), thumb ? 300 : 900));
+    reply.header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const data = await renderedPicture(shop.settings.pictureCache, subject, Number(n), thumb === 't', format as 'webp');
+    return reply.type(`image/${format}`).send(data);
   });
+
+  const pageHeaders = (reply: FastifyReply) =>
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8');
 
   app.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
     const name = shopProfile(db).name;
-    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8');
-    return page(
-      `Choose a new password · ${name}`,
-      `<h1>Choose a new password</h1>
-<form method="post" action="/reset-password">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<p><label>New password (8 or more characters)<br><input type="password" name="password" minlength="8" required autocomplete="new-password"></label></p>
-<p><button type="submit">Save password</button></p>
-</form>`,
-    );
+    pageHeaders(reply);
+    // A used or old link says so at once, instead of a form that can only fail.
+    if (!resetLinkIsLive(db, token)) return reply.code(410).send(expiredPage(name));
+    return resetFormPage(name, token);
+  });
+
+  app.get<{ Params: { file: string } }>('/reset-password/fonts/:file', async (request, reply) => {
+    const font = resetFont(request.params.file);
+    if (!font) return reply.code(404).type('text/plain').send('Not found');
+    return reply.header('Cache-Control', 'public, max-age=604800').type('font/ttf').send(font);
   });
 
   app.post('/reset-password', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof body.token === 'string' ? body.token : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
-    if (password.length < 8) {
-      reply.code(400);
-      return page(
-        'Password too short',
-        `<h1>Use at least 8 characters</h1><p><a href="/reset-password?token=${encodeURIComponent(token)}">Try again</a></p>`,
-      );
-    }
-    if (!(await resetPassword(db, token, password))) {
-      reply.code(400);
-      return page(
-        'Link expired',
-        '<h1>This link has expired</h1><p>Ask for a new one from the app: tap “Forgot password?” on the sign-in screen.</p>',
-      );
-    }
-    return page(
-      'Password changed',
-      '<h1>Your password is changed</h1><p>Sign in again in the app with your new password.</p>',
-    );
+    const name = shopProfile(db).name;
+    pageHeaders(reply);
+    if (!resetLinkIsLive(db, token)) return reply.code(410).send(expiredPage(name));
+    if (password.length < 8) return reply.code(400).send(resetFormPage(name, token, 'Use at least 8 characters.'));
+    if (!(await resetPassword(db, token, password))) return reply.code(410).send(expiredPage(name));
+    return changedPage(name);
   });
 
   // Every file of the web build runs under the index page's policy: a service worker takes it from its own file.

@@ -1,30 +1,47 @@
 // Product, category and picture records in the store API's shape.
-import { picturePath, type PictureSubject } from '../images';
+import { FULL_SIZE, THUMB_SIZE, picturePath, readLook, type PictureSubject } from '../images';
 import { CURRENCY } from '../money';
 import { LOW_STOCK, isInStock, maxQuantity } from '../quantities';
 import type { CategoryRow, CountedCategoryRow, ProductRow } from '../store/products';
 
+// As a real shop sends them: the full size as `src`, the card's size as `thumbnail`, and both in `srcset`.
 export function imageRecords(base: string, subject: PictureSubject, count: number, alt: string) {
   const images = [];
   for (let n = 1; n <= count; n++) {
+    const src = base + picturePath(subject, n);
+    const thumbnail = base + picturePath(subject, n, true);
     images.push({
       id: subject.kind === 'p' ? subject.id * 10 + n : 100000 + subject.id,
-      src: base + picturePath(subject, n),
-      thumbnail: base + picturePath(subject, n, true),
-      srcset: '',
-      sizes: '',
-      name: `${subject.kind === 'p' ? 'product' : 'category'}-${subject.id}-${n}.svg`,
+      src,
+      thumbnail,
+      srcset: `${thumbnail} ${THUMB_SIZE}w, ${src} ${FULL_SIZE}w`,
+      sizes: `(max-width: ${FULL_SIZE}px) 100vw, ${FULL_SIZE}px`,
+      name: `${subject.kind === 'p' ? 'product' : 'category'}-${subject.id}-${n}.webp`,
       alt,
     });
   }
   return images;
 }
 
-export const productSubject = (row: { id: number; name: string; colour: string }): PictureSubject => ({
+export const productSubject = (row: { id: number; name: string; colour: string; picture: string }): PictureSubject => ({
   kind: 'p',
   id: row.id,
   name: row.name,
   colour: row.colour,
+  look: readLook(row.picture),
+});
+
+export const categorySubject = (row: {
+  id: number;
+  name: string;
+  colour: string;
+  picture: string;
+}): PictureSubject => ({
+  kind: 'c',
+  id: row.id,
+  name: row.name,
+  colour: row.colour,
+  art: row.picture ? row.picture.split(',') : [],
 });
 
 export function productPrices(row: Pick<ProductRow, 'price' | 'regular_price'>) {
@@ -103,7 +120,7 @@ export function categoryRecord(base: string, c: CountedCategoryRow) {
     description: c.description,
     parent: c.parent,
     count: c.count,
-    image: imageRecords(base, { kind: 'c', id: c.id, name: c.name, colour: c.colour }, 1, '')[0],
+    image: imageRecords(base, categorySubject(c), 1, '')[0],
     review_count: c.review_count,
     permalink: `${base}/products?category=${c.slug}`,
   };

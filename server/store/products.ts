@@ -25,6 +25,8 @@ export type ProductRow = {
   featured: number;
   image_count: number;
   colour: string;
+  /** What its pictures show, as JSON (see `readLook`). */
+  picture: string;
   created_at: string;
 };
 
@@ -39,6 +41,8 @@ export type CategoryRow = {
   parent: number;
   menu_order: number;
   colour: string;
+  /** The three pieces of artwork on its tile, comma-separated. */
+  picture: string;
 };
 
 export type CountedCategoryRow = CategoryRow & { count: number; review_count: number };
@@ -382,7 +386,18 @@ export function filterHints(db: Db) {
 export function pictureSource(db: Db, kind: 'p' | 'c', id: number) {
   const sql =
     kind === 'p'
-      ? 'SELECT id, name, colour, image_count AS count FROM products WHERE id = ?'
-      : 'SELECT id, name, colour, 1 AS count FROM categories WHERE id = ?';
-  return prepared<[number], { id: number; name: string; colour: string; count: number }>(db, sql).get(id);
+      ? 'SELECT id, name, colour, picture, image_count AS count FROM products WHERE id = ?'
+      : 'SELECT id, name, colour, picture, 1 AS count FROM categories WHERE id = ?';
+  return prepared<[number], { id: number; name: string; colour: string; picture: string; count: number }>(db, sql).get(
+    id,
+  );
+}
+
+/** Every product and category with what its pictures are drawn from, for rendering them ahead of requests. */
+export function allPictureSources(db: Db) {
+  type Source = { id: number; name: string; colour: string; picture: string; count: number };
+  return {
+    products: prepared<[], Source>(db, 'SELECT id, name, colour, picture, image_count AS count FROM products').all(),
+    categories: prepared<[], Source>(db, 'SELECT id, name, colour, picture, 1 AS count FROM categories').all(),
+  };
 }

@@ -216,6 +216,9 @@ export const STEPS: readonly Step[] = [
       UPDATE coupons SET individual_use = 1, usage_limit_per_customer = 1 WHERE code = 'welcome10';
       -- Why the shop cancelled an order, in words the shopper reads on its page.
       ALTER TABLE orders ADD COLUMN cancel_reason TEXT;
+      -- What a picture shows (its form and artwork, as JSON); '' draws a pack with the name on it.
+      ALTER TABLE products ADD COLUMN picture TEXT NOT NULL DEFAULT '';
+      ALTER TABLE categories ADD COLUMN picture TEXT NOT NULL DEFAULT '';
     `),
   (db) => {
     // Word search: one row per product, the text of its name, SKU, category names and descriptions, kept in step

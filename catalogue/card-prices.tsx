@@ -1,0 +1,19 @@
+// A card's price row: the price, and the former price struck through beside it when there is a discount.
+import { StyleSheet, View } from 'react-native';
+
+import { colors, Price } from '#/ui';
+
+export type CardPricesProps = { price: string; former?: string };
+
+export function CardPrices({ price, former }: CardPricesProps) {
+  return (
+    <View style={styles.row}>
+      <Price text={price} size={17} />
+      {former ? <Price text={former} size={12} color={colors.inkMuted} strike /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+});
