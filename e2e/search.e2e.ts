@@ -8,15 +8,19 @@ import { eventually, openApp } from './flows';
 
 const HOME_BOX = 'Search groceries, fruits, veggies';
 
-/** What each card of the product grid on top says to a screen reader, in order ("Potato 1 kg, ₹38"). */
-function cardSummaries(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
+// A card is announced in the order it shows its words: the discount and prices first, then the name and its notes.
+const PRICES = /^(\d+% off, )?₹[\d,.]+, (\(was\) ₹[\d,.]+, )?/;
+
+/** What each card of the product grid on top says to a screen reader after its prices, in order ("Potato 1 kg"). */
+async function cardSummaries(page: Page): Promise<string[]> {
+  const labels = await page.evaluate(() =>
     Array.from(
       Array.from(document.querySelectorAll('[data-testid="product-grid"]'))
         .at(-1)
         ?.querySelectorAll('[data-testid="product-card"]') ?? [],
     ).map((card) => card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? ''),
   );
+  return labels.map((label) => label.replace(PRICES, ''));
 }
 
 const soldOutLast = (cards: string[]) => {
@@ -60,10 +64,10 @@ test('“aloo” typed in the box shows potatoes and says what it searched for',
   await box.fill('aloo');
   await box.press('Enter');
   await expect(page.getByText('Showing results for potato (aloo)')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Potato 1 kg, ₹/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /₹[\d,.]+, Potato 1 kg/ })).toBeVisible();
   await a11y('results for a shopper’s word');
   await page.getByRole('button', { name: 'Search for “aloo” instead' }).click();
-  await expect(page.getByRole('button', { name: /^Aloo Bhujia/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /₹[\d,.]+, Aloo Bhujia/ })).toBeVisible();
   await expect(page.getByText('Showing results for potato (aloo)')).toHaveCount(0);
 });
 
@@ -111,7 +115,7 @@ test('a suggestion tapped opens its category', async ({ page, shop }) => {
   await box.pressSequentially('masala');
   await page.getByRole('option', { name: 'Masala, Oil & Ghee, category' }).click();
   await expect(page).toHaveURL(/\/products\?.*category=masala-oil/);
-  await expect(page.getByRole('button', { name: /^Garam Masala/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /₹[\d,.]+, Garam Masala/ }).first()).toBeVisible();
 });
 
 test('recent searches show in the empty box, and clearing forgets them', async ({ page, shop }) => {
