@@ -116,6 +116,13 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   const seen = await cardNames(page);
   await underServiceWorker(page);
 
+  // A picture the first visit never fetched (a rail's far cards load lazily) has no kept copy offline: the worker
+  // answers it with a network error, which the page reports without its address.
+  let picturesMissed = 0;
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/media/') && request.failure()?.errorText === 'net::ERR_FAILED')
+      picturesMissed++;
+  });
   await context.setOffline(true);
   await page.reload();
   await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
@@ -138,7 +145,11 @@ test('offline, a reload shows the splash and then Home with the cards seen befor
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_TEXT)).toBeHidden({ timeout: 15000 });
   // The calls the app tried while offline are the only errors expected.
-  const unexpected = errors.filter((error) => !error.endsWith('net::ERR_INTERNET_DISCONNECTED'));
+  const unexpected = errors.filter((error) => {
+    if (error.endsWith('net::ERR_INTERNET_DISCONNECTED')) return false;
+    if (error.endsWith('net::ERR_FAILED') && picturesMissed > 0) return (picturesMissed--, false);
+    return true;
+  });
   errors.splice(0, errors.length, ...unexpected);
 });
 
