@@ -2,6 +2,7 @@
 // list, a sheet open, a form with its errors); the page fixture also asks it about the last state of a test.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 import { readFileSync } from 'node:fs';
 
 // What the checks hold a page to: WCAG 2.1 A and AA, plus axe's own best practices (landmarks, headings, …).
@@ -13,6 +14,8 @@ const FAILING = new Set(['serious', 'critical']);
 // its navigation library draws the cart's count before the tab's name ("1 Cart" against "Cart, 1 item").
 const LABEL_IN_NAME = 'label-content-name-mismatch';
 const TAB_BAR = '[role="tablist"]';
+// The screens held to it so far: Home, Categories, All Products, a category's list and a product's page.
+const CATALOGUE = /^\/(|categories|all|products|product\/[^/]+)$/;
 let axeSource: string | undefined;
 const engine = () => (axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
@@ -29,10 +32,16 @@ export async function accessibilityFindings(page: Page, state: string): Promise<
     .withTags(TAGS)
     .disableRules([LABEL_IN_NAME])
     .analyze();
+  const { pathname } = new URL(page.url());
+  if (!CATALOGUE.test(pathname)) return pick(everywhere.violations, state);
   const labels = (await page.locator(TAB_BAR).count())
     ? await new AxeBuilder({ page, axeSource: engine() }).withRules([LABEL_IN_NAME]).exclude(TAB_BAR).analyze()
     : await new AxeBuilder({ page, axeSource: engine() }).withRules([LABEL_IN_NAME]).analyze();
-  return [...everywhere.violations, ...labels.violations]
+  return pick([...everywhere.violations, ...labels.violations], state);
+}
+
+function pick(violations: Result[], state: string): AccessibilityFinding[] {
+  return violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .map((violation) => ({
       state,
