@@ -128,7 +128,7 @@ export function CartBar({ bottom }: CartBarProps) {
             {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
             <View style={styles.lines}>
               <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
-                {`Items total ${summary.amount}`}
+                {`Items total ${summary.amount}${WORD_END}`}
               </Txt>
               {summary.saved ? (
                 <Txt variant="semi" size={12} numberOfLines={1} style={styles.saved}>

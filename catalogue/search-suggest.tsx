@@ -11,7 +11,17 @@ import { plainName, priceText, thumbnailOf } from '#/catalogue/product-facts';
 import { stripHtml } from '#/connection/format';
 import type { Category, Product } from '#/connection/store-api';
 import { SUGGEST_FROM, useRecentSearches, useSuggestions } from '#/state/search';
-import { colors, keepFocusProps, radius, shadow, space, Txt, type AppHeaderSuggestions, type ComboboxKey } from '#/ui';
+import {
+  colors,
+  keepFocusProps,
+  radius,
+  shadow,
+  space,
+  Txt,
+  WORD_END,
+  type AppHeaderSuggestions,
+  type ComboboxKey,
+} from '#/ui';
 
 type Option =
   | { kind: 'category'; label: string; category: Category }
@@ -156,7 +166,7 @@ function OptionBody({ option }: { option: Option }) {
           {picture ? <Image source={picture} contentFit="cover" style={styles.fill} /> : null}
         </View>
         <Txt size={14} numberOfLines={1} style={styles.name}>
-          {plainName(option.product)}
+          {`${plainName(option.product)}${WORD_END}`}
         </Txt>
         <Txt variant="semi" size={14}>
           {priceText(option.product)}
@@ -168,7 +178,7 @@ function OptionBody({ option }: { option: Option }) {
     return (
       <>
         <Txt variant="semi" size={14} numberOfLines={1} style={styles.name}>
-          {stripHtml(option.category.name)}
+          {`${stripHtml(option.category.name)}${WORD_END}`}
         </Txt>
         <Txt variant="muted" size={12}>
           Category

@@ -38,7 +38,7 @@ test('a guest’s one order: Home shows it on its way and on the Buy again shelf
   const shelf = page.getByTestId('buy-again');
   await expect(shelf.getByRole('heading', { name: 'Buy again' })).toBeVisible({ timeout: 15000 });
   for (const product of [first, second]) await expect(shelf.getByText(product.name)).toBeVisible();
-  const banner = page.getByRole('button', { name: `Order #${placed.id} is confirmed. Follow it` });
+  const banner = page.getByRole('button', { name: `Order #${placed.id} is confirmed. Tap to follow it.` });
   await expect(banner).toBeVisible();
   await a11y('Home with an order on its way and the Buy again shelf');
   await page.screenshot({ path: 'e2e/artifacts/shots/home-buy-again.png', fullPage: true });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { noteBox } from '#/screens/home/note-box';
 import { useOrderOnItsWay } from '#/state/device-orders';
-import { colors, Icon, Txt } from '#/ui';
+import { colors, Icon, Txt, WORD_END } from '#/ui';
 
 const WORDS: Record<string, string> = {
   processing: 'is confirmed',
@@ -20,7 +20,7 @@ export function OrderOnItsWay() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}. Follow it`}
+      accessibilityLabel={`${text}. Tap to follow it.`}
       onPress={() =>
         router.push({
           pathname: '/order/[id]',
@@ -32,7 +32,7 @@ export function OrderOnItsWay() {
       <Icon name="box" size={20} color={colors.wall} />
       <View style={styles.words}>
         <Txt variant="bold" size={14}>
-          {text}
+          {`${text}${WORD_END}`}
         </Txt>
         <Txt size={13} style={styles.hint}>
           Tap to follow it.

@@ -117,8 +117,8 @@ test('an order already paid for, or with its reference sent, is not pointed to',
 });
 
 test.each<[string, string, string | null]>([
-  ['confirmed', 'processing', 'Order #1007 is confirmed. Follow it'],
-  ['out for delivery', 'out-for-delivery', 'Order #1007 is out for delivery. Follow it'],
+  ['confirmed', 'processing', 'Order #1007 is confirmed. Tap to follow it.'],
+  ['out for delivery', 'out-for-delivery', 'Order #1007 is out for delivery. Tap to follow it.'],
   ['delivered', 'completed', null],
   ['cancelled', 'cancelled', null],
 ])('an order placed here that is %s: Home’s note for an order on its way', async (_name, status, note) => {
@@ -135,7 +135,7 @@ test.each<[string, string, string | null]>([
   );
   await answersArrive();
   if (!note) {
-    expect(screen.queryByRole('button', { name: /Follow it$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Tap to follow it\.$/ })).toBeNull();
     return;
   }
   fireEvent.press(await screen.findByRole('button', { name: note }));
@@ -150,7 +150,7 @@ test('a signed-in shopper’s note comes from the account’s orders', async () 
     on('GET', '/me', { body: { user: { first_name: 'Asha', email: 'asha@example.in' } } }),
   );
   const { router: app } = renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
-  fireEvent.press(await screen.findByRole('button', { name: 'Order #1031 is confirmed. Follow it' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Order #1031 is confirmed. Tap to follow it.' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/31'));
   await setAuthToken(null);
 });
