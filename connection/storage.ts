@@ -3,13 +3,7 @@
 import { backend } from '#/connection/secure-backend';
 import type { KeyValueStore } from '#/connection/transport';
 
-type Backend = {
-  getItem: (key: string) => Promise<string | null>;
-  setItem: (key: string, value: string) => Promise<void>;
-  removeItem: (key: string) => Promise<void>;
-};
-
-export function neverFailing(store: Backend): KeyValueStore {
+export function neverFailing(store: KeyValueStore): KeyValueStore {
   return {
     async getItem(key) {
       try {

@@ -10,7 +10,3 @@ export async function setAuthToken(token: string | null): Promise<void> {
 export async function clearCartToken(): Promise<void> {
   delete memoryStore[CART_TOKEN_KEY];
 }
-
-export async function getCartToken(): Promise<string | null> {
-  return memoryStore[CART_TOKEN_KEY] ?? null;
-}

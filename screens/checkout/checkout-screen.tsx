@@ -89,6 +89,14 @@ export default function CheckoutScreen() {
     if (orderError) scroll.current?.scrollTo({ y: 0, animated: false });
   }, [orderError]);
 
+  /** Places the order and opens its page; the button stays busy while the page changes. */
+  const placeAndOpen = async (request: OrderRequest) => {
+    const { order_id, order_key } = await placeOrder.mutateAsync(request);
+    clearDraft();
+    router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
+    return 'hold' as const;
+  };
+
   const handleCheckAgain = () =>
     run(async () => {
       const request = lostOrder;
@@ -96,10 +104,7 @@ export default function CheckoutScreen() {
       setCheckError('');
       try {
         // Found, it is kept with the device's orders like any other, so a guest finds it there later.
-        const { order_id, order_key } = await placeOrder.mutateAsync(request);
-        clearDraft();
-        router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
-        return 'hold';
+        return await placeAndOpen(request);
       } catch (failure) {
         setCheckError(
           failure instanceof OrderUnconfirmed
@@ -230,10 +235,7 @@ export default function CheckoutScreen() {
         onChecking: () => setChecking(true),
       };
       try {
-        const { order_id, order_key } = await placeOrder.mutateAsync(request);
-        clearDraft();
-        router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
-        return 'hold';
+        return await placeAndOpen(request);
       } catch (failure) {
         if (failure instanceof OrderUnconfirmed) {
           // Asked again as it was sent: the cart behind it is gone when the order was made.
