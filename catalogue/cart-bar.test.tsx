@@ -28,19 +28,21 @@ function EmptyTheCart() {
   return <Button label="Remove the line" onPress={() => setQuantity.mutate({ key: 'k0', quantity: 0 })} />;
 }
 
-function showBar(client: QueryClient) {
-  return renderWithServices(
-    {
-      index: () => (
-        <>
-          <EmptyTheCart />
-          <CartBar bottom={46} />
-        </>
-      ),
-      '(tabs)/cart': () => <Text>the cart</Text>,
-    },
-    '/',
-    client,
+async function showBar(client: QueryClient) {
+  return (
+    await renderWithServices(
+      {
+        index: () => (
+          <>
+            <EmptyTheCart />
+            <CartBar bottom={46} />
+          </>
+        ),
+        '(tabs)/cart': () => <Text>the cart</Text>,
+      },
+      '/',
+      client,
+    )
   ).router;
 }
 
@@ -78,7 +80,7 @@ test.each([
   '%s: pictures of the first lines, the count, the items total and any saving',
   async (_name, cart, pictures, lines, label) => {
     fakeShop(on('GET', '/cart', { body: cart }));
-    showBar(testClient());
+    await showBar(testClient());
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getAllByTestId('cart-bar-thumb')).toHaveLength(pictures);
@@ -88,8 +90,8 @@ test.each([
 
 test('tapping the bar opens the cart', async () => {
   fakeShop(on('GET', '/cart', { body: cartOf(1) }));
-  const shell = showBar(testClient());
-  fireEvent.press(await screen.findByRole('button', { name: /^View cart/ }));
+  const shell = await showBar(testClient());
+  await fireEvent.press(await screen.findByRole('button', { name: /^View cart/ }));
   expect(await screen.findByText('the cart')).toBeOnTheScreen();
   expect(shell.getPathname()).toBe('/cart');
 });
@@ -99,7 +101,7 @@ test.each([
   ['a cart that never loaded', { status: 500, body: { code: 'internal', message: 'The shop is down.' } }],
 ])('%s draws no bar and no error', async (_name, answer) => {
   fakeShop(on('GET', '/cart', answer));
-  showBar(testClient());
+  await showBar(testClient());
   await act(async () => undefined);
   expect(screen.queryByRole('button', { name: /^View cart/ })).toBeNull();
   expect(screen.queryByText('The shop is down.')).toBeNull();
@@ -109,7 +111,7 @@ test('a cart that loaded keeps its bar when a later reload fails', async () => {
   let isDown = false;
   fakeShop(on('GET', '/cart', () => (isDown ? 'offline' : { body: cartOf(2) })));
   const client = testClient();
-  showBar(client);
+  await showBar(client);
   await screen.findByRole('button', { name: /^View cart, 2 items/ });
   isDown = true;
   await act(async () => {
@@ -122,12 +124,12 @@ test('a cart that loaded keeps its bar when a later reload fails', async () => {
 test('removing the last line makes the bar leave, and a first add brings it back', async () => {
   fakeShop(on('GET', '/cart', { body: cartOf(1) }), on('POST', '/cart/remove-item', { body: cartOf(0) }));
   const client = testClient();
-  showBar(client);
+  await showBar(client);
   await screen.findByRole('button', { name: /^View cart/ });
-  fireEvent.press(screen.getByRole('button', { name: 'Remove the line' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove the line' }));
   await act(async () => undefined);
   // The cache tells its readers on the next tick.
-  act(() => jest.advanceTimersByTime(0));
+  await act(() => jest.advanceTimersByTime(0));
   expect(client.getQueryData<Cart>(keys.cart())?.items_count).toBe(0);
   // It fades out with its last content before it goes.
   expect(screen.getByText('View cart · 1 item')).toBeOnTheScreen();
@@ -136,6 +138,6 @@ test('removing the last line makes the bar leave, and a first add brings it back
   });
   expect(screen.queryByRole('button', { name: /^View cart/ })).toBeNull();
 
-  act(() => client.setQueryData(keys.cart(), cartOf(1, 3, '13500')));
+  await act(() => client.setQueryData(keys.cart(), cartOf(1, 3, '13500')));
   expect(await screen.findByRole('button', { name: 'View cart, 3 items, items total ₹135' })).toBeOnTheScreen();
 });

@@ -25,11 +25,13 @@ function ProductPage() {
   return <Text>{`page of ${id}`}</Text>;
 }
 
-function showCard(client: QueryClient, shown: Product = milk) {
-  return renderWithServices(
-    { index: () => <ProductCard product={shown} width={158} />, 'product/[id]': ProductPage },
-    '/',
-    client,
+async function showCard(client: QueryClient, shown: Product = milk) {
+  return (
+    await renderWithServices(
+      { index: () => <ProductCard product={shown} width={158} />, 'product/[id]': ProductPage },
+      '/',
+      client,
+    )
   ).router;
 }
 
@@ -48,27 +50,27 @@ test('ADD puts one in the cart, the stepper changes it, and stepping below 1 rem
     on('POST', '/cart/update-item', (call) => ({ body: lineOf(7, (call.body as { quantity: number }).quantity) })),
     on('POST', '/cart/remove-item', { body: cartWith([]) }),
   );
-  showCard(testClient());
+  await showCard(testClient());
   const name = 'Toned Milk & Curd';
-  fireEvent.press(await screen.findByRole('button', { name: `Add to cart: ${name}` }));
+  await fireEvent.press(await screen.findByRole('button', { name: `Add to cart: ${name}` }));
   expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
   // The cache tells its readers on the next tick; the shop has not answered by then.
-  act(() => jest.advanceTimersByTime(0));
+  await act(() => jest.advanceTimersByTime(0));
   expect(screen.getByRole('button', { name: `Add to cart: ${name}` })).toBeBusy();
 
   const plus = await screen.findByRole('button', { name: `Increase ${name}` });
   expect(screen.getByLabelText(`${name}: 1 in cart`)).toBeOnTheScreen();
-  fireEvent.press(plus);
-  act(() => jest.advanceTimersByTime(0));
+  await fireEvent.press(plus);
+  await act(() => jest.advanceTimersByTime(0));
   // Both buttons wait for the answer, so a quick second tap cannot send a stale quantity.
   expect(screen.getByRole('button', { name: `Decrease ${name}` })).toBeDisabled();
   expect(screen.getByRole('button', { name: `Increase ${name}` })).toBeDisabled();
   await waitFor(() => expect(screen.getByLabelText(`${name}: 2 in cart`)).toBeOnTheScreen());
   expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
+  await fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
   await waitFor(() => expect(screen.getByLabelText(`${name}: 1 in cart`)).toBeOnTheScreen());
-  fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
+  await fireEvent.press(screen.getByRole('button', { name: `Decrease ${name}` }));
   expect(await screen.findByRole('button', { name: `Add to cart: ${name}` })).toBeOnTheScreen();
   expect(calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body])).toEqual([
     ['/cart/add-item', { id: 7, quantity: 1 }],
@@ -89,8 +91,8 @@ test.each([
       body: { code: 'store_rest_cart_product_no_stock', message: 'Sorry, only 3 left.' },
     }),
   );
-  showCard(testClient());
-  fireEvent.press(await screen.findByRole('button', { name: press }));
+  await showCard(testClient());
+  await fireEvent.press(await screen.findByRole('button', { name: press }));
   expect(await screen.findByText('Sorry, only 3 left.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: after })).toBeOnTheScreen();
   if (cart.items.length) expect(screen.getByText('3')).toBeOnTheScreen();
@@ -101,7 +103,7 @@ test.each([
   ['not purchasable', product(7, { is_purchasable: false }), cartWith([])],
 ])('%s: "Sold out" and no way to add or step', async (_name, shown, cart) => {
   fakeShop(on('GET', '/cart', { body: cart }));
-  showCard(testClient(), shown);
+  await showCard(testClient(), shown);
   expect(await screen.findByText('Sold out')).toBeOnTheScreen();
   await act(async () => undefined);
   expect(screen.queryByRole('button', { name: /^(Add|Increase|Decrease) / })).toBeNull();
@@ -113,7 +115,7 @@ test.each([
   ['a limit of 500 at 99', 500, 99, true],
 ])('stepper with %s', async (_name, maximum, quantity, isPlusInactive) => {
   fakeShop(on('GET', '/cart', { body: lineOf(7, quantity, maximum) }));
-  showCard(testClient());
+  await showCard(testClient());
   await screen.findByLabelText(`Toned Milk & Curd: ${quantity} in cart`);
   const plus = screen.getByRole('button', { name: 'Increase Toned Milk & Curd' });
   if (isPlusInactive) expect(plus).toBeDisabled();
@@ -126,7 +128,7 @@ test.each([
   ['a lower sale price but not on sale', { ...onSale(7, 10000, 8000), on_sale: false }, null, null],
 ])('%s', async (_name, shown, tag, former) => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  showCard(testClient(), shown);
+  await showCard(testClient(), shown);
   await screen.findByRole('button', { name: /^Add / });
   if (tag) expect(screen.getByLabelText(tag)).toBeOnTheScreen();
   else expect(screen.queryByLabelText(/percent off/)).toBeNull();
@@ -141,13 +143,13 @@ test('the picture, price and name open the product page; the add control does no
     on('GET', '/cart', { body: cartWith([]) }),
     on('POST', '/cart/add-item', { status: 201, body: lineOf(7, 1) }),
   );
-  const shell = showCard(testClient());
-  fireEvent.press(await screen.findByRole('button', { name: 'Add to cart: Toned Milk & Curd' }));
+  const shell = await showCard(testClient());
+  await fireEvent.press(await screen.findByRole('button', { name: 'Add to cart: Toned Milk & Curd' }));
   await screen.findByLabelText('Toned Milk & Curd: 1 in cart');
-  fireEvent.press(screen.getByRole('button', { name: 'Increase Toned Milk & Curd' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Increase Toned Milk & Curd' }));
   await act(async () => undefined);
   expect(shell.getPathname()).toBe('/');
-  fireEvent.press(screen.getByRole('button', { name: /^₹[\d.]+, Toned Milk & Curd/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^₹[\d.]+, Toned Milk & Curd/ }));
   expect(await screen.findByText('page of 7')).toBeOnTheScreen();
   expect(shell.getPathname()).toBe('/product/7');
 });
@@ -167,14 +169,14 @@ test.each([
   'a card %s is announced with everything it shows in words, in the order it shows them',
   async (_name, shown, label) => {
     fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-    showCard(testClient(), shown);
+    await showCard(testClient(), shown);
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
   },
 );
 
 test('a card in a grid is as wide as it is told, with a square picture inside its margins', async () => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  showCard(testClient(), product(7, { name: milk.name, images: [] }));
+  await showCard(testClient(), product(7, { name: milk.name, images: [] }));
   const card = await screen.findByTestId('product-card');
   expect(StyleSheet.flatten(card.props.style).width).toBe(158);
   // Without images the empty square still names the product for screen readers.
@@ -188,7 +190,7 @@ test.each([
   ['with nothing', false, undefined, 0, 0],
 ])('a rail %s', async (_name, loading, products, placeholders, cards) => {
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  renderWithServices({ index: () => <ProductRail loading={loading} products={products} /> }, '/', testClient());
+  await renderWithServices({ index: () => <ProductRail loading={loading} products={products} /> }, '/', testClient());
   await act(async () => undefined);
   expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(placeholders);
   expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
@@ -196,7 +198,7 @@ test.each([
 
 test('a card with little left says so, and its stepper stops at what is left', async () => {
   fakeShop(on('GET', '/cart', { body: lineOf(7, 3) }));
-  showCard(testClient(), product(7, { name: 'Guava', low_stock_remaining: 3 }));
+  await showCard(testClient(), product(7, { name: 'Guava', low_stock_remaining: 3 }));
   expect(await screen.findByText('Only 3 left')).toBeOnTheScreen();
   expect(await screen.findByRole('button', { name: 'Increase Guava' })).toBeDisabled();
   expect(screen.getByText('That’s all we have')).toBeOnTheScreen();

@@ -18,10 +18,12 @@ function Tab() {
   return <TabHeader placeholder={BOX} />;
 }
 
-const open = () =>
-  renderWithServices(
-    { index: Tab, products: standIn('the product list'), 'product/[id]': standIn('a product page') },
-    '/',
+const open = async () =>
+  (
+    await renderWithServices(
+      { index: Tab, products: standIn('the product list'), 'product/[id]': standIn('a product page') },
+      '/',
+    )
   ).router;
 
 /** Product searches the shop was asked, by their words. */
@@ -47,13 +49,13 @@ test('after two letters and a pause: matching categories first, then the product
   const calls = shopAnswering(() => ({
     body: found('Ponni Rice', 'Rice Flour', 'Brown Rice', 'Idli Rice', 'A', 'B', 'C', 'D'),
   }));
-  open();
+  await open();
   const box = screen.getByLabelText(BOX);
-  fireEvent(box, 'focus');
-  fireEvent.changeText(box, 'r');
+  await fireEvent(box, 'focus');
+  await fireEvent.changeText(box, 'r');
   await pause();
-  fireEvent.changeText(box, 'ri');
-  fireEvent.changeText(box, 'ric');
+  await fireEvent.changeText(box, 'ri');
+  await fireEvent.changeText(box, 'ric');
   await pause();
   await screen.findByRole('option', { name: 'Ponni Rice, ₹50' });
   expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual([
@@ -73,9 +75,9 @@ test('after two letters and a pause: matching categories first, then the product
 
 test('a shopper’s word is suggested for by its English one', async () => {
   const calls = shopAnswering(() => ({ body: found('Potato 1 kg') }));
-  open();
-  fireEvent(screen.getByLabelText(BOX), 'focus');
-  fireEvent.changeText(screen.getByLabelText(BOX), 'aloo');
+  await open();
+  await fireEvent(screen.getByLabelText(BOX), 'focus');
+  await fireEvent.changeText(screen.getByLabelText(BOX), 'aloo');
   await pause();
   expect(await screen.findByRole('option', { name: 'Potato 1 kg, ₹50' })).toBeOnTheScreen();
   expect(searches(calls)).toEqual(['potato']);
@@ -87,33 +89,33 @@ test.each([
   ['up from the box wraps to the last', ['ArrowUp', 'Enter'], 'a product page', '/product/2'],
 ])('by keyboard: %s', async (_, keys, opened, path) => {
   shopAnswering(() => ({ body: found('Ponni Rice', 'Rice Flour') }));
-  const router = open();
-  fireEvent(screen.getByLabelText(BOX), 'focus');
-  fireEvent.changeText(screen.getByLabelText(BOX), 'rice');
+  const router = await open();
+  await fireEvent(screen.getByLabelText(BOX), 'focus');
+  await fireEvent.changeText(screen.getByLabelText(BOX), 'rice');
   await pause();
   await screen.findByRole('option', { name: 'Rice Flour, ₹50' });
-  for (const key of keys.slice(0, -1)) press(key);
+  for (const key of keys.slice(0, -1)) await press(key);
   const active = screen.getByRole('combobox').props['aria-activedescendant'];
   const marked = screen.getAllByRole('option').find((o) => o.props.nativeID === active);
   expect(marked?.props.accessibilityState?.selected).toBe(true);
-  press('Enter');
+  await press('Enter');
   expect(await screen.findByText(opened)).toBeOnTheScreen();
   expect(router.getPathname()).toBe(path);
 });
 
 test('Escape closes the list, and Enter then searches the text', async () => {
   shopAnswering(() => ({ body: found('Ponni Rice') }));
-  const router = open();
+  const router = await open();
   const box = screen.getByLabelText(BOX);
-  fireEvent(box, 'focus');
-  fireEvent.changeText(box, 'rice');
+  await fireEvent(box, 'focus');
+  await fireEvent.changeText(box, 'rice');
   await pause();
   await screen.findByRole('option', { name: 'Ponni Rice, ₹50' });
-  press('Escape');
+  await press('Escape');
   expect(screen.queryByRole('listbox')).toBeNull();
   expect(screen.getByRole('combobox').props['aria-expanded']).toBe(false);
-  press('Enter');
-  fireEvent(box, 'submitEditing');
+  await press('Enter');
+  await fireEvent(box, 'submitEditing');
   expect(await screen.findByText('the product list')).toBeOnTheScreen();
   expect(router.getPathname()).toBe('/products');
 });
@@ -123,12 +125,12 @@ test('an answer that comes late never replaces the suggestions of the newer word
   shopAnswering((words) =>
     words === 'dal' ? new Promise<ShopAnswer>((resolve) => (releaseOld = resolve)) : { body: found('Ponni Rice') },
   );
-  open();
+  await open();
   const box = screen.getByLabelText(BOX);
-  fireEvent(box, 'focus');
-  fireEvent.changeText(box, 'dal');
+  await fireEvent(box, 'focus');
+  await fireEvent.changeText(box, 'dal');
   await pause();
-  fireEvent.changeText(box, 'rice');
+  await fireEvent.changeText(box, 'rice');
   await pause();
   await screen.findByRole('option', { name: 'Ponni Rice, ₹50' });
   releaseOld({ body: found('Toor Dal') });
@@ -140,23 +142,23 @@ test('an answer that comes late never replaces the suggestions of the newer word
 test('while the box is empty: the last ten searches made here, newest first, each opening its results', async () => {
   shopAnswering(() => ({ body: [] }));
   memoryStore.tvn_recent_searches = JSON.stringify(Array.from({ length: 12 }, (_, i) => `words ${i + 1}`));
-  open();
-  fireEvent(screen.getByLabelText(BOX), 'focus');
+  await open();
+  await fireEvent(screen.getByLabelText(BOX), 'focus');
   expect(await screen.findByRole('option', { name: 'words 1, recent search' })).toBeOnTheScreen();
   expect(screen.getAllByRole('option')).toHaveLength(10);
-  press('ArrowDown');
-  press('ArrowDown');
-  press('Enter');
+  await press('ArrowDown');
+  await press('ArrowDown');
+  await press('Enter');
   expect(await screen.findByText('the product list')).toBeOnTheScreen();
 });
 
 test('clearing the recent searches forgets them on the device', async () => {
   shopAnswering(() => ({ body: [] }));
   memoryStore.tvn_recent_searches = JSON.stringify(['aloo', 'dal']);
-  open();
-  fireEvent(screen.getByLabelText(BOX), 'focus');
+  await open();
+  await fireEvent(screen.getByLabelText(BOX), 'focus');
   await screen.findByRole('option', { name: 'aloo, recent search' });
-  fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
   await answersArrive();
   expect(screen.queryByRole('option')).toBeNull();
   expect(memoryStore.tvn_recent_searches).toBeUndefined();

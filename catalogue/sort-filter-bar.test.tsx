@@ -44,7 +44,7 @@ async function showBar(initial: Filters = {}, answer: ShopConfig | 'failed' = co
       answer === 'failed' ? { status: 500, body: { code: 'down', message: 'Down.' } } : { body: answer },
     ),
   );
-  render(<Screen initial={initial} />, { wrapper: servicesFor(testClient()) });
+  await render(<Screen initial={initial} />, { wrapper: servicesFor(testClient()) });
   // Lets the configuration arrive and the cache tell the sheet, before anything is pressed.
   for (let i = 0; i < 2; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
@@ -66,16 +66,16 @@ describe('the bar', () => {
     ['a rating', { minRating: 3, minDiscount: 10 }, '3 stars & up', { minDiscount: 10 }],
   ])('removing the chip of %s', async (_name, initial, label, left) => {
     await showBar(initial);
-    fireEvent.press(screen.getByRole('button', { name: `Remove filter ${label}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Remove filter ${label}` }));
     expect(applied().filters).toEqual(left);
   });
 
   test('"Clear all" drops every filter and keeps the sort', async () => {
     await showBar({ minPrice: 10, inStock: true, minRating: 4 });
-    fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Top rated' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Top rated' }));
     expect(chipLabels()).toEqual(['Remove filter Over ₹10', 'Remove filter In stock', 'Remove filter 4 stars & up']);
-    fireEvent.press(screen.getByRole('button', { name: 'Clear all' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear all' }));
     expect(applied()).toMatchObject({ sort: 'rating', filters: {} });
     expect(chipLabels()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
@@ -93,7 +93,7 @@ describe('the bar', () => {
 describe('the sort sheet', () => {
   test('lists every sort with the current one chosen, and a choice applies and closes', async () => {
     await showBar();
-    fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
     const rows = screen.getAllByRole('radio');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Popular',
@@ -108,7 +108,7 @@ describe('the sort sheet', () => {
     expect(
       rows.filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel),
     ).toEqual(['Popular']);
-    fireEvent.press(screen.getByRole('radio', { name: 'Price: low to high' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Price: low to high' }));
     expect(applied().sort).toBe('price-asc');
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sort. Now: Price: low to high' })).toBeOnTheScreen();
@@ -116,8 +116,8 @@ describe('the sort sheet', () => {
 
   test('choosing the sort already chosen closes the sheet and changes nothing', async () => {
     await showBar();
-    fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Popular' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Popular' }));
     expect(screen.queryByRole('radio')).toBeNull();
     expect(applied().sort).toBe('popularity');
   });
@@ -126,14 +126,14 @@ describe('the sort sheet', () => {
 describe('the filter sheet', () => {
   test('price fields keep six digits, and bounds the wrong way round are applied swapped', async () => {
     await showBar();
-    openFilters();
-    fireEvent.changeText(screen.getByLabelText('Minimum price'), '1,2a3');
+    await openFilters();
+    await fireEvent.changeText(screen.getByLabelText('Minimum price'), '1,2a3');
     expect(screen.getByLabelText('Minimum price').props.value).toBe('123');
-    fireEvent.changeText(screen.getByLabelText('Minimum price'), '1234567');
+    await fireEvent.changeText(screen.getByLabelText('Minimum price'), '1234567');
     expect(screen.getByLabelText('Minimum price').props.value).toBe('123456');
-    fireEvent.changeText(screen.getByLabelText('Minimum price'), '500');
-    fireEvent.changeText(screen.getByLabelText('Maximum price'), '100');
-    showResults();
+    await fireEvent.changeText(screen.getByLabelText('Minimum price'), '500');
+    await fireEvent.changeText(screen.getByLabelText('Maximum price'), '100');
+    await showResults();
     expect(applied().filters).toEqual({ minPrice: 100, maxPrice: 500 });
     expect(chipLabels()).toEqual(['Remove filter ₹100 – ₹500']);
     expect(screen.queryByLabelText('Minimum price')).toBeNull();
@@ -141,16 +141,16 @@ describe('the filter sheet', () => {
 
   test('a preset fills both fields, and typed numbers choose the matching preset', async () => {
     await showBar();
-    openFilters();
-    fireEvent.press(screen.getByRole('button', { name: '₹100 – ₹250' }));
+    await openFilters();
+    await fireEvent.press(screen.getByRole('button', { name: '₹100 – ₹250' }));
     expect([
       screen.getByLabelText('Minimum price').props.value,
       screen.getByLabelText('Maximum price').props.value,
     ]).toEqual(['100', '250']);
-    fireEvent.changeText(screen.getByLabelText('Minimum price'), '');
-    fireEvent.changeText(screen.getByLabelText('Maximum price'), '50');
+    await fireEvent.changeText(screen.getByLabelText('Minimum price'), '');
+    await fireEvent.changeText(screen.getByLabelText('Maximum price'), '50');
     expect(isSelected('Under ₹50')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Minimum price'), '0');
+    await fireEvent.changeText(screen.getByLabelText('Minimum price'), '0');
     expect(['Under ₹50', '₹50 – ₹100', '₹100 – ₹250', '₹250 – ₹500', 'Over ₹500'].filter(isSelected)).toEqual([]);
   });
 
@@ -159,24 +159,24 @@ describe('the filter sheet', () => {
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   ])('edits closed away with %s are gone on the next opening', async (_name, close) => {
     await showBar({ inStock: true });
-    openFilters();
-    fireEvent(screen.getByLabelText('On sale'), 'valueChange', true);
-    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await openFilters();
+    await fireEvent(screen.getByLabelText('On sale'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     expect(screen.getByLabelText('In stock only').props.value).toBe(false);
     close();
     expect(applied()).toMatchObject({ filters: { inStock: true }, changes: 0 });
-    openFilters();
+    await openFilters();
     expect(screen.getByLabelText('On sale').props.value).toBe(false);
     expect(screen.getByLabelText('In stock only').props.value).toBe(true);
   });
 
   test('switches store true and, switched off, leave no member behind', async () => {
     await showBar({ onSale: true });
-    openFilters();
-    fireEvent(screen.getByLabelText('In stock only'), 'valueChange', true);
-    fireEvent(screen.getByLabelText('On sale'), 'valueChange', false);
-    fireEvent.press(screen.getByRole('button', { name: '30% or more' }));
-    showResults();
+    await openFilters();
+    await fireEvent(screen.getByLabelText('In stock only'), 'valueChange', true);
+    await fireEvent(screen.getByLabelText('On sale'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('button', { name: '30% or more' }));
+    await showResults();
     expect(applied().filters).toEqual({ inStock: true, minDiscount: 30 });
   });
 
@@ -230,7 +230,7 @@ describe('the filter sheet', () => {
     ],
   ])('%s', async (_name, answer, initial, discounts, hasRating) => {
     await showBar(initial, answer);
-    openFilters();
+    await openFilters();
     // The rating section brings its own "Any" after the discount chips.
     expect(discountChips()).toEqual(hasRating ? [...discounts, 'Any'] : discounts);
     expect(screen.queryByRole('header', { name: 'Rating' }) !== null).toBe(hasRating);

@@ -26,7 +26,7 @@ function OwnSearch({ onSubmit }: { onSubmit: (text: string) => void }) {
 // The header's suggestions read through the cache, as everywhere in the app; the services finish loading (the
 // session, the recent searches) before the test goes on.
 async function open(home: () => React.JSX.Element) {
-  const { router } = renderWithServices(
+  const { router } = await renderWithServices(
     { index: home, products: ProductsPage, account: () => <Text>the account</Text> },
     '/',
   );
@@ -37,7 +37,7 @@ async function open(home: () => React.JSX.Element) {
 test('the account button opens the account screen', async () => {
   const shell = await open(() => <TabHeader />);
   expect(screen.queryByLabelText(/Search/)).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Account' }));
   expect(await screen.findByText('the account')).toBeOnTheScreen();
   expect(shell.getPathname()).toBe('/account');
 });
@@ -49,8 +49,8 @@ test.each([
 ])('submitting %s', async (_name, typed, path, search) => {
   const shell = await open(() => <TabHeader placeholder="Search all products..." />);
   const box = screen.getByLabelText('Search all products...');
-  fireEvent.changeText(box, typed);
-  fireEvent(box, 'submitEditing');
+  await fireEvent.changeText(box, typed);
+  await fireEvent(box, 'submitEditing');
   if (search) expect(await screen.findByText(`products for [${search}]`)).toBeOnTheScreen();
   expect(shell.getPathname()).toBe(path);
 });
@@ -60,14 +60,14 @@ test('a screen that searches by itself gets the text and nothing opens', async (
   const onSubmit = jest.fn();
   const shell = await open(() => <OwnSearch onSubmit={onSubmit} />);
   const box = screen.getByLabelText('Search Categories...');
-  fireEvent(box, 'focus');
-  fireEvent.changeText(box, 'rice');
+  await fireEvent(box, 'focus');
+  await fireEvent.changeText(box, 'rice');
   // Its box suggests no products, so typing asks the shop for nothing.
   await act(() => jest.advanceTimersByTime(SUGGEST_PAUSE_MS));
   expect(screen.queryByRole('combobox')).toBeNull();
   expect(calls).toEqual([]);
   expect(screen.getByText('typed [rice]')).toBeOnTheScreen();
-  fireEvent(box, 'submitEditing');
+  await fireEvent(box, 'submitEditing');
   expect(onSubmit).toHaveBeenCalledWith('rice');
   expect(shell.getPathname()).toBe('/');
 });

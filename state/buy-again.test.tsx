@@ -32,7 +32,7 @@ describe('Order again', () => {
   async function orderAgain(items: ReturnType<typeof line>[], ...routes: Parameters<typeof fakeShop>) {
     const calls = fakeShop(...routes);
     const client = testClient();
-    const { result } = renderHook(() => useOrderAgain(), { wrapper: servicesFor(client) });
+    const { result } = await renderHook(() => useOrderAgain(), { wrapper: servicesFor(client) });
     let answer: OrderAgainResult | undefined;
     await act(async () => {
       answer = await result.current.mutateAsync(orderWith({ items }));
@@ -105,7 +105,7 @@ describe('Order again', () => {
       on('POST', '/cart/add-item', 'offline'),
     );
     const client = testClient();
-    const { result } = renderHook(() => useOrderAgain(), { wrapper: servicesFor(client) });
+    const { result } = await renderHook(() => useOrderAgain(), { wrapper: servicesFor(client) });
     await act(async () => {
       await expect(result.current.mutateAsync(orderWith({ items: [line(1), line(2)] }))).rejects.toMatchObject({
         message: 'Can’t reach the store. Check your connection and try again.',
@@ -125,7 +125,7 @@ describe('Buy again', () => {
       on('GET', '/orders/12', { body: { order: orderWith({ items: [line(3), line(2), line(4)] }) } }),
       listing(product(1), product(2), product(3), product(4, { is_purchasable: false })),
     );
-    const { result } = renderHook(() => useBuyAgain(), { wrapper: servicesFor(testClient()) });
+    const { result } = await renderHook(() => useBuyAgain(), { wrapper: servicesFor(testClient()) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data?.map((p) => p.id)).toEqual([2, 3, 1]);
     expect(calls.map((c) => c.path)).toEqual(expect.arrayContaining(['/orders/11?key=k11', '/orders/12?key=k12']));
@@ -139,13 +139,13 @@ describe('Buy again', () => {
       on('GET', '/orders/21', { body: { order: orderWith({ items: [line(7)] }) } }),
       listing(product(7)),
     );
-    const { result } = renderHook(() => useBuyAgain(), { wrapper: servicesFor(testClient()) });
+    const { result } = await renderHook(() => useBuyAgain(), { wrapper: servicesFor(testClient()) });
     await waitFor(() => expect(result.current.data?.map((p) => p.id)).toEqual([7]));
   });
 
   test('no past orders, no shelf and no product call', async () => {
     const calls = fakeShop(listing(product(1)));
-    const { result } = renderHook(() => useBuyAgain(), { wrapper: servicesFor(testClient()) });
+    const { result } = await renderHook(() => useBuyAgain(), { wrapper: servicesFor(testClient()) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual([]);
     expect(calls.filter((c) => c.path.startsWith('/products'))).toHaveLength(0);

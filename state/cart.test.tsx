@@ -14,7 +14,7 @@ const oneLine = cartWith([{ key: 'k1', id: 7, quantity: 1 }]);
 test('two readers of the cart share one load', async () => {
   const calls = fakeShop(on('GET', '/cart', { body: emptyCart }));
   const client = testClient();
-  const { result } = renderHook(() => [useCart(), useCart()], { wrapper: servicesFor(client) });
+  const { result } = await renderHook(() => [useCart(), useCart()], { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current[1].data).toEqual(emptyCart));
   expect(calls.filter((c) => c.path === '/cart')).toHaveLength(1);
 });
@@ -70,7 +70,7 @@ test.each([
     on('POST', path, { status: path.endsWith('add-item') ? 201 : 200, body: answer }),
   );
   const client = testClient();
-  const { result } = renderHook(
+  const { result } = await renderHook(
     () => ({
       cart: useCart(),
       list: useInfiniteQuery(productListQuery({ sort: 'popularity', filters: {} })),
@@ -119,7 +119,7 @@ test.each([
     }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });
+  const { result } = await renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });
   await waitFor(() => expect(result.current.cart.data).toEqual(oneLine));
   await act(async () => {
     await expect(result.current.setQuantity.mutateAsync({ key: 'k1', quantity: 2 })).rejects.toMatchObject({ message });
@@ -131,7 +131,7 @@ test.each([
 test('filter sets that differ only by emptied members share one entry', async () => {
   const calls = fakeShop(on('GET', '/products', { body: [] }));
   const client = testClient();
-  const { rerender } = renderHook(
+  const { rerender } = await renderHook(
     ({ filters }: { filters: Filters }) =>
       useInfiniteQuery(productListQuery({ category: 'dairy', sort: 'popularity', filters })),
     {
@@ -140,7 +140,7 @@ test('filter sets that differ only by emptied members share one entry', async ()
     },
   );
   await waitFor(() => expect(calls).toHaveLength(1));
-  rerender({ filters: { minPrice: undefined, inStock: true } });
+  await rerender({ filters: { minPrice: undefined, inStock: true } });
   await new Promise((r) => setTimeout(r, 20));
   expect(calls).toHaveLength(1);
   expect(client.getQueryCache().findAll({ queryKey: keys.products() })).toHaveLength(1);
@@ -149,13 +149,13 @@ test('filter sets that differ only by emptied members share one entry', async ()
 test('the orders list makes no call unless signed in', async () => {
   const calls = fakeShop(on('GET', '/orders', { body: { orders: [] } }));
   const client = testClient();
-  const { rerender, result } = renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), {
+  const { rerender, result } = await renderHook(({ isIn }: { isIn: boolean }) => useQuery(ordersQuery(isIn)), {
     wrapper: servicesFor(client),
     initialProps: { isIn: false },
   });
   await new Promise((r) => setTimeout(r, 20));
   expect(calls).toHaveLength(0);
-  rerender({ isIn: true });
+  await rerender({ isIn: true });
   await waitFor(() => expect(result.current.data).toEqual([]));
   expect(calls.map((c) => c.path)).toEqual(['/orders?page=1']);
 });
@@ -193,7 +193,9 @@ test.each([
       ),
     );
     const client = testClient();
-    const { result } = renderHook(() => ({ cart: useCart(), ...useCartHooks() }), { wrapper: servicesFor(client) });
+    const { result } = await renderHook(() => ({ cart: useCart(), ...useCartHooks() }), {
+      wrapper: servicesFor(client),
+    });
     await waitFor(() => expect(result.current.cart.data).toEqual(emptyCart));
     const before = calls.length;
     await act(async () => {

@@ -15,7 +15,7 @@ describe('a list stops where the shop says', () => {
     ['a page count the shop wrote badly counts as none', { 'X-WP-TotalPages': 'many' }, 1, true],
   ])('%s', async (_name, headers, requests, hasMore) => {
     const calls = fakeShop(on('GET', '/products', { body: page(1, PAGE_SIZE), headers }));
-    const { result } = renderHook(() => useProductList({ category: 'dairy', sort: 'popularity', filters: {} }), {
+    const { result } = await renderHook(() => useProductList({ category: 'dairy', sort: 'popularity', filters: {} }), {
       wrapper: servicesFor(testClient()),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -28,7 +28,7 @@ describe('a list stops where the shop says', () => {
       on('GET', /\/products\?page=1&/, { body: page(1, PAGE_SIZE), headers: { 'X-WP-TotalPages': '2' } }),
       on('GET', /\/products\?page=2&/, { body: page(13, PAGE_SIZE), headers: { 'X-WP-TotalPages': '2' } }),
     );
-    const { result } = renderHook(() => useProductList({ sort: 'popularity', filters: {} }), {
+    const { result } = await renderHook(() => useProductList({ sort: 'popularity', filters: {} }), {
       wrapper: servicesFor(testClient()),
     });
     await waitFor(() => expect(result.current.hasNextPage).toBe(true));

@@ -20,7 +20,7 @@ test('a placed order answers its id and key, and leaves the cart and the order l
   );
   const client = testClient();
   client.setQueryData(keys.orders(), []);
-  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), {
+  const { result } = await renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), {
     wrapper: servicesFor(client),
   });
   await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
@@ -52,7 +52,7 @@ test('a refused order reads the cart again, so the bill beside the message is th
   );
   const client = testClient();
   client.setQueryData(keys.orders(), []);
-  const { result } = renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), {
+  const { result } = await renderHook(() => ({ cart: useQuery(cartQuery()), place: usePlaceOrder() }), {
     wrapper: servicesFor(client),
   });
   await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
@@ -74,12 +74,12 @@ test('with the device offline an order ends at once with the offline message: no
   );
   // The app's own cache: its changes must not wait for the link, as a cache's changes do by default.
   const client = createQueryClient(testShopClient(), createLogger({ isDevelopment: false }));
-  const { result } = renderHook(() => usePlaceOrder(), { wrapper: servicesFor(client) });
+  const { result } = await renderHook(() => usePlaceOrder(), { wrapper: servicesFor(client) });
   // Started once the cache is mounted, as the app's root does.
   const stop = startConnectivity(client, client.shop);
   // The device's first report (online) arrives before it goes offline.
   await act(async () => undefined);
-  act(() => network.__setNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));
+  await act(() => network.__setNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));
   const before = calls.length;
   await act(async () => {
     await expect(result.current.mutateAsync({ address, method: 'cod', isShownBill: () => true })).rejects.toMatchObject(
@@ -88,7 +88,7 @@ test('with the device offline an order ends at once with the offline message: no
   });
   expect(calls.length).toBe(before);
 
-  act(() => network.__setNetworkState({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
+  await act(() => network.__setNetworkState({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
   // A change kept back would go out as soon as the link is back.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -21,7 +21,7 @@ beforeEach(async () => {
 describe('start-up', () => {
   test('nothing stored: out, without calling the shop', async () => {
     const calls = fakeShop();
-    const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+    const { result } = await renderHook(() => useSession(), { wrapper: wrap() });
     expect(result.current.status).toBe('loading');
     await waitFor(() => expect(result.current.status).toBe('out'));
     expect(calls).toHaveLength(0);
@@ -30,7 +30,7 @@ describe('start-up', () => {
   test('a stored token the shop accepts: in, with the user', async () => {
     await setAuthToken('good');
     const calls = fakeShop(on('GET', '/me', { body: { user: asha } }));
-    const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+    const { result } = await renderHook(() => useSession(), { wrapper: wrap() });
     await waitFor(() => expect(result.current.status).toBe('in'));
     expect(result.current.user).toEqual(asha);
     expect(calls[0].headers.Authorization).toBe('Bearer good');
@@ -39,7 +39,7 @@ describe('start-up', () => {
   test('a stored token with no network: out, and the token is kept for the next start', async () => {
     await setAuthToken('good');
     fakeShop(() => 'offline');
-    const { result } = renderHook(() => useSession(), { wrapper: wrap() });
+    const { result } = await renderHook(() => useSession(), { wrapper: wrap() });
     await waitFor(() => expect(result.current.status).toBe('out'));
     expect(memoryStore.tvn_auth_token).toBe('good');
   });
@@ -54,7 +54,7 @@ describe('start-up', () => {
     client.setQueryData(keys.config(), { name: 'Velmo' });
     await shopOf(client).store.getCart();
     expect(memoryStore.tvn_cart_token).toBe('cart-1');
-    const { result } = renderHook(() => useSession(), { wrapper: wrap(client) });
+    const { result } = await renderHook(() => useSession(), { wrapper: wrap(client) });
     await waitFor(() => expect(result.current.status).toBe('out'));
     await waitFor(() => expect(memoryStore.tvn_cart_token).toBeUndefined());
     expect(memoryStore.tvn_auth_token).toBeUndefined();
@@ -71,7 +71,7 @@ test('signing in keeps the cart token, reloads the cart with the bearer token, a
         : { status: 401, body: { code: 'invalid_credentials', message: 'Incorrect email or password.' } },
     ),
   );
-  const { result } = renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap() });
+  const { result } = await renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap() });
   await waitFor(() => expect(result.current.cart.data?.items_count).toBe(2));
   await waitFor(() => expect(result.current.session.status).toBe('out'));
 
@@ -102,7 +102,7 @@ test('signing out clears both tokens and the cache even when the shop is unreach
     on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 3, quantity: 1 }]), headers: { 'Cart-Token': 'cart-1' } }),
   );
   const client = testClient();
-  const { result } = renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap(client) });
+  const { result } = await renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.session.status).toBe('in'));
   await waitFor(() => expect(result.current.cart.data?.items_count).toBe(1));
   isOffline = true;
@@ -136,7 +136,7 @@ test.each([
     on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
   );
   const client = testClient();
-  const { result } = renderHook(() => useSession(), { wrapper: wrap(client) });
+  const { result } = await renderHook(() => useSession(), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {
     if (how === 'forced') await expect(shopOf(client).shop.getOrders()).rejects.toMatchObject({ status: 401 });

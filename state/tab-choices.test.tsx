@@ -15,15 +15,15 @@ function Sorter() {
 test.each([
   ['under the provider keeps the choice', true, 'price'],
   ['without it starts over', false, 'popular'],
-])('a screen built anew %s', (_name, isProvided, shown) => {
+])('a screen built anew %s', async (_name, isProvided, shown) => {
   const tree = (isShown: boolean) => {
     const screenTree = isShown ? <Sorter /> : <Text>elsewhere</Text>;
     return <View>{isProvided ? <TabChoicesProvider>{screenTree}</TabChoicesProvider> : screenTree}</View>;
   };
-  const { rerender } = render(tree(true));
-  fireEvent.press(screen.getByRole('button'));
+  const { rerender } = await render(tree(true));
+  await fireEvent.press(screen.getByRole('button'));
   expect(screen.getByText('price')).toBeOnTheScreen();
-  rerender(tree(false));
-  rerender(tree(true));
+  await rerender(tree(false));
+  await rerender(tree(true));
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });

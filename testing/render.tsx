@@ -62,7 +62,7 @@ export function servicesFor(client: QueryClient) {
 }
 
 /** Renders the given routes (path → screen) as the app nests them: the services, then a stack. */
-export function renderWithServices(
+export async function renderWithServices(
   routes: Record<string, ComponentType>,
   initialUrl: string,
   client: QueryClient = testClient(),
@@ -74,7 +74,9 @@ export function renderWithServices(
       </Services>
     );
   }
-  const router = renderRouter({ _layout: Layout, ...routes } as Parameters<typeof renderRouter>[0], { initialUrl });
+  const router = await renderRouter({ _layout: Layout, ...routes } as Parameters<typeof renderRouter>[0], {
+    initialUrl,
+  });
   return { router, client };
 }
 

@@ -26,24 +26,26 @@ export function openAccountScreens(initialUrl: string, client?: QueryClient) {
 }
 
 /** One order and the orders list, which leads to it. */
-export function openOrderScreens(initialUrl: string, client: QueryClient = testClient()) {
-  return renderWithServices(
-    {
-      'order/[id]': OrderScreen,
-      orders: OrdersScreen,
-      all: standIn('All products'),
-      login: standIn('Sign-in form'),
-      elsewhere: standIn('Another screen'),
-    },
-    initialUrl,
-    client,
+export async function openOrderScreens(initialUrl: string, client: QueryClient = testClient()) {
+  return (
+    await renderWithServices(
+      {
+        'order/[id]': OrderScreen,
+        orders: OrdersScreen,
+        all: standIn('All products'),
+        login: standIn('Sign-in form'),
+        elsewhere: standIn('Another screen'),
+      },
+      initialUrl,
+      client,
+    )
   ).router;
 }
 
 /** The product grid's near-the-end signal, as scrolling to the end gives it, each time after the page it led to arrived. */
 export async function reachTheGridEnd(times = 1) {
   for (let i = 0; i < times; i++) {
-    fireEvent(screen.getByTestId('product-grid'), 'endReached', { distanceFromEnd: 0 });
+    await fireEvent(screen.getByTestId('product-grid'), 'endReached', { distanceFromEnd: 0 });
     await answersArrive();
   }
 }

@@ -11,28 +11,28 @@ const search = (overrides = {}) => ({
   ...overrides,
 });
 
-test('the logo is the screen heading and the account button reports a tap', () => {
+test('the logo is the screen heading and the account button reports a tap', async () => {
   const onAccount = jest.fn();
-  renderInSafeArea(<AppHeader onAccount={onAccount} />);
+  await renderInSafeArea(<AppHeader onAccount={onAccount} />);
   expect(screen.getByRole('header', { name: 'Velmo' })).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Account' }));
   expect(onAccount).toHaveBeenCalledTimes(1);
 });
 
-test('without a search description there is no search box', () => {
-  renderInSafeArea(<AppHeader onAccount={() => {}} />);
+test('without a search description there is no search box', async () => {
+  await renderInSafeArea(<AppHeader onAccount={() => {}} />);
   expect(screen.queryByLabelText(/Search/)).toBeNull();
 });
 
-test('the search box shows the screen’s text, reports typing, and submits even when empty', () => {
+test('the search box shows the screen’s text, reports typing, and submits even when empty', async () => {
   const box = search({ value: 'atta' });
-  renderInSafeArea(<AppHeader onAccount={() => {}} search={box} />);
+  await renderInSafeArea(<AppHeader onAccount={() => {}} search={box} />);
   const input = screen.getByLabelText('Search all products...');
   expect(input.props.value).toBe('atta');
   expect(input.props.placeholder).toBe('Search all products...');
-  fireEvent.changeText(input, 'attaa');
+  await fireEvent.changeText(input, 'attaa');
   expect(box.onChange).toHaveBeenCalledWith('attaa');
-  fireEvent.changeText(input, '');
-  fireEvent(input, 'submitEditing');
+  await fireEvent.changeText(input, '');
+  await fireEvent(input, 'submitEditing');
   expect(box.onSubmit).toHaveBeenCalledTimes(1);
 });

@@ -1,14 +1,7 @@
 // The head band of the four tab screens: logo, account button and, when asked for, the search box.
 // It searches nothing itself: the screen holds the text and decides what typing and submitting do.
 import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '#/ui/icon';
@@ -107,7 +100,7 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
   );
 }
 
-function passKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>, suggestions: AppHeaderSuggestions) {
+function passKey(event: TextInputKeyPressEvent, suggestions: AppHeaderSuggestions) {
   const key = event.nativeEvent.key;
   if (!COMBOBOX_KEYS.has(key)) return;
   // The arrows move through the list, not the caret; a used Enter opens the option, not a search.

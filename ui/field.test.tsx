@@ -14,36 +14,36 @@ test.each([
   // The error outranks the focus.
   { case: 'error with focus', error: 'Enter a 10-digit mobile number', isFocused: true, color: colors.danger },
   { case: 'empty error with focus', error: '', isFocused: true, color: colors.wall },
-])('outline with $case', ({ error, isFocused, color }) => {
-  render(<Field label="Mobile number" error={error} />);
-  if (isFocused) fireEvent(input(), 'focus');
+])('outline with $case', async ({ error, isFocused, color }) => {
+  await render(<Field label="Mobile number" error={error} />);
+  if (isFocused) await fireEvent(input(), 'focus');
   expect(outline()).toBe(color);
 });
 
-test('the error line is an alert under the input, and only for a non-empty error', () => {
-  const { rerender } = render(<Field label="PIN code" error="Enter a 6-digit PIN code" />);
+test('the error line is an alert under the input, and only for a non-empty error', async () => {
+  const { rerender } = await render(<Field label="PIN code" error="Enter a 6-digit PIN code" />);
   expect(screen.getByRole('alert')).toHaveTextContent('Enter a 6-digit PIN code');
-  rerender(<Field label="PIN code" error="" />);
+  await rerender(<Field label="PIN code" error="" />);
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-test('focus changes reach the caller and move the outline', () => {
+test('focus changes reach the caller and move the outline', async () => {
   const onFocus = jest.fn();
   const onBlur = jest.fn();
-  const { rerender } = render(<Field label="Mobile number" error="Required" onFocus={onFocus} onBlur={onBlur} />);
-  fireEvent(input(), 'focus');
+  const { rerender } = await render(<Field label="Mobile number" error="Required" onFocus={onFocus} onBlur={onBlur} />);
+  await fireEvent(input(), 'focus');
   expect(onFocus).toHaveBeenCalledTimes(1);
   // The screen clears the error while the shopper is still in the field.
-  rerender(<Field label="Mobile number" error="" onFocus={onFocus} onBlur={onBlur} />);
+  await rerender(<Field label="Mobile number" error="" onFocus={onFocus} onBlur={onBlur} />);
   expect(outline()).toBe(colors.wall);
-  fireEvent(input(), 'blur');
+  await fireEvent(input(), 'blur');
   expect(onBlur).toHaveBeenCalledTimes(1);
   expect(outline()).toBe(colors.inputLine);
 });
 
-test('typing reaches the caller', () => {
+test('typing reaches the caller', async () => {
   const onChangeText = jest.fn();
-  render(<Field label="Mobile number" value="" onChangeText={onChangeText} />);
-  fireEvent.changeText(input(), '98765');
+  await render(<Field label="Mobile number" value="" onChangeText={onChangeText} />);
+  await fireEvent.changeText(input(), '98765');
   expect(onChangeText).toHaveBeenCalledWith('98765');
 });

@@ -1,12 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { space, widths } from '#/ui/theme';
 
 export type FormScrollProps = {
   children: ReactNode;
   // Lets a form bring a message at its top into view after a submit pressed at its bottom.
-  ref?: Ref<ScrollView>;
+  ref?: Ref<ScrollViewInstance>;
 };
 
 export function FormScroll({ children, ref }: FormScrollProps) {

@@ -1,26 +1,36 @@
 import { render } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import type { ReactElement } from 'react';
 
+import { hostsOf } from '#/testing/drawn';
 import { CATEGORY_SLUGS, CategoryGlyph, Icon, ICON_NAMES, type IconName } from '#/ui/icon';
 
-const pathsOf = (view: ReturnType<typeof render>) => view.UNSAFE_queryAllByType(Path).map((p) => p.props.d);
+const pathsOf = async (ui: ReactElement) => {
+  await render(ui);
+  return hostsOf('RNSVGPath').map((path) => path.props.d as string);
+};
 
-test('every icon name draws something, and no two draw the same', () => {
-  const drawings = ICON_NAMES.map((name) => pathsOf(render(<Icon name={name} />)).join('|'));
+/** One drawing after another: each render replaces the one before. */
+async function drawingsOf(uis: ReactElement[]) {
+  const drawings: string[] = [];
+  for (const ui of uis) drawings.push((await pathsOf(ui)).join('|'));
+  return drawings;
+}
+
+test('every icon name draws something, and no two draw the same', async () => {
+  const drawings = await drawingsOf(ICON_NAMES.map((name) => <Icon key={name} name={name} />));
   expect(ICON_NAMES).toHaveLength(17);
   expect(drawings.every((d) => d.length > 0)).toBe(true);
   expect(new Set(drawings).size).toBe(drawings.length);
 });
 
-test.each(['sparkles', 'toString', 'constructor'])('an unknown icon name "%s" draws an empty square', (name) => {
-  const view = render(<Icon name={name as IconName} size={30} />);
-  expect(pathsOf(view)).toEqual([]);
+test.each(['sparkles', 'toString', 'constructor'])('an unknown icon name "%s" draws an empty square', async (name) => {
+  expect(await pathsOf(<Icon name={name as IconName} size={30} />)).toEqual([]);
 });
 
-test('a category the set does not know gets the basket, unlike any known one', () => {
-  const basket = pathsOf(render(<CategoryGlyph slug="pet-supplies" />)).join('|');
-  const known = CATEGORY_SLUGS.map((slug) => pathsOf(render(<CategoryGlyph slug={slug} />)).join('|'));
+test('a category the set does not know gets the basket, unlike any known one', async () => {
+  const basket = (await pathsOf(<CategoryGlyph slug="pet-supplies" />)).join('|');
+  const known = await drawingsOf(CATEGORY_SLUGS.map((slug) => <CategoryGlyph key={slug} slug={slug} />));
   expect(basket.length).toBeGreaterThan(0);
   expect(known).not.toContain(basket);
-  expect(pathsOf(render(<CategoryGlyph slug="__proto__" />)).join('|')).toBe(basket);
+  expect((await pathsOf(<CategoryGlyph slug="__proto__" />)).join('|')).toBe(basket);
 });

@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   type StyleProp,
   StyleSheet,
   View,
@@ -27,7 +28,7 @@ export type ScrollRowProps = {
   // Set when the row is one focusable region (the gallery), so the keyboard's arrows scroll it.
   regionLabel?: string;
   testID?: string;
-  scrollRef?: React.RefObject<ScrollView | null>;
+  scrollRef?: React.RefObject<ScrollViewInstance | null>;
 };
 
 // Slack so a row a pixel short of its end does not keep an arrow that moves nothing.
@@ -43,7 +44,7 @@ export function ScrollRow({
   testID,
   scrollRef,
 }: ScrollRowProps) {
-  const ownRef = useRef<ScrollView>(null);
+  const ownRef = useRef<ScrollViewInstance>(null);
   const ref = scrollRef ?? ownRef;
   const [isHovered, setHovered] = useState(false);
   const [offset, setOffset] = useState(0);

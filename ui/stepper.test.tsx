@@ -13,9 +13,9 @@ test.each([
   { case: 'min 0, value 1', props: { value: 1, min: 0 }, canDecrease: true, canIncrease: true },
   { case: 'max 5, value 5', props: { value: 5, max: 5 }, canDecrease: true, canIncrease: false },
   { case: 'disabled mid-range', props: { value: 4, disabled: true }, canDecrease: false, canIncrease: false },
-])('$case', ({ props, canDecrease, canIncrease }) => {
+])('$case', async ({ props, canDecrease, canIncrease }) => {
   const onChange = jest.fn();
-  render(<Stepper label="Atta" onChange={onChange} {...props} />);
+  await render(<Stepper label="Atta" onChange={onChange} {...props} />);
 
   for (const [button, isActive] of [
     [minus(), canDecrease],
@@ -26,16 +26,16 @@ test.each([
     expect(opacity(button)).toBe(isActive ? 1 : 0.45);
   }
 
-  fireEvent.press(minus());
-  fireEvent.press(plus());
+  await fireEvent.press(minus());
+  await fireEvent.press(plus());
   const expected = [...(canDecrease ? [props.value - 1] : []), ...(canIncrease ? [props.value + 1] : [])];
   expect(onChange.mock.calls.map(([next]) => next)).toEqual(expected);
 });
 
-test('the count between the buttons is named and spoken when it changes', () => {
-  const { rerender } = render(<Stepper label="Atta" value={3} onChange={() => {}} />);
+test('the count between the buttons is named and spoken when it changes', async () => {
+  const { rerender } = await render(<Stepper label="Atta" value={3} onChange={() => {}} />);
   expect(screen.getByLabelText('Atta: 3 in cart')).toHaveProp('accessibilityLiveRegion', 'polite');
-  rerender(<Stepper label="Atta" value={4} onChange={() => {}} />);
+  await rerender(<Stepper label="Atta" value={4} onChange={() => {}} />);
   expect(screen.getByLabelText('Atta: 4 in cart')).toHaveTextContent('4');
   // Two plain buttons, no control around them.
   expect(screen.queryByRole('adjustable')).toBeNull();

@@ -32,55 +32,55 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('a toast stays for 2800 ms after it is shown, then goes', () => {
-  renderHost();
-  press('raise Added to cart');
+test('a toast stays for 2800 ms after it is shown, then goes', async () => {
+  await renderHost();
+  await press('raise Added to cart');
   expect(screen.getByText('Added to cart')).toBeOnTheScreen();
-  wait(TOAST_MS - 1);
+  await wait(TOAST_MS - 1);
   expect(screen.getByText('Added to cart')).toBeOnTheScreen();
-  wait(1);
+  await wait(1);
   expect(screen.queryByText('Added to cart')).toBeNull();
 });
 
-test('a second message replaces the first at once and gets its own full time', () => {
-  renderHost();
-  press('raise Added to cart');
-  wait(2000);
-  press('raise Coupon removed');
+test('a second message replaces the first at once and gets its own full time', async () => {
+  await renderHost();
+  await press('raise Added to cart');
+  await wait(2000);
+  await press('raise Coupon removed');
   expect(screen.queryByText('Added to cart')).toBeNull();
   expect(screen.getByText('Coupon removed')).toBeOnTheScreen();
   // The first message's timer would have fired here; it must not cut the second one short.
-  wait(TOAST_MS - 1);
+  await wait(TOAST_MS - 1);
   expect(screen.getByText('Coupon removed')).toBeOnTheScreen();
-  wait(1);
+  await wait(1);
   expect(screen.queryByText('Coupon removed')).toBeNull();
   expect(screen.queryByText('Added to cart')).toBeNull();
 });
 
-test('an empty message removes the toast on show at once', () => {
-  renderHost();
-  press('raise Added to cart');
-  press('raise empty');
+test('an empty message removes the toast on show at once', async () => {
+  await renderHost();
+  await press('raise Added to cart');
+  await press('raise empty');
   expect(screen.queryByText('Added to cart')).toBeNull();
 });
 
-test('the message sits in a polite live region', () => {
-  renderHost();
-  press('raise Added to cart');
+test('the message sits in a polite live region', async () => {
+  await renderHost();
+  await press('raise Added to cart');
   let node = screen.getByText('Added to cart').parent;
   while (node && node.props['aria-live'] === undefined) node = node.parent;
   expect(node?.props['aria-live']).toBe('polite');
 });
 
-test('taking the host down cancels its pending hide timer', () => {
-  const { unmount } = renderHost();
-  press('raise Added to cart');
-  unmount();
+test('taking the host down cancels its pending hide timer', async () => {
+  const { unmount } = await renderHost();
+  await press('raise Added to cart');
+  await unmount();
   expect(jest.getTimerCount()).toBe(0);
 });
 
-test('show outside a host does nothing', () => {
-  render(<Raiser messages={['Added to cart']} />);
-  press('raise Added to cart');
+test('show outside a host does nothing', async () => {
+  await render(<Raiser messages={['Added to cart']} />);
+  await press('raise Added to cart');
   expect(screen.queryByText('Added to cart')).toBeNull();
 });

@@ -16,8 +16,8 @@ test.each([
   expect(lineHeightFor(variant, size)).toBe(lineHeight);
 });
 
-test("the caller's style wins over the variant and the size", () => {
-  render(
+test("the caller's style wins over the variant and the size", async () => {
+  await render(
     <Txt variant="muted" size={14} style={{ color: colors.danger, lineHeight: 30 }}>
       Sold out
     </Txt>,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { ActivityIndicator, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { hostsOf } from '#/testing/drawn';
 import { clearCartToken, setAuthToken } from '#/testing/device-tokens';
 import { keys } from '#/state/keys';
 import { fakeShop, holdAnswers, memoryStore, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
@@ -42,7 +43,7 @@ function signedInShop({
 async function openSignedIn(options?: Parameters<typeof signedInShop>[0]) {
   await setAuthToken('tok-asha');
   const calls = signedInShop(options);
-  const opened = openAccountScreens('/account');
+  const opened = await openAccountScreens('/account');
   await screen.findByRole('button', { name: 'Sign out' });
   return { ...opened, calls };
 }
@@ -50,13 +51,13 @@ async function openSignedIn(options?: Parameters<typeof signedInShop>[0]) {
 const press = async (name: string) => {
   const target = await screen.findByRole('button', { name });
   await act(async () => {
-    fireEvent.press(target);
+    await fireEvent.press(target);
   });
 };
 
 async function tryDeleting(password: string) {
   await press('Delete my account');
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
   await press('Delete account');
 }
 
@@ -69,9 +70,9 @@ test('while the stored sign-in is being checked, the screen is only a spinner', 
   await setAuthToken('tok-asha');
   signedInShop();
   const { release } = holdAnswers((path) => path.endsWith('/me'));
-  openAccountScreens('/account');
+  await openAccountScreens('/account');
   await act(async () => undefined);
-  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  expect(hostsOf('ActivityIndicator')).toHaveLength(1);
   expect(screen.queryByText(/Sign in|Hello|Velmo/)).toBeNull();
   await act(async () => release());
   expect(await screen.findByText('Hello, Asha')).toBeTruthy();
@@ -83,7 +84,7 @@ test.each([
   { button: 'Create account', path: '/register' },
 ])('signed out, “$button” opens $path on top of the account screen', async ({ button, path }) => {
   fakeShop(on('GET', '/config', { body: VELMO }), on('GET', '/cart', { body: cartWith([]) }));
-  const { router } = openAccountScreens('/account');
+  const { router } = await openAccountScreens('/account');
   expect(await screen.findByText('Sign in for faster checkout')).toBeTruthy();
   await press(button);
   expect(router.getPathname()).toBe(path);
@@ -108,7 +109,7 @@ test('signing out clears both tokens and the cache and shows the signed-out view
   const client = testClient();
   await setAuthToken('tok-asha');
   const calls = signedInShop();
-  const { router } = openAccountScreens('/account', client);
+  const { router } = await openAccountScreens('/account', client);
   await screen.findByText('Hello, Asha');
   await act(async () => {
     await client.fetchQuery({ queryKey: keys.cart(), queryFn: async () => 'a cached cart' });
@@ -130,7 +131,7 @@ describe('deleting the account', () => {
     });
     await press('Delete my account');
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('Password'), '  ');
+    await fireEvent.changeText(screen.getByLabelText('Password'), '  ');
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeEnabled();
     await press('Delete account');
     expect(await screen.findByText('Sign in for faster checkout')).toBeTruthy();
@@ -140,11 +141,11 @@ describe('deleting the account', () => {
   test('a double tap sends the deletion once', async () => {
     const { calls } = await openSignedIn();
     await press('Delete my account');
-    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
     const button = screen.getByRole('button', { name: 'Delete account' });
     await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+      await fireEvent.press(button);
+      await fireEvent.press(button);
     });
     expect(await screen.findByText('Sign in for faster checkout')).toBeTruthy();
     expect(calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
@@ -178,8 +179,8 @@ describe('deleting the account', () => {
     expect(calls.findIndex((c) => c.path === '/auth/logout')).toBeGreaterThan(deletion);
 
     await press('Sign in');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.in');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'another');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.in');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'another');
     await press('Sign in');
     expect(await screen.findByText('Hello, Asha')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete my account' })).toBeTruthy();
@@ -206,7 +207,7 @@ describe('the shop card', () => {
     { case: 'neither', facts: { area: '', phone: '' }, lines: [] },
   ])('$case', async ({ facts, lines }) => {
     fakeShop(on('GET', '/config', { body: { ...VELMO, facts } }), on('GET', '/cart', { body: cartWith([]) }));
-    const { client } = openAccountScreens('/account');
+    const { client } = await openAccountScreens('/account');
     await screen.findByText('Sign in for faster checkout');
     await waitFor(() => expect(client.getQueryState(keys.config())?.status).toBe('success'));
     await answersArrive();
@@ -221,7 +222,7 @@ describe('the shop card', () => {
       on('GET', '/config', { status: 500, body: { code: 'oops', message: 'The store had a problem.' } }),
       on('GET', '/cart', { body: cartWith([]) }),
     );
-    const { client } = openAccountScreens('/account');
+    const { client } = await openAccountScreens('/account');
     await screen.findByText('Sign in for faster checkout');
     await waitFor(() => expect(client.getQueryState(keys.config())?.status).toBe('error'));
     await answersArrive();
@@ -233,15 +234,15 @@ describe('the shop card', () => {
     ['(080) 4000 1234', 'tel:08040001234'],
     ['+91.80.4000.1234 ext', 'tel:+918040001234'],
   ])('“Call %s” is shown as written and dials %s', async (phone, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     fakeShop(
       on('GET', '/config', { body: { ...VELMO, facts: { area: '', phone } } }),
       on('GET', '/cart', { body: cartWith([]) }),
     );
-    openAccountScreens('/account');
+    await openAccountScreens('/account');
     const link = await screen.findByRole('link', { name: `Call ${phone}` });
     await act(async () => {
-      fireEvent.press(link);
+      await fireEvent.press(link);
     });
     expect(open).toHaveBeenCalledWith(url);
   });
@@ -249,10 +250,10 @@ describe('the shop card', () => {
   test('a phone that cannot dial shows nothing', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found to handle Intent'));
     fakeShop(on('GET', '/config', { body: VELMO }), on('GET', '/cart', { body: cartWith([]) }));
-    openAccountScreens('/account');
+    await openAccountScreens('/account');
     const link = await screen.findByRole('link', { name: 'Call +91 98450-12345' });
     await act(async () => {
-      fireEvent.press(link);
+      await fireEvent.press(link);
     });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText(/Intent/)).toBeNull();

@@ -14,7 +14,8 @@ function ProductsProbe() {
   return <Text>{`list for [${search}]`}</Text>;
 }
 
-const open = () => renderWithServices({ all: AllProducts, products: ProductsProbe }, '/all', testClient()).router;
+const open = async () =>
+  (await renderWithServices({ all: AllProducts, products: ProductsProbe }, '/all', testClient())).router;
 
 const shop = (...routes: Route[]) =>
   fakeShop(on('GET', '/cart', { body: cartWith([]) }), on('GET', '/products/categories', { body: [] }), ...routes);
@@ -22,17 +23,17 @@ const shop = (...routes: Route[]) =>
 test('a first load that fails shows the error, and "Try again" loads it', async () => {
   let isDown = true;
   shop(on('GET', /^\/products\?/, () => (isDown ? 'offline' : { body: catalogueOf(3) })));
-  open();
+  await open();
   expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   isDown = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByRole('button', { name: 'Product 3' })).toBeOnTheScreen();
 });
 
 test('while the first page loads the grid shows six placeholders under its head', async () => {
   shop(pagedProducts(catalogueOf(3)));
   holdAnswers(/^\/products\?/);
-  open();
+  await open();
   await answersArrive();
   expect(screen.getAllByTestId('product-card-skeleton')).toHaveLength(6);
   expect(screen.getByRole('button', { name: 'Sort. Now: Popular' })).toBeOnTheScreen();
@@ -44,9 +45,9 @@ describe('card width', () => {
     [411, 183],
   ])('the tab measured %i wide builds cards %i wide', async (width, card) => {
     shop(pagedProducts(catalogueOf(4)));
-    open();
+    await open();
     await screen.findByRole('button', { name: 'Product 1' });
-    fireEvent(screen.getByTestId('all-products'), 'layout', {
+    await fireEvent(screen.getByTestId('all-products'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
     });
     const widths = screen.getAllByTestId('product-card').map((c) => StyleSheet.flatten(c.props.style).width);
@@ -55,7 +56,7 @@ describe('card width', () => {
 
   test('before it is measured the tab builds cards for a 360-wide screen', async () => {
     shop(pagedProducts(catalogueOf(2)));
-    open();
+    await open();
     await screen.findByRole('button', { name: 'Product 1' });
     expect(screen.getAllByTestId('product-card').map((c) => StyleSheet.flatten(c.props.style).width)).toEqual([
       158, 158,
@@ -65,16 +66,16 @@ describe('card width', () => {
 
 test('with a thousand products paged in, only the cards in and near view are built', async () => {
   const calls = shop(pagedProducts(catalogueOf(1000)));
-  open();
+  await open();
   await screen.findByRole('button', { name: 'Product 1' });
   await reachTheGridEnd(90);
   expect(productPages(calls)).toHaveLength(84);
   // Scrolled to the very end of a phone-sized view: the last cards are built, the first are not.
-  fireEvent(screen.getByTestId('product-grid'), 'layout', {
+  await fireEvent(screen.getByTestId('product-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
   });
-  fireEvent(screen.getByTestId('product-grid'), 'contentSizeChange', 390, 150000);
-  fireEvent.scroll(screen.getByTestId('product-grid'), {
+  await fireEvent(screen.getByTestId('product-grid'), 'contentSizeChange', 390, 150000);
+  await fireEvent.scroll(screen.getByTestId('product-grid'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 149300 },
       contentSize: { width: 390, height: 150000 },
@@ -96,11 +97,11 @@ describe('the all-products tab', () => {
       on('GET', '/products/categories', { body: categories }),
       pagedProducts(catalogueOf(3)),
     );
-    open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Dairy & Eggs' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Name: A to Z' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Snacks' }));
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Dairy & Eggs' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Popular' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Name: A to Z' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Snacks' }));
     await act(async () => undefined);
     const lists = calls
       .filter((c) => /^\/products\?/.test(c.path))
@@ -120,7 +121,7 @@ describe('the all-products tab', () => {
       on('GET', '/products/categories', { status: 500, body: { code: 'x', message: 'No categories.' } }),
       pagedProducts(catalogueOf(2)),
     );
-    open();
+    await open();
     await screen.findByRole('button', { name: 'Product 1' });
     expect(screen.getByRole('button', { name: 'All' })).toBeOnTheScreen();
     expect(screen.queryByText('No categories.')).toBeNull();
@@ -131,12 +132,12 @@ describe('the all-products tab', () => {
     ['only spaces', '   ', '/all', null],
   ])('submitting %s in the search box', async (_name, typed, path, shown) => {
     const calls = shop(pagedProducts(catalogueOf(2)));
-    const app = open();
+    const app = await open();
     await screen.findByRole('button', { name: 'Product 1' });
     const box = screen.getByLabelText('Search all products...');
-    fireEvent.changeText(box, typed);
+    await fireEvent.changeText(box, typed);
     expect(calls.filter((c) => c.path.includes('search='))).toEqual([]);
-    fireEvent(box, 'submitEditing');
+    await fireEvent(box, 'submitEditing');
     if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(path);
   });

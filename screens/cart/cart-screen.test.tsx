@@ -57,9 +57,9 @@ const ROUTES = {
   products: standIn('Products'),
 };
 
-function openCart(cart: Cart, ...more: Parameters<typeof fakeShop>) {
+async function openCart(cart: Cart, ...more: Parameters<typeof fakeShop>) {
   const calls = fakeShop(...more, on('GET', '/cart', { body: cart }), on('GET', '/config', { body: CONFIG }));
-  const { router: app } = renderWithServices(ROUTES, '/cart');
+  const { router: app } = await renderWithServices(ROUTES, '/cart');
   return { calls, app };
 }
 
@@ -101,7 +101,7 @@ test.each([
 });
 
 test('the lines, the summary and the bar show the store’s amounts', async () => {
-  openCart(
+  await openCart(
     cartOf([RICE, MILK], { total_discount: '5000', total_shipping: '4000', total_price: '48400' }, ['welcome10']),
   );
   expect(await screen.findByRole('header', { name: 'My Cart (4 Items)' })).toBeOnTheScreen();
@@ -125,19 +125,19 @@ test.each([
   ['a fee the shop has not worked out yet', { total_shipping: null, total_discount: '0' }, 'Calculated at checkout'],
   ['a fee of "0"', { total_shipping: '0' }, 'Free'],
 ])('%s: the delivery reads %s and there is no discount row', async (_case, totals, delivery) => {
-  openCart(cartOf([RICE], totals));
+  await openCart(cartOf([RICE], totals));
   expect(await screen.findByText(delivery)).toBeOnTheScreen();
   expect(screen.queryByText('Discount')).toBeNull();
   expect(screen.getByRole('header', { name: 'My Cart (1 Item)' })).toBeOnTheScreen();
 });
 
 test('stepping the last line down to nothing removes it and leaves the empty cart', async () => {
-  const { calls, app } = openCart(cartOf([RICE]), on('POST', '/cart/remove-item', { body: cartOf([]) }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Decrease Sona Masoori Rice 5 kg' }));
+  const { calls, app } = await openCart(cartOf([RICE]), on('POST', '/cart/remove-item', { body: cartOf([]) }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Decrease Sona Masoori Rice 5 kg' }));
   expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
   expect(writes(calls)).toEqual([['/cart/remove-item', { key: 'rice' }]]);
   expect(screen.getByRole('header', { name: 'My Cart' })).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
   await waitFor(() => expect(app.getPathname()).toBe('/all'));
 });
 
@@ -146,14 +146,14 @@ test.each([
   [3, 3, 3],
   [10, 4, 10],
 ])('a line the store allows %s of, at quantity %s, stops at %s', async (maximum, quantity, limit) => {
-  openCart(cartOf([line('rice', 'Rice', quantity, 100, { quantity_limits: { maximum } })]));
+  await openCart(cartOf([line('rice', 'Rice', quantity, 100, { quantity_limits: { maximum } })]));
   const increase = await screen.findByRole('button', { name: 'Increase Rice' });
   if (quantity >= limit) expect(increase).toBeDisabled();
   else expect(increase).toBeEnabled();
 });
 
 test('while one quantity change is on its way every stepper waits, and a refusal shows in the toast', async () => {
-  const { calls } = openCart(
+  const { calls } = await openCart(
     cartOf([RICE, MILK]),
     on('POST', '/cart/update-item', {
       status: 400,
@@ -161,7 +161,7 @@ test('while one quantity change is on its way every stepper waits, and a refusal
     }),
   );
   const hold = holdAnswers((path) => path.endsWith('/cart/update-item'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Increase Sona Masoori Rice 5 kg' })).toBeDisabled());
   expect(screen.getByRole('button', { name: 'Decrease Toned Milk & Curd' })).toBeDisabled();
   await act(async () => hold.release());
@@ -177,29 +177,29 @@ test('a blank code sends nothing; a refused one shows why and keeps the code; an
     status: 400,
     body: { code: 'store_rest_cart_coupon_error', message: 'Coupon "olddeal" has expired.' },
   };
-  const { calls } = openCart(
+  const { calls } = await openCart(
     cartOf([RICE]),
     on('POST', '/cart/apply-coupon', () => answer),
   );
-  fireEvent.press(await screen.findByRole('button', { name: 'Apply coupon' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Apply coupon' }));
   const field = screen.getByLabelText('Coupon code');
 
-  fireEvent.changeText(field, '   ');
-  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  await fireEvent.changeText(field, '   ');
+  await fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
   await act(async () => undefined);
   expect(writes(calls)).toEqual([]);
   expect(screen.queryByRole('alert')).toBeNull();
 
-  fireEvent.changeText(field, ' OLDDEAL ');
-  fireEvent(field, 'submitEditing');
+  await fireEvent.changeText(field, ' OLDDEAL ');
+  await fireEvent(field, 'submitEditing');
   expect(await screen.findByRole('alert')).toHaveTextContent('That code has expired.');
   expect(screen.getByLabelText('Coupon code')).toHaveProp('value', ' OLDDEAL ');
   // Typing does not clear the message; the next apply does.
-  fireEvent.changeText(field, 'WELCOME10');
+  await fireEvent.changeText(field, 'WELCOME10');
   expect(screen.getByRole('alert')).toHaveTextContent('That code has expired.');
 
   answer = { body: cartOf([RICE], { total_discount: '4500', total_price: '40500' }, ['welcome10']) };
-  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
   expect(await screen.findByRole('button', { name: 'Remove coupon welcome10' })).toBeOnTheScreen();
   expect(screen.queryByLabelText('Coupon code')).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
@@ -209,22 +209,22 @@ test('a blank code sends nothing; a refused one shows why and keeps the code; an
     ['/cart/apply-coupon', { code: 'WELCOME10' }],
   ]);
   // Opened again, the entry starts empty.
-  fireEvent.press(screen.getByRole('button', { name: 'Apply coupon' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Apply coupon' }));
   expect(screen.getByLabelText('Coupon code')).toHaveProp('value', '');
 });
 
 test('a coupon chip removes the coupon by the code the cart holds, once however often it is tapped', async () => {
-  const { calls } = openCart(
+  const { calls } = await openCart(
     cartOf([RICE], {}, ['flat50']),
     on('POST', '/cart/remove-coupon', { body: cartOf([RICE]) }),
   );
   const chip = await screen.findByRole('button', { name: 'Remove coupon flat50' });
   const hold = holdAnswers((path) => path.endsWith('/remove-coupon'));
-  act(() => {
-    fireEvent.press(chip);
-    fireEvent.press(chip);
+  await act(async () => {
+    await fireEvent.press(chip);
+    await fireEvent.press(chip);
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Remove coupon flat50' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove coupon flat50' }));
   await act(async () => hold.release());
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Remove coupon flat50' })).toBeNull());
   expect(writes(calls)).toEqual([['/cart/remove-coupon', { code: 'flat50' }]]);
@@ -238,12 +238,12 @@ test.each([
     on('GET', '/cart', { body: cartOf([RICE]) }),
     on('GET', '/config', { body: { ...CONFIG, facts: { ...CONFIG.facts, ...facts }, payments } }),
   );
-  const { router: app } = renderWithServices(ROUTES, '/cart');
+  const { router: app } = await renderWithServices(ROUTES, '/cart');
   await screen.findByText('Grand Total');
   await waitFor(() => expect(screen.queryByText('No payment method is set up yet.') !== null).toBe(hasNotice));
   expect(screen.queryByText(/free delivery/) !== null).toBe(hasPanel);
   // The checkout deals with a shop that takes no payment; the way there stays open.
-  fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
   await waitFor(() => expect(app.getPathname()).toBe('/checkout'));
 });
 
@@ -255,22 +255,22 @@ test('a cart that does not load shows why and loads again on request', async () 
     ),
     on('GET', '/config', { body: CONFIG }),
   );
-  renderWithServices(ROUTES, '/cart');
+  await renderWithServices(ROUTES, '/cart');
   expect(await screen.findByText('The store had a problem. Please try again.')).toBeOnTheScreen();
   isDown = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Sona Masoori Rice 5 kg')).toBeOnTheScreen();
 });
 
 test('a search from the header opens the product list for the words, and a blank one goes nowhere', async () => {
-  const { app } = openCart(cartOf([RICE]));
+  const { app } = await openCart(cartOf([RICE]));
   const box = await screen.findByLabelText('Search for other products...');
-  fireEvent.changeText(box, '   ');
-  fireEvent(box, 'submitEditing');
+  await fireEvent.changeText(box, '   ');
+  await fireEvent(box, 'submitEditing');
   await act(async () => undefined);
   expect(app.getPathname()).toBe('/cart');
-  fireEvent.changeText(box, '  basmati ');
-  fireEvent(box, 'submitEditing');
+  await fireEvent.changeText(box, '  basmati ');
+  await fireEvent(box, 'submitEditing');
   await waitFor(() => expect(app.getPathname()).toBe('/products'));
   expect(app.getSearchParams()).toEqual({ search: 'basmati' });
 });
@@ -279,7 +279,7 @@ test('the shop’s reasons for changing the cart show once each, and the line ou
   const reason =
     '&quot;Sona Masoori Rice 5&nbsp;kg&quot; is out of stock and cannot be purchased. Please remove it from your cart.';
   const coupon = 'The minimum spend for coupon "flat50" is ₹300.';
-  openCart({
+  await openCart({
     ...cartOf([RICE, MILK]),
     errors: [
       { code: 'store_rest_product_out_of_stock', message: reason },
@@ -307,7 +307,7 @@ test('a sold-out and a short line each offer their fix, and one tap in the bar m
       { code: 'store_rest_product_partially_out_of_stock', message: short },
     ],
   };
-  const { calls } = openCart(
+  const { calls } = await openCart(
     marked,
     on('POST', '/cart/remove-item', { body: { ...cartOf([MILK]), errors: [marked.errors[1]] } }),
     on('POST', '/cart/update-item', { body: cartOf([{ ...MILK, quantity: 2 }]) }),
@@ -318,7 +318,7 @@ test('a sold-out and a short line each offer their fix, and one tap in the bar m
   expect(screen.getByText('Only 2 left')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Keep 2' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Proceed to Checkout' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Remove sold-out items' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove sold-out items' }));
   expect(await screen.findByRole('button', { name: 'Proceed to Checkout' })).toBeOnTheScreen();
   expect(writes(calls)).toEqual([
     ['/cart/remove-item', { key: 'rice' }],
@@ -345,7 +345,7 @@ test.each([
   ['a coupon alone', RICE, '2000', null, 'You save ₹20'],
   ['neither', RICE, '0', null, null],
 ])('savings with %s', async (_name, rice, discount, struck, saved) => {
-  openCart(cartOf([rice], { total_discount: discount }));
+  await openCart(cartOf([rice], { total_discount: discount }));
   await screen.findByText('Order Summary');
   if (struck) expect(screen.getByText(struck)).toBeOnTheScreen();
   else expect(screen.queryByText('₹500')).toBeNull();

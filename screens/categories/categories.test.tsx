@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
-import { Stop } from 'react-native-svg';
 
+import { hostsOf, gradientStops } from '#/testing/drawn';
 import { tileGradients } from '#/ui';
 
 import Categories from '#/screens/categories/categories-screen';
@@ -16,8 +16,8 @@ function ProductsProbe() {
   return <Text>{`list ${JSON.stringify(params)}`}</Text>;
 }
 
-const open = (client: QueryClient) =>
-  renderWithServices({ index: Categories, products: ProductsProbe }, '/', client).router;
+const open = async (client: QueryClient) =>
+  (await renderWithServices({ index: Categories, products: ProductsProbe }, '/', client)).router;
 
 const all = [
   category(1, 'fruits-vegetables', 'Fruits &amp; Vegetables', 22),
@@ -29,12 +29,12 @@ const all = [
 
 const tiles = () => screen.queryAllByLabelText(/ items$/).map((tile) => tile.props.accessibilityLabel);
 const firstColour = (label: string) =>
-  within(screen.getByLabelText(label)).UNSAFE_getAllByType(Stop)[0].props.stopColor;
+  gradientStops(hostsOf('RNSVGLinearGradient', screen.getByLabelText(label))[0])[0].colour;
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search Categories...'), text);
 
 test('the search narrows the tiles as it changes, in any case and inside words, by plain names', async () => {
   const calls = fakeShop(on('GET', '/products/categories', { body: all }));
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   expect(tiles()).toEqual([
     'Fruits & Vegetables, 22 items',
@@ -43,17 +43,17 @@ test('the search narrows the tiles as it changes, in any case and inside words, 
     'Snacks, 12 items',
     'Puffed Rice, 3 items',
   ]);
-  type('  RICE ');
+  await type('  RICE ');
   const upper = tiles();
-  type('rice');
+  await type('rice');
   expect(tiles()).toEqual(upper);
   expect(upper).toEqual(['Atta, Rice & Dal, 18 items', 'Puffed Rice, 3 items']);
   // The two left take the first two colour pairs, whatever their places in the whole list.
   expect([firstColour(upper[0]), firstColour(upper[1])]).toEqual([tileGradients[0][0], tileGradients[1][0]]);
-  type('&');
+  await type('&');
   expect(tiles()).toHaveLength(3);
-  fireEvent(screen.getByLabelText('Search Categories...'), 'submitEditing');
-  type('');
+  await fireEvent(screen.getByLabelText('Search Categories...'), 'submitEditing');
+  await type('');
   expect(tiles()).toHaveLength(5);
   expect(firstColour('Puffed Rice, 3 items')).toBe(tileGradients[0][0]);
   expect(firstColour('Atta, Rice & Dal, 18 items')).toBe(tileGradients[1][0]);
@@ -62,9 +62,9 @@ test('the search narrows the tiles as it changes, in any case and inside words, 
 
 test('a search that matches nothing says so', async () => {
   fakeShop(on('GET', '/products/categories', { body: all }));
-  open(testClient());
+  await open(testClient());
   await answersArrive();
-  type('zzz');
+  await type('zzz');
   expect(tiles()).toEqual([]);
   expect(screen.getByText('No category found')).toBeOnTheScreen();
   expect(screen.getByText('Try a different word.')).toBeOnTheScreen();
@@ -72,9 +72,9 @@ test('a search that matches nothing says so', async () => {
 
 test('a 360-wide window has tiles 158 wide and 136 high', async () => {
   fakeShop(on('GET', '/products/categories', { body: all.slice(0, 2) }));
-  open(testClient());
+  await open(testClient());
   await answersArrive();
-  fireEvent(screen.getByTestId('category-grid'), 'layout', {
+  await fireEvent(screen.getByTestId('category-grid'), 'layout', {
     nativeEvent: { layout: { x: 16, y: 0, width: 328, height: 400 } },
   });
   const sizes = screen.queryAllByLabelText(/ items$/).map((tile) => {
@@ -89,9 +89,9 @@ test('a 360-wide window has tiles 158 wide and 136 high', async () => {
 
 test('a tile opens the product list of its category', async () => {
   fakeShop(on('GET', '/products/categories', { body: all }));
-  const app = open(testClient());
+  const app = await open(testClient());
   await answersArrive();
-  fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 items'));
+  await fireEvent.press(screen.getByLabelText('Dairy & Bakery, 15 items'));
   await answersArrive();
   expect(app.getPathname()).toBe('/products');
   expect(
@@ -106,13 +106,13 @@ test('a failed load shows the error, and "Try again" loads the tiles', async () 
       isDown ? { status: 500, body: { code: 'x', message: 'The shop is resting.' } } : { body: all },
     ),
   );
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   // The shop's own words for its failure are not for shoppers.
   expect(screen.getByText('The store had a problem. Please try again.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Search Categories...')).toBeOnTheScreen();
   isDown = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await answersArrive();
   expect(tiles()).toHaveLength(5);
 });

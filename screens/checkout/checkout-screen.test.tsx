@@ -68,7 +68,7 @@ const ROUTES = {
 
 type Shop = { cart?: Cart; config?: object; checkout?: ShopAnswer | ((call: ShopCall) => ShopAnswer) };
 
-function openCheckout({
+async function openCheckout({
   cart = cartFor(GUEST_ADDRESS),
   config = CONFIG,
   checkout = { body: { order_id: 41, order_key: 'wc_order_k41' } },
@@ -78,7 +78,7 @@ function openCheckout({
     on('GET', '/config', { body: config }),
     on('POST', '/checkout', checkout),
   );
-  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  const { router: app } = await renderWithServices(ROUTES, '/checkout');
   return { calls, app, orders: () => calls.filter((c) => c.path === '/checkout') };
 }
 
@@ -88,7 +88,7 @@ const placeButton = () => screen.getByRole('button', { name: /^Place order/ });
 beforeEach(() => setAuthToken(null));
 
 test('a guest’s form opens with the address the cart holds and the bill from the cart', async () => {
-  openCheckout();
+  await openCheckout();
   expect(await screen.findByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
   expect(field('First name')).toHaveProp('value', 'Asha');
   expect(field('PIN code')).toHaveProp('value', '560001');
@@ -114,20 +114,20 @@ test('a signed-in shopper’s saved address wins, with the account’s email whe
     on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
     on('GET', '/config', { body: CONFIG }),
   );
-  renderWithServices(ROUTES, '/checkout');
+  await renderWithServices(ROUTES, '/checkout');
   await waitFor(() => expect(field('First name')).toHaveProp('value', 'Meera'));
   expect(field('Email')).toHaveProp('value', 'meera@account.in');
 });
 
 test('invalid fields show their messages and nothing is sent; typing clears only that field’s message', async () => {
-  const { orders } = openCheckout({ cart: cartFor({ ...GUEST_ADDRESS, phone: '98765 4321', city: '' }) });
+  const { orders } = await openCheckout({ cart: cartFor({ ...GUEST_ADDRESS, phone: '98765 4321', city: '' }) });
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('Please fix the highlighted fields.')).toBeOnTheScreen();
   expect(screen.getByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
   expect(screen.getByText('Enter your city.')).toBeOnTheScreen();
   expect(screen.getAllByRole('alert')).toHaveLength(2);
-  fireEvent.changeText(field('City'), 'B');
+  await fireEvent.changeText(field('City'), 'B');
   expect(screen.queryByText('Enter your city.')).toBeNull();
   expect(screen.getByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
   await act(async () => undefined);
@@ -140,55 +140,55 @@ const DELIVERING = {
 };
 
 test('the shop’s own state is chosen already, and a PIN outside its area is refused as it is typed', async () => {
-  const { orders } = openCheckout({ cart: cartFor(BLANK), config: DELIVERING });
+  const { orders } = await openCheckout({ cart: cartFor(BLANK), config: DELIVERING });
   await screen.findByRole('header', { name: 'Delivery details' });
   expect(screen.getByRole('button', { name: 'State: Karnataka' })).toBeOnTheScreen();
-  fireEvent.changeText(field('PIN code'), '110001');
+  await fireEvent.changeText(field('PIN code'), '110001');
   expect(screen.getByText('We deliver only to Indiranagar (PIN 560038).')).toBeOnTheScreen();
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('We deliver only to Indiranagar (PIN 560038).')).toBeOnTheScreen();
-  fireEvent.changeText(field('PIN code'), '560038');
+  await fireEvent.changeText(field('PIN code'), '560038');
   expect(screen.queryByText(/We deliver only to/)).toBeNull();
   expect(orders()).toHaveLength(0);
 });
 
 test('a shop that says nothing of delivery leaves the state to choose and takes any PIN', async () => {
-  openCheckout({ cart: cartFor(BLANK) });
+  await openCheckout({ cart: cartFor(BLANK) });
   await screen.findByRole('header', { name: 'Delivery details' });
   expect(screen.getByRole('button', { name: 'State: Choose' })).toBeOnTheScreen();
-  fireEvent.changeText(field('PIN code'), '110001');
+  await fireEvent.changeText(field('PIN code'), '110001');
   expect(screen.queryByText(/We deliver only to/)).toBeNull();
 });
 
 test('an empty form asks for every field but the optional one', async () => {
-  const { orders } = openCheckout({ cart: cartFor(BLANK) });
+  const { orders } = await openCheckout({ cart: cartFor(BLANK) });
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   await screen.findByText('Choose your state.');
   expect(screen.getAllByRole('alert')).toHaveLength(8);
   // Choosing a state removes its message like typing does.
-  fireEvent.press(screen.getByRole('button', { name: 'State: Choose' }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Tamil Nadu' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'State: Choose' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Tamil Nadu' }));
   expect(screen.queryByText('Choose your state.')).toBeNull();
   expect(screen.getByRole('button', { name: 'State: Tamil Nadu' })).toBeOnTheScreen();
   expect(orders()).toHaveLength(0);
 });
 
 test('a double tap places one order with the tidied address, then the order replaces the checkout', async () => {
-  const { app, orders } = openCheckout();
+  const { app, orders } = await openCheckout();
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.changeText(field('Mobile number'), '+91 98765-43210');
-  fireEvent.changeText(field('Email'), '  asha@example.in ');
-  fireEvent.changeText(field('City'), ' Bengaluru ');
+  await fireEvent.changeText(field('Mobile number'), '+91 98765-43210');
+  await fireEvent.changeText(field('Email'), '  asha@example.in ');
+  await fireEvent.changeText(field('City'), ' Bengaluru ');
   const hold = holdAnswers((path) => path.endsWith('/checkout'));
 
   // Two taps before the screen has drawn the busy button, then one on the busy button.
-  act(() => {
-    fireEvent.press(placeButton());
-    fireEvent.press(placeButton());
+  await act(async () => {
+    await fireEvent.press(placeButton());
+    await fireEvent.press(placeButton());
   });
   await waitFor(() => expect(placeButton()).toBeDisabled());
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(hold.waiting).toBe(1);
   await act(async () => hold.release());
 
@@ -211,18 +211,18 @@ test('a refused order shows the store’s message above the form, keeps every fi
     status: 400,
     body: { code: 'store_rest_checkout_process_payment_error', message: 'This PIN code is outside our delivery area.' },
   };
-  const { app, orders } = openCheckout({ checkout: () => answer });
+  const { app, orders } = await openCheckout({ checkout: () => answer });
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.changeText(field('Last name'), 'Rao-Iyer');
-  fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
-  fireEvent.press(placeButton());
+  await fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+  await fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('This PIN code is outside our delivery area.')).toBeOnTheScreen();
   expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
   expect(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' })).toBeChecked();
   await waitFor(() => expect(placeButton()).toBeEnabled());
 
   answer = { body: { order_id: 42, order_key: 'wc_order_k42' } };
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(screen.queryByText('This PIN code is outside our delivery area.')).toBeNull();
   await waitFor(() => expect(app.getPathname()).toBe('/order/42'));
   expect(orders().map((c) => (c.body as { payment_method: string }).payment_method)).toEqual(['tvn_upi', 'tvn_upi']);
@@ -252,7 +252,7 @@ test.each<[string, string[], Record<string, string>, string[], string | null]>([
   ],
   ['nothing both offer', ['bacs'], CONFIG.payments, [], null],
 ])('payment: %s', async (_case, methods, payments, shown, selected) => {
-  openCheckout({ cart: cartFor(GUEST_ADDRESS, methods), config: { ...CONFIG, payments } });
+  await openCheckout({ cart: cartFor(GUEST_ADDRESS, methods), config: { ...CONFIG, payments } });
   await screen.findByRole('header', { name: 'Payment' });
   expect(screen.queryAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(shown);
   if (selected) {
@@ -265,19 +265,19 @@ test.each<[string, string[], Record<string, string>, string[], string | null]>([
 });
 
 test('choosing UPI changes the button to pay by UPI', async () => {
-  openCheckout();
+  await openCheckout();
   await screen.findByRole('header', { name: 'Payment' });
   expect(screen.getByText('Pay when your order reaches your door.')).toBeOnTheScreen();
   expect(placeButton()).toHaveProp('accessibilityLabel', 'Place order');
-  fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
   expect(placeButton()).toHaveProp('accessibilityLabel', 'Place order and pay by UPI');
   expect(screen.getByRole('radio', { name: 'Cash on delivery' })).not.toBeChecked();
 });
 
 test('an emptied cart offers the way back to shopping', async () => {
-  const { app } = openCheckout({ cart: { ...cartWith([]), billing_address: {} } as Cart });
+  const { app } = await openCheckout({ cart: { ...cartWith([]), billing_address: {} } as Cart });
   expect(await screen.findByText('Add something before you check out.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
   await waitFor(() => expect(app.getPathname()).toBe('/all'));
 });
 
@@ -287,10 +287,10 @@ test('a configuration that does not load shows why, and Try again loads both aga
     on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
     on('GET', '/config', () => (isDown ? 'offline' : { body: CONFIG })),
   );
-  renderWithServices(ROUTES, '/checkout');
+  await renderWithServices(ROUTES, '/checkout');
   expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();
   isDown = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/cart')).toHaveLength(2);
 });
@@ -310,12 +310,12 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
   ['dropped twice', 'offline', 'offline', 'unconfirmed'],
 ])('a checkout answer %s: checked once more, never shown as a failure', async (_name, first, second, outcome) => {
   const answers = [first, second];
-  const { app, orders, calls } = openCheckout({ checkout: () => answers.shift() as ShopAnswer });
+  const { app, orders, calls } = await openCheckout({ checkout: () => answers.shift() as ShopAnswer });
   await screen.findByRole('header', { name: 'Delivery details' });
   // The second checkout waits, so the screen is seen while it checks.
   let sent = 0;
   const hold = holdAnswers((path) => path.endsWith('/checkout') && ++sent === 2);
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('Checking with the shop whether your order went through…')).toBeOnTheScreen();
   expect(placeButton()).toBeDisabled();
   await act(async () => hold.release());
@@ -356,15 +356,15 @@ test('a signed-in shopper whose order went unconfirmed is shown the newest order
       },
     }),
   );
-  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  const { router: app } = await renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.press(placeButton());
-  fireEvent.press(await screen.findByRole('button', { name: 'See order #1077' }));
+  await fireEvent.press(placeButton());
+  await fireEvent.press(await screen.findByRole('button', { name: 'See order #1077' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/77'));
 });
 
 test('a refused order is not sent again, and the cart behind the message is read again', async () => {
-  const { orders, calls } = openCheckout({
+  const { orders, calls } = await openCheckout({
     checkout: {
       status: 409,
       body: { code: 'store_rest_cart_coupon_errors', message: 'Coupon "FLAT50" cannot be applied.' },
@@ -372,7 +372,7 @@ test('a refused order is not sent again, and the cart behind the message is read
   });
   await screen.findByRole('header', { name: 'Delivery details' });
   const readsBefore = calls.filter((c) => c.method === 'GET' && c.path === '/cart').length;
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('Coupon "FLAT50" cannot be applied.')).toBeOnTheScreen();
   await waitFor(() =>
     expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(readsBefore),
@@ -410,21 +410,21 @@ test.each([
       },
     }),
   );
-  const { router: app } = renderWithServices(ROUTES, '/checkout');
+  const { router: app } = await renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
   if (isRefusal) {
     expect(screen.queryByRole('button', { name: 'Back to cart' })).toBeNull();
-    fireEvent.press(placeButton());
+    await fireEvent.press(placeButton());
   }
   expect(await screen.findByText(message)).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Back to cart' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Back to cart' }));
   await waitFor(() => expect(app.getPathname()).toBe('/cart'));
 });
 
 test('the bill says what the sale and the coupons save together', async () => {
   const cart = cartFor(GUEST_ADDRESS);
   const onSale = { ...cart.items[0], prices: { price: '1000', regular_price: '1500', currency_minor_unit: 2 } };
-  openCheckout({ cart: { ...cart, items: [onSale] } });
+  await openCheckout({ cart: { ...cart, items: [onSale] } });
   // ₹5 off each of two on sale, and ₹60 of coupon.
   expect(await screen.findByText('You save ₹70')).toBeOnTheScreen();
 });
@@ -435,7 +435,7 @@ test.each([
   ['a fee the shop has not worked out yet', null, 'Calculated at checkout', '54000', '₹540'],
 ])('the bill names every part of what is paid: %s', async (_name, shipping, delivery, total, toPay) => {
   const cart = cartFor(GUEST_ADDRESS);
-  openCheckout({ cart: { ...cart, totals: { ...cart.totals, total_shipping: shipping, total_price: total } } });
+  await openCheckout({ cart: { ...cart, totals: { ...cart.totals, total_shipping: shipping, total_price: total } } });
   await screen.findByRole('header', { name: 'Bill details' });
   expect(screen.getByText('Delivery')).toBeOnTheScreen();
   expect(screen.getByText(delivery)).toBeOnTheScreen();
@@ -467,17 +467,17 @@ test.each<[string, (cart: Cart) => Cart, string]>([
     on('GET', '/config', { body: CONFIG }),
     on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
   );
-  renderWithServices(ROUTES, '/checkout');
+  await renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
   cart = { ...change(cart), billing_address: GUEST_ADDRESS, payment_methods: ['cod'] };
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(
     await screen.findByText('Your cart changed. Check the new total and place the order again.'),
   ).toBeOnTheScreen();
   expect(screen.getAllByText(newTotal).length).toBeGreaterThan(0);
   expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
   // Pressed again, the new bill is the one agreed to.
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   await waitFor(() => expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(1));
 });
 
@@ -488,30 +488,30 @@ test('a cart emptied elsewhere: “Place order” shows the empty cart with the 
     on('GET', '/config', { body: CONFIG }),
     on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
   );
-  renderWithServices(ROUTES, '/checkout');
+  await renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
   cart = { ...cartWith([]), billing_address: GUEST_ADDRESS };
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
 });
 
 test('what was typed is still there on coming back to checkout, until the order is placed', async () => {
-  const first = openCheckout();
+  const first = await openCheckout();
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.changeText(field('Last name'), 'Rao-Iyer');
-  fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
-  first.app.unmount();
+  await fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+  await fireEvent.press(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' }));
+  await first.app.unmount();
 
-  const again = openCheckout();
+  const again = await openCheckout();
   await screen.findByRole('header', { name: 'Delivery details' });
   expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
   expect(screen.getByRole('radio', { name: 'UPI (GPay, PhonePe, Paytm)' })).toBeChecked();
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   await waitFor(() => expect(again.app.getPathname()).toBe('/order/41'));
-  again.app.unmount();
+  await again.app.unmount();
 
-  openCheckout();
+  await openCheckout();
   await screen.findByRole('header', { name: 'Delivery details' });
   expect(field('Last name')).toHaveProp('value', 'Rao');
 });
@@ -528,11 +528,11 @@ test.each<[string, ShopAnswer | 'offline', string]>([
       on('GET', '/config', { body: CONFIG }),
       on('POST', '/checkout', { body: { order_id: 41, order_key: 'k' } }),
     );
-    renderWithServices(ROUTES, '/checkout');
+    await renderWithServices(ROUTES, '/checkout');
     await screen.findByRole('header', { name: 'Delivery details' });
-    fireEvent.changeText(field('Last name'), 'Rao-Iyer');
+    await fireEvent.changeText(field('Last name'), 'Rao-Iyer');
     isDown = true;
-    fireEvent.press(placeButton());
+    await fireEvent.press(placeButton());
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
     expect(field('Last name')).toHaveProp('value', 'Rao-Iyer');
@@ -543,24 +543,24 @@ test.each<[string, ShopAnswer | 'offline', string]>([
 );
 
 test('a guest’s unconfirmed order: “Call the shop” dials its number, and “Check again” finds the order, kept on this device', async () => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const answers: (ShopAnswer | 'offline')[] = [
     'offline',
     'offline',
     { body: { order_id: 44, order_key: 'wc_order_k44' } },
   ];
-  const { app, orders } = openCheckout({
+  const { app, orders } = await openCheckout({
     config: { ...CONFIG, facts: { ...CONFIG.facts, phone: '+91 80 4123 4567' } },
     checkout: () => answers.shift() as ShopAnswer,
   });
   await screen.findByRole('header', { name: 'Delivery details' });
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Call the shop' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Call the shop' }));
   await waitFor(() => expect(open).toHaveBeenCalledWith('tel:+918041234567'));
 
-  fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/44'));
   expect(orders()).toHaveLength(3);
   expect((await readDeviceOrders()).map((order) => [order.id, order.key])).toContainEqual([44, 'wc_order_k44']);

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AddressFields } from '#/screens/checkout/address-fields';
@@ -80,7 +80,7 @@ export default function CheckoutScreen() {
   const newest = useQuery(ordersQuery(!!user && isUnconfirmed));
   // Held after success, so the button stays busy until the order screen takes over.
   const { isBusy: isPlacing, run } = useSubmitOnce();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const fieldTops = useRef<Partial<Record<AddressField, number>>>({});
 
   // The button is at the foot of a long form and the message at its head. Scrolled once the message is

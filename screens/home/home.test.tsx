@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Category, Product } from '#/connection/store-api';
@@ -9,23 +9,33 @@ import type { Category, Product } from '#/connection/store-api';
 import Home from '#/screens/home/home-screen';
 import { fakeShop, holdAnswers, on, type Route } from '#/testing/fake-shop';
 import { cartWith, category, config, onSale, product } from '#/testing/fixtures';
+import { hostsOf } from '#/testing/drawn';
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
+
+/** The pull-to-refresh of Home's scroll, as its scroll view holds it. */
+const refreshControl = () =>
+  hostsOf('RCTScrollView').find((scroll) => scroll.props.refreshControl)?.props.refreshControl.props as {
+    refreshing: boolean;
+    onRefresh: () => void;
+  };
 
 function ProductsProbe() {
   const params = useLocalSearchParams();
   return <Text>{`list ${JSON.stringify(params)}`}</Text>;
 }
 
-function open(client: QueryClient) {
-  return renderWithServices(
-    {
-      index: Home,
-      products: ProductsProbe,
-      categories: () => <Text>the categories tab</Text>,
-      all: () => <Text>the all-products tab</Text>,
-    },
-    '/',
-    client,
+async function open(client: QueryClient) {
+  return (
+    await renderWithServices(
+      {
+        index: Home,
+        products: ProductsProbe,
+        categories: () => <Text>the categories tab</Text>,
+        all: () => <Text>the all-products tab</Text>,
+      },
+      '/',
+      client,
+    )
   ).router;
 }
 
@@ -84,7 +94,7 @@ test.each([
   async (_name, categories, afterwards, firstShelf) => {
     const calls = fakeShop(...shopOf({ categories }));
     const { release, held } = holdAnswers(/^\/products\/categories/);
-    open(testClient());
+    await open(testClient());
     await answersArrive();
     expect(held.map((path) => path.split('?')[0])).toEqual(['/products/categories']);
     expect(
@@ -115,7 +125,7 @@ test('shelves of the two themed categories, the deals, and the popular products 
       shelf,
     }),
   );
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   for (const name of ['Banana', 'Sona Masoori Rice', 'Tea'])
     expect(screen.getAllByRole('button', { name })).toHaveLength(1);
@@ -136,7 +146,7 @@ test.each([
   ],
 ])('%s', async (_name, deals, popular, hasDeals, cards) => {
   fakeShop(...shopOf({ deals, popular, categories: [] }));
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   expect(screen.queryByRole('header', { name: 'Deals for you' }) !== null).toBe(hasDeals);
   expect(screen.getByRole('header', { name: 'Popular right now' })).toBeOnTheScreen();
@@ -160,7 +170,7 @@ test.each<[string, ShopConfig['banner'], number | null | undefined, string | nul
       categories: [],
     }),
   );
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   if (headline) {
     expect(screen.getByText(headline)).toBeOnTheScreen();
@@ -183,7 +193,7 @@ test.each<[string, ShopConfig['delivery'], string | null]>([
   ['nothing about delivery', { promise: '', area: '', pincodes: [], state: '' }, null],
 ])('the delivery line with %s', async (_name, delivery, line) => {
   fakeShop(...shopOf({ config: config({ delivery }), categories: [] }));
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   if (line) expect(screen.getByTestId('delivery-line')).toHaveTextContent(line);
   else expect(screen.queryByTestId('delivery-line')).toBeNull();
@@ -191,7 +201,7 @@ test.each<[string, ShopConfig['delivery'], string | null]>([
 
 test('the category row shows the first four categories, or as many as there are', async () => {
   fakeShop(...shopOf({}));
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   for (const name of ['Dairy & Bakery', 'Atta, Rice & Dal', 'Snacks', 'Fruits & Vegetables'])
     expect(screen.getByLabelText(name)).toBeOnTheScreen();
@@ -231,16 +241,16 @@ test.each<[string, () => void, string, Record<string, string> | null]>([
   ],
   [
     'a search with spaces around it',
-    () => {
-      fireEvent.changeText(screen.getByLabelText('Search groceries, fruits, veggies'), ' toor dal ');
-      fireEvent(screen.getByLabelText('Search groceries, fruits, veggies'), 'submitEditing');
+    async () => {
+      await fireEvent.changeText(screen.getByLabelText('Search groceries, fruits, veggies'), ' toor dal ');
+      await fireEvent(screen.getByLabelText('Search groceries, fruits, veggies'), 'submitEditing');
     },
     '/products',
     { search: 'toor dal' },
   ],
 ])('%s leads on', async (_name, act_, path, params) => {
   fakeShop(...shopOf({ deals: [onSale(1, 200, 100)] }));
-  const app = open(testClient());
+  const app = await open(testClient());
   await answersArrive();
   act_();
   await answersArrive();
@@ -257,16 +267,16 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
     ...shopOf({ categories: [fruits] }),
   );
   const client = testClient();
-  open(client);
+  await open(client);
   await answersArrive();
   const before = calls.length;
   isDown = true;
   const { release } = holdAnswers(/^\/config/);
   await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    refreshControl().onRefresh();
   });
   await answersArrive();
-  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(refreshControl().refreshing).toBe(true);
   const again = calls
     .slice(before)
     .map((c) => c.path.split('?')[0])
@@ -277,7 +287,7 @@ test('pulling down reloads every entry in the cache, and the indicator stops whe
   await answersArrive();
   // The configuration's reload failed; the refresh still ends and the banner it had stays.
   expect(calls.slice(before).filter((c) => c.path === '/config')).toHaveLength(1);
-  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  expect(refreshControl().refreshing).toBe(false);
   expect(screen.getByText('Weekend sale')).toBeOnTheScreen();
 });
 
@@ -295,14 +305,14 @@ test('with every call refused Home says so, and “Try again” asks again for e
           isDown && call.path !== '/cart' ? 'offline' : route(call),
     ),
   );
-  open(testClient());
+  await open(testClient());
   expect(await screen.findByText('Couldn’t load everything')).toBeOnTheScreen();
   expect(screen.getByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();
   expect(screen.queryByText('Weekend sale')).toBeNull();
 
   isDown = false;
   const before = calls.length;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Weekend sale')).toBeOnTheScreen();
   await answersArrive();
   expect(screen.queryByText('Couldn’t load everything')).toBeNull();

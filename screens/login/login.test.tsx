@@ -26,7 +26,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = async (name: string) => {
   const button = await screen.findByRole('button', { name });
   await act(async () => {
-    fireEvent.press(button);
+    await fireEvent.press(button);
   });
 };
 
@@ -40,9 +40,9 @@ test.each([
   { case: 'no password', email: 'asha@example.in', password: '' },
 ])('$case: asks for both and sends nothing', async ({ email, password }) => {
   const calls = shop();
-  openAccountScreens('/login');
-  type('Email', email);
-  type('Password', password);
+  await openAccountScreens('/login');
+  await type('Email', email);
+  await type('Password', password);
   await press('Sign in');
   expect(screen.getByRole('alert')).toHaveTextContent('Enter your email and password.');
   expect(logins(calls)).toHaveLength(0);
@@ -50,9 +50,9 @@ test.each([
 
 test('a wrong password shows the shop’s message, keeps what was typed and signs nobody in', async () => {
   shop();
-  const { router } = openAccountScreens('/login');
-  type('Email', 'asha@example.in');
-  type('Password', 'guess');
+  const { router } = await openAccountScreens('/login');
+  await type('Email', 'asha@example.in');
+  await type('Password', 'guess');
   await press('Sign in');
   expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect email or password.');
   expect(screen.getByLabelText('Email').props.value).toBe('asha@example.in');
@@ -68,11 +68,11 @@ test('signing in from the account screen sends the email trimmed and the passwor
       ? { body: { token: 'tok-asha', user: asha } }
       : undefined,
   );
-  const { router } = openAccountScreens('/account');
+  const { router } = await openAccountScreens('/account');
   await press('Sign in');
   expect(router.getPathname()).toBe('/login');
-  type('Email', '  asha@example.in ');
-  type('Password', '   ');
+  await type('Email', '  asha@example.in ');
+  await type('Password', '   ');
   await press('Sign in');
   expect(await screen.findByText('Hello, Asha')).toBeTruthy();
   expect(router.getPathname()).toBe('/account');
@@ -84,9 +84,9 @@ test('signing in from the account screen sends the email trimmed and the passwor
 
 test('opened with nothing beneath it, a sign-in lands on the account screen', async () => {
   shop();
-  const { router } = openAccountScreens('/login');
-  type('Email', 'asha@example.in');
-  type('Password', 'open sesame');
+  const { router } = await openAccountScreens('/login');
+  await type('Email', 'asha@example.in');
+  await type('Password', 'open sesame');
   await press('Sign in');
   expect(await screen.findByText('Hello, Asha')).toBeTruthy();
   expect(router.getPathname()).toBe('/account');
@@ -96,16 +96,16 @@ test('while signing in the button is busy, and neither it nor the enter key star
   const calls = shop();
   // Every sign-in waits for the test; the shop sees a call only once it is let through.
   const { release } = holdAnswers((path) => path.includes('/auth/login'));
-  openAccountScreens('/login');
-  type('Email', 'asha@example.in');
-  type('Password', 'open sesame');
+  await openAccountScreens('/login');
+  await type('Email', 'asha@example.in');
+  await type('Password', 'open sesame');
   await press('Sign in');
   const button = screen.getByRole('button', { name: 'Sign in' });
   expect(button).toBeDisabled();
   expect(button).toBeBusy();
   await act(async () => {
-    fireEvent.press(button);
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await fireEvent.press(button);
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   });
   await act(async () => release());
   expect(await screen.findByText('Hello, Asha')).toBeTruthy();
@@ -118,8 +118,8 @@ describe('forgot password', () => {
 
   test('with no email it says where to type it and sends nothing', async () => {
     const calls = shop();
-    openAccountScreens('/login');
-    type('Email', '  ');
+    await openAccountScreens('/login');
+    await type('Email', '  ');
     await press('Forgot password?');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your email above, then tap “Forgot password?”.');
     expect(calls.filter((c) => c.path === '/auth/forgot')).toHaveLength(0);
@@ -127,16 +127,16 @@ describe('forgot password', () => {
 
   test('the shop’s reply shows as information and clears an earlier error; a later failed sign-in shows only its error', async () => {
     const calls = shop(forgotten({ body: { message: RESET_SENT } }));
-    openAccountScreens('/login');
+    await openAccountScreens('/login');
     await press('Sign in');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your email and password.');
-    type('Email', ' asha@example.in  ');
+    await type('Email', ' asha@example.in  ');
     await press('Forgot password?');
     expect(await screen.findByText(RESET_SENT)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(calls.find((c) => c.path === '/auth/forgot')?.body).toEqual({ email: 'asha@example.in' });
 
-    type('Password', 'guess');
+    await type('Password', 'guess');
     await press('Sign in');
     expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect email or password.');
     expect(screen.queryByText(RESET_SENT)).toBeNull();
@@ -155,16 +155,16 @@ describe('forgot password', () => {
     },
   ])('$case', async ({ answer, alert }) => {
     shop(forgotten(answer));
-    openAccountScreens('/login');
-    type('Email', 'asha@example.in');
+    await openAccountScreens('/login');
+    await type('Email', 'asha@example.in');
     await press('Forgot password?');
     expect(await screen.findByRole('alert')).toHaveTextContent(alert);
   });
 
   test('a reply without a message shows no information notice', async () => {
     const calls = shop(forgotten({ body: {} }));
-    openAccountScreens('/login');
-    type('Email', 'asha@example.in');
+    await openAccountScreens('/login');
+    await type('Email', 'asha@example.in');
     await press('Forgot password?');
     await waitFor(() => expect(calls.some((c) => c.path === '/auth/forgot')).toBe(true));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -174,7 +174,7 @@ describe('forgot password', () => {
 
 test('“Create account” puts the registration screen in place of the sign-in screen', async () => {
   shop();
-  const { router } = openAccountScreens('/account');
+  const { router } = await openAccountScreens('/account');
   await press('Sign in');
   await press('Create account');
   expect(router.getPathname()).toBe('/register');

@@ -35,7 +35,7 @@ async function showOrder(order: Order | ((n: number) => Order), url = '/order/7?
     on('GET', '/orders/7', () => ({ body: { order: typeof order === 'function' ? order(++loads) : order } })),
     on('GET', '/orders/7/invoice-link', { body: { url: 'https://shop.test/invoice/7.pdf' } }),
   );
-  const view = openOrderScreens(url, testClient());
+  const view = await openOrderScreens(url, testClient());
   await loaded();
   return { calls, view };
 }
@@ -124,7 +124,7 @@ test.each([
 ])('opened %s, the order and its invoice are asked for accordingly', async (_name, url, orderPath, invoicePath) => {
   const { calls } = await showOrder(orderWith({ status: 'processing', upi: null }), url);
   expect(orderCalls(calls).map((c) => c.path)).toEqual([orderPath]);
-  fireEvent.press(screen.getByRole('button', { name: 'Download invoice (PDF)' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Download invoice (PDF)' }));
   await answersArrive();
   expect(calls.filter((c) => c.path.includes('invoice-link')).map((c) => c.path)).toEqual([invoicePath]);
   expect(browser).toHaveBeenCalledWith('https://shop.test/invoice/7.pdf');
@@ -135,8 +135,8 @@ test('two quick presses on the invoice button ask for one link', async () => {
   browser.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
   const { calls } = await showOrder(orderWith({ status: 'processing', upi: null }));
   const button = screen.getByRole('button', { name: 'Download invoice (PDF)' });
-  fireEvent.press(button);
-  fireEvent.press(button);
+  await fireEvent.press(button);
+  await fireEvent.press(button);
   await answersArrive();
   expect(screen.getByRole('button', { name: 'Download invoice (PDF)', busy: true })).toBeTruthy();
   await act(async () => finish());
@@ -154,7 +154,7 @@ test.each([
 ])('a failed invoice shows %s in the toast', async (_name, failure, message) => {
   browser.mockImplementation(failure);
   await showOrder(orderWith({ status: 'completed', upi: null }));
-  fireEvent.press(screen.getByRole('button', { name: 'Download invoice (PDF)' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Download invoice (PDF)' }));
   await answersArrive();
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.getByText('Order #1042')).toBeTruthy();
@@ -169,17 +169,17 @@ test('an order that cannot be loaded shows the shop’s message, and “Try agai
         : { body: { order: orderWith() } },
     ),
   );
-  openOrderScreens('/order/7?key=wrong', testClient());
+  await openOrderScreens('/order/7?key=wrong', testClient());
   await loaded();
   expect(screen.getByText('This order key does not match.')).toBeTruthy();
   isBroken = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Order #1042')).toBeTruthy();
 });
 
 test('“Continue shopping” goes to all products', async () => {
   const { view } = await showOrder(orderWith({ upi: null, payment_method: 'cod' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Continue shopping' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Continue shopping' }));
   await answersArrive();
   expect(view.getPathname()).toBe('/all');
 });
@@ -264,9 +264,9 @@ describe('reloading while the order waits for payment', () => {
   test('a failed reload keeps the order and the typed reference, and the next good one clears the notice', async () => {
     let isDown = false;
     const calls = fakeShop(on('GET', '/orders/7', () => (isDown ? 'offline' : { body: { order: orderWith() } })));
-    openOrderScreens('/order/7', testClient());
+    await openOrderScreens('/order/7', testClient());
     await loaded();
-    fireEvent.changeText(screen.getByLabelText('UPI reference (UTR)'), '41234567');
+    await fireEvent.changeText(screen.getByLabelText('UPI reference (UTR)'), '41234567');
     isDown = true;
     await wait(15000);
     expect(screen.getByText('Can’t reach the store. Check your connection and try again.')).toBeTruthy();
@@ -298,13 +298,13 @@ test('a cancelled order says why, and “Order again” adds what is still sold 
     on('GET', '/cart', { body: cartWith([]) }),
     on('POST', '/cart/add-item', { status: 201, body: cartWith([{ key: 'k3', id: 3, quantity: 2 }]) }),
   );
-  openOrderScreens('/order/7?key=wc_order_abc', testClient());
+  await openOrderScreens('/order/7?key=wc_order_abc', testClient());
   await loaded();
   expect(screen.getByText('Not paid within 2 hours')).toBeTruthy();
   expect(fillOf('Order again')).toBe(colors.cta);
   expect(fillOf('Continue shopping')).toBe('transparent');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
   expect(await screen.findByText('Added 1 of 2 items to your cart.')).toBeTruthy();
   expect(screen.getByText('Coriander bunch: no longer sold')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Go to cart' })).toBeTruthy();

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import encoder from 'qrcode-generator';
-import { Rect, Svg } from 'react-native-svg';
 
 import { Qr, qrSide } from '#/screens/order/qr';
 import { qrRuns, runsOf } from '#/screens/order/qr-runs';
+import { hostsOf, svgColour } from '#/testing/drawn';
 
 /** A module grid written as rows of "#" (dark) and "." (light). */
 const grid = (rows: string[]) => (row: number, col: number) => rows[row][col] === '#';
@@ -46,12 +46,12 @@ test.each([
 const UPI_LINK = 'upi://pay?pa=velmo.stores@okaxis&pn=Velmo%20Stores&am=349.50&cu=INR&tn=Order%20%231042&tr=1042';
 
 /** Paints the drawn rectangles into an RGBA bitmap, `scale` pixels per drawing unit, as a screen would. */
-function rasterise(view: ReturnType<typeof render>, scale: number) {
-  const svg = view.UNSAFE_getByType(Svg);
-  const width = Number(String(svg.props.viewBox).split(' ')[2]) * scale;
+function rasterise(scale: number) {
+  const [svg] = hostsOf('RNSVGSvgView');
+  const width = (svg.props.vbWidth as number) * scale;
   const pixels = new Uint8ClampedArray(width * width * 4);
-  for (const rect of view.UNSAFE_getAllByType(Rect)) {
-    const value = rect.props.fill === '#000000' ? 0 : 255;
+  for (const rect of hostsOf('RNSVGRect')) {
+    const value = svgColour(rect.props.fill) === '#000000' ? 0 : 255;
     const { x, y, width: w, height: h } = rect.props as { x: number; y: number; width: number; height: number };
     for (let py = y * scale; py < (y + h) * scale; py++) {
       for (let px = x * scale; px < (x + w) * scale; px++) {
@@ -66,9 +66,9 @@ function rasterise(view: ReturnType<typeof render>, scale: number) {
 test.each([
   ['a UPI payment link', UPI_LINK],
   ['a payee name that is not ASCII', 'upi://pay?pa=anna@upi&pn=அண்ணா ஸ்டோர்ஸ்&am=120&cu=INR'],
-])('the drawn code of %s reads back as the same text', (_name, text) => {
-  const view = render(<Qr value={text} size={196} label="UPI QR code" />);
-  const { pixels, width } = rasterise(view, 4);
+])('the drawn code of %s reads back as the same text', async (_name, text) => {
+  await render(<Qr value={text} size={196} label="UPI QR code" />);
+  const { pixels, width } = rasterise(4);
   expect(jsQR(pixels, width, width)?.data).toBe(text);
 });
 
@@ -98,15 +98,15 @@ test.each([
   expect(qrSide(size, modules)).toBe(side);
 });
 
-test('a longer link draws a bigger symbol in a square no larger than asked, labelled as an image', () => {
+test('a longer link draws a bigger symbol in a square no larger than asked, labelled as an image', async () => {
   const long = `${UPI_LINK}&tn=${'x'.repeat(150)}`;
-  const view = render(<Qr value={long} size={196} label="UPI QR code to pay ₹349.50" />);
+  const view = await render(<Qr value={long} size={196} label="UPI QR code to pay ₹349.50" />);
   const image = view.getByLabelText('UPI QR code to pay ₹349.50');
   expect(image.props.accessibilityRole).toBe('image');
-  const svg = view.UNSAFE_getByType(Svg);
-  const units = Number(String(svg.props.viewBox).split(' ')[2]);
+  const [svg] = hostsOf('RNSVGSvgView');
+  const units = svg.props.vbWidth as number;
   expect(units).toBe(qrRuns(long).size + 4);
   expect(units).toBeGreaterThan(qrRuns(UPI_LINK).size + 4);
-  expect(svg.props.width).toBeLessThanOrEqual(196);
-  expect(svg.props.width % units).toBe(0);
+  expect(svg.props.bbWidth).toBeLessThanOrEqual(196);
+  expect(svg.props.bbWidth % units).toBe(0);
 });

@@ -27,7 +27,7 @@ async function showUpi(order: Order, answer?: (call: ShopCall) => { status?: num
     on('GET', '/orders/7', { body: { order } }),
     on('POST', '/orders/7/upi', (call) => answer?.(call) ?? { body: { order } }),
   );
-  openOrderScreens('/order/7?key=wc_order_abc', testClient());
+  await openOrderScreens('/order/7?key=wc_order_abc', testClient());
   await screen.findByText(/^(Pay .* by UPI|UPI payment)$/);
   return calls;
 }
@@ -59,15 +59,15 @@ test.each([
   ['only spaces', '         ', true],
 ])('a reference of %s leaves the submit button disabled: %s', async (_name, reference, isDisabled) => {
   await showUpi(orderWith());
-  typeReference(reference);
+  await typeReference(reference);
   expect(screen.getByRole('button', { name: 'Submit payment details', disabled: isDisabled })).toBeTruthy();
 });
 
 test('without a screenshot only the reference goes, without the spaces UPI apps show it with; the answer folds the payment away', async () => {
   const received = orderWith({ upi: upiBlock({ can_submit: false, utr: '412345678901', has_proof: false }) });
   const calls = await showUpi(orderWith(), () => ({ body: { order: received } }));
-  typeReference(' 4123 4567 8901');
-  fireEvent.press(submitButton());
+  await typeReference(' 4123 4567 8901');
+  await fireEvent.press(submitButton());
   await answersArrive();
   const sent = calls.filter((c) => c.method === 'POST');
   expect(sent.map((c) => c.path)).toEqual(['/orders/7/upi?key=wc_order_abc']);
@@ -83,7 +83,7 @@ test('without a screenshot only the reference goes, without the spaces UPI apps 
   expect(screen.getByText('We’re checking your payment of ₹349.50.')).toBeTruthy();
   expect(screen.queryByLabelText('UPI QR code to pay ₹349.50')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Show payment details' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Show payment details' }));
   expect(screen.getByLabelText('UPI QR code to pay ₹349.50')).toBeTruthy();
   // The cached order is the answer: no reload was needed to show it.
   expect(calls.filter((c) => c.method === 'GET' && c.path.startsWith('/orders/7'))).toHaveLength(1);
@@ -104,13 +104,13 @@ test.each([
   picker.mockResolvedValue({ canceled: false, assets: [asset] });
   const received = orderWith({ upi: upiBlock({ can_submit: false, utr: '412345678901', has_proof: true }) });
   const calls = await showUpi(orderWith(), () => ({ body: { order: received } }));
-  fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
   await answersArrive();
   expect(picker).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 0.8 }));
   expect(screen.getByRole('button', { name: 'Change screenshot' })).toBeTruthy();
   expect(screen.getByText(proof.name)).toBeTruthy();
-  typeReference('412345678901');
-  fireEvent.press(submitButton());
+  await typeReference('412345678901');
+  await fireEvent.press(submitButton());
   await answersArrive();
   expect(partsOf(calls.find((c) => c.method === 'POST')!)).toEqual({ utr: '412345678901', proof });
   expect(
@@ -127,9 +127,9 @@ test('cancelling the picker keeps the screenshot chosen before', async () => {
   });
   picker.mockResolvedValueOnce({ canceled: true, assets: null });
   await showUpi(orderWith());
-  fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Choose a screenshot' }));
   await answersArrive();
-  fireEvent.press(screen.getByRole('button', { name: 'Change screenshot' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Change screenshot' }));
   await answersArrive();
   expect(picker).toHaveBeenCalledTimes(2);
   expect(screen.getByText('first.jpg')).toBeTruthy();
@@ -141,15 +141,15 @@ test('a refused reference shows the shop’s message above the field, keeps what
     body: { code: 'tvn_bad_utr', message: 'That reference was already used for another order.' },
   });
   const calls = await showUpi(orderWith(), refusal);
-  typeReference('412345678901');
-  fireEvent.press(submitButton());
-  fireEvent.press(submitButton());
+  await typeReference('412345678901');
+  await fireEvent.press(submitButton());
+  await fireEvent.press(submitButton());
   await answersArrive();
   expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   expect(screen.getByRole('alert')).toBeTruthy();
   expect(screen.getByText('That reference was already used for another order.')).toBeTruthy();
   expect(screen.getByLabelText('UPI reference (UTR)').props.value).toBe('412345678901');
-  typeReference('4123456789012');
+  await typeReference('4123456789012');
   expect(screen.queryByText('That reference was already used for another order.')).toBeNull();
 });
 
@@ -162,12 +162,12 @@ test('an order whose reference the shop already has shows it instead of the form
 });
 
 test.each([
-  ['a UPI app takes the link', () => Promise.resolve(true), false],
+  ['a UPI app takes the link', () => Promise.resolve(), false],
   ['no app takes it', () => Promise.reject(new Error('No Activity found to handle Intent')), true],
 ])('“Pay with a UPI app” when %s', async (_name, outcome, isToastShown) => {
   const open = jest.spyOn(Linking, 'openURL').mockImplementation(outcome);
   await showUpi(orderWith());
-  fireEvent.press(screen.getByRole('button', { name: 'Pay with a UPI app' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Pay with a UPI app' }));
   await answersArrive();
   expect(open).toHaveBeenCalledWith(UPI_LINK);
   expect(!!screen.queryByText('No UPI app found on this device. Scan the QR from another phone instead.')).toBe(
@@ -182,7 +182,7 @@ test.each([
 ])('“Copy %s” puts it on the clipboard and says so', async (what, value) => {
   const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
   await showUpi(orderWith());
-  fireEvent.press(screen.getByRole('button', { name: `Copy ${what}` }));
+  await fireEvent.press(screen.getByRole('button', { name: `Copy ${what}` }));
   expect(await screen.findByText('Copied')).toBeTruthy();
   expect(copy).toHaveBeenCalledWith(value);
   copy.mockRestore();

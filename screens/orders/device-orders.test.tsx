@@ -25,7 +25,7 @@ test('a placed order is kept on the device, newest first, the last twenty, each 
     on('POST', '/checkout', { body: { order_id: 3, order_key: 'wc_order_3' } }),
     on('GET', '/cart', { body: cartWith([]) }),
   );
-  const { result } = renderHook(() => usePlaceOrder(), { wrapper: servicesFor(testClient()) });
+  const { result } = await renderHook(() => usePlaceOrder(), { wrapper: servicesFor(testClient()) });
   await act(async () => {
     await result.current.mutateAsync({ address: { first_name: 'Asha' }, method: 'cod' });
   });
@@ -45,10 +45,10 @@ test.each([
 test('a guest’s “My orders” lists the orders placed here, each read and opened with its key', async () => {
   await rememberOrder({ id: 7, key: 'wc_order_seven', placedAt: '2026-12-24T10:00:00Z' });
   const calls = fakeShop(on('GET', '/orders/7?key=wc_order_seven', { body: { order: orderWith({ number: 1007 }) } }));
-  const app = openOrderScreens('/orders', testClient());
+  const app = await openOrderScreens('/orders', testClient());
   expect(await screen.findByRole('header', { name: 'Orders on this device' })).toBeTruthy();
   expect(await screen.findByText('Order #1007', SEEN)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^Order #1007,/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Order #1007,/ }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/7'));
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_seven' });
   expect(calls.some((c) => c.path.startsWith('/orders?'))).toBe(false);
@@ -64,7 +64,7 @@ test('signed in, an order placed here stays listed until the account’s list ho
     on('GET', /^\/orders\/8/, { body: { order: orderWith({ number: 1008 }) } }),
     on('GET', /^\/orders\/9/, { body: { order: orderWith({ number: 1009 }) } }),
   );
-  openOrderScreens('/orders', testClient());
+  await openOrderScreens('/orders', testClient());
   expect(await screen.findByText('Order #1008', SEEN)).toBeTruthy();
   expect(screen.getAllByText('Order #1009', SEEN)).toHaveLength(1);
 });
@@ -91,8 +91,11 @@ test('Home points back to an order placed here that waits for its UPI payment, a
     signOut = useSession().signOut;
     return <Home />;
   }
-  const { router: app } = renderWithServices({ index: HomeWithSession, 'order/[id]': standIn('Your order') }, '/');
-  fireEvent.press(await screen.findByRole('button', { name: 'Order #1005 is waiting for your UPI payment' }));
+  const { router: app } = await renderWithServices(
+    { index: HomeWithSession, 'order/[id]': standIn('Your order') },
+    '/',
+  );
+  await fireEvent.press(await screen.findByRole('button', { name: 'Order #1005 is waiting for your UPI payment' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/5'));
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_five' });
 
@@ -107,7 +110,7 @@ test('an order already paid for, or with its reference sent, is not pointed to',
       body: { order: orderWith({ number: 1006, upi: upiBlock({ can_submit: false, utr: '123456789012' }) }) },
     }),
   );
-  renderWithServices({ index: Home }, '/');
+  await renderWithServices({ index: Home }, '/');
   await screen.findByRole('header', { name: 'Popular right now' });
   await waitFor(() =>
     expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/orders/6'), expect.anything()),
@@ -128,7 +131,7 @@ test.each<[string, string, string | null]>([
       body: { order: orderWith({ number: 1007, status, payment_method: 'cod', upi: null }) },
     }),
   );
-  const { router: app } = renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
+  const { router: app } = await renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
   await screen.findByRole('header', { name: 'Popular right now' });
   await waitFor(() =>
     expect(global.fetch).toHaveBeenCalledWith(expect.stringContaining('/orders/7'), expect.anything()),
@@ -138,7 +141,7 @@ test.each<[string, string, string | null]>([
     expect(screen.queryByRole('button', { name: /Tap to follow it\.$/ })).toBeNull();
     return;
   }
-  fireEvent.press(await screen.findByRole('button', { name: note }));
+  await fireEvent.press(await screen.findByRole('button', { name: note }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/7'));
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_seven' });
 });
@@ -149,8 +152,8 @@ test('a signed-in shopper’s note comes from the account’s orders', async () 
     on('GET', '/orders?page=1', { body: { orders: [summaryWith({ id: 31, number: 1031 })] } }),
     on('GET', '/me', { body: { user: { first_name: 'Asha', email: 'asha@example.in' } } }),
   );
-  const { router: app } = renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
-  fireEvent.press(await screen.findByRole('button', { name: 'Order #1031 is confirmed. Tap to follow it.' }));
+  const { router: app } = await renderWithServices({ index: Home, 'order/[id]': standIn('Your order') }, '/');
+  await fireEvent.press(await screen.findByRole('button', { name: 'Order #1031 is confirmed. Tap to follow it.' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/31'));
   await setAuthToken(null);
 });

@@ -40,7 +40,7 @@ async function showPages(pages: OrderSummary[][], totalPages: number | undefined
     on('GET', /^\/orders\/\d+\/invoice-link$/, (call) => ({ body: { url: `https://shop.test${call.path}.pdf` } })),
   );
   const client = testClient();
-  const view = openOrderScreens('/orders', client);
+  const view = await openOrderScreens('/orders', client);
   await screen.findAllByText(/^Order #|^No orders yet|^Something didn’t load/, SEEN);
   return { calls, client, view };
 }
@@ -51,11 +51,11 @@ const SEEN = { includeHiddenElements: true };
 test('a guest is invited to sign in and no orders are asked for', async () => {
   await setAuthToken(null);
   const calls = fakeShop();
-  const view = openOrderScreens('/orders', testClient());
+  const view = await openOrderScreens('/orders', testClient());
   expect(await screen.findByText('Sign in to see your orders')).toBeTruthy();
   expect(screen.getByText('Orders you place while signed in show up here.')).toBeTruthy();
   expect(orderListCalls(calls)).toEqual([]);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
   await answersArrive();
   expect(view.getPathname()).toBe('/login');
 });
@@ -64,7 +64,7 @@ test('a shopper without orders is sent shopping', async () => {
   const { view } = await showOrders([[]]);
   expect(screen.getByText('No orders yet')).toBeTruthy();
   expect(screen.getByText('When you place an order it will appear here.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
   await answersArrive();
   expect(view.getPathname()).toBe('/all');
 });
@@ -97,7 +97,7 @@ test('a row opens its order without a key', async () => {
     [[summaryWith({ id: 31, number: 1031 })]],
     on('GET', '/orders/31', { status: 404, body: { code: 'x', message: 'Gone.' } }),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Order #1031, Processing, ₹420.00' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Order #1031, Processing, ₹420.00' }));
   await answersArrive();
   expect(view.getPathnameWithParams()).toBe('/order/31');
 });
@@ -105,12 +105,12 @@ test('a row opens its order without a key', async () => {
 test('the invoice of a row is fetched by the id alone and opened; a failure shows in the toast and frees the button', async () => {
   const { calls } = await showOrders([[summaryWith({ id: 31, number: 1031 })]]);
   browser.mockRejectedValueOnce(new Error('Could not open the browser.'));
-  fireEvent.press(screen.getByRole('button', { name: 'Download invoice for order 1031' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Download invoice for order 1031' }));
   await answersArrive();
   expect(calls.filter((c) => c.path.includes('invoice-link')).map((c) => c.path)).toEqual(['/orders/31/invoice-link']);
   expect(screen.getByText('Could not open the browser.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Download invoice for order 1031', disabled: false })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Download invoice for order 1031' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Download invoice for order 1031' }));
   await answersArrive();
   expect(browser).toHaveBeenLastCalledWith('https://shop.test/orders/31/invoice-link.pdf');
 });
@@ -120,8 +120,8 @@ test('while one invoice is fetched its button is disabled and a second press ask
   browser.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
   const { calls } = await showOrders([[summaryWith({ id: 31, number: 1031 }), summaryWith({ id: 32, number: 1032 })]]);
   const button = screen.getByRole('button', { name: 'Download invoice for order 1031' });
-  fireEvent.press(button);
-  fireEvent.press(button);
+  await fireEvent.press(button);
+  await fireEvent.press(button);
   await answersArrive();
   expect(screen.getByRole('button', { name: 'Download invoice for order 1031', disabled: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Download invoice for order 1032', disabled: false })).toBeTruthy();
@@ -145,11 +145,11 @@ test.each([
   // The cache tells its readers on a zero-delay timer: wait for each page to be held before asking again.
   for (let n = 2; n <= asked.length; n++) {
     const before = orderListCalls(calls).length;
-    fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    await fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
     await waitFor(() => expect(orderListCalls(calls)).toHaveLength(before + 1));
     await waitFor(() => expect(screen.getByTestId('orders-list').props.ListFooterComponent).toBeNull());
   }
-  fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+  await fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
   await answersArrive();
   expect(orderListCalls(calls).map((c) => c.path)).toEqual(asked.map((n) => `/orders?page=${n}`));
   // The list draws only the rows near the screen; what it holds is every order once.
@@ -162,10 +162,10 @@ test('a list that cannot be loaded shows the shop’s message and “Try again�
     me,
     on('GET', '/orders', () => (isDown ? 'offline' : { body: { orders: [summaryWith()] } })),
   );
-  openOrderScreens('/orders', testClient());
+  await openOrderScreens('/orders', testClient());
   expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeTruthy();
   isDown = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Order #1001', SEEN)).toBeTruthy();
 });
 

@@ -192,11 +192,11 @@ export default function OrdersScreen() {
             ))}
             {list.orders.length ? <SectionTitle>Your account’s orders</SectionTitle> : null}
           </View>
-        ) : null
+        ) : undefined
       }
-      ListFooterComponent={list.isFetchingNextPage ? <Loading /> : null}
+      ListFooterComponent={list.isFetchingNextPage ? <Loading /> : undefined}
       ListEmptyComponent={
-        deviceRows.length ? null : (
+        deviceRows.length ? undefined : (
           <EmptyView
             title="No orders yet"
             text="When you place an order it will appear here."

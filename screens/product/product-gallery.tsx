@@ -2,7 +2,7 @@
 // that also turn the pages. The pager is one focusable region, so a keyboard's arrows page through it.
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius, ScrollRow } from '#/ui';
@@ -22,7 +22,7 @@ const DOT_HIT_SLOP = 8;
 
 export function ProductGallery({ images, name, width }: ProductGalleryProps) {
   const [index, setIndex] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const pages = images?.length ? images : [null];
 
   return (

@@ -13,11 +13,13 @@ import { cartWith, catalogueOf, config, onSale, product } from '#/testing/fixtur
 import { answersArrive, renderWithServices, testClient } from '#/testing/render';
 import { keys } from '#/state/keys';
 
-function open(client: QueryClient, id = '7') {
-  return renderWithServices(
-    { index: () => <Text>home</Text>, 'product/[id]': ProductScreen, cart: () => <Text>the cart</Text> },
-    `/product/${id}`,
-    client,
+async function open(client: QueryClient, id = '7') {
+  return (
+    await renderWithServices(
+      { index: () => <Text>home</Text>, 'product/[id]': ProductScreen, cart: () => <Text>the cart</Text> },
+      `/product/${id}`,
+      client,
+    )
   ).router;
 }
 
@@ -48,22 +50,22 @@ test.each([
   ['three pictures: a dot each, the first one wide', 3, [18, 6, 6]],
 ])('%s', async (_name, count, dots) => {
   shopOf({ shown: product(7, { images: images(count) }) });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   expect(dotWidths()).toEqual(dots);
 });
 
 test('swiping to the second picture makes its dot the wide one', async () => {
   shopOf({ shown: product(7, { images: images(3) }) });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
-  fireEvent.scroll(screen.getByTestId('gallery'), { nativeEvent: { contentOffset: { x: 760, y: 0 } } });
+  await fireEvent.scroll(screen.getByTestId('gallery'), { nativeEvent: { contentOffset: { x: 760, y: 0 } } });
   expect(dotWidths()).toEqual([6, 18, 6]);
 });
 
 test('a product without pictures shows one empty square named after it', async () => {
   shopOf({ shown: product(7, { name: 'Loose Jaggery', images: [] }) });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   expect(screen.getAllByRole('image', { name: 'Loose Jaggery' })).toHaveLength(1);
   expect(dotWidths()).toEqual([]);
@@ -81,7 +83,7 @@ test.each([
   ['both', 'Creamy.', '<p>From a dairy in Hosur.</p>', 'Creamy.', 'From a dairy in Hosur.'],
 ])('%s', async (_name, short, long, shownShort, about) => {
   shopOf({ shown: product(7, { short_description: short, description: long }) });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   if (shownShort) expect(screen.getByText(shownShort)).toBeOnTheScreen();
   expect(screen.queryByRole('header', { name: 'About this item' }) !== null).toBe(about !== null);
@@ -93,7 +95,7 @@ test.each([
   ['a lower sale price but not on sale', { ...onSale(7, 10000, 7500), on_sale: false }, colors.ink, [], null],
 ])('%s', async (_name, shown, color, struck, tag) => {
   shopOf({ shown });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   const price = screen.getByLabelText('Price ₹75');
   const texts = within(price).getAllByText(/^₹/);
@@ -108,7 +110,7 @@ test.each([
 
 test('the shop’s payment methods show as assurances, the unknown one under the shop’s own title', async () => {
   shopOf({ shopConfig: config({ payments: { cod: 'COD', tvn_upi: 'UPI', counter: 'Pay at the counter' } }) });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   for (const text of ['Cash on delivery', 'Pay by UPI', 'Pay at the counter'])
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -116,7 +118,7 @@ test('the shop’s payment methods show as assurances, the unknown one under the
 
 test('a configuration that failed to load shows no assurances and the rest of the page', async () => {
   shopOf({ routes: [on('GET', '/config', { status: 500, body: { code: 'x', message: 'Down.' } })] });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   expect(screen.getByRole('header', { name: 'Toned Milk' })).toBeOnTheScreen();
   expect(screen.queryByText('Cash on delivery')).toBeNull();
@@ -127,7 +129,7 @@ test.each([
   ['a category holding only this product', [product(7)], 0],
 ])('related: %s', async (_name, related, cards) => {
   const calls = shopOf({ related });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   const asked = new URLSearchParams(calls.find((c) => /^\/products\?/.test(c.path))!.path.split('?')[1]);
   expect([asked.get('category'), asked.get('per_page')]).toEqual(['dairy', '12']);
@@ -139,13 +141,13 @@ test.each([
 test('adding the product brings "View cart" into the bottom bar, and it opens the cart', async () => {
   const line = cartWith([{ key: 'k7', id: 7, quantity: 1 }]);
   shopOf({ routes: [on('POST', '/cart/add-item', { status: 201, body: line })] });
-  const app = open(testClient());
+  const app = await open(testClient());
   await answersArrive();
   expect(screen.queryByRole('button', { name: 'View cart' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Toned Milk' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Toned Milk' }));
   await answersArrive();
   expect(screen.getByLabelText('Toned Milk: 1 in cart')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
   await answersArrive();
   expect(app.getPathname()).toBe('/cart');
 });
@@ -159,12 +161,12 @@ test.each([
   ['an id with letters after it', '7x', 0],
 ])('%s says the product isn’t available, with a way Home and nothing to retry', async (_name, id, asked) => {
   const calls = shopOf({ routes: [on('GET', /^\/products\/[^?]+$/, MISSING)] });
-  const app = open(testClient(), id);
+  const app = await open(testClient(), id);
   await answersArrive();
   expect(screen.getByText('This product isn’t available')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(calls.filter((c) => c.path.startsWith('/products/'))).toHaveLength(asked);
-  fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
   await answersArrive();
   expect(app.getPathname()).toBe('/');
 });
@@ -180,10 +182,10 @@ test('a page loaded before the shop stopped selling its product drops its add bu
       }),
     ],
   });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   isSold = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Guava 500 g' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to cart: Guava 500 g' }));
   await answersArrive();
   expect(screen.getByText('This product isn’t available')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Add to cart/ })).toBeNull();
@@ -198,10 +200,10 @@ test('a product the shop could not send for now can be asked for again', async (
       ),
     ],
   });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   isUp = true;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await answersArrive();
   expect(screen.getByRole('header', { name: 'Found it' })).toBeOnTheScreen();
   expect(calls.filter((c) => c.path === '/products/7')).toHaveLength(2);
@@ -221,7 +223,7 @@ test.each([
       }),
     ],
   });
-  open(testClient());
+  await open(testClient());
   await answersArrive();
   if (text) expect(screen.getByText(text)).toBeOnTheScreen();
   else expect(screen.queryByText(/^Only \d+ left$/)).toBeNull();
@@ -238,11 +240,11 @@ test.each([
 ])('"Back" %s', async (_name, before, after) => {
   shopOf();
   const routes = { index: () => <Text>home</Text>, cart: () => <Text>the cart</Text>, 'product/[id]': ProductScreen };
-  const app = renderWithServices(routes, before ?? '/product/7').router;
-  if (before) act(() => router.push('/product/7'));
+  const app = (await renderWithServices(routes, before ?? '/product/7')).router;
+  if (before) await act(() => router.push('/product/7'));
   await answersArrive();
   expect(app.getPathname()).toBe('/product/7');
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await answersArrive();
   expect(app.getPathname()).toBe(after);
 });
@@ -256,7 +258,7 @@ test('a product answer of the wrong shape shows the general message, and the log
     on('GET', /^\/products\?/, { body: [] }),
   );
   const client = testClient();
-  open(client);
+  await open(client);
   expect(await screen.findByText('The store had a problem. Please try again.')).toBeTruthy();
   const misfit = client.log.entries().find((entry) => entry.event === 'answer did not fit its record');
   expect(misfit?.context).toMatchObject({ endpoint: 'GET /wp-json/wc/store/v1/products/7', status: 200 });
@@ -271,7 +273,7 @@ test('a product whose card was in a list opens from it when the shop cannot be r
   fakeShop(() => 'offline');
   const client = testClient();
   client.setQueryData(keys.popular(), [product(7, { name: 'Toned Milk 500 ml' })]);
-  open(client);
+  await open(client);
   expect(await screen.findByRole('header', { name: 'Toned Milk 500 ml' })).toBeTruthy();
   await answersArrive();
   expect(screen.queryByText(/Could not load this product|Can’t reach the store/)).toBeNull();

@@ -8,7 +8,7 @@ import { reachTheGridEnd } from '#/testing/screens';
 
 import Products from '#/screens/products/products-screen';
 
-const open = (url: string) => renderWithServices({ products: Products }, url, testClient()).router;
+const open = async (url: string) => (await renderWithServices({ products: Products }, url, testClient())).router;
 
 const shop = (...routes: Route[]) =>
   fakeShop(on('GET', '/cart', { body: cartWith([]) }), on('GET', '/products/categories', { body: [] }), ...routes);
@@ -35,7 +35,7 @@ describe('paging', () => {
     ['full pages lead on until an empty one', [12, 12, 0], [1, 2, 3], '24 products'],
   ])('%s', async (_name, sizes, requested, footer) => {
     const calls = shop(pagesOf(sizes));
-    open('/products?category=dairy');
+    await open('/products?category=dairy');
     await screen.findByText(/^\d+ products$/);
     await reachTheGridEnd(4);
     expect(screen.getByText(footer)).toBeOnTheScreen();
@@ -52,7 +52,7 @@ describe('paging', () => {
       ),
       pagesOf([12, 12]),
     );
-    open('/products?category=dairy');
+    await open('/products?category=dairy');
     await screen.findByText('12 products');
     await reachTheGridEnd(2);
     expect(await screen.findByText('The store had a problem. Please try again.')).toBeOnTheScreen();
@@ -63,7 +63,7 @@ describe('paging', () => {
     await reachTheGridEnd(2);
     expect(productPages(calls)).toEqual([1, 2, 3]);
     isBusy = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('29 products')).toBeOnTheScreen();
     expect(productPages(calls)).toEqual([1, 2, 3, 3]);
   });
@@ -77,7 +77,7 @@ describe('the products screen', () => {
     ['a category', '/products?category=dairy&title=Dairy', { category: 'dairy', per_page: '12', page: '1' }],
   ])('%s asks the store for what it names', async (_name, url, asked) => {
     const calls = shop(pagedProducts(catalogueOf(1)));
-    open(url);
+    await open(url);
     await screen.findByText('1 products');
     const query = new URLSearchParams(calls.find((c) => /^\/products\?/.test(c.path))!.path.split('?')[1]);
     for (const [name, value] of Object.entries(asked)) expect(query.get(name)).toBe(value);
@@ -96,20 +96,20 @@ describe('the products screen', () => {
     ['a category alone', '/products?category=empty', '', 'Nothing found', 'There are no products here yet.', false],
   ])('nothing found with %s', async (_name, url, filter, title, text, canClear) => {
     const calls = shop(on('GET', /^\/products\?/, { body: [] as Product[] }));
-    open(url);
+    await open(url);
     expect(await screen.findByText(title)).toBeOnTheScreen();
     if (filter) {
-      fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Best match' }));
-      fireEvent.press(screen.getByRole('radio', { name: 'Top rated' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Filter. 0 active' }));
-      fireEvent.changeText(screen.getByLabelText('Minimum price'), '900');
-      fireEvent.press(screen.getByRole('button', { name: 'Show results' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sort. Now: Best match' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'Top rated' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Filter. 0 active' }));
+      await fireEvent.changeText(screen.getByLabelText('Minimum price'), '900');
+      await fireEvent.press(screen.getByRole('button', { name: 'Show results' }));
       await answersArrive();
     }
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Clear filters' }) !== null).toBe(canClear);
     if (canClear) {
-      fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
       await answersArrive();
       expect(screen.getByRole('button', { name: 'Filter. 0 active' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Sort. Now: Top rated' })).toBeOnTheScreen();
@@ -132,7 +132,7 @@ describe('the products screen', () => {
       on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 2 }]) }),
       pagedProducts(catalogueOf(1)),
     );
-    open('/products?category=dairy');
+    await open('/products?category=dairy');
     expect(await screen.findByRole('button', { name: /^View cart, 2 items/ })).toBeOnTheScreen();
   });
 });
@@ -150,12 +150,12 @@ describe('a search', () => {
 
   test('of a shopper’s word asks for the English one, says so, and can go back to the word as typed', async () => {
     const calls = shop(on('GET', /^\/products\?/, { body: potatoes }));
-    open('/products?search=aloo');
+    await open('/products?search=aloo');
     expect(await screen.findByText('Showing results for potato (aloo)')).toBeOnTheScreen();
     // The shop put a sold-out product first; in stock comes first on the page.
     const cards = await screen.findAllByText(/Potato/);
     expect(cards.map((card) => card.props.children)).toEqual(['Baby Potato 500 g', 'Potato Chips', 'Potato 1 kg']);
-    fireEvent.press(screen.getByRole('button', { name: 'Search for “aloo” instead' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Search for “aloo” instead' }));
     await answersArrive();
     expect(screen.queryByText('Showing results for potato (aloo)')).toBeNull();
     expect(searched(calls)).toEqual(['potato', 'aloo']);
@@ -169,7 +169,7 @@ describe('a search', () => {
           : { body: [] },
       ),
     );
-    open('/products?search=aloo%20bhujia');
+    await open('/products?search=aloo%20bhujia');
     expect(await screen.findByText('Aloo Bhujia 400 g')).toBeOnTheScreen();
     expect(screen.queryByText(/Showing results for/)).toBeNull();
     expect(searched(calls)).toEqual(['potato bhujia', 'aloo bhujia']);
@@ -177,7 +177,7 @@ describe('a search', () => {
 
   test('in words the table does not know is sent as typed, with nothing to say', async () => {
     const calls = shop(on('GET', /^\/products\?/, { body: potatoes }));
-    open('/products?search=Basmati');
+    await open('/products?search=Basmati');
     await screen.findByText('Potato Chips');
     expect(screen.queryByText(/Showing results for/)).toBeNull();
     expect(searched(calls)).toEqual(['Basmati']);

@@ -28,7 +28,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const PASSWORD = 'Password (8 or more characters)';
 const submit = async () => {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
   });
 };
 // The field errors, top to bottom.
@@ -41,28 +41,28 @@ beforeEach(async () => {
 
 test('a bad email and a short password are both shown at once, nothing is sent, and typing clears only its own error', async () => {
   const calls = shop();
-  openAccountScreens('/register');
-  type('Email', 'asha@example.c');
-  type(PASSWORD, '1234567');
+  await openAccountScreens('/register');
+  await type('Email', 'asha@example.c');
+  await type(PASSWORD, '1234567');
   await submit();
   expect(alerts()).toEqual(['Enter a valid email address.', 'Use at least 8 characters.']);
   expect(registrations(calls)).toHaveLength(0);
 
-  type('Email', 'asha@example.co');
+  await type('Email', 'asha@example.co');
   expect(alerts()).toEqual(['Use at least 8 characters.']);
   // An error fixed since the last submit goes; one still wrong stays.
-  type(PASSWORD, '12345678');
-  type('Email', 'asha@example.c');
+  await type(PASSWORD, '12345678');
+  await type('Email', 'asha@example.c');
   await submit();
   expect(alerts()).toEqual(['Enter a valid email address.']);
 });
 
 test('an email already registered shows the shop’s message above the form and keeps what was typed', async () => {
   shop();
-  const { router } = openAccountScreens('/register');
-  type('First name', 'Asha');
-  type('Email', 'taken@example.in');
-  type(PASSWORD, 'long enough');
+  const { router } = await openAccountScreens('/register');
+  await type('First name', 'Asha');
+  await type('Email', 'taken@example.in');
+  await type(PASSWORD, 'long enough');
   await submit();
   expect(await screen.findByRole('alert')).toHaveTextContent(
     'An account is already registered with your email address. Please log in.',
@@ -74,11 +74,11 @@ test('an email already registered shows the shop’s message above the form and 
 
 test('a registration sends the email and first name trimmed and the password as typed, then lands on the account', async () => {
   const calls = shop();
-  const { router } = openAccountScreens('/register');
-  type('First name', '   ');
-  type('Email', ' new@example.in ');
+  const { router } = await openAccountScreens('/register');
+  await type('First name', '   ');
+  await type('Email', ' new@example.in ');
   // Eight characters, two of them spaces: long enough as typed.
-  type(PASSWORD, ' secret ');
+  await type(PASSWORD, ' secret ');
   await submit();
   expect(await screen.findByText('Hello')).toBeTruthy();
   expect(router.getPathname()).toBe('/account');
@@ -88,14 +88,14 @@ test('a registration sends the email and first name trimmed and the password as 
 
 test('“I already have an account” puts the sign-in screen in place of the registration screen', async () => {
   shop();
-  const { router } = openAccountScreens('/account');
+  const { router } = await openAccountScreens('/account');
   const create = await screen.findByRole('button', { name: 'Create account' });
   await act(async () => {
-    fireEvent.press(create);
+    await fireEvent.press(create);
   });
   expect(router.getPathname()).toBe('/register');
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'I already have an account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'I already have an account' }));
   });
   expect(router.getPathname()).toBe('/login');
   expect(stackOf(router)).toEqual(['account', 'login']);

@@ -46,22 +46,22 @@ test('the device going offline shows the note; back online it goes and the cart 
     on('GET', '/cart', () => ({ body: cartWith([{ key: 'k1', id: 1, quantity: count }]) })),
     on('POST', '/cart/add-item', { status: 201, body: cartWith([{ key: 'k1', id: 1, quantity: 2 }]) }),
   );
-  openApp();
+  await openApp();
   expect(await screen.findByText('1 in the cart', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
 
-  act(() => network.__setNetworkState(OFFLINE));
+  await act(() => network.__setNetworkState(OFFLINE));
   expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
   // What was shown stays; a change says it needs the connection and nothing goes out.
   expect(screen.getByText('1 in the cart', { includeHiddenElements: true })).toBeTruthy();
   const writes = () => calls.filter((c) => c.method !== 'GET').length;
-  fireEvent.press(screen.getByRole('button', { name: 'Add', hidden: true }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add', hidden: true }));
   expect(await screen.findByText(OFFLINE_MESSAGE, { includeHiddenElements: true })).toBeTruthy();
   expect(writes()).toBe(0);
 
   count = 3;
   const before = calls.length;
-  act(() => network.__setNetworkState(ONLINE));
+  await act(() => network.__setNetworkState(ONLINE));
   await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull());
   expect(await screen.findByText('3 in the cart', { includeHiddenElements: true })).toBeTruthy();
   expect(calls.length).toBeGreaterThan(before);
@@ -70,7 +70,7 @@ test('the device going offline shows the note; back online it goes and the cart 
 test('a shop that does not answer while the device is online is named as such, not “offline”; the next answer clears it', async () => {
   let isDown = true;
   fakeShop(on('GET', '/cart', () => (isDown ? 'offline' : { body: cartWith([]) })));
-  openApp();
+  await openApp();
   expect(await screen.findByText(UNREACHABLE_TEXT, { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull();
   isDown = false;
@@ -85,9 +85,9 @@ test('a shop that does not answer while the device is online is named as such, n
 test('offline from the start (a reload without a link): back online, the note goes though no call has failed or passed since', async () => {
   network.__setNetworkState(OFFLINE);
   fakeShop(on('GET', '/cart', { body: cartWith([{ key: 'k1', id: 1, quantity: 2 }]) }));
-  openApp();
+  await openApp();
   expect(await screen.findByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeTruthy();
-  act(() => network.__setNetworkState(ONLINE));
+  await act(() => network.__setNetworkState(ONLINE));
   expect(await screen.findByText('2 in the cart', { includeHiddenElements: true })).toBeTruthy();
   await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT, { includeHiddenElements: true })).toBeNull());
 });

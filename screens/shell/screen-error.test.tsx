@@ -23,7 +23,7 @@ test('a failing screen shows the error view and logs the failure with the screen
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   broken = true;
-  renderRouter(
+  await renderRouter(
     {
       _layout: { default: Layout, ErrorBoundary: ScreenError },
       index: () => <Txt>Home shelves</Txt>,
@@ -39,10 +39,10 @@ test('a failing screen shows the error view and logs the failure with the screen
   });
 
   broken = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Cart lines')).toBeTruthy();
 
-  act(() => router.navigate('/'));
+  await act(() => router.navigate('/'));
   expect(await screen.findByText('Home shelves')).toBeTruthy();
 });
 

@@ -62,7 +62,7 @@ test.each([
 ])('fonts %s: the launch screen hides, the splash covers the home tab, then fades away', async (_name, result) => {
   fonts.mockReturnValue(result);
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  openShell();
+  await openShell();
   await act(async () => undefined);
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
   const splash = screen.getByTestId('splash');
@@ -87,7 +87,7 @@ test.each([
 test('nothing is drawn until the fonts settle', async () => {
   fonts.mockReturnValue([false, null]);
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  openShell();
+  await openShell();
   await act(async () => undefined);
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   expect(screen.queryByTestId('splash')).toBeNull();
@@ -106,7 +106,7 @@ test.each([
 ])('opened on %s with the fonts still loading, the home data asked for: %j', async (url, expected) => {
   fonts.mockReturnValue([false, null]);
   const calls = fakeShop(on('GET', '/cart', { body: cartWith([]) }));
-  openShell(url);
+  await openShell(url);
   await act(async () => undefined);
   expect(
     calls
@@ -127,7 +127,7 @@ test('the cart tab shows the count of a filled cart and switching tabs works', a
       ]),
     }),
   );
-  const shell = openShell();
+  const shell = await openShell();
   await act(async () => {
     jest.advanceTimersByTime(2100);
   });
@@ -135,7 +135,7 @@ test('the cart tab shows the count of a filled cart and switching tabs works', a
     jest.advanceTimersByTime(100);
   });
   expect(await screen.findByLabelText('Cart, 3 items')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Cart, 3 items'));
+  await fireEvent.press(screen.getByLabelText('Cart, 3 items'));
   await act(async () => undefined);
   expect(shell.getPathname()).toBe('/cart');
 });
@@ -158,7 +158,7 @@ test('the cart saved on the device shows at start and is then reloaded from the 
     }),
   );
   const answer = holdAnswers((path) => path === '/cart');
-  openShell();
+  await openShell();
   // Past the splash, which hides the tabs from the accessibility tree while it shows.
   await act(async () => {
     jest.advanceTimersByTime(2100);
