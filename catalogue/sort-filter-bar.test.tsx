@@ -163,7 +163,7 @@ describe('the filter sheet', () => {
     await fireEvent(screen.getByLabelText('On sale'), 'valueChange', true);
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     expect(screen.getByLabelText('In stock only').props.value).toBe(false);
-    close();
+    await close();
     expect(applied()).toMatchObject({ filters: { inStock: true }, changes: 0 });
     await openFilters();
     expect(screen.getByLabelText('On sale').props.value).toBe(false);

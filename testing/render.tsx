@@ -2,7 +2,7 @@
 // session, toast host and safe area, over the fake shop; screens inside a router so navigation can be followed.
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -107,4 +107,29 @@ export async function answersArrive() {
       else await new Promise((resolve) => setImmediate(resolve));
     });
   }
+}
+
+type Pressable = Parameters<typeof fireEvent.press>[0];
+
+/**
+ * Taps and returns once the screen has drawn what the tap changed, without waiting for the work the tap started
+ * (an order on its way to a held shop): a plain `fireEvent.press` waits for its handler's promise. `times` taps
+ * land before that drawing, as a double tap on a slow phone does. Each tap is its own act started inside this one,
+ * which React reports as overlapping acts; here that is the point, so exactly that report is dropped.
+ * `settled` ends when every tap's handler has.
+ */
+export async function pressWithoutWaiting(element: Pressable, times = 1): Promise<{ settled: Promise<unknown> }> {
+  const report = console.error;
+  const overlap = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('overlapping act()')) report(...args);
+  });
+  let settled: Promise<unknown> = Promise.resolve();
+  try {
+    await act(async () => {
+      settled = Promise.all(Array.from({ length: times }, () => fireEvent.press(element)));
+    });
+  } finally {
+    overlap.mockRestore();
+  }
+  return { settled };
 }

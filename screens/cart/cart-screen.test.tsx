@@ -5,7 +5,7 @@ import CartScreen from '#/screens/cart/cart-screen';
 import { couponMessage } from '#/screens/cart/cart-coupon';
 import { freeDelivery } from '#/screens/cart/cart-summary';
 import { fakeShop, holdAnswers, on, type ShopCall } from '#/testing/fake-shop';
-import { renderWithServices, standIn } from '#/testing/render';
+import { pressWithoutWaiting, renderWithServices, standIn } from '#/testing/render';
 
 const line = (key: string, name: string, quantity: number, price: number, extra: Partial<CartItem> = {}): CartItem => ({
   key,
@@ -161,7 +161,7 @@ test('while one quantity change is on its way every stepper waits, and a refusal
     }),
   );
   const hold = holdAnswers((path) => path.endsWith('/cart/update-item'));
-  await fireEvent.press(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
+  await pressWithoutWaiting(await screen.findByRole('button', { name: 'Increase Toned Milk & Curd' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Increase Sona Masoori Rice 5 kg' })).toBeDisabled());
   expect(screen.getByRole('button', { name: 'Decrease Toned Milk & Curd' })).toBeDisabled();
   await act(async () => hold.release());
@@ -221,10 +221,10 @@ test('a coupon chip removes the coupon by the code the cart holds, once however 
   const chip = await screen.findByRole('button', { name: 'Remove coupon flat50' });
   const hold = holdAnswers((path) => path.endsWith('/remove-coupon'));
   await act(async () => {
-    await fireEvent.press(chip);
-    await fireEvent.press(chip);
+    await pressWithoutWaiting(chip);
+    await pressWithoutWaiting(chip);
   });
-  await fireEvent.press(screen.getByRole('button', { name: 'Remove coupon flat50' }));
+  await pressWithoutWaiting(screen.getByRole('button', { name: 'Remove coupon flat50' }));
   await act(async () => hold.release());
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Remove coupon flat50' })).toBeNull());
   expect(writes(calls)).toEqual([['/cart/remove-coupon', { code: 'flat50' }]]);

@@ -8,7 +8,7 @@ import { setAuthToken } from '#/testing/device-tokens';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
-import { renderWithServices, standIn } from '#/testing/render';
+import { pressWithoutWaiting, renderWithServices, standIn } from '#/testing/render';
 
 const CONFIG = {
   name: 'Velmo',
@@ -183,14 +183,12 @@ test('a double tap places one order with the tidied address, then the order repl
   const hold = holdAnswers((path) => path.endsWith('/checkout'));
 
   // Two taps before the screen has drawn the busy button, then one on the busy button.
-  await act(async () => {
-    await fireEvent.press(placeButton());
-    await fireEvent.press(placeButton());
-  });
+  const { settled } = await pressWithoutWaiting(placeButton(), 2);
   await waitFor(() => expect(placeButton()).toBeDisabled());
-  await fireEvent.press(placeButton());
+  const third = await pressWithoutWaiting(placeButton());
   expect(hold.waiting).toBe(1);
   await act(async () => hold.release());
+  await Promise.all([settled, third.settled]);
 
   await waitFor(() => expect(app.getPathname()).toBe('/order/41'));
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_k41' });
@@ -315,7 +313,7 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
   // The second checkout waits, so the screen is seen while it checks.
   let sent = 0;
   const hold = holdAnswers((path) => path.endsWith('/checkout') && ++sent === 2);
-  await fireEvent.press(placeButton());
+  await pressWithoutWaiting(placeButton());
   expect(await screen.findByText('Checking with the shop whether your order went through…')).toBeOnTheScreen();
   expect(placeButton()).toBeDisabled();
   await act(async () => hold.release());

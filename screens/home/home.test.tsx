@@ -252,7 +252,7 @@ test.each<[string, () => void, string, Record<string, string> | null]>([
   fakeShop(...shopOf({ deals: [onSale(1, 200, 100)] }));
   const app = await open(testClient());
   await answersArrive();
-  act_();
+  await act_();
   await answersArrive();
   expect(app.getPathname()).toBe(path);
   if (params) expect(screen.getByText(`list ${JSON.stringify(params)}`)).toBeOnTheScreen();

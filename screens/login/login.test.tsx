@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { clearCartToken, setAuthToken } from '#/testing/device-tokens';
 import { fakeShop, holdAnswers, memoryStore, on, type ShopCall } from '#/testing/fake-shop';
 import { asha, cartWith, refused } from '#/testing/fixtures';
-import { stackOf } from '#/testing/render';
+import { pressWithoutWaiting, stackOf } from '#/testing/render';
 import { openAccountScreens } from '#/testing/screens';
 
 const WRONG = refused('invalid_credentials', 'Incorrect email or password.', 401);
@@ -104,7 +104,7 @@ test('while signing in the button is busy, and neither it nor the enter key star
   expect(button).toBeDisabled();
   expect(button).toBeBusy();
   await act(async () => {
-    await fireEvent.press(button);
+    await pressWithoutWaiting(button);
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   });
   await act(async () => release());
