@@ -8,9 +8,9 @@ import type { Product } from '#/connection/store-api';
 
 import { ProductCard } from '#/catalogue/product-card';
 import { ProductRail } from '#/catalogue/product-rail';
-import { fakeShop, on } from '#/testing/fake-shop';
+import { fakeShop, holdAnswers, on } from '#/testing/fake-shop';
 import { cartWith, onSale, product } from '#/testing/fixtures';
-import { renderWithServices, testClient } from '#/testing/render';
+import { pressWithoutWaiting, renderWithServices, testClient } from '#/testing/render';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
@@ -52,19 +52,21 @@ test('ADD puts one in the cart, the stepper changes it, and stepping below 1 rem
   );
   await showCard(testClient());
   const name = 'Toned Milk & Curd';
-  await fireEvent.press(await screen.findByRole('button', { name: `Add to cart: ${name}` }));
+  const adding = holdAnswers((path) => path.includes('/cart/add-item'));
+  await pressWithoutWaiting(await screen.findByRole('button', { name: `Add to cart: ${name}` }));
   expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
-  // The cache tells its readers on the next tick; the shop has not answered by then.
-  await act(() => jest.advanceTimersByTime(0));
+  // The shop has not answered yet.
   expect(screen.getByRole('button', { name: `Add to cart: ${name}` })).toBeBusy();
+  await act(async () => adding.release());
 
   const plus = await screen.findByRole('button', { name: `Increase ${name}` });
   expect(screen.getByLabelText(`${name}: 1 in cart`)).toBeOnTheScreen();
-  await fireEvent.press(plus);
-  await act(() => jest.advanceTimersByTime(0));
+  const stepping = holdAnswers((path) => path.includes('/cart/update-item'));
+  await pressWithoutWaiting(plus);
   // Both buttons wait for the answer, so a quick second tap cannot send a stale quantity.
   expect(screen.getByRole('button', { name: `Decrease ${name}` })).toBeDisabled();
   expect(screen.getByRole('button', { name: `Increase ${name}` })).toBeDisabled();
+  await act(async () => stepping.release());
   await waitFor(() => expect(screen.getByLabelText(`${name}: 2 in cart`)).toBeOnTheScreen());
   expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
 

@@ -21,9 +21,18 @@ beforeEach(async () => {
 describe('start-up', () => {
   test('nothing stored: out, without calling the shop', async () => {
     const calls = fakeShop();
-    const { result } = await renderHook(() => useSession(), { wrapper: wrap() });
-    expect(result.current.status).toBe('loading');
+    const seen: string[] = [];
+    const { result } = await renderHook(
+      () => {
+        const session = useSession();
+        seen.push(session.status);
+        return session;
+      },
+      { wrapper: wrap() },
+    );
     await waitFor(() => expect(result.current.status).toBe('out'));
+    // It starts out not knowing, rather than out, until the device's store has been read.
+    expect(seen[0]).toBe('loading');
     expect(calls).toHaveLength(0);
   });
 
@@ -148,7 +157,7 @@ test.each([
   await forgetDeviceOrders();
 });
 
-test('useSession outside its provider says so', () => {
+test('useSession outside its provider says so', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useSession())).toThrow('useSession must be used inside <SessionProvider>');
+  await expect(renderHook(() => useSession())).rejects.toThrow('useSession must be used inside <SessionProvider>');
 });

@@ -133,3 +133,9 @@ export async function pressWithoutWaiting(element: Pressable, times = 1): Promis
   }
   return { settled };
 }
+
+/**
+ * A product card by its product's name: the card is announced by its price first, then the name (and whether it
+ * is sold out), so the name is one of the comma-separated parts of what it is called.
+ */
+export const cardNamed = (name: string) => new RegExp(`(^|, )${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);

@@ -74,9 +74,16 @@ test('the message sits in a polite live region', async () => {
 
 test('taking the host down cancels its pending hide timer', async () => {
   const { unmount } = await renderHost();
+  // Other timers (the renderer's, the animations') come and go; the one to follow is the toast's own.
+  const setTimer = jest.spyOn(global, 'setTimeout');
+  const clearTimer = jest.spyOn(global, 'clearTimeout');
   await press('raise Added to cart');
+  const hideAt = setTimer.mock.calls.findIndex(([, ms]) => ms === TOAST_MS);
+  expect(hideAt).toBeGreaterThanOrEqual(0);
+  const hide = setTimer.mock.results[hideAt].value;
+  expect(clearTimer).not.toHaveBeenCalledWith(hide);
   await unmount();
-  expect(jest.getTimerCount()).toBe(0);
+  expect(clearTimer).toHaveBeenCalledWith(hide);
 });
 
 test('show outside a host does nothing', async () => {

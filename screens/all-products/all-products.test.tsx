@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fakeShop, holdAnswers, on, type Route } from '#/testing/fake-shop';
 import { cartWith, catalogueOf, category, pagedProducts, productPages } from '#/testing/fixtures';
-import { answersArrive, renderWithServices, testClient } from '#/testing/render';
+import { answersArrive, cardNamed, renderWithServices, testClient } from '#/testing/render';
 import { reachTheGridEnd } from '#/testing/screens';
 
 import AllProducts from '#/screens/all-products/all-products-screen';
@@ -27,7 +27,7 @@ test('a first load that fails shows the error, and "Try again" loads it', async 
   expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   isDown = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByRole('button', { name: 'Product 3' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: cardNamed('Product 3') })).toBeOnTheScreen();
 });
 
 test('while the first page loads the grid shows six placeholders under its head', async () => {
@@ -46,7 +46,7 @@ describe('card width', () => {
   ])('the tab measured %i wide builds cards %i wide', async (width, card) => {
     shop(pagedProducts(catalogueOf(4)));
     await open();
-    await screen.findByRole('button', { name: 'Product 1' });
+    await screen.findByRole('button', { name: cardNamed('Product 1') });
     await fireEvent(screen.getByTestId('all-products'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
     });
@@ -57,7 +57,7 @@ describe('card width', () => {
   test('before it is measured the tab builds cards for a 360-wide screen', async () => {
     shop(pagedProducts(catalogueOf(2)));
     await open();
-    await screen.findByRole('button', { name: 'Product 1' });
+    await screen.findByRole('button', { name: cardNamed('Product 1') });
     expect(screen.getAllByTestId('product-card').map((c) => StyleSheet.flatten(c.props.style).width)).toEqual([
       158, 158,
     ]);
@@ -67,7 +67,7 @@ describe('card width', () => {
 test('with a thousand products paged in, only the cards in and near view are built', async () => {
   const calls = shop(pagedProducts(catalogueOf(1000)));
   await open();
-  await screen.findByRole('button', { name: 'Product 1' });
+  await screen.findByRole('button', { name: cardNamed('Product 1') });
   await reachTheGridEnd(90);
   expect(productPages(calls)).toHaveLength(84);
   // Scrolled to the very end of a phone-sized view: the last cards are built, the first are not.
@@ -85,7 +85,7 @@ test('with a thousand products paged in, only the cards in and near view are bui
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
-  expect(screen.getByRole('button', { name: 'Product 1000' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: cardNamed('Product 1000') })).toBeOnTheScreen();
   expect(screen.getAllByTestId('product-card').length).toBeLessThan(40);
 });
 
@@ -122,7 +122,7 @@ describe('the all-products tab', () => {
       pagedProducts(catalogueOf(2)),
     );
     await open();
-    await screen.findByRole('button', { name: 'Product 1' });
+    await screen.findByRole('button', { name: cardNamed('Product 1') });
     expect(screen.getByRole('button', { name: 'All' })).toBeOnTheScreen();
     expect(screen.queryByText('No categories.')).toBeNull();
   });
@@ -133,7 +133,7 @@ describe('the all-products tab', () => {
   ])('submitting %s in the search box', async (_name, typed, path, shown) => {
     const calls = shop(pagedProducts(catalogueOf(2)));
     const app = await open();
-    await screen.findByRole('button', { name: 'Product 1' });
+    await screen.findByRole('button', { name: cardNamed('Product 1') });
     const box = screen.getByLabelText('Search all products...');
     await fireEvent.changeText(box, typed);
     expect(calls.filter((c) => c.path.includes('search='))).toEqual([]);

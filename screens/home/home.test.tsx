@@ -10,7 +10,7 @@ import Home from '#/screens/home/home-screen';
 import { fakeShop, holdAnswers, on, type Route } from '#/testing/fake-shop';
 import { cartWith, category, config, onSale, product } from '#/testing/fixtures';
 import { hostsOf } from '#/testing/drawn';
-import { answersArrive, renderWithServices, testClient } from '#/testing/render';
+import { answersArrive, cardNamed, renderWithServices, testClient } from '#/testing/render';
 
 /** The pull-to-refresh of Home's scroll, as its scroll view holds it. */
 const refreshControl = () =>
@@ -128,9 +128,9 @@ test('shelves of the two themed categories, the deals, and the popular products 
   await open(testClient());
   await answersArrive();
   for (const name of ['Banana', 'Sona Masoori Rice', 'Tea'])
-    expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: cardNamed(name) })).toHaveLength(1);
   // Ghee is a deal, so it shows once, in the deals, and not again among the popular products.
-  expect(screen.getAllByRole('button', { name: 'Ghee' })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: cardNamed('Ghee') })).toHaveLength(1);
   expect(screen.getByRole('header', { name: 'Deals for you' })).toBeOnTheScreen();
   expect(screen.getByLabelText('20 percent off')).toBeOnTheScreen();
 });

@@ -99,14 +99,12 @@ test('while signing in the button is busy, and neither it nor the enter key star
   await openAccountScreens('/login');
   await type('Email', 'asha@example.in');
   await type('Password', 'open sesame');
-  await press('Sign in');
+  await pressWithoutWaiting(screen.getByRole('button', { name: 'Sign in' }));
   const button = screen.getByRole('button', { name: 'Sign in' });
   expect(button).toBeDisabled();
   expect(button).toBeBusy();
-  await act(async () => {
-    await pressWithoutWaiting(button);
-    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-  });
+  await pressWithoutWaiting(button);
+  await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   await act(async () => release());
   expect(await screen.findByText('Hello, Asha')).toBeTruthy();
   expect(logins(calls)).toHaveLength(1);

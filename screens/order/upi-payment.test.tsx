@@ -8,7 +8,7 @@ import type { Order } from '#/connection/shop-api';
 import { setAuthToken } from '#/testing/device-tokens';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
 import { orderWith, UPI_LINK, upiBlock } from '#/testing/fixtures';
-import { answersArrive, testClient } from '#/testing/render';
+import { answersArrive, pressWithoutWaiting, testClient } from '#/testing/render';
 import { openOrderScreens } from '#/testing/screens';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -142,8 +142,7 @@ test('a refused reference shows the shop’s message above the field, keeps what
   });
   const calls = await showUpi(orderWith(), refusal);
   await typeReference('412345678901');
-  await fireEvent.press(submitButton());
-  await fireEvent.press(submitButton());
+  await pressWithoutWaiting(submitButton(), 2);
   await answersArrive();
   expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   expect(screen.getByRole('alert')).toBeTruthy();

@@ -9,6 +9,7 @@ import { colors } from '#/ui';
 import { fakeShop, on, type Route, type ShopCall } from '#/testing/fake-shop';
 import { summaryWith } from '#/testing/fixtures';
 import { answersArrive, testClient } from '#/testing/render';
+import { hostsOf } from '#/testing/drawn';
 import { openOrderScreens } from '#/testing/screens';
 
 jest.mock('#/connection/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
@@ -147,7 +148,7 @@ test.each([
     const before = orderListCalls(calls).length;
     await fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
     await waitFor(() => expect(orderListCalls(calls)).toHaveLength(before + 1));
-    await waitFor(() => expect(screen.getByTestId('orders-list').props.ListFooterComponent).toBeNull());
+    await waitFor(() => expect(hostsOf('ActivityIndicator', screen.getByTestId('orders-list'))).toHaveLength(0));
   }
   await fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
   await answersArrive();
