@@ -18,6 +18,10 @@ module.exports = defineConfig([
     plugins: { boundaries },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      // Expo's preset skips React Native (its entry is Flow); setting this list replaces that, so it is repeated.
+      // expo-splash-screen's build starts each export on the line that closes its doc comment, which the import
+      // plugin's module sniffing misses (it would find no exports there). TypeScript checks the names of both.
+      'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules[\\\\/]+expo-splash-screen[\\\\/]'],
       'boundaries/elements': layers,
       'boundaries/files': files,
       'boundaries/include': ['**/*.{ts,tsx,js,mjs}'],
