@@ -211,7 +211,11 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
   a11y,
 }) => {
   await openApp(page, shop.url + '/');
-  const bar = page.getByRole('button', { name: /^View cart, / }).filter({ visible: true });
+  // A tab left stays drawn behind the one shown, inert (out of reach of taps and screen readers), as does its bar.
+  const bar = page
+    .getByRole('button', { name: /^View cart, / })
+    .filter({ visible: true })
+    .and(page.locator(':not([inert] *)'));
   await expect(bar).toHaveCount(0);
   await page
     .getByRole('button', { name: /^Add to cart: / })
@@ -224,7 +228,7 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
     const [barBox, tabBox] = [await bar.boundingBox(), await tabs.boundingBox()];
     return !!barBox && !!tabBox && barBox.y + barBox.height <= tabBox.y;
   };
-  expect(await above(), 'on Home the bar sits above the tab bar').toBeTruthy();
+  await expect.poll(above, { message: 'on Home the bar sits above the tab bar' }).toBe(true);
   await a11y('home with the cart bar');
 
   await page.getByRole('tab', { name: /All Products/ }).click();
@@ -244,7 +248,7 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
   const last = cards.last();
   const [barBox, lastBox] = [await bar.boundingBox(), await last.boundingBox()];
   expect(barBox && lastBox && lastBox.y + lastBox.height <= barBox.y, 'the last card ends above the bar').toBeTruthy();
-  expect(await above(), 'on All Products the bar sits above the tab bar').toBeTruthy();
+  await expect.poll(above, { message: 'on All Products the bar sits above the tab bar' }).toBe(true);
   await last.getByRole('button', { name: /^Add to cart: / }).click({ trial: true });
 });
 
