@@ -1,6 +1,6 @@
 // The page the shop serves at "/", finished after `expo export`: on the web there is no system launch screen, so
-// the document itself paints the splash (backdrop, badge, tagline) from inline CSS and SVG before any script runs,
-// and announces the splash's font so it downloads beside the bundle instead of after it has run.
+// the document itself paints the splash (backdrop, badge, tagline) from inline CSS, SVG and a data URL before any
+// script runs, and announces the splash's font so it downloads beside the bundle instead of after it has run.
 //
 // The launch screen mirrors screens/shell/animated-splash.tsx box for box, so that when the app draws its own
 // splash and removes this one (element id "launch") nothing moves. Change both together.
@@ -61,12 +61,14 @@ html,body{background:${LIMEWASH}}
   .trim()
   .replace(/\n/g, '');
 
+// The badge is a picture in the page rather than inline SVG: browsers take an image, not an inline drawing, as the
+// page's largest paint, which would otherwise be a product picture hidden under the splash. As a data URL it costs
+// no request.
 function launchMarkup(badgeSvg) {
+  const badge = `data:image/svg+xml;base64,${Buffer.from(inlineSvg(badgeSvg)).toString('base64')}`;
   return (
     `<div id="launch" class="launch" role="img" aria-label="Velmo. ${TAGLINE} Loading...">${BACKDROP}` +
-    `<div class="launch-centre">${inlineSvg(badgeSvg, 'class="launch-badge" aria-hidden="true"')
-      .replace(/ id="wall"/, ' id="launch-wall"')
-      .replace('url(#wall)', 'url(#launch-wall)')}` +
+    `<div class="launch-centre"><img class="launch-badge" src="${badge}" alt="" width="168" height="168">` +
     `<p class="launch-text launch-tagline">${TAGLINE}</p></div>` +
     '<div class="launch-footer"><span class="launch-dot"></span><span class="launch-text">Loading...</span></div></div>'
   );
