@@ -224,7 +224,8 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
     const [barBox, tabBox] = [await bar.boundingBox(), await tabs.boundingBox()];
     return !!barBox && !!tabBox && barBox.y + barBox.height <= tabBox.y;
   };
-  expect(await above(), 'on Home the bar sits above the tab bar').toBeTruthy();
+  // The bar slides up into its place: read its place once it has settled.
+  await expect.poll(above, { message: 'on Home the bar sits above the tab bar' }).toBe(true);
   await a11y('home with the cart bar');
 
   await page.getByRole('tab', { name: /All Products/ }).click();
@@ -244,7 +245,7 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
   const last = cards.last();
   const [barBox, lastBox] = [await bar.boundingBox(), await last.boundingBox()];
   expect(barBox && lastBox && lastBox.y + lastBox.height <= barBox.y, 'the last card ends above the bar').toBeTruthy();
-  expect(await above(), 'on All Products the bar sits above the tab bar').toBeTruthy();
+  await expect.poll(above, { message: 'on All Products the bar sits above the tab bar' }).toBe(true);
   await last.getByRole('button', { name: /^Add to cart: / }).click({ trial: true });
 });
 
