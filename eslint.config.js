@@ -60,8 +60,25 @@ module.exports = defineConfig([
     rules: { 'boundaries/no-unknown-files': 'error' },
   },
   // Inside the app, one import style: every module by its place in the tree.
+  // Drawings and pictures go through ui/svg and ui/picture, whose web builds are the DOM's own elements.
   {
     files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
+    ignores: ['ui/svg.tsx', 'ui/picture.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            relativeImports,
+            { regex: '^react-native-svg$', message: 'Draw with the parts of #/ui/svg.' },
+            { regex: '^expo-image$', message: 'Show pictures with Image from #/ui/picture.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['ui/svg.tsx', 'ui/picture.tsx', `${APP_FOLDERS}/**/*.test.{ts,tsx}`],
     rules: { 'no-restricted-imports': ['error', { patterns: [relativeImports] }] },
   },
   {

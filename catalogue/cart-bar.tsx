@@ -1,7 +1,7 @@
 // The floating way to the cart over Home and the product lists, shown while the cart holds something. It draws
 // from the cached cart only, so it follows every change made anywhere without a request of its own. Its amount
 // is what the items cost, said so: delivery is added, and named, in the cart and at checkout.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';

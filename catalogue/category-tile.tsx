@@ -1,9 +1,9 @@
 // A large tile for one category: the shop's picture of three of its items (the category's symbol on a diagonal
 // gradient of its place's colour pair while there is none), and a dark fade for the words to sit on.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Rect, Stop, Svg } from '#/ui/svg';
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';

@@ -1,5 +1,5 @@
 // A small category card for the home page's row of four: the shop's picture of the aisle, or its symbol.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '#/connection/store-api';

@@ -2,15 +2,15 @@ import type { QueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 
 import { ProductCard } from '#/catalogue/product-card';
-import { ProductRail } from '#/catalogue/product-rail';
+import { ProductRail, RAIL_CARD_WIDTH, railFirstCards } from '#/catalogue/product-rail';
 import { fakeShop, holdAnswers, on } from '#/testing/fake-shop';
 import { cartWith, onSale, product } from '#/testing/fixtures';
-import { pressWithoutWaiting, renderWithServices, testClient } from '#/testing/render';
+import { answersArrive, pressWithoutWaiting, renderWithServices, testClient } from '#/testing/render';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
@@ -196,6 +196,24 @@ test.each([
   await act(async () => undefined);
   expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(placeholders);
   expect(screen.queryAllByTestId('product-card')).toHaveLength(cards);
+});
+
+test('a rail draws the cards in view first and the rest a frame later', async () => {
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  const ten = Array.from({ length: 10 }, (_, i) => product(i + 1));
+  await renderWithServices({ index: () => <ProductRail products={ten} /> }, '/', testClient());
+  const first = railFirstCards(Dimensions.get('window').width);
+  expect(first).toBeLessThan(10);
+  expect(screen.queryAllByTestId('product-card')).toHaveLength(first);
+  await answersArrive();
+  expect(screen.queryAllByTestId('product-card')).toHaveLength(10);
+});
+
+test.each([320, 390, 768, 1120, 1920])('at %i px a rail’s first frame fills the row and one card more', (width) => {
+  const row = Math.min(width, 1120);
+  const drawn = railFirstCards(width) * (RAIL_CARD_WIDTH + 12);
+  expect(drawn).toBeGreaterThanOrEqual(row + RAIL_CARD_WIDTH);
+  expect(drawn).toBeLessThan(row + 2 * (RAIL_CARD_WIDTH + 12));
 });
 
 test('a card with little left says so, and its stepper stops at what is left', async () => {

@@ -1,6 +1,6 @@
 // How every list shows one product: picture, prices, name and the add control. The add control sits
 // outside the tappable area, so a tap on "ADD" or the stepper never opens the product page.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -2,7 +2,7 @@
 // then products with picture and price; while the box is empty, the recent searches. The arrow keys move
 // through them, Enter opens the one they are on (or searches the text when they are on none), Escape closes
 // the list.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';

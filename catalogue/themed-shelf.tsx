@@ -1,6 +1,6 @@
 // A coloured panel of one category's products on the home page; its head, with the category's picture, leads to
 // the whole category.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';

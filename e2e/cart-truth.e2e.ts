@@ -228,6 +228,7 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
     const [barBox, tabBox] = [await bar.boundingBox(), await tabs.boundingBox()];
     return !!barBox && !!tabBox && barBox.y + barBox.height <= tabBox.y;
   };
+  // The bar slides up into its place: read its place once it has settled.
   await expect.poll(above, { message: 'on Home the bar sits above the tab bar' }).toBe(true);
   await a11y('home with the cart bar');
 

@@ -61,6 +61,30 @@ test('the launch screen the page paints gives way to the app’s splash without 
   ).toBe(0);
 });
 
+test('the fonts draw their own letters, and a letter cut from them draws in the fallback face', async ({
+  page,
+  shop,
+}) => {
+  await page.goto(shop.url);
+  await waitForSplashToGo(page);
+  const widths = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const context = document.createElement('canvas').getContext('2d')!;
+    const width = (text: string, family: string) => {
+      context.font = `40px ${family}`;
+      return context.measureText(text).width;
+    };
+    // "ő" is in the full face but not among the shop's characters; "NoSuchFace" is the browser's fallback.
+    return {
+      kept: [width('Rice ₹', 'PlusJakartaSans_400Regular'), width('Rice ₹', 'NoSuchFace')],
+      cut: [width('őőő', 'PlusJakartaSans_400Regular'), width('őőő', 'NoSuchFace')],
+    };
+  });
+  expect(Math.abs(widths.kept[0] - widths.kept[1]), 'the app’s face draws the letters it keeps').toBeGreaterThan(1);
+  expect(widths.cut[0], 'a letter cut from the face still draws').toBeGreaterThan(20);
+  expect(widths.cut[0], 'and it draws in the fallback face').toBeCloseTo(widths.cut[1], 1);
+});
+
 test('the four tabs switch', async ({ page, shop }) => {
   await page.goto(shop.url);
   await waitForSplashToGo(page);

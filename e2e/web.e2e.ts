@@ -268,3 +268,28 @@ test('a rail turns with its arrow under the mouse, and the gallery with its dots
     'the arrow key turns the focused gallery back',
   );
 });
+
+test('a card’s picture is the shop’s file, named as the card, filling its box and faded in', async ({ page, shop }) => {
+  await openApp(page, shop.url);
+  const picture = page.getByTestId('product-card').first().locator('img').first();
+  await expect(picture, 'the picture is named for screen readers').toHaveAttribute('alt', /\S/);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+      message: 'the picture loads',
+    })
+    .toBe(true);
+  expect(new URL((await picture.getAttribute('src'))!, shop.url).origin, 'from the shop').toBe(
+    new URL(shop.url).origin,
+  );
+  await expect
+    .poll(() => picture.evaluate((img) => getComputedStyle(img).opacity), { message: 'the picture fades in' })
+    .toBe('1');
+  const [own, frame] = await picture.evaluate((img) =>
+    [img, img.parentElement!].map((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round);
+    }),
+  );
+  expect(own, 'the picture fills its box').toEqual(frame);
+  expect(frame[2], 'a box of the card’s size').toBeGreaterThan(80);
+});

@@ -1,6 +1,6 @@
 // The page the shop serves at "/", finished after `expo export`: on the web there is no system launch screen, so
-// the document itself paints the splash (backdrop, badge, tagline) from inline CSS and SVG before any script runs,
-// and announces the fonts so they download beside the bundle instead of after it has run.
+// the document itself paints the splash (backdrop, badge, tagline) from inline CSS, SVG and a data URL before any
+// script runs, and announces the splash's font so it downloads beside the bundle instead of after it has run.
 //
 // The launch screen mirrors screens/shell/animated-splash.tsx box for box, so that when the app draws its own
 // splash and removes this one (element id "launch") nothing moves. Change both together.
@@ -12,6 +12,8 @@ const LIMEWASH = '#F4F1E0';
 const INK = '#1F1A47';
 const TIN = '#FFAD19';
 const TAGLINE = 'Fresh. Fast. Local.';
+// The one face the splash draws in, the one the app waits for before it starts (screens/shell/root-layout.tsx).
+const SPLASH_FACE = 'PlusJakartaSans_600SemiBold';
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -50,7 +52,7 @@ html,body{background:${LIMEWASH}}
 .launch-sky{position:absolute;top:0;left:0;width:100%;height:100%}
 .launch-centre{position:absolute;inset:0 0 32px 0;display:flex;flex-direction:column;align-items:center;justify-content:center}
 .launch-badge{display:block;width:168px;height:168px}
-.launch-text{margin:0;font-family:PlusJakartaSans_600SemiBold,system-ui,sans-serif;color:${INK};white-space:pre-wrap}
+.launch-text{margin:0;font-family:${SPLASH_FACE},system-ui,sans-serif;color:${INK};white-space:pre-wrap}
 .launch-tagline{margin-top:16px;font-size:18px;line-height:24px}
 .launch-footer{position:absolute;left:0;right:0;bottom:72px;display:flex;flex-direction:row;justify-content:center;align-items:center;gap:8px}
 .launch-dot{width:14px;height:14px;border-radius:7px;background:${TIN}}
@@ -59,12 +61,14 @@ html,body{background:${LIMEWASH}}
   .trim()
   .replace(/\n/g, '');
 
+// The badge is a picture in the page rather than inline SVG: browsers take an image, not an inline drawing, as the
+// page's largest paint, which would otherwise be a product picture hidden under the splash. As a data URL it costs
+// no request.
 function launchMarkup(badgeSvg) {
+  const badge = `data:image/svg+xml;base64,${Buffer.from(inlineSvg(badgeSvg)).toString('base64')}`;
   return (
     `<div id="launch" class="launch" role="img" aria-label="Velmo. ${TAGLINE} Loading...">${BACKDROP}` +
-    `<div class="launch-centre">${inlineSvg(badgeSvg, 'class="launch-badge" aria-hidden="true"')
-      .replace(/ id="wall"/, ' id="launch-wall"')
-      .replace('url(#wall)', 'url(#launch-wall)')}` +
+    `<div class="launch-centre"><img class="launch-badge" src="${badge}" alt="" width="168" height="168">` +
     `<p class="launch-text launch-tagline">${TAGLINE}</p></div>` +
     '<div class="launch-footer"><span class="launch-dot"></span><span class="launch-text">Loading...</span></div></div>'
   );
@@ -83,8 +87,9 @@ function homeChunks(dist) {
 }
 
 /**
- * Rewrites dist/index.html: the launch screen, the home screen's code chunks, the fonts (preloaded and declared where expo-font looks for its
- * rules, so it waits for these downloads instead of starting its own) and the SVG favicon.
+ * Rewrites dist/index.html: the launch screen, the home screen's code chunks, the fonts (declared where expo-font
+ * looks for its rules, so it waits for these downloads instead of starting its own; the splash's face preloaded)
+ * and the SVG favicon.
  */
 export function finishPage(dist, root) {
   const indexPath = join(dist, 'index.html');
@@ -100,8 +105,12 @@ export function finishPage(dist, root) {
   if (fonts.length === 0)
     throw new Error('The web build holds no .woff2 font: was scripts/web-fonts.mjs run before the export?');
 
+  // Only the splash's face is preloaded: the other weights are asked for when the script runs and arrive beneath
+  // the splash, instead of sharing the link with the bundle before anything can start.
+  const splashFonts = fonts.filter((f) => f.family === SPLASH_FACE);
+  if (splashFonts.length !== 1) throw new Error(`The web build holds no ${SPLASH_FACE}.woff2 for the splash.`);
   const preloads =
-    fonts.map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`).join('') +
+    splashFonts.map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`).join('') +
     homeChunks(dist)
       .map((url) => `<link rel="preload" href="${url}" as="script">`)
       .join('');

@@ -1,5 +1,5 @@
 // Line icons and category symbols, each drawn as strokes on a 24-unit grid.
-import { G, Path, Svg } from 'react-native-svg';
+import { G, Path, Svg } from '#/ui/svg';
 
 import { colors } from '#/ui/theme';
 

@@ -46,3 +46,4 @@ export { keepFocusProps } from '#/ui/keep-focus';
 export { ScrollRow, type ScrollRowProps } from '#/ui/scroll-row';
 export { BackButton, type BackButtonProps, useGoBack } from '#/ui/back-button';
 export { WORD_END } from '#/ui/word-end';
+export { useAfterFirstFrame } from '#/ui/after-first-frame';

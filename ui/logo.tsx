@@ -1,7 +1,7 @@
 // Velmo's badge and logo drawn in place (the same drawing as assets/images/logo-badge.svg and logo.svg), so that
 // they show on the first frame: a picture file would be fetched first, and on a slow link the splash and the
 // header would stand without their logo for a moment.
-import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Svg } from '#/ui/svg';
 
 // The violet tile with the V and its leaf, in a 100 × 100 box. Each drawing names its own gradient, as ids are
 // shared by the whole page on the web.

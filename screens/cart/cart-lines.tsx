@@ -1,6 +1,6 @@
 // The cart's lines: picture, name, unit price when more than one, stepper, line total (with the regular one
 // struck beside it when on sale) and "Delete"; a line the shop cannot sell as it stands says so and offers its fix.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { regularLineAmount } from '#/catalogue';

@@ -24,7 +24,7 @@ import { useOrderAwaitingUpi } from '#/state/device-orders';
 import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
-import { colors, SectionHead, Skeleton, space, usePageTitle, widths } from '#/ui';
+import { colors, SectionHead, Skeleton, space, useAfterFirstFrame, usePageTitle, widths } from '#/ui';
 
 const PLACEHOLDERS = Array.from({ length: MINI_CATEGORIES }, (_, i) => `m${i}`);
 
@@ -61,6 +61,13 @@ export default function Home() {
       setRefreshing(false);
     }
   };
+
+  // What lies below the first shelf waits a frame after the first shelf has its cards (or is known to have
+  // none), holding its place with the same skeletons it shows while loading, so the first frame with products
+  // is the few in view. At the start this all happens under the splash.
+  const isFirstShelfSettled = !categories.isLoading && (shelves.length === 0 || !shelfProducts[0]?.isLoading);
+  const isRestShown = useAfterFirstFrame(isFirstShelfSettled);
+  const later = <T,>(data: T | undefined) => (isRestShown ? data : undefined);
 
   const tileWidth = miniTileWidth(rowWidth || window.width);
   const banner = config.data?.banner;
@@ -103,8 +110,8 @@ export default function Home() {
             subtitle={stripHtml(shelf.category.name)}
             tone={shelf.tone}
             picture={smallPicture(shelf.category.image)}
-            products={shelfProducts[i]?.data}
-            loading={shelfProducts[i]?.isLoading}
+            products={i === 0 ? shelfProducts[i]?.data : later(shelfProducts[i]?.data)}
+            loading={shelfProducts[i]?.isLoading || (i > 0 && !isRestShown)}
             onSeeAll={() => openCategory(shelf.category)}
           />
         ))}
@@ -112,7 +119,7 @@ export default function Home() {
         <View>
           <SectionHead title="Shop by category" action="See all" onAction={() => router.navigate('/categories')} />
           <View style={styles.tiles} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
-            {!categories.data && categories.isLoading
+            {(!categories.data && categories.isLoading) || !isRestShown
               ? PLACEHOLDERS.map((key) => <Skeleton key={key} width={tileWidth} height={tileWidth + 40} round={20} />)
               : (categories.data ?? [])
                   .slice(0, MINI_CATEGORIES)
@@ -135,13 +142,16 @@ export default function Home() {
               action="See all"
               onAction={() => router.push({ pathname: '/products', params: { sale: '1', title: 'Deals for you' } })}
             />
-            <ProductRail products={deals.data} />
+            <ProductRail products={later(deals.data)} loading={!isRestShown} />
           </View>
         ) : null}
 
         <View>
           <SectionHead title="Popular right now" action="See all" onAction={() => router.navigate('/all')} />
-          <ProductRail products={popularWithoutDeals(popular.data, deals.data)} loading={popular.isLoading} />
+          <ProductRail
+            products={later(popularWithoutDeals(popular.data, deals.data))}
+            loading={popular.isLoading || !isRestShown}
+          />
         </View>
       </ScrollView>
       <CartBar bottom={space.md} />

@@ -9,6 +9,7 @@ import type { Category, Product } from '#/connection/store-api';
 import Home from '#/screens/home/home-screen';
 import { fakeShop, holdAnswers, on, type Route } from '#/testing/fake-shop';
 import { cartWith, category, config, onSale, product } from '#/testing/fixtures';
+import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
 import { hostsOf } from '#/testing/drawn';
 import { answersArrive, cardNamed, renderWithServices, testClient } from '#/testing/render';
 
@@ -197,6 +198,31 @@ test.each<[string, ShopConfig['delivery'], string | null]>([
   await answersArrive();
   if (line) expect(screen.getByTestId('delivery-line')).toHaveTextContent(line);
   else expect(screen.queryByTestId('delivery-line')).toBeNull();
+});
+
+test('with everything at hand, the first frame draws the first shelf and the rest holds its place until the next', async () => {
+  fakeShop(...shopOf({}));
+  const client = testClient();
+  client.setQueryData(configQuery().queryKey, config());
+  client.setQueryData(categoriesQuery().queryKey, [dairy, staples, snacks, fruits, tea]);
+  client.setQueryData(shelfQuery('fruits-vegetables').queryKey, [product(11, { name: 'Banana' })]);
+  client.setQueryData(shelfQuery('atta-rice-dal').queryKey, [product(12, { name: 'Sona Masoori Rice' })]);
+  client.setQueryData(dealsQuery().queryKey, [onSale(21, 10000, 8000, { name: 'Ghee' })]);
+  client.setQueryData(popularQuery().queryKey, [product(22, { name: 'Tea' })]);
+  await open(client);
+  expect(screen.getByRole('button', { name: cardNamed('Banana') })).toBeOnTheScreen();
+  for (const name of ['Sona Masoori Rice', 'Ghee', 'Tea'])
+    expect(screen.queryByRole('button', { name: cardNamed(name) })).toBeNull();
+  expect(screen.queryByLabelText('Snacks')).toBeNull();
+  // Every section is in its place from the first frame, as skeletons.
+  expect(screen.getByRole('button', { name: 'Daily essentials, Atta, Rice & Dal. See all' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Deals for you' })).toBeOnTheScreen();
+  expect(screen.getAllByTestId('product-card-skeleton').length).toBeGreaterThanOrEqual(3 * 4);
+  await answersArrive();
+  for (const name of ['Banana', 'Sona Masoori Rice', 'Ghee', 'Tea'])
+    expect(screen.getAllByRole('button', { name: cardNamed(name) })).toHaveLength(1);
+  expect(screen.getByLabelText('Snacks')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(0);
 });
 
 test('the category row shows the first four categories, or as many as there are', async () => {

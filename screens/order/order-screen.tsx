@@ -1,6 +1,6 @@
 // One order as the shop reports it; guests reach it with the order key from checkout.
 import { useQuery } from '@tanstack/react-query';
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 

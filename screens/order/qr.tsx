@@ -1,7 +1,7 @@
 // The QR code control: the symbol with a quiet zone of 2 modules, every module a whole number of units wide.
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Rect, Svg } from 'react-native-svg';
+import { Rect, Svg } from '#/ui/svg';
 
 import { qrRuns } from '#/screens/order/qr-runs';
 

@@ -1,5 +1,5 @@
 // The UPI payment card of an order: the QR code and the link, then the reference (UTR) and a screenshot.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The product page's pictures: a sideways pager as wide as it is told, full-size images, with page dots
 // that also turn the pages. The pager is one focusable region, so a keyboard's arrows page through it.
-import { Image } from 'expo-image';
+import { Image } from '#/ui/picture';
 import { useRef, useState } from 'react';
 import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 

@@ -2,7 +2,7 @@
 // On the web the page paints the same layer before the script runs (scripts/web-page.mjs): change both together.
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '#/ui/svg';
 
 import { colors, LogoBadge, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
 

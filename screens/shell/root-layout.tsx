@@ -1,5 +1,7 @@
-// Start-up: hold the launch screen until the fonts settle, then the services, the stack and the splash. A start
-// on the home screen asks for its data at once, so the answers come in while the fonts do.
+// Start-up: hold the launch screen until the splash's own face settles, then the services, the stack and the
+// splash. The other weights load beneath the splash, which lifts at the later of its time and all of them being in,
+// so no screen is ever seen in a stand-in face. A start on the home screen asks for its data at once, so the
+// answers come in while the fonts do.
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
@@ -24,6 +26,9 @@ import { TabChoicesProvider } from '#/state/tab-choices';
 import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
 
 export const SPLASH_MS = 1600;
+
+// The splash draws its tagline and footer in this face alone (scripts/web-page.mjs preloads the same one).
+const SPLASH_FONT = { [fonts.bodySemi]: FONT_FILES[fonts.bodySemi] };
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -55,9 +60,12 @@ export default function RootLayout() {
   useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
   useEffect(() => startAppFocus(), []);
   useEffect(() => watchGoneLines(queryClient), [queryClient]);
-  const [isLoaded, fontError] = useFonts(FONT_FILES);
-  const isSettled = isLoaded || !!fontError;
-  const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
+  const [isSplashFontIn, splashFontError] = useFonts(SPLASH_FONT);
+  const [isEveryFontIn, fontError] = useFonts(FONT_FILES);
+  const canStart = isSplashFontIn || !!splashFontError;
+  const isSettled = isEveryFontIn || !!fontError;
+  const [isSplashTimeUp, setSplashTimeUp] = useState(false);
+  const [isSplashGone, setSplashGone] = useState(false);
   const startPath = usePathname();
 
   useEffect(() => {
@@ -68,16 +76,16 @@ export default function RootLayout() {
   useFocusRing();
 
   useEffect(() => {
-    if (!isSettled) return;
+    if (!canStart) return;
     SplashScreen.hideAsync().catch(() => undefined);
     hideLaunchScreen();
-    const timer = setTimeout(() => setSplash('leaving'), SPLASH_MS);
+    const timer = setTimeout(() => setSplashTimeUp(true), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [isSettled]);
+  }, [canStart]);
 
-  const handleGone = useCallback(() => setSplash('gone'), []);
+  const handleGone = useCallback(() => setSplashGone(true), []);
 
-  if (!isSettled) return null;
+  if (!canStart) return null;
 
   return (
     <SafeAreaProvider>
@@ -106,8 +114,12 @@ export default function RootLayout() {
                   <Stack.Screen name="register" options={{ title: 'Create account' }} />
                 </Stack>
               </OfflineFrame>
-              {splash !== 'gone' && (
-                <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />
+              {!isSplashGone && (
+                <AnimatedSplash
+                  tagline="Fresh. Fast. Local."
+                  isLeaving={isSplashTimeUp && isSettled}
+                  onGone={handleGone}
+                />
               )}
             </ToastProvider>
           </TabChoicesProvider>

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useFonts } from 'expo-font';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setAuthToken } from '#/testing/device-tokens';
@@ -84,7 +85,43 @@ test.each([
   expect(screen.queryByTestId('splash')).toBeNull();
 });
 
-test('nothing is drawn until the fonts settle', async () => {
+// useFonts as the shell meets it: the splash's face is in at once, the other weights when the test says so.
+function fontsArriving() {
+  let isRestIn = false;
+  const listeners = new Set<() => void>();
+  fonts.mockImplementation((faces: Record<string, unknown>) => {
+    const rest = useSyncExternalStore(
+      (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      () => isRestIn,
+    );
+    return [rest || Object.keys(faces).every((face) => face === 'PlusJakartaSans_600SemiBold'), null];
+  });
+  return () => {
+    isRestIn = true;
+    listeners.forEach((listener) => listener());
+  };
+}
+
+test('the splash is drawn once its own face is in, and stays past its time until every weight is', async () => {
+  const restArrives = fontsArriving();
+  fakeShop(on('GET', '/cart', { body: cartWith([]) }));
+  await openShell();
+  await act(async () => undefined);
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.getByText('Home screen')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1600 + 400 + 500);
+  });
+  expect(screen.queryByTestId('splash')).not.toBeNull();
+  await act(async () => restArrives());
+  await act(async () => {
+    jest.advanceTimersByTime(400 + 50);
+  });
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('nothing is drawn until the splash’s face settles', async () => {
   fonts.mockReturnValue([false, null]);
   fakeShop(on('GET', '/cart', { body: cartWith([]) }));
   await openShell();
