@@ -78,8 +78,11 @@ describe('the web build', () => {
     const bundle = join(folder, 'entry-1.js');
     writeFileSync(bundle, BUNDLE);
     writeFileSync(`${bundle}.br`, brotliCompressSync('made at build time'));
-    const when = Date.now() / 1000 + age;
-    utimesSync(`${bundle}.br`, when, when);
+    // Both times set here: a copy written in the same millisecond as its file would otherwise read as older
+    // (the clock's milliseconds against the file system's nanoseconds).
+    const made = Math.floor(Date.now() / 1000) - 60;
+    utimesSync(bundle, made, made);
+    utimesSync(`${bundle}.br`, made + age, made + age);
     const started = await testShop({ webRoot: copyWeb });
     try {
       const answer = await started.request({
