@@ -1,7 +1,16 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
+import {
+  addItem,
+  applyCoupon,
+  removeCoupon,
+  removeItem,
+  settleCart,
+  updateItem,
+  type CartContents,
+  type WriteOptions,
+} from '../cart';
 import { listCategories, listProducts, productRecords } from '../catalogue';
 import { readAddressOrNull } from '../columns';
 import { ShopError } from '../errors';
@@ -109,12 +118,15 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       reply.header('Cache-Control', 'no-store');
     });
 
-    // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
-    const answer = (request: FastifyRequest) => {
-      const { cart, dropped } = settleCart(db, request.cartId, {
-        shippingUnknown: shop.settings.shippingUnknown,
-        roundDiscounts: shop.settings.roundDiscounts,
-      });
+    // Coupons that stopped holding are taken off first; the answer still tells the shopper why. A write hands
+    // over the cart's rows as it left them; a read reads them.
+    const answer = (request: FastifyRequest, contents?: CartContents) => {
+      const { cart, dropped } = settleCart(
+        db,
+        request.cartId,
+        { shippingUnknown: shop.settings.shippingUnknown, roundDiscounts: shop.settings.roundDiscounts },
+        contents,
+      );
       const customer = customerOrGuest(shop, request);
       const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
@@ -140,16 +152,26 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const writes: [
       string,
       object,
-      (cartId: string, body: Record<string, unknown>, request: FastifyRequest) => void,
+      (cartId: string, body: Record<string, unknown>, request: FastifyRequest, options: WriteOptions) => CartContents,
       number,
     ][] = [
-      ['add-item', BODIES.addItem, (id, body) => addItem(db, id, itemToAdd(body)), 201],
-      ['update-item', BODIES.updateItem, (id, body) => updateItem(db, id, itemChange(body)), 200],
-      ['remove-item', BODIES.removeItem, (id, body) => removeItem(db, id, itemToRemove(body)), 200],
+      ['add-item', BODIES.addItem, (id, body, _request, options) => addItem(db, id, itemToAdd(body), options), 201],
+      [
+        'update-item',
+        BODIES.updateItem,
+        (id, body, _request, options) => updateItem(db, id, itemChange(body), options),
+        200,
+      ],
+      [
+        'remove-item',
+        BODIES.removeItem,
+        (id, body, _request, options) => removeItem(db, id, itemToRemove(body), options),
+        200,
+      ],
       [
         'apply-coupon',
         BODIES.coupon,
-        (id, body, request) => applyCoupon(db, id, couponCode(body), couponCustomer(request)),
+        (id, body, request, options) => applyCoupon(db, id, couponCode(body), couponCustomer(request), options),
         200,
       ],
       ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
@@ -159,10 +181,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const newCarts = newCartLimit(shop.settings.newCartsPerHour);
     for (const [path, body, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
-        if (!cartExists(db, request.cartId)) shop.limits.take([[newCarts, request.ip]]);
-        write(request.cartId, bodyOf(request), request);
+        const isNew = !cartExists(db, request.cartId);
+        if (isNew) shop.limits.take([[newCarts, request.ip]]);
+        const contents = write(request.cartId, bodyOf(request), request, { isNew });
         reply.code(status);
-        return answer(request);
+        return answer(request, contents);
       });
     }
 
