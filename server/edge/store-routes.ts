@@ -177,13 +177,18 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
     // A cart row is made by its first write; one address may start only so many an hour, so a script cannot
-    // grow the database a cart at a time.
+    // grow the database a cart at a time. The new cart is counted in the write's own transaction, one commit for
+    // both: the write goes first and a refusal of the limit takes it back, so a write refused for what it asks
+    // starts no cart and counts for none, and the limit's count, once taken, is the last change before the commit.
     const newCarts = newCartLimit(shop.settings.newCartsPerHour);
     for (const [path, body, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
         const isNew = !cartExists(db, request.cartId);
-        if (isNew) shop.limits.take([[newCarts, request.ip]]);
-        const contents = write(request.cartId, bodyOf(request), request, { isNew });
+        const contents = db.transaction(() => {
+          const written = write(request.cartId, bodyOf(request), request, { isNew });
+          if (isNew) shop.limits.take([[newCarts, request.ip]]);
+          return written;
+        })();
         reply.code(status);
         return answer(request, contents);
       });
@@ -209,9 +214,12 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
             });
           if (customer) return place();
           shop.limits.check(guestOrders, request.ip);
-          const placed = place();
-          shop.limits.take([[guestOrders, request.ip]]);
-          return placed;
+          // Counted in the order's own transaction: one commit for both.
+          return db.transaction(() => {
+            const placed = place();
+            shop.limits.take([[guestOrders, request.ip]]);
+            return placed;
+          })();
         })();
       return checkoutRecord(order, baseOf(shop, request));
     });

@@ -167,7 +167,8 @@ export function createLimits(db: Db): Limits {
     if (until > now) throw refusal(limit, Math.max(1, Math.ceil((until - now) / 1000)));
   };
 
-  // The mirror follows the table once the transaction has committed, so a write that failed leaves no trace.
+  // The mirror follows the table once the transaction is through, so an attempt refused leaves no trace. A caller
+  // that takes inside a transaction of its own takes last, so that only its commit is left to fail.
   const pruneMirror = (before: number) => {
     const mirror = mirrorOf(db);
     for (const [key, hits] of mirror) {
