@@ -82,7 +82,8 @@ async function main(): Promise<number> {
     benchWebBuild(webRoot);
   }
 
-  console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
+  if (['pages', 'browse', 'load', 'scale'].some((p) => parts.has(p as Part)))
+    console.log(`\nCold loads in Chromium, ${runs} of each page per condition; the shop under load…`);
   if (parts.has('pages')) figures.push(...(await benchPageLoad(webRoot, runs)));
   if (parts.has('browse')) figures.push(...(await benchBrowse(webRoot, runs)));
   if (parts.has('load')) figures.push(...(await benchLoad(5)));
