@@ -98,6 +98,8 @@ export function checkpointAside(db: Db): Checkpoints {
     stop: async () => {
       if (!running) return;
       const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+      // Held until it has gone: a process with nothing else left to do would otherwise end during the wait.
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },
