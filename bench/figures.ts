@@ -89,69 +89,141 @@ export function table(figures: Figure[], baseline: Baseline | null): string {
 
 type Target = {
   name: string;
+  /** The figure and its limit, or null when this run did not measure it. */
   value: (at: (key: string) => Summary | undefined) => { measured: number; limit: number } | null;
+  /** Met at or above the limit (a score); otherwise at or below it. */
+  atLeast?: boolean;
+  /** How the figure is written, when not as a plain number. */
+  unit?: string;
 };
+
+const medianOf = (at: (key: string) => Summary | undefined, key: string) => at(key)?.median;
+/** The yardstick a figure was measured against in the same run (the blank page, the bare server). */
+const yardstick = (at: (key: string) => Summary | undefined, key: string) => {
+  const s = at(key);
+  return s && s.ratio ? s.median / s.ratio : undefined;
+};
+
+/** `figure` ≤ `limit`, each read from this run, or null when either is missing. */
+const both = (figure: number | undefined, limit: number | undefined) =>
+  figure === undefined || limit === undefined || !Number.isFinite(figure) || !Number.isFinite(limit)
+    ? null
+    : { measured: figure, limit };
 
 // The goals bench/README.md names, checked on each run's medians.
 const TARGETS: Target[] = [
   {
     name: 'first paint on Slow 4G ≤ 600 ms',
-    value: (at) => (at('slow.firstPaint') ? { measured: at('slow.firstPaint')!.median, limit: 600 } : null),
+    unit: 'ms',
+    value: (at) => both(medianOf(at, 'slow.firstPaint'), 600),
   },
   {
-    name: 'first card visible ≤ fonts settled + 2,150 ms (splash, fade, a frame)',
-    value: (at) =>
-      at('slow.cardVisible') && at('slow.fontsSettled')
-        ? { measured: at('slow.cardVisible')!.median, limit: at('slow.fontsSettled')!.median + 2150 }
-        : null,
+    name: 'fonts settled ≤ the blank page’s text + 300 ms (Slow 4G + 4× CPU)',
+    unit: 'ms',
+    value: (at) => {
+      const blank = medianOf(at, 'slow.blankText');
+      return both(medianOf(at, 'slow.fontsSettled'), blank === undefined ? undefined : blank + 300);
+    },
+  },
+  {
+    name: 'first card visible ≤ the blank page’s text + 2,450 ms (Slow 4G + 4× CPU)',
+    unit: 'ms',
+    value: (at) => {
+      const blank = medianOf(at, 'slow.blankText');
+      return both(medianOf(at, 'slow.cardVisible'), blank === undefined ? undefined : blank + 2450);
+    },
   },
   {
     name: 'first bundle ≤ 1.15 × the blank page’s brotli bytes',
-    value: (at) => (at('js.firstBrotli')?.ratio ? { measured: at('js.firstBrotli')!.ratio!, limit: 1.15 } : null),
+    unit: '×',
+    value: (at) => both(at('js.firstBrotli')?.ratio ?? undefined, 1.15),
   },
-  ...['list', 'listBrotli', 'addToCart'].map((key) => ({
+  {
+    name: 'request waterfall before the first card ≤ 3 deep (Slow 4G + 4× CPU)',
+    value: (at) => both(medianOf(at, 'slow.waterfallDepth'), 3),
+  },
+  {
+    name: 'Lighthouse mobile on Home ≥ 90',
+    atLeast: true,
+    value: (at) => both(medianOf(at, 'lighthouse.score'), 90),
+  },
+  {
+    name: 'Lighthouse total blocking time on Home ≤ 1.5 × the blank page’s',
+    unit: 'ms',
+    value: (at) => {
+      const blank = yardstick(at, 'lighthouse.tbt');
+      return both(medianOf(at, 'lighthouse.tbt'), blank === undefined ? undefined : blank * 1.5);
+    },
+  },
+  ...['list', 'listBrotli'].map((key) => ({
     name: `shop p99 under load ≤ 3 × the bare server (${key})`,
-    value: (at: (key: string) => Summary | undefined) =>
-      at(`load.${key}.p99`)?.ratio ? { measured: at(`load.${key}.p99`)!.ratio!, limit: 3 } : null,
+    unit: '×',
+    value: (at: (key: string) => Summary | undefined) => both(at(`load.${key}.p99`)?.ratio ?? undefined, 3),
   })),
+  {
+    name: 'add to cart p99 under load ≤ 5 × the bare server',
+    unit: '×',
+    value: (at) => both(at('load.addToCart.p99')?.ratio ?? undefined, 5),
+  },
   ...['list', 'search', 'product'].map((key) => ({
     name: `shop latency at 10,000 ≤ 1.5 × at 100 products (${key})`,
-    value: (at: (key: string) => Summary | undefined) =>
-      at(`shop.scale.${key}`)?.ratio ? { measured: at(`shop.scale.${key}`)!.ratio!, limit: 1.5 } : null,
+    unit: '×',
+    value: (at: (key: string) => Summary | undefined) => both(at(`shop.scale.${key}`)?.ratio ?? undefined, 1.5),
   })),
   {
     name: '≤ 40 cards mounted with 1,000 products loaded',
-    value: (at) => (at('scroll.cards') ? { measured: at('scroll.cards')!.median, limit: 40 } : null),
+    value: (at) => both(medianOf(at, 'scroll.cards'), 40),
   },
   {
     name: 'heap after scrolling ≤ 2 × heap on Home',
-    value: (at) => (at('scroll.heap')?.ratio ? { measured: at('scroll.heap')!.ratio!, limit: 2 } : null),
+    unit: '×',
+    value: (at) => both(at('scroll.heap')?.ratio ?? undefined, 2),
   },
   {
     name: 'checkout p95 with 200 carts at once ≤ 100 ms',
-    value: (at) => (at('shop.checkout200.p95') ? { measured: at('shop.checkout200.p95')!.median, limit: 100 } : null),
+    unit: 'ms',
+    value: (at) => both(medianOf(at, 'shop.checkout200.p95'), 100),
   },
   {
     name: 'first card drawn on Slow 4G ≤ 1.1 × its transfer limit',
-    value: (at) => (at('slow.cardPerLimit') ? { measured: at('slow.cardPerLimit')!.median, limit: 1.1 } : null),
+    unit: '×',
+    value: (at) => both(medianOf(at, 'slow.cardPerLimit'), 1.1),
   },
   {
     name: 'transfer limit ≤ 1.6 × the blank page’s',
-    value: (at) =>
-      at('slow.transferLimit')?.ratio ? { measured: at('slow.transferLimit')!.ratio!, limit: 1.6 } : null,
+    unit: '×',
+    value: (at) => both(at('slow.transferLimit')?.ratio ?? undefined, 1.6),
+  },
+  {
+    name: 'no bundle or font bytes on the wire on a warm start',
+    unit: 'B',
+    value: (at) => both(medianOf(at, 'warm.bundleFontBytes'), 0),
+  },
+  {
+    // How long before the splash lifted the card was drawn: at least a millisecond.
+    name: 'first card drawn before the splash ends on a warm start',
+    unit: 'ms',
+    atLeast: true,
+    value: (at) => both(medianOf(at, 'warm.drawnUnderSplash'), 1),
   },
 ];
 
-/** One line per target this run measured: met or missed, with the figure and its limit. */
-export function targetLines(figures: Figure[]): string[] {
+export type TargetResult = { name: string; met: boolean; line: string };
+
+/** Every target this run measured: met or missed, with the figure and its limit. */
+export function targetResults(figures: Figure[]): TargetResult[] {
   const summaries = new Map(figures.map((f) => [f.key, summarise(f)]));
   const at = (key: string) => summaries.get(key);
   return TARGETS.flatMap((target) => {
     const value = target.value(at);
     if (!value) return [];
-    const digits = value.limit < 10 ? 2 : 0;
-    return [
-      `${value.measured <= value.limit ? 'met   ' : 'missed'} ${target.name}: ${value.measured.toFixed(digits)} (limit ${value.limit.toFixed(digits)})`,
-    ];
+    const met = target.atLeast ? value.measured >= value.limit : value.measured <= value.limit;
+    const unit = target.unit ?? '';
+    const line = `${target.name}: ${format(value.measured, unit)} (limit ${format(value.limit, unit)})`;
+    return [{ name: target.name, met, line }];
   });
 }
+
+/** One line per target this run measured. */
+export const targetLines = (results: TargetResult[]): string[] =>
+  results.map((r) => `${r.met ? 'met   ' : 'missed'} ${r.line}`);

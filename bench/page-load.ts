@@ -18,7 +18,7 @@ const CARD_TEST_ID = 'product-card';
 
 type Served = { url: string; close: () => Promise<void> };
 
-async function serve(webRoot: string): Promise<Served> {
+export async function serve(webRoot: string): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-web-'));
   const server = await startServer({ dataDir, port: 0, webRoot });
   // A shop that draws its pictures during a load measures the drawing; a running shop has them in its cache.
@@ -71,6 +71,12 @@ export async function benchPageLoad(webRoot: string, runs: number): Promise<Figu
           perName: 'blank text',
         });
       };
+      figures.push({
+        key: `${throttled ? 'slow' : 'fast'}.blankText`,
+        name: `blank page's first text, ${condition}`,
+        unit: 'ms',
+        values: blankLoads.map((l) => l.cardDrawn),
+      });
       timing('firstPaint', 'first paint', (l) => l.firstPaint);
       timing('cardDrawn', 'first card drawn', (l) => l.cardDrawn);
       timing('cardVisible', 'first card visible', (l) => l.cardVisible);

@@ -126,21 +126,3 @@ export async function benchWarmStart(webRoot: string, runs: number): Promise<Fig
     },
   ];
 }
-
-/** The warm start's goals, met or missed on this run's medians. */
-export function warmTargetLines(figures: Figure[]): string[] {
-  const at = (key: string) => median(figures.find((f) => f.key === key)?.values ?? []);
-  const lines: [string, boolean, string][] = [
-    [
-      'no bundle or font bytes on the wire on a warm start',
-      at('warm.bundleFontBytes') === 0,
-      `${at('warm.bundleFontBytes')} B`,
-    ],
-    [
-      'first card drawn before the splash ends on a warm start',
-      at('warm.drawnUnderSplash') > 0,
-      `${at('warm.drawnUnderSplash').toFixed(0)} ms before`,
-    ],
-  ];
-  return lines.map(([name, met, measured]) => `${met ? 'met   ' : 'missed'} ${name}: ${measured}`);
-}

@@ -19,6 +19,7 @@ import { createMailer } from './mail';
 import { releaseUnpaidUpi } from './orders';
 import { seedIfEmpty, shopProfile } from './seed';
 import { settingsFromEnv, type ShopSettings } from './settings';
+import { checkpointAside, type Checkpoints } from './store/checkpoints';
 import { loadSecret, openDatabase, tidy, type Db } from './store/db';
 import { createLimits } from './store/limits';
 
@@ -110,6 +111,8 @@ export async function buildApp(
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
   tidy(db, settings.cartDays);
+  // Started once the server is built, so a start that fails leaves no thread behind.
+  let checkpoints: Checkpoints | null = null;
   const secret = loadSecret(settings.dataDir, settings.secret);
   let listeningPort: number | null = null;
   const shop: Shop = {
@@ -224,9 +227,11 @@ export async function buildApp(
     clearInterval(tidying);
     await shop.mailer?.settled();
     shop.mailer?.close();
+    await checkpoints?.stop();
     db.close();
   });
   await app.ready();
+  checkpoints = checkpointAside(db);
   return { app, db, seeded };
 }
 

@@ -270,6 +270,83 @@ describe('cart writes answer the whole cart', () => {
   });
 });
 
+describe('a write answers the cart it leaves, as a read of it answers', () => {
+  // The write's answer is worked out from the rows it read and changed; a read afterwards works it out from the
+  // store. Each step of one shopper's visit is checked against that read, refusals against the cart before them.
+  test('through a visit: adds, a refused add, coupons, stock falling under a line, updates, removals', async () => {
+    const d = device(shop);
+    const [a, b] = plentiful(shop.db, 2);
+    const counted = productWhere('stock_quantity >= 5');
+    const setStock = (quantity: number) =>
+      shop.db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(quantity, counted.id);
+    const keyOf = (cart: { items: { id: number; key: string }[] }, id: number) =>
+      cart.items.find((i) => i.id === id)?.key;
+    let last: { items: { id: number; key: string }[] } = { items: [] };
+    const seen = new Map<string, any>();
+    const steps: [string, () => Promise<{ statusCode: number; json(): any }>, number][] = [
+      ['first add starts the cart', () => d.post(`${STORE}/cart/add-item`, { id: a.id, quantity: 2 }), 201],
+      ['the same product again', () => d.post(`${STORE}/cart/add-item`, { id: a.id }), 201],
+      ['a second product', () => d.post(`${STORE}/cart/add-item`, { id: b.id, quantity: 3 }), 201],
+      ['over the per-product limit', () => d.post(`${STORE}/cart/add-item`, { id: a.id, quantity: 50 }), 400],
+      ['a percentage coupon', () => d.post(`${STORE}/cart/apply-coupon`, { code: 'WELCOME10' }), 200],
+      ['the same coupon again', () => d.post(`${STORE}/cart/apply-coupon`, { code: 'WELCOME10' }), 400],
+      ['a counted product', () => d.post(`${STORE}/cart/add-item`, { id: counted.id, quantity: 3 }), 201],
+      [
+        'an add after its stock fell under the line',
+        () => {
+          setStock(2);
+          return d.post(`${STORE}/cart/add-item`, { id: a.id });
+        },
+        201,
+      ],
+      [
+        'more than the stock left',
+        () => d.post(`${STORE}/cart/update-item`, { key: keyOf(last, counted.id), quantity: 4 }),
+        400,
+      ],
+      ['a line lowered', () => d.post(`${STORE}/cart/update-item`, { key: keyOf(last, a.id), quantity: 1 }), 200],
+      ['a line set to 0', () => d.post(`${STORE}/cart/update-item`, { key: keyOf(last, b.id), quantity: 0 }), 200],
+      ['the coupon taken off', () => d.post(`${STORE}/cart/remove-coupon`, { code: 'welcome10' }), 200],
+      ['a line removed', () => d.post(`${STORE}/cart/remove-item`, { key: keyOf(last, counted.id) }), 200],
+      ['an unknown line', () => d.post(`${STORE}/cart/remove-item`, { key: 'deadbeef'.repeat(4) }), 409],
+    ];
+    try {
+      for (const [name, write, status] of steps) {
+        const answer = await write();
+        const read = (await d.get(`${STORE}/cart`)).json();
+        expect({ name, status: answer.statusCode }).toEqual({ name, status });
+        expect({ name, cart: read }).toEqual({ name, cart: status < 300 ? answer.json() : last });
+        seen.set(name, read);
+        last = read;
+      }
+    } finally {
+      setStock(counted.stock_quantity);
+    }
+    // The visit went through what it names: a discount shared over lines, a line short of stock.
+    const shared = seen.get('a percentage coupon');
+    expect(shared.items).toHaveLength(2);
+    expect(Number(shared.totals.total_discount)).toBeGreaterThan(0);
+    expect(seen.get('an add after its stock fell under the line').errors).toEqual([
+      expect.objectContaining({ code: 'store_rest_product_partially_out_of_stock' }),
+    ]);
+    expect(last.items.map((i) => i.id)).toEqual([a.id]);
+  });
+
+  test('a write that drops a coupon answers as the read after it, and says why', async () => {
+    const d = device(shop);
+    const [p] = plentiful(shop.db, 1);
+    const quantity = Math.min(50, Math.ceil(32000 / p.price));
+    const added = (await d.post(`${STORE}/cart/add-item`, { id: p.id, quantity })).json();
+    expect((await d.post(`${STORE}/cart/apply-coupon`, { code: 'FLAT50' })).statusCode).toBe(200);
+    const shrunk = (await d.post(`${STORE}/cart/update-item`, { key: added.items[0].key, quantity: 1 })).json();
+    const read = (await d.get(`${STORE}/cart`)).json();
+    expect(shrunk.errors).toEqual([
+      { code: 'store_rest_cart_coupon_error', message: 'The minimum spend for coupon "flat50" is ₹300.' },
+    ]);
+    expect({ ...shrunk, errors: [] }).toEqual(read);
+  });
+});
+
 describe('totals, delivery and coupons', () => {
   /** A cart holding close to `rupees` worth of goods. */
   async function cartWorth(rupees: number) {

@@ -1,5 +1,5 @@
-// Carts: lines, coupons and totals. Every change runs in one transaction and the caller answers
-// with the whole cart computed afresh from the database.
+// Carts: lines, coupons and totals. Every change runs in one transaction and hands back the cart's rows as it
+// left them, read inside that transaction and changed as it wrote, so the answer needs no second read.
 import { createHash } from 'node:crypto';
 
 import { readAddressOrNull, type Address } from './columns';
@@ -10,16 +10,17 @@ import { shopProfile } from './seed';
 import {
   appliedCoupons,
   cartAddress,
-  cartLine,
   cartLines,
   deleteLine,
   dropCoupon,
   findCoupon,
-  hasCoupon,
   putCoupon,
   couponUsesBy,
-  putLine,
+  insertLine,
+  setLineQuantity,
   touchCart,
+  type AppliedCouponRow,
+  type CartLineRow,
   type CouponCustomer,
   type CouponRow,
 } from './store/carts';
@@ -77,18 +78,41 @@ export type ReadOptions = {
   shippingUnknown?: boolean;
 };
 
+/** The stored rows a cart's state is worked out from: its lines with their products, its coupons, its address. */
+export type CartContents = { lines: CartLineRow[]; coupons: AppliedCouponRow[]; billingAddress: string | null };
+
+export const readContents = (db: Db, cartId: string): CartContents => ({
+  lines: cartLines(db, cartId),
+  coupons: appliedCoupons(db, cartId),
+  billingAddress: cartAddress(db, cartId),
+});
+
+/** What a cart without a row holds: nothing (its lines and coupons cannot outlive the row). */
+const noContents = (): CartContents => ({ lines: [], coupons: [], billingAddress: null });
+
+/** How a write finds the cart: `isNew` when the caller has just seen that it has no row yet, which spares the reads. */
+export type WriteOptions = { isNew?: boolean };
+
+const contentsFor = (db: Db, cartId: string, { isNew = false }: WriteOptions) =>
+  isNew ? noContents() : readContents(db, cartId);
+
 /**
  * The cart as it stands. Coupons that no longer hold (expired, used up, spend out of range) are reported and
  * left out of the totals; `settleCart` removes them for good.
  */
-export function readCart(
+export const readCart = (db: Db, cartId: string, options: ReadOptions = {}): CartState =>
+  cartStateOf(db, cartId, readContents(db, cartId), options);
+
+/** The cart's state from its rows, as `readCart` works it out from the stored ones. */
+export function cartStateOf(
   db: Db,
   cartId: string,
+  contents: CartContents,
   { now = new Date(), shippingUnknown = false, roundDiscounts = true }: ReadOptions = {},
 ): CartState {
   const profile = shopProfile(db);
   const errors: CartState['errors'] = [];
-  const lines: CartLine[] = cartLines(db, cartId).map((row) => {
+  const lines: CartLine[] = contents.lines.map((row) => {
     const { item_key, quantity, position: _position, ...product } = row;
     if (!isInStock(product)) {
       errors.push({
@@ -107,7 +131,7 @@ export function readCart(
 
   const coupons: CartState['coupons'] = [];
   let remaining = itemsTotal;
-  for (const { applied_code, ...row } of appliedCoupons(db, cartId)) {
+  for (const { applied_code, ...row } of contents.coupons) {
     const coupon = row.code === null ? undefined : row;
     const problem = lines.length ? couponProblem(coupon, applied_code, itemsTotal, now) : null;
     if (problem) errors.push({ code: 'store_rest_cart_coupon_error', message: problem.message });
@@ -139,7 +163,7 @@ export function readCart(
     shippingPriced: !shippingUnknown,
     total: itemsTotal - discount + (shipping ?? 0),
     itemsCount: lines.reduce((sum, l) => sum + l.quantity, 0),
-    billing: readAddressOrNull(cartAddress(db, cartId)),
+    billing: readAddressOrNull(contents.billingAddress),
     errors,
     paymentMethods: Object.keys(profile.payments),
   };
@@ -161,16 +185,22 @@ function spreadDiscount(lines: CartLine[], discount: number): void {
 
 /**
  * Drops coupons that no longer hold from the stored cart; answers the cart as it then stands and the problems
- * found. The cart is read again only when a coupon was dropped.
+ * found. `contents` are the cart's rows when a write has just left them; otherwise they are read.
  */
-export function settleCart(db: Db, cartId: string, options: ReadOptions = {}): { cart: CartState; dropped: string[] } {
-  const state = readCart(db, cartId, options);
+export function settleCart(
+  db: Db,
+  cartId: string,
+  options: ReadOptions = {},
+  contents: CartContents = readContents(db, cartId),
+): { cart: CartState; dropped: string[] } {
+  const state = cartStateOf(db, cartId, contents, options);
   const held = new Set(state.coupons.map((c) => c.coupon.code));
-  const stale = appliedCoupons(db, cartId).filter((r) => !held.has(r.applied_code));
+  const stale = contents.coupons.filter((r) => !held.has(r.applied_code));
   if (stale.length === 0 || state.lines.length === 0) return { cart: state, dropped: [] };
   db.transaction(() => stale.forEach((r) => dropCoupon(db, cartId, r.applied_code)))();
   const dropped = state.errors.filter((e) => e.code === 'store_rest_cart_coupon_error').map((e) => e.message);
-  return { cart: readCart(db, cartId, options), dropped };
+  const left = { ...contents, coupons: contents.coupons.filter((r) => held.has(r.applied_code)) };
+  return { cart: cartStateOf(db, cartId, left, options), dropped };
 }
 
 // ---- writes ----
@@ -196,7 +226,12 @@ function checkQuantity(product: ProductRow, quantity: number): void {
   }
 }
 
-export function addItem(db: Db, cartId: string, { id, quantity }: { id: number; quantity: number }): void {
+export function addItem(
+  db: Db,
+  cartId: string,
+  { id, quantity }: { id: number; quantity: number },
+  options: WriteOptions = {},
+): CartContents {
   const product = findProduct(db, id);
   if (!product)
     throw new ShopError(400, 'store_rest_cart_invalid_product', 'This product cannot be added to the cart.');
@@ -207,41 +242,64 @@ export function addItem(db: Db, cartId: string, { id, quantity }: { id: number; 
       `You cannot add &quot;${product.name}&quot; to the cart because the product is out of stock.`,
     );
   }
-  db.transaction(() => {
+  return db.transaction(() => {
+    const contents = contentsFor(db, cartId, options);
     const key = lineKey(id);
-    const total = (cartLine(db, cartId, key)?.quantity ?? 0) + quantity;
+    const line = contents.lines.find((l) => l.item_key === key);
+    const total = (line?.quantity ?? 0) + quantity;
     checkQuantity(product, total);
     touchCart(db, cartId, nowIso());
-    putLine(db, cartId, key, id, total);
+    if (line) {
+      setLineQuantity(db, cartId, key, total);
+      line.quantity = total;
+    } else {
+      // Lines are read in position order, so the last one holds the highest.
+      const position = (contents.lines.at(-1)?.position ?? 0) + 1;
+      insertLine(db, cartId, key, id, total, position);
+      contents.lines.push({ ...product, item_key: key, quantity: total, position });
+    }
+    return contents;
   })();
 }
 
 const invalidKey = () => new ShopError(409, 'store_rest_cart_invalid_key', 'Cart item no longer exists or is invalid.');
 
-function lineOf(db: Db, cartId: string, key: string) {
-  const line = cartLine(db, cartId, key);
+function lineOf(contents: CartContents, key: string): CartLineRow {
+  const line = contents.lines.find((l) => l.item_key === key);
   if (!line) throw invalidKey();
   return line;
 }
 
-export function updateItem(db: Db, cartId: string, { key, quantity }: { key: string; quantity: number }): void {
-  db.transaction(() => {
-    const line = lineOf(db, cartId, key);
+export function updateItem(
+  db: Db,
+  cartId: string,
+  { key, quantity }: { key: string; quantity: number },
+  options: WriteOptions = {},
+): CartContents {
+  return db.transaction(() => {
+    const contents = contentsFor(db, cartId, options);
+    const line = lineOf(contents, key);
     if (quantity === 0) {
       deleteLine(db, cartId, key);
+      contents.lines = contents.lines.filter((l) => l !== line);
     } else {
       if (quantity > line.quantity) checkQuantity(line, quantity);
-      putLine(db, cartId, key, line.id, quantity);
+      setLineQuantity(db, cartId, key, quantity);
+      line.quantity = quantity;
     }
     touchCart(db, cartId, nowIso());
+    return contents;
   })();
 }
 
-export function removeItem(db: Db, cartId: string, { key }: { key: string }): void {
-  db.transaction(() => {
-    lineOf(db, cartId, key);
+export function removeItem(db: Db, cartId: string, { key }: { key: string }, options: WriteOptions = {}): CartContents {
+  return db.transaction(() => {
+    const contents = contentsFor(db, cartId, options);
+    const line = lineOf(contents, key);
     deleteLine(db, cartId, key);
+    contents.lines = contents.lines.filter((l) => l !== line);
     touchCart(db, cartId, nowIso());
+    return contents;
   })();
 }
 
@@ -255,33 +313,57 @@ export function customerLimitProblem(db: Db, coupon: CouponRow, who: CouponCusto
   return couponError(`Usage limit for coupon "${coupon.code}" has been reached.`);
 }
 
+/** A coupon as the cart's applied coupons are read: the columns of `appliedCoupons`, no more. */
+const appliedRow = (code: string, c: CouponRow): AppliedCouponRow => ({
+  applied_code: code,
+  code: c.code,
+  discount_type: c.discount_type,
+  amount: c.amount,
+  minimum_amount: c.minimum_amount,
+  maximum_amount: c.maximum_amount,
+  expires_at: c.expires_at,
+  usage_limit: c.usage_limit,
+  usage_count: c.usage_count,
+  individual_use: c.individual_use,
+  usage_limit_per_customer: c.usage_limit_per_customer,
+});
+
 export function applyCoupon(
   db: Db,
   cartId: string,
   { code }: { code: string },
   who: CouponCustomer | null = null,
-): void {
-  db.transaction(() => {
-    if (hasCoupon(db, cartId, code)) throw couponError(`Coupon code "${code}" has already been applied.`);
+  options: WriteOptions = {},
+): CartContents {
+  return db.transaction(() => {
+    const contents = contentsFor(db, cartId, options);
+    const applied = contents.coupons;
+    if (applied.some((a) => a.applied_code === code))
+      throw couponError(`Coupon code "${code}" has already been applied.`);
     const coupon = findCoupon(db, code);
-    const problem = couponProblem(coupon, code, readCart(db, cartId).itemsTotal);
+    const itemsTotal = contents.lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+    const problem = couponProblem(coupon, code, itemsTotal);
     if (problem) throw problem;
-    if (!coupon) return;
+    if (!coupon) return contents;
     // A coupon for use alone refuses company either way round, naming the one already on the cart.
-    const applied = appliedCoupons(db, cartId);
     const alone = applied.find((a) => a.individual_use === 1) ?? (coupon.individual_use ? applied[0] : undefined);
     if (alone) throw notWithOthers(alone.applied_code);
     const limited = customerLimitProblem(db, coupon, who);
     if (limited) throw limited;
     touchCart(db, cartId, nowIso());
     putCoupon(db, cartId, code);
+    contents.coupons.push(appliedRow(code, coupon));
+    return contents;
   })();
 }
 
-export function removeCoupon(db: Db, cartId: string, { code }: { code: string }): void {
-  db.transaction(() => {
+export function removeCoupon(db: Db, cartId: string, { code }: { code: string }): CartContents {
+  return db.transaction(() => {
+    const contents = readContents(db, cartId);
     if (!dropCoupon(db, cartId, code))
       throw couponError('Coupon cannot be removed because it is not already applied to the cart.');
+    contents.coupons = contents.coupons.filter((c) => c.applied_code !== code);
     touchCart(db, cartId, nowIso());
+    return contents;
   })();
 }

@@ -22,7 +22,6 @@ import {
   releaseOrderGoods,
   retakeOrderGoods,
   setCancelReason,
-  setClientAddress,
   setPaymentReference,
   setReview,
   setStatus,
@@ -123,6 +122,7 @@ export function placeOrder(
       coupons: cart.coupons.map((c) => ({ code: c.coupon.code, discount: c.discount })),
       cartId,
       at: nowIso(),
+      clientAddress: source?.address ?? null,
       lines: cart.lines.map((l) => ({
         productId: l.product.id,
         name: l.product.name,
@@ -133,7 +133,6 @@ export function placeOrder(
         image: picturePath(productSubject(l.product), 1, true),
       })),
     });
-    if (source) setClientAddress(db, id, source.address);
     recordCouponUses(
       db,
       id,

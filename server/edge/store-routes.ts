@@ -1,7 +1,16 @@
 // The shop system's public store API under /wp-json/wc/store/v1: catalogue, cart and checkout.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addItem, applyCoupon, removeCoupon, removeItem, settleCart, updateItem } from '../cart';
+import {
+  addItem,
+  applyCoupon,
+  removeCoupon,
+  removeItem,
+  settleCart,
+  updateItem,
+  type CartContents,
+  type WriteOptions,
+} from '../cart';
 import { listCategories, listProducts, productRecords } from '../catalogue';
 import { readAddressOrNull } from '../columns';
 import { ShopError } from '../errors';
@@ -109,12 +118,15 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       reply.header('Cache-Control', 'no-store');
     });
 
-    // Coupons that stopped holding are taken off first; the answer still tells the shopper why.
-    const answer = (request: FastifyRequest) => {
-      const { cart, dropped } = settleCart(db, request.cartId, {
-        shippingUnknown: shop.settings.shippingUnknown,
-        roundDiscounts: shop.settings.roundDiscounts,
-      });
+    // Coupons that stopped holding are taken off first; the answer still tells the shopper why. A write hands
+    // over the cart's rows as it left them; a read reads them.
+    const answer = (request: FastifyRequest, contents?: CartContents) => {
+      const { cart, dropped } = settleCart(
+        db,
+        request.cartId,
+        { shippingUnknown: shop.settings.shippingUnknown, roundDiscounts: shop.settings.roundDiscounts },
+        contents,
+      );
       const customer = customerOrGuest(shop, request);
       const fallback = readAddressOrNull(customer?.billing);
       const filled = fallback && !fallback.email && customer ? { ...fallback, email: customer.email } : fallback;
@@ -140,29 +152,45 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const writes: [
       string,
       object,
-      (cartId: string, body: Record<string, unknown>, request: FastifyRequest) => void,
+      (cartId: string, body: Record<string, unknown>, request: FastifyRequest, options: WriteOptions) => CartContents,
       number,
     ][] = [
-      ['add-item', BODIES.addItem, (id, body) => addItem(db, id, itemToAdd(body)), 201],
-      ['update-item', BODIES.updateItem, (id, body) => updateItem(db, id, itemChange(body)), 200],
-      ['remove-item', BODIES.removeItem, (id, body) => removeItem(db, id, itemToRemove(body)), 200],
+      ['add-item', BODIES.addItem, (id, body, _request, options) => addItem(db, id, itemToAdd(body), options), 201],
+      [
+        'update-item',
+        BODIES.updateItem,
+        (id, body, _request, options) => updateItem(db, id, itemChange(body), options),
+        200,
+      ],
+      [
+        'remove-item',
+        BODIES.removeItem,
+        (id, body, _request, options) => removeItem(db, id, itemToRemove(body), options),
+        200,
+      ],
       [
         'apply-coupon',
         BODIES.coupon,
-        (id, body, request) => applyCoupon(db, id, couponCode(body), couponCustomer(request)),
+        (id, body, request, options) => applyCoupon(db, id, couponCode(body), couponCustomer(request), options),
         200,
       ],
       ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
     ];
     // A cart row is made by its first write; one address may start only so many an hour, so a script cannot
-    // grow the database a cart at a time.
+    // grow the database a cart at a time. The new cart is counted in the write's own transaction, one commit for
+    // both: the write goes first and a refusal of the limit takes it back, so a write refused for what it asks
+    // starts no cart and counts for none, and the limit's count, once taken, is the last change before the commit.
     const newCarts = newCartLimit(shop.settings.newCartsPerHour);
     for (const [path, body, write, status] of writes) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
-        if (!cartExists(db, request.cartId)) shop.limits.take([[newCarts, request.ip]]);
-        write(request.cartId, bodyOf(request), request);
+        const isNew = !cartExists(db, request.cartId);
+        const contents = db.transaction(() => {
+          const written = write(request.cartId, bodyOf(request), request, { isNew });
+          if (isNew) shop.limits.take([[newCarts, request.ip]]);
+          return written;
+        })();
         reply.code(status);
-        return answer(request);
+        return answer(request, contents);
       });
     }
 
@@ -186,9 +214,12 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
             });
           if (customer) return place();
           shop.limits.check(guestOrders, request.ip);
-          const placed = place();
-          shop.limits.take([[guestOrders, request.ip]]);
-          return placed;
+          // Counted in the order's own transaction: one commit for both.
+          return db.transaction(() => {
+            const placed = place();
+            shop.limits.take([[guestOrders, request.ip]]);
+            return placed;
+          })();
         })();
       return checkoutRecord(order, baseOf(shop, request));
     });

@@ -88,13 +88,6 @@ export const cartLines = (db: Db, cartId: string) =>
        WHERE ci.cart_id = ? ORDER BY ci.position`,
   ).all(cartId);
 
-export const cartLine = (db: Db, cartId: string, key: string) =>
-  prepared<[string, string], CartLineRow>(
-    db,
-    `SELECT ci.item_key, ci.quantity, ci.position, p.* FROM cart_items ci JOIN products p ON p.id = ci.product_id
-       WHERE ci.cart_id = ? AND ci.item_key = ?`,
-  ).get(cartId, key);
-
 export const appliedCoupons = (db: Db, cartId: string) =>
   prepared<[string], AppliedCouponRow>(
     db,
@@ -110,25 +103,25 @@ export function touchCart(db: Db, cartId: string, at: string): void {
   ).run(cartId, at, at);
 }
 
-/** Sets a line's quantity, adding the line at the end of the cart when it is new. */
-export function putLine(db: Db, cartId: string, key: string, productId: number, quantity: number): void {
-  const updated = prepared(db, 'UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?').run(
-    quantity,
-    cartId,
-    key,
-  );
-  if (updated.changes > 0) return;
-  const next =
-    prepared<[string], { next: number }>(
-      db,
-      'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM cart_items WHERE cart_id = ?',
-    ).get(cartId)?.next ?? 1;
+export function setLineQuantity(db: Db, cartId: string, key: string, quantity: number): void {
+  prepared(db, 'UPDATE cart_items SET quantity = ? WHERE cart_id = ? AND item_key = ?').run(quantity, cartId, key);
+}
+
+/** Adds a line; `position` places it in the cart (the line after the last one read). */
+export function insertLine(
+  db: Db,
+  cartId: string,
+  key: string,
+  productId: number,
+  quantity: number,
+  position: number,
+): void {
   prepared(db, 'INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, ?, ?)').run(
     cartId,
     key,
     productId,
     quantity,
-    next,
+    position,
   );
 }
 
@@ -148,12 +141,6 @@ export function putCoupon(db: Db, cartId: string, code: string): void {
 /** Takes a coupon off a cart; answers whether it was on. */
 export const dropCoupon = (db: Db, cartId: string, code: string): boolean =>
   prepared(db, 'DELETE FROM cart_coupons WHERE cart_id = ? AND code = ?').run(cartId, code).changes > 0;
-
-export const hasCoupon = (db: Db, cartId: string, code: string): boolean =>
-  prepared<[string, string], { one: number }>(
-    db,
-    'SELECT 1 AS one FROM cart_coupons WHERE cart_id = ? AND code = ?',
-  ).get(cartId, code) !== undefined;
 
 export const cartExists = (db: Db, cartId: string): boolean =>
   prepared<[string], { one: number }>(db, 'SELECT 1 AS one FROM carts WHERE id = ?').get(cartId) !== undefined;

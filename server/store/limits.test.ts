@@ -163,3 +163,39 @@ test('the counts survive a restart', async () => {
     await second.close();
   }
 });
+
+test('the checks follow the table through released hits and the pruning of old ones', async () => {
+  const shop = await testShop();
+  try {
+    const limits = createLimits(shop.db);
+    const limit = { bucket: 'followed', max: 3, windowMs: 60 * 60 * 1000 };
+    const now = Date.now();
+    const stored = (subject: string) =>
+      shop.db
+        .prepare('SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND subject = ?')
+        .get(limit.bucket, subject);
+    for (let i = 0; i < 3; i++) limits.take([[limit, 'pruned']], now - 3 * 60 * 60 * 1000);
+    limits.take([[limit, 'released']], now).release();
+    limits.take([[limit, 'released']], now);
+    limits.take([[limit, 'released']], now);
+    // Every 500th attempt drops the hits no window can reach any more.
+    for (let i = 0; i < 500; i++) limits.take([[limit, `filler ${i}`]], now);
+    expect(stored('pruned')).toEqual({ n: 0 });
+    expect(stored('released')).toEqual({ n: 2 });
+    const allowed = (subject: string) => {
+      let n = 0;
+      while (n < 10) {
+        try {
+          limits.take([[limit, subject]], now);
+        } catch {
+          return n;
+        }
+        n++;
+      }
+      return n;
+    };
+    expect({ pruned: allowed('pruned'), released: allowed('released') }).toEqual({ pruned: 3, released: 1 });
+  } finally {
+    await shop.close();
+  }
+});

@@ -1,5 +1,8 @@
 // Rate limits kept in SQLite, so a restart clears nothing. An attempt is written before the slow work it guards
 // (a password hash), so requests in flight count and a burst of parallel guesses cannot slip past the check.
+// The hits are also mirrored in memory, per bucket and subject, for the checks: counting a window in SQL walks
+// every hit in it, so each request of a busy address (every new cart behind one proxy) cost a little more than
+// the one before. Only the shop process writes the limits; each connection mirrors the table from its first look.
 import { ShopError } from '../errors';
 import type { Db } from './db';
 import { prepared } from './statements';
@@ -35,8 +38,36 @@ export const guestOrderLimit = (perHour: number): Limit => ({
   windowMs: 60 * MINUTES,
 });
 
+/** One bucket and subject's hits as the table holds them: times ascending, each with its row id. */
+type Hits = { at: number[]; ids: number[] };
+
+const mirrors = new WeakMap<Db, Map<string, Hits>>();
+
+function mirrorOf(db: Db): Map<string, Hits> {
+  let mirror = mirrors.get(db);
+  if (!mirror) {
+    mirror = new Map();
+    mirrors.set(db, mirror);
+  }
+  return mirror;
+}
+
+/** The index of the first hit later than `since`. */
+function firstAfter(at: number[], since: number): number {
+  let low = 0;
+  let high = at.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (at[mid] > since) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
 /** Forgets an account's failed sign-ins, from every address: its owner has just proved who they are. */
 export function clearSignInLimits(db: Db, email: string): void {
+  // Read again from the table on the next check.
+  mirrors.get(db)?.clear();
   const account = email.toLowerCase();
   prepared<[string, string]>(db, 'DELETE FROM limit_hits WHERE bucket = ? AND subject = ?').run(
     LIMITS.loginAccount.bucket,
@@ -101,9 +132,9 @@ function refusal(limit: Limit, wait: number): ShopError {
 }
 
 export function createLimits(db: Db): Limits {
-  const recent = prepared<[string, string, number], { n: number; first: number | null; last: number | null }>(
+  const stored = prepared<[string, string], { id: number; at: number }>(
     db,
-    'SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM limit_hits WHERE bucket = ? AND subject = ? AND at > ?',
+    'SELECT rowid AS id, at FROM limit_hits WHERE bucket = ? AND subject = ? ORDER BY at, rowid',
   );
   const insert = prepared<[string, string, number]>(
     db,
@@ -113,30 +144,74 @@ export function createLimits(db: Db): Limits {
   const prune = prepared<[number]>(db, 'DELETE FROM limit_hits WHERE at < ?');
   let sincePrune = 0;
 
+  const hitsOf = (bucket: string, subject: string): Hits => {
+    const mirror = mirrorOf(db);
+    const key = `${bucket}\n${subject}`;
+    let hits = mirror.get(key);
+    if (!hits) {
+      const rows = stored.all(bucket, subject);
+      hits = { at: rows.map((r) => r.at), ids: rows.map((r) => r.id) };
+      mirror.set(key, hits);
+    }
+    return hits;
+  };
+
   const check = (limit: Limit, subject: string, now: number) => {
-    const { n, first, last } = recent.get(limit.bucket, subject, now - limit.windowMs) ?? {
-      n: 0,
-      first: null,
-      last: null,
-    };
+    const { at } = hitsOf(limit.bucket, subject);
+    const from = firstAfter(at, now - limit.windowMs);
+    const n = at.length - from;
     if (n < limit.max) return;
     const until = limit.backoff
-      ? (last ?? now) + Math.min(limit.backoff.longestWaitMs, 1000 * 2 ** Math.min(n - limit.max, 30))
-      : (first ?? now) + limit.windowMs;
+      ? at[at.length - 1] + Math.min(limit.backoff.longestWaitMs, 1000 * 2 ** Math.min(n - limit.max, 30))
+      : at[from] + limit.windowMs;
     if (until > now) throw refusal(limit, Math.max(1, Math.ceil((until - now) / 1000)));
+  };
+
+  // The mirror follows the table once the transaction is through, so an attempt refused leaves no trace. A caller
+  // that takes inside a transaction of its own takes last, so that only its commit is left to fail.
+  const pruneMirror = (before: number) => {
+    const mirror = mirrorOf(db);
+    for (const [key, hits] of mirror) {
+      const keep = firstAfter(hits.at, before - 1);
+      if (keep === hits.at.length) mirror.delete(key);
+      else if (keep > 0) {
+        hits.at.splice(0, keep);
+        hits.ids.splice(0, keep);
+      }
+    }
+  };
+  const add = (hits: Hits, at: number, id: number) => {
+    const i = firstAfter(hits.at, at);
+    hits.at.splice(i, 0, at);
+    hits.ids.splice(i, 0, id);
+  };
+  const drop = (hits: Hits, id: number) => {
+    const i = hits.ids.lastIndexOf(id);
+    if (i < 0) return;
+    hits.at.splice(i, 1);
+    hits.ids.splice(i, 1);
   };
 
   return {
     check: (limit, subject, now = Date.now()) => check(limit, subject, now),
-    take: (entries, now = Date.now()) =>
-      db.transaction(() => {
-        if (++sincePrune >= 500) {
-          sincePrune = 0;
-          prune.run(now - LONGEST_WINDOW);
-        }
+    take: (entries, now = Date.now()) => {
+      const pruneBefore = ++sincePrune >= 500 ? now - LONGEST_WINDOW : null;
+      if (pruneBefore !== null) sincePrune = 0;
+      const mirrored = entries.map(([limit, subject]) => hitsOf(limit.bucket, subject));
+      const ids = db.transaction(() => {
+        if (pruneBefore !== null) prune.run(pruneBefore);
         for (const [limit, subject] of entries) check(limit, subject, now);
-        const ids = entries.map(([limit, subject]) => Number(insert.run(limit.bucket, subject, now).lastInsertRowid));
-        return { release: () => db.transaction(() => ids.forEach((id) => remove.run(id)))() };
-      })(),
+        return entries.map(([limit, subject]) => Number(insert.run(limit.bucket, subject, now).lastInsertRowid));
+      })();
+      mirrored.forEach((hits, i) => add(hits, now, ids[i]));
+      if (pruneBefore !== null) pruneMirror(pruneBefore);
+      const taken = entries.map(([limit, subject], i) => [limit.bucket, subject, ids[i]] as const);
+      return {
+        release: () => {
+          db.transaction(() => ids.forEach((id) => remove.run(id)))();
+          for (const [bucket, subject, id] of taken) drop(hitsOf(bucket, subject), id);
+        },
+      };
+    },
   };
 }

@@ -82,6 +82,8 @@ export type NewOrder = {
   coupons: { code: string; discount: number }[];
   cartId: string;
   at: string;
+  /** Where the checkout came from, when the shop's own route placed it. */
+  clientAddress: string | null;
   lines: {
     productId: number;
     name: string;
@@ -102,7 +104,7 @@ export function writeOrder(db: Db, o: NewOrder): number {
   const inserted = prepared(
     db,
     `INSERT INTO orders (order_key, status, customer_id, payment_method, payment_title, billing, shipping, customer_note, subtotal,
-        discount, shipping_total, total, coupons, created_at, updated_at, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        discount, shipping_total, total, coupons, created_at, updated_at, cart_id, client_address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     o.orderKey,
     o.status,
@@ -120,21 +122,23 @@ export function writeOrder(db: Db, o: NewOrder): number {
     o.at,
     o.at,
     o.cartId,
+    o.clientAddress,
   );
   const orderId = Number(inserted.lastInsertRowid);
   const line = prepared(
     db,
     'INSERT INTO order_items (order_id, position, product_id, name, quantity, unit_price, line_subtotal, line_total, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const sold = prepared(db, 'UPDATE products SET total_sales = total_sales + ? WHERE id = ?');
-  const stock = prepared(
+  // Sales and stock in one statement: each update of a product rewrites its row and its indexes and moves the
+  // catalogue version, so two per line cost twice that. A product whose stock is not counted keeps a null.
+  const taken = prepared(
     db,
-    "UPDATE products SET stock_quantity = stock_quantity - ?, stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END WHERE id = ? AND stock_quantity IS NOT NULL",
+    `UPDATE products SET total_sales = total_sales + ?, stock_quantity = stock_quantity - ?,
+       stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END WHERE id = ?`,
   );
   o.lines.forEach((l, i) => {
     line.run(orderId, i, l.productId, l.name, l.quantity, l.unitPrice, l.subtotal, l.total, l.image);
-    sold.run(l.quantity, l.productId);
-    stock.run(l.quantity, l.quantity, l.productId);
+    taken.run(l.quantity, l.quantity, l.quantity, l.productId);
   });
   const use = prepared(db, 'UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?');
   for (const c of o.coupons) use.run(c.code);
@@ -231,10 +235,6 @@ export const orderNotes = (db: Db, orderId: number) =>
 // ---- holds, review and reopening ----
 
 /** Records where a checkout came from. */
-export function setClientAddress(db: Db, id: number, address: string): void {
-  prepared<[string, number]>(db, 'UPDATE orders SET client_address = ? WHERE id = ?').run(address, id);
-}
-
 /** UPI orders the owner has not yet confirmed, of this account or placed from this address. */
 export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string) {
   const open = "payment_method = ? AND status IN ('on-hold', 'pending')";

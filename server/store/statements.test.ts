@@ -19,9 +19,12 @@ test('the same SQL is one statement per connection; beyond the bound the longest
 });
 
 test('a request asked for the second time parses no SQL', async () => {
-  const d = device(shop);
   const [item] = plentiful(shop.db, 1);
+  // A shopper's first add starts a cart and the next finds the line there, each its own SQL: every round is a
+  // new shopper doing both, so the second round asks for exactly what the first did.
   const round = async () => {
+    const d = device(shop);
+    await d.post(`${STORE}/cart/add-item`, { id: item.id });
     await d.post(`${STORE}/cart/add-item`, { id: item.id });
     await d.get(`${STORE}/cart`);
     await shop.request({ url: `${STORE}/products?per_page=5&search=rice` });
