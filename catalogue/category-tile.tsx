@@ -11,6 +11,7 @@ import { CategoryGlyph, colors, shadow, tileGradients, Txt, WORD_END } from '#/u
 
 import { categoryTileHeight } from '#/catalogue/layout';
 import { smallPicture } from '#/catalogue/product-facts';
+import { useTexts } from '#/language';
 
 export type CategoryTileProps = {
   category: Category;
@@ -26,6 +27,7 @@ const FADE_MS = 150;
 const PICTURE_SHARE = 0.66;
 
 export function CategoryTile({ category, index, width, onPress }: CategoryTileProps) {
+  const t = useTexts();
   // Gradient ids live in one document on the web, so each tile names its own.
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const height = categoryTileHeight(width);
@@ -38,7 +40,7 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
     <Pressable
       accessibilityRole="button"
       // The same words as the tile shows, so a voice user can say what they see.
-      accessibilityLabel={`${name}, ${category.count} items`}
+      accessibilityLabel={t('catalogue.categoryTile.label', { name, count: category.count })}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
     >
@@ -83,7 +85,7 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
           {name + WORD_END}
         </Txt>
         <Txt size={12} style={styles.count}>
-          {`${category.count} items`}
+          {t('catalogue.categoryTile.count', { count: category.count })}
         </Txt>
       </View>
     </Pressable>

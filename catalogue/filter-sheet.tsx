@@ -12,6 +12,7 @@ import { Button, Chip, colors, fonts, Heading, radius, Sheet, space, Txt } from 
 import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from '#/catalogue/filters';
 import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from '#/catalogue/price-range';
 import { ToggleRow } from '#/catalogue/toggle-row';
+import { useTexts } from '#/language';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -37,6 +38,7 @@ function withMember<K extends keyof Filters>(filters: Filters, key: K, value: Fi
 }
 
 export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetProps) {
+  const t = useTexts();
   const { data: config } = useQuery(configQuery());
   const [draft, setDraft] = useState<Draft>(() => draftOf(filters));
   const [wasVisible, setWasVisible] = useState(visible);
@@ -59,9 +61,14 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
 
   const footer = (
     <View style={styles.footer}>
-      <Button label="Reset" variant="ghost" style={styles.reset} onPress={() => setDraft(draftOf(NO_FILTERS))} />
       <Button
-        label="Show results"
+        label={t('catalogue.filterSheet.reset')}
+        variant="ghost"
+        style={styles.reset}
+        onPress={() => setDraft(draftOf(NO_FILTERS))}
+      />
+      <Button
+        label={t('catalogue.filterSheet.showResults')}
         variant="tin"
         style={styles.apply}
         onPress={() => onApply(withPriceTexts(pending, minText, maxText))}
@@ -70,22 +77,22 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
   );
 
   return (
-    <Sheet visible={visible} title="Filters" onClose={onClose} footer={footer}>
+    <Sheet visible={visible} title={t('catalogue.filterSheet.filters')} onClose={onClose} footer={footer}>
       <View style={styles.body}>
-        <Section title="Price">
+        <Section title={t('catalogue.filterSheet.price')}>
           <View style={styles.range}>
             <PriceField
-              placeholder="₹ Min"
-              label="Minimum price"
+              placeholder={t('catalogue.filterSheet.min')}
+              label={t('catalogue.filterSheet.minimumPrice')}
               value={minText}
               onChange={(text) => update({ minText: cleanPriceText(text) })}
             />
             <Txt variant="muted" size={14}>
-              to
+              {t('catalogue.filterSheet.text')}
             </Txt>
             <PriceField
-              placeholder="₹ Max"
-              label="Maximum price"
+              placeholder={t('catalogue.filterSheet.max')}
+              label={t('catalogue.filterSheet.maximumPrice')}
               value={maxText}
               onChange={(text) => update({ maxText: cleanPriceText(text) })}
             />
@@ -102,30 +109,30 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
           </View>
         </Section>
 
-        <Section title="Availability and offers">
+        <Section title={t('catalogue.filterSheet.availabilityOffers')}>
           <ToggleRow
-            label="In stock only"
+            label={t('catalogue.filterSheet.stockOnly')}
             value={!!pending.inStock}
             onChange={(on) => setPending(withMember(pending, 'inStock', on))}
           />
           <ToggleRow
-            label="On sale"
+            label={t('catalogue.filterSheet.sale')}
             value={!!pending.onSale}
             onChange={(on) => setPending(withMember(pending, 'onSale', on))}
           />
         </Section>
 
-        <Section title="Discount">
+        <Section title={t('catalogue.filterSheet.discount')}>
           <View style={styles.chips}>
             <Chip
-              label="Any"
+              label={t('catalogue.filterSheet.any')}
               selected={!pending.minDiscount}
               onPress={() => setPending(withMember(pending, 'minDiscount', undefined))}
             />
             {discountSteps.map((step) => (
               <Chip
                 key={step}
-                label={`${step}% or more`}
+                label={t('catalogue.filterSheet.more', { step })}
                 selected={pending.minDiscount === step}
                 onPress={() => setPending(withMember(pending, 'minDiscount', step))}
               />
@@ -134,17 +141,17 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
         </Section>
 
         {hasRating ? (
-          <Section title="Rating">
+          <Section title={t('catalogue.filterSheet.rating')}>
             <View style={styles.chips}>
               <Chip
-                label="Any"
+                label={t('catalogue.filterSheet.any')}
                 selected={!pending.minRating}
                 onPress={() => setPending(withMember(pending, 'minRating', undefined))}
               />
               {RATING_STEPS.map((step) => (
                 <Chip
                   key={step}
-                  label={`${step} stars & up`}
+                  label={t('catalogue.filterSheet.starsUp', { step })}
                   selected={pending.minRating === step}
                   onPress={() => setPending(withMember(pending, 'minRating', step))}
                 />

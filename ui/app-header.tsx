@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '#/ui/icon';
 import { Logo } from '#/ui/logo';
 import { colors, fonts, radius, shadow, space } from '#/ui/theme';
+import { useTexts } from '#/language';
 
 export type AppHeaderSearch = {
   value: string;
@@ -51,6 +52,7 @@ export type AppHeaderProps = {
 const LOGO_HEIGHT = 36;
 
 export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const [isSearchFocused, setSearchFocused] = useState(false);
   const [height, setHeight] = useState(0);
@@ -63,10 +65,15 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.top}>
-        <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
+        <View accessible accessibilityRole="header" accessibilityLabel={t('ui.appHeader.velmo')}>
           <Logo height={LOGO_HEIGHT} />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={onAccount} style={styles.account}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('ui.appHeader.account')}
+          onPress={onAccount}
+          style={styles.account}
+        >
           <Icon name="user" size={20} color={colors.ink} />
         </Pressable>
       </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { arrowKeyProps } from '#/ui/arrow-keys';
 import { colors, radius } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { useTexts } from '#/language';
 
 export type StepperProps = {
   value: number;
@@ -23,6 +24,7 @@ const MINUS_FILL = '#D9D3B8';
 const HIT_SLOP = 6;
 
 export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, large, block }: StepperProps) {
+  const t = useTexts();
   // With min 0 the minus button stays live at 1, so that stepping down reports 0 (the caller's "remove").
   const canDecrease = !disabled && !(min > 0 && value <= min);
   const canIncrease = !disabled && value < max;
@@ -40,7 +42,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
     >
       <StepButton
         glyph={'\u2212'}
-        name={`Decrease ${label}`}
+        name={t('ui.stepper.decrease', { label })}
         isActive={canDecrease}
         onPress={decrease}
         side={side}
@@ -51,7 +53,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       <Txt
         variant="digit"
         size={large ? 18 : 15}
-        accessibilityLabel={`${label}: ${value} in cart`}
+        accessibilityLabel={t('ui.stepper.cart', { label, value })}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         style={[styles.value, { minWidth: large ? 30 : 22 }]}
@@ -60,7 +62,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       </Txt>
       <StepButton
         glyph="+"
-        name={`Increase ${label}`}
+        name={t('ui.stepper.increase', { label })}
         isActive={canIncrease}
         onPress={increase}
         side={side}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { bannerHeadline } from '#/screens/home/home-sections';
 import type { ShopConfig } from '#/connection/shop-api';
 import { colors, Icon, radius, space, Txt } from '#/ui';
+import { useTexts } from '#/language';
 
 export type HomeBannerProps = {
   banner: ShopConfig['banner'];
@@ -11,6 +12,7 @@ export type HomeBannerProps = {
 };
 
 export function HomeBanner({ banner, freeOver }: HomeBannerProps) {
+  const t = useTexts();
   return (
     <View accessible accessibilityLabel={`${banner.text} ${banner.coupon}`} style={styles.row}>
       <View style={styles.icon}>
@@ -22,7 +24,7 @@ export function HomeBanner({ banner, freeOver }: HomeBannerProps) {
         </Txt>
         {freeOver ? (
           <Txt size={12} style={styles.free}>
-            {`Free delivery above ₹${freeOver}`}
+            {t('home.banner.freeDeliveryAbove', { freeOver })}
           </Txt>
         ) : null}
       </View>

@@ -1,4 +1,6 @@
 // Times on an order's page, in the phone's time zone: when it was placed, and until when a UPI payment is waited for.
+import { t } from '#/language';
+
 const TIME = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit' });
 const DAY = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
 
@@ -24,5 +26,5 @@ export function formatMoment(when: Date, now = new Date()): string {
 export function payByText(placed: string | undefined, holdMinutes: number | null | undefined, now = new Date()) {
   const when = shopTime(placed);
   if (!when || !holdMinutes || holdMinutes <= 0) return null;
-  return `Pay by ${formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now)}`;
+  return t('order.time.pay', { v0: formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now) });
 }

@@ -22,6 +22,7 @@ import { appServices } from '#/state/services';
 import { SessionProvider } from '#/state/session';
 import { TabChoicesProvider } from '#/state/tab-choices';
 import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
+import { useTexts } from '#/language';
 
 export const SPLASH_MS = 1600;
 
@@ -48,6 +49,7 @@ function MainLandmark({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
+  const t = useTexts();
   // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
   // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
   const [queryClient] = useState(() => createQueryClient(appServices().shop, appServices().log));
@@ -97,17 +99,21 @@ export default function RootLayout() {
               <OfflineFrame>
                 <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                  <Stack.Screen name="products" options={{ title: 'Products' }} />
+                  <Stack.Screen name="products" options={{ title: t('shell.rootLayout.products') }} />
                   <Stack.Screen name="product/[id]" options={{ title: '' }} />
-                  <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
-                  <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
-                  <Stack.Screen name="orders" options={{ title: 'My orders' }} />
-                  <Stack.Screen name="login" options={{ title: 'Sign in' }} />
-                  <Stack.Screen name="register" options={{ title: 'Create account' }} />
+                  <Stack.Screen name="checkout" options={{ title: t('shell.rootLayout.checkout') }} />
+                  <Stack.Screen name="order/[id]" options={{ title: t('shell.rootLayout.order') }} />
+                  <Stack.Screen name="orders" options={{ title: t('shell.rootLayout.myOrders') }} />
+                  <Stack.Screen name="login" options={{ title: t('shell.rootLayout.sign') }} />
+                  <Stack.Screen name="register" options={{ title: t('shell.rootLayout.createAccount') }} />
                 </Stack>
               </OfflineFrame>
               {splash !== 'gone' && (
-                <AnimatedSplash tagline="Fresh. Fast. Local." isLeaving={splash === 'leaving'} onGone={handleGone} />
+                <AnimatedSplash
+                  tagline={t('shell.rootLayout.freshFastLocal')}
+                  isLeaving={splash === 'leaving'}
+                  onGone={handleGone}
+                />
               )}
             </ToastProvider>
           </TabChoicesProvider>
