@@ -103,6 +103,10 @@ module.exports = defineConfig([
               regex: '^(react|react-native|@tanstack/react-query)(/|$)',
               message: 'connection/ is plain TypeScript: no React.',
             },
+            {
+              regex: '^#/language$',
+              message: 'connection/ reads texts through #/language/i18n: the index brings React with it.',
+            },
           ],
         },
       ],

@@ -6,7 +6,7 @@ import { stripHtml } from '#/connection/format';
 import { endpointOf, type Logger } from '#/connection/log';
 import { parseRecord, type Schema } from '#/connection/records';
 import { shopperMessage, type ShopRefusal } from '#/connection/shop-messages';
-import { t } from '#/language';
+import { t } from '#/language/i18n';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';

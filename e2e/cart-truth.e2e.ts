@@ -224,7 +224,8 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
     const [barBox, tabBox] = [await bar.boundingBox(), await tabs.boundingBox()];
     return !!barBox && !!tabBox && barBox.y + barBox.height <= tabBox.y;
   };
-  expect(await above(), 'on Home the bar sits above the tab bar').toBeTruthy();
+  // The bar slides up into place: its place is read once it has come to rest.
+  await expect.poll(above, { message: 'on Home the bar sits above the tab bar' }).toBe(true);
   await a11y('home with the cart bar');
 
   await page.getByRole('tab', { name: /All Products/ }).click();

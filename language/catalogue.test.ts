@@ -1,12 +1,22 @@
 import { en } from '#/language/en';
 import { hi } from '#/language/hi';
-import { i18n } from '#/language/i18n';
+import { applyLanguage, i18n, pickLanguage } from '#/language/i18n';
+
+// Jest runs no dynamic import: the catalogue is required at once, as the app's bundle would load it.
+jest.mock('#/language/catalogues', () => ({ loadCatalogue: async () => jest.requireActual('#/language/hi').hi }));
 
 const CATALOGUES = { hi } as const;
+
+// Loaded as a switch to Hindi loads it, then back.
+beforeAll(async () => {
+  await applyLanguage('hi');
+  await applyLanguage('en');
+});
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-// Texts that read the same in Hindi: the shop's name, bare price ranges, a name with its count, "UPI ID".
+// Texts that read the same in Hindi: the language switch's own names, the shop's name, bare price ranges, a name with its count, "UPI ID".
 const SAME_IN_HINDI = new Set([
+  'account.language.english',
   'catalogue.price.50to100',
   'catalogue.price.100to250',
   'catalogue.price.250to500',
@@ -54,4 +64,22 @@ test.each([
 
 test('values are put in as they are, with no HTML escaping', () => {
   expect(i18n.getFixedT('en')('cart.lines.delete', { name: 'Dal & Rice <1 kg>' })).toBe('Delete Dal & Rice <1 kg>');
+});
+
+test.each([
+  [['hi-IN', 'en-IN'], 'hi'],
+  [['hi'], 'hi'],
+  [['en-IN', 'hi-IN'], 'en'],
+  [['ta-IN', 'hi-IN'], 'hi'],
+  [['fr-FR'], 'en'],
+  [[], 'en'],
+] as const)('a device set to %j gets %s', (preferred, language) => {
+  expect(pickLanguage(preferred)).toBe(language);
+});
+
+test('a switch loads the catalogue first, then every text is in the new language', async () => {
+  await applyLanguage('hi');
+  expect(i18n.t('cart.cartEmpty')).toBe('आपका कार्ट खाली है');
+  await applyLanguage('en');
+  expect(i18n.t('cart.cartEmpty')).toBe('Your cart is empty');
 });

@@ -15,6 +15,9 @@ export const en = {
   'account.hello2': 'Hello',
   'account.keepDeliveryAddressSee':
     'Keep your delivery address and see all your orders in one place. You can also order without an account.',
+  'account.language.english': 'English',
+  'account.language.hindi': 'हिन्दी',
+  'account.language.title': 'Language',
   'account.myOrders': 'My orders',
   'account.shopCard.call': 'Call {{phone}}',
   'account.shopCard.delivering': 'Delivering in {{area}}',
@@ -151,6 +154,7 @@ export const en = {
   'catalogue.sortFilterBar.removeFilter': 'Remove filter {{label}}',
   'catalogue.sortFilterBar.sort': 'Sort by',
   'catalogue.sortFilterBar.sortNow': 'Sort. Now: {{label}}',
+  'catalogue.tabHeader.languageHint': 'Shows the app in this language',
   'catalogue.themedShelf.seeAll': '{{title}}, {{subtitle}}. See all',
   'categories.categories': 'Categories',
   'categories.noCategoryFound': 'No category found',

@@ -1,4 +1,14 @@
 // Every text a shopper reads, per language. Screens read them through `useTexts()`; plain modules through `t`.
-export { currentLanguage, i18n, isLanguage, LANGUAGES, t, type Language } from '#/language/i18n';
+export {
+  applyLanguage,
+  currentLanguage,
+  i18n,
+  isLanguage,
+  LANGUAGES,
+  pickLanguage,
+  t,
+  type Language,
+} from '#/language/i18n';
+export { deviceLanguages } from '#/language/device-languages';
 export { useTexts } from '#/language/use-texts';
 export type { TextKey } from '#/language/catalogue';

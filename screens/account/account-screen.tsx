@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '#/screens/account/card';
 import { DeleteAccountCard } from '#/screens/account/delete-account';
+import { LanguageCard } from '#/screens/account/language-card';
 import { ShopCard } from '#/screens/account/shop-card';
 import { useSession } from '#/state/session';
 import { Button, colors, FormScroll, Heading, Icon, Loading, radius, space, Txt, usePageTitle } from '#/ui';
@@ -79,6 +80,7 @@ export default function AccountScreen() {
         ) : (
           <SignedOutView />
         )}
+        <LanguageCard />
         <ShopCard />
       </View>
     </FormScroll>

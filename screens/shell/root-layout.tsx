@@ -15,6 +15,7 @@ import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { OfflineFrame } from '#/screens/shell/offline-frame';
 import { startAppFocus } from '#/state/app-focus';
 import { startConnectivity } from '#/state/connectivity';
+import { startLanguage } from '#/state/language';
 import { persistOptions } from '#/state/persistence';
 import { watchGoneLines } from '#/state/gone-lines';
 import { createQueryClient } from '#/state/query-client';
@@ -58,7 +59,10 @@ export default function RootLayout() {
   useEffect(() => startAppFocus(), []);
   useEffect(() => watchGoneLines(queryClient), [queryClient]);
   const [isLoaded, fontError] = useFonts(FONT_FILES);
-  const isSettled = isLoaded || !!fontError;
+  // The first screen draws in the shopper's language, never in English for a moment first.
+  const [isLanguageSet, setLanguageSet] = useState(false);
+  useEffect(() => void startLanguage().then(() => setLanguageSet(true)), []);
+  const isSettled = (isLoaded || !!fontError) && isLanguageSet;
   const [splash, setSplash] = useState<'shown' | 'leaving' | 'gone'>('shown');
   const startPath = usePathname();
 
