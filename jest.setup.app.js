@@ -46,8 +46,5 @@ jest.mock('expo-network', () => {
   };
 });
 
-// Jest runs no dynamic import: a chosen language's catalogue is required at once.
-jest.mock('./language/catalogues', () => ({ loadCatalogue: async () => jest.requireActual('./language/hi').hi }));
-
 // Every test starts in English, as a phone set to English would.
 beforeEach(() => jest.requireActual('./language/i18n').applyLanguage('en'));

@@ -2,9 +2,6 @@ import { en } from '#/language/en';
 import { hi } from '#/language/hi';
 import { applyLanguage, i18n, pickLanguage } from '#/language/i18n';
 
-// Jest runs no dynamic import: the catalogue is required at once, as the app's bundle would load it.
-jest.mock('#/language/catalogues', () => ({ loadCatalogue: async () => jest.requireActual('#/language/hi').hi }));
-
 const CATALOGUES = { hi } as const;
 
 // Loaded as a switch to Hindi loads it, then back.

@@ -9,6 +9,7 @@ export {
   t,
   type Language,
 } from '#/language/i18n';
+export { dateTimeFormat } from '#/language/formats';
 export { deviceLanguages } from '#/language/device-languages';
 export { useTexts } from '#/language/use-texts';
 export type { TextKey } from '#/language/catalogue';
