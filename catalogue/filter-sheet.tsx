@@ -7,7 +7,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
-import { Button, Chip, colors, fonts, Heading, radius, Sheet, space, Txt } from '#/ui';
+import { Button, Chip, colors, fonts, Heading, MAX_FONT_SCALE, radius, Sheet, space, Txt } from '#/ui';
 
 import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from '#/catalogue/filters';
 import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from '#/catalogue/price-range';
@@ -187,7 +187,7 @@ function PriceField({ placeholder, label, value, onChange }: PriceFieldProps) {
       accessibilityLabel={label}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxFontSizeMultiplier={1.4}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       style={styles.price}
     />
   );

@@ -9,6 +9,7 @@ export {
   t,
   type Language,
 } from '#/language/i18n';
+export { devanagariFace, loadDevanagariType } from '#/language/devanagari-type';
 export { dateTimeFormat } from '#/language/formats';
 export { deviceLanguages } from '#/language/device-languages';
 export { useTexts } from '#/language/use-texts';

@@ -6,6 +6,7 @@ import {
   currentLanguage,
   deviceLanguages,
   isLanguage,
+  loadDevanagariType,
   pickLanguage,
   useTexts,
   type Language,
@@ -13,11 +14,18 @@ import {
 
 const LANGUAGE_KEY = 'tvn_language';
 
+/** Hindi's type first, then the words: the first Hindi screen draws in its own face. */
+async function speak(language: Language): Promise<void> {
+  // Type is a nicety: without it the device's own Devanagari font draws the words.
+  if (language === 'hi') await loadDevanagariType().catch(() => undefined);
+  await applyLanguage(language);
+}
+
 /** At start, before the first screen draws: the kept choice, else the device's. Never fails: English stays. */
 export async function startLanguage(): Promise<void> {
   try {
     const kept = await getItem(LANGUAGE_KEY);
-    await applyLanguage(isLanguage(kept) ? kept : pickLanguage(deviceLanguages()));
+    await speak(isLanguage(kept) ? kept : pickLanguage(deviceLanguages()));
   } catch {
     // A catalogue that cannot load leaves the app in English, which is always there.
   }
@@ -25,7 +33,7 @@ export async function startLanguage(): Promise<void> {
 
 /** Switches the whole app at once and keeps the choice on the device for the next start. */
 export async function chooseLanguage(language: Language): Promise<void> {
-  await applyLanguage(language);
+  await speak(language);
   await setItem(LANGUAGE_KEY, language);
 }
 

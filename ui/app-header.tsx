@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '#/ui/icon';
 import { Logo } from '#/ui/logo';
+import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { Txt } from '#/ui/txt';
 import { colors, fonts, radius, shadow, space } from '#/ui/theme';
 import { useTexts } from '#/language';
@@ -124,8 +125,8 @@ export function AppHeader({ onAccount, language, search, bottomGap = space.md }:
             enterKeyHint="search"
             returnKeyType="search"
             autoCorrect={false}
-            maxFontSizeMultiplier={1.4}
-            style={styles.input}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={[styles.input, { fontSize: 15 * textScale() }]}
           />
         </View>
       ) : null}
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
-    height: 52,
+    minHeight: 52,
     borderRadius: radius.pill,
     backgroundColor: colors.paper,
     paddingHorizontal: space.lg,

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { useScriptStyle } from '#/ui/script-face';
+import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { colors, fonts } from '#/ui/theme';
 
 export type TxtVariant = 'body' | 'semi' | 'bold' | 'sign' | 'digit' | 'muted';
@@ -23,17 +25,15 @@ export function lineHeightFor(variant: TxtVariant, size: number): number {
   return Math.round((size * LINE_FACTOR[variant]) / 100);
 }
 
-// Large system text sizes still apply, but capped so that rows and buttons keep their shape.
-const MAX_FONT_SCALE = 1.4;
-
 export function Txt({ variant = 'body', size = 16, style, ...rest }: TxtProps) {
-  return (
-    <Text
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-      {...rest}
-      style={[styles[variant], { fontSize: size, lineHeight: lineHeightFor(variant, size) }, style]}
-    />
-  );
+  // Large text sizes apply up to twice the designed size; rows wrap and grow rather than clip.
+  const scaled = size * textScale();
+  const shown = useScriptStyle([
+    styles[variant],
+    { fontSize: scaled, lineHeight: lineHeightFor(variant, scaled) },
+    style,
+  ]);
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={shown} />;
 }
 
 const styles = StyleSheet.create({
