@@ -1,6 +1,8 @@
 // On the web, the browser's default font size (16 px unless the shopper set it larger) scales the app's text, as
 // a phone's font size does there: the app sets sizes in pixels, which that setting alone would not change.
-export { MAX_FONT_SCALE } from '#/ui/text-scale';
+import { MAX_FONT_SCALE } from '#/ui/text-scale-limit';
+
+export { MAX_FONT_SCALE };
 
 const DESIGNED = 16;
 let scale: number | null = null;
@@ -10,7 +12,7 @@ export function textScale(): number {
   if (scale === null) {
     const root =
       typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
-    scale = Number.isFinite(root) ? Math.min(2, Math.max(1, root / DESIGNED)) : 1;
+    scale = Number.isFinite(root) ? Math.min(MAX_FONT_SCALE, Math.max(1, root / DESIGNED)) : 1;
   }
   return scale;
 }
