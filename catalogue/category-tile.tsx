@@ -7,7 +7,7 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';
-import { CategoryGlyph, colors, shadow, tileGradients, Txt, WORD_END } from '#/ui';
+import { CategoryGlyph, colors, isLargeText, shadow, tileGradients, Txt, WORD_END } from '#/ui';
 
 import { categoryTileHeight } from '#/catalogue/layout';
 import { smallPicture } from '#/catalogue/product-facts';
@@ -30,7 +30,8 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
   const t = useTexts();
   // Gradient ids live in one document on the web, so each tile names its own.
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const height = categoryTileHeight(width);
+  // At large text the name takes more lines: the tile grows to hold them.
+  const height = categoryTileHeight(width) * (isLargeText() ? 1.5 : 1);
   const [from, to] = tileGradients[index % tileGradients.length];
   const name = stripHtml(category.name);
   const glyph = Math.round(width * 0.36);

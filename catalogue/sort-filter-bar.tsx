@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.md, paddingHorizontal: space.lg },
   pill: {
     flex: 1,
-    height: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -155,12 +155,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 32,
+    minHeight: 44,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
     backgroundColor: colors.wash,
   },
   chipText: { color: colors.wall },
-  clear: { paddingHorizontal: space.sm, height: 32, justifyContent: 'center' },
+  clear: { paddingHorizontal: space.sm, minHeight: 44, justifyContent: 'center' },
   clearText: { color: colors.cta },
 });

@@ -28,7 +28,8 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
   // With min 0 the minus button stays live at 1, so that stepping down reports 0 (the caller's "remove").
   const canDecrease = !disabled && !(min > 0 && value <= min);
   const canIncrease = !disabled && value < max;
-  const side = large ? 44 : 40;
+  // Every button at least 44 px square, the least a finger hits reliably.
+  const side = 44;
   const increase = () => canIncrease && onChange(value + 1);
   const decrease = () => canDecrease && onChange(value - 1);
 
@@ -38,7 +39,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       aria-label={label}
       // Key presses on either button bubble up here.
       {...arrowKeyProps({ onIncrease: increase, onDecrease: decrease })}
-      style={[styles.row, { height: block ? 40 : side }, block && styles.block]}
+      style={[styles.row, { height: side }, block && styles.block]}
     >
       <StepButton
         glyph={'\u2212'}

@@ -16,3 +16,8 @@ export function textScale(): number {
   }
   return scale;
 }
+
+/** Text so large that rows stack and labels take a second line instead of being cut. */
+export function isLargeText(): boolean {
+  return textScale() >= 1.3;
+}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useScriptStyle } from '#/ui/script-face';
-import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
+import { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { colors, fonts } from '#/ui/theme';
 
 export type TxtVariant = 'body' | 'semi' | 'bold' | 'sign' | 'digit' | 'muted';
@@ -25,7 +25,7 @@ export function lineHeightFor(variant: TxtVariant, size: number): number {
   return Math.round((size * LINE_FACTOR[variant]) / 100);
 }
 
-export function Txt({ variant = 'body', size = 16, style, ...rest }: TxtProps) {
+export function Txt({ variant = 'body', size = 16, style, numberOfLines, ...rest }: TxtProps) {
   // Large text sizes apply up to twice the designed size; rows wrap and grow rather than clip.
   const scaled = size * textScale();
   const shown = useScriptStyle([
@@ -33,7 +33,9 @@ export function Txt({ variant = 'body', size = 16, style, ...rest }: TxtProps) {
     { fontSize: scaled, lineHeight: lineHeightFor(variant, scaled) },
     style,
   ]);
-  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={shown} />;
+  // At large text a line that fits at the designed size needs two: it wraps rather than cutting the words.
+  const lines = numberOfLines && isLargeText() ? numberOfLines * 2 : numberOfLines;
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} numberOfLines={lines} style={shown} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
-import { Button, colors, Heading, Notice, Price, radius, space, Txt, widths } from '#/ui';
+import { Button, colors, Heading, isLargeText, Notice, Price, radius, space, Txt, widths } from '#/ui';
 import { useTexts, t } from '#/language';
 
 type Totals = Cart['totals'];
@@ -108,12 +108,13 @@ export type CartFix = { label: string; isBusy: boolean; onPress: () => void };
 
 export type CartTotalBarProps = { totals: Totals; onCheckout: () => void; fix?: CartFix };
 
-// Below this width the button takes the bar's whole width under the total, so its label is never cut.
+// Below this width, or at large text, the button takes the bar's whole width under the total, so its label is
+// never cut.
 const NARROW = 360;
 
 export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
   const t = useTexts();
-  const isNarrow = useWindowDimensions().width < NARROW;
+  const isNarrow = useWindowDimensions().width < NARROW || isLargeText();
   return (
     <View style={styles.bar}>
       <View style={[styles.barRow, isNarrow && styles.barStacked]}>
