@@ -147,7 +147,7 @@ export const hi: Catalogue = {
   'catalogue.sort.priceDown': 'दाम: ज़्यादा से कम',
   'catalogue.sort.priceUp': 'दाम: कम से ज़्यादा',
   'catalogue.sort.rating': 'सबसे अच्छी रेटिंग',
-  'catalogue.sort.relevance': 'सबसे सही मिलान',
+  'catalogue.sort.relevance': 'सही मिलान',
   'catalogue.sortFilterBar.clearAll': 'सब हटाएँ',
   'catalogue.sortFilterBar.filter': 'फ़िल्टर · {{count}}',
   'catalogue.sortFilterBar.filter2': 'फ़िल्टर',
