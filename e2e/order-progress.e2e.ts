@@ -47,7 +47,10 @@ test('the timeline follows the order from placed to delivered, the page reloadin
   await expect(step(page, 'Placed', 'now')).toBeVisible();
   await expect(step(page, 'Payment being checked', 'to come')).toBeVisible();
   // The hold is 120 minutes from the order's time, said in the phone's time.
-  await expect(page.getByText(/^Pay by \d{1,2}:\d{2} [ap]m\. Unpaid orders are cancelled after that\.$/)).toBeVisible();
+  // A deadline past midnight names its day ("Pay by 1 Jan, 12:15 am"): an order placed late in the evening has one.
+  await expect(
+    page.getByText(/^Pay by (\d{1,2} [A-Z][a-z]{2}, )?\d{1,2}:\d{2} [ap]m\. Unpaid orders are cancelled after that\.$/),
+  ).toBeVisible();
   await a11y('order page, waiting for the UPI payment');
   await page.screenshot({ path: `${SHOTS}/timeline-1-placed.png`, fullPage: true });
 
