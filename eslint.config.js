@@ -8,8 +8,9 @@ const { layers, files, policies } = require('./layers');
 const APP_FOLDERS = '{routes,screens,catalogue,ui,state,connection,testing}';
 // Where the app shows or speaks words; testing/ and language/ itself are left out.
 const TEXT_FOLDERS = '{routes,screens,catalogue,ui,state,connection}';
-// A word is two letters, Latin or Devanagari; symbols, digits and single letters ("₹", "·", "x") are no text.
-const WORDS = '/[A-Za-z\\u0900-\\u097F]{2}/';
+// A word is two letters, Latin or Devanagari, or an abbreviation ("e.g."); symbols, digits and single letters
+// ("₹", "·", "x") are no text.
+const WORDS = '/[A-Za-z\\u0900-\\u097F]{2}|[A-Za-z][.][A-Za-z]/';
 const TEXT_PROPS =
   '/^(accessibilityLabel|accessibilityHint|aria-label|aria-description|title|label|placeholder|text|message|action|hint|subtitle|tabBarAccessibilityLabel|tabBarLabel|headerTitle)$/';
 const FROM_CATALOGUE =

@@ -7,7 +7,20 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
-import { Button, Chip, colors, fonts, Heading, MAX_FONT_SCALE, radius, Sheet, space, Txt } from '#/ui';
+import {
+  Button,
+  Chip,
+  colors,
+  fonts,
+  Heading,
+  isLargeText,
+  MAX_FONT_SCALE,
+  radius,
+  Sheet,
+  space,
+  textScale,
+  Txt,
+} from '#/ui';
 
 import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from '#/catalogue/filters';
 import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from '#/catalogue/price-range';
@@ -60,7 +73,7 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
   const hasRating = !hints || hints.rated === true || !!pending.minRating;
 
   const footer = (
-    <View style={styles.footer}>
+    <View style={[styles.footer, isLargeText() && styles.footerStacked]}>
       <Button
         label={t('catalogue.filterSheet.reset')}
         variant="ghost"
@@ -188,7 +201,7 @@ function PriceField({ placeholder, label, value, onChange }: PriceFieldProps) {
       keyboardType="number-pad"
       inputMode="numeric"
       maxFontSizeMultiplier={MAX_FONT_SCALE}
-      style={styles.price}
+      style={[styles.price, { fontSize: 16 * textScale() }]}
     />
   );
 }
@@ -200,7 +213,7 @@ const styles = StyleSheet.create({
   price: {
     flex: 1,
     minWidth: 0,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: space.md,
     borderRadius: radius.sm,
     borderWidth: 1,
@@ -212,6 +225,8 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   footer: { flexDirection: 'row', gap: space.md },
+  // At large text each button takes the whole width, so neither label breaks inside a word.
+  footerStacked: { flexDirection: 'column-reverse' },
   reset: { flex: 1 },
   apply: { flex: 2 },
 });

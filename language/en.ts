@@ -317,6 +317,7 @@ export const en = {
   'order.upiPayment.upiPayment': 'UPI payment',
   'order.upiPayment.upiQrCodePay': 'UPI QR code to pay {{amount}}',
   'order.upiPayment.upiReferenceUtr': 'UPI reference (UTR)',
+  'order.upiPayment.utrExample': 'e.g. 412345678901',
   'orders.accountOrders': 'Your account’s orders',
   'orders.downloadInvoiceOrder': 'Download invoice for order {{number}}',
   'orders.myOrders': 'My orders',

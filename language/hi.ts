@@ -314,6 +314,7 @@ export const hi: Catalogue = {
   'order.upiPayment.upiPayment': 'UPI पेमेंट',
   'order.upiPayment.upiQrCodePay': '{{amount}} देने के लिए UPI QR कोड',
   'order.upiPayment.upiReferenceUtr': 'UPI रेफ़रेंस (UTR)',
+  'order.upiPayment.utrExample': 'जैसे 412345678901',
   'orders.accountOrders': 'आपके अकाउंट के ऑर्डर',
   'orders.downloadInvoiceOrder': 'ऑर्डर {{number}} का बिल डाउनलोड करें',
   'orders.myOrders': 'मेरे ऑर्डर',

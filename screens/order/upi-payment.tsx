@@ -155,7 +155,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
           {submitError ? <Notice tone="error">{submitError}</Notice> : null}
           <Field
             label={t('order.upiPayment.upiReferenceUtr')}
-            placeholder="e.g. 412345678901"
+            placeholder={t('order.upiPayment.utrExample')}
             keyboardType="number-pad"
             autoCapitalize="characters"
             value={reference}
