@@ -6,6 +6,37 @@ const boundaries = require('eslint-plugin-boundaries');
 const { layers, files, policies } = require('./layers');
 
 const APP_FOLDERS = '{routes,screens,catalogue,ui,state,connection,testing}';
+// Where the app shows or speaks words; testing/ and language/ itself are left out.
+const TEXT_FOLDERS = '{routes,screens,catalogue,ui,state,connection}';
+// A word is two letters, Latin or Devanagari, or an abbreviation ("e.g."); symbols, digits and single letters
+// ("₹", "·", "x") are no text.
+const WORDS = '/[A-Za-z\\u0900-\\u097F]{2}|[A-Za-z][.][A-Za-z]/';
+const TEXT_PROPS =
+  '/^(accessibilityLabel|accessibilityHint|aria-label|aria-description|title|label|placeholder|text|message|action|hint|subtitle|tabBarAccessibilityLabel|tabBarLabel|headerTitle)$/';
+const FROM_CATALOGUE =
+  "Texts a shopper reads come from the language catalogue: t('area.place.text'), with the words in language/en.ts and language/hi.ts.";
+// A literal that is words: not a catalogue key ('cart.summary.total'), a path ('/cart'), a value compared
+// against (`status === 'in'`), nor one of a t() call's values.
+const KEY = '/^([a-z][A-Za-z0-9]*([.][A-Za-z0-9_]+)+|[/#].*)$/';
+const TEXT = `:matches(Literal[value=${WORDS}]:not([value=${KEY}]), TemplateElement[value.raw=${WORDS}]):not(BinaryExpression > *, CallExpression[callee.name='t'] *)`;
+// Where a value lands as it is: directly, as a branch of a choice, or as a template's words.
+const as = (place) => [
+  `${place} > ${TEXT}`,
+  `${place} > :matches(ConditionalExpression, LogicalExpression) > ${TEXT}`,
+  `${place} > TemplateLiteral > ${TEXT}`,
+];
+const shopperTexts = [
+  `JSXText[value=${WORDS}]`,
+  ...as('JSXElement > JSXExpressionContainer'),
+  ...as(`JSXAttribute[name.name=${TEXT_PROPS}]`),
+  ...as(`JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer`),
+  ...as(`Property[key.name=${TEXT_PROPS}]`),
+  ...as('CallExpression[callee.property.name=/^(show|alert)$/]'),
+  ...as('CallExpression[callee.name=/^(setError|setOrderError|setNote|usePageTitle)$/]'),
+  // An error's message is shown; its code (one word) is not.
+  `NewExpression[callee.name=/.Error$/] > :matches(Literal[value=/[A-Za-z]{2} +[A-Za-z]/], TemplateLiteral)`,
+].map((selector) => ({ selector, message: FROM_CATALOGUE }));
+
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
 
 module.exports = defineConfig([
@@ -94,10 +125,21 @@ module.exports = defineConfig([
               regex: '^(react|react-native|@tanstack/react-query)(/|$)',
               message: 'connection/ is plain TypeScript: no React.',
             },
+            {
+              regex: '^#/language$',
+              message: 'connection/ reads texts through #/language/i18n: the index brings React with it.',
+            },
           ],
         },
       ],
     },
+  },
+  // Every text a shopper reads or hears comes from the language catalogue (language/en.ts and its
+  // translations): none is written into a screen, a control's label or a message handed to the shopper.
+  {
+    files: [`${TEXT_FOLDERS}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...shopperTexts] },
   },
   // The shop's SQL goes through `prepared(db, sql)` (server/store/statements.ts), which keeps each statement and
   // hands none out to iterate; a statement prepared beside it would be parsed on every call.

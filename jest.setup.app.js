@@ -45,3 +45,10 @@ jest.mock('expo-network', () => {
     },
   };
 });
+
+// Every test starts in English, as a phone set to English would.
+beforeEach(() => jest.requireActual('./language/i18n').applyLanguage('en'));
+
+// React Native's test setup reports a system font scale of 2; the screens are tested at the designed size, and
+// the tests of large text set the scale themselves.
+beforeEach(() => jest.spyOn(require('react-native').PixelRatio, 'getFontScale').mockReturnValue(1));

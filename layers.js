@@ -9,6 +9,8 @@ const layers = [
   { type: 'ui', pattern: 'ui' },
   { type: 'state', pattern: 'state' },
   { type: 'connection', pattern: 'connection' },
+  // Every text a shopper reads, per language, and the one i18next instance: plain values any app layer may use.
+  { type: 'language', pattern: 'language' },
   { type: 'testing', pattern: 'testing' },
   { type: 'server', pattern: 'server' },
   { type: 'scripts', pattern: 'scripts' },
@@ -28,18 +30,18 @@ const element = (type) => ({ element: { type } });
 const shopAccess = { element: { type: 'connection' }, file: { categories: 'shop-access' } };
 const format = { element: { type: 'connection' }, file: { categories: 'format' } };
 const typesOnly = { kind: 'type' };
-const APP = ['route', 'screen', 'catalogue', 'ui', 'state', 'connection', 'testing'];
+const APP = ['route', 'screen', 'catalogue', 'ui', 'state', 'connection', 'language', 'testing'];
 
 const policies = [
   // The app's layers, top to bottom.
   {
     from: element('route'),
-    allow: { to: element(['screen', 'ui']) },
+    allow: { to: element(['screen', 'ui', 'language']) },
   },
   {
     from: element('screen'),
     allow: [
-      { to: element(['catalogue', 'ui', 'state']) },
+      { to: element(['catalogue', 'ui', 'state', 'language']) },
       { to: format },
       { to: shopAccess, dependency: typesOnly },
       // A screen's own helpers sit beside it.
@@ -48,11 +50,16 @@ const policies = [
   },
   {
     from: element('catalogue'),
-    allow: [{ to: element(['catalogue', 'ui', 'state']) }, { to: format }, { to: shopAccess, dependency: typesOnly }],
+    allow: [
+      { to: element(['catalogue', 'ui', 'state', 'language']) },
+      { to: format },
+      { to: shopAccess, dependency: typesOnly },
+    ],
   },
-  { from: element('ui'), allow: { to: element('ui') } },
-  { from: element('state'), allow: { to: element(['state', 'connection']) } },
-  { from: element('connection'), allow: { to: element('connection') } },
+  { from: element('ui'), allow: { to: element(['ui', 'language']) } },
+  { from: element('state'), allow: { to: element(['state', 'connection', 'language']) } },
+  { from: element('connection'), allow: { to: element(['connection', 'language']) } },
+  { from: element('language'), allow: { to: element('language') } },
 
   // The shop server and the tools around it never import the app, and the app never imports them.
   { from: element('server'), allow: { to: element('server') } },

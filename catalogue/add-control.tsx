@@ -9,6 +9,7 @@ import { colors, radius, space, Stepper, Txt, USE_NATIVE_DRIVER, useToast } from
 
 import { lightImpact, selectionTick } from '#/catalogue/haptics';
 import { addLabel, cartLine, isBuyable, lineMaximum, lowStock, plainName } from '#/catalogue/product-facts';
+import { useTexts } from '#/language';
 
 export type AddControlProps = {
   product: Product;
@@ -19,6 +20,7 @@ export type AddControlProps = {
 const ZOOM_MS = 160;
 
 export function AddControl({ product, large, block }: AddControlProps) {
+  const t = useTexts();
   const { data: cart } = useCart();
   const add = useAddToCart();
   const setQuantity = useSetQuantity();
@@ -49,7 +51,7 @@ export function AddControl({ product, large, block }: AddControlProps) {
         />
         {line.quantity >= max ? (
           <Txt size={11} numberOfLines={1} style={styles.atMost} accessibilityLiveRegion="polite">
-            {`That’s all we have`}
+            {t('catalogue.addControl.allHave')}
           </Txt>
         ) : null}
       </ZoomIn>
@@ -83,17 +85,18 @@ export function AddControl({ product, large, block }: AddControlProps) {
         numberOfLines={1}
         style={{ color: block || large ? colors.onWall : colors.cta, letterSpacing: block ? 0 : 0.4 }}
       >
-        {block ? 'Add to cart' : 'ADD'}
+        {block ? t('catalogue.addControl.addCart') : t('catalogue.addControl.add')}
       </Txt>
     </Pressable>
   );
 }
 
 function SoldOut({ large }: { large?: boolean }) {
+  const t = useTexts();
   return (
     <View style={[styles.soldOut, large ? styles.soldOutLarge : styles.soldOutCompact]}>
       <Txt variant="bold" size={large ? 15 : 12} numberOfLines={1} style={styles.soldOutText}>
-        Sold out
+        {t('catalogue.addControl.soldOut')}
       </Txt>
     </View>
   );
@@ -116,16 +119,16 @@ function ZoomIn({ block, children }: { block?: boolean; children: ReactNode }) {
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.md },
   compact: {
-    height: 34,
+    minHeight: 44,
     minWidth: 70,
     borderRadius: radius.sm,
     backgroundColor: colors.paper,
     borderWidth: 1.5,
     borderColor: colors.cta,
   },
-  large: { height: 48, minWidth: 130, backgroundColor: colors.cta },
+  large: { minHeight: 48, minWidth: 130, backgroundColor: colors.cta },
   largeShape: { borderRadius: radius.md, paddingHorizontal: space.xl },
-  block: { height: 40, minWidth: 70, alignSelf: 'stretch', borderRadius: radius.sm, backgroundColor: colors.cta },
+  block: { minHeight: 44, minWidth: 70, alignSelf: 'stretch', borderRadius: radius.sm, backgroundColor: colors.cta },
   blockLarge: { minWidth: 130 },
   busy: { opacity: 0.6 },
   pressed: { transform: [{ scale: 0.97 }] },
@@ -136,8 +139,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.line,
   },
-  soldOutCompact: { height: 34, minWidth: 70, borderRadius: radius.sm, paddingHorizontal: space.md },
-  soldOutLarge: { height: 48, minWidth: 130, borderRadius: radius.md, paddingHorizontal: space.xl },
+  soldOutCompact: { minHeight: 44, minWidth: 70, borderRadius: radius.sm, paddingHorizontal: space.md },
+  soldOutLarge: { minHeight: 48, minWidth: 130, borderRadius: radius.md, paddingHorizontal: space.xl },
   // inkSoft, not inkMuted: muted ink on the line colour misses the 4.5:1 that small text needs.
   soldOutText: { color: colors.inkSoft },
   stretch: { alignSelf: 'stretch' },

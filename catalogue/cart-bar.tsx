@@ -11,6 +11,7 @@ import type { Cart } from '#/connection/store-api';
 import { formatMinor } from '#/connection/format';
 import { useCart } from '#/state/cart';
 import { colors, Icon, radius, shadow, space, Txt, USE_NATIVE_DRIVER, widths, WORD_END } from '#/ui';
+import { useTexts, t } from '#/language';
 
 export type CartBarProps = {
   bottom: number;
@@ -28,19 +29,20 @@ const NARROW = 360;
 /** Room a list leaves under its end while the bar floats there, so it covers no card or add control. */
 export const CART_BAR_ROOM = 170;
 
-export const itemsWord = (n: number) => (n === 1 ? 'item' : 'items');
-
 export function cartSummary(cart: Pick<Cart, 'items_count' | 'totals' | 'items'>) {
   const n = cart.items_count;
   const digits = cart.totals.currency_minor_unit;
   const items = formatMinor(cart.totals.total_items, digits);
   const saved = cartSavings(cart);
-  const savedText = saved > 0 ? `You save ${formatMinor(saved, digits)}` : null;
+  const savedText = saved > 0 ? t('catalogue.cartBar.save', { v0: formatMinor(saved, digits) }) : null;
   return {
-    title: `View cart · ${n} ${itemsWord(n)}`,
+    title: t('catalogue.cartBar.viewCart', { items: t('common.items', { count: n }) }),
     amount: items,
     saved: savedText,
-    label: [`View cart, ${n} ${itemsWord(n)}, items total ${items}`, savedText?.toLowerCase()]
+    label: [
+      t('catalogue.cartBar.viewCartItemsTotal', { items: t('common.items', { count: n }), amount: items }),
+      savedText?.toLowerCase(),
+    ]
       .filter(Boolean)
       .join(', '),
   };
@@ -55,6 +57,7 @@ export function useCartBarRoom(otherwise: number): number {
 }
 
 export function CartBar({ bottom }: CartBarProps) {
+  const t = useTexts();
   const router = useRouter();
   const { width } = useWindowDimensions();
   const { data } = useCart();
@@ -128,7 +131,7 @@ export function CartBar({ bottom }: CartBarProps) {
             {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
             <View style={styles.lines}>
               <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
-                {`Items total ${summary.amount}${WORD_END}`}
+                {t('catalogue.cartBar.itemsTotal', { amount: summary.amount, WORD_END })}
               </Txt>
               {summary.saved ? (
                 <Txt variant="semi" size={12} numberOfLines={1} style={styles.saved}>

@@ -2,6 +2,7 @@
 // shop names the product in its message, not the line, so a line is found by its name in quotes.
 import { stripHtml } from '#/connection/format';
 import type { Cart, CartItem } from '#/connection/store-api';
+import { t } from '#/language';
 
 /** A line the shop will not sell as it stands: none left, or fewer than the cart holds. */
 export type LineMark = { kind: 'sold-out' } | { kind: 'short'; left: number };
@@ -47,6 +48,6 @@ export function fixesFor(marks: Readonly<Record<string, LineMark>>): { key: stri
 /** The bottom bar's one-tap fix, named for what it does. */
 export function fixLabel(marks: Readonly<Record<string, LineMark>>): string {
   return Object.values(marks).some((mark) => mark.kind === 'sold-out')
-    ? 'Remove sold-out items'
-    : 'Lower to what’s left';
+    ? t('catalogue.cartNotices.removeSoldOutItems')
+    : t('catalogue.cartNotices.lowerWhatLeft');
 }

@@ -7,10 +7,11 @@ import { Circle, Defs, LinearGradient, Rect, Stop, Svg } from '#/ui/svg';
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/connection/format';
-import { CategoryGlyph, colors, shadow, tileGradients, Txt, WORD_END } from '#/ui';
+import { CategoryGlyph, colors, isLargeText, shadow, tileGradients, Txt, WORD_END } from '#/ui';
 
 import { categoryTileHeight } from '#/catalogue/layout';
 import { smallPicture } from '#/catalogue/product-facts';
+import { useTexts } from '#/language';
 
 export type CategoryTileProps = {
   category: Category;
@@ -26,9 +27,11 @@ const FADE_MS = 150;
 const PICTURE_SHARE = 0.66;
 
 export function CategoryTile({ category, index, width, onPress }: CategoryTileProps) {
+  const t = useTexts();
   // Gradient ids live in one document on the web, so each tile names its own.
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const height = categoryTileHeight(width);
+  // At large text the name takes more lines: the tile grows to hold them.
+  const height = categoryTileHeight(width) * (isLargeText() ? 1.5 : 1);
   const [from, to] = tileGradients[index % tileGradients.length];
   const name = stripHtml(category.name);
   const glyph = Math.round(width * 0.36);
@@ -38,7 +41,7 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
     <Pressable
       accessibilityRole="button"
       // The same words as the tile shows, so a voice user can say what they see.
-      accessibilityLabel={`${name}, ${category.count} items`}
+      accessibilityLabel={t('catalogue.categoryTile.label', { name, count: category.count })}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
     >
@@ -83,7 +86,7 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
           {name + WORD_END}
         </Txt>
         <Txt size={12} style={styles.count}>
-          {`${category.count} items`}
+          {t('catalogue.categoryTile.count', { count: category.count })}
         </Txt>
       </View>
     </Pressable>

@@ -5,24 +5,24 @@ import { StyleSheet } from 'react-native';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
 import { colors, Price, Txt } from '#/ui';
-
-export const DELIVERY_UNKNOWN = 'Calculated at checkout';
+import { useTexts } from '#/language';
 
 export type DeliveryFeeProps = { totals: Cart['totals']; size?: number };
 
 export function DeliveryFee({ totals, size = 15 }: DeliveryFeeProps) {
+  const t = useTexts();
   const shipping = totals.total_shipping;
   if (shipping === null) {
     return (
       <Txt size={size} style={styles.unknown}>
-        {DELIVERY_UNKNOWN}
+        {t('catalogue.deliveryFee.unknown')}
       </Txt>
     );
   }
   if (toAmount(shipping) > 0) return <Price text={formatMinor(shipping, totals.currency_minor_unit)} size={size} />;
   return (
     <Txt variant="bold" size={size} style={styles.free}>
-      Free
+      {t('catalogue.deliveryFee.free')}
     </Txt>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, space, Txt, WORD_END } from '#/ui';
+import { useTexts } from '#/language';
 
 export type DiscountTagProps = {
   percent: number;
@@ -8,10 +9,11 @@ export type DiscountTagProps = {
 
 // Draws whatever it is given; callers show it only for a real discount.
 export function DiscountTag({ percent }: DiscountTagProps) {
+  const t = useTexts();
   return (
-    <View accessible accessibilityLabel={`${percent} percent off`} style={styles.tag}>
+    <View accessible accessibilityLabel={t('catalogue.discountTag.percentOff', { percent })} style={styles.tag}>
       <Txt variant="bold" size={11} style={styles.text}>
-        {`${percent}% OFF${WORD_END}`}
+        {t('catalogue.discountTag.off', { percent, WORD_END })}
       </Txt>
     </View>
   );

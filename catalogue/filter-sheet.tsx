@@ -7,11 +7,25 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
-import { Button, Chip, colors, fonts, Heading, radius, Sheet, space, Txt } from '#/ui';
+import {
+  Button,
+  Chip,
+  colors,
+  fonts,
+  Heading,
+  isLargeText,
+  MAX_FONT_SCALE,
+  radius,
+  Sheet,
+  space,
+  textScale,
+  Txt,
+} from '#/ui';
 
 import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from '#/catalogue/filters';
 import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from '#/catalogue/price-range';
 import { ToggleRow } from '#/catalogue/toggle-row';
+import { useTexts } from '#/language';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -37,6 +51,7 @@ function withMember<K extends keyof Filters>(filters: Filters, key: K, value: Fi
 }
 
 export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetProps) {
+  const t = useTexts();
   const { data: config } = useQuery(configQuery());
   const [draft, setDraft] = useState<Draft>(() => draftOf(filters));
   const [wasVisible, setWasVisible] = useState(visible);
@@ -58,10 +73,15 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
   const hasRating = !hints || hints.rated === true || !!pending.minRating;
 
   const footer = (
-    <View style={styles.footer}>
-      <Button label="Reset" variant="ghost" style={styles.reset} onPress={() => setDraft(draftOf(NO_FILTERS))} />
+    <View style={[styles.footer, isLargeText() && styles.footerStacked]}>
       <Button
-        label="Show results"
+        label={t('catalogue.filterSheet.reset')}
+        variant="ghost"
+        style={styles.reset}
+        onPress={() => setDraft(draftOf(NO_FILTERS))}
+      />
+      <Button
+        label={t('catalogue.filterSheet.showResults')}
         variant="tin"
         style={styles.apply}
         onPress={() => onApply(withPriceTexts(pending, minText, maxText))}
@@ -70,22 +90,22 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
   );
 
   return (
-    <Sheet visible={visible} title="Filters" onClose={onClose} footer={footer}>
+    <Sheet visible={visible} title={t('catalogue.filterSheet.filters')} onClose={onClose} footer={footer}>
       <View style={styles.body}>
-        <Section title="Price">
+        <Section title={t('catalogue.filterSheet.price')}>
           <View style={styles.range}>
             <PriceField
-              placeholder="₹ Min"
-              label="Minimum price"
+              placeholder={t('catalogue.filterSheet.min')}
+              label={t('catalogue.filterSheet.minimumPrice')}
               value={minText}
               onChange={(text) => update({ minText: cleanPriceText(text) })}
             />
             <Txt variant="muted" size={14}>
-              to
+              {t('catalogue.filterSheet.text')}
             </Txt>
             <PriceField
-              placeholder="₹ Max"
-              label="Maximum price"
+              placeholder={t('catalogue.filterSheet.max')}
+              label={t('catalogue.filterSheet.maximumPrice')}
               value={maxText}
               onChange={(text) => update({ maxText: cleanPriceText(text) })}
             />
@@ -102,30 +122,30 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
           </View>
         </Section>
 
-        <Section title="Availability and offers">
+        <Section title={t('catalogue.filterSheet.availabilityOffers')}>
           <ToggleRow
-            label="In stock only"
+            label={t('catalogue.filterSheet.stockOnly')}
             value={!!pending.inStock}
             onChange={(on) => setPending(withMember(pending, 'inStock', on))}
           />
           <ToggleRow
-            label="On sale"
+            label={t('catalogue.filterSheet.sale')}
             value={!!pending.onSale}
             onChange={(on) => setPending(withMember(pending, 'onSale', on))}
           />
         </Section>
 
-        <Section title="Discount">
+        <Section title={t('catalogue.filterSheet.discount')}>
           <View style={styles.chips}>
             <Chip
-              label="Any"
+              label={t('catalogue.filterSheet.any')}
               selected={!pending.minDiscount}
               onPress={() => setPending(withMember(pending, 'minDiscount', undefined))}
             />
             {discountSteps.map((step) => (
               <Chip
                 key={step}
-                label={`${step}% or more`}
+                label={t('catalogue.filterSheet.more', { step })}
                 selected={pending.minDiscount === step}
                 onPress={() => setPending(withMember(pending, 'minDiscount', step))}
               />
@@ -134,17 +154,17 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
         </Section>
 
         {hasRating ? (
-          <Section title="Rating">
+          <Section title={t('catalogue.filterSheet.rating')}>
             <View style={styles.chips}>
               <Chip
-                label="Any"
+                label={t('catalogue.filterSheet.any')}
                 selected={!pending.minRating}
                 onPress={() => setPending(withMember(pending, 'minRating', undefined))}
               />
               {RATING_STEPS.map((step) => (
                 <Chip
                   key={step}
-                  label={`${step} stars & up`}
+                  label={t('catalogue.filterSheet.starsUp', { step })}
                   selected={pending.minRating === step}
                   onPress={() => setPending(withMember(pending, 'minRating', step))}
                 />
@@ -180,8 +200,8 @@ function PriceField({ placeholder, label, value, onChange }: PriceFieldProps) {
       accessibilityLabel={label}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxFontSizeMultiplier={1.4}
-      style={styles.price}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={[styles.price, { fontSize: 16 * textScale() }]}
     />
   );
 }
@@ -193,7 +213,7 @@ const styles = StyleSheet.create({
   price: {
     flex: 1,
     minWidth: 0,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: space.md,
     borderRadius: radius.sm,
     borderWidth: 1,
@@ -205,6 +225,8 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   footer: { flexDirection: 'row', gap: space.md },
+  // At large text each button takes the whole width, so neither label breaks inside a word.
+  footerStacked: { flexDirection: 'column-reverse' },
   reset: { flex: 1 },
   apply: { flex: 2 },
 });

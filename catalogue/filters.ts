@@ -1,25 +1,72 @@
 // Sorts and filter sets of product lists, and the removable chips that show a filter set.
 // The value types live with the product query that consumes them; the labels and presets live here.
 import type { Filters, SortKey } from '#/connection/store-api';
+import { t } from '#/language';
 
 export type { Filters, SortKey };
 
+// Labels are getters: a table is made once, and each read gives the words of the language chosen now.
 export const SORTS: readonly { value: SortKey; label: string }[] = [
-  { value: 'popularity', label: 'Popular' },
-  { value: 'discount', label: 'Biggest discount' },
-  { value: 'price-asc', label: 'Price: low to high' },
-  { value: 'price-desc', label: 'Price: high to low' },
-  { value: 'rating', label: 'Top rated' },
-  { value: 'newest', label: 'Newest first' },
-  { value: 'title-asc', label: 'Name: A to Z' },
-  { value: 'title-desc', label: 'Name: Z to A' },
+  {
+    value: 'popularity',
+    get label() {
+      return t('catalogue.sort.popular');
+    },
+  },
+  {
+    value: 'discount',
+    get label() {
+      return t('catalogue.sort.discount');
+    },
+  },
+  {
+    value: 'price-asc',
+    get label() {
+      return t('catalogue.sort.priceUp');
+    },
+  },
+  {
+    value: 'price-desc',
+    get label() {
+      return t('catalogue.sort.priceDown');
+    },
+  },
+  {
+    value: 'rating',
+    get label() {
+      return t('catalogue.sort.rating');
+    },
+  },
+  {
+    value: 'newest',
+    get label() {
+      return t('catalogue.sort.newest');
+    },
+  },
+  {
+    value: 'title-asc',
+    get label() {
+      return t('catalogue.sort.nameUp');
+    },
+  },
+  {
+    value: 'title-desc',
+    get label() {
+      return t('catalogue.sort.nameDown');
+    },
+  },
 ];
 
 export const DEFAULT_SORT: SortKey = 'popularity';
 
 /** A search's results may also come as the shop ranks them, which is where they start. */
 export const SEARCH_SORTS: readonly { value: SortKey; label: string }[] = [
-  { value: 'relevance', label: 'Best match' },
+  {
+    value: 'relevance',
+    get label() {
+      return t('catalogue.sort.relevance');
+    },
+  },
   ...SORTS,
 ];
 export const SEARCH_SORT: SortKey = 'relevance';
@@ -32,18 +79,46 @@ export const RATING_STEPS = [4, 3] as const;
 export type PricePreset = { label: string; min?: number; max?: number };
 
 export const PRICE_PRESETS: readonly PricePreset[] = [
-  { label: 'Under ₹50', max: 50 },
-  { label: '₹50 – ₹100', min: 50, max: 100 },
-  { label: '₹100 – ₹250', min: 100, max: 250 },
-  { label: '₹250 – ₹500', min: 250, max: 500 },
-  { label: 'Over ₹500', min: 500 },
+  {
+    max: 50,
+    get label() {
+      return t('catalogue.price.under50');
+    },
+  },
+  {
+    min: 50,
+    max: 100,
+    get label() {
+      return t('catalogue.price.50to100');
+    },
+  },
+  {
+    min: 100,
+    max: 250,
+    get label() {
+      return t('catalogue.price.100to250');
+    },
+  },
+  {
+    min: 250,
+    max: 500,
+    get label() {
+      return t('catalogue.price.250to500');
+    },
+  },
+  {
+    min: 500,
+    get label() {
+      return t('catalogue.price.over500');
+    },
+  },
 ];
 
 export type ChipKey = 'price' | 'inStock' | 'onSale' | 'minDiscount' | 'minRating';
 export type Chip = { key: ChipKey; label: string };
 
 export function sortLabel(sort: string): string {
-  return SEARCH_SORTS.find((entry) => entry.value === sort)?.label ?? 'Popular';
+  return SEARCH_SORTS.find((entry) => entry.value === sort)?.label ?? t('catalogue.sort.popular');
 }
 
 export function isSortKey(value: unknown): value is SortKey {
@@ -56,12 +131,14 @@ export function activeChips(filters: Filters): Chip[] {
   const chips: Chip[] = [];
   const { minPrice, maxPrice } = filters;
   if (given(minPrice) && given(maxPrice)) chips.push({ key: 'price', label: `₹${minPrice} – ₹${maxPrice}` });
-  else if (given(minPrice)) chips.push({ key: 'price', label: `Over ₹${minPrice}` });
-  else if (given(maxPrice)) chips.push({ key: 'price', label: `Under ₹${maxPrice}` });
-  if (filters.inStock) chips.push({ key: 'inStock', label: 'In stock' });
-  if (filters.onSale) chips.push({ key: 'onSale', label: 'On sale' });
-  if (filters.minDiscount) chips.push({ key: 'minDiscount', label: `${filters.minDiscount}% off or more` });
-  if (filters.minRating) chips.push({ key: 'minRating', label: `${filters.minRating} stars & up` });
+  else if (given(minPrice)) chips.push({ key: 'price', label: t('catalogue.filters.over', { minPrice }) });
+  else if (given(maxPrice)) chips.push({ key: 'price', label: t('catalogue.filters.under', { maxPrice }) });
+  if (filters.inStock) chips.push({ key: 'inStock', label: t('catalogue.filters.stock') });
+  if (filters.onSale) chips.push({ key: 'onSale', label: t('catalogue.filters.sale') });
+  if (filters.minDiscount)
+    chips.push({ key: 'minDiscount', label: t('catalogue.filters.offMore', { minDiscount: filters.minDiscount }) });
+  if (filters.minRating)
+    chips.push({ key: 'minRating', label: t('catalogue.filters.starsUp', { minRating: filters.minRating }) });
   return chips;
 }
 

@@ -3,14 +3,28 @@
 // while the fonts still load, so that the answers are on their way when the home screen first draws.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { t } from '#/language';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
 
 export type ShelfTone = 'yellow' | 'blue';
 export type ShelfDefinition = { slug: string; title: string; tone: ShelfTone };
 
 export const SHELVES: readonly ShelfDefinition[] = [
-  { slug: 'fruits-vegetables', title: 'Fresh from the farm', tone: 'yellow' },
-  { slug: 'atta-rice-dal', title: 'Daily essentials', tone: 'blue' },
+  {
+    slug: 'fruits-vegetables',
+    tone: 'yellow',
+    // Read in the language of the moment.
+    get title() {
+      return t('home.shelf.farm');
+    },
+  },
+  {
+    slug: 'atta-rice-dal',
+    tone: 'blue',
+    get title() {
+      return t('home.shelf.essentials');
+    },
+  },
 ];
 
 export function prefetchHome(client: QueryClient): void {

@@ -1,6 +1,6 @@
 // The catalogue's controls, for the screens. The sort and filter model stays in './filters'.
 export { AddControl, type AddControlProps } from '#/catalogue/add-control';
-export { DELIVERY_UNKNOWN, DeliveryFee, type DeliveryFeeProps } from '#/catalogue/delivery-fee';
+export { DeliveryFee, type DeliveryFeeProps } from '#/catalogue/delivery-fee';
 export { DiscountTag, type DiscountTagProps } from '#/catalogue/discount-tag';
 export {
   ProductCard,

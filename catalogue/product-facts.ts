@@ -2,6 +2,7 @@
 // can be bought and its line in the cart.
 import type { Cart, CartItem, Product } from '#/connection/store-api';
 import { formatMinor, percentOff, stripHtml } from '#/connection/format';
+import { t } from '#/language';
 
 export const plainName = (product: Pick<Product, 'name'>) => stripHtml(product.name);
 
@@ -31,7 +32,7 @@ export function lowStock(product: Pick<Product, 'low_stock_remaining' | 'is_in_s
   return product.is_in_stock && typeof left === 'number' && Number.isInteger(left) && left >= 1 ? left : null;
 }
 
-export const lowStockText = (left: number) => `Only ${left} left`;
+export const lowStockText = (left: number) => t('catalogue.productFacts.onlyLeft', { left });
 
 export const priceText = (product: Pick<Product, 'prices'>) =>
   formatMinor(product.prices.price, product.prices.currency_minor_unit);
@@ -51,16 +52,19 @@ export function spokenSummary(
 ): string {
   const percent = discountPercent(product);
   const parts =
-    percent > 0 ? [`${percent}% off`, priceText(product), `(was) ${regularPriceText(product)}`] : [priceText(product)];
+    percent > 0
+      ? [t('catalogue.productFacts.off', { percent }), priceText(product), `(was) ${regularPriceText(product)}`]
+      : [priceText(product)];
   parts.push(plainName(product));
-  if (!isBuyable(product)) parts.push('Sold out');
+  if (!isBuyable(product)) parts.push(t('catalogue.productFacts.soldOut'));
   const left = isBuyable(product) ? lowStock(product) : null;
   if (left !== null) parts.push(lowStockText(left));
   return parts.join(', ');
 }
 
 /** The add button's name starts with its visible words ("ADD", "Add to cart") and says which product. */
-export const addLabel = (product: Pick<Product, 'name'>) => `Add to cart: ${plainName(product)}`;
+export const addLabel = (product: Pick<Product, 'name'>) =>
+  t('catalogue.productFacts.addCart', { v0: plainName(product) });
 
 /** A picture's small version for cards, tiles and rails, else its full one (a shop may send only that). */
 export function smallPicture(image: Product['images'][number] | null | undefined): string | undefined {

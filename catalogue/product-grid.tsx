@@ -11,6 +11,7 @@ import { Button, colors, ErrorView, space, Txt } from '#/ui';
 
 import { GRID_GAP, GRID_INSET, productGrid } from '#/catalogue/layout';
 import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';
+import { useTexts } from '#/language';
 
 export type ProductPages = UseInfiniteQueryResult<InfiniteData<ProductPage>, Error | ApiError>;
 
@@ -36,6 +37,7 @@ const END_THRESHOLD = 0.6;
 const keyOf = (cell: Cell) => (cell.kind === 'product' ? String(cell.product.id) : cell.key);
 
 export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottomSpace }: ProductGridProps) {
+  const t = useTexts();
   const {
     data,
     isPending,
@@ -80,18 +82,24 @@ export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottom
       {isError ? (
         <View style={styles.retry} accessibilityRole="alert">
           <Txt variant="semi" size={14} style={styles.retryText}>
-            {isFetchNextPageError ? 'More products didn’t load.' : 'The list couldn’t be brought up to date.'}
+            {isFetchNextPageError
+              ? t('catalogue.productGrid.moreProductsDidnLoad')
+              : t('catalogue.productGrid.listCouldnBroughtUp')}
           </Txt>
           <Txt variant="muted" size={13} style={styles.retryText}>
             {error.message}
           </Txt>
-          <Button label="Try again" small variant="ghost" onPress={() => void retry()} />
+          <Button label={t('catalogue.productGrid.tryAgain')} small variant="ghost" onPress={() => void retry()} />
         </View>
       ) : isFetchingNextPage ? (
-        <ActivityIndicator color={colors.wall} style={styles.spinner} accessibilityLabel="Loading more products" />
+        <ActivityIndicator
+          color={colors.wall}
+          style={styles.spinner}
+          accessibilityLabel={t('catalogue.productGrid.loadingMoreProducts')}
+        />
       ) : showsCount && products.length > 0 ? (
         <Txt variant="muted" size={13} style={styles.count}>
-          {`${products.length} products`}
+          {t('catalogue.productGrid.count', { count: products.length })}
         </Txt>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 // What a product grid says when loading ends with nothing: filters first, since clearing them is the
 // one thing the shopper can do about it here. A search with no filters has its own (search-empty.tsx).
 import { Button, EmptyView } from '#/ui';
+import { useTexts } from '#/language';
 
 export type ProductsEmptyProps = {
   title: string;
@@ -9,12 +10,19 @@ export type ProductsEmptyProps = {
 };
 
 export function ProductsEmpty({ title, isFiltered, onClearFilters }: ProductsEmptyProps) {
-  const text = isFiltered ? 'No products match these filters.' : 'There are no products here yet.';
+  const t = useTexts();
+  const text = isFiltered
+    ? t('catalogue.productsEmpty.noProductsMatchThese')
+    : t('catalogue.productsEmpty.thereNoProductsHere');
   return (
     <EmptyView
       title={title}
       text={text}
-      action={isFiltered ? <Button label="Clear filters" variant="ghost" small onPress={onClearFilters} /> : undefined}
+      action={
+        isFiltered ? (
+          <Button label={t('catalogue.productsEmpty.clearFilters')} variant="ghost" small onPress={onClearFilters} />
+        ) : undefined
+      }
     />
   );
 }

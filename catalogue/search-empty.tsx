@@ -8,6 +8,7 @@ import { stripHtml } from '#/connection/format';
 import { categoriesQuery } from '#/state/keys';
 import { closestCategory, useRecentSearches } from '#/state/search';
 import { Button, Chip, EmptyView, space, Txt } from '#/ui';
+import { useTexts } from '#/language';
 
 export type SearchEmptyProps = {
   /** The words as the shopper typed them. */
@@ -17,14 +18,15 @@ export type SearchEmptyProps = {
 };
 
 export function SearchEmpty({ search, sent }: SearchEmptyProps) {
+  const t = useTexts();
   const router = useRouter();
   const categories = useQuery(categoriesQuery());
   const category = closestCategory(categories.data ?? [], `${search} ${sent}`);
   const recent = useRecentSearches().searches.filter((words) => words.toLowerCase() !== search.toLowerCase());
   return (
     <EmptyView
-      title={`No results for “${search}”`}
-      text="Try another word, or look here:"
+      title={t('catalogue.searchEmpty.noResults', { search })}
+      text={t('catalogue.searchEmpty.tryAnotherWordLook')}
       action={
         <View style={styles.offers}>
           {category ? (
@@ -41,7 +43,7 @@ export function SearchEmpty({ search, sent }: SearchEmptyProps) {
           {recent.length > 0 ? (
             <>
               <Txt variant="muted" size={13}>
-                Recent searches
+                {t('catalogue.searchEmpty.recentSearches')}
               </Txt>
               <View style={styles.row}>
                 {recent.map((words) => (
@@ -54,7 +56,12 @@ export function SearchEmpty({ search, sent }: SearchEmptyProps) {
               </View>
             </>
           ) : null}
-          <Button label="Browse all products" variant="ghost" small onPress={() => router.navigate('/all')} />
+          <Button
+            label={t('catalogue.searchEmpty.browseAllProducts')}
+            variant="ghost"
+            small
+            onPress={() => router.navigate('/all')}
+          />
         </View>
       }
     />

@@ -22,6 +22,7 @@ import {
   type AppHeaderSuggestions,
   type ComboboxKey,
 } from '#/ui';
+import { useTexts } from '#/language';
 
 type Option =
   | { kind: 'category'; label: string; category: Category }
@@ -39,6 +40,7 @@ const LISTBOX = 'listbox' as ViewProps['role'];
  * box that does not search the products (`isOn` false) asks for nothing.
  */
 export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestions {
+  const t = useTexts();
   const router = useRouter();
   const listId = `search-suggestions-${useId().replace(/[^\w-]/g, '')}`;
   const [isFocused, setFocused] = useState(false);
@@ -50,11 +52,15 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
 
   const isEmpty = !text.trim();
   const options: Option[] = isEmpty
-    ? recent.searches.map((words) => ({ kind: 'recent', label: `${words}, recent search`, words }))
+    ? recent.searches.map((words) => ({
+        kind: 'recent',
+        label: t('catalogue.searchSuggest.recentSearch', { words }),
+        words,
+      }))
     : [
         ...suggestions.categories.map((category): Option => ({
           kind: 'category',
-          label: `${stripHtml(category.name)}, category`,
+          label: t('catalogue.searchSuggest.category', { v0: stripHtml(category.name) }),
           category,
         })),
         ...suggestions.products.map((product): Option => ({
@@ -107,21 +113,25 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
       {isEmpty ? (
         <View style={styles.head}>
           <Txt variant="muted" size={13}>
-            Recent searches
+            {t('catalogue.searchSuggest.recentSearches')}
           </Txt>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear recent searches"
+            accessibilityLabel={t('catalogue.searchSuggest.clearRecentSearches')}
             hitSlop={space.sm}
             onPress={recent.clear}
           >
             <Txt variant="bold" size={13} style={styles.clear}>
-              Clear
+              {t('catalogue.searchSuggest.clear')}
             </Txt>
           </Pressable>
         </View>
       ) : null}
-      <View role={LISTBOX} nativeID={listId} aria-label={isEmpty ? 'Recent searches' : 'Suggestions'}>
+      <View
+        role={LISTBOX}
+        nativeID={listId}
+        aria-label={isEmpty ? t('catalogue.searchSuggest.recentSearches') : t('catalogue.searchSuggest.suggestions')}
+      >
         {options.map((option, i) => (
           <Pressable
             key={`${option.kind}-${option.label}`}
@@ -139,7 +149,9 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
       </View>
       {!isEmpty && options.length === 0 ? (
         <Txt variant="muted" size={13} style={styles.waiting}>
-          {suggestions.isLoading || suggestions.text !== text.trim() ? 'Looking…' : 'No suggestions'}
+          {suggestions.isLoading || suggestions.text !== text.trim()
+            ? t('catalogue.searchSuggest.looking')
+            : t('catalogue.searchSuggest.noSuggestions')}
         </Txt>
       ) : null}
     </View>
@@ -157,6 +169,7 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
 }
 
 function OptionBody({ option }: { option: Option }) {
+  const t = useTexts();
   if (option.kind === 'product') {
     const picture = thumbnailOf(option.product.images);
     return (
@@ -181,7 +194,7 @@ function OptionBody({ option }: { option: Option }) {
           {`${stripHtml(option.category.name)}${WORD_END}`}
         </Txt>
         <Txt variant="muted" size={12}>
-          Category
+          {t('catalogue.searchSuggest.category2')}
         </Txt>
       </>
     );

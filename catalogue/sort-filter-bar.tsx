@@ -8,6 +8,7 @@ import { colors, Icon, OptionList, radius, ScrollRow, Sheet, space, Txt } from '
 
 import { FilterSheet } from '#/catalogue/filter-sheet';
 import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from '#/catalogue/filters';
+import { useTexts } from '#/language';
 
 export type SortFilterBarProps = {
   sort: SortKey;
@@ -24,6 +25,7 @@ const CHIP_HIT_SLOP = 8;
 const CLEAR_HIT_SLOP = 12;
 
 export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS }: SortFilterBarProps) {
+  const t = useTexts();
   const [open, setOpen] = useState<OpenSheet>('none');
   const close = () => setOpen('none');
   const label = sortLabel(sort);
@@ -36,7 +38,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Sort. Now: ${label}`}
+          accessibilityLabel={t('catalogue.sortFilterBar.sortNow', { label })}
           onPress={() => setOpen('sort')}
           style={styles.pill}
         >
@@ -47,13 +49,13 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Filter. ${count} active`}
+          accessibilityLabel={t('catalogue.sortFilterBar.filterActive', { count })}
           onPress={() => setOpen('filter')}
           style={[styles.pill, isFiltered && styles.pillFilled]}
         >
           <Icon name="filter" size={18} color={isFiltered ? colors.onWall : colors.ink} />
           <Txt variant="semi" size={14} numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
-            {isFiltered ? `Filter · ${count}` : 'Filter'}
+            {isFiltered ? t('catalogue.sortFilterBar.filter', { count }) : t('catalogue.sortFilterBar.filter2')}
           </Txt>
         </Pressable>
       </View>
@@ -64,7 +66,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
             <Pressable
               key={chip.key}
               accessibilityRole="button"
-              accessibilityLabel={`Remove filter ${chip.label}`}
+              accessibilityLabel={t('catalogue.sortFilterBar.removeFilter', { label: chip.label })}
               hitSlop={CHIP_HIT_SLOP}
               onPress={() => onFilters(withoutChip(filters, chip.key))}
               style={styles.chip}
@@ -77,13 +79,13 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
           ))}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear all"
+            accessibilityLabel={t('catalogue.sortFilterBar.clearAll')}
             hitSlop={CLEAR_HIT_SLOP}
             onPress={() => onFilters(NO_FILTERS)}
             style={styles.clear}
           >
             <Txt variant="bold" size={13} style={styles.clearText}>
-              Clear all
+              {t('catalogue.sortFilterBar.clearAll')}
             </Txt>
           </Pressable>
         </ScrollRow>
@@ -121,9 +123,10 @@ type SortSheetProps = {
 };
 
 function SortSheet({ visible, sorts, sort, onSort, onClose }: SortSheetProps) {
+  const t = useTexts();
   return (
-    <Sheet visible={visible} title="Sort by" onClose={onClose}>
-      <OptionList label="Sort by" options={sorts} value={sort} onChoose={onSort} />
+    <Sheet visible={visible} title={t('catalogue.sortFilterBar.sort')} onClose={onClose}>
+      <OptionList label={t('catalogue.sortFilterBar.sort')} options={sorts} value={sort} onChoose={onSort} />
     </Sheet>
   );
 }
@@ -133,7 +136,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.md, paddingHorizontal: space.lg },
   pill: {
     flex: 1,
-    height: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -152,12 +155,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 32,
+    minHeight: 44,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
     backgroundColor: colors.wash,
   },
   chipText: { color: colors.wall },
-  clear: { paddingHorizontal: space.sm, height: 32, justifyContent: 'center' },
+  clear: { paddingHorizontal: space.sm, minHeight: 44, justifyContent: 'center' },
   clearText: { color: colors.cta },
 });

@@ -1,4 +1,5 @@
-// The head of every tab screen: the app header with its account button pushing the account screen and,
+// The head of every tab screen: the app header with the switch to the other language, its account button
+// pushing the account screen and,
 // when a placeholder is given, a search box. By default the box keeps its own text and a submitted search
 // opens the product list for the words; a screen that searches by itself (the categories tab) passes
 // its own text, change handler and submit.
@@ -6,6 +7,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useSearchSuggest } from '#/catalogue/search-suggest';
+import { useTexts } from '#/language';
+import { chooseLanguage, useLanguage } from '#/state/language';
 import { AppHeader } from '#/ui';
 
 export type TabHeaderProps = {
@@ -24,7 +27,9 @@ export function searchTarget(text: string) {
 }
 
 export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }: TabHeaderProps) {
+  const t = useTexts();
   const router = useRouter();
+  const language = useLanguage();
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
   // A box that searches the products suggests products; one that filters something of its own does not.
@@ -43,6 +48,12 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
   return (
     <AppHeader
       onAccount={() => router.push('/account')}
+      // The other language, one tap away on every tab: the screen, the cart and any typed text all stay.
+      language={{
+        name: language === 'en' ? t('account.language.hindi') : t('account.language.english'),
+        hint: t('catalogue.tabHeader.languageHint'),
+        onPress: () => void chooseLanguage(language === 'en' ? 'hi' : 'en'),
+      }}
       bottomGap={bottomGap}
       search={
         placeholder

@@ -7,6 +7,7 @@ import type { Product } from '#/connection/store-api';
 import { colors, Icon, radius, space, Txt } from '#/ui';
 
 import { ProductRail } from '#/catalogue/product-rail';
+import { useTexts } from '#/language';
 
 export type ThemedShelfProps = {
   title: string;
@@ -20,11 +21,12 @@ export type ThemedShelfProps = {
 };
 
 export function ThemedShelf({ title, subtitle, tone, picture, products, loading, onSeeAll }: ThemedShelfProps) {
+  const t = useTexts();
   return (
     <View style={[styles.panel, { backgroundColor: tone === 'yellow' ? colors.peach : colors.blueCard }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${subtitle}. See all`}
+        accessibilityLabel={t('catalogue.themedShelf.seeAll', { title, subtitle })}
         onPress={onSeeAll}
         style={styles.head}
       >

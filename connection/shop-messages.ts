@@ -3,16 +3,19 @@
 // "Database is busy"). A known code is shown as the app's own words or as the shop wrote it; anything else, and
 // every failure of the shop itself (5xx), gets the general message, and the original goes to the caller's `onWithheld`.
 
+import type { TextKey } from '#/language/catalogue';
+import { t } from '#/language/i18n';
+
 export type ShopRefusal = { code: string | null; text: string; status: number };
 
 // Codes are compared by their ending: real shops put their own prefix in front (`…_rest_cart_invalid_key`).
-const OWN_WORDS: readonly (readonly [ending: string, text: string])[] = [
-  ['cart_invalid_key', 'That item is no longer in your cart. Your cart has been brought up to date.'],
-  ['cart_invalid_product', 'This product is no longer sold.'],
-  ['product_invalid_id', 'This product isn’t available.'],
-  ['cart_empty', 'Your cart is empty.'],
-  ['rate_limit_exceeded', 'Too many tries in a row. Please wait a moment and try again.'],
-  ['invalid_token', 'Your session has ended. Please sign in again.'],
+const OWN_WORDS: readonly (readonly [ending: string, text: TextKey])[] = [
+  ['cart_invalid_key', 'shop.cartInvalidKey'],
+  ['cart_invalid_product', 'shop.cartInvalidProduct'],
+  ['product_invalid_id', 'shop.productInvalidId'],
+  ['cart_empty', 'shop.cartEmpty'],
+  ['rate_limit_exceeded', 'shop.rateLimit'],
+  ['invalid_token', 'shop.invalidToken'],
 ];
 
 /** Codes whose text the shop writes for the shopper: shown as sent, markup and entities already gone. */
@@ -57,7 +60,7 @@ export function shopperMessage(
   const { code, text, status } = refusal;
   if (status < 500 && text) {
     const own = OWN_WORDS.find(([ending]) => endsWith(code, ending));
-    if (own) return own[1];
+    if (own) return t(own[1]);
     if (code?.startsWith(PLUGIN_PREFIX) || SHOPPER_TEXTS.some((ending) => endsWith(code, ending))) return text;
   }
   if (text) onWithheld?.(refusal);

@@ -5,13 +5,13 @@ import {
   checkAnswer,
   isSignedOutBy,
   offlineGate,
-  PROBLEM_MESSAGE as PROBLEM,
   query,
   requestHeaders,
   withTimeLimit,
 } from '#/connection/transport';
 import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
 
+const PROBLEM = 'The store had a problem. Please try again.';
 const URL = 'https://shop.test/wp-json/wc/store/v1/cart';
 const SHOP_URL = 'https://shop.test/wp-json/tolvan/v1/me';
 const NETWORK = 'Can\u2019t reach the store. Check your connection and try again.';

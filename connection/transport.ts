@@ -6,13 +6,14 @@ import { stripHtml } from '#/connection/format';
 import { endpointOf, type Logger } from '#/connection/log';
 import { parseRecord, type Schema } from '#/connection/records';
 import { shopperMessage, type ShopRefusal } from '#/connection/shop-messages';
+import { t } from '#/language/i18n';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';
 export const REQUEST_TIMEOUT_MS = 20000;
-export const NETWORK_MESSAGE = 'Can\u2019t reach the store. Check your connection and try again.';
-export const PROBLEM_MESSAGE = 'The store had a problem. Please try again.';
-export const OFFLINE_MESSAGE = 'You\u2019re offline. This needs a connection to the shop; nothing was changed.';
+export const networkMessage = () => t('connection.network');
+export const problemMessage = () => t('connection.problem');
+export const offlineMessage = () => t('connection.offline');
 
 /**
  * Codes of failures after which a write may or may not have happened: the call went out and no readable answer
@@ -58,7 +59,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The text to show for a refused call, from its parsed body and status: the shop's own only when a shopper may read it. */
 export function messageFrom(value: unknown, status: number, onWithheld?: (refusal: ShopRefusal) => void): string {
-  const general = status >= 500 ? PROBLEM_MESSAGE : `Something went wrong (${status}).`;
+  const general = status >= 500 ? problemMessage() : t('connection.transport.somethingWentWrong', { status });
   const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
   if (isObject(value)) {
     const data = value.data;
@@ -97,7 +98,7 @@ function parse(text: string): unknown {
 
 /** A change is not sent while the device says it is offline: it could only fail, and the message can say why. */
 export function offlineGate(method: string, isDeviceOffline: boolean): void {
-  if (method !== 'GET' && isDeviceOffline) throw new ApiError(OFFLINE_MESSAGE, 0, 'offline');
+  if (method !== 'GET' && isDeviceOffline) throw new ApiError(offlineMessage(), 0, 'offline');
 }
 
 export type HeldTokens = { auth: string | null; cart: string | null; nonce: string | null };
@@ -126,7 +127,7 @@ export async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) =>
     return await run(controller.signal);
   } catch (error) {
     if (error instanceof ApiError) throw error;
-    throw new ApiError(NETWORK_MESSAGE, 0, isTimedOut ? 'timeout' : 'network');
+    throw new ApiError(networkMessage(), 0, isTimedOut ? 'timeout' : 'network');
   } finally {
     clearTimeout(timer);
   }
@@ -147,7 +148,7 @@ export function checkAnswer<T>(
       status: answer.status,
       problems: checked.problems,
     });
-    throw new ApiError(PROBLEM_MESSAGE, answer.status, 'invalid_response', checked.problems);
+    throw new ApiError(problemMessage(), answer.status, 'invalid_response', checked.problems);
   }
   const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
   // What the shop said but a shopper does not read goes to the log as it was sent.
@@ -249,7 +250,7 @@ export function createTransport(options: TransportOptions) {
       try {
         return await toFormData(request.form);
       } catch {
-        throw new ApiError('Could not read the chosen file. Please pick it again.', 0, 'file');
+        throw new ApiError(t('connection.transport.couldNotReadChosen'), 0, 'file');
       }
     }
     if (request.body === undefined) return undefined;

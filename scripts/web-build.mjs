@@ -59,6 +59,12 @@ export function buildWeb({ quiet = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed (see above).');
   finishPage(DIST, ROOT);
+  // Hindi's Devanagari faces sit beside the build, outside assets/: the page neither preloads nor precaches them.
+  const devanagari = spawnSync(process.execPath, [join(ROOT, 'scripts', 'devanagari-fonts.mjs'), DIST], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (devanagari.status !== 0) throw new Error('Cutting the Devanagari fonts failed (see above).');
   // The manifest, icons and service worker come last: the worker records what the finished files hold.
   const installable = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-pwa.mjs'), DIST], {
     cwd: ROOT,

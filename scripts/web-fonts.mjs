@@ -24,8 +24,9 @@ export const KEPT_RANGES = [
   [0x2190, 0x21ff], // Arrows
 ];
 
-// The folders whose files reach the app; their texts are written in the sources (there is no language file yet).
-const APP_FOLDERS = ['routes', 'screens', 'catalogue', 'ui', 'state', 'connection'];
+// The folders whose files reach the app: the language catalogues hold the texts, the sources the rest (names,
+// symbols). Characters these faces have no glyph for (the Hindi catalogue's Devanagari) are simply not kept.
+const APP_FOLDERS = ['routes', 'screens', 'catalogue', 'ui', 'state', 'connection', 'language'];
 
 function sourcesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

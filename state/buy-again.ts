@@ -11,6 +11,7 @@ import { mostBought } from '#/state/bought';
 import { keys, RAIL_SIZE } from '#/state/keys';
 import { useSession } from '#/state/session';
 import { shopOf } from '#/state/shop-cache';
+import { t } from '#/language';
 
 /** How many of the newest orders the shelf looks into: enough for a habit, few enough for Home to open fast. */
 export const ORDERS_LOOKED_AT = 8;
@@ -54,9 +55,9 @@ export function useBuyAgain() {
 export type NotAdded = { name: string; reason: string; isPartial?: boolean };
 export type OrderAgainResult = { added: number; notAdded: NotAdded[] };
 
-export const NOT_SOLD = 'no longer sold';
-export const SOLD_OUT = 'sold out';
-export const onlyAdded = (count: number) => `only ${count} added, the most the shop allows`;
+export const notSold = () => t('state.buyAgain.notSold');
+export const soldOut = () => t('state.buyAgain.soldOut');
+export const onlyAdded = (count: number) => t('state.buyAgain.onlyAddedMostShop', { count });
 
 // The shop's refusals of a quantity it cannot give in full: less is tried instead.
 const TOO_MANY = new Set(['store_rest_product_partially_out_of_stock', 'invalid_quantity']);
@@ -90,7 +91,7 @@ export function useOrderAgain() {
       return { name, reason: error.message };
     }
     const line = cart.items.find((item) => item.id === id);
-    if (!line) return { name, reason: NOT_SOLD };
+    if (!line) return { name, reason: notSold() };
     const most = line.quantity_limits.maximum;
     if (most > line.quantity) {
       try {
@@ -112,8 +113,8 @@ export function useOrderAgain() {
       const result: OrderAgainResult = { added: 0, notAdded: [] };
       for (const line of order.items) {
         const product = line.product_id === undefined ? undefined : listed.get(line.product_id);
-        if (!product || !product.is_purchasable) result.notAdded.push({ name: line.name, reason: NOT_SOLD });
-        else if (!product.is_in_stock) result.notAdded.push({ name: line.name, reason: SOLD_OUT });
+        if (!product || !product.is_purchasable) result.notAdded.push({ name: line.name, reason: notSold() });
+        else if (!product.is_in_stock) result.notAdded.push({ name: line.name, reason: soldOut() });
         else {
           const problem = await addLine(product.id, line.name, line.quantity);
           if (problem) result.notAdded.push(problem);

@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { Cart, StoreApi } from '#/connection/store-api';
-import { ApiError, PROBLEM_MESSAGE } from '#/connection/transport';
+import { ApiError, problemMessage } from '#/connection/transport';
 import { cartQuery, keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
 
@@ -34,7 +34,7 @@ function useCartChange<TArgs>(
       try {
         return await change(shop.store, args);
       } catch (again) {
-        if (isStaleCartToken(again)) throw new ApiError(PROBLEM_MESSAGE, 401, (again as ApiError).code);
+        if (isStaleCartToken(again)) throw new ApiError(problemMessage(), 401, (again as ApiError).code);
         throw again;
       }
     }

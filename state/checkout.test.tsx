@@ -2,7 +2,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useQuery } from '@tanstack/react-query';
 
 import { createLogger } from '#/connection/log';
-import { OFFLINE_MESSAGE } from '#/connection/transport';
 import { usePlaceOrder } from '#/state/checkout';
 import { startConnectivity } from '#/state/connectivity';
 import { createQueryClient } from '#/state/query-client';
@@ -10,6 +9,8 @@ import { cartQuery, keys } from '#/state/keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 import { servicesFor, testClient, testShopClient } from '#/testing/render';
+
+const OFFLINE_MESSAGE = 'You’re offline. This needs a connection to the shop; nothing was changed.';
 
 const address = { first_name: 'Asha', phone: '9876543210', country: 'IN' };
 

@@ -9,11 +9,12 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { rememberOrder } from '#/connection/device-orders';
 import type { Cart, StoreApi } from '#/connection/store-api';
-import { ApiError, OFFLINE_MESSAGE, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
+import { ApiError, offlineMessage, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
 import { isDeviceOffline } from '#/state/connectivity';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
+import { t } from '#/language';
 
 export type OrderRequest = {
   address: Address;
@@ -29,13 +30,12 @@ export type OrderRequest = {
   onChecking?: () => void;
 };
 
-export const UNCONFIRMED_MESSAGE =
-  'We couldn’t confirm your order. It may have gone through: please check your orders before you order again.';
+export const unconfirmedMessage = () => t('state.checkout.unconfirmed');
 
 /** The cart is no longer what the shopper saw (or is empty): nothing was placed. */
 export class CartChanged extends Error {
   constructor() {
-    super('The cart changed before the order was placed.');
+    super(t('state.checkout.cartChangedBeforeOrder'));
     this.name = 'CartChanged';
   }
 }
@@ -43,7 +43,7 @@ export class CartChanged extends Error {
 /** Lines of the cart must be mended before it can be ordered: nothing was placed, and the cart says which. */
 export class CartNeedsFix extends Error {
   constructor() {
-    super('Some lines of the cart must be mended first.');
+    super(t('state.checkout.someLinesCartMust'));
     this.name = 'CartNeedsFix';
   }
 }
@@ -51,7 +51,7 @@ export class CartNeedsFix extends Error {
 /** The order may exist, but the shop could not say so. Never shown as a plain failure. */
 export class OrderUnconfirmed extends Error {
   constructor() {
-    super(UNCONFIRMED_MESSAGE);
+    super(unconfirmedMessage());
     this.name = 'OrderUnconfirmed';
   }
 }
@@ -85,7 +85,7 @@ export function usePlaceOrder() {
     mutationFn: async (request: OrderRequest) => {
       const { store } = shopOf(client);
       // Nothing of a checkout waits for the link: without one it ends here, with the form as it was.
-      if (isDeviceOffline()) throw new ApiError(OFFLINE_MESSAGE, 0, 'offline');
+      if (isDeviceOffline()) throw new ApiError(offlineMessage(), 0, 'offline');
       if (request.isShownBill) {
         const now = await store.getCart();
         client.setQueryData(keys.cart(), now);

@@ -8,6 +8,7 @@ import { ApiError } from '#/connection/transport';
 import { stripHtml } from '#/connection/format';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
+import { t } from '#/language';
 
 const isGone = (error: unknown) => error instanceof ApiError && error.status === 404;
 
@@ -52,7 +53,7 @@ export function watchGoneLines(client: QueryClient): () => void {
     void Promise.all(lost.map(async (item) => ((await stillSold(shopOf(client).store, item)) ? null : item))).then(
       (gone) => {
         const names = gone.flatMap((item) =>
-          item ? [`${stripHtml(item.name)} is no longer sold and was taken out of your cart.`] : [],
+          item ? [t('state.goneLines.noLongerSoldTaken', { v0: stripHtml(item.name) })] : [],
         );
         if (names.length === 0) return;
         client.setQueryData<string[]>(keys.goneLines(), (shown = []) => [

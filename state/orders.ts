@@ -6,10 +6,11 @@ import type { FormFile } from '#/connection/form-data';
 import { hasInvoice, type OrderSummary, type ShopApi } from '#/connection/shop-api';
 import { keys, orderPagesQuery, orderQuery } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
+import { t } from '#/language';
 
 export { hasInvoice };
 
-export const INVOICE_FAILED = 'Could not download the invoice.';
+const invoiceFailed = () => t('state.orders.invoiceFailed');
 
 /** The order page's entry; `isShown` is whether the page is on screen, which alone lets it poll. */
 export function useOrder(id: number, key: string | undefined, isShown: boolean) {
@@ -37,7 +38,7 @@ export async function downloadInvoice(shop: ShopApi, id: number, key?: string): 
     await shop.openInvoice(id, key);
     return null;
   } catch (error) {
-    return error instanceof Error && error.message ? error.message : INVOICE_FAILED;
+    return error instanceof Error && error.message ? error.message : invoiceFailed();
   }
 }
 

@@ -1,6 +1,7 @@
 // The grocery words the shop's customers type, in Latin letters as they spell them and in Devanagari, with the
 // English words shops name those goods by. Any shop answers `search=` in its own way and knows only its own
 // names, so the app turns a query of these words into English before it asks.
+import { t } from '#/language';
 
 /** One grocery word: its spellings, and the English words shops use, the one to search by first. */
 export type ShopperWord = { said: readonly string[]; english: readonly [string, ...string[]] };
@@ -219,5 +220,5 @@ export function understandQuery(typed: string): ShopperQuery {
 /** What a result list says about a query it changed ("Showing results for potato (aloo)"), or null. */
 export function understoodNote({ sent, understood }: ShopperQuery): string | null {
   if (understood.length === 0) return null;
-  return `Showing results for ${sent} (${understood.map((u) => u.said).join(' ')})`;
+  return t('state.shopperWords.showingResults', { sent, v1: understood.map((u) => u.said).join(' ') });
 }

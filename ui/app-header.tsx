@@ -6,7 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '#/ui/icon';
 import { Logo } from '#/ui/logo';
+import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
+import { Txt } from '#/ui/txt';
 import { colors, fonts, radius, shadow, space } from '#/ui/theme';
+import { useTexts } from '#/language';
 
 export type AppHeaderSearch = {
   value: string;
@@ -35,15 +38,20 @@ export type AppHeaderSuggestions = {
   list: ReactNode;
 };
 
+/** The one-tap switch to the other language, named in that language ("हिन्दी", "English"). */
+export type AppHeaderLanguage = { name: string; hint: string; onPress: () => void };
+
 export type AppHeaderProps = {
   onAccount: () => void;
+  language?: AppHeaderLanguage;
   search?: AppHeaderSearch;
   bottomGap?: number;
 };
 
 const LOGO_HEIGHT = 36;
 
-export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeaderProps) {
+export function AppHeader({ onAccount, language, search, bottomGap = space.md }: AppHeaderProps) {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const [isSearchFocused, setSearchFocused] = useState(false);
   const [height, setHeight] = useState(0);
@@ -56,12 +64,32 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.top}>
-        <View accessible accessibilityRole="header" accessibilityLabel="Velmo">
+        <View accessible accessibilityRole="header" accessibilityLabel={t('ui.appHeader.velmo')}>
           <Logo height={LOGO_HEIGHT} />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={onAccount} style={styles.account}>
-          <Icon name="user" size={20} color={colors.ink} />
-        </Pressable>
+        <View style={styles.actions}>
+          {language ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={language.name}
+              accessibilityHint={language.hint}
+              onPress={language.onPress}
+              style={({ pressed }) => [styles.language, pressed && styles.pressed]}
+            >
+              <Txt variant="bold" size={14} style={styles.languageName}>
+                {language.name}
+              </Txt>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('ui.appHeader.account')}
+            onPress={onAccount}
+            style={styles.account}
+          >
+            <Icon name="user" size={20} color={colors.ink} />
+          </Pressable>
+        </View>
       </View>
       {search ? (
         <View style={[styles.search, isSearchFocused && styles.searchFocused]}>
@@ -90,8 +118,8 @@ export function AppHeader({ onAccount, search, bottomGap = space.md }: AppHeader
             enterKeyHint="search"
             returnKeyType="search"
             autoCorrect={false}
-            maxFontSizeMultiplier={1.4}
-            style={styles.input}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={[styles.input, { fontSize: 15 * textScale() }]}
           />
         </View>
       ) : null}
@@ -111,7 +139,20 @@ const styles = StyleSheet.create({
   // Above what follows it, so the list under the box covers the screen's content.
   band: { backgroundColor: colors.header, paddingHorizontal: space.lg, gap: space.md, zIndex: 2 },
   below: { position: 'absolute', left: space.lg, right: space.lg },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  language: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+    borderColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languageName: { color: colors.ink },
+  pressed: { opacity: 0.7 },
   account: {
     width: 44,
     height: 44,
@@ -125,7 +166,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
-    height: 52,
+    minHeight: 52,
     borderRadius: radius.pill,
     backgroundColor: colors.paper,
     paddingHorizontal: space.lg,

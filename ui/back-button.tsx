@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 
 import { Icon } from '#/ui/icon';
 import { colors, radius } from '#/ui/theme';
+import { useTexts } from '#/language';
 
 export type BackButtonProps = {
   // The round white button that floats over a picture, instead of the bare arrow of a header.
@@ -21,11 +22,12 @@ export function useGoBack() {
 }
 
 export function BackButton({ floating, style }: BackButtonProps) {
+  const t = useTexts();
   const goBack = useGoBack();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('ui.backButton.back')}
       hitSlop={HIT_SLOP}
       onPress={goBack}
       style={[styles.button, floating && styles.floating, style]}

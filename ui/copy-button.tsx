@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { colors, radius, space } from '#/ui/theme';
 import { useToast } from '#/ui/toast';
 import { Txt } from '#/ui/txt';
+import { useTexts } from '#/language';
 
 export type CopyButtonProps = {
   /** What lands on the clipboard. */
@@ -14,25 +15,23 @@ export type CopyButtonProps = {
   what: string;
 };
 
-export const COPIED = 'Copied';
-export const COPY_FAILED = 'Couldn’t copy. Select the text instead.';
-
 export function CopyButton({ value, what }: CopyButtonProps) {
+  const t = useTexts();
   const toast = useToast();
   const handleCopy = async () => {
     const ok = await Clipboard.setStringAsync(value).catch(() => false);
-    toast.show(ok ? COPIED : COPY_FAILED);
+    toast.show(ok ? t('ui.copyButton.copied') : t('ui.copyButton.failed'));
   };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Copy ${what}`}
+      accessibilityLabel={t('ui.copyButton.copy', { what })}
       hitSlop={8}
       onPress={() => void handleCopy()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Txt variant="semi" size={13} style={styles.label}>
-        Copy
+        {t('ui.copyButton.copy2')}
       </Txt>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { Button } from '#/ui/button';
 import { CentredBlock } from '#/ui/centred-block';
 import { space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { useTexts } from '#/language';
 
 export type ErrorViewProps = {
   message: string;
@@ -11,14 +12,15 @@ export type ErrorViewProps = {
   title?: string;
 };
 
-export function ErrorView({ message, onRetry, title = 'Something didn’t load' }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, title }: ErrorViewProps) {
+  const t = useTexts();
   return (
     <CentredBlock>
       <Txt variant="sign" size={20} style={styles.centred}>
-        {title}
+        {title ?? t('ui.errorView.somethingDidnLoad')}
       </Txt>
       <Txt style={[styles.centred, styles.message]}>{message}</Txt>
-      {onRetry ? <Button label="Try again" variant="ghost" small onPress={onRetry} /> : null}
+      {onRetry ? <Button label={t('ui.errorView.tryAgain')} variant="ghost" small onPress={onRetry} /> : null}
     </CentredBlock>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type StyleProp, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
 import { inputLook, outlineColor } from '#/ui/input-look';
+import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { colors } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
 
@@ -21,7 +22,7 @@ export function Field({ label, error, style, onFocus, onBlur, ...input }: FieldP
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.inkMuted}
-        maxFontSizeMultiplier={1.4}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...input}
         onFocus={(event) => {
           setFocused(true);
@@ -31,7 +32,12 @@ export function Field({ label, error, style, onFocus, onBlur, ...input }: FieldP
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[inputLook.box, inputLook.text, { borderColor: outlineColor(error, isFocused) }, style]}
+        style={[
+          inputLook.box,
+          inputLook.text,
+          { fontSize: 16 * textScale(), borderColor: outlineColor(error, isFocused) },
+          style,
+        ]}
       />
       {error ? (
         <Txt size={13} accessibilityRole="alert" style={inputLook.error}>

@@ -11,6 +11,7 @@ export {
   type IconProps,
 } from '#/ui/icon';
 export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from '#/ui/txt';
+export { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 export { Heading, type HeadingLevel, type HeadingProps } from '#/ui/heading';
 export { Button, type ButtonProps, type ButtonVariant } from '#/ui/button';
 export { Price, type PriceProps } from '#/ui/price';
@@ -19,7 +20,7 @@ export { Stepper, type StepperProps } from '#/ui/stepper';
 export { Skeleton, type SkeletonProps } from '#/ui/skeleton';
 export { Loading } from '#/ui/loading';
 export { ErrorView, type ErrorViewProps } from '#/ui/error-view';
-export { SCREEN_ERROR_MESSAGE, ScreenError, type ScreenErrorProps } from '#/ui/screen-error';
+export { ScreenError, type ScreenErrorProps } from '#/ui/screen-error';
 export { EmptyView, type EmptyViewProps } from '#/ui/empty-view';
 export { Notice, type NoticeProps, type NoticeTone } from '#/ui/notice';
 export { SectionHead, type SectionHeadProps } from '#/ui/section-head';
@@ -39,7 +40,7 @@ export {
 } from '#/ui/app-header';
 export { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 export { textParam, useTextParams } from '#/ui/route-params';
-export { COPIED, COPY_FAILED, CopyButton, type CopyButtonProps } from '#/ui/copy-button';
+export { CopyButton, type CopyButtonProps } from '#/ui/copy-button';
 export { usePageTitle } from '#/ui/page-title';
 export { useFocusRing } from '#/ui/focus-ring';
 export { keepFocusProps } from '#/ui/keep-focus';

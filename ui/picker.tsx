@@ -7,6 +7,7 @@ import { OptionList, type Option } from '#/ui/option-list';
 import { Sheet } from '#/ui/sheet';
 import { colors, radius, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { useTexts } from '#/language';
 
 export type PickerOption = Option;
 
@@ -19,10 +20,11 @@ export type PickerProps = {
   placeholder?: string;
 };
 
-export function Picker({ label, value, options, onChange, error, placeholder = 'Choose' }: PickerProps) {
+export function Picker({ label, value, options, onChange, error, placeholder }: PickerProps) {
+  const t = useTexts();
   const [isOpen, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
-  const shown = chosen ? chosen.label : placeholder;
+  const shown = chosen ? chosen.label : (placeholder ?? t('ui.picker.choose'));
 
   return (
     <View style={inputLook.control}>

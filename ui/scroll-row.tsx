@@ -17,6 +17,7 @@ import {
 
 import { Icon } from '#/ui/icon';
 import { colors, radius, shadow, space } from '#/ui/theme';
+import { useTexts } from '#/language';
 
 export type ScrollRowProps = {
   children: ReactNode;
@@ -89,13 +90,14 @@ export function ScrollRow({
 }
 
 function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void }) {
+  const t = useTexts();
   return (
     <View pointerEvents="box-none" style={[styles.arrowSlot, side === 'left' ? styles.left : styles.right]}>
       <Pressable
         // Out of the tab order and hidden from screen readers: both reach the row's contents directly.
         tabIndex={-1}
         aria-hidden
-        accessibilityLabel={side === 'left' ? 'Scroll left' : 'Scroll right'}
+        accessibilityLabel={side === 'left' ? t('ui.scrollRow.scrollLeft') : t('ui.scrollRow.scrollRight')}
         onPress={onPress}
         style={({ pressed }) => [styles.arrow, pressed && styles.arrowPressed]}
       >

@@ -8,6 +8,7 @@ import { useBackCloses } from '#/ui/back-closes';
 import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
 import { colors, space, widths } from '#/ui/theme';
+import { useTexts } from '#/language';
 
 export type SheetProps = {
   visible: boolean;
@@ -34,6 +35,7 @@ export function Sheet({
   cornerRadius = 24,
   titleSize = 20,
 }: SheetProps) {
+  const t = useTexts();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useBackCloses(visible, onClose);
@@ -75,7 +77,12 @@ export function Sheet({
             <Heading level={2} size={titleSize} style={styles.title}>
               {title}
             </Heading>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={CLOSE_HIT_SLOP} onPress={onClose}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('ui.sheet.close')}
+              hitSlop={CLOSE_HIT_SLOP}
+              onPress={onClose}
+            >
               <Icon name="close" color={colors.ink} />
             </Pressable>
           </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { arrowKeyProps } from '#/ui/arrow-keys';
 import { colors, radius } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { useTexts } from '#/language';
 
 export type StepperProps = {
   value: number;
@@ -23,10 +24,12 @@ const MINUS_FILL = '#D9D3B8';
 const HIT_SLOP = 6;
 
 export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, large, block }: StepperProps) {
+  const t = useTexts();
   // With min 0 the minus button stays live at 1, so that stepping down reports 0 (the caller's "remove").
   const canDecrease = !disabled && !(min > 0 && value <= min);
   const canIncrease = !disabled && value < max;
-  const side = large ? 44 : 40;
+  // Every button at least 44 px square, the least a finger hits reliably.
+  const side = 44;
   const increase = () => canIncrease && onChange(value + 1);
   const decrease = () => canDecrease && onChange(value - 1);
 
@@ -36,11 +39,11 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       aria-label={label}
       // Key presses on either button bubble up here.
       {...arrowKeyProps({ onIncrease: increase, onDecrease: decrease })}
-      style={[styles.row, { height: block ? 40 : side }, block && styles.block]}
+      style={[styles.row, { height: side }, block && styles.block]}
     >
       <StepButton
         glyph={'\u2212'}
-        name={`Decrease ${label}`}
+        name={t('ui.stepper.decrease', { label })}
         isActive={canDecrease}
         onPress={decrease}
         side={side}
@@ -51,7 +54,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       <Txt
         variant="digit"
         size={large ? 18 : 15}
-        accessibilityLabel={`${label}: ${value} in cart`}
+        accessibilityLabel={t('ui.stepper.cart', { label, value })}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         style={[styles.value, { minWidth: large ? 30 : 22 }]}
@@ -60,7 +63,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       </Txt>
       <StepButton
         glyph="+"
-        name={`Increase ${label}`}
+        name={t('ui.stepper.increase', { label })}
         isActive={canIncrease}
         onPress={increase}
         side={side}

@@ -1,5 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
+
+import { chooseLanguage } from '#/state/language';
+import { memoryStore } from '#/testing/fake-shop';
 
 import { colors } from '#/ui/theme';
 import { lineHeightFor, Txt } from '#/ui/txt';
@@ -24,4 +27,26 @@ test("the caller's style wins over the variant and the size", async () => {
   );
   const style = StyleSheet.flatten(screen.getByText('Sold out').props.style);
   expect(style).toMatchObject({ color: colors.danger, lineHeight: 30, fontSize: 14 });
+});
+
+test.each([
+  [1, 2, 1.4],
+  [2, 4, 2],
+])('at a system font scale of %d, two lines become %d, and text grows up to %dx', async (scale, lines, most) => {
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+  await render(<Txt numberOfLines={2}>Toor Dal 1 kg</Txt>);
+  const text = screen.getByText('Toor Dal 1 kg');
+  expect(text.props.numberOfLines).toBe(lines);
+  expect(text.props.maxFontSizeMultiplier).toBeGreaterThanOrEqual(most);
+});
+
+test('in Hindi a phone draws Txt in the Devanagari face of the same weight, once it is loaded', async () => {
+  await act(() => chooseLanguage('hi'));
+  await render(
+    <Txt variant="bold" size={14}>
+      कार्ट
+    </Txt>,
+  );
+  expect(StyleSheet.flatten(screen.getByText('कार्ट').props.style).fontFamily).toBe('NotoSansDevanagari_700Bold');
+  delete memoryStore.tvn_language;
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { useScriptStyle } from '#/ui/script-face';
+import { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { colors, fonts } from '#/ui/theme';
 
 export type TxtVariant = 'body' | 'semi' | 'bold' | 'sign' | 'digit' | 'muted';
@@ -23,17 +25,17 @@ export function lineHeightFor(variant: TxtVariant, size: number): number {
   return Math.round((size * LINE_FACTOR[variant]) / 100);
 }
 
-// Large system text sizes still apply, but capped so that rows and buttons keep their shape.
-const MAX_FONT_SCALE = 1.4;
-
-export function Txt({ variant = 'body', size = 16, style, ...rest }: TxtProps) {
-  return (
-    <Text
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-      {...rest}
-      style={[styles[variant], { fontSize: size, lineHeight: lineHeightFor(variant, size) }, style]}
-    />
-  );
+export function Txt({ variant = 'body', size = 16, style, numberOfLines, ...rest }: TxtProps) {
+  // Large text sizes apply up to twice the designed size; rows wrap and grow rather than clip.
+  const scaled = size * textScale();
+  const shown = useScriptStyle([
+    styles[variant],
+    { fontSize: scaled, lineHeight: lineHeightFor(variant, scaled) },
+    style,
+  ]);
+  // At large text a line that fits at the designed size needs two: it wraps rather than cutting the words.
+  const lines = numberOfLines && isLargeText() ? numberOfLines * 2 : numberOfLines;
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} numberOfLines={lines} style={shown} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,29 +6,31 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '#/screens/account/card';
 import { DeleteAccountCard } from '#/screens/account/delete-account';
+import { LanguageCard } from '#/screens/account/language-card';
 import { ShopCard } from '#/screens/account/shop-card';
 import { useSession } from '#/state/session';
 import { Button, colors, FormScroll, Heading, Icon, Loading, radius, space, Txt, usePageTitle } from '#/ui';
+import { useTexts } from '#/language';
 
 function SignedOutView() {
+  const t = useTexts();
   const router = useRouter();
   return (
     <Card>
       <Heading level={2} size={24}>
-        Sign in for faster checkout
+        {t('account.signFasterCheckout')}
       </Heading>
-      <Txt style={styles.invite}>
-        Keep your delivery address and see all your orders in one place. You can also order without an account.
-      </Txt>
+      <Txt style={styles.invite}>{t('account.keepDeliveryAddressSee')}</Txt>
       <View style={styles.buttons}>
-        <Button label="Sign in" onPress={() => router.push('/login')} />
-        <Button label="Create account" variant="ghost" onPress={() => router.push('/register')} />
+        <Button label={t('account.sign')} onPress={() => router.push('/login')} />
+        <Button label={t('account.createAccount')} variant="ghost" onPress={() => router.push('/register')} />
       </View>
     </Card>
   );
 }
 
 function SignedInView({ firstName, email }: { firstName: string; email: string }) {
+  const t = useTexts();
   const router = useRouter();
   const { signOut } = useSession();
   const [isSigningOut, setSigningOut] = useState(false);
@@ -43,30 +45,31 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
     <>
       <Card>
         <Heading level={2} size={24}>
-          {firstName ? `Hello, ${firstName}` : 'Hello'}
+          {firstName ? t('account.hello', { firstName }) : t('account.hello2')}
         </Heading>
         <Txt variant="muted">{email}</Txt>
       </Card>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="My orders"
+        accessibilityLabel={t('account.myOrders')}
         onPress={() => router.push('/orders')}
         style={({ pressed }) => [styles.ordersRow, pressed && styles.pressed]}
       >
         <Icon name="orders" color={colors.wall} />
         <Txt variant="bold" size={17} style={styles.grow}>
-          My orders
+          {t('account.myOrders')}
         </Txt>
         <Icon name="chevron" size={20} color={colors.inkMuted} />
       </Pressable>
-      <Button label="Sign out" variant="ghost" onPress={handleSignOut} loading={isSigningOut} />
+      <Button label={t('account.signOut')} variant="ghost" onPress={handleSignOut} loading={isSigningOut} />
       <DeleteAccountCard />
     </>
   );
 }
 
 export default function AccountScreen() {
-  usePageTitle('Account');
+  const t = useTexts();
+  usePageTitle(t('account.account'));
   const { status, user } = useSession();
   if (status === 'loading') return <Loading />;
   return (
@@ -77,6 +80,7 @@ export default function AccountScreen() {
         ) : (
           <SignedOutView />
         )}
+        <LanguageCard />
         <ShopCard />
       </View>
     </FormScroll>

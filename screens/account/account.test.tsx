@@ -259,3 +259,29 @@ describe('the shop card', () => {
     expect(screen.queryByText(/Intent/)).toBeNull();
   });
 });
+
+describe('the language', () => {
+  afterEach(() => {
+    delete memoryStore.tvn_language;
+  });
+
+  test('choosing हिन्दी turns the screen Hindi at once and keeps the choice; English turns it back', async () => {
+    await openSignedIn();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    });
+    expect(await screen.findByRole('button', { name: 'साइन आउट करें' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'भाषा' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(memoryStore.tvn_language).toBe('hi');
+
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    });
+    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(memoryStore.tvn_language).toBe('en');
+  });
+});

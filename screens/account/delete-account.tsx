@@ -9,8 +9,10 @@ import { Card } from '#/screens/account/card';
 import { passwordInput } from '#/ui/input-kinds';
 import { TextButton } from '#/ui/text-button';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { useTexts } from '#/language';
 
 export function DeleteAccountCard() {
+  const t = useTexts();
   const toast = useToast();
   const deleteAccount = useDeleteAccount();
   const [isOpen, setOpen] = useState(false);
@@ -23,7 +25,7 @@ export function DeleteAccountCard() {
       setError('');
       try {
         // The password goes as typed: spaces are characters of a password like any other.
-        await deleteAccount(password, () => toast.show('Your account has been deleted.'));
+        await deleteAccount(password, () => toast.show(t('account.deleteAccount.accountDeleted')));
         // Signed out now: this card is about to go; a second tap must not send the deletion again.
         return 'hold';
       } catch (failure) {
@@ -41,7 +43,7 @@ export function DeleteAccountCard() {
     return (
       <Card>
         <TextButton
-          label="Delete my account"
+          label={t('account.deleteAccount.deleteMyAccount')}
           variant="semi"
           size={15}
           color={colors.danger}
@@ -54,24 +56,33 @@ export function DeleteAccountCard() {
   return (
     <Card>
       <Heading level={2} variant="bold" size={16} style={styles.title}>
-        Delete your account?
+        {t('account.deleteAccount.deleteAccount')}
       </Heading>
       <Txt size={14} style={styles.text}>
-        This removes your sign-in and saved details. Past orders stay on file with the shop. Enter your password to
-        confirm.
+        {t('account.deleteAccount.removesSignSavedDetails')}
       </Txt>
       {error ? <Notice>{error}</Notice> : null}
-      <Field label="Password" value={password} onChangeText={setPassword} {...passwordInput(false)} />
+      <Field
+        label={t('account.deleteAccount.password')}
+        value={password}
+        onChangeText={setPassword}
+        {...passwordInput(false)}
+      />
       <View style={styles.actions}>
         <Button
-          label="Delete account"
+          label={t('account.deleteAccount.deleteAccount2')}
           variant="danger"
           onPress={handleDelete}
           loading={isDeleting}
           disabled={!password}
           style={styles.grow}
         />
-        <Button label="Cancel" variant="ghost" onPress={handleCancel} disabled={isDeleting} />
+        <Button
+          label={t('account.deleteAccount.cancel')}
+          variant="ghost"
+          onPress={handleCancel}
+          disabled={isDeleting}
+        />
       </View>
     </Card>
   );

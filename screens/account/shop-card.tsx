@@ -8,8 +8,10 @@ import { space, Txt } from '#/ui';
 import { Card } from '#/screens/account/card';
 import { dial } from '#/ui/dial';
 import { TextButton } from '#/ui/text-button';
+import { useTexts } from '#/language';
 
 export function ShopCard() {
+  const t = useTexts();
   const { data: config } = useQuery(configQuery());
   const area = config?.facts?.area ?? '';
   const phone = config?.facts?.phone ?? '';
@@ -19,8 +21,15 @@ export function ShopCard() {
       <Txt variant="bold" size={16} style={styles.name}>
         {config.name}
       </Txt>
-      {area ? <Txt>Delivering in {area}</Txt> : null}
-      {phone ? <TextButton role="link" label={`Call ${phone}`} size={16} onPress={() => void dial(phone)} /> : null}
+      {area ? <Txt>{t('account.shopCard.delivering', { area })}</Txt> : null}
+      {phone ? (
+        <TextButton
+          role="link"
+          label={t('account.shopCard.call', { phone })}
+          size={16}
+          onPress={() => void dial(phone)}
+        />
+      ) : null}
     </Card>
   );
 }

@@ -16,12 +16,14 @@ import { useProductList } from '#/state/catalogue';
 import { categoriesQuery } from '#/state/keys';
 import { useTabChoice } from '#/state/tab-choices';
 import { Chip, colors, ScrollRow, space, usePageTitle } from '#/ui';
+import { useTexts } from '#/language';
 
 // Before the screen has measured itself the cards take a small phone's width.
 const FALLBACK_WIDTH = 360;
 
 export default function AllProducts() {
-  usePageTitle('All Products');
+  const t = useTexts();
+  usePageTitle(t('allProducts.allProducts'));
   const [category, setCategory] = useTabChoice<string | undefined>('all.category', undefined);
   const [sort, setSort] = useTabChoice<SortKey>('all.sort', DEFAULT_SORT);
   const [filters, setFilters] = useTabChoice<Filters>('all.filters', NO_FILTERS);
@@ -33,7 +35,7 @@ export default function AllProducts() {
   const header = (
     <View style={styles.head}>
       <ScrollRow contentContainerStyle={styles.chips}>
-        <Chip label="All" selected={category === undefined} onPress={() => setCategory(undefined)} />
+        <Chip label={t('allProducts.all')} selected={category === undefined} onPress={() => setCategory(undefined)} />
         {(categories ?? []).map((entry) => (
           <Chip
             key={entry.id}
@@ -49,14 +51,14 @@ export default function AllProducts() {
 
   return (
     <View style={styles.screen} testID="all-products" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <TabHeader placeholder="Search all products..." bottomGap={space.sm} />
+      <TabHeader placeholder={t('allProducts.searchAllProducts')} bottomGap={space.sm} />
       <ProductGrid
         pages={pages}
         rowWidth={width || FALLBACK_WIDTH}
         header={header}
         empty={
           <ProductsEmpty
-            title="Nothing here"
+            title={t('allProducts.nothingHere')}
             isFiltered={countActive(filters) > 0}
             onClearFilters={() => setFilters(NO_FILTERS)}
           />

@@ -6,13 +6,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
 import { Button, colors, Field, Icon, lineHeightFor, radius, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { t, useTexts, type TextKey } from '#/language';
 
 // First match wins: a message that speaks of an expired code and of a minimum spend is about the expiry.
-const REFUSALS: readonly [fragments: readonly string[], shown: string | null][] = [
-  [['does not exist'], "That code isn't valid. Check the spelling and try again."],
-  [['expired'], 'That code has expired.'],
-  [['usage limit'], 'That code has already been used up.'],
-  [['already been applied', 'already applied'], 'That code is already applied.'],
+const REFUSALS: readonly [fragments: readonly string[], shown: TextKey | null][] = [
+  [['does not exist'], 'cart.coupon.notValid'],
+  [['expired'], 'cart.coupon.expired'],
+  [['usage limit'], 'cart.coupon.usedUp'],
+  [['already been applied', 'already applied'], 'cart.coupon.alreadyApplied'],
   // The store's own words name the amount, which a fixed text could not.
   [['minimum', 'maximum'], null],
 ];
@@ -21,9 +22,10 @@ const REFUSALS: readonly [fragments: readonly string[], shown: string | null][] 
 export function couponMessage(storeMessage: string): string {
   const lower = storeMessage.toLowerCase();
   for (const [fragments, shown] of REFUSALS) {
-    if (fragments.some((fragment) => lower.includes(fragment))) return shown ?? storeMessage.replace(/<[^>]*>/g, '');
+    if (fragments.some((fragment) => lower.includes(fragment)))
+      return shown ? t(shown) : storeMessage.replace(/<[^>]*>/g, '');
   }
-  return "That code can't be used on this cart.";
+  return t('cart.coupon.codeCanUsedCart');
 }
 
 export type CouponEntry = {
@@ -90,18 +92,19 @@ const LABEL_ROOM = lineHeightFor('semi', 14) + space.xs;
 const HIT_SLOP = 4;
 
 export function CouponPanel({ entry, coupons }: CouponPanelProps) {
+  const t = useTexts();
   return (
     <View style={styles.panel}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Apply coupon"
+        accessibilityLabel={t('cart.coupon.applyCoupon')}
         aria-expanded={entry.isOpen}
         onPress={entry.toggle}
         style={styles.toggle}
       >
         <Icon name="tag" size={20} color={colors.wall} />
         <Txt variant="semi" size={15} style={styles.toggleText}>
-          Apply coupon
+          {t('cart.coupon.applyCoupon')}
         </Txt>
         {/* Points down while the entry is open, right while it is shut. */}
         <View style={entry.isOpen && styles.turned}>
@@ -112,8 +115,8 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
         <View style={styles.entry}>
           <View style={styles.field}>
             <Field
-              label="Coupon code"
-              placeholder="Enter code"
+              label={t('cart.coupon.couponCode')}
+              placeholder={t('cart.coupon.enterCode')}
               value={entry.code}
               onChangeText={entry.setCode}
               autoCapitalize="characters"
@@ -124,7 +127,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
             />
           </View>
           <Button
-            label="Apply"
+            label={t('cart.coupon.apply')}
             variant="tin"
             small
             loading={entry.isApplying}
@@ -139,7 +142,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
             <Pressable
               key={coupon.code}
               accessibilityRole="button"
-              accessibilityLabel={`Remove coupon ${coupon.code}`}
+              accessibilityLabel={t('cart.coupon.removeCoupon', { code: coupon.code })}
               hitSlop={HIT_SLOP}
               aria-disabled={entry.isRemoving}
               disabled={entry.isRemoving}

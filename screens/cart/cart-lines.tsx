@@ -8,6 +8,7 @@ import { formatMinor, stripHtml } from '#/connection/format';
 import type { CartItem } from '#/connection/store-api';
 import type { LineMark } from '#/catalogue/cart-notices';
 import { Button, colors, Price, radius, space, Stepper, Txt } from '#/ui';
+import { useTexts } from '#/language';
 
 export type CartLinesProps = {
   items: readonly CartItem[];
@@ -47,6 +48,7 @@ type CartLineProps = {
 };
 
 function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps) {
+  const t = useTexts();
   const name = stripHtml(item.name);
   const image = item.images?.[0];
   const picture = image ? image.thumbnail || image.src : undefined;
@@ -72,11 +74,11 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
         {mark ? (
           <View style={styles.fix}>
             <Txt variant="bold" size={13} style={styles.mark}>
-              {mark.kind === 'sold-out' ? 'Sold out' : `Only ${mark.left} left`}
+              {mark.kind === 'sold-out' ? t('cart.lines.soldOut') : t('cart.lines.onlyLeft', { left: mark.left })}
             </Txt>
             {mark.kind === 'sold-out' ? (
               <Button
-                label="Remove"
+                label={t('cart.lines.remove')}
                 small
                 variant="danger"
                 onPress={() => onSetQuantity(item.key, 0)}
@@ -84,7 +86,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
               />
             ) : (
               <Button
-                label={`Keep ${mark.left}`}
+                label={t('cart.lines.keep', { left: mark.left })}
                 small
                 variant="ghost"
                 onPress={() => onSetQuantity(item.key, mark.left)}
@@ -95,7 +97,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
         ) : null}
         {item.quantity > 1 ? (
           <Txt variant="muted" size={13}>
-            {`${formatMinor(item.prices.price, item.prices.currency_minor_unit)} each`}
+            {t('cart.lines.each', { price: formatMinor(item.prices.price, item.prices.currency_minor_unit) })}
           </Txt>
         ) : null}
       </View>
@@ -122,12 +124,12 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Delete ${name}`}
+          accessibilityLabel={t('cart.lines.delete', { name })}
           hitSlop={DELETE_SLOP}
           onPress={() => onSetQuantity(item.key, 0)}
         >
           <Txt variant="semi" size={13} style={styles.delete}>
-            Delete
+            {t('cart.lines.delete2')}
           </Txt>
         </Pressable>
       </View>

@@ -27,21 +27,23 @@ import {
   useToast,
   widths,
 } from '#/ui';
+import { useTexts, t } from '#/language';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.
 const BAR_ROOM = 140;
 
 function cartTitle(count: number): string {
-  if (count <= 0) return 'My Cart';
-  return `My Cart (${count} ${count === 1 ? 'Item' : 'Items'})`;
+  if (count <= 0) return t('cart.myCart');
+  return t('cart.title', { count });
 }
 
 export default function CartScreen() {
+  const t = useTexts();
   const router = useRouter();
   const toast = useToast();
   const cart = useCart();
   const count = cart.data?.items_count ?? 0;
-  usePageTitle(count > 0 ? `Cart (${count})` : 'Cart');
+  usePageTitle(count > 0 ? t('cart.cart', { count }) : t('cart.cart2'));
   const config = useQuery(configQuery());
   const setQuantity = useSetQuantity();
   const coupon = useCouponEntry();
@@ -72,7 +74,7 @@ export default function CartScreen() {
             {text}
           </Notice>
         ))}
-        <TextButton label="Dismiss" onPress={() => dismissGoneLines(client)} />
+        <TextButton label={t('cart.dismiss')} onPress={() => dismissGoneLines(client)} />
       </View>
     ) : null;
 
@@ -85,16 +87,16 @@ export default function CartScreen() {
     body = <Loading />;
   } else if (cart.isError || !data) {
     body = (
-      <ErrorView message={cart.error?.message || 'Could not load your cart.'} onRetry={() => void cart.refetch()} />
+      <ErrorView message={cart.error?.message || t('cart.couldNotLoadCart')} onRetry={() => void cart.refetch()} />
     );
   } else if (data.items.length === 0) {
     body = (
       <>
         <View style={styles.gone}>{goneNotice}</View>
         <EmptyView
-          title="Your cart is empty"
-          text="Add a few things and they will show up here."
-          action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
+          title={t('cart.cartEmpty')}
+          text={t('cart.addFewThingsThey')}
+          action={<Button label={t('cart.startShopping')} variant="tin" onPress={() => router.navigate('/all')} />}
         />
       </>
     );
@@ -135,7 +137,7 @@ export default function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      <TabHeader placeholder="Search for other products..." bottomGap={space.sm} />
+      <TabHeader placeholder={t('cart.searchOtherProducts')} bottomGap={space.sm} />
       <Heading level={2} size={22} style={styles.title}>
         {cartTitle(data?.items_count ?? 0)}
       </Heading>

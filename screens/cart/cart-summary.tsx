@@ -5,7 +5,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
-import { Button, colors, Heading, Notice, Price, radius, space, Txt, widths } from '#/ui';
+import { Button, colors, Heading, isLargeText, Notice, Price, radius, space, Txt, widths } from '#/ui';
+import { useTexts, t } from '#/language';
 
 type Totals = Cart['totals'];
 
@@ -20,13 +21,14 @@ export function freeDelivery(threshold: number, totalItems: unknown, minorDigits
   const items = toAmount(totalItems);
   const missing = Math.max(0, Math.round(threshold * scale) - items);
   const percent = Math.round(Math.min(1, items / scale / threshold) * 100);
-  if (missing <= 0) return { text: 'You’ve unlocked free delivery', percent };
-  return { text: `Add ₹${Math.ceil(missing / scale)} more for free delivery`, percent };
+  if (missing <= 0) return { text: t('cart.summary.unlockedFreeDelivery'), percent };
+  return { text: t('cart.summary.addMoreFreeDelivery', { v0: Math.ceil(missing / scale) }), percent };
 }
 
 export type FreeDeliveryPanelProps = { threshold: number; totals: Totals };
 
 export function FreeDeliveryPanel({ threshold, totals }: FreeDeliveryPanelProps) {
+  const t = useTexts();
   const { text, percent } = freeDelivery(threshold, totals.total_items, totals.currency_minor_unit);
   return (
     <View style={styles.panel}>
@@ -36,7 +38,7 @@ export function FreeDeliveryPanel({ threshold, totals }: FreeDeliveryPanelProps)
       <View
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="Progress to free delivery"
+        accessibilityLabel={t('cart.summary.progressFreeDelivery')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}
@@ -51,31 +53,32 @@ export function FreeDeliveryPanel({ threshold, totals }: FreeDeliveryPanelProps)
 export type OrderSummaryProps = { totals: Totals; hasNoPayments: boolean; /** Minor units. */ saved: number };
 
 export function OrderSummary({ totals, hasNoPayments, saved }: OrderSummaryProps) {
+  const t = useTexts();
   const digits = totals.currency_minor_unit;
   return (
     <View style={styles.panel}>
       <Heading level={2} size={18}>
-        Order Summary
+        {t('cart.summary.orderSummary')}
       </Heading>
-      <Row label="Subtotal">
+      <Row label={t('cart.summary.subtotal')}>
         <Price text={formatMinor(totals.total_items, digits)} size={15} />
       </Row>
       {toAmount(totals.total_discount) > 0 ? (
-        <Row label="Discount">
+        <Row label={t('cart.summary.discount')}>
           <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
         </Row>
       ) : null}
-      <Row label="Delivery Fee">
+      <Row label={t('cart.summary.deliveryFee')}>
         <DeliveryFee totals={totals} />
       </Row>
       <View style={[styles.row, styles.grand]}>
         <Txt variant="bold" size={17}>
-          Grand Total
+          {t('cart.summary.grandTotal')}
         </Txt>
         <Price text={formatMinor(totals.total_price, digits)} size={20} />
       </View>
-      {saved > 0 ? <SavedLine text={`You save ${formatMinor(saved, digits)}`} /> : null}
-      {hasNoPayments ? <Notice>No payment method is set up yet.</Notice> : null}
+      {saved > 0 ? <SavedLine text={t('cart.summary.save', { v0: formatMinor(saved, digits) })} /> : null}
+      {hasNoPayments ? <Notice>{t('cart.summary.noPaymentMethodSet')}</Notice> : null}
     </View>
   );
 }
@@ -105,18 +108,20 @@ export type CartFix = { label: string; isBusy: boolean; onPress: () => void };
 
 export type CartTotalBarProps = { totals: Totals; onCheckout: () => void; fix?: CartFix };
 
-// Below this width the button takes the bar's whole width under the total, so its label is never cut.
+// Below this width, or at large text, the button takes the bar's whole width under the total, so its label is
+// never cut.
 const NARROW = 360;
 
 export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
-  const isNarrow = useWindowDimensions().width < NARROW;
+  const t = useTexts();
+  const isNarrow = useWindowDimensions().width < NARROW || isLargeText();
   return (
     <View style={styles.bar}>
       <View style={[styles.barRow, isNarrow && styles.barStacked]}>
         <View style={[styles.barTotal, isNarrow && styles.barTotalInline]}>
           <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
           <Txt variant="muted" size={12} numberOfLines={1}>
-            {toAmount(totals.total_shipping) > 0 ? 'Total with delivery' : 'Total'}
+            {toAmount(totals.total_shipping) > 0 ? t('cart.summary.totalDelivery') : t('cart.summary.total')}
           </Txt>
         </View>
         {fix ? (
@@ -129,7 +134,7 @@ export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
           />
         ) : (
           <Button
-            label="Proceed to Checkout"
+            label={t('cart.summary.proceedCheckout')}
             variant="tin"
             onPress={onCheckout}
             style={isNarrow ? styles.barButtonWide : styles.barButton}

@@ -13,11 +13,13 @@ import { TabHeader } from '#/catalogue/tab-header';
 import { categoriesQuery } from '#/state/keys';
 import { useTabChoice } from '#/state/tab-choices';
 import { colors, EmptyView, ErrorView, Skeleton, space, usePageTitle } from '#/ui';
+import { useTexts } from '#/language';
 
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => `c${i}`);
 
 export default function Categories() {
-  usePageTitle('Categories');
+  const t = useTexts();
+  usePageTitle(t('categories.categories'));
   const router = useRouter();
   const window = useWindowDimensions();
   const [search, setSearch] = useTabChoice('categories.search', '');
@@ -30,7 +32,12 @@ export default function Categories() {
   return (
     <View style={styles.screen}>
       {/* The box narrows the tiles as it changes; its search key has nothing more to do. */}
-      <TabHeader placeholder="Search Categories..." value={search} onChange={setSearch} onSubmit={() => undefined} />
+      <TabHeader
+        placeholder={t('categories.searchCategories')}
+        value={search}
+        onChange={setSearch}
+        onSubmit={() => undefined}
+      />
       {categories.isError && !categories.data ? (
         <ErrorView message={categories.error.message} onRetry={() => categories.refetch()} />
       ) : (
@@ -60,7 +67,7 @@ export default function Categories() {
                 ))}
           </View>
           {!categories.isLoading && shown.length === 0 ? (
-            <EmptyView title="No category found" text="Try a different word." />
+            <EmptyView title={t('categories.noCategoryFound')} text={t('categories.tryDifferentWord')} />
           ) : null}
         </ScrollView>
       )}

@@ -4,23 +4,33 @@ import { View, type TextInputProps } from 'react-native';
 
 import { Field, Picker, type PickerOption } from '#/ui';
 import type { AddressErrors, AddressField, AddressForm } from '#/screens/checkout/validate-address';
+import { useTexts, type TextKey } from '#/language';
 
 type TextFieldSpec = {
   field: Exclude<AddressField, 'state'>;
-  label: string;
-  input?: Omit<TextInputProps, 'value' | 'onChangeText'>;
+  label: TextKey;
+  // The placeholder is a catalogue key too, read in the language of the moment.
+  input?: Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'> & { placeholder?: TextKey };
   // The optional line has nothing to be wrong about.
   hasNoError?: boolean;
 };
 
 const BEFORE_STATE: readonly TextFieldSpec[] = [
-  { field: 'first_name', label: 'First name', input: { autoComplete: 'given-name', textContentType: 'givenName' } },
-  { field: 'last_name', label: 'Last name', input: { autoComplete: 'family-name', textContentType: 'familyName' } },
+  {
+    field: 'first_name',
+    label: 'checkout.address.firstName',
+    input: { autoComplete: 'given-name', textContentType: 'givenName' },
+  },
+  {
+    field: 'last_name',
+    label: 'checkout.address.lastName',
+    input: { autoComplete: 'family-name', textContentType: 'familyName' },
+  },
   {
     field: 'phone',
-    label: 'Mobile number',
+    label: 'checkout.address.mobile',
     input: {
-      placeholder: '10-digit mobile number',
+      placeholder: 'checkout.address.mobileHint',
       keyboardType: 'phone-pad',
       autoComplete: 'tel',
       textContentType: 'telephoneNumber',
@@ -28,7 +38,7 @@ const BEFORE_STATE: readonly TextFieldSpec[] = [
   },
   {
     field: 'email',
-    label: 'Email',
+    label: 'checkout.address.email',
     input: {
       keyboardType: 'email-address',
       autoComplete: 'email',
@@ -36,17 +46,17 @@ const BEFORE_STATE: readonly TextFieldSpec[] = [
       autoCapitalize: 'none',
     },
   },
-  { field: 'address_1', label: 'House no., building, street', input: { autoComplete: 'street-address' } },
-  { field: 'address_2', label: 'Area, landmark (optional)', hasNoError: true },
-  { field: 'city', label: 'City' },
+  { field: 'address_1', label: 'checkout.address.street', input: { autoComplete: 'street-address' } },
+  { field: 'address_2', label: 'checkout.address.area', hasNoError: true },
+  { field: 'city', label: 'checkout.address.city' },
 ];
 
 const AFTER_STATE: readonly TextFieldSpec[] = [
   {
     field: 'postcode',
-    label: 'PIN code',
+    label: 'checkout.address.pin',
     // No maxLength: it counts spaces, so a pasted "560 001" would lose its last digits; tidyPin keeps six digits.
-    input: { placeholder: '6-digit PIN code', keyboardType: 'number-pad', autoComplete: 'postal-code' },
+    input: { placeholder: 'checkout.address.pinHint', keyboardType: 'number-pad', autoComplete: 'postal-code' },
   },
 ];
 
@@ -76,16 +86,18 @@ export function tidyPin(text: string): string {
 }
 
 export function AddressFields({ values, errors, states, onChange, onFieldLayout }: AddressFieldsProps) {
+  const t = useTexts();
   const placed = (field: AddressField) => (event: { nativeEvent: { layout: { y: number } } }) =>
     onFieldLayout?.(field, event.nativeEvent.layout.y);
   const textField = ({ field, label, input, hasNoError }: TextFieldSpec) => (
     <View key={field} onLayout={placed(field)}>
       <Field
-        label={label}
+        label={t(label)}
         value={values[field]}
         onChangeText={(text) => onChange(field, field === 'postcode' ? tidyPin(text) : text)}
         error={hasNoError ? undefined : errors[field]}
         {...input}
+        placeholder={input?.placeholder ? t(input.placeholder) : undefined}
       />
     </View>
   );
@@ -94,7 +106,7 @@ export function AddressFields({ values, errors, states, onChange, onFieldLayout 
       {BEFORE_STATE.map(textField)}
       <View onLayout={placed('state')}>
         <Picker
-          label="State"
+          label={t('checkout.addressFields.state')}
           value={values.state}
           options={states}
           onChange={(code) => onChange('state', code)}

@@ -5,41 +5,43 @@ import { cartSavings, DeliveryFee } from '#/catalogue';
 import { formatMinor, toAmount } from '#/connection/format';
 import type { Cart } from '#/connection/store-api';
 import { colors, Heading, Price, radius, space, Txt } from '#/ui';
+import { useTexts } from '#/language';
 
 export type BillDetailsProps = { cart: Cart };
 
 export function BillDetails({ cart }: BillDetailsProps) {
+  const t = useTexts();
   const { totals, items_count: count } = cart;
   const digits = totals.currency_minor_unit;
   const saved = cartSavings(cart);
   return (
     <View style={styles.panel}>
       <Heading level={2} size={18}>
-        Bill details
+        {t('checkout.billDetails.billDetails')}
       </Heading>
       <View style={styles.row}>
-        <Txt size={15}>{`${count} ${count === 1 ? 'item' : 'items'}`}</Txt>
+        <Txt size={15}>{t('common.items', { count })}</Txt>
         <Price text={formatMinor(totals.total_items, digits)} size={15} />
       </View>
       {toAmount(totals.total_discount) > 0 ? (
         <View style={styles.row}>
-          <Txt size={15}>Discount</Txt>
+          <Txt size={15}>{t('checkout.billDetails.discount')}</Txt>
           <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
         </View>
       ) : null}
       <View style={styles.row}>
-        <Txt size={15}>Delivery</Txt>
+        <Txt size={15}>{t('checkout.billDetails.delivery')}</Txt>
         <DeliveryFee totals={totals} />
       </View>
       <View style={[styles.row, styles.total]}>
         <Txt variant="bold" size={16}>
-          To pay
+          {t('checkout.billDetails.pay')}
         </Txt>
         <Price text={formatMinor(totals.total_price, digits)} size={18} />
       </View>
       {saved > 0 ? (
         <Txt variant="bold" size={14} style={styles.saved}>
-          {`You save ${formatMinor(saved, digits)}`}
+          {t('checkout.billDetails.save', { v0: formatMinor(saved, digits) })}
         </Txt>
       ) : null}
     </View>

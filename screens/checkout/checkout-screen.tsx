@@ -51,11 +51,11 @@ import {
 } from '#/ui';
 import { dial } from '#/ui/dial';
 import { useSubmitOnce } from '#/ui/use-submit-once';
-
-export const CART_CHANGED = 'Your cart changed. Check the new total and place the order again.';
+import { useTexts } from '#/language';
 
 export default function CheckoutScreen() {
-  usePageTitle('Checkout');
+  const t = useTexts();
+  usePageTitle(t('checkout.checkout'));
   const router = useRouter();
   const toast = useToast();
   const cart = useCart();
@@ -107,9 +107,7 @@ export default function CheckoutScreen() {
         return await placeAndOpen(request);
       } catch (failure) {
         setCheckError(
-          failure instanceof OrderUnconfirmed
-            ? 'The shop still couldn’t say. Please call it.'
-            : (failure as Error).message,
+          failure instanceof OrderUnconfirmed ? t('checkout.shopStillCouldnSay') : (failure as Error).message,
         );
       }
     });
@@ -120,32 +118,28 @@ export default function CheckoutScreen() {
     const phone = config.data?.facts.phone;
     return (
       <EmptyView
-        title="We couldn’t confirm your order"
-        text={
-          user
-            ? 'It may have gone through. Your newest order is below: check it before you order again.'
-            : 'It may have gone through. “Check again” asks the shop about it: if it never arrived, the shop takes it now. Or call the shop.'
-        }
+        title={t('checkout.couldnConfirmOrder')}
+        text={user ? t('checkout.mayHaveGoneThrough') : t('checkout.mayHaveGoneThrough2')}
         action={
           <View style={styles.unconfirmed}>
             {checkError ? <Notice>{checkError}</Notice> : null}
             {order ? (
               <Button
-                label={`See order #${order.number}`}
+                label={t('checkout.seeOrder', { number: order.number })}
                 variant="tin"
                 onPress={() => router.replace({ pathname: '/order/[id]', params: { id: String(order.id) } })}
               />
             ) : null}
             {lostOrder ? (
               <Button
-                label="Check again"
+                label={t('checkout.checkAgain')}
                 variant={order ? 'ghost' : 'tin'}
                 loading={isPlacing}
                 onPress={handleCheckAgain}
               />
             ) : null}
-            {phone ? <Button label="Call the shop" variant="ghost" onPress={() => void dial(phone)} /> : null}
-            <Button label="Back to checkout" variant="ghost" onPress={() => setUnconfirmed(false)} />
+            {phone ? <Button label={t('checkout.callShop')} variant="ghost" onPress={() => void dial(phone)} /> : null}
+            <Button label={t('checkout.backCheckout')} variant="ghost" onPress={() => setUnconfirmed(false)} />
           </View>
         }
       />
@@ -169,9 +163,9 @@ export default function CheckoutScreen() {
   if (!cart.data || cart.data.items.length === 0) {
     return (
       <EmptyView
-        title="Your cart is empty"
-        text="Add something before you check out."
-        action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
+        title={t('checkout.cartEmpty')}
+        text={t('checkout.addSomethingBeforeCheck')}
+        action={<Button label={t('checkout.startShopping')} variant="tin" onPress={() => router.navigate('/all')} />}
       />
     );
   }
@@ -213,7 +207,7 @@ export default function CheckoutScreen() {
       if (outside) found.postcode = outside;
       setErrors(found);
       if (Object.keys(found).length > 0) {
-        toast.show('Please fix the highlighted fields.');
+        toast.show(t('checkout.fixHighlightedFields'));
         // Fields above the first one in error have no message, so where it sits does not move as messages appear.
         const tops = (Object.keys(found) as AddressField[])
           .map((name) => fieldTops.current[name])
@@ -242,7 +236,7 @@ export default function CheckoutScreen() {
           setLostOrder({ address: request.address, method: request.method });
           setCheckError('');
           setUnconfirmed(true);
-        } else if (failure instanceof CartChanged) setOrderError(CART_CHANGED);
+        } else if (failure instanceof CartChanged) setOrderError(t('checkout.cartChanged'));
         else if (!(failure instanceof CartNeedsFix)) {
           setOrderError((failure as Error).message);
           setStockError(isStockRefusal(failure));
@@ -255,21 +249,19 @@ export default function CheckoutScreen() {
   return (
     <FormScroll ref={scroll}>
       {orderError ? <Notice>{orderError}</Notice> : null}
-      {!orderError && hasMarkedLines ? (
-        <Notice>Some items in your cart are sold out or fewer are left than you chose.</Notice>
-      ) : null}
+      {!orderError && hasMarkedLines ? <Notice>{t('checkout.someItemsCartSold')}</Notice> : null}
       {isStockError || hasMarkedLines ? (
         <Button
-          label="Back to cart"
+          label={t('checkout.backCart')}
           variant="ghost"
           small
           onPress={() => router.navigate('/cart')}
           style={styles.toCart}
         />
       ) : null}
-      {isChecking ? <Notice tone="info">Checking with the shop whether your order went through…</Notice> : null}
+      {isChecking ? <Notice tone="info">{t('checkout.checkingShopWhetherOrder')}</Notice> : null}
       <Heading level={2} size={20} style={styles.heading}>
-        Delivery details
+        {t('checkout.deliveryDetails')}
       </Heading>
       <AddressFields
         values={values}
@@ -281,12 +273,12 @@ export default function CheckoutScreen() {
         }}
       />
       <Heading level={2} size={20} style={[styles.heading, styles.later]}>
-        Payment
+        {t('checkout.payment')}
       </Heading>
       <PaymentOptions methods={methods} selected={method} onChoose={setChosen} />
       <BillDetails cart={cart.data} />
       <Button
-        label={method === UPI_METHOD ? 'Place order and pay by UPI' : 'Place order'}
+        label={method === UPI_METHOD ? t('checkout.placeOrderPayUpi') : t('checkout.placeOrder')}
         variant="tin"
         loading={isPlacing}
         disabled={!method}

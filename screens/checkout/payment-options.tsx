@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Icon, Notice, radius, space, Txt } from '#/ui';
 import { UPI_METHOD } from '#/connection/payment-methods';
+import { useTexts, t } from '#/language';
 
 export type PaymentMethod = { id: string; label: string };
 
@@ -13,10 +14,11 @@ export type PaymentOptionsProps = {
 };
 
 const hintFor = (id: string) =>
-  id === UPI_METHOD ? 'You’ll get a QR code to pay on the next screen.' : 'Pay when your order reaches your door.';
+  id === UPI_METHOD ? t('checkout.paymentOptions.getQrCodePay') : t('checkout.paymentOptions.payWhenOrderReaches');
 
 export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsProps) {
-  if (methods.length === 0) return <Notice>No payment method is available right now. Please try again later.</Notice>;
+  const t = useTexts();
+  if (methods.length === 0) return <Notice>{t('checkout.paymentOptions.noPaymentMethodAvailable')}</Notice>;
   return (
     <View accessibilityRole="radiogroup" style={styles.group}>
       {methods.map(({ id, label }) => {

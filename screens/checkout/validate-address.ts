@@ -1,6 +1,7 @@
 // Checks and tidying of the delivery details typed at checkout. Pure: same input, same output.
 
 import { isEmailAddress } from '#/ui/email';
+import { t } from '#/language';
 
 export const ADDRESS_FIELDS = [
   'first_name',
@@ -42,15 +43,15 @@ const filled = (value: string) => value.trim() !== '';
 
 export function validateAddress(form: AddressForm): AddressErrors {
   const errors: AddressErrors = {};
-  if (!filled(form.first_name)) errors.first_name = 'Enter your first name.';
-  if (!filled(form.last_name)) errors.last_name = 'Enter your last name.';
-  if (!isEmailAddress(form.email)) errors.email = 'Enter a valid email address.';
-  if (!MOBILE.test(normalizePhone(form.phone))) errors.phone = 'Enter a 10-digit mobile number.';
-  if (!filled(form.address_1)) errors.address_1 = 'Enter your house number and street.';
-  if (!filled(form.city)) errors.city = 'Enter your city.';
+  if (!filled(form.first_name)) errors.first_name = t('checkout.validateAddress.enterFirstName');
+  if (!filled(form.last_name)) errors.last_name = t('checkout.validateAddress.enterLastName');
+  if (!isEmailAddress(form.email)) errors.email = t('checkout.validateAddress.enterValidEmailAddress');
+  if (!MOBILE.test(normalizePhone(form.phone))) errors.phone = t('checkout.validateAddress.enter10DigitMobile');
+  if (!filled(form.address_1)) errors.address_1 = t('checkout.validateAddress.enterHouseNumberStreet');
+  if (!filled(form.city)) errors.city = t('checkout.validateAddress.enterCity');
   // A code from the shop's list or nothing: a blank is not something the picker can produce.
-  if (form.state === '') errors.state = 'Choose your state.';
-  if (!PIN.test(form.postcode.replace(/\s+/g, ''))) errors.postcode = 'Enter a 6-digit PIN code.';
+  if (form.state === '') errors.state = t('checkout.validateAddress.chooseState');
+  if (!PIN.test(form.postcode.replace(/\s+/g, ''))) errors.postcode = t('checkout.validateAddress.enter6DigitPin');
   return errors;
 }
 
@@ -59,5 +60,7 @@ export function outsideArea(postcode: string, pincodes: readonly string[], area:
   const pin = postcode.replace(/\s+/g, '');
   if (pincodes.length === 0 || !PIN.test(pin) || pincodes.includes(pin)) return null;
   const listed = pincodes.join(', ');
-  return area ? `We deliver only to ${area} (PIN ${listed}).` : `We deliver only to PIN ${listed}.`;
+  return area
+    ? t('checkout.validateAddress.deliverOnlyPin', { area, listed })
+    : t('checkout.validateAddress.deliverOnlyPin2', { listed });
 }

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Icon, Txt } from '#/ui';
 import { noteBox } from '#/screens/home/note-box';
+import { useTexts } from '#/language';
 
 export type AwaitingPaymentProps = { number: string | number; onOpen: () => void };
 
 export function AwaitingPayment({ number, onOpen }: AwaitingPaymentProps) {
-  const text = `Order #${number} is waiting for your UPI payment`;
+  const t = useTexts();
+  const text = t('home.awaitingPayment.orderWaitingUpiPayment', { number });
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +23,7 @@ export function AwaitingPayment({ number, onOpen }: AwaitingPaymentProps) {
           {text}
         </Txt>
         <Txt size={13} style={styles.text}>
-          Tap to pay or send the reference.
+          {t('home.awaitingPayment.tapPaySendReference')}
         </Txt>
       </View>
       <Icon name="chevron" size={18} color={colors.onWall} />

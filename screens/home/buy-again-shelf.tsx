@@ -5,13 +5,15 @@ import { View } from 'react-native';
 import { ProductRail } from '#/catalogue';
 import { useBuyAgain } from '#/state/buy-again';
 import { SectionHead } from '#/ui';
+import { useTexts } from '#/language';
 
 export function BuyAgainShelf() {
+  const t = useTexts();
   const bought = useBuyAgain();
   if (!bought.data || bought.data.length === 0) return null;
   return (
     <View testID="buy-again">
-      <SectionHead title="Buy again" />
+      <SectionHead title={t('home.buyAgainShelf.buyAgain')} />
       <ProductRail products={bought.data} />
     </View>
   );

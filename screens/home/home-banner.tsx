@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { bannerHeadline } from '#/screens/home/home-sections';
 import type { ShopConfig } from '#/connection/shop-api';
-import { colors, Icon, radius, space, Txt } from '#/ui';
+import { colors, Icon, isLargeText, radius, space, Txt } from '#/ui';
+import { useTexts } from '#/language';
 
 export type HomeBannerProps = {
   banner: ShopConfig['banner'];
@@ -11,18 +12,23 @@ export type HomeBannerProps = {
 };
 
 export function HomeBanner({ banner, freeOver }: HomeBannerProps) {
+  const t = useTexts();
   return (
-    <View accessible accessibilityLabel={`${banner.text} ${banner.coupon}`} style={styles.row}>
+    <View
+      accessible
+      accessibilityLabel={`${banner.text} ${banner.coupon}`}
+      style={[styles.row, isLargeText() && styles.stacked]}
+    >
       <View style={styles.icon}>
         <Icon name="tag" size={20} color={colors.wall} />
       </View>
-      <View style={styles.words}>
+      <View style={[styles.words, isLargeText() && styles.wordsWide]}>
         <Txt variant="bold" size={14} numberOfLines={2} style={styles.headline}>
           {bannerHeadline(banner.text)}
         </Txt>
         {freeOver ? (
           <Txt size={12} style={styles.free}>
-            {`Free delivery above ₹${freeOver}`}
+            {t('home.banner.freeDeliveryAbove', { freeOver })}
           </Txt>
         ) : null}
       </View>
@@ -56,6 +62,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   words: { flex: 1 },
+  // At large text the code goes under the words, which keep the banner's width.
+  stacked: { flexWrap: 'wrap' },
+  wordsWide: { minWidth: 180 },
   headline: { color: colors.ink },
   free: { color: colors.inkSoft, marginTop: 2 },
   code: {

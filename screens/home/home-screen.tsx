@@ -25,10 +25,12 @@ import { TabHeader } from '#/catalogue/tab-header';
 import { useReloadEverything } from '#/state/catalogue';
 import { categoriesQuery, configQuery, dealsQuery, popularQuery, shelfQuery } from '#/state/keys';
 import { colors, SectionHead, Skeleton, space, useAfterFirstFrame, usePageTitle, widths } from '#/ui';
+import { useTexts } from '#/language';
 
 const PLACEHOLDERS = Array.from({ length: MINI_CATEGORIES }, (_, i) => `m${i}`);
 
 export default function Home() {
+  const t = useTexts();
   usePageTitle(undefined);
   const router = useRouter();
   const window = useWindowDimensions();
@@ -88,7 +90,7 @@ export default function Home() {
         }
       >
         {/* Home's head band scrolls away with the page; the other tabs keep theirs over their lists. */}
-        <TabHeader placeholder="Search groceries, fruits, veggies" bottomGap={space.xs} />
+        <TabHeader placeholder={t('home.searchGroceriesFruitsVeggies')} bottomGap={space.xs} />
         <DeliveryLine delivery={config.data?.delivery} />
         {awaiting?.order ? (
           <AwaitingPayment
@@ -117,7 +119,11 @@ export default function Home() {
         ))}
 
         <View>
-          <SectionHead title="Shop by category" action="See all" onAction={() => router.navigate('/categories')} />
+          <SectionHead
+            title={t('home.shopCategory')}
+            action={t('home.seeAll')}
+            onAction={() => router.navigate('/categories')}
+          />
           <View style={styles.tiles} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
             {(!categories.data && categories.isLoading) || !isRestShown
               ? PLACEHOLDERS.map((key) => <Skeleton key={key} width={tileWidth} height={tileWidth + 40} round={20} />)
@@ -138,16 +144,20 @@ export default function Home() {
         {hasDeals ? (
           <View>
             <SectionHead
-              title="Deals for you"
-              action="See all"
-              onAction={() => router.push({ pathname: '/products', params: { sale: '1', title: 'Deals for you' } })}
+              title={t('home.deals')}
+              action={t('home.seeAll')}
+              onAction={() => router.push({ pathname: '/products', params: { sale: '1', title: t('home.deals') } })}
             />
             <ProductRail products={later(deals.data)} loading={!isRestShown} />
           </View>
         ) : null}
 
         <View>
-          <SectionHead title="Popular right now" action="See all" onAction={() => router.navigate('/all')} />
+          <SectionHead
+            title={t('home.popularRightNow')}
+            action={t('home.seeAll')}
+            onAction={() => router.navigate('/all')}
+          />
           <ProductRail
             products={later(popularWithoutDeals(popular.data, deals.data))}
             loading={popular.isLoading || !isRestShown}

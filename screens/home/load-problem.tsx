@@ -4,15 +4,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, colors, space, Txt } from '#/ui';
 import { noteBox } from '#/screens/home/note-box';
+import { useTexts } from '#/language';
 
 export type LoadProblemProps = { message: string; onRetry: () => void };
 
 export function LoadProblem({ message, onRetry }: LoadProblemProps) {
+  const t = useTexts();
   return (
     <View style={styles.box} accessibilityRole="alert">
       <View style={styles.words}>
         <Txt variant="bold" size={15}>
-          Couldn’t load everything
+          {t('home.loadProblem.couldnLoadEverything')}
         </Txt>
         {message ? (
           <Txt size={13} style={styles.message}>
@@ -20,7 +22,7 @@ export function LoadProblem({ message, onRetry }: LoadProblemProps) {
           </Txt>
         ) : null}
       </View>
-      <Button label="Try again" variant="ghost" small onPress={onRetry} />
+      <Button label={t('home.loadProblem.tryAgain')} variant="ghost" small onPress={onRetry} />
     </View>
   );
 }

@@ -6,21 +6,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { noteBox } from '#/screens/home/note-box';
 import { useOrderOnItsWay } from '#/state/device-orders';
 import { colors, Icon, Txt, WORD_END } from '#/ui';
+import { t, useTexts } from '#/language';
 
-const WORDS: Record<string, string> = {
-  processing: 'is confirmed',
-  'out-for-delivery': 'is out for delivery',
-};
+const onItsWay = (status: string, number: string | number) =>
+  status === 'processing'
+    ? t('home.orderOnItsWay.confirmed', { number })
+    : status === 'out-for-delivery'
+      ? t('home.orderOnItsWay.outForDelivery', { number })
+      : t('home.orderOnItsWay.onItsWay', { number });
 
 export function OrderOnItsWay() {
+  const t = useTexts();
   const router = useRouter();
   const order = useOrderOnItsWay();
   if (!order) return null;
-  const text = `Order #${order.number} ${WORDS[order.status] ?? 'is on its way'}`;
+  const text = onItsWay(order.status, order.number);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}. Tap to follow it.`}
+      accessibilityLabel={t('home.orderOnItsWay.tapFollow', { text })}
       onPress={() =>
         router.push({
           pathname: '/order/[id]',
@@ -35,7 +39,7 @@ export function OrderOnItsWay() {
           {`${text}${WORD_END}`}
         </Txt>
         <Txt size={13} style={styles.hint}>
-          Tap to follow it.
+          {t('home.orderOnItsWay.tapFollow2')}
         </Txt>
       </View>
       <Icon name="chevron" size={18} color={colors.wall} />

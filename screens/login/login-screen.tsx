@@ -9,12 +9,11 @@ import { useRequestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
 import { Button, colors, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
-
-const MISSING = 'Enter your email and password.';
-const MISSING_FOR_RESET = 'Enter your email above, then tap \u201cForgot password?\u201d.';
+import { useTexts } from '#/language';
 
 export default function LoginScreen() {
-  usePageTitle('Sign in');
+  const t = useTexts();
+  usePageTitle(t('login.sign'));
   const router = useRouter();
   const { signIn } = useSession();
   const requestPasswordReset = useRequestPasswordReset();
@@ -30,7 +29,7 @@ export default function LoginScreen() {
       setInfo('');
       const trimmed = email.trim();
       if (!trimmed || !password) {
-        setError(MISSING);
+        setError(t('login.missing'));
         return;
       }
       try {
@@ -46,7 +45,7 @@ export default function LoginScreen() {
     setError('');
     const trimmed = email.trim();
     if (!trimmed) {
-      setError(MISSING_FOR_RESET);
+      setError(t('login.missingForReset'));
       return;
     }
     try {
@@ -59,24 +58,24 @@ export default function LoginScreen() {
   return (
     <FormScroll>
       <Heading level={2} size={28} style={styles.heading}>
-        Welcome back
+        {t('login.welcomeBack')}
       </Heading>
       {error ? <Notice>{error}</Notice> : null}
       {info ? <Notice tone="info">{info}</Notice> : null}
-      <Field label="Email" value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
+      <Field label={t('login.email')} value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
       <Field
-        label="Password"
+        label={t('login.password')}
         value={password}
         onChangeText={setPassword}
         {...passwordInput(false)}
         returnKeyType="go"
         onSubmitEditing={handleSubmit}
       />
-      <Button label="Sign in" onPress={handleSubmit} loading={isBusy} />
-      <TextButton label="Forgot password?" onPress={handleForgot} style={styles.forgot} />
+      <Button label={t('login.sign')} onPress={handleSubmit} loading={isBusy} />
+      <TextButton label={t('login.forgotPassword')} onPress={handleForgot} style={styles.forgot} />
       <View style={styles.divider} />
-      <Txt style={styles.newHere}>New here?</Txt>
-      <Button label="Create account" variant="ghost" onPress={() => router.replace('/register')} />
+      <Txt style={styles.newHere}>{t('login.newHere')}</Txt>
+      <Button label={t('login.createAccount')} variant="ghost" onPress={() => router.replace('/register')} />
     </FormScroll>
   );
 }

@@ -4,16 +4,18 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, colors, EmptyView, usePageTitle } from '#/ui';
+import { useTexts } from '#/language';
 
 export default function NotFoundScreen() {
+  const t = useTexts();
   const router = useRouter();
-  usePageTitle('Page not found');
+  usePageTitle(t('notFound.pageNotFound'));
   return (
     <View style={styles.screen}>
       <EmptyView
-        title="We couldn’t find that page"
-        text="The link may be old, or the address mistyped."
-        action={<Button label="Go to Home" variant="tin" onPress={() => router.navigate('/')} />}
+        title={t('notFound.couldnFindPage')}
+        text={t('notFound.linkMayOldAddress')}
+        action={<Button label={t('notFound.goHome')} variant="tin" onPress={() => router.navigate('/')} />}
       />
     </View>
   );

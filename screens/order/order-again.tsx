@@ -8,14 +8,14 @@ import type { Order } from '#/connection/shop-api';
 import { useOrderAgain, type OrderAgainResult } from '#/state/buy-again';
 import { Button, colors, radius, space, Txt, useToast } from '#/ui';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { useTexts } from '#/language';
 
 export type OrderAgainProps = { order: Pick<Order, 'items'>; isMain?: boolean };
-
-const items = (count: number) => `${count} ${count === 1 ? 'item' : 'items'}`;
 
 export const canOrderAgain = (order: Pick<Order, 'items'>) => order.items.some((line) => line.product_id !== undefined);
 
 export function OrderAgain({ order, isMain }: OrderAgainProps) {
+  const t = useTexts();
   const router = useRouter();
   const toast = useToast();
   const orderAgain = useOrderAgain();
@@ -28,7 +28,7 @@ export function OrderAgain({ order, isMain }: OrderAgainProps) {
       try {
         const answer = await orderAgain.mutateAsync(order);
         if (answer.notAdded.length === 0) {
-          toast.show(`Added ${items(answer.added)} to your cart.`);
+          toast.show(t('order.again.addedCart', { items: t('common.items', { count: answer.added }) }));
           router.navigate('/cart');
         } else setResult(answer);
       } catch (error) {
@@ -42,8 +42,11 @@ export function OrderAgain({ order, isMain }: OrderAgainProps) {
         <View style={styles.report} accessible accessibilityRole="alert">
           <Txt variant="semi" size={15}>
             {result.added > 0
-              ? `Added ${result.added} of ${items(order.items.length)} to your cart.`
-              : 'Nothing from this order could be added.'}
+              ? t('order.again.addedSome', {
+                  added: result.added,
+                  items: t('common.items', { count: order.items.length }),
+                })
+              : t('order.again.nothingOrderCouldAdded')}
           </Txt>
           {result.notAdded.map((line, index) => (
             <Txt key={`${index}:${line.name}`} size={14} style={styles.reason}>
@@ -53,10 +56,10 @@ export function OrderAgain({ order, isMain }: OrderAgainProps) {
         </View>
       ) : null}
       {result && result.added > 0 ? (
-        <Button label="Go to cart" variant="tin" onPress={() => router.navigate('/cart')} />
+        <Button label={t('order.again.goCart')} variant="tin" onPress={() => router.navigate('/cart')} />
       ) : null}
       <Button
-        label="Order again"
+        label={t('order.again.orderAgain')}
         variant={isMain && !result ? 'tin' : 'ghost'}
         loading={isBusy}
         onPress={handlePress}

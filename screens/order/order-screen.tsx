@@ -30,12 +30,13 @@ import {
   useTextParams,
   useToast,
 } from '#/ui';
+import { useTexts, t } from '#/language';
 
 function paymentLine(order: Order): string {
-  if (order.upi && !order.upi.can_submit) return `We’re checking your payment of ${upiAmountText(order.upi.amount)}.`;
-  if (order.upi) return 'Pay with UPI below. We’ll confirm your order as soon as we see the payment.';
-  if (order.payment_method === CASH_METHOD) return 'Thanks! Pay cash or UPI when your order reaches your door.';
-  return `Payment: ${order.payment_title}.`;
+  if (order.upi && !order.upi.can_submit) return t('order.checkingPayment', { v0: upiAmountText(order.upi.amount) });
+  if (order.upi) return t('order.payUpiBelowConfirm');
+  if (order.payment_method === CASH_METHOD) return t('order.thanksPayCashUpi');
+  return t('order.payment', { payment_title: order.payment_title });
 }
 
 type LineProps = { label: string; amount: string; color?: string; isBig?: boolean };
@@ -52,10 +53,11 @@ function Line({ label, amount, color, isBig }: LineProps) {
 }
 
 export default function OrderScreen() {
+  const t = useTexts();
   const params = useTextParams('id', 'key');
   const id = Number(params.id);
   const orderKey = params.key;
-  usePageTitle(Number.isInteger(id) && id > 0 ? `Order #${id}` : 'Your order');
+  usePageTitle(Number.isInteger(id) && id > 0 ? t('order.order', { id }) : t('order.order2'));
   const router = useRouter();
   const toast = useToast();
   const isShown = useIsFocused();
@@ -67,7 +69,7 @@ export default function OrderScreen() {
   const data = order.data;
   if (!data) {
     return (
-      <ErrorView message={order.error?.message || 'Could not load this order.'} onRetry={() => void order.refetch()} />
+      <ErrorView message={order.error?.message || t('order.couldNotLoadOrder')} onRetry={() => void order.refetch()} />
     );
   }
 
@@ -81,7 +83,7 @@ export default function OrderScreen() {
       <View style={styles.card}>
         <View style={styles.titleRow}>
           <Heading level={2} size={22} style={styles.title}>
-            {`Order #${data.number}`}
+            {t('order.order3', { number: data.number })}
           </Heading>
           <StatusBadge status={data.status} label={data.status_label} />
         </View>
@@ -101,7 +103,7 @@ export default function OrderScreen() {
 
       <View style={styles.card}>
         <Heading level={2} size={18} style={styles.cardHead}>
-          Items
+          {t('order.items')}
         </Heading>
         {data.items.map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
@@ -116,21 +118,23 @@ export default function OrderScreen() {
               <Txt variant="semi" size={15} numberOfLines={2}>
                 {item.name}
               </Txt>
-              <Txt variant="muted" size={13}>{`Qty ${item.quantity}`}</Txt>
+              <Txt variant="muted" size={13}>
+                {t('order.qty', { quantity: item.quantity })}
+              </Txt>
             </View>
             <Price text={item.total_formatted} size={16} />
           </View>
         ))}
         <View style={styles.divider} />
-        <Line label="Subtotal" amount={data.subtotal} />
-        {data.discount ? <Line label="Discount" amount={`−${data.discount}`} color={colors.cta} /> : null}
-        {data.shipping ? <Line label="Delivery" amount={data.shipping} /> : null}
-        <Line label="Total" amount={data.total_formatted} isBig />
+        <Line label={t('order.subtotal')} amount={data.subtotal} />
+        {data.discount ? <Line label={t('order.discount')} amount={`−${data.discount}`} color={colors.cta} /> : null}
+        {data.shipping ? <Line label={t('order.delivery')} amount={data.shipping} /> : null}
+        <Line label={t('order.total')} amount={data.total_formatted} isBig />
       </View>
 
       <View style={styles.card}>
         <Heading level={2} size={18} style={styles.cardHead}>
-          Delivering to
+          {t('order.delivering')}
         </Heading>
         <Txt variant="semi" size={15}>
           {data.billing.name}
@@ -143,14 +147,14 @@ export default function OrderScreen() {
         {canOrderAgain(data) ? <OrderAgain order={data} isMain={isStopped} /> : null}
         {hasInvoice(data.status) ? (
           <Button
-            label="Download invoice (PDF)"
+            label={t('order.downloadInvoicePdf')}
             variant="ghost"
             loading={isInvoiceBusy}
             onPress={() => void invoice.download(id, orderKey)}
           />
         ) : null}
         <Button
-          label="Continue shopping"
+          label={t('order.continueShopping')}
           variant={data.upi || (isStopped && canOrderAgain(data)) ? 'ghost' : 'tin'}
           onPress={() => router.navigate('/all')}
         />

@@ -1,3 +1,5 @@
+import { formatMinor } from '#/connection/format';
+import { applyLanguage } from '#/language/i18n';
 import { formatMoment, payByText, shopTime } from '#/screens/order/order-time';
 
 // Local moments, so the cases read the same in any time zone the tests run in.
@@ -19,4 +21,24 @@ test.each<[string, string | undefined, number | null | undefined, Date, string |
 test('a moment on another day says the day', () => {
   expect(formatMoment(at(20, 9, 5), at(24, 10, 0))).toBe('20 Dec, 9:05 am');
   expect(shopTime('')).toBeNull();
+});
+
+describe('in Hindi', () => {
+  beforeAll(() => applyLanguage('hi'));
+  afterAll(() => applyLanguage('en'));
+
+  test.each([
+    ['the same day', at(24, 18, 40), at(24, 17, 0), '6:40 pm'],
+    ['another day, with the whole month name', at(20, 9, 5), at(24, 10, 0), '20 दिसंबर, 9:05 am'],
+  ])('a moment on %s, as Intl writes it for hi-IN', (_name, when, now, text) => {
+    expect(formatMoment(when, now)).toBe(text);
+  });
+
+  test('the UPI deadline is said in Hindi, its digits Latin', () => {
+    expect(payByText(iso(at(24, 23, 15)), 120, at(24, 23, 20))).toBe('25 दिसंबर, 1:15 am तक पैसे दें');
+  });
+
+  test('money keeps its rupee sign, Latin digits and lakh grouping', () => {
+    expect(formatMinor(12345600, 2)).toBe('₹1,23,456');
+  });
 });

@@ -1,6 +1,9 @@
 // Times on an order's page, in the phone's time zone: when it was placed, and until when a UPI payment is waited for.
-const TIME = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit' });
-const DAY = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
+import { dateTimeFormat } from '#/language/formats';
+import { t } from '#/language/i18n';
+
+const TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
 
 // "2025-03-05 10:20:00" is not ISO; some engines (Hermes among them) refuse the space, so it becomes a "T".
 const SPACED = /^(\d{4}-\d{2}-\d{2}) (\d)/;
@@ -15,14 +18,15 @@ export function shopTime(text: string | undefined): Date | null {
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** "6:40 pm" today, "25 Dec, 6:40 pm" on any other day. */
+/** "6:40 pm" today, "25 Dec, 6:40 pm" on any other day (in Hindi "25 दिसंबर, 6:40 pm"). */
 export function formatMoment(when: Date, now = new Date()): string {
-  return sameDay(when, now) ? TIME.format(when) : `${DAY.format(when)}, ${TIME.format(when)}`;
+  const time = dateTimeFormat(TIME).format(when);
+  return sameDay(when, now) ? time : `${dateTimeFormat(DAY).format(when)}, ${time}`;
 }
 
 /** "Pay by 6:40 pm": the order's time plus the shop's hold; nothing when either is unknown. */
 export function payByText(placed: string | undefined, holdMinutes: number | null | undefined, now = new Date()) {
   const when = shopTime(placed);
   if (!when || !holdMinutes || holdMinutes <= 0) return null;
-  return `Pay by ${formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now)}`;
+  return t('order.time.pay', { v0: formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now) });
 }

@@ -4,14 +4,20 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TimelineStep } from '#/screens/order/order-timeline';
 import { colors, Heading, Icon, radius, space, Txt } from '#/ui';
+import { useTexts } from '#/language';
 
-const SPOKEN = { done: 'done', now: 'now', next: 'to come' } as const;
+const SPOKEN = {
+  done: 'order.timelineView.done',
+  now: 'order.timelineView.now',
+  next: 'order.timelineView.toCome',
+} as const;
 
 export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
+  const t = useTexts();
   return (
     <View style={styles.card}>
       <Heading level={2} size={18} style={styles.head}>
-        Where your order is
+        {t('order.timelineView.whereOrder')}
       </Heading>
       {steps.map((step, index) => {
         const isLast = index === steps.length - 1;
@@ -21,7 +27,7 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
             key={step.label}
             style={styles.step}
             accessible
-            accessibilityLabel={`${step.label}, ${step.isStop ? 'the order stopped here' : SPOKEN[step.state]}${
+            accessibilityLabel={`${step.label}, ${step.isStop ? t('order.timelineView.orderStoppedHere') : t(SPOKEN[step.state])}${
               step.detail ? `: ${step.detail}` : ''
             }`}
           >

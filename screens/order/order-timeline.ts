@@ -2,6 +2,7 @@
 // delivered; or placed and then cancelled, with the shop's reason when it gives one.
 import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
+import { t, type TextKey } from '#/language';
 
 export type StepState = 'done' | 'now' | 'next';
 export type TimelineStep = { label: string; state: StepState; detail?: string; isStop?: boolean };
@@ -9,16 +10,16 @@ export type TimelineStep = { label: string; state: StepState; detail?: string; i
 type Stage = 'placed' | 'checking' | 'confirmed' | 'out' | 'delivered';
 
 // `next` says what happens while the order stands at that step, so the shopper knows what to wait for.
-const ROAD: { stage: Stage; label: string; next?: string }[] = [
-  { stage: 'placed', label: 'Placed' },
+const ROAD: { stage: Stage; label: TextKey; next?: TextKey }[] = [
+  { stage: 'placed', label: 'order.timeline.placed' },
   {
     stage: 'checking',
-    label: 'Payment being checked',
-    next: 'We’re matching your UPI reference with the money received.',
+    label: 'order.timeline.checking',
+    next: 'order.timeline.checkingNext',
   },
-  { stage: 'confirmed', label: 'Confirmed', next: 'We’re packing it. Next it goes out for delivery.' },
-  { stage: 'out', label: 'Out for delivery', next: 'It’s on its way to you.' },
-  { stage: 'delivered', label: 'Delivered' },
+  { stage: 'confirmed', label: 'order.timeline.confirmed', next: 'order.timeline.confirmedNext' },
+  { stage: 'out', label: 'order.timeline.out', next: 'order.timeline.outNext' },
+  { stage: 'delivered', label: 'order.timeline.delivered' },
 ];
 
 /** Statuses that end an order before it reaches the door. */
@@ -45,7 +46,11 @@ export type TimelineOrder = Pick<Order, 'status' | 'status_label' | 'payment_met
 
 export function timelineOf(order: TimelineOrder, placedAt?: string): TimelineStep[] {
   const road = ROAD.filter((step) => step.stage !== 'checking' || order.payment_method === UPI_METHOD);
-  const placed = { label: 'Placed', state: 'done' as StepState, ...(placedAt ? { detail: placedAt } : {}) };
+  const placed = {
+    label: t('order.timeline.placed'),
+    state: 'done' as StepState,
+    ...(placedAt ? { detail: placedAt } : {}),
+  };
   const stage = stageOf(order);
   if (stage === null) {
     // Cancelled (or failed, refunded, or a status this app does not know): the road stops after the placing.
@@ -64,7 +69,7 @@ export function timelineOf(order: TimelineOrder, placedAt?: string): TimelineSte
     // Delivered is the end: nothing is still under way.
     const state: StepState =
       index < at || (index === at && stage === 'delivered') ? 'done' : index === at ? 'now' : 'next';
-    const detail = index === 0 && placedAt ? placedAt : state === 'now' ? step.next : undefined;
-    return { label: step.label, state, ...(detail ? { detail } : {}) };
+    const detail = index === 0 && placedAt ? placedAt : state === 'now' && step.next ? t(step.next) : undefined;
+    return { label: t(step.label), state, ...(detail ? { detail } : {}) };
   });
 }

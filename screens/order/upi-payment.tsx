@@ -12,6 +12,7 @@ import { useSubmitOnce } from '#/ui/use-submit-once';
 import { pickScreenshot } from '#/screens/order/pick-screenshot';
 import { Qr } from '#/screens/order/qr';
 import { canOpenUpiApps, openUpiLink } from '#/screens/order/upi-link';
+import { useTexts } from '#/language';
 
 export const MIN_REFERENCE = 8;
 const QR_SIZE = 196;
@@ -44,6 +45,7 @@ function Step({ children }: { children: string }) {
 }
 
 export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
+  const t = useTexts();
   const toast = useToast();
   const submit = useSubmitUpiPayment(orderId, orderKey);
   const [reference, setReference] = useState('');
@@ -60,8 +62,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
   const canSend = utr.length >= MIN_REFERENCE;
 
   const handleOpenApp = async () => {
-    if (!(await openUpiLink(upi.uri)))
-      toast.show('No UPI app found on this device. Scan the QR from another phone instead.');
+    if (!(await openUpiLink(upi.uri))) toast.show(t('order.upiPayment.noUpiAppFound'));
   };
 
   const handlePick = async () => {
@@ -79,7 +80,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
     void run(async () => {
       try {
         await submit.mutateAsync({ utr, proof: screenshot });
-        toast.show('Thanks! We’ll confirm your payment shortly.');
+        toast.show(t('order.upiPayment.thanksConfirmPaymentShortly'));
       } catch (error) {
         setSubmitError((error as Error).message);
       }
@@ -90,7 +91,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
     <>
       <View style={styles.payRow}>
         <View style={styles.qrBox}>
-          <Qr value={upi.uri} size={QR_SIZE} label={`UPI QR code to pay ${amount}`} />
+          <Qr value={upi.uri} size={QR_SIZE} label={t('order.upiPayment.upiQrCodePay', { amount })} />
         </View>
         <View style={styles.payee}>
           <View style={styles.copyRow}>
@@ -98,7 +99,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
             <CopyButton value={amountDigits(upi.amount)} what="amount" />
           </View>
           <Txt size={15}>
-            {'To '}
+            {t('order.upiPayment.text')}
             <Txt variant="bold" size={15}>
               {upi.payee}
             </Txt>
@@ -107,20 +108,16 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
             <Txt variant="semi" size={14} selectable style={styles.vpa}>
               {upi.vpa}
             </Txt>
-            <CopyButton value={upi.vpa} what="UPI ID" />
+            <CopyButton value={upi.vpa} what={t('order.upiPayment.upiId')} />
           </View>
-          {withApp ? <Button label="Pay with a UPI app" small onPress={handleOpenApp} /> : null}
+          {withApp ? <Button label={t('order.upiPayment.payUpiApp')} small onPress={handleOpenApp} /> : null}
         </View>
       </View>
 
       <View style={styles.steps}>
-        <Step>
-          {withApp
-            ? 'Scan the QR with GPay, PhonePe, Paytm or any UPI app. On this phone, tap “Pay with a UPI app”.'
-            : 'Scan the QR with GPay, PhonePe, Paytm or any UPI app on your phone.'}
-        </Step>
-        <Step>{`Check the amount is ${amount} and pay.`}</Step>
-        <Step>Enter the UPI reference (UTR) from your app below so we can match your payment.</Step>
+        <Step>{withApp ? t('order.upiPayment.scanQrGpayPhonepe') : t('order.upiPayment.scanQrGpayPhonepe2')}</Step>
+        <Step>{t('order.upiPayment.checkAmountPay', { amount })}</Step>
+        <Step>{t('order.upiPayment.enterUpiReferenceUtr')}</Step>
       </View>
     </>
   );
@@ -128,20 +125,22 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
   return (
     <View style={styles.card}>
       <Heading level={2} size={20} style={styles.heading}>
-        {isSent ? 'UPI payment' : `Pay ${amount} by UPI`}
+        {isSent ? t('order.upiPayment.upiPayment') : t('order.upiPayment.payUpi', { amount })}
       </Heading>
       {!isSent && payBy ? (
         <Txt variant="semi" size={15} style={styles.deadline}>
-          {`${payBy}. Unpaid orders are cancelled after that.`}
+          {t('order.upiPayment.unpaidOrdersCancelledAfter', { payBy })}
         </Txt>
       ) : null}
       {isSent ? (
         <>
           <Notice tone="info">
-            {`Reference ${upi.utr} received${upi.has_proof ? ' with your screenshot' : ''}. We’ll confirm your order as soon as the payment shows up.`}
+            {t(upi.has_proof ? 'order.upiPayment.referenceWithScreenshot' : 'order.upiPayment.referenceReceived', {
+              utr: upi.utr,
+            })}
           </Notice>
           <Button
-            label={showDetails ? 'Hide payment details' : 'Show payment details'}
+            label={showDetails ? t('order.upiPayment.hidePaymentDetails') : t('order.upiPayment.showPaymentDetails')}
             variant="ghost"
             small
             onPress={() => setShowDetails((shown) => !shown)}
@@ -155,22 +154,24 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
         <View>
           {submitError ? <Notice tone="error">{submitError}</Notice> : null}
           <Field
-            label="UPI reference (UTR)"
-            placeholder="e.g. 412345678901"
+            label={t('order.upiPayment.upiReferenceUtr')}
+            placeholder={t('order.upiPayment.utrExample')}
             keyboardType="number-pad"
             autoCapitalize="characters"
             value={reference}
             onChangeText={handleReference}
           />
           <Txt variant="semi" size={14} style={styles.caption}>
-            {'Payment screenshot '}
+            {t('order.upiPayment.paymentScreenshot')}
             <Txt variant="muted" size={14}>
-              (optional)
+              {t('order.upiPayment.optional')}
             </Txt>
           </Txt>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={screenshot ? 'Change screenshot' : 'Choose a screenshot'}
+            accessibilityLabel={
+              screenshot ? t('order.upiPayment.changeScreenshot') : t('order.upiPayment.chooseScreenshot')
+            }
             onPress={handlePick}
             style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
           >
@@ -178,7 +179,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
               <>
                 <Image
                   source={{ uri: screenshot.uri }}
-                  accessibilityLabel="Your payment screenshot"
+                  accessibilityLabel={t('order.upiPayment.paymentScreenshot2')}
                   style={styles.thumb}
                   contentFit="cover"
                   transition={150}
@@ -191,16 +192,16 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
               <>
                 <Icon name="camera" size={22} color={colors.wall} />
                 <Txt variant="semi" size={14} style={styles.pickerText}>
-                  Choose the “Payment successful” screen
+                  {t('order.upiPayment.choosePaymentSuccessfulScreen')}
                 </Txt>
               </>
             )}
           </Pressable>
           <Txt variant="muted" size={13} style={styles.hint}>
-            Helps us confirm faster. JPG, PNG or WebP, up to 5 MB.
+            {t('order.upiPayment.helpsUsConfirmFaster')}
           </Txt>
           <Button
-            label="Submit payment details"
+            label={t('order.upiPayment.submitPaymentDetails')}
             variant="tin"
             loading={isSending}
             disabled={!canSend}

@@ -25,6 +25,7 @@ import {
   usePageTitle,
   useToast,
 } from '#/ui';
+import { useTexts } from '#/language';
 
 const HIT_SLOP = 10;
 
@@ -63,19 +64,26 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
-  const count = `${order.item_count} ${order.item_count === 1 ? 'item' : 'items'}`;
+  const t = useTexts();
+  const count = t('common.items', { count: order.item_count });
   // The row's own button lies under its content, so the download button is a sibling of it rather than
   // nested inside: a button inside another is out of reach of screen readers on the phone.
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Order #${order.number}, ${order.status_label}, ${order.total_formatted}`}
+        accessibilityLabel={t('orders.order', {
+          number: order.number,
+          status_label: order.status_label,
+          total_formatted: order.total_formatted,
+        })}
         onPress={onOpen}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.rowButton, pressed && styles.pressed]}
       />
       <View style={styles.rowText} pointerEvents="none" aria-hidden>
-        <Txt variant="bold" size={16}>{`Order #${order.number}`}</Txt>
+        <Txt variant="bold" size={16}>
+          {t('orders.order2', { number: order.number })}
+        </Txt>
         <Txt variant="muted" size={13}>{`${formatOrderDate(order.date)} · ${count}`}</Txt>
         <StatusBadge status={order.status} label={order.status_label} small />
       </View>
@@ -85,7 +93,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
       {hasInvoice(order.status) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Download invoice for order ${order.number}`}
+          accessibilityLabel={t('orders.downloadInvoiceOrder', { number: order.number })}
           aria-disabled={isDownloading}
           aria-busy={isDownloading}
           disabled={isDownloading}
@@ -107,7 +115,8 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
 }
 
 export default function OrdersScreen() {
-  usePageTitle('My orders');
+  const t = useTexts();
+  usePageTitle(t('orders.myOrders'));
   const router = useRouter();
   const toast = useToast();
   const session = useSession();
@@ -143,9 +152,9 @@ export default function OrdersScreen() {
     if (deviceRows.length === 0) {
       return (
         <EmptyView
-          title="Sign in to see your orders"
-          text="Orders you place while signed in show up here."
-          action={<Button label="Sign in" onPress={() => router.push('/login')} />}
+          title={t('orders.signSeeOrders')}
+          text={t('orders.ordersPlaceWhileSigned')}
+          action={<Button label={t('orders.sign')} onPress={() => router.push('/login')} />}
         />
       );
     }
@@ -156,13 +165,13 @@ export default function OrdersScreen() {
         keyExtractor={(row) => String(row.summary.id)}
         renderItem={({ item }) => renderRow(item)}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<SectionTitle>Orders on this device</SectionTitle>}
+        ListHeaderComponent={<SectionTitle>{t('orders.ordersDevice')}</SectionTitle>}
         ListFooterComponent={
           <View style={styles.footer}>
             <Txt variant="muted" size={14}>
-              Sign in to see every order of your account.
+              {t('orders.signSeeEveryOrder')}
             </Txt>
-            <Button label="Sign in" variant="ghost" small onPress={() => router.push('/login')} />
+            <Button label={t('orders.sign')} variant="ghost" small onPress={() => router.push('/login')} />
           </View>
         }
       />
@@ -186,11 +195,11 @@ export default function OrdersScreen() {
       ListHeaderComponent={
         deviceRows.length ? (
           <View style={styles.deviceSection}>
-            <SectionTitle>Orders on this device</SectionTitle>
+            <SectionTitle>{t('orders.ordersDevice')}</SectionTitle>
             {deviceRows.map((row) => (
               <View key={row.summary.id}>{renderRow(row)}</View>
             ))}
-            {list.orders.length ? <SectionTitle>Your account’s orders</SectionTitle> : null}
+            {list.orders.length ? <SectionTitle>{t('orders.accountOrders')}</SectionTitle> : null}
           </View>
         ) : undefined
       }
@@ -198,9 +207,9 @@ export default function OrdersScreen() {
       ListEmptyComponent={
         deviceRows.length ? undefined : (
           <EmptyView
-            title="No orders yet"
-            text="When you place an order it will appear here."
-            action={<Button label="Start shopping" variant="tin" onPress={() => router.navigate('/all')} />}
+            title={t('orders.noOrdersYet')}
+            text={t('orders.whenPlaceOrderWill')}
+            action={<Button label={t('orders.startShopping')} variant="tin" onPress={() => router.navigate('/all')} />}
           />
         )
       }

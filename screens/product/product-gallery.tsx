@@ -6,6 +6,7 @@ import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-nati
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius, ScrollRow } from '#/ui';
+import { useTexts } from '#/language';
 
 export type ProductGalleryProps = {
   images: Product['images'];
@@ -21,6 +22,7 @@ const IDLE_DOT = 'rgba(10,41,35,0.3)';
 const DOT_HIT_SLOP = 8;
 
 export function ProductGallery({ images, name, width }: ProductGalleryProps) {
+  const t = useTexts();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
   const pages = images?.length ? images : [null];
@@ -31,7 +33,7 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
         scrollRef={pager}
         pagingEnabled
         step={width}
-        regionLabel={pages.length >= 2 ? `Pictures of ${name}, ${pages.length}` : undefined}
+        regionLabel={pages.length >= 2 ? t('product.gallery.pictures', { name, length: pages.length }) : undefined}
         onOffset={(x) => {
           const next = Math.round(x / width);
           if (next !== index) setIndex(next);
@@ -65,7 +67,7 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
             <Pressable
               key={image?.id ?? i}
               accessibilityRole="button"
-              accessibilityLabel={`Picture ${i + 1} of ${pages.length}`}
+              accessibilityLabel={t('product.gallery.picture', { v0: i + 1, length: pages.length })}
               aria-current={i === index}
               hitSlop={DOT_HIT_SLOP}
               onPress={() => pager.current?.scrollTo({ x: i * width, animated: true })}

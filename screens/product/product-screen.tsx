@@ -45,6 +45,7 @@ import {
   useTextParams,
   widths,
 } from '#/ui';
+import { useTexts } from '#/language';
 
 // Room under the page's end, so the bottom bar covers nothing.
 const BAR_ROOM = 140;
@@ -60,12 +61,15 @@ const PANEL_OVERLAP = 20;
 const PRODUCT_ID = /^[1-9]\d{0,9}$/;
 
 export default function ProductScreen() {
+  const t = useTexts();
   const id = useTextParams('id').id ?? '';
   const isWellFormed = PRODUCT_ID.test(id);
   const product = useProduct(id, isWellFormed);
   // Once the shop says the product is gone, what was loaded before is not shown, nor offered for adding.
   const isGone = !isWellFormed || isMissing(product.error);
-  usePageTitle(product.data && !isGone ? plainName(product.data) : product.isLoading ? undefined : 'Product not found');
+  usePageTitle(
+    product.data && !isGone ? plainName(product.data) : product.isLoading ? undefined : t('product.productNotFound'),
+  );
 
   if (isGone) return <Unavailable />;
   if (product.isLoading) {
@@ -81,7 +85,7 @@ export default function ProductScreen() {
       <>
         <Stack.Screen options={{ headerShown: true, title: '' }} />
         <ErrorView
-          message={product.error?.message || 'Could not load this product.'}
+          message={product.error?.message || t('product.couldNotLoadProduct')}
           onRetry={() => product.refetch()}
         />
       </>
@@ -96,20 +100,22 @@ export default function ProductScreen() {
 }
 
 function Unavailable() {
+  const t = useTexts();
   const router = useRouter();
   return (
     <>
       <Stack.Screen options={{ headerShown: true, title: '' }} />
       <EmptyView
-        title="This product isn’t available"
-        text="The shop may have stopped selling it, or the link is wrong."
-        action={<Button label="Go to Home" variant="tin" onPress={() => router.navigate('/')} />}
+        title={t('product.productIsnAvailable')}
+        text={t('product.shopMayHaveStopped')}
+        action={<Button label={t('product.goHome')} variant="tin" onPress={() => router.navigate('/')} />}
       />
     </>
   );
 }
 
 function ProductView({ id, product }: { id: string; product: Product }) {
+  const t = useTexts();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -156,13 +162,13 @@ function ProductView({ id, product }: { id: string; product: Product }) {
         <View style={styles.barRow}>
           <View style={styles.barPrice}>
             <Txt variant="muted" size={12}>
-              Price
+              {t('product.price')}
             </Txt>
             <Price text={price} size={20} />
           </View>
           <AddControl product={product} large />
           {isInCart ? (
-            <Button label="View cart" small onPress={() => router.push('/cart')} style={styles.viewCart} />
+            <Button label={t('product.viewCart')} small onPress={() => router.push('/cart')} style={styles.viewCart} />
           ) : null}
         </View>
       </View>
@@ -189,7 +195,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
             <Heading level={1} size={24}>
               {name}
             </Heading>
-            <View accessible accessibilityLabel={`Price ${price}`} style={styles.priceRow}>
+            <View accessible accessibilityLabel={t('product.price2', { price })} style={styles.priceRow}>
               <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
               {percent > 0 ? (
                 <>
@@ -199,7 +205,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
               ) : null}
             </View>
             <Txt variant="muted" size={13}>
-              Inclusive of all taxes
+              {t('product.inclusiveAllTaxes')}
             </Txt>
             {left !== null ? (
               <Txt variant="bold" size={14} style={styles.low}>
@@ -226,7 +232,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
             {about ? (
               <View style={styles.about}>
                 <Heading level={2} size={17}>
-                  About this item
+                  {t('product.aboutItem')}
                 </Heading>
                 <Txt size={14}>{about}</Txt>
               </View>
@@ -235,7 +241,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
         </View>
         {hasRelated ? (
           <View style={styles.related}>
-            <SectionHead title={`More from ${categoryName}`} />
+            <SectionHead title={t('product.more', { categoryName })} />
             <ProductRail products={related.data} loading={related.isLoading} />
           </View>
         ) : null}

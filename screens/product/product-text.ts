@@ -1,10 +1,11 @@
 // The product page's words that come from the shop: payment assurances and the descriptions.
 import { stripHtml } from '#/connection/format';
 import { CASH_METHOD, UPI_METHOD } from '#/connection/payment-methods';
+import { t, type TextKey } from '#/language';
 
-const PAYMENT_WORDS: Record<string, string> = {
-  [CASH_METHOD]: 'Cash on delivery',
-  [UPI_METHOD]: 'Pay by UPI',
+const PAYMENT_WORDS: Record<string, TextKey> = {
+  [CASH_METHOD]: 'product.payment.cash',
+  [UPI_METHOD]: 'product.payment.upi',
 };
 
 /** One assurance per payment method the shop takes, in the shop's order; unknown methods keep the shop's title. */
@@ -12,7 +13,7 @@ export function paymentAssurances(payments: Record<string, string> | null | unde
   if (!payments) return [];
   return Object.entries(payments).map(([id, title]) => ({
     id,
-    text: Object.prototype.hasOwnProperty.call(PAYMENT_WORDS, id) ? PAYMENT_WORDS[id] : title,
+    text: Object.prototype.hasOwnProperty.call(PAYMENT_WORDS, id) ? t(PAYMENT_WORDS[id]) : title,
   }));
 }
 

@@ -17,8 +17,10 @@ import { useProductList } from '#/state/catalogue';
 import { understandQuery, understoodNote, useRecentSearches } from '#/state/search';
 import { colors, space, Txt, usePageTitle, useTextParams } from '#/ui';
 import { TextButton } from '#/ui/text-button';
+import { useTexts } from '#/language';
 
 export default function Products() {
+  const t = useTexts();
   const { category, search, sale, title: givenTitle } = useTextParams('category', 'search', 'sale', 'title');
   const title = listTitle(givenTitle, search);
   usePageTitle(title);
@@ -59,7 +61,11 @@ export default function Products() {
                 <Txt variant="semi" size={14} accessibilityLiveRegion="polite">
                   {note}
                 </Txt>
-                <TextButton label={`Search for “${search}” instead`} size={14} onPress={() => setAsTyped(true)} />
+                <TextButton
+                  label={t('products.searchInstead', { search: search ?? '' })}
+                  size={14}
+                  onPress={() => setAsTyped(true)}
+                />
               </View>
             ) : null}
             <SortFilterBar
@@ -76,7 +82,7 @@ export default function Products() {
             <SearchEmpty search={search} sent={sent ?? search} />
           ) : (
             <ProductsEmpty
-              title="Nothing found"
+              title={t('products.nothingFound')}
               isFiltered={countActive(filters) > 0}
               onClearFilters={() => setFilters(NO_FILTERS)}
             />

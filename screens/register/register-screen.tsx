@@ -8,6 +8,7 @@ import { EMAIL_INPUT, passwordInput } from '#/ui/input-kinds';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
 import { Button, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
+import { useTexts } from '#/language';
 
 type FieldErrors = { email?: string; password?: string };
 
@@ -15,7 +16,8 @@ type FieldErrors = { email?: string; password?: string };
 const MIN_PASSWORD = 8;
 
 export default function RegisterScreen() {
-  usePageTitle('Create account');
+  const t = useTexts();
+  usePageTitle(t('register.createAccount'));
   const router = useRouter();
   const { signUp } = useSession();
   const [firstName, setFirstName] = useState('');
@@ -39,8 +41,8 @@ export default function RegisterScreen() {
     run(async () => {
       setError('');
       const errors: FieldErrors = {};
-      if (!isEmailAddress(email)) errors.email = 'Enter a valid email address.';
-      if (password.length < MIN_PASSWORD) errors.password = 'Use at least 8 characters.';
+      if (!isEmailAddress(email)) errors.email = t('register.enterValidEmailAddress');
+      if (password.length < MIN_PASSWORD) errors.password = t('register.useLeast8Characters');
       setFieldErrors(errors);
       if (errors.email || errors.password) return;
       try {
@@ -55,20 +57,26 @@ export default function RegisterScreen() {
   return (
     <FormScroll>
       <Heading level={2} size={28} style={styles.heading}>
-        Create your account
+        {t('register.createAccount2')}
       </Heading>
-      <Txt style={styles.lead}>Save your delivery address and see all your orders in one place.</Txt>
+      <Txt style={styles.lead}>{t('register.saveDeliveryAddressSee')}</Txt>
       {error ? <Notice>{error}</Notice> : null}
       <Field
-        label="First name"
+        label={t('register.firstName')}
         value={firstName}
         onChangeText={setFirstName}
         autoComplete="given-name"
         textContentType="givenName"
       />
-      <Field label="Email" value={email} onChangeText={handleEmail} error={fieldErrors.email} {...EMAIL_INPUT} />
       <Field
-        label="Password (8 or more characters)"
+        label={t('register.email')}
+        value={email}
+        onChangeText={handleEmail}
+        error={fieldErrors.email}
+        {...EMAIL_INPUT}
+      />
+      <Field
+        label={t('register.password8MoreCharacters')}
         value={password}
         onChangeText={handlePassword}
         error={fieldErrors.password}
@@ -76,9 +84,9 @@ export default function RegisterScreen() {
         returnKeyType="go"
         onSubmitEditing={handleSubmit}
       />
-      <Button label="Create account" onPress={handleSubmit} loading={isBusy} />
+      <Button label={t('register.createAccount')} onPress={handleSubmit} loading={isBusy} />
       <Button
-        label="I already have an account"
+        label={t('register.iAlreadyHaveAccount')}
         variant="ghost"
         onPress={() => router.replace('/login')}
         style={styles.switch}

@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '#/ui/svg';
 
 import { colors, LogoBadge, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
+import { useTexts } from '#/language';
 
 export const SPLASH_FADE_MS = 400;
 
@@ -52,6 +53,7 @@ function Backdrop({ width: W, height: H }: { width: number; height: number }) {
 }
 
 export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashProps) {
+  const t = useTexts();
   const { width, height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(1));
 
@@ -66,7 +68,7 @@ export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashPro
     <Animated.View pointerEvents="none" style={[styles.layer, { opacity }]} testID="splash">
       <Backdrop width={width} height={height} />
       <View style={styles.centre}>
-        <View accessible accessibilityRole="image" accessibilityLabel="Velmo">
+        <View accessible accessibilityRole="image" accessibilityLabel={t('shell.animatedSplash.velmo')}>
           <LogoBadge size={168} />
         </View>
         <Txt variant="semi" size={18} style={styles.tagline}>
@@ -76,7 +78,7 @@ export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashPro
       <View style={styles.footer}>
         <View style={styles.dot} />
         <Txt variant="semi" size={14} style={styles.ink}>
-          Loading...
+          {t('shell.animatedSplash.loading')}
         </Txt>
       </View>
     </Animated.View>

@@ -7,12 +7,10 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useReach } from '#/state/connectivity';
 import { colors, space, Txt } from '#/ui';
-
-export const OFFLINE_TEXT = 'You’re offline. Showing what you last saw.';
-// The device has a network but the shop does not answer: "offline" would send the shopper to their settings.
-export const UNREACHABLE_TEXT = 'Can’t reach the shop. Showing what you last saw.';
+import { useTexts } from '#/language';
 
 export function OfflineFrame({ children }: { children: ReactNode }) {
+  const t = useTexts();
   const reach = useReach();
   const isOffline = reach !== 'online';
   const insets = useSafeAreaInsets();
@@ -21,7 +19,8 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
       {isOffline ? (
         <View style={[styles.note, { paddingTop: insets.top + space.xs }]} accessibilityRole="alert">
           <Txt variant="semi" size={13} style={styles.text}>
-            {reach === 'offline' ? OFFLINE_TEXT : UNREACHABLE_TEXT}
+            {/* The device has a network but the shop does not answer: "offline" would send the shopper to their settings. */}
+            {reach === 'offline' ? t('shell.offline.offline') : t('shell.offline.unreachable')}
           </Txt>
         </View>
       ) : null}

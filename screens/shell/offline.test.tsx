@@ -3,13 +3,15 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useFonts } from 'expo-font';
 
-import { OFFLINE_MESSAGE } from '#/connection/transport';
 import { useAddToCart, useCart } from '#/state/cart';
 import RootLayout from '#/screens/shell/root-layout';
-import { OFFLINE_TEXT, UNREACHABLE_TEXT } from '#/screens/shell/offline-frame';
 import { Button, Txt } from '#/ui';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
+
+const OFFLINE_MESSAGE = 'You’re offline. This needs a connection to the shop; nothing was changed.';
+const OFFLINE_TEXT = 'You’re offline. Showing what you last saw.';
+const UNREACHABLE_TEXT = 'Can’t reach the shop. Showing what you last saw.';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

@@ -17,6 +17,7 @@ import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { OfflineFrame } from '#/screens/shell/offline-frame';
 import { startAppFocus } from '#/state/app-focus';
 import { startConnectivity } from '#/state/connectivity';
+import { startLanguage } from '#/state/language';
 import { persistOptions } from '#/state/persistence';
 import { watchGoneLines } from '#/state/gone-lines';
 import { createQueryClient } from '#/state/query-client';
@@ -24,6 +25,7 @@ import { appServices } from '#/state/services';
 import { SessionProvider } from '#/state/session';
 import { TabChoicesProvider } from '#/state/tab-choices';
 import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
+import { useTexts } from '#/language';
 
 export const SPLASH_MS = 1600;
 
@@ -53,6 +55,7 @@ function MainLandmark({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
+  const t = useTexts();
   // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
   // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
   const [queryClient] = useState(() => createQueryClient(appServices().shop, appServices().log));
@@ -62,7 +65,10 @@ export default function RootLayout() {
   useEffect(() => watchGoneLines(queryClient), [queryClient]);
   const [isSplashFontIn, splashFontError] = useFonts(SPLASH_FONT);
   const [isEveryFontIn, fontError] = useFonts(FONT_FILES);
-  const canStart = isSplashFontIn || !!splashFontError;
+  // The first screen draws in the shopper's language, never in English for a moment first.
+  const [isLanguageSet, setLanguageSet] = useState(false);
+  useEffect(() => void startLanguage().then(() => setLanguageSet(true)), []);
+  const canStart = (isSplashFontIn || !!splashFontError) && isLanguageSet;
   const isSettled = isEveryFontIn || !!fontError;
   const [isSplashTimeUp, setSplashTimeUp] = useState(false);
   const [isSplashGone, setSplashGone] = useState(false);
@@ -105,18 +111,18 @@ export default function RootLayout() {
               <OfflineFrame>
                 <Stack screenOptions={stackOptions} screenLayout={MainLandmark}>
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                  <Stack.Screen name="products" options={{ title: 'Products' }} />
+                  <Stack.Screen name="products" options={{ title: t('shell.rootLayout.products') }} />
                   <Stack.Screen name="product/[id]" options={{ title: '' }} />
-                  <Stack.Screen name="checkout" options={{ title: 'Checkout' }} />
-                  <Stack.Screen name="order/[id]" options={{ title: 'Your order' }} />
-                  <Stack.Screen name="orders" options={{ title: 'My orders' }} />
-                  <Stack.Screen name="login" options={{ title: 'Sign in' }} />
-                  <Stack.Screen name="register" options={{ title: 'Create account' }} />
+                  <Stack.Screen name="checkout" options={{ title: t('shell.rootLayout.checkout') }} />
+                  <Stack.Screen name="order/[id]" options={{ title: t('shell.rootLayout.order') }} />
+                  <Stack.Screen name="orders" options={{ title: t('shell.rootLayout.myOrders') }} />
+                  <Stack.Screen name="login" options={{ title: t('shell.rootLayout.sign') }} />
+                  <Stack.Screen name="register" options={{ title: t('shell.rootLayout.createAccount') }} />
                 </Stack>
               </OfflineFrame>
               {!isSplashGone && (
                 <AnimatedSplash
-                  tagline="Fresh. Fast. Local."
+                  tagline={t('shell.rootLayout.freshFastLocal')}
                   isLeaving={isSplashTimeUp && isSettled}
                   onGone={handleGone}
                 />

@@ -7,7 +7,9 @@ import { join, relative } from 'node:path';
 
 import { ScreenError } from '#/screens/shell/screen-error';
 import { appServices } from '#/state/services';
-import { SCREEN_ERROR_MESSAGE, Txt } from '#/ui';
+import { Txt } from '#/ui';
+
+const SCREEN_ERROR_MESSAGE = 'This screen ran into a problem. Your cart and orders are safe.';
 
 let broken = true;
 function Fragile() {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '#/state/cart';
 import { BackButton, colors, fonts, Icon, type IconName } from '#/ui';
+import { useTexts } from '#/language';
 
 type TabIconProps = { color: ColorValue; size: number };
 
@@ -14,6 +15,7 @@ function tabIcon(name: IconName) {
 }
 
 export default function TabsLayout() {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const { data: cart } = useCart();
   const count = cart?.items_count ?? 0;
@@ -37,19 +39,19 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: colors.limewash },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen name="index" options={{ title: t('shell.tabsLayout.home'), tabBarIcon: tabIcon('home') }} />
       {/* An address the app does not know opens among the tabs, with no tab of its own. */}
-      <Tabs.Screen name="+not-found" options={{ href: null, title: 'Not found' }} />
-      <Tabs.Screen name="categories" options={{ title: 'Category', tabBarIcon: tabIcon('grid') }} />
-      <Tabs.Screen name="all" options={{ title: 'All Products', tabBarIcon: tabIcon('box') }} />
+      <Tabs.Screen name="+not-found" options={{ href: null, title: t('shell.tabsLayout.notFound') }} />
+      <Tabs.Screen name="categories" options={{ title: t('shell.tabsLayout.category'), tabBarIcon: tabIcon('grid') }} />
+      <Tabs.Screen name="all" options={{ title: t('shell.tabsLayout.allProducts'), tabBarIcon: tabIcon('box') }} />
       <Tabs.Screen
         name="cart"
         options={{
-          title: 'Cart',
+          title: t('shell.tabsLayout.cart'),
           tabBarIcon: tabIcon('cart'),
           tabBarBadge: count > 0 ? count : undefined,
           tabBarBadgeStyle: { backgroundColor: colors.tin, color: colors.ink, fontFamily: fonts.bodyBold },
-          tabBarAccessibilityLabel: count > 0 ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart',
+          tabBarAccessibilityLabel: count > 0 ? t('shell.tabsLayout.cartItems', { count }) : t('shell.tabsLayout.cart'),
         }}
       />
       {/* The account keeps the tab bar like the other tab screens, with no tab of its own: the head's person
@@ -58,7 +60,7 @@ export default function TabsLayout() {
         name="account"
         options={{
           href: null,
-          title: 'Account',
+          title: t('shell.tabsLayout.account'),
           headerShown: true,
           headerStyle: { backgroundColor: colors.header },
           headerShadowVisible: false,

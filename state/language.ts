@@ -1,0 +1,44 @@
+// Which language the app speaks: the shopper's choice kept on this device, else the first of the device's own
+// languages the app knows, else English.
+import { getItem, setItem } from '#/connection/storage';
+import {
+  applyLanguage,
+  currentLanguage,
+  deviceLanguages,
+  isLanguage,
+  loadDevanagariType,
+  pickLanguage,
+  useTexts,
+  type Language,
+} from '#/language';
+
+const LANGUAGE_KEY = 'tvn_language';
+
+/** Hindi's type first, then the words: the first Hindi screen draws in its own face. */
+async function speak(language: Language): Promise<void> {
+  // Type is a nicety: without it the device's own Devanagari font draws the words.
+  if (language === 'hi') await loadDevanagariType().catch(() => undefined);
+  await applyLanguage(language);
+}
+
+/** At start, before the first screen draws: the kept choice, else the device's. Never fails: English stays. */
+export async function startLanguage(): Promise<void> {
+  try {
+    const kept = await getItem(LANGUAGE_KEY);
+    await speak(isLanguage(kept) ? kept : pickLanguage(deviceLanguages()));
+  } catch {
+    // A catalogue that cannot load leaves the app in English, which is always there.
+  }
+}
+
+/** Switches the whole app at once and keeps the choice on the device for the next start. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await speak(language);
+  await setItem(LANGUAGE_KEY, language);
+}
+
+/** The language spoken now; the caller redraws when it changes. */
+export function useLanguage(): Language {
+  useTexts();
+  return currentLanguage();
+}
