@@ -1,72 +1,31 @@
 // Sorts and filter sets of product lists, and the removable chips that show a filter set.
 // The value types live with the product query that consumes them; the labels and presets live here.
 import type { Filters, SortKey } from '#/connection/store-api';
-import { t } from '#/language';
+import { t, type TextKey } from '#/language';
 
 export type { Filters, SortKey };
 
 // Labels are getters: a table is made once, and each read gives the words of the language chosen now.
+function labelled<T extends object>(entry: T, key: TextKey): T & { readonly label: string } {
+  return Object.defineProperty(entry, 'label', { get: () => t(key), enumerable: true }) as T & { label: string };
+}
+
 export const SORTS: readonly { value: SortKey; label: string }[] = [
-  {
-    value: 'popularity',
-    get label() {
-      return t('catalogue.sort.popular');
-    },
-  },
-  {
-    value: 'discount',
-    get label() {
-      return t('catalogue.sort.discount');
-    },
-  },
-  {
-    value: 'price-asc',
-    get label() {
-      return t('catalogue.sort.priceUp');
-    },
-  },
-  {
-    value: 'price-desc',
-    get label() {
-      return t('catalogue.sort.priceDown');
-    },
-  },
-  {
-    value: 'rating',
-    get label() {
-      return t('catalogue.sort.rating');
-    },
-  },
-  {
-    value: 'newest',
-    get label() {
-      return t('catalogue.sort.newest');
-    },
-  },
-  {
-    value: 'title-asc',
-    get label() {
-      return t('catalogue.sort.nameUp');
-    },
-  },
-  {
-    value: 'title-desc',
-    get label() {
-      return t('catalogue.sort.nameDown');
-    },
-  },
+  labelled({ value: 'popularity' }, 'catalogue.sort.popular'),
+  labelled({ value: 'discount' }, 'catalogue.sort.discount'),
+  labelled({ value: 'price-asc' }, 'catalogue.sort.priceUp'),
+  labelled({ value: 'price-desc' }, 'catalogue.sort.priceDown'),
+  labelled({ value: 'rating' }, 'catalogue.sort.rating'),
+  labelled({ value: 'newest' }, 'catalogue.sort.newest'),
+  labelled({ value: 'title-asc' }, 'catalogue.sort.nameUp'),
+  labelled({ value: 'title-desc' }, 'catalogue.sort.nameDown'),
 ];
 
 export const DEFAULT_SORT: SortKey = 'popularity';
 
 /** A search's results may also come as the shop ranks them, which is where they start. */
 export const SEARCH_SORTS: readonly { value: SortKey; label: string }[] = [
-  {
-    value: 'relevance',
-    get label() {
-      return t('catalogue.sort.relevance');
-    },
-  },
+  labelled({ value: 'relevance' }, 'catalogue.sort.relevance'),
   ...SORTS,
 ];
 export const SEARCH_SORT: SortKey = 'relevance';
@@ -79,39 +38,11 @@ export const RATING_STEPS = [4, 3] as const;
 export type PricePreset = { label: string; min?: number; max?: number };
 
 export const PRICE_PRESETS: readonly PricePreset[] = [
-  {
-    max: 50,
-    get label() {
-      return t('catalogue.price.under50');
-    },
-  },
-  {
-    min: 50,
-    max: 100,
-    get label() {
-      return t('catalogue.price.50to100');
-    },
-  },
-  {
-    min: 100,
-    max: 250,
-    get label() {
-      return t('catalogue.price.100to250');
-    },
-  },
-  {
-    min: 250,
-    max: 500,
-    get label() {
-      return t('catalogue.price.250to500');
-    },
-  },
-  {
-    min: 500,
-    get label() {
-      return t('catalogue.price.over500');
-    },
-  },
+  labelled({ max: 50 }, 'catalogue.price.under50'),
+  labelled({ min: 50, max: 100 }, 'catalogue.price.50to100'),
+  labelled({ min: 100, max: 250 }, 'catalogue.price.100to250'),
+  labelled({ min: 250, max: 500 }, 'catalogue.price.250to500'),
+  labelled({ min: 500 }, 'catalogue.price.over500'),
 ];
 
 export type ChipKey = 'price' | 'inStock' | 'onSale' | 'minDiscount' | 'minRating';
