@@ -87,6 +87,10 @@ export const readContents = (db: Db, cartId: string): CartContents => ({
   billingAddress: cartAddress(db, cartId),
 });
 
+/** What the lines come to before coupons and delivery: each line's price times its quantity. */
+const itemsTotalOf = (lines: readonly { price: number; quantity: number }[]) =>
+  lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+
 /** What a cart without a row holds: nothing (its lines and coupons cannot outlive the row). */
 const noContents = (): CartContents => ({ lines: [], coupons: [], billingAddress: null });
 
@@ -127,7 +131,7 @@ export function cartStateOf(
     }
     return { key: item_key, product, quantity, subtotal: product.price * quantity, total: product.price * quantity };
   });
-  const itemsTotal = lines.reduce((sum, l) => sum + l.subtotal, 0);
+  const itemsTotal = itemsTotalOf(contents.lines);
 
   const coupons: CartState['coupons'] = [];
   let remaining = itemsTotal;
@@ -341,8 +345,7 @@ export function applyCoupon(
     if (applied.some((a) => a.applied_code === code))
       throw couponError(`Coupon code "${code}" has already been applied.`);
     const coupon = findCoupon(db, code);
-    const itemsTotal = contents.lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
-    const problem = couponProblem(coupon, code, itemsTotal);
+    const problem = couponProblem(coupon, code, itemsTotalOf(contents.lines));
     if (problem) throw problem;
     if (!coupon) return contents;
     // A coupon for use alone refuses company either way round, naming the one already on the cart.

@@ -234,7 +234,6 @@ export const orderNotes = (db: Db, orderId: number) =>
 
 // ---- holds, review and reopening ----
 
-/** Records where a checkout came from. */
 /** UPI orders the owner has not yet confirmed, of this account or placed from this address. */
 export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string) {
   const open = "payment_method = ? AND status IN ('on-hold', 'pending')";
