@@ -21,13 +21,25 @@ async function speak(language: Language): Promise<void> {
   await applyLanguage(language);
 }
 
-/** At start, before the first screen draws: the kept choice, else the device's. Never fails: English stays. */
+/** How long the start waits for a language's catalogue and type before it opens in English meanwhile. */
+export const LANGUAGE_START_WAIT_MS = 3000;
+
+/**
+ * At start, before the first screen draws: the kept choice, else the device's. Never fails: English stays. A
+ * catalogue still on its way after `LANGUAGE_START_WAIT_MS` (a stalled link) no longer holds the launch screen:
+ * the app opens in English and changes in place once it arrives.
+ */
 export async function startLanguage(): Promise<void> {
   try {
     const kept = await getItem(LANGUAGE_KEY);
-    await speak(isLanguage(kept) ? kept : pickLanguage(deviceLanguages()));
-  } catch {
     // A catalogue that cannot load leaves the app in English, which is always there.
+    const spoken = speak(isLanguage(kept) ? kept : pickLanguage(deviceLanguages())).catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LANGUAGE_START_WAIT_MS)));
+    await Promise.race([spoken, waited]);
+    clearTimeout(timer);
+  } catch {
+    // The device's store could not be read: English.
   }
 }
 
