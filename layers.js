@@ -9,7 +9,7 @@ const layers = [
   { type: 'ui', pattern: 'ui' },
   { type: 'state', pattern: 'state' },
   { type: 'connection', pattern: 'connection' },
-  // Every text a shopper reads, per language, and the one i18next instance: plain values any app layer may use.
+  // Every text a shopper reads, per language, and the one Lingui instance: plain values any app layer may use.
   { type: 'language', pattern: 'language' },
   { type: 'testing', pattern: 'testing' },
   { type: 'server', pattern: 'server' },
@@ -64,7 +64,8 @@ const policies = [
   // The shop server and the tools around it never import the app, and the app never imports them.
   { from: element('server'), allow: { to: element('server') } },
   // The contract check reads any shop with the app's own API calls and records.
-  { from: element('scripts'), allow: { to: element(['scripts', 'server', 'connection']) } },
+  // The build reads the catalogues (their characters for the fonts, their texts to compile).
+  { from: element('scripts'), allow: { to: element(['scripts', 'server', 'connection', 'language']) } },
   { from: element('e2e'), allow: [{ to: element(['e2e', 'server', 'scripts']) }, { to: format }] },
   { from: element('bench'), allow: { to: element(['bench', 'server', 'scripts', 'e2e']) } },
 ];

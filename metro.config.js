@@ -1,4 +1,5 @@
-// Expo's Metro settings, plus WOFF2 as an asset type (the web build's fonts, ui/fonts.web.ts) and inline requires.
+// Expo's Metro settings, plus WOFF2 as an asset type (the web build's fonts, ui/fonts.web.ts), inline requires and
+// the production builds' precompiled texts.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -14,10 +15,20 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-// The app's config is written into the bundle (the router's options among it), but Metro's cache does not key on
-// it: a change to app.json would otherwise build with the config of an earlier build, this tree's or another's.
+// A production build's catalogues are compiled when it is made (scripts/babel-catalogues.js): Lingui's message
+// parser, which it would otherwise bundle to compile them on the phone, is left out.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  !context.dev && moduleName === '@lingui/message-utils/compileMessage'
+    ? { type: 'sourceFile', filePath: join(__dirname, 'language', 'compiled-messages.js') }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+// Metro's cache does not key on what is read from outside the file it transforms: the app's config, written into
+// the bundle (the router's options among it), and the English catalogue, whose key order numbers every text in
+// every file. Either changed would otherwise build with what an earlier build read, this tree's or another's.
 config.cacheVersion = createHash('sha256')
   .update(readFileSync(join(__dirname, 'app.json')))
+  .update(readFileSync(join(__dirname, 'language', 'en.ts')))
+  .update(readFileSync(join(__dirname, 'scripts', 'babel-catalogues.js')))
   .digest('hex')
   .slice(0, 16);
 

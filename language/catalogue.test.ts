@@ -1,6 +1,9 @@
+import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
+
+import type { ValueNames } from '#/language/catalogue';
 import { en } from '#/language/en';
 import { hi } from '#/language/hi';
-import { applyLanguage, i18n, pickLanguage } from '#/language/i18n';
+import { applyLanguage, i18n, pickLanguage, t } from '#/language/i18n';
 
 const CATALOGUES = { hi } as const;
 
@@ -9,7 +12,29 @@ beforeAll(async () => {
   await applyLanguage('hi');
   await applyLanguage('en');
 });
-const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+type Token = CompiledMessage[number];
+
+/** Every value a message puts in, and the forms of each of its plurals, read off the message as Lingui compiles it. */
+function partsOf(text: string) {
+  const names = new Set<string>();
+  const plurals: string[][] = [];
+  const walk = (tokens: readonly Token[]) =>
+    tokens.forEach((token) => {
+      if (typeof token === 'string') return;
+      const [name, type, format] = token;
+      names.add(name);
+      if (type === 'plural') {
+        const branches = Object.entries(format as Record<string, CompiledMessage | undefined>).filter(
+          ([form, branch]) => form !== 'offset' && branch,
+        );
+        plurals.push(branches.map(([form]) => form).sort());
+        branches.forEach(([, branch]) => walk(branch as CompiledMessage));
+      }
+    });
+  walk(compileMessageOrThrow(text));
+  return { names: [...names].sort(), plurals };
+}
+const placeholders = (text: string) => partsOf(text).names;
 
 // Texts that read the same in Hindi: the language switch's own names, the shop's name, bare price ranges, a name with its count, "UPI ID".
 const SAME_IN_HINDI = new Set([
@@ -22,7 +47,7 @@ const SAME_IN_HINDI = new Set([
   'ui.appHeader.velmo',
 ]);
 
-describe.each(Object.entries(CATALOGUES))('the %s catalogue', (_, catalogue) => {
+describe.each(Object.entries(CATALOGUES))('the %s catalogue', (language, catalogue) => {
   const texts: Record<string, string> = catalogue;
 
   test('has every key of the English one, and no other', () => {
@@ -36,10 +61,12 @@ describe.each(Object.entries(CATALOGUES))('the %s catalogue', (_, catalogue) => 
     expect(differing).toEqual([]);
   });
 
-  test('has both forms of every plural', () => {
-    const plurals = Object.keys(texts).filter((key) => /_(one|other)$/.test(key));
-    const bases = new Set(plurals.map((key) => key.replace(/_(one|other)$/, '')));
-    for (const base of bases) expect([`${base}_one`, `${base}_other`].every((key) => key in texts)).toBe(true);
+  test("has every form its language's plurals take, in each plural", () => {
+    const forms = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const lacking = Object.entries(texts).filter(([, text]) =>
+      partsOf(text).plurals.some((has) => forms.some((form) => !has.includes(form))),
+    );
+    expect(lacking).toEqual([]);
   });
 });
 
@@ -55,13 +82,26 @@ test.each([
   ['en', 3, '3 items'],
   ['hi', 1, '1 सामान'],
   ['hi', 3, '3 सामान'],
-] as const)('a count in %s takes its plural form (%d)', (language, count, said) => {
-  expect(i18n.getFixedT(language)('common.items', { count })).toBe(said);
+] as const)('a count in %s takes its plural form (%d)', async (language, count, said) => {
+  await applyLanguage(language);
+  expect(t('common.items', { count })).toBe(said);
+  await applyLanguage('en');
 });
 
 test('values are put in as they are, with no HTML escaping', () => {
-  expect(i18n.getFixedT('en')('cart.lines.delete', { name: 'Dal & Rice <1 kg>' })).toBe('Delete Dal & Rice <1 kg>');
+  expect(t('cart.lines.delete', { name: 'Dal & Rice <1 kg>' })).toBe('Delete Dal & Rice <1 kg>');
 });
+
+// Held by the typecheck: a text takes exactly the values its message names, a plural's branch texts naming none.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const named: [
+  Same<ValueNames<'Hello, {firstName}'>, 'firstName'>,
+  Same<ValueNames<'{count, plural, one {Cart, # item} other {Cart, # items}}'>, 'count'>,
+  Same<ValueNames<'{count, plural, one {# bag for {name}} other {# bags for {name}}}'>, 'count' | 'name'>,
+  Same<ValueNames<'Items total {amount}{WORD_END}'>, 'amount' | 'WORD_END'>,
+  Same<ValueNames<'Your cart is empty'>, never>,
+] = [true, true, true, true, true];
+void named;
 
 test.each([
   [['hi-IN', 'en-IN'], 'hi'],
@@ -76,7 +116,7 @@ test.each([
 
 test('a switch loads the catalogue first, then every text is in the new language', async () => {
   await applyLanguage('hi');
-  expect(i18n.t('cart.cartEmpty')).toBe('आपका कार्ट खाली है');
+  expect([i18n.locale, t('cart.cartEmpty')]).toEqual(['hi', 'आपका कार्ट खाली है']);
   await applyLanguage('en');
-  expect(i18n.t('cart.cartEmpty')).toBe('Your cart is empty');
+  expect([i18n.locale, t('cart.cartEmpty')]).toEqual(['en', 'Your cart is empty']);
 });

@@ -1,8 +1,6 @@
 // Dates and times in the language chosen now, as Intl writes them for India: "24 Dec, 6:40 pm" in English,
 // "24 दिसंबर, 6:40 pm" in Hindi. Digits stay Latin in both (hi-IN's own default), as money does.
-import { currentLanguage, type Language } from '#/language/i18n';
-
-const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
+import { currentLanguage, LOCALES } from '#/language/i18n';
 
 const made = new Map<string, Intl.DateTimeFormat>();
 

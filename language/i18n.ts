@@ -1,36 +1,32 @@
-// The app's one i18next instance. English is bundled and ready at the first render; another language's
-// catalogue is loaded when it is chosen, so an English start carries none of it. Plain TypeScript: connection/
-// and state/ read texts through `t` as well as the screens.
-import { createInstance } from 'i18next';
+// The app's one Lingui instance. English is bundled and ready at the first render; another language's catalogue is
+// loaded when it is chosen, so an English start carries none of it. Plain TypeScript: connection/ and state/ read
+// texts through `t` as well as the screens. The app's build compiles the catalogues' messages and turns each key
+// into a short number (scripts/babel-catalogues.js); unit tests read the catalogues as written.
+import { setupI18n } from '@lingui/core';
 
 import { loadCatalogue } from '#/language/catalogues';
+import type { Translate } from '#/language/catalogue';
 import { en } from '#/language/en';
 import { setPageLanguage } from '#/language/page-language';
+// Before any plural is chosen: a phone's JavaScript engine may have no Intl.PluralRules of its own.
+import '#/language/plural-rules';
 
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
 export const isLanguage = (value: unknown): value is Language => LANGUAGES.includes(value as Language);
 
-export const i18n = createInstance();
+/** How Intl writes a language's numbers and dates here: India's digit grouping in both ("1,23,456"). */
+export const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
 
-void i18n.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: [...LANGUAGES],
-  resources: { en: { translation: en } },
-  // Keys are flat and carry dots of their own.
-  keySeparator: false,
-  nsSeparator: false,
-  // React escapes what it renders; i18next's HTML escaping would show "&amp;" in a product name.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-});
+export const i18n = setupI18n({ locale: 'en', locales: [LOCALES.en], messages: { en } });
+
+const loaded = new Set<Language>(['en']);
 
 /** A text from the catalogue of the language now chosen. Components use `useTexts()` so they redraw on a switch. */
-export const t = i18n.t.bind(i18n) as typeof i18n.t;
+export const t: Translate = (key, ...values) => i18n._(key, values[0]);
 
-export const currentLanguage = (): Language => (isLanguage(i18n.language) ? i18n.language : 'en');
+export const currentLanguage = (): Language => (isLanguage(i18n.locale) ? i18n.locale : 'en');
 
 /** The first of the device's languages the app speaks ("hi-IN" is Hindi), else English. */
 export function pickLanguage(preferred: readonly string[]): Language {
@@ -46,9 +42,17 @@ export function pickLanguage(preferred: readonly string[]): Language {
  * component reading texts redraws in place (the cart, a half-filled form and the screen all stay).
  */
 export async function applyLanguage(language: Language): Promise<void> {
-  if (language !== 'en' && !i18n.hasResourceBundle(language, 'translation')) {
-    i18n.addResourceBundle(language, 'translation', await loadCatalogue(language));
+  if (!loaded.has(language)) {
+    // Checked again after the wait: a second switch may have loaded it meanwhile.
+    const catalogue = language === 'en' ? en : await loadCatalogue(language);
+    if (!loaded.has(language)) i18n.load(language, catalogue);
+    loaded.add(language);
   }
-  if (i18n.language !== language) await i18n.changeLanguage(language);
+  if (i18n.locale !== language) i18n.activate(language, [LOCALES[language]]);
   setPageLanguage(language);
+}
+
+/** Forgets every catalogue but English, as a fresh start has it (tests start each case so). */
+export function forgetCatalogues(): void {
+  for (const language of loaded) if (language !== 'en') loaded.delete(language);
 }

@@ -1,14 +1,5 @@
 // Every text a shopper reads, per language. Screens read them through `useTexts()`; plain modules through `t`.
-export {
-  applyLanguage,
-  currentLanguage,
-  i18n,
-  isLanguage,
-  LANGUAGES,
-  pickLanguage,
-  t,
-  type Language,
-} from '#/language/i18n';
+export { applyLanguage, currentLanguage, isLanguage, pickLanguage, t, type Language } from '#/language/i18n';
 export { devanagariFace, loadDevanagariType } from '#/language/devanagari-type';
 export { dateTimeFormat } from '#/language/formats';
 export { deviceLanguages } from '#/language/device-languages';

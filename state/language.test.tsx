@@ -1,5 +1,6 @@
 import { setItem } from '#/connection/storage';
-import { applyLanguage, currentLanguage, i18n } from '#/language';
+import { applyLanguage, currentLanguage } from '#/language';
+import { forgetCatalogues } from '#/language/i18n';
 import { hi } from '#/language/hi';
 import { LANGUAGE_START_WAIT_MS, startLanguage } from '#/state/language';
 import { memoryStore } from '#/testing/fake-shop';
@@ -25,7 +26,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await applyLanguage('en');
   // Each test starts as a fresh app does: no catalogue but English in memory.
-  i18n.removeResourceBundle('hi', 'translation');
+  forgetCatalogues();
 });
 
 test.each([
