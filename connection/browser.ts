@@ -1,9 +1,7 @@
-// The in-app browser, behind one function so tests can replace it. Loaded on first use so that plain Node
-// tools (the contract check) can import the shop client without React Native.
-type WebBrowserModule = typeof import('expo-web-browser');
-
+// The in-app browser, behind one function so tests can replace it. Loaded on first use, so that plain Node tools
+// (the contract check) can import the shop client without React Native, and so that the web's first load does
+// not carry it: it arrives with the first invoice opened.
 export async function openInBrowser(url: string): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const WebBrowser = require('expo-web-browser') as WebBrowserModule;
+  const WebBrowser = await import('expo-web-browser');
   await WebBrowser.openBrowserAsync(url);
 }

@@ -1,6 +1,5 @@
 // A small "Copy" beside a value a shopper must type elsewhere (a UPI ID, an amount): selecting text on a
 // phone is fiddly. The toast says whether it worked.
-import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, radius, space } from '#/ui/theme';
@@ -19,7 +18,8 @@ export function CopyButton({ value, what }: CopyButtonProps) {
   const t = useTexts();
   const toast = useToast();
   const handleCopy = async () => {
-    const ok = await Clipboard.setStringAsync(value).catch(() => false);
+    // The clipboard's module arrives with the first tap, not with the app's first screen.
+    const ok = await import('expo-clipboard').then((Clipboard) => Clipboard.setStringAsync(value)).catch(() => false);
     toast.show(ok ? t('ui.copyButton.copied') : t('ui.copyButton.failed'));
   };
   return (
