@@ -37,8 +37,8 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
         <Txt variant="bold" size={13} style={styles.dot}>
           {' • '}
         </Txt>
-        {/* Two lines rather than an ellipsis: on a narrow phone a long category name wraps whole. */}
-        <Txt variant="semi" size={13} numberOfLines={2} style={styles.subtitle}>
+        {/* Lines rather than an ellipsis: on a 320 px phone a category name beside a long title wraps whole. */}
+        <Txt variant="semi" size={13} numberOfLines={3} style={styles.subtitle}>
           {subtitle}
         </Txt>
         <View style={styles.go}>

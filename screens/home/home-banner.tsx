@@ -23,7 +23,7 @@ export function HomeBanner({ banner, freeOver }: HomeBannerProps) {
         <Icon name="tag" size={20} color={colors.wall} />
       </View>
       <View style={[styles.words, isLargeText() && styles.wordsWide]}>
-        <Txt variant="bold" size={14} numberOfLines={2} style={styles.headline}>
+        <Txt variant="bold" size={14} numberOfLines={3} style={styles.headline}>
           {bannerHeadline(banner.text)}
         </Txt>
         {freeOver ? (
