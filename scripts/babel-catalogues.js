@@ -44,27 +44,34 @@ function entriesOf(object, file) {
   });
 }
 
-const parsedEnglish = new Map();
-
-/** The English keys in their order, read from the file itself (each build process reads it once per version). */
-function englishKeys(root) {
-  const source = readFileSync(join(root, ENGLISH), 'utf8');
-  let keys = parsedEnglish.get(source);
-  if (!keys) {
-    const program = parse(source, { sourceType: 'module', plugins: ['typescript'] }).program;
-    keys = entriesOf(catalogueObject(program, ENGLISH).object, ENGLISH).map(([key]) => key);
-    parsedEnglish.clear();
-    parsedEnglish.set(source, keys);
+/** A message compiled for Lingui; a message that does not parse names its catalogue and key. */
+function compiled(text, file, key) {
+  try {
+    return compileMessageOrThrow(text);
+  } catch (error) {
+    throw new Error(`${file}: the text of '${key}' is not a valid ICU message: ${error.message}`);
   }
-  return keys;
 }
 
-const places = new WeakMap();
+let english = { source: null };
 
-/** Each key's place, as the string the app's code and Lingui use for it. */
-function placeOf(keys) {
-  if (!places.has(keys)) places.set(keys, new Map(keys.map((key, index) => [key, String(index)])));
-  return places.get(keys);
+/**
+ * The English keys in their order, each key's place as the app's code and Lingui use it ('17'), and each key's
+ * message compiled: read from the file itself, again only when it has changed.
+ */
+function englishOf(root) {
+  const source = readFileSync(join(root, ENGLISH), 'utf8');
+  if (english.source !== source) {
+    const program = parse(source, { sourceType: 'module', plugins: ['typescript'] }).program;
+    const entries = entriesOf(catalogueObject(program, ENGLISH).object, ENGLISH);
+    english = {
+      source,
+      keys: entries.map(([key]) => key),
+      places: new Map(entries.map(([key], place) => [key, String(place)])),
+      messages: new Map(entries.map(([key, text]) => [key, compiled(text, ENGLISH, key)])),
+    };
+  }
+  return english;
 }
 
 function compileCatalogue(t, program, file, keys) {
@@ -103,26 +110,6 @@ function compileCatalogue(t, program, file, keys) {
       }
     },
   });
-}
-
-/** The English messages, compiled, by key. */
-const englishMessages = new Map();
-
-function compiledEnglish(root) {
-  const source = readFileSync(join(root, ENGLISH), 'utf8');
-  let messages = englishMessages.get(source);
-  if (!messages) {
-    const program = parse(source, { sourceType: 'module', plugins: ['typescript'] }).program;
-    messages = new Map(
-      entriesOf(catalogueObject(program, ENGLISH).object, ENGLISH).map(([key, text]) => [
-        key,
-        compileMessageOrThrow(text),
-      ]),
-    );
-    englishMessages.clear();
-    englishMessages.set(source, messages);
-  }
-  return messages;
 }
 
 /** Every key the file names becomes its place; the file then adds those keys' English messages as it starts. */
@@ -168,9 +155,9 @@ module.exports = function catalogues({ types: t }, options = {}) {
           .join('/');
         // Packages and files outside the app keep their strings.
         if (!state.filename || file.startsWith('..') || file.startsWith('node_modules/')) return;
-        const keys = englishKeys(root);
+        const { keys, places, messages } = englishOf(root);
         if (CATALOGUE.test(file)) compileCatalogue(t, program, file, keys);
-        else numberKeys(t, program, placeOf(keys), compiledEnglish(root));
+        else numberKeys(t, program, places, messages);
       },
     },
   };
