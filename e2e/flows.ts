@@ -145,3 +145,33 @@ export async function pngPixels(page: Page, png: Buffer): Promise<{ width: numbe
     };
   }, png.toString('base64'));
 }
+
+/** A guest's UPI order of one product, placed through the store API. */
+export async function upiOrder(shop: RunningShop): Promise<{ id: number; key: string; name: string }> {
+  const [product] = await cheapProducts(shop);
+  const cart = await fetch(`${shop.url}${STORE}/cart`);
+  const headers = { 'Content-Type': 'application/json', 'Cart-Token': cart.headers.get('cart-token') as string };
+  await fetch(`${shop.url}${STORE}/cart/add-item`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ id: product.id, quantity: 1 }),
+  });
+  const placed = await fetch(`${shop.url}${STORE}/checkout`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ billing_address: ADDRESS, shipping_address: ADDRESS, payment_method: 'tvn_upi' }),
+  });
+  expect(placed.status, await placed.clone().text()).toBe(200);
+  const { order_id, order_key } = (await placed.json()) as { order_id: number; order_key: string };
+  return { id: order_id, key: order_key, name: product.name };
+}
+
+/**
+ * Sets the browser's default font size (Chromium's Settings → Appearance → Font size), which the app takes as the
+ * shopper's text size: 32 px is twice the designed 16. A page's CSS on `html` is not the same: the setting is the
+ * browser's, under any page. The app reads it when a page loads, so it is set before the page is opened.
+ */
+export async function setBrowserFontSize(page: Page, px: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}

@@ -7,31 +7,10 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ADDRESS, cheapProducts, openApp, STORE } from './flows';
-import type { RunningShop } from './shop';
+import { openApp, upiOrder } from './flows';
 
 const APP_API = '/wp-json/tolvan/v1';
 const SHOTS = 'e2e/artifacts/shots';
-
-/** A guest's UPI order of one product, placed through the store API. */
-async function upiOrder(shop: RunningShop): Promise<{ id: number; key: string; name: string }> {
-  const [product] = await cheapProducts(shop);
-  const cart = await fetch(`${shop.url}${STORE}/cart`);
-  const headers = { 'Content-Type': 'application/json', 'Cart-Token': cart.headers.get('cart-token') as string };
-  await fetch(`${shop.url}${STORE}/cart/add-item`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ id: product.id, quantity: 1 }),
-  });
-  const placed = await fetch(`${shop.url}${STORE}/checkout`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ billing_address: ADDRESS, shipping_address: ADDRESS, payment_method: 'tvn_upi' }),
-  });
-  expect(placed.status, await placed.clone().text()).toBe(200);
-  const { order_id, order_key } = (await placed.json()) as { order_id: number; order_key: string };
-  return { id: order_id, key: order_key, name: product.name };
-}
 
 /** The timeline's step as a screen reader hears it: "Confirmed, now". */
 const step = (page: Page, label: string, state: string) =>

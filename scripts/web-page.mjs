@@ -4,14 +4,19 @@
 //
 // The launch screen mirrors screens/shell/animated-splash.tsx box for box, so that when the app draws its own
 // splash and removes this one (element id "launch") nothing moves. Change both together.
+// It speaks the shopper's language from its first paint: a small inline script right after it picks the language
+// by the app's own rule (state/language.ts) and, when that is not English, puts in the words the build took from
+// that language's catalogue.
 // No inline event handlers or style attributes: the shop's CSP allows inline blocks by their hashes only.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
+
+import { FACES_CSS } from './devanagari-fonts.mjs';
 
 const LIMEWASH = '#F4F1E0';
 const INK = '#1F1A47';
 const TIN = '#FFAD19';
-const TAGLINE = 'Fresh. Fast. Local.';
 // The one face the splash draws in, the one the app waits for before it starts (screens/shell/root-layout.tsx).
 const SPLASH_FACE = 'PlusJakartaSans_600SemiBold';
 
@@ -61,18 +66,95 @@ html,body{background:${LIMEWASH}}
   .trim()
   .replace(/\n/g, '');
 
+// The languages the app speaks (language/i18n.ts LANGUAGES), English first: the markup is English's, every other
+// language's words travel in the script, with the stylesheet of its own type when it has one (the app links the
+// same sheet when that language is chosen), so the launch screen draws in the face the app's splash will.
+const LANGUAGES = {
+  en: { catalogue: 'language/en.ts' },
+  hi: { catalogue: 'language/hi.ts', typeSheet: FACES_CSS },
+};
+// Where the app keeps the shopper's choice on this device (state/language.ts; localStorage on the web).
+const LANGUAGE_KEY = 'tvn_language';
+
+/** A catalogue's texts, read from its source at build time (TypeScript, transpiled here; it imports only types). */
+export function catalogueTexts(root, language) {
+  const require = createRequire(join(root, 'package.json'));
+  const ts = require('typescript');
+  const source = readFileSync(join(root, LANGUAGES[language].catalogue), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  const module = { exports: {} };
+  new Function('module', 'exports', 'require', outputText)(module, module.exports, () => {
+    throw new Error(`${LANGUAGES[language].catalogue} imports a value; the launch screen reads only plain texts.`);
+  });
+  const texts = module.exports[language];
+  if (!texts || typeof texts !== 'object')
+    throw new Error(`${LANGUAGES[language].catalogue} exports no "${language}".`);
+  return texts;
+}
+
+/** The launch screen's words in one language (its name, the tagline and the footer), then its type's sheet if any. */
+export function launchWords(root, language) {
+  const texts = catalogueTexts(root, language);
+  const word = (key) => {
+    if (typeof texts[key] !== 'string' || !texts[key])
+      throw new Error(`${LANGUAGES[language].catalogue} has no text ${key}.`);
+    return texts[key];
+  };
+  const words = [
+    word('shell.animatedSplash.velmo'),
+    word('shell.rootLayout.freshFastLocal'),
+    word('shell.animatedSplash.loading'),
+  ];
+  const { typeSheet } = LANGUAGES[language];
+  return typeSheet ? [...words, typeSheet] : words;
+}
+
+/** What a screen reader hears of the launch screen; the script below says it the same way. */
+const launchLabel = ([name, tagline, loading]) => `${name}. ${tagline} ${loading}`;
+
+/**
+ * The script that runs as soon as the launch screen is parsed, before the page is first drawn: the kept choice,
+ * else the first of the browser's languages the app knows, else English; it sets <html lang> and the words.
+ */
+export function launchLanguageScript(others) {
+  const known = JSON.stringify(Object.keys(LANGUAGES));
+  // As JSON in a script: no "<" may close the element early.
+  const words = JSON.stringify(others).replace(/</g, '\\u003c');
+  return (
+    `(()=>{const d=document,n=navigator,k=${known};let l;try{l=localStorage.getItem("${LANGUAGE_KEY}")}catch{}` +
+    'k.includes(l)||(l=(n.languages?.length?n.languages:[n.language]).map((t)=>String(t).toLowerCase().split(/[-_]/)[0])' +
+    `.find((b)=>k.includes(b))||"en");d.documentElement.lang=l;const w=${words}[l];if(w){const e=d.getElementById("launch"),` +
+    '[a,b]=e.querySelectorAll(".launch-text");a.textContent=w[1];b.textContent=w[2];' +
+    'e.setAttribute("aria-label",w[0]+". "+w[1]+" "+w[2]);' +
+    'w[3]&&d.head.append(Object.assign(d.createElement("link"),{rel:"stylesheet",href:w[3]}))}})()'
+  );
+}
+
 // The badge is a picture in the page rather than inline SVG: browsers take an image, not an inline drawing, as the
 // page's largest paint, which would otherwise be a product picture hidden under the splash. As a data URL it costs
 // no request.
-function launchMarkup(badgeSvg) {
+function launchMarkup(badgeSvg, root) {
   const badge = `data:image/svg+xml;base64,${Buffer.from(inlineSvg(badgeSvg)).toString('base64')}`;
+  const english = launchWords(root, 'en');
+  const others = Object.fromEntries(
+    Object.keys(LANGUAGES)
+      .filter((language) => language !== 'en')
+      .map((language) => [language, launchWords(root, language)]),
+  );
   return (
-    `<div id="launch" class="launch" role="img" aria-label="Velmo. ${TAGLINE} Loading...">${BACKDROP}` +
+    `<div id="launch" class="launch" role="img" aria-label="${escapeHtml(launchLabel(english))}">${BACKDROP}` +
     `<div class="launch-centre"><img class="launch-badge" src="${badge}" alt="" width="168" height="168">` +
-    `<p class="launch-text launch-tagline">${TAGLINE}</p></div>` +
-    '<div class="launch-footer"><span class="launch-dot"></span><span class="launch-text">Loading...</span></div></div>'
+    `<p class="launch-text launch-tagline">${escapeHtml(english[1])}</p></div>` +
+    '<div class="launch-footer"><span class="launch-dot"></span>' +
+    `<span class="launch-text">${escapeHtml(english[2])}</span></div></div>` +
+    `<script>${launchLanguageScript(others)}</script>`
   );
 }
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
 // The router loads each route's code when it first draws the route, and a layout's code only once the layout
 // above it has run: three round trips after the bundle before the home screen could start. Announced here, the
@@ -127,6 +209,6 @@ export function finishPage(dist, root) {
       `${preloads}<link rel="icon" href="/favicon.svg" type="image/svg+xml">` +
         `<style id="expo-generated-fonts">${faces}</style><style id="launch-style">${LAUNCH_CSS}</style></head>`,
     )
-    .replace('<div id="root"></div>', `${launchMarkup(badge)}<div id="root"></div>`);
+    .replace('<div id="root"></div>', `${launchMarkup(badge, root)}<div id="root"></div>`);
   writeFileSync(indexPath, html);
 }

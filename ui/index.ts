@@ -11,7 +11,7 @@ export {
   type IconProps,
 } from '#/ui/icon';
 export { lineHeightFor, Txt, type TxtProps, type TxtVariant } from '#/ui/txt';
-export { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
+export { drawnTextScale, isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 export { Heading, type HeadingLevel, type HeadingProps } from '#/ui/heading';
 export { Button, type ButtonProps, type ButtonVariant } from '#/ui/button';
 export { Price, type PriceProps } from '#/ui/price';

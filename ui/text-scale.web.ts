@@ -17,6 +17,11 @@ export function textScale(): number {
   return scale;
 }
 
+/** How much larger than designed text is drawn: on the web the app alone enlarges it. */
+export function drawnTextScale(): number {
+  return textScale();
+}
+
 /** Text so large that rows stack and labels take a second line instead of being cut. */
 export function isLargeText(): boolean {
   return textScale() >= 1.3;

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TimelineStep } from '#/screens/order/order-timeline';
-import { colors, Heading, Icon, radius, space, Txt } from '#/ui';
+import { colors, drawnTextScale, Heading, Icon, lineHeightFor, radius, space, Txt } from '#/ui';
 import { useTexts } from '#/language';
 
 const SPOKEN = {
@@ -22,6 +22,12 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
       {steps.map((step, index) => {
         const isLast = index === steps.length - 1;
         const tone = step.isStop ? colors.danger : step.state === 'next' ? colors.line : colors.wall;
+        const variant = step.state === 'now' ? 'bold' : 'semi';
+        // The dot sits level with the label's first line, whatever the text size; the line runs from the dot
+        // above to this one through the room that leaves over the dot.
+        const line = lineHeightFor(variant, LABEL_SIZE * drawnTextScale());
+        const centre = Math.max(DOT, line) / 2;
+        const before = index > 0 ? steps[index - 1] : undefined;
         return (
           <View
             key={step.label}
@@ -33,6 +39,15 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
           >
             <View style={styles.rail}>
               <View
+                testID="timeline-link-in"
+                style={[
+                  styles.linkIn,
+                  { height: centre - DOT / 2 },
+                  before ? { backgroundColor: linkTone(before) } : null,
+                ]}
+              />
+              <View
+                testID="timeline-dot"
                 style={[
                   styles.dot,
                   { borderColor: tone },
@@ -43,13 +58,14 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
                 {step.state === 'now' && !step.isStop ? <View style={styles.core} /> : null}
               </View>
               {isLast ? null : (
-                <View style={[styles.link, { backgroundColor: step.state === 'done' ? colors.wall : colors.line }]} />
+                <View testID="timeline-link" style={[styles.link, { backgroundColor: linkTone(step) }]} />
               )}
             </View>
-            <View style={styles.words}>
+            <View style={[styles.words, { paddingTop: centre - line / 2 }]}>
               <Txt
-                variant={step.state === 'now' ? 'bold' : 'semi'}
-                size={15}
+                testID="timeline-label"
+                variant={variant}
+                size={LABEL_SIZE}
                 style={{ color: step.isStop ? colors.danger : step.state === 'next' ? colors.inkMuted : colors.ink }}
               >
                 {step.label}
@@ -68,6 +84,10 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
 }
 
 const DOT = 22;
+const LABEL_SIZE = 15;
+
+/** The line down from a step: the road's colour up to where the order is, grey beyond. */
+const linkTone = (step: TimelineStep) => (step.state === 'done' ? colors.wall : colors.line);
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.paper, borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
@@ -84,7 +104,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
   },
   core: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.wall },
-  link: { flex: 1, width: 2, marginVertical: 2 },
+  linkIn: { width: 2 },
+  link: { flex: 1, width: 2 },
   words: { flex: 1, paddingBottom: space.md, gap: 2 },
   detail: { color: colors.inkMuted },
   reason: { color: colors.danger },

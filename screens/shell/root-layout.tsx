@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefetchHome } from '#/catalogue/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
+import { headerHeightStyle, headerTitleStyle } from '#/screens/shell/navigator-text';
 import { OfflineFrame } from '#/screens/shell/offline-frame';
 import { startAppFocus } from '#/state/app-focus';
 import { startConnectivity } from '#/state/connectivity';
@@ -34,16 +35,16 @@ const SPLASH_FONT = { [fonts.bodySemi]: FONT_FILES[fonts.bodySemi] };
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-const stackOptions = {
-  headerStyle: { backgroundColor: colors.header },
+const stackOptions = () => ({
+  headerStyle: { backgroundColor: colors.header, ...headerHeightStyle() },
   headerShadowVisible: false,
   headerTintColor: colors.wall,
-  headerTitleStyle: { fontFamily: fonts.sign, fontSize: 20, color: colors.ink },
+  headerTitleStyle: headerTitleStyle(),
   headerBackButtonDisplayMode: 'minimal' as const,
   // One back control everywhere, announced "Back", and going Home when the screen was opened by a link.
   headerLeft: () => <BackButton />,
   contentStyle: { backgroundColor: colors.limewash },
-};
+});
 
 // Each screen's content is the page's main landmark, so a screen reader can jump past the header to it.
 function MainLandmark({ children }: { children: ReactNode }) {

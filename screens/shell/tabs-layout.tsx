@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headerHeightStyle, headerTitleStyle, tabItemStyle, useTabLabels } from '#/screens/shell/navigator-text';
 import { useCart } from '#/state/cart';
 import { BackButton, colors, fonts, Icon, type IconName } from '#/ui';
 import { useTexts } from '#/language';
@@ -19,25 +20,27 @@ export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const { data: cart } = useCart();
   const count = cart?.items_count ?? 0;
+  const { barHeight, labelFor } = useTabLabels();
 
   return (
     <Tabs
       // Back from a tab (the account, say) returns to the tab the shopper came from, as from a stacked screen.
       backBehavior="history"
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.wall,
         tabBarInactiveTintColor: colors.inkMuted,
-        tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11, lineHeight: 15 },
+        tabBarLabel: labelFor(route.name),
+        tabBarItemStyle: tabItemStyle(),
         tabBarStyle: {
           backgroundColor: colors.paper,
           borderTopColor: colors.line,
-          height: 62 + insets.bottom,
+          height: barHeight + insets.bottom,
           paddingTop: 6,
           paddingBottom: insets.bottom,
         },
         sceneStyle: { backgroundColor: colors.limewash },
-      }}
+      })}
     >
       <Tabs.Screen name="index" options={{ title: t('shell.tabsLayout.home'), tabBarIcon: tabIcon('home') }} />
       {/* An address the app does not know opens among the tabs, with no tab of its own. */}
@@ -62,10 +65,10 @@ export default function TabsLayout() {
           href: null,
           title: t('shell.tabsLayout.account'),
           headerShown: true,
-          headerStyle: { backgroundColor: colors.header },
+          headerStyle: { backgroundColor: colors.header, ...headerHeightStyle() },
           headerShadowVisible: false,
           headerTintColor: colors.wall,
-          headerTitleStyle: { fontFamily: fonts.sign, fontSize: 20, color: colors.ink },
+          headerTitleStyle: headerTitleStyle(),
           headerLeft: () => <BackButton />,
         }}
       />
