@@ -54,6 +54,10 @@ export async function writeDevanagariFonts(dist) {
   writeFileSync(join(dir, 'faces.css'), rules.join('\n') + '\n');
 }
 
+// No top-level await: the bench, run through tsx, loads this module (through the page's build) as CommonJS.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await writeDevanagariFonts(process.argv[2] ?? join(ROOT, 'dist'));
+  writeDevanagariFonts(process.argv[2] ?? join(ROOT, 'dist')).catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
