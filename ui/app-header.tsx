@@ -179,6 +179,8 @@ const styles = StyleSheet.create({
   searchFocused: { borderColor: colors.wall },
   input: {
     flex: 1,
+    // A browser's text box is 20 letters wide at the least; at large text that pushed it past the search box's end.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: fonts.bodyMedium,
     fontSize: 15,
