@@ -4,7 +4,7 @@ import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, Icon, radius, space, Txt } from '#/ui';
+import { colors, Icon, isLargeText, radius, space, Txt } from '#/ui';
 
 import { ProductRail } from '#/catalogue/product-rail';
 import { useTexts } from '#/language';
@@ -31,16 +31,30 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
         style={styles.head}
       >
         {picture ? <Image source={picture} contentFit="cover" style={styles.picture} aria-hidden /> : null}
-        <Txt variant="bold" size={13} style={styles.title}>
-          {title.toUpperCase()}
-        </Txt>
-        <Txt variant="bold" size={13} style={styles.dot}>
-          {' • '}
-        </Txt>
-        {/* Lines rather than an ellipsis: on a 320 px phone a category name beside a long title wraps whole. */}
-        <Txt variant="semi" size={13} numberOfLines={3} style={styles.subtitle}>
-          {subtitle}
-        </Txt>
+        {isLargeText() ? (
+          // At large text the category's name goes under the title: beside it, one long word ran off the panel.
+          <View style={styles.stacked}>
+            <Txt variant="bold" size={13} style={styles.title}>
+              {title.toUpperCase()}
+            </Txt>
+            <Txt variant="semi" size={13} style={styles.subtitleBelow}>
+              {subtitle}
+            </Txt>
+          </View>
+        ) : (
+          <>
+            <Txt variant="bold" size={13} style={styles.title}>
+              {title.toUpperCase()}
+            </Txt>
+            <Txt variant="bold" size={13} style={styles.dot}>
+              {' • '}
+            </Txt>
+            {/* Lines rather than an ellipsis: on a 320 px phone a category name beside a long title wraps whole. */}
+            <Txt variant="semi" size={13} numberOfLines={3} style={styles.subtitle}>
+              {subtitle}
+            </Txt>
+          </>
+        )}
         <View style={styles.go}>
           <Icon name="chevron" size={16} color={colors.ink} strokeWidth={2.5} />
         </View>
@@ -69,6 +83,8 @@ const styles = StyleSheet.create({
   title: { letterSpacing: 0.5, color: colors.ink },
   dot: { color: colors.inkMuted },
   subtitle: { flex: 1, color: colors.inkSoft },
+  stacked: { flex: 1 },
+  subtitleBelow: { color: colors.inkSoft },
   go: {
     width: 30,
     height: 30,
