@@ -2,7 +2,7 @@
 // sizes in pixels, which the web's text setting alone would not change; phones enlarge those texts themselves, so
 // there the sizes stay as designed (textScale() is 1) and only the room around them grows.
 import { useCallback, useState } from 'react';
-import { StyleSheet, type ColorValue, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ColorValue, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, drawnTextScale, fonts, isLargeText, lineHeightFor, space, textScale, Txt } from '#/ui';
 
@@ -11,6 +11,21 @@ const TITLE_SIZE = 20;
 const HEADER_HEIGHT = 64;
 
 const LABEL_SIZE = 11;
+// Plus Jakarta Sans SemiBold's letters average under half an em; a little more, so that a word surely fits.
+const EM_PER_LETTER = 0.55;
+// A tab's padding either side, and a little air between neighbours.
+const TAB_SIDES = 14;
+
+/**
+ * How much larger than designed the tab labels are drawn: the text size, but no larger than lets every label fit
+ * on the bar side by side on one line. A narrow phone at twice the text size would otherwise break "Home" inside
+ * the word (the bar shares its width by the labels' one-line widths); the labels stay as large as there is room.
+ */
+export function tabLabelScale(labels: readonly string[], width: number): number {
+  const letters = labels.reduce((sum, label) => sum + [...label].length, 0);
+  const fits = letters ? (width - TAB_SIDES * labels.length) / (LABEL_SIZE * EM_PER_LETTER * letters) : Infinity;
+  return Math.max(1, Math.min(drawnTextScale(), fits));
+}
 // The bar as designed: 6 above, the tab's padding of 5 on either side, the icon's 28, one label line of 15 and 3
 // to spare.
 const TAB_BAR_HEIGHT = 62;
@@ -32,7 +47,9 @@ export function headerHeightStyle(): ViewStyle {
  * drawn, and the bar is as tall as its tallest label needs. At large text a label that takes a second line (Txt's
  * rule) is thus never cut, and a bar whose labels all fit on one line grows by that line alone.
  */
-export function useTabLabels() {
+export function useTabLabels(labels: readonly string[]) {
+  const { width } = useWindowDimensions();
+  const scale = tabLabelScale(labels, width);
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
   const report = useCallback(
     (tab: string, height: number) =>
@@ -40,13 +57,13 @@ export function useTabLabels() {
     [],
   );
   // Until the labels are drawn: one line at the size they will be drawn at.
-  const tallest = Math.max(lineHeightFor('semi', LABEL_SIZE * drawnTextScale()), ...Object.values(heights));
+  const tallest = Math.max(lineHeightFor('semi', LABEL_SIZE * scale), ...Object.values(heights));
   const labelFor = useCallback(
     (tab: string) =>
-      function Label(props: Omit<TabLabelProps, 'onHeight'>) {
-        return <TabLabel {...props} onHeight={(height) => report(tab, height)} />;
+      function Label(props: Omit<TabLabelProps, 'onHeight' | 'scale'>) {
+        return <TabLabel {...props} scale={scale} onHeight={(height) => report(tab, height)} />;
       },
-    [report],
+    [report, scale],
   );
   return { barHeight: TAB_BAR_HEIGHT - lineHeightFor('semi', LABEL_SIZE) + tallest, labelFor };
 }
@@ -64,15 +81,19 @@ export type TabLabelProps = {
   color: ColorValue;
   position: 'beside-icon' | 'below-icon';
   children: string;
+  /** How much larger than designed it is drawn (`tabLabelScale`). */
+  scale: number;
   onHeight: (height: number) => void;
 };
 
 /** A tab's label: the app's own text, so it follows the text size and takes a second line rather than being cut. */
-export function TabLabel({ color, position, children, onHeight }: TabLabelProps) {
+export function TabLabel({ color, position, children, scale, onHeight }: TabLabelProps) {
+  // Txt (the web) or the phone enlarges the size by the text size; what it enlarges is cut back to `scale`.
   return (
     <Txt
       variant="semi"
-      size={LABEL_SIZE}
+      size={(LABEL_SIZE * scale) / drawnTextScale()}
+      maxFontSizeMultiplier={drawnTextScale()}
       numberOfLines={1}
       onLayout={(event) => onHeight(Math.ceil(event.nativeEvent.layout.height))}
       style={[styles.label, position === 'beside-icon' ? styles.beside : styles.below, { color }]}

@@ -20,7 +20,13 @@ export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const { data: cart } = useCart();
   const count = cart?.items_count ?? 0;
-  const { barHeight, labelFor } = useTabLabels();
+  const labels = {
+    home: t('shell.tabsLayout.home'),
+    category: t('shell.tabsLayout.category'),
+    allProducts: t('shell.tabsLayout.allProducts'),
+    cart: t('shell.tabsLayout.cart'),
+  };
+  const { barHeight, labelFor } = useTabLabels(Object.values(labels));
 
   return (
     <Tabs
@@ -42,15 +48,15 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: colors.limewash },
       })}
     >
-      <Tabs.Screen name="index" options={{ title: t('shell.tabsLayout.home'), tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen name="index" options={{ title: labels.home, tabBarIcon: tabIcon('home') }} />
       {/* An address the app does not know opens among the tabs, with no tab of its own. */}
       <Tabs.Screen name="+not-found" options={{ href: null, title: t('shell.tabsLayout.notFound') }} />
-      <Tabs.Screen name="categories" options={{ title: t('shell.tabsLayout.category'), tabBarIcon: tabIcon('grid') }} />
-      <Tabs.Screen name="all" options={{ title: t('shell.tabsLayout.allProducts'), tabBarIcon: tabIcon('box') }} />
+      <Tabs.Screen name="categories" options={{ title: labels.category, tabBarIcon: tabIcon('grid') }} />
+      <Tabs.Screen name="all" options={{ title: labels.allProducts, tabBarIcon: tabIcon('box') }} />
       <Tabs.Screen
         name="cart"
         options={{
-          title: t('shell.tabsLayout.cart'),
+          title: labels.cart,
           tabBarIcon: tabIcon('cart'),
           tabBarBadge: count > 0 ? count : undefined,
           tabBarBadgeStyle: { backgroundColor: colors.tin, color: colors.ink, fontFamily: fonts.bodyBold },
