@@ -12,11 +12,11 @@ const { readFileSync } = require('node:fs');
 const { join, relative, sep } = require('node:path');
 
 const { parse } = require('@babel/parser');
-const { compileMessageOrThrow } = require('@lingui/message-utils/compileMessage');
 
 const ROOT = join(__dirname, '..');
 const ENGLISH = 'language/en.ts';
 const CATALOGUE = /^language\/[a-z]{2}\.ts$/;
+const PARSING = { sourceType: 'module', plugins: ['typescript'] };
 
 /** The `{ key: message }` object a catalogue exports, under `export const x = {…}` and any `as const`. */
 function catalogueObject(program, file) {
@@ -44,8 +44,15 @@ function entriesOf(object, file) {
   });
 }
 
+/** A catalogue file's entries, key and text, as written; the page's build reads its launch words so too. */
+function catalogueEntries(root, file) {
+  return entriesOf(catalogueObject(parse(readFileSync(join(root, file), 'utf8'), PARSING).program, file).object, file);
+}
+
 /** A message compiled for Lingui; a message that does not parse names its catalogue and key. */
 function compiled(text, file, key) {
+  // Required here: the page's build reads catalogues through this module and compiles nothing.
+  const { compileMessageOrThrow } = require('@lingui/message-utils/compileMessage');
   try {
     return compileMessageOrThrow(text);
   } catch (error) {
@@ -62,8 +69,7 @@ let english = { source: null };
 function englishOf(root) {
   const source = readFileSync(join(root, ENGLISH), 'utf8');
   if (english.source !== source) {
-    const program = parse(source, { sourceType: 'module', plugins: ['typescript'] }).program;
-    const entries = entriesOf(catalogueObject(program, ENGLISH).object, ENGLISH);
+    const entries = entriesOf(catalogueObject(parse(source, PARSING).program, ENGLISH).object, ENGLISH);
     english = {
       source,
       keys: entries.map(([key]) => key),
@@ -92,15 +98,12 @@ function compileCatalogue(t, program, file, keys) {
         .join('; '),
     );
   }
-  const compiled = keys.map((key) => {
-    try {
-      return t.valueToNode(compileMessageOrThrow(messages.get(key)));
-    } catch (error) {
-      throw new Error(`${file}: the text of '${key}' is not a valid ICU message: ${error.message}`);
-    }
-  });
-  // English is filled in by the files that use it; another language arrives whole when it is chosen.
-  const replacement = file === ENGLISH ? t.objectExpression([]) : t.arrayExpression(compiled);
+  // English is filled in by the files that use it (its messages were compiled as it was read); another language
+  // arrives whole when it is chosen.
+  const replacement =
+    file === ENGLISH
+      ? t.objectExpression([])
+      : t.arrayExpression(keys.map((key) => t.valueToNode(compiled(messages.get(key), file, key))));
   // Replace the object where it sits, keeping what wraps it (`as const` is stripped by TypeScript's own step).
   program.traverse({
     ObjectExpression(path) {
@@ -144,7 +147,7 @@ function numberKeys(t, program, places, english) {
 }
 
 /** @param {{ types: import('@babel/types') }} babel @param {{ root?: string }} [options] */
-module.exports = function catalogues({ types: t }, options = {}) {
+function catalogues({ types: t }, options = {}) {
   const root = options.root ?? ROOT;
   return {
     name: 'catalogues',
@@ -161,4 +164,7 @@ module.exports = function catalogues({ types: t }, options = {}) {
       },
     },
   };
-};
+}
+
+module.exports = catalogues;
+module.exports.catalogueEntries = catalogueEntries;

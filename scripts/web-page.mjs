@@ -76,22 +76,10 @@ const LANGUAGES = {
 // Where the app keeps the shopper's choice on this device (state/language.ts; localStorage on the web).
 const LANGUAGE_KEY = 'tvn_language';
 
-/** A catalogue's texts, read from its source at build time (TypeScript, transpiled here; it imports only types). */
+/** A catalogue's texts, read from its source at build time as the production build's text step reads them. */
 export function catalogueTexts(root, language) {
-  const require = createRequire(join(root, 'package.json'));
-  const ts = require('typescript');
-  const source = readFileSync(join(root, LANGUAGES[language].catalogue), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const module = { exports: {} };
-  new Function('module', 'exports', 'require', outputText)(module, module.exports, () => {
-    throw new Error(`${LANGUAGES[language].catalogue} imports a value; the launch screen reads only plain texts.`);
-  });
-  const texts = module.exports[language];
-  if (!texts || typeof texts !== 'object')
-    throw new Error(`${LANGUAGES[language].catalogue} exports no "${language}".`);
-  return texts;
+  const { catalogueEntries } = createRequire(import.meta.url)('./babel-catalogues.js');
+  return Object.fromEntries(catalogueEntries(root, LANGUAGES[language].catalogue));
 }
 
 /** The launch screen's words in one language (its name, the tagline and the footer), then its type's sheet if any. */
