@@ -42,10 +42,9 @@ export function pickLanguage(preferred: readonly string[]): Language {
  * component reading texts redraws in place (the cart, a half-filled form and the screen all stay).
  */
 export async function applyLanguage(language: Language): Promise<void> {
-  if (!loaded.has(language)) {
-    // Checked again after the wait: a second switch may have loaded it meanwhile.
-    const catalogue = language === 'en' ? en : await loadCatalogue(language);
-    if (!loaded.has(language)) i18n.load(language, catalogue);
+  // English is loaded from the start; loading another twice (two quick switches) only puts the same texts in again.
+  if (language !== 'en' && !loaded.has(language)) {
+    i18n.load(language, await loadCatalogue(language));
     loaded.add(language);
   }
   if (i18n.locale !== language) i18n.activate(language, [LOCALES[language]]);
