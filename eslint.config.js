@@ -3,11 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('eslint-plugin-boundaries');
 
-const { layers, files, policies } = require('./layers');
+const { layers, files, policies, APP_FOLDERS: SHIPPED } = require('./layers');
 
-const APP_FOLDERS = '{routes,screens,catalogue,ui,state,connection,testing}';
+const APP_FOLDERS = `{${[...SHIPPED, 'testing'].join(',')}}`;
 // Where the app shows or speaks words; testing/ and language/ itself are left out.
-const TEXT_FOLDERS = '{routes,screens,catalogue,ui,state,connection}';
+const TEXT_FOLDERS = `{${SHIPPED.filter((folder) => folder !== 'language').join(',')}}`;
 // A word is two letters, Latin or Devanagari, or an abbreviation ("e.g."); symbols, digits and single letters
 // ("₹", "·", "x") are no text.
 const WORDS = '/[A-Za-z\\u0900-\\u097F]{2}|[A-Za-z][.][A-Za-z]/';
@@ -145,7 +145,7 @@ module.exports = defineConfig([
   // hands none out to iterate; a statement prepared beside it would be parsed on every call.
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/store/statements.ts', '**/*.test.ts', 'server/test-support.ts'],
+    ignores: ['server/store/statements.ts', '**/*.test.ts', 'server/harness/support.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -5,7 +5,7 @@ const { notifyManager } = require('@tanstack/react-query');
 notifyManager.setScheduler((callback) => callback());
 
 // The device's secure store is replaced by memory shared with the tests (see testing/fake-shop.ts).
-jest.mock('./connection/secure-backend', () => {
+jest.mock('./device/secure-backend', () => {
   const { memoryStore } = jest.requireActual('./testing/fake-shop');
   return {
     backend: {
@@ -21,7 +21,7 @@ jest.mock('./connection/secure-backend', () => {
 });
 
 // What a visit keeps (a half-filled form) starts empty in every test, as a fresh app would.
-beforeEach(() => jest.requireActual('./connection/session-store').sessionStore.clear());
+beforeEach(() => jest.requireActual('./device/session-store').sessionStore.clear());
 
 // The device's key-value store (where the last catalogue seen is kept) as the package's own memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
-import { warmShopPictures } from '../server/catalogue';
+import { warmShopPictures } from '../server/rules/product-lists';
 import { settingsFromEnv } from '../server/settings';
 import { openDatabase } from '../server/store/db';
 import { chromium } from '@playwright/test';

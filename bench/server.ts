@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
-import { invoiceLink } from '../server/orders';
+import { invoiceLink } from '../server/rules/orders';
 import { loadSecret } from '../server/store/db';
 import { checkoutOf, filledCart, uncountedProducts } from './scale';
 

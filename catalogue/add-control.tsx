@@ -5,9 +5,13 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
-import { colors, radius, space, Stepper, Txt, USE_NATIVE_DRIVER, useToast } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Stepper } from '#/ui/stepper';
+import { Txt } from '#/ui/txt';
+import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
+import { useToast } from '#/ui/toast';
 
-import { lightImpact, selectionTick } from '#/catalogue/haptics';
+import { lightImpact, selectionTick } from '#/ui/haptics';
 import { addLabel, cartLine, isBuyable, lineMaximum, lowStock, plainName } from '#/catalogue/product-facts';
 import { useTexts } from '#/language';
 

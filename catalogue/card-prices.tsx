@@ -1,7 +1,8 @@
 // A card's price row: the price, and the former price struck through beside it when there is a discount.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, Price } from '#/ui';
+import { colors } from '#/ui/theme';
+import { Price } from '#/ui/price';
 
 export type CardPricesProps = { price: string; former?: string };
 

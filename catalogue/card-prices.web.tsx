@@ -4,7 +4,9 @@
 // prices' boxes as wide as the name's, a cut card shows its words whole or not at all.
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, Price, Txt } from '#/ui';
+import { colors, fonts } from '#/ui/theme';
+import { Price } from '#/ui/price';
+import { Txt } from '#/ui/txt';
 
 import type { CardPricesProps } from '#/catalogue/card-prices';
 

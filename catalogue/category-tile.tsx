@@ -6,8 +6,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Circle, Defs, LinearGradient, Rect, Stop, Svg } from '#/ui/svg';
 
 import type { Category } from '#/connection/store-api';
-import { stripHtml } from '#/connection/format';
-import { CategoryGlyph, colors, isLargeText, shadow, tileGradients, Txt, WORD_END } from '#/ui';
+import { stripHtml } from '#/language/format';
+import { CategoryGlyph } from '#/ui/icon';
+import { colors, shadow, tileGradients } from '#/ui/theme';
+import { isLargeText } from '#/ui/text-scale';
+import { Txt } from '#/ui/txt';
+import { WORD_END } from '#/ui/word-end';
 
 import { categoryTileHeight } from '#/catalogue/layout';
 import { smallPicture } from '#/catalogue/product-facts';

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, space, Txt, WORD_END } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
+import { WORD_END } from '#/ui/word-end';
 import { useTexts } from '#/language';
 
 export type DiscountTagProps = {

@@ -7,24 +7,17 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
-import {
-  Button,
-  Chip,
-  colors,
-  fonts,
-  Heading,
-  isLargeText,
-  MAX_FONT_SCALE,
-  radius,
-  Sheet,
-  space,
-  textScale,
-  Txt,
-} from '#/ui';
+import { Button } from '#/ui/button';
+import { Chip } from '#/ui/chip';
+import { colors, fonts, radius, space } from '#/ui/theme';
+import { Heading } from '#/ui/heading';
+import { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
+import { Sheet } from '#/ui/sheet';
+import { Txt } from '#/ui/txt';
 
 import { DISCOUNT_STEPS, NO_FILTERS, PRICE_PRESETS, RATING_STEPS } from '#/catalogue/filters';
 import { boundText, cleanPriceText, isPresetChosen, withPriceTexts } from '#/catalogue/price-range';
-import { ToggleRow } from '#/catalogue/toggle-row';
+import { ToggleRow } from '#/ui/toggle-row';
 import { useTexts } from '#/language';
 
 export type FilterSheetProps = {

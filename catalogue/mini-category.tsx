@@ -3,8 +3,10 @@ import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '#/connection/store-api';
-import { stripHtml } from '#/connection/format';
-import { CategoryGlyph, colors, lineHeightFor, radius, shadow, space, Txt } from '#/ui';
+import { stripHtml } from '#/language/format';
+import { CategoryGlyph } from '#/ui/icon';
+import { colors, radius, shadow, space } from '#/ui/theme';
+import { lineHeightFor, Txt } from '#/ui/txt';
 
 import { smallPicture } from '#/catalogue/product-facts';
 

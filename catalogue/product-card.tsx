@@ -6,7 +6,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, radius, shadow, Skeleton, space, Txt } from '#/ui';
+import { colors, radius, shadow, space } from '#/ui/theme';
+import { Skeleton } from '#/ui/skeleton';
+import { Txt } from '#/ui/txt';
 
 import { AddControl } from '#/catalogue/add-control';
 import { CardPrices } from '#/catalogue/card-prices';

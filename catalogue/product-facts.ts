@@ -1,7 +1,7 @@
 // What the product controls derive from a store record: the name as text, the discount, whether it
 // can be bought and its line in the cart.
 import type { Cart, CartItem, Product } from '#/connection/store-api';
-import { formatMinor, percentOff, stripHtml } from '#/connection/format';
+import { formatMinor, percentOff, stripHtml } from '#/language/format';
 import { t } from '#/language';
 
 export const plainName = (product: Pick<Product, 'name'>) => stripHtml(product.name);

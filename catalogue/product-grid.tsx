@@ -7,7 +7,10 @@ import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } fr
 
 import type { ApiError } from '#/connection/transport';
 import type { Product, ProductPage } from '#/connection/store-api';
-import { Button, colors, ErrorView, space, Txt } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, space } from '#/ui/theme';
+import { ErrorView } from '#/ui/error-view';
+import { Txt } from '#/ui/txt';
 
 import { GRID_GAP, GRID_INSET, productGrid } from '#/catalogue/layout';
 import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';

@@ -4,7 +4,10 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { ScrollRow, space, useAfterFirstFrame, USE_NATIVE_DRIVER, widths } from '#/ui';
+import { ScrollRow } from '#/ui/scroll-row';
+import { space, widths } from '#/ui/theme';
+import { useAfterFirstFrame } from '#/ui/after-first-frame';
+import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 
 import { ProductCard, ProductCardSkeleton } from '#/catalogue/product-card';
 

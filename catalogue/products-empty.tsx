@@ -1,6 +1,7 @@
 // What a product grid says when loading ends with nothing: filters first, since clearing them is the
 // one thing the shopper can do about it here. A search with no filters has its own (search-empty.tsx).
-import { Button, EmptyView } from '#/ui';
+import { Button } from '#/ui/button';
+import { EmptyView } from '#/ui/empty-view';
 import { useTexts } from '#/language';
 
 export type ProductsEmptyProps = {

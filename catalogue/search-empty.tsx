@@ -4,10 +4,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import { categoriesQuery } from '#/state/keys';
 import { closestCategory, useRecentSearches } from '#/state/search';
-import { Button, Chip, EmptyView, space, Txt } from '#/ui';
+import { Button } from '#/ui/button';
+import { Chip } from '#/ui/chip';
+import { EmptyView } from '#/ui/empty-view';
+import { space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
 export type SearchEmptyProps = {

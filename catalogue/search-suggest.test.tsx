@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { TabHeader } from '#/catalogue/tab-header';
+import { TabHeader } from '#/header/tab-header';
 import type { Product } from '#/connection/store-api';
 import { SUGGEST_PAUSE_MS } from '#/state/search';
 import { fakeShop, memoryStore, on, type ShopAnswer } from '#/testing/fake-shop';

@@ -8,20 +8,14 @@ import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { plainName, priceText, thumbnailOf } from '#/catalogue/product-facts';
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import type { Category, Product } from '#/connection/store-api';
 import { SUGGEST_FROM, useRecentSearches, useSuggestions } from '#/state/search';
-import {
-  colors,
-  keepFocusProps,
-  radius,
-  shadow,
-  space,
-  Txt,
-  WORD_END,
-  type AppHeaderSuggestions,
-  type ComboboxKey,
-} from '#/ui';
+import { colors, radius, shadow, space } from '#/ui/theme';
+import { keepFocusProps } from '#/ui/keep-focus';
+import { Txt } from '#/ui/txt';
+import { WORD_END } from '#/ui/word-end';
+import { type AppHeaderSuggestions, type ComboboxKey } from '#/ui/app-header';
 import { useTexts } from '#/language';
 
 type Option =

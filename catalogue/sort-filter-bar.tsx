@@ -4,7 +4,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Filters, SortKey } from '#/connection/store-api';
-import { colors, Icon, OptionList, radius, ScrollRow, Sheet, space, Txt } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { OptionList } from '#/ui/option-list';
+import { ScrollRow } from '#/ui/scroll-row';
+import { Sheet } from '#/ui/sheet';
+import { Txt } from '#/ui/txt';
 
 import { FilterSheet } from '#/catalogue/filter-sheet';
 import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from '#/catalogue/filters';

@@ -4,7 +4,10 @@ import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, Icon, isLargeText, radius, space, Txt } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { isLargeText } from '#/ui/text-scale';
+import { Txt } from '#/ui/txt';
 
 import { ProductRail } from '#/catalogue/product-rail';
 import { useTexts } from '#/language';

@@ -3,10 +3,11 @@
 import { openInBrowser as deviceBrowser } from '#/connection/browser';
 import { rootsFor } from '#/connection/endpoints';
 import type { FormPart } from '#/connection/form-data';
-import type { Logger } from '#/connection/log';
+import type { Logger } from '#/log/logger';
 import { createShopApi } from '#/connection/shop-api';
 import { createStoreApi } from '#/connection/store-api';
-import { createTransport, type KeyValueStore } from '#/connection/transport';
+import { createTransport } from '#/connection/transport';
+import type { KeyValueStore } from '#/device/storage';
 
 export type ShopClientOptions = {
   baseUrl: string;

@@ -3,7 +3,7 @@
 // "Database is busy"). A known code is shown as the app's own words or as the shop wrote it; anything else, and
 // every failure of the shop itself (5xx), gets the general message, and the original goes to the caller's `onWithheld`.
 
-import type { TextKey } from '#/language/catalogue';
+import type { TextKey } from '#/language/text-types';
 import { t } from '#/language/i18n';
 
 export type ShopRefusal = { code: string | null; text: string; status: number };

@@ -1,4 +1,4 @@
-import { createLogger } from '#/connection/log';
+import { createLogger } from '#/log/logger';
 import { AnyAnswerSchema as ANY, CartSchema } from '#/connection/records';
 import {
   ApiError,

@@ -2,11 +2,12 @@
 // on the whole answer, the check of the answer against its record, and the sign-out on the shop API's 401. A
 // transport is made per client, so the app, the contract check and each test hold their own tokens.
 import { toFormData as deviceFormData, type FormPart } from '#/connection/form-data';
-import { stripHtml } from '#/connection/format';
-import { endpointOf, type Logger } from '#/connection/log';
+import { stripHtml } from '#/language/format';
+import { endpointOf, type Logger } from '#/log/logger';
 import { parseRecord, type Schema } from '#/connection/records';
 import { shopperMessage, type ShopRefusal } from '#/connection/shop-messages';
 import { t } from '#/language/i18n';
+import type { KeyValueStore } from '#/device/storage';
 
 export const AUTH_TOKEN_KEY = 'tvn_auth_token';
 export const CART_TOKEN_KEY = 'tvn_cart_token';
@@ -35,13 +36,6 @@ export class ApiError extends Error {
     this.problems = problems;
   }
 }
-
-/** A key-value store that never fails its caller (see `neverFailing` in storage.ts). */
-export type KeyValueStore = {
-  getItem: (key: string) => Promise<string | null>;
-  setItem: (key: string, value: string) => Promise<void>;
-  removeItem: (key: string) => Promise<void>;
-};
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -3,7 +3,7 @@
 // run against a shop of their own, so no other test finds its products sold out.
 import type { Page } from '@playwright/test';
 
-import { formatMinor } from '../connection/format';
+import { formatMinor } from '../language/format';
 
 import { expect, startTestShop, test } from './fixtures';
 import { eventually, fillDeliveryForm, openApp, STORE, waitForSplashToGo } from './flows';

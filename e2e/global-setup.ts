@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { warmShopPictures } from '../server/catalogue';
-import { seedIfEmpty } from '../server/seed';
+import { warmShopPictures } from '../server/rules/product-lists';
+import { seedIfEmpty } from '../server/seed/shop';
 import { settingsFromEnv } from '../server/settings';
 import { openDatabase } from '../server/store/db';
 

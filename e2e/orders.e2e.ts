@@ -3,7 +3,7 @@
 import jsQR from 'jsqr';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { formatMinor } from '../connection/format';
+import { formatMinor } from '../language/format';
 import { expect, test } from './fixtures';
 import { ADDRESS, eventually, fillDeliveryForm, openApp, pngPixels } from './flows';
 import type { RunningShop } from './shop';

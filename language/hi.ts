@@ -1,6 +1,6 @@
 // The Hindi texts, as a shopper in the neighbourhood says them: everyday Hindi, with the shop words people use
 // as they are (कार्ट, ऑर्डर, UPI). Keys are the English catalogue’s, every one of them.
-import type { Catalogue } from '#/language/catalogue';
+import type { Catalogue } from '#/language/text-types';
 
 export const hi: Catalogue = {
   'account.account': 'अकाउंट',

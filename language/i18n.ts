@@ -4,8 +4,8 @@
 // into a short number (scripts/babel-catalogues.js); unit tests read the catalogues as written.
 import { setupI18n } from '@lingui/core';
 
-import { loadCatalogue } from '#/language/catalogues';
-import type { Translate } from '#/language/catalogue';
+import { loadCatalogue } from '#/language/load-texts';
+import type { Translate } from '#/language/text-types';
 import { en } from '#/language/en';
 import { setPageLanguage } from '#/language/page-language';
 // Before any plural is chosen: a phone's JavaScript engine may have no Intl.PluralRules of its own.

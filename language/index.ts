@@ -1,7 +1,7 @@
 // Every text a shopper reads, per language. Screens read them through `useTexts()`; plain modules through `t`.
 export { applyLanguage, currentLanguage, isLanguage, pickLanguage, t, type Language } from '#/language/i18n';
 export { devanagariFace, loadDevanagariType } from '#/language/devanagari-type';
-export { dateTimeFormat } from '#/language/formats';
+export { dateTimeFormat } from '#/language/dates';
 export { deviceLanguages } from '#/language/device-languages';
 export { useTexts } from '#/language/use-texts';
-export type { TextKey } from '#/language/catalogue';
+export type { TextKey } from '#/language/text-types';

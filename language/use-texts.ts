@@ -3,7 +3,7 @@
 // event do what its React binding would.
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { Translate } from '#/language/catalogue';
+import type { Translate } from '#/language/text-types';
 import { i18n, t } from '#/language/i18n';
 
 const onLanguageChange = (redraw: () => void) => i18n.on('change', redraw);

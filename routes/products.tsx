@@ -1,2 +1,2 @@
-export { default } from '#/screens/products/products-screen';
-export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';
+export { default } from '#/screens/product-list/products-screen';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/route-error';

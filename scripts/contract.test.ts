@@ -1,5 +1,5 @@
 // The contract check runs as `npm run contract` would, against a local shop on a temp folder.
-import '../server/test-globals';
+import '../server/harness/globals';
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -29,7 +29,7 @@ const RANGE = 'U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF';
 
 /** Every Devanagari letter the app's own words use, plus the block's digits and danda for typed text. */
 export function devanagariText() {
-  const sources = ['language/hi.ts', 'state/shopper-words.ts'].map((path) => readFileSync(join(ROOT, path), 'utf8'));
+  const sources = ['language/hi.ts', 'language/shopper-words.ts'].map((path) => readFileSync(join(ROOT, path), 'utf8'));
   const letters = new Set(sources.join('').match(/[\u0900-\u097F\u200C\u200D]/g) ?? []);
   for (const extra of '०१२३४५६७८९।॥॰\u25CC') letters.add(extra);
   return [...letters].sort().join('');

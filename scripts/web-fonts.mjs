@@ -26,7 +26,7 @@ export const KEPT_RANGES = [
 
 // The folders whose files reach the app: the language catalogues hold the texts, the sources the rest (names,
 // symbols). Characters these faces have no glyph for (the Hindi catalogue's Devanagari) are simply not kept.
-const APP_FOLDERS = ['routes', 'screens', 'catalogue', 'ui', 'state', 'connection', 'language'];
+const { APP_FOLDERS } = createRequire(import.meta.url)('../layers.js');
 
 function sourcesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

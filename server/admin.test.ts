@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { UsageError, runAdmin } from './admin';
 import { openDatabase, type Db } from './store/db';
-import { APP, STORE, device, placeOrder, register, testShop, type TestShop } from './test-support';
+import { APP, STORE, device, placeOrder, register, testShop, type TestShop } from './harness/support';
 
 let shop: TestShop;
 let admin: Db;

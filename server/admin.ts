@@ -4,13 +4,13 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { revokeTokens, findCustomerByEmail } from './accounts';
-import { readAddress, readCoupons } from './columns';
+import { revokeTokens, findCustomerByEmail } from './rules/accounts';
+import { readAddress, readCoupons } from './store/columns';
 import { normaliseCode } from './edge/cart';
-import { rupees } from './money';
-import { ORDER_STATUSES, changeStatusWithReason, releaseUnpaidUpi, reopenOrder } from './orders';
+import { rupees } from './rules/money';
+import { ORDER_STATUSES, changeStatusWithReason, releaseUnpaidUpi, reopenOrder } from './rules/orders';
 import { addressBlock, statusLabel } from './records/order';
-import { expiryOf } from './seed';
+import { expiryOf } from './seed/shop';
 import { settingsFromEnv } from './settings';
 import { addCouponRow, allCoupons, findCoupon } from './store/carts';
 import { openDatabase, getSetting, nowIso, type Db } from './store/db';
@@ -24,7 +24,7 @@ import {
   reusedReferences,
   type OrderRow,
 } from './store/orders';
-import { plainText, terminalSafe } from './text';
+import { plainText, terminalSafe } from './rules/text';
 
 const USAGE = `Usage: npm run shop:admin -- <command>
 

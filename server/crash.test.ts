@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ADDRESS, APP, STORE, checkoutBody, send } from './test-support';
+import { ADDRESS, APP, STORE, checkoutBody, send } from './harness/support';
 
 const ROOT = join(__dirname, '..');
 

@@ -1,6 +1,6 @@
 // `npm run shop`: the local shop server, configured by environment variables (see docs/server.md).
 import { buildApp } from './app';
-import { warmShopPictures } from './catalogue';
+import { warmShopPictures } from './rules/product-lists';
 import { reachableAddress } from './edge/origins';
 import { PLACEHOLDER_VPA, settingsFromEnv } from './settings';
 

@@ -1,5 +1,5 @@
 // What must never leak: a guessable secret, data files others can read, and keys or tokens in the logs.
-import './test-globals';
+import './harness/globals';
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { PassThrough } from 'node:stream';
 
 import { buildApp, redactUrl } from './app';
 import { settingsFromEnv } from './settings';
-import { APP, TEST_SECRET, multipart, placeOrder, plentiful, send, testShop } from './test-support';
+import { APP, TEST_SECRET, multipart, placeOrder, plentiful, send, testShop } from './harness/support';
 
 describe('SHOP_SECRET', () => {
   test('a short secret stops the shop at start, saying how to make one', async () => {

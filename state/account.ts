@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import { shopOf } from '#/state/shop-cache';
 import { useSession } from '#/state/session';
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { forgetDeviceOrders, rememberOrder } from '#/connection/device-orders';
+import { forgetDeviceOrders, rememberOrder } from '#/device/orders';
 import { setAuthToken } from '#/testing/device-tokens';
 import { useBuyAgain, useOrderAgain, type OrderAgainResult } from '#/state/buy-again';
 import { keys } from '#/state/keys';

@@ -2,7 +2,7 @@
 // back to the cart.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { readDeviceOrders } from '#/connection/device-orders';
+import { readDeviceOrders } from '#/device/orders';
 import type { Order } from '#/connection/shop-api';
 import type { Cart, Product } from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';

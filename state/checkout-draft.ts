@@ -2,7 +2,7 @@
 // finds it as it was. Placing the order drops it. Only what the shopper typed is kept, never the cart.
 import { useCallback, useState } from 'react';
 
-import { sessionStore } from '#/connection/session-store';
+import { sessionStore } from '#/device/session-store';
 
 const DRAFT_KEY = 'tvn_checkout_draft';
 

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { createLogger } from '#/connection/log';
+import { createLogger } from '#/log/logger';
 import { usePlaceOrder } from '#/state/checkout';
 import { startConnectivity } from '#/state/connectivity';
 import { createQueryClient } from '#/state/query-client';

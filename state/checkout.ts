@@ -7,7 +7,7 @@
 // cannot tell answers that the cart is empty: the order was placed, but which one is not known here.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { rememberOrder } from '#/connection/device-orders';
+import { rememberOrder } from '#/device/orders';
 import type { Cart, StoreApi } from '#/connection/store-api';
 import { ApiError, offlineMessage, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';

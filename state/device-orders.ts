@@ -2,7 +2,7 @@
 // same as on the order's page). A guest's "My orders" lists them; Home points back to one still to be paid.
 import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
-import { readDeviceOrders, type DeviceOrder } from '#/connection/device-orders';
+import { readDeviceOrders, type DeviceOrder } from '#/device/orders';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { keys, orderQuery, ordersQuery } from '#/state/keys';

@@ -5,7 +5,7 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import type { StoreApi, Cart, CartItem } from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
 import { t } from '#/language';

@@ -1,4 +1,4 @@
-import { setItem } from '#/connection/storage';
+import { setItem } from '#/device/storage';
 import { applyLanguage, currentLanguage } from '#/language';
 import { forgetCatalogues } from '#/language/i18n';
 import { hi } from '#/language/hi';
@@ -10,7 +10,7 @@ function heldCatalogue() {
   let arrive!: () => void;
   const arrived = new Promise<typeof hi>((resolve) => (arrive = () => resolve(hi)));
   // The module the app requires (a stand-in under test, see jest.setup.language.js).
-  const catalogues = jest.requireMock<{ loadCatalogue: () => Promise<typeof hi> }>('#/language/catalogues');
+  const catalogues = jest.requireMock<{ loadCatalogue: () => Promise<typeof hi> }>('#/language/load-texts');
   jest.spyOn(catalogues, 'loadCatalogue').mockReturnValue(arrived);
   return { arrive };
 }

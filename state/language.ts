@@ -1,6 +1,6 @@
 // Which language the app speaks: the shopper's choice kept on this device, else the first of the device's own
 // languages the app knows, else English.
-import { getItem, setItem } from '#/connection/storage';
+import { getItem, setItem } from '#/device/storage';
 import {
   applyLanguage,
   currentLanguage,

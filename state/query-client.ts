@@ -1,5 +1,5 @@
 import type { ShopClient } from '#/connection/client';
-import type { Logger } from '#/connection/log';
+import type { Logger } from '#/log/logger';
 import { SAVED_FOR_MS } from '#/state/persistence';
 import { ShopQueryClient } from '#/state/shop-cache';
 

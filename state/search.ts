@@ -4,14 +4,14 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { stripHtml } from '#/connection/format';
-import { forgetRecentSearches, readRecentSearches, rememberSearch } from '#/connection/recent-searches';
+import { stripHtml } from '#/language/format';
+import { forgetRecentSearches, readRecentSearches, rememberSearch } from '#/device/recent-searches';
 import type { Category, Product } from '#/connection/store-api';
 import { categoriesQuery, inStockFirst, keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';
-import { understandQuery } from '#/state/shopper-words';
+import { understandQuery } from '#/language/shopper-words';
 
-export { understandQuery, understoodNote, type ShopperQuery } from '#/state/shopper-words';
+export { understandQuery, understoodNote, type ShopperQuery } from '#/language/shopper-words';
 
 /** Suggestions start at this many letters, after the shopper has stopped typing for SUGGEST_PAUSE_MS. */
 export const SUGGEST_FROM = 2;

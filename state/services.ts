@@ -1,8 +1,8 @@
 // What the app is made of at start: the log, and one client of the shop this build talks to.
 import { createShopClient, type ShopClient } from '#/connection/client';
 import { configuredBaseUrl } from '#/connection/endpoints';
-import { createLogger, postingSink, type Logger } from '#/connection/log';
-import { deviceStorage } from '#/connection/storage';
+import { createLogger, postingSink, type Logger } from '#/log/logger';
+import { deviceStorage } from '#/device/storage';
 
 export type AppServices = { log: Logger; shop: ShopClient };
 

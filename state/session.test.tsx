@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { forgetDeviceOrders, readDeviceOrders, rememberOrder } from '#/connection/device-orders';
+import { forgetDeviceOrders, readDeviceOrders, rememberOrder } from '#/device/orders';
 import { useCart } from '#/state/cart';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';

@@ -2,8 +2,8 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { forgetDeviceOrders } from '#/connection/device-orders';
-import { sessionStore } from '#/connection/session-store';
+import { forgetDeviceOrders } from '#/device/orders';
+import { sessionStore } from '#/device/session-store';
 import type { User } from '#/connection/shop-api';
 import { keys } from '#/state/keys';
 import { shopOf } from '#/state/shop-cache';

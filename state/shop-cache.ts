@@ -2,7 +2,7 @@
 import { MutationCache, QueryCache, QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 
 import type { ShopClient } from '#/connection/client';
-import type { Logger } from '#/connection/log';
+import type { Logger } from '#/log/logger';
 import { ApiError } from '#/connection/transport';
 
 /** The cache of one app, with the shop client its loaders and changes call, and the log their failures go to. */

@@ -1,8 +1,8 @@
 // The connection layer alone: a client per test over a device store the test controls, answering from the one
 // fake shop: shows what the transport does when the store is locked, full or slow.
 import { createShopClient } from '#/connection/client';
-import type { Logger } from '#/connection/log';
-import { neverFailing } from '#/connection/storage';
+import type { Logger } from '#/log/logger';
+import { neverFailing } from '#/device/storage';
 import { fakeShop, type Route, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 
 export type FakeStore = {

@@ -8,11 +8,12 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createShopClient } from '#/connection/client';
-import { createLogger } from '#/connection/log';
-import { deviceStorage } from '#/connection/storage';
+import { createLogger } from '#/log/logger';
+import { deviceStorage } from '#/device/storage';
 import { ShopQueryClient } from '#/state/shop-cache';
 import { SessionProvider } from '#/state/session';
-import { ToastProvider, Txt } from '#/ui';
+import { ToastProvider } from '#/ui/toast';
+import { Txt } from '#/ui/txt';
 
 /** A phone with a notch and a home bar, so that controls keeping clear of them are seen doing so. */
 export const TEST_INSETS = { top: 47, bottom: 34, left: 0, right: 0 };

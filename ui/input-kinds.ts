@@ -1,5 +1,5 @@
 // Keyboard and autofill settings of the account forms' email and password fields, kept alike on every form.
-import type { FieldProps } from '#/ui';
+import { type FieldProps } from '#/ui/field';
 
 export const EMAIL_INPUT = {
   keyboardType: 'email-address',

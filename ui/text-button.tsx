@@ -2,7 +2,8 @@
 // when a short word needs a bigger target.
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, Txt, type TxtVariant } from '#/ui';
+import { colors } from '#/ui/theme';
+import { Txt, type TxtVariant } from '#/ui/txt';
 
 export type TextButtonProps = {
   label: string;

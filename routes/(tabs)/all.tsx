@@ -1,2 +1,2 @@
-export { default } from '#/screens/all-products/all-products-screen';
-export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';
+export { default } from '#/screens/all-products-tab/all-products-screen';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/route-error';

@@ -1,2 +1,2 @@
 export { default } from '#/screens/cart/cart-screen';
-export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/route-error';

@@ -1,2 +1,2 @@
 export { default } from '#/screens/categories/categories-screen';
-export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/route-error';

@@ -1,2 +1,2 @@
 export { default } from '#/screens/home/home-screen';
-export { ScreenError as ErrorBoundary } from '#/screens/shell/screen-error';
+export { ScreenError as ErrorBoundary } from '#/screens/shell/route-error';

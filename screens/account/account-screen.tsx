@@ -9,7 +9,14 @@ import { DeleteAccountCard } from '#/screens/account/delete-account';
 import { LanguageCard } from '#/screens/account/language-card';
 import { ShopCard } from '#/screens/account/shop-card';
 import { useSession } from '#/state/session';
-import { Button, colors, FormScroll, Heading, Icon, Loading, radius, space, Txt, usePageTitle } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, radius, space } from '#/ui/theme';
+import { FormScroll } from '#/ui/form-scroll';
+import { Heading } from '#/ui/heading';
+import { Icon } from '#/ui/icon';
+import { Loading } from '#/ui/loading';
+import { Txt } from '#/ui/txt';
+import { usePageTitle } from '#/ui/page-title';
 import { useTexts } from '#/language';
 
 function SignedOutView() {

@@ -4,7 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeleteAccount } from '#/state/account';
-import { Button, colors, Field, Heading, Notice, space, Txt, useToast } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, space } from '#/ui/theme';
+import { Field } from '#/ui/field';
+import { Heading } from '#/ui/heading';
+import { Notice } from '#/ui/notice';
+import { Txt } from '#/ui/txt';
+import { useToast } from '#/ui/toast';
 import { Card } from '#/screens/account/card';
 import { passwordInput } from '#/ui/input-kinds';
 import { TextButton } from '#/ui/text-button';

@@ -5,7 +5,9 @@ import { StyleSheet } from 'react-native';
 import { Card } from '#/screens/account/card';
 import { chooseLanguage, useLanguage } from '#/state/language';
 import { useTexts, type Language } from '#/language';
-import { Heading, OptionList, space } from '#/ui';
+import { Heading } from '#/ui/heading';
+import { OptionList } from '#/ui/option-list';
+import { space } from '#/ui/theme';
 
 export function LanguageCard() {
   const t = useTexts();

@@ -4,7 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { configQuery } from '#/state/keys';
-import { space, Txt } from '#/ui';
+import { space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 import { Card } from '#/screens/account/card';
 import { dial } from '#/ui/dial';
 import { TextButton } from '#/ui/text-button';

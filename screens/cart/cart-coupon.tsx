@@ -4,7 +4,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
-import { Button, colors, Field, Icon, lineHeightFor, radius, space, Txt, useToast } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, radius, space } from '#/ui/theme';
+import { Field } from '#/ui/field';
+import { Icon } from '#/ui/icon';
+import { lineHeightFor, Txt } from '#/ui/txt';
+import { useToast } from '#/ui/toast';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { t, useTexts, type TextKey } from '#/language';
 

@@ -3,11 +3,15 @@
 import { Image } from '#/ui/picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { regularLineAmount } from '#/catalogue';
-import { formatMinor, stripHtml } from '#/connection/format';
+import { regularLineAmount } from '#/cart/cart-savings';
+import { formatMinor, stripHtml } from '#/language/format';
 import type { CartItem } from '#/connection/store-api';
-import type { LineMark } from '#/catalogue/cart-notices';
-import { Button, colors, Price, radius, space, Stepper, Txt } from '#/ui';
+import type { LineMark } from '#/cart/cart-notices';
+import { Button } from '#/ui/button';
+import { colors, radius, space } from '#/ui/theme';
+import { Price } from '#/ui/price';
+import { Stepper } from '#/ui/stepper';
+import { Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
 export type CartLinesProps = {

@@ -6,27 +6,23 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CouponPanel, useCouponEntry } from '#/screens/cart/cart-coupon';
 import { CartLines } from '#/screens/cart/cart-lines';
-import { cartNotices, fixesFor, fixLabel } from '#/catalogue/cart-notices';
+import { cartNotices, fixesFor, fixLabel } from '#/cart/cart-notices';
 import { CartTotalBar, FreeDeliveryPanel, OrderSummary } from '#/screens/cart/cart-summary';
-import { cartSavings } from '#/catalogue';
-import { TabHeader } from '#/catalogue/tab-header';
+import { cartSavings } from '#/cart/cart-savings';
+import { TabHeader } from '#/header/tab-header';
 import { useCart, useSetQuantity } from '#/state/cart';
 import { dismissGoneLines, goneLinesQuery } from '#/state/gone-lines';
 import { TextButton } from '#/ui/text-button';
 import { configQuery } from '#/state/keys';
-import {
-  Button,
-  colors,
-  EmptyView,
-  ErrorView,
-  Heading,
-  Loading,
-  Notice,
-  space,
-  usePageTitle,
-  useToast,
-  widths,
-} from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, space, widths } from '#/ui/theme';
+import { EmptyView } from '#/ui/empty-view';
+import { ErrorView } from '#/ui/error-view';
+import { Heading } from '#/ui/heading';
+import { Loading } from '#/ui/loading';
+import { Notice } from '#/ui/notice';
+import { usePageTitle } from '#/ui/page-title';
+import { useToast } from '#/ui/toast';
 import { useTexts, t } from '#/language';
 
 // Room under the last panel so that the bar over the bottom edge covers none of it.

@@ -2,10 +2,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DeliveryFee } from '#/catalogue';
-import { formatMinor, toAmount } from '#/connection/format';
+import { DeliveryFee } from '#/cart/delivery-fee';
+import { formatMinor, toAmount } from '#/language/format';
 import type { Cart } from '#/connection/store-api';
-import { Button, colors, Heading, isLargeText, Notice, Price, radius, space, Txt, widths } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, radius, space, widths } from '#/ui/theme';
+import { Heading } from '#/ui/heading';
+import { isLargeText } from '#/ui/text-scale';
+import { Notice } from '#/ui/notice';
+import { Price } from '#/ui/price';
+import { Txt } from '#/ui/txt';
 import { useTexts, t } from '#/language';
 
 type Totals = Cart['totals'];

@@ -8,11 +8,15 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { CategoryTile } from '#/catalogue/category-tile';
 import { matchCategories } from '#/screens/categories/category-search';
 import { categoryTileHeight, categoryTileWidth, GRID_GAP, GRID_INSET } from '#/catalogue/layout';
-import { stripHtml } from '#/connection/format';
-import { TabHeader } from '#/catalogue/tab-header';
+import { stripHtml } from '#/language/format';
+import { TabHeader } from '#/header/tab-header';
 import { categoriesQuery } from '#/state/keys';
 import { useTabChoice } from '#/state/tab-choices';
-import { colors, EmptyView, ErrorView, Skeleton, space, usePageTitle } from '#/ui';
+import { colors, space } from '#/ui/theme';
+import { EmptyView } from '#/ui/empty-view';
+import { ErrorView } from '#/ui/error-view';
+import { Skeleton } from '#/ui/skeleton';
+import { usePageTitle } from '#/ui/page-title';
 import { useTexts } from '#/language';
 
 const PLACEHOLDERS = Array.from({ length: 6 }, (_, i) => `c${i}`);

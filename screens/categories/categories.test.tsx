@@ -4,7 +4,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { hostsOf, gradientStops } from '#/testing/drawn';
-import { tileGradients } from '#/ui';
+import { tileGradients } from '#/ui/theme';
 
 import Categories from '#/screens/categories/categories-screen';
 import { fakeShop, on } from '#/testing/fake-shop';

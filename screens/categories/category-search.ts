@@ -1,5 +1,5 @@
 // The categories tab narrows its tiles on the phone, over the list it already holds.
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import type { Category } from '#/connection/store-api';
 
 /** Categories whose plain name holds the words anywhere, in any case; everything for blank words. */

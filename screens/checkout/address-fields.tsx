@@ -2,7 +2,8 @@
 // and autofill hint so that a saved contact card fills most of it in.
 import { View, type TextInputProps } from 'react-native';
 
-import { Field, Picker, type PickerOption } from '#/ui';
+import { Field } from '#/ui/field';
+import { Picker, type PickerOption } from '#/ui/picker';
 import type { AddressErrors, AddressField, AddressForm } from '#/screens/checkout/validate-address';
 import { useTexts, type TextKey } from '#/language';
 

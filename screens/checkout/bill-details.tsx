@@ -1,10 +1,14 @@
 // What the order will cost, as the store's cart totals say, every part of the sum named; nothing is added up here.
 import { StyleSheet, View } from 'react-native';
 
-import { cartSavings, DeliveryFee } from '#/catalogue';
-import { formatMinor, toAmount } from '#/connection/format';
+import { cartSavings } from '#/cart/cart-savings';
+import { DeliveryFee } from '#/cart/delivery-fee';
+import { formatMinor, toAmount } from '#/language/format';
 import type { Cart } from '#/connection/store-api';
-import { colors, Heading, Price, radius, space, Txt } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Heading } from '#/ui/heading';
+import { Price } from '#/ui/price';
+import { Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
 export type BillDetailsProps = { cart: Cart };

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
-import { readDeviceOrders } from '#/connection/device-orders';
+import { readDeviceOrders } from '#/device/orders';
 import { setAuthToken } from '#/testing/device-tokens';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';

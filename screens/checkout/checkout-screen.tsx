@@ -26,7 +26,7 @@ import {
 } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
-import { cartNotices } from '#/catalogue/cart-notices';
+import { cartNotices } from '#/cart/cart-notices';
 import {
   CartChanged,
   CartNeedsFix,
@@ -37,18 +37,16 @@ import {
 } from '#/state/checkout';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
-import {
-  Button,
-  EmptyView,
-  ErrorView,
-  FormScroll,
-  Heading,
-  Loading,
-  Notice,
-  space,
-  usePageTitle,
-  useToast,
-} from '#/ui';
+import { Button } from '#/ui/button';
+import { EmptyView } from '#/ui/empty-view';
+import { ErrorView } from '#/ui/error-view';
+import { FormScroll } from '#/ui/form-scroll';
+import { Heading } from '#/ui/heading';
+import { Loading } from '#/ui/loading';
+import { Notice } from '#/ui/notice';
+import { space } from '#/ui/theme';
+import { usePageTitle } from '#/ui/page-title';
+import { useToast } from '#/ui/toast';
 import { dial } from '#/ui/dial';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useTexts } from '#/language';

@@ -1,7 +1,10 @@
 // The payment choice: one radio row per method that both the cart and the shop offer.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, Notice, radius, space, Txt } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { Notice } from '#/ui/notice';
+import { Txt } from '#/ui/txt';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import { useTexts, t } from '#/language';
 

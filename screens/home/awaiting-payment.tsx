@@ -2,7 +2,9 @@
 // have been closed while the shopper paid in a UPI app, and coming back opens Home.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, Txt } from '#/ui';
+import { colors } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { Txt } from '#/ui/txt';
 import { noteBox } from '#/screens/home/note-box';
 import { useTexts } from '#/language';
 

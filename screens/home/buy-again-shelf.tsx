@@ -2,9 +2,9 @@
 // one row. Absent until there is something to show, so a first visit sees no empty shelf.
 import { View } from 'react-native';
 
-import { ProductRail } from '#/catalogue';
+import { ProductRail } from '#/catalogue/product-rail';
 import { useBuyAgain } from '#/state/buy-again';
-import { SectionHead } from '#/ui';
+import { SectionHead } from '#/ui/section-head';
 import { useTexts } from '#/language';
 
 export function BuyAgainShelf() {

@@ -2,7 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ShopConfig } from '#/connection/shop-api';
-import { colors, Icon, space, Txt } from '#/ui';
+import { colors, space } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { Txt } from '#/ui/txt';
 
 export type DeliveryLineProps = { delivery: ShopConfig['delivery'] | undefined };
 

@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { bannerHeadline } from '#/screens/home/home-sections';
 import type { ShopConfig } from '#/connection/shop-api';
-import { colors, Icon, isLargeText, radius, space, Txt } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { isLargeText } from '#/ui/text-scale';
+import { Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
 export type HomeBannerProps = {

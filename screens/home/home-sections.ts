@@ -1,6 +1,6 @@
 // The home page's choices that depend on what the shop sends: which categories fill the two themed
 // shelves, the banner's wording, and the popular products that are not already among the deals.
-import { SHELVES, type ShelfDefinition } from '#/catalogue/home-start';
+import { SHELVES, type ShelfDefinition } from '#/state/home-start';
 import type { Category, Product } from '#/connection/store-api';
 
 export type Shelf = ShelfDefinition & { category: Category };

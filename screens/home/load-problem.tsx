@@ -2,7 +2,9 @@
 // again is a button; it asks again only for what failed.
 import { StyleSheet, View } from 'react-native';
 
-import { Button, colors, space, Txt } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 import { noteBox } from '#/screens/home/note-box';
 import { useTexts } from '#/language';
 

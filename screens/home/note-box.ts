@@ -2,7 +2,7 @@
 // its words and one control; each note gives its own colour.
 import { StyleSheet } from 'react-native';
 
-import { radius, space } from '#/ui';
+import { radius, space } from '#/ui/theme';
 
 export const noteBox = StyleSheet.create({
   row: {

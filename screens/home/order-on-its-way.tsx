@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { noteBox } from '#/screens/home/note-box';
 import { useOrderOnItsWay } from '#/state/device-orders';
-import { colors, Icon, Txt, WORD_END } from '#/ui';
+import { colors } from '#/ui/theme';
+import { Icon } from '#/ui/icon';
+import { Txt } from '#/ui/txt';
+import { WORD_END } from '#/ui/word-end';
 import { t, useTexts } from '#/language';
 
 const onItsWay = (status: string, number: string | number) =>

@@ -8,7 +8,14 @@ import { TextButton } from '#/ui/text-button';
 import { useRequestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
-import { Button, colors, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, space } from '#/ui/theme';
+import { Field } from '#/ui/field';
+import { FormScroll } from '#/ui/form-scroll';
+import { Heading } from '#/ui/heading';
+import { Notice } from '#/ui/notice';
+import { Txt } from '#/ui/txt';
+import { usePageTitle } from '#/ui/page-title';
 import { useTexts } from '#/language';
 
 export default function LoginScreen() {

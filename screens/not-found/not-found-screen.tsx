@@ -3,7 +3,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, colors, EmptyView, usePageTitle } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors } from '#/ui/theme';
+import { EmptyView } from '#/ui/empty-view';
+import { usePageTitle } from '#/ui/page-title';
 import { useTexts } from '#/language';
 
 export default function NotFoundScreen() {

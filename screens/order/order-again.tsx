@@ -6,7 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '#/connection/shop-api';
 import { useOrderAgain, type OrderAgainResult } from '#/state/buy-again';
-import { Button, colors, radius, space, Txt, useToast } from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, radius, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
+import { useToast } from '#/ui/toast';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useTexts } from '#/language';
 

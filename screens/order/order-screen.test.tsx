@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { openInBrowser } from '#/connection/browser';
 import type { Order } from '#/connection/shop-api';
 import { setAuthToken } from '#/testing/device-tokens';
-import { colors } from '#/ui';
+import { colors } from '#/ui/theme';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
 import { cartWith, orderWith, product } from '#/testing/fixtures';
 import { answersArrive, testClient } from '#/testing/render';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
-import { StatusBadge } from '#/catalogue/status-badge';
+import { StatusBadge } from '#/order/status-badge';
 import { canOrderAgain, OrderAgain } from '#/screens/order/order-again';
 import { formatMoment, payByText, shopTime } from '#/screens/order/order-time';
 import { timelineOf } from '#/screens/order/order-timeline';
@@ -14,22 +14,18 @@ import { OrderTimeline } from '#/screens/order/order-timeline-view';
 import { upiAmountText, UpiPayment } from '#/screens/order/upi-payment';
 import { configQuery } from '#/state/keys';
 import { hasInvoice, useInvoiceDownload, useOrder } from '#/state/orders';
-import {
-  Button,
-  colors,
-  ErrorView,
-  FormScroll,
-  Heading,
-  Loading,
-  Notice,
-  Price,
-  radius,
-  space,
-  Txt,
-  usePageTitle,
-  useTextParams,
-  useToast,
-} from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, radius, space } from '#/ui/theme';
+import { ErrorView } from '#/ui/error-view';
+import { FormScroll } from '#/ui/form-scroll';
+import { Heading } from '#/ui/heading';
+import { Loading } from '#/ui/loading';
+import { Notice } from '#/ui/notice';
+import { Price } from '#/ui/price';
+import { Txt } from '#/ui/txt';
+import { usePageTitle } from '#/ui/page-title';
+import { useTextParams } from '#/ui/route-params';
+import { useToast } from '#/ui/toast';
 import { useTexts, t } from '#/language';
 
 function paymentLine(order: Order): string {

@@ -1,4 +1,4 @@
-import { formatMinor } from '#/connection/format';
+import { formatMinor } from '#/language/format';
 import { applyLanguage } from '#/language/i18n';
 import { formatMoment, payByText, shopTime } from '#/screens/order/order-time';
 

@@ -1,5 +1,5 @@
 // Times on an order's page, in the phone's time zone: when it was placed, and until when a UPI payment is waited for.
-import { dateTimeFormat } from '#/language/formats';
+import { dateTimeFormat } from '#/language/dates';
 import { t } from '#/language/i18n';
 
 const TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };

@@ -3,7 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TimelineStep } from '#/screens/order/order-timeline';
-import { colors, drawnTextScale, Heading, Icon, lineHeightFor, radius, space, Txt } from '#/ui';
+import { colors, radius, space } from '#/ui/theme';
+import { drawnTextScale } from '#/ui/text-scale';
+import { Heading } from '#/ui/heading';
+import { Icon } from '#/ui/icon';
+import { lineHeightFor, Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
 const SPOKEN = {

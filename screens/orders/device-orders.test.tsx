@@ -2,7 +2,7 @@
 // Home while a UPI payment is still to be made, and forgotten on sign-out.
 import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
 
-import { DEVICE_ORDERS_KEPT, readDeviceOrders, rememberOrder } from '#/connection/device-orders';
+import { DEVICE_ORDERS_KEPT, readDeviceOrders, rememberOrder } from '#/device/orders';
 import { setAuthToken } from '#/testing/device-tokens';
 import Home from '#/screens/home/home-screen';
 import { usePlaceOrder } from '#/state/checkout';

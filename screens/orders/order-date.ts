@@ -1,5 +1,5 @@
 // Order dates as the list shows them: "5 Mar 2025" ("5 मार्च 2025" in Hindi), in the phone's time zone.
-import { dateTimeFormat } from '#/language/formats';
+import { dateTimeFormat } from '#/language/dates';
 
 const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
 

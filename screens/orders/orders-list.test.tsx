@@ -5,7 +5,7 @@ import { openInBrowser } from '#/connection/browser';
 import type { OrderSummary } from '#/connection/shop-api';
 import { setAuthToken } from '#/testing/device-tokens';
 import { keys } from '#/state/keys';
-import { colors } from '#/ui';
+import { colors } from '#/ui/theme';
 import { fakeShop, on, type Route, type ShopCall } from '#/testing/fake-shop';
 import { summaryWith } from '#/testing/fixtures';
 import { answersArrive, testClient } from '#/testing/render';

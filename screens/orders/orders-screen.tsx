@@ -6,25 +6,21 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import type { OrderSummary } from '#/connection/shop-api';
 import { formatOrderDate } from '#/screens/orders/order-date';
-import { StatusBadge } from '#/catalogue/status-badge';
+import { StatusBadge } from '#/order/status-badge';
 import { useDeviceOrders, type DeviceOrderEntry } from '#/state/device-orders';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
-import {
-  Button,
-  colors,
-  EmptyView,
-  ErrorView,
-  Heading,
-  Icon,
-  Loading,
-  Price,
-  radius,
-  space,
-  Txt,
-  usePageTitle,
-  useToast,
-} from '#/ui';
+import { Button } from '#/ui/button';
+import { colors, radius, space } from '#/ui/theme';
+import { EmptyView } from '#/ui/empty-view';
+import { ErrorView } from '#/ui/error-view';
+import { Heading } from '#/ui/heading';
+import { Icon } from '#/ui/icon';
+import { Loading } from '#/ui/loading';
+import { Price } from '#/ui/price';
+import { Txt } from '#/ui/txt';
+import { usePageTitle } from '#/ui/page-title';
+import { useToast } from '#/ui/toast';
 import { useTexts } from '#/language';
 
 const HIT_SLOP = 10;

@@ -5,7 +5,8 @@ import { useRef, useState } from 'react';
 import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
-import { colors, radius, ScrollRow } from '#/ui';
+import { colors, radius } from '#/ui/theme';
+import { ScrollRow } from '#/ui/scroll-row';
 import { useTexts } from '#/language';
 
 export type ProductGalleryProps = {

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { ShopConfig } from '#/connection/shop-api';
 import type { Product } from '#/connection/store-api';
-import { colors } from '#/ui';
+import { colors } from '#/ui/theme';
 
 import ProductScreen from '#/screens/product/product-screen';
 import { fakeShop, on, type Route } from '#/testing/fake-shop';

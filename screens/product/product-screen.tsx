@@ -6,45 +6,39 @@ import { useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddControl } from '#/catalogue/add-control';
 import {
-  AddControl,
   cartLine,
-  DiscountTag,
   discountPercent,
   lowStock,
   lowStockText,
   plainName,
   priceText,
-  ProductRail,
   regularPriceText,
-} from '#/catalogue';
+} from '#/catalogue/product-facts';
+import { DiscountTag } from '#/catalogue/discount-tag';
+import { ProductRail } from '#/catalogue/product-rail';
 import { descriptions, paymentAssurances } from '#/screens/product/product-text';
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import type { Product } from '#/connection/store-api';
 import { ProductGallery } from '#/screens/product/product-gallery';
 import { useCart } from '#/state/cart';
-import { isMissing, useProduct } from '#/state/catalogue';
+import { isMissing, useProduct } from '#/state/products';
 import { configQuery, relatedQuery } from '#/state/keys';
-import {
-  BackButton,
-  Button,
-  colors,
-  EmptyView,
-  ErrorView,
-  Heading,
-  Icon,
-  Loading,
-  Price,
-  radius,
-  SectionHead,
-  shadow,
-  space,
-  Txt,
-  usePageTitle,
-  USE_NATIVE_DRIVER,
-  useTextParams,
-  widths,
-} from '#/ui';
+import { BackButton } from '#/ui/back-button';
+import { Button } from '#/ui/button';
+import { colors, radius, shadow, space, widths } from '#/ui/theme';
+import { EmptyView } from '#/ui/empty-view';
+import { ErrorView } from '#/ui/error-view';
+import { Heading } from '#/ui/heading';
+import { Icon } from '#/ui/icon';
+import { Loading } from '#/ui/loading';
+import { Price } from '#/ui/price';
+import { SectionHead } from '#/ui/section-head';
+import { Txt } from '#/ui/txt';
+import { usePageTitle } from '#/ui/page-title';
+import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
+import { useTextParams } from '#/ui/route-params';
 import { useTexts } from '#/language';
 
 // Room under the page's end, so the bottom bar covers nothing.

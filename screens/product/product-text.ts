@@ -1,5 +1,5 @@
 // The product page's words that come from the shop: payment assurances and the descriptions.
-import { stripHtml } from '#/connection/format';
+import { stripHtml } from '#/language/format';
 import { CASH_METHOD, UPI_METHOD } from '#/connection/payment-methods';
 import { t, type TextKey } from '#/language';
 

@@ -7,7 +7,14 @@ import { isEmailAddress } from '#/ui/email';
 import { EMAIL_INPUT, passwordInput } from '#/ui/input-kinds';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
-import { Button, Field, FormScroll, Heading, Notice, space, Txt, usePageTitle } from '#/ui';
+import { Button } from '#/ui/button';
+import { Field } from '#/ui/field';
+import { FormScroll } from '#/ui/form-scroll';
+import { Heading } from '#/ui/heading';
+import { Notice } from '#/ui/notice';
+import { space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
+import { usePageTitle } from '#/ui/page-title';
 import { useTexts } from '#/language';
 
 type FieldErrors = { email?: string; password?: string };

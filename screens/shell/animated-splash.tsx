@@ -4,7 +4,10 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '#/ui/svg';
 
-import { colors, LogoBadge, space, Txt, USE_NATIVE_DRIVER } from '#/ui';
+import { colors, space } from '#/ui/theme';
+import { LogoBadge } from '#/ui/logo';
+import { Txt } from '#/ui/txt';
+import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 import { useTexts } from '#/language';
 
 export const SPLASH_FADE_MS = 400;

@@ -4,7 +4,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, type ColorValue, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, drawnTextScale, fonts, isLargeText, lineHeightFor, space, textScale, Txt } from '#/ui';
+import { colors, fonts, space } from '#/ui/theme';
+import { drawnTextScale, isLargeText, textScale } from '#/ui/text-scale';
+import { lineHeightFor, Txt } from '#/ui/txt';
 
 const TITLE_SIZE = 20;
 // React Navigation's header on the web and on Android; iOS draws its own bar, which grows by itself.

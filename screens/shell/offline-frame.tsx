@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReach } from '#/state/connectivity';
-import { colors, space, Txt } from '#/ui';
+import { colors, space } from '#/ui/theme';
+import { Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
 export function OfflineFrame({ children }: { children: ReactNode }) {

@@ -5,7 +5,8 @@ import { useFonts } from 'expo-font';
 
 import { useAddToCart, useCart } from '#/state/cart';
 import RootLayout from '#/screens/shell/root-layout';
-import { Button, Txt } from '#/ui';
+import { Button } from '#/ui/button';
+import { Txt } from '#/ui/txt';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
 

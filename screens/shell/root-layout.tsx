@@ -11,7 +11,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { prefetchHome } from '#/catalogue/home-start';
+import { prefetchHome } from '#/state/home-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { headerHeightStyle, headerTitleStyle } from '#/screens/shell/navigator-text';
@@ -25,7 +25,11 @@ import { createQueryClient } from '#/state/query-client';
 import { appServices } from '#/state/services';
 import { SessionProvider } from '#/state/session';
 import { TabChoicesProvider } from '#/state/tab-choices';
-import { BackButton, colors, FONT_FILES, fonts, ToastProvider, useFocusRing } from '#/ui';
+import { BackButton } from '#/ui/back-button';
+import { colors, fonts } from '#/ui/theme';
+import { FONT_FILES } from '#/ui/fonts';
+import { ToastProvider } from '#/ui/toast';
+import { useFocusRing } from '#/ui/focus-ring';
 import { useTexts } from '#/language';
 
 export const SPLASH_MS = 1600;

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { setAuthToken } from '#/testing/device-tokens';
 import TabsLayout from '#/screens/shell/tabs-layout';
 import RootLayout from '#/screens/shell/root-layout';
-import { Txt } from '#/ui';
+import { Txt } from '#/ui/txt';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dehydrate, QueryClient } from '@tanstack/react-query';
 

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerHeightStyle, headerTitleStyle, tabItemStyle, useTabLabels } from '#/screens/shell/navigator-text';
 import { useCart } from '#/state/cart';
-import { BackButton, colors, fonts, Icon, type IconName } from '#/ui';
+import { BackButton } from '#/ui/back-button';
+import { colors, fonts } from '#/ui/theme';
+import { Icon, type IconName } from '#/ui/icon';
 import { useTexts } from '#/language';
 
 type TabIconProps = { color: ColorValue; size: number };

@@ -1,6 +1,6 @@
 // The bodies of the cart writes, read into typed values before any cart rule runs. Their types are held by the
 // routes' schemas; here the values meet their limits, refused 400 rest_invalid_param naming the field.
-import { invalidParams } from '../errors';
+import { invalidParams } from '../rules/errors';
 
 type Body = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // The checkout body, read and checked before an order is attempted: the delivery address field by field in
 // the store API's refusal shape, the payment method against the shop's own list, the note trimmed.
-import { ADDRESS_FIELDS, type Address } from '../columns';
-import { ShopError, invalidParams } from '../errors';
-import type { CheckoutRequest } from '../orders';
+import { ADDRESS_FIELDS, type Address } from '../store/columns';
+import { ShopError, invalidParams } from '../rules/errors';
+import type { CheckoutRequest } from '../rules/orders';
 
 const LABELS: Record<string, string> = {
   first_name: 'First name',

@@ -1,5 +1,5 @@
-import { withoutControls } from '../text';
-import { ADDRESS, APP, STORE, checkoutBody, device, plentiful, testShop, type TestShop } from '../test-support';
+import { withoutControls } from '../rules/text';
+import { ADDRESS, APP, STORE, checkoutBody, device, plentiful, testShop, type TestShop } from '../harness/support';
 
 let shop: TestShop;
 beforeAll(async () => {

@@ -4,7 +4,7 @@
 // since changing it would change which password it is.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { withoutControls } from '../text';
+import { withoutControls } from '../rules/text';
 
 /** Fields whose newlines mean something. */
 const MULTILINE = new Set(['customer_note']);

@@ -1,8 +1,8 @@
 // What every route needs: the database, the settings, the secret and who is asking.
 import type { FastifyRequest } from 'fastify';
 
-import { bearerOf, rejectedToken, type CustomerRow } from '../accounts';
-import type { Mailer } from '../mail';
+import { bearerOf, rejectedToken, type CustomerRow } from '../rules/accounts';
+import type { Mailer } from '../mail/mailer';
 import type { UpiSettings } from '../records/order';
 import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { STORE, testShop, type TestShop } from '../test-support';
+import { STORE, testShop, type TestShop } from '../harness/support';
 import { keptAnswers } from './kept-answers';
 
 let shop: TestShop;

@@ -1,6 +1,6 @@
 // Query parameters as the store API reads them, turned into typed values before any domain code runs. Problems
 // are gathered per parameter and refused together as 400 rest_invalid_param.
-import { invalidParams } from '../errors';
+import { invalidParams } from '../rules/errors';
 
 export type Query = Record<string, string | string[] | undefined>;
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { escapeHtml } from '../text';
+import { escapeHtml } from '../rules/text';
 
 // The app's colours and sizes (ui/theme.ts, ui/input-look.ts), written out: the server shares no code with it.
 const INK = '#1F1A47';

@@ -4,7 +4,7 @@
 // shop's rules (least quantities, known payment methods, address formats).
 import type { FastifySchemaValidationError } from 'fastify';
 
-import { invalidParams, type ShopError } from '../errors';
+import { invalidParams, type ShopError } from '../rules/errors';
 
 /** Ajv as the routes need it: no type coercion (a list is not a number), every problem reported at once. */
 export const AJV_OPTIONS = {

@@ -16,20 +16,20 @@ import {
   resetUnavailable,
   verifyPassword,
   type CustomerRow,
-} from '../accounts';
-import { ShopError, invalidParams } from '../errors';
-import { invoicePdf } from '../invoice';
-import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../orders';
+} from '../rules/accounts';
+import { ShopError, invalidParams } from '../rules/errors';
+import { invoicePdf } from '../records/invoice';
+import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../rules/orders';
 import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
-import { shopProfile } from '../seed';
+import { shopProfile } from '../seed/shop';
 import { getSetting } from '../store/db';
 import { LIMITS, isKnownSignInAddress, type Limit, rememberSignInAddress, signInPair } from '../store/limits';
 import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
 import { keptInvoice } from '../store/invoices';
 import { discardProof, saveProof } from '../store/proofs';
-import { discountQuery } from './catalogue';
+import { discountQuery } from './product-queries';
 import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { Params, type Query } from './params';
 import { BODIES } from './schemas';

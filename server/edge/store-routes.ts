@@ -10,21 +10,21 @@ import {
   updateItem,
   type CartContents,
   type WriteOptions,
-} from '../cart';
-import { listCategories, listProducts, productRecords } from '../catalogue';
-import { readAddressOrNull } from '../columns';
-import { ShopError } from '../errors';
-import { placeOrder, recentOrderOf } from '../orders';
+} from '../rules/cart';
+import { listCategories, listProducts, productRecords } from '../rules/product-lists';
+import { readAddressOrNull } from '../store/columns';
+import { ShopError } from '../rules/errors';
+import { placeOrder, recentOrderOf } from '../rules/orders';
 import { cartRecord } from '../records/cart';
 import { checkoutRecord } from '../records/order';
-import { shopProfile } from '../seed';
+import { shopProfile } from '../seed/shop';
 import { cartAddress, cartExists, type CouponCustomer } from '../store/carts';
 import { getSetting } from '../store/db';
 import { guestOrderLimit, newCartLimit } from '../store/limits';
 import { findProduct } from '../store/products';
-import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../tokens';
+import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../rules/tokens';
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
-import { categoryQuery, productQuery } from './catalogue';
+import { categoryQuery, productQuery } from './product-queries';
 import { checkoutRequest } from './checkout';
 import { keptAnswers, type KeptAnswers } from './kept-answers';
 import { BODIES } from './schemas';

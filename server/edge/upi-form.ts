@@ -2,7 +2,7 @@
 // screenshot, as multipart from a phone or as JSON.
 import type { FastifyRequest } from 'fastify';
 
-import { ShopError, invalidParams } from '../errors';
+import { ShopError, invalidParams } from '../rules/errors';
 import type { ProofKind } from '../store/proofs';
 import { bodyOf } from './context';
 

@@ -1,11 +1,11 @@
 // What a browser gets outside the APIs: product pictures, the password-reset page and the app's web build.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resetLinkIsLive, resetPassword } from '../accounts';
-import { noRoute } from '../errors';
-import { PICTURE_PATH, pictureHash, renderedPicture } from '../images';
+import { resetLinkIsLive, resetPassword } from '../rules/accounts';
+import { noRoute } from '../rules/errors';
+import { PICTURE_PATH, pictureHash, renderedPicture } from '../seed/artwork';
 import { categorySubject, productSubject } from '../records/product';
-import { shopProfile } from '../seed';
+import { shopProfile } from '../seed/shop';
 import { pictureSource } from '../store/products';
 import type { Shop } from './context';
 import { encodingFor } from './encoding';

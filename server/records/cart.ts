@@ -1,8 +1,8 @@
 // The cart in the store API's shape: lines with their prices, coupons, totals, the delivery rate and the
 // addresses the checkout starts from.
-import type { CartState } from '../cart';
-import { CURRENCY } from '../money';
-import { maxQuantity } from '../quantities';
+import type { CartState } from '../rules/cart';
+import { CURRENCY } from '../rules/money';
+import { maxQuantity } from '../rules/quantities';
 import { imageRecords, productPrices, productSubject } from './product';
 
 const EMPTY_ADDRESS = {

@@ -1,10 +1,10 @@
 // Orders as the APIs answer them: the checkout record of the store API, and the plugin's order with its UPI
 // block and its entry in the order list. Also the status words and the address block the invoice and the
 // owner's commands print.
-import { readAddress, readCoupons, type Address } from '../columns';
-import { rupees, toRupeeNumber } from '../money';
+import { readAddress, readCoupons, type Address } from '../store/columns';
+import { rupees, toRupeeNumber } from '../rules/money';
 import type { OrderItemRow, OrderRow } from '../store/orders';
-import { plainText } from '../text';
+import { plainText } from '../rules/text';
 
 export const UPI_METHOD = 'tvn_upi';
 

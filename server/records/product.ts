@@ -1,7 +1,7 @@
 // Product, category and picture records in the store API's shape.
-import { FULL_SIZE, THUMB_SIZE, picturePath, readLook, type PictureSubject } from '../images';
-import { CURRENCY } from '../money';
-import { LOW_STOCK, isInStock, maxQuantity } from '../quantities';
+import { FULL_SIZE, THUMB_SIZE, picturePath, readLook, type PictureSubject } from '../seed/artwork';
+import { CURRENCY } from '../rules/money';
+import { LOW_STOCK, isInStock, maxQuantity } from '../rules/quantities';
 import type { CategoryRow, CountedCategoryRow, ProductRow } from '../store/products';
 
 // As a real shop sends them: the full size as `src`, the card's size as `thumbnail`, and both in `srcset`.

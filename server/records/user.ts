@@ -1,5 +1,5 @@
 // The signed-in shopper as the plugin API answers them.
-import { readAddressOrNull } from '../columns';
+import { readAddressOrNull } from '../store/columns';
 import type { CustomerRow } from '../store/customers';
 
 export function userRecord(customer: CustomerRow) {

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { TrustProxy } from '../settings';
-import { APP, register, testShop, type TestShop } from '../test-support';
+import { APP, register, testShop, type TestShop } from '../harness/support';
 import { LIMITS, createLimits } from './limits';
 
 const login = (shop: TestShop, email: string, password: string, headers: Record<string, string> = {}) =>

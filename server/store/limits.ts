@@ -3,7 +3,7 @@
 // The hits are also mirrored in memory, per bucket and subject, for the checks: counting a window in SQL walks
 // every hit in it, so each request of a busy address (every new cart behind one proxy) cost a little more than
 // the one before. Only the shop process writes the limits; each connection mirrors the table from its first look.
-import { ShopError } from '../errors';
+import { ShopError } from '../rules/errors';
 import type { Db } from './db';
 import { prepared } from './statements';
 

@@ -2,7 +2,7 @@
 // kept by triggers (schema.ts), and the list of name words a misspelt query word is matched against.
 import type { Db } from './db';
 import { prepared } from './statements';
-import { plainText } from '../text';
+import { plainText } from '../rules/text';
 
 /** Query words past this many are ignored, as the store API's search does. */
 const MOST_WORDS = 8;

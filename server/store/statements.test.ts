@@ -1,4 +1,4 @@
-import { APP, STORE, device, plentiful, testShop, type TestShop } from '../test-support';
+import { APP, STORE, device, plentiful, testShop, type TestShop } from '../harness/support';
 import { KEPT_STATEMENTS, keptStatements, prepared } from './statements';
 
 let shop: TestShop;

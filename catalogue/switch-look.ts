@@ -1,4 +1,0 @@
-import { colors } from '#/ui';
-
-// On phones the thumb keeps the one colour in both positions.
-export const switchThumb = { thumbColor: colors.paper };

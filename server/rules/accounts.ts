@@ -1,0 +1,189 @@
+// Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256 and password-reset mail.
+import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { ShopError } from './errors';
+import {
+  deleteCustomer,
+  deleteResetsOf,
+  deleteToken,
+  deleteTokensOf,
+  findCustomer,
+  findCustomerByEmail,
+  findReset,
+  insertCustomer,
+  insertReset,
+  insertToken,
+  setPasswordHash,
+  takeReset,
+  tokenCustomer,
+  touchToken,
+  type CustomerRow,
+} from '../store/customers';
+import type { Mail } from '../mail/mailer';
+import { nowIso, type Db } from '../store/db';
+import { clearSignInLimits } from '../store/limits';
+
+export { findCustomerByEmail, type CustomerRow };
+
+const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scryptCallback(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, KEY_LENGTH, { ...SCRYPT, maxmem: 64 * 1024 * 1024 });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
+  });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// A hash to check against when the email is unknown, so a wrong email takes as long as a wrong password.
+let decoy: Promise<string> | null = null;
+export const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex')));
+
+// ---- bearer tokens ----
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Tokens not used for this long stop working. */
+const TOKEN_IDLE_MS = 60 * 24 * 3600 * 1000;
+
+export function issueToken(db: Db, customerId: number): string {
+  const token = 'tvn_' + randomBytes(32).toString('base64url');
+  insertToken(db, sha256(token), customerId, nowIso());
+  return token;
+}
+
+export type Bearer =
+  { kind: 'none' } | { kind: 'rejected' } | { kind: 'customer'; customer: CustomerRow; tokenHash: string };
+
+/** The shopper a request's Authorization header names; "rejected" for a token the shop does not (or no longer) accept. */
+export function bearerOf(db: Db, header: string | undefined): Bearer {
+  if (!header) return { kind: 'none' };
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) return { kind: 'rejected' };
+  const hash = sha256(match[1]);
+  const row = tokenCustomer(db, hash);
+  if (!row) return { kind: 'rejected' };
+  const idle = Date.now() - new Date(row.last_used_at).getTime();
+  if (idle > TOKEN_IDLE_MS) {
+    deleteToken(db, hash);
+    return { kind: 'rejected' };
+  }
+  // Written at most hourly, so reads do not turn into a stream of writes.
+  if (idle > 3600 * 1000) touchToken(db, hash, nowIso());
+  const { last_used_at: _used, ...customer } = row;
+  return { kind: 'customer', customer, tokenHash: hash };
+}
+
+export const rejectedToken = () => new ShopError(401, 'invalid_token', 'Your session has ended. Please sign in again.');
+
+/** Ends the sign-in of the token in an Authorization header, if the shop knows it. */
+export function dropToken(db: Db, header: string | undefined): void {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (match) deleteToken(db, sha256(match[1]));
+}
+
+export const revokeTokens = deleteTokensOf;
+
+/** A new account with its first sign-in, or null when the email was taken meanwhile. */
+export function registerCustomer(
+  db: Db,
+  email: string,
+  passwordHash: string,
+  firstName: string,
+): { customer: CustomerRow; token: string } | null {
+  return db.transaction(() => {
+    if (findCustomerByEmail(db, email)) return null;
+    const id = insertCustomer(db, email, passwordHash, firstName, nowIso());
+    const customer = findCustomer(db, id);
+    return customer ? { customer, token: issueToken(db, id) } : null;
+  })();
+}
+
+/** Ends every sign-in and removes the account; past orders stay on file, belonging to nobody. */
+export function deleteAccount(db: Db, customerId: number): void {
+  db.transaction(() => {
+    revokeTokens(db, customerId);
+    deleteCustomer(db, customerId);
+  })();
+}
+
+// ---- password reset ----
+
+export const FORGOT_MESSAGE =
+  'If an account exists for that email, we\u2019ve sent a link to reset the password. Check your inbox.';
+const RESET_MS = 3600 * 1000;
+
+/** A new reset link for the account, as the mail that carries it. */
+export function resetMail(db: Db, customer: CustomerRow, base: string, shopName: string): Mail {
+  const token = randomBytes(32).toString('base64url');
+  insertReset(db, sha256(token), customer.id, new Date(Date.now() + RESET_MS).toISOString());
+  const link = `${base}/reset-password?token=${token}`;
+  const greeting = customer.first_name ? `Hello ${customer.first_name},` : 'Hello,';
+  return {
+    to: customer.email,
+    subject: `Reset your ${shopName} password`,
+    kind: 'reset',
+    owner: customer.id,
+    text: [
+      greeting,
+      '',
+      `Someone asked to reset the password of your ${shopName} account. To choose a new one, open this link within an hour:`,
+      '',
+      link,
+      '',
+      'If it was not you, ignore this mail: your password stays as it is.',
+      '',
+    ].join('\n'),
+  };
+}
+
+/** What a shopper is told when the shop has no way to send a reset mail. */
+export const resetUnavailable = (phone: string) =>
+  new ShopError(
+    501,
+    'tvn_reset_unavailable',
+    `This shop can\u2019t send password reset emails. Please call us on ${phone} and we\u2019ll help you sign in.`,
+  );
+
+/** Whether a reset link can still be used: known, not used and not past its hour. */
+export function resetLinkIsLive(db: Db, token: string): boolean {
+  const row = token ? findReset(db, sha256(token)) : undefined;
+  return !!row && new Date(row.expires_at).getTime() >= Date.now();
+}
+
+/** Sets a new password from a reset link; every sign-in of the account ends. */
+export async function resetPassword(db: Db, token: string, password: string): Promise<boolean> {
+  const hash = sha256(token);
+  const row = findReset(db, hash);
+  if (!row || new Date(row.expires_at).getTime() < Date.now()) return false;
+  const passwordHash = await hashPassword(password);
+  return db.transaction(() => {
+    // The link works once: a second use racing this one finds it gone.
+    if (!takeReset(db, hash)) return false;
+    setPasswordHash(db, row.customer_id, passwordHash);
+    const customer = findCustomer(db, row.customer_id);
+    if (customer) clearSignInLimits(db, customer.email);
+    deleteResetsOf(db, row.customer_id);
+    revokeTokens(db, row.customer_id);
+    return true;
+  })();
+}
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;

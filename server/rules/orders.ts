@@ -1,0 +1,375 @@
+// The rules of orders: placing one from a cart, who may see it, the UPI payment reference, signed invoice
+// links, and the status changes the shop makes, with the stock they move.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { customerLimitProblem, settleCart } from './cart';
+import { readAddress, readCoupons, type Address } from '../store/columns';
+import { ShopError } from './errors';
+import { picturePath } from '../seed/artwork';
+import { UPI_METHOD, showsUpi } from '../records/order';
+import { productSubject } from '../records/product';
+import { plainText } from './text';
+import { forgetCouponUses, recordCouponUses, type CouponCustomer } from '../store/carts';
+import { nowIso, type Db } from '../store/db';
+import {
+  addNote,
+  findOrder,
+  newestOrderOfEmptyCart,
+  markSwept,
+  openUpiOrders,
+  orderItems,
+  ordersWithReference,
+  releaseOrderGoods,
+  retakeOrderGoods,
+  setCancelReason,
+  setPaymentReference,
+  setReview,
+  setStatus,
+  shortItems,
+  unconfirmedSince,
+  unpaidSince,
+  writeOrder,
+  type OrderItemRow,
+  type OrderRow,
+} from '../store/orders';
+
+export const ORDER_STATUSES = [
+  'pending',
+  'processing',
+  'out-for-delivery',
+  'on-hold',
+  'completed',
+  'cancelled',
+  'refunded',
+  'failed',
+] as const;
+
+/** How long a repeated checkout of the same cart answers the order it made instead of "cart empty". */
+export const REPEAT_CHECKOUT_MS = 15 * 60 * 1000;
+
+/**
+ * The order this cart became within the last 15 minutes, while the cart is still empty: the answer a client
+ * gets when it retries a checkout whose answer it never saw.
+ */
+export const recentOrderOf = (db: Db, cartId: string, now = Date.now()): OrderRow | undefined =>
+  newestOrderOfEmptyCart(db, cartId, new Date(now - REPEAT_CHECKOUT_MS).toISOString());
+
+/** What a checkout asks for, checked: the order can be attempted with it. */
+export type CheckoutRequest = { billing: Address; shipping: Address; method: string; title: string; note: string };
+
+const orderKey = () => 'wc_order_' + randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 13);
+
+/** Thrown inside a transaction that must have found its row; reaching it is a fault of this shop. */
+function found<T>(row: T | undefined, what: string): T {
+  if (row === undefined) throw new Error(`${what} vanished inside its own transaction`);
+  return row;
+}
+
+/**
+ * Turns the cart into an order in one transaction: stock, coupon use, the order and its lines, the emptied cart
+ * and the shopper's saved address commit together or not at all. Synchronous from start to end, so two
+ * checkouts of one cart cannot interleave; the second finds the cart empty.
+ */
+export type OrderSource = {
+  /** The client's address as the shop reads it. */
+  address: string;
+  /** How many unconfirmed UPI orders one account or one address may hold open. */
+  openUpiLimit: number;
+  /** Percentage discounts in whole rupees. */
+  roundDiscounts?: boolean;
+};
+
+export function placeOrder(
+  db: Db,
+  cartId: string,
+  customerId: number | null,
+  request: CheckoutRequest,
+  source?: OrderSource,
+): OrderRow {
+  return db.transaction((): OrderRow => {
+    const { cart, dropped } = settleCart(db, cartId, { roundDiscounts: source?.roundDiscounts ?? true });
+    if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
+    // The customer is known for sure only now, by account, email and phone: a coupon's uses per customer are
+    // counted again here.
+    const who = customerOfOrder(customerId, request.billing);
+    for (const { coupon } of cart.coupons) {
+      const limited = customerLimitProblem(db, coupon, who);
+      if (limited) throw new ShopError(409, 'store_rest_cart_coupon_errors', limited.message);
+    }
+    if (cart.lines.length === 0)
+      throw new ShopError(400, 'store_rest_cart_empty', 'Cannot create order from empty cart.');
+    const stockProblem = cart.errors.find((e) => e.code !== 'store_rest_cart_coupon_error');
+    if (stockProblem) throw new ShopError(409, stockProblem.code, stockProblem.message);
+    // Counted inside the transaction, so parallel checkouts cannot all slip under the limit.
+    if (source && request.method === UPI_METHOD) {
+      const open = openUpiOrders(db, UPI_METHOD, customerId, source.address);
+      if (Math.max(open.ofAccount, open.fromAddress) >= source.openUpiLimit) throw tooManyOpenUpi(source.openUpiLimit);
+    }
+    const id = writeOrder(db, {
+      orderKey: orderKey(),
+      // Cash on delivery is settled at the door; a UPI order waits on hold until the shop has seen the money.
+      status: request.method === UPI_METHOD && cart.total > 0 ? 'on-hold' : 'processing',
+      customerId,
+      method: request.method,
+      title: request.title,
+      billing: JSON.stringify(request.billing),
+      shipping: JSON.stringify(request.shipping),
+      note: request.note,
+      subtotal: cart.itemsTotal,
+      discount: cart.discount,
+      shippingTotal: cart.shipping ?? 0,
+      total: cart.total,
+      coupons: cart.coupons.map((c) => ({ code: c.coupon.code, discount: c.discount })),
+      cartId,
+      at: nowIso(),
+      clientAddress: source?.address ?? null,
+      lines: cart.lines.map((l) => ({
+        productId: l.product.id,
+        name: l.product.name,
+        quantity: l.quantity,
+        unitPrice: l.product.price,
+        subtotal: l.subtotal,
+        total: l.total,
+        image: picturePath(productSubject(l.product), 1, true),
+      })),
+    });
+    recordCouponUses(
+      db,
+      id,
+      cart.coupons.map((c) => c.coupon.code),
+      who,
+    );
+    return found(findOrder(db, id), 'A new order');
+  })();
+}
+
+const customerOfOrder = (customerId: number | null, billing: Pick<Address, 'email' | 'phone'>): CouponCustomer => ({
+  customerId,
+  email: billing.email,
+  phone: billing.phone,
+});
+
+/** Takes an order's goods and coupon uses again, as it reopens. The caller holds the transaction. */
+function retake(db: Db, order: OrderRow, items: OrderItemRow[]): void {
+  const codes = readCoupons(order.coupons).map((c) => c.code);
+  retakeOrderGoods(db, items, codes);
+  recordCouponUses(db, order.id, codes, customerOfOrder(order.customer_id, readAddress(order.billing)));
+}
+
+const tooManyOpenUpi = (limit: number) =>
+  new ShopError(
+    409,
+    'tvn_upi_orders_open',
+    `You already have ${limit} UPI ${limit === 1 ? 'order' : 'orders'} waiting for payment. Please pay for one of them, or choose cash on delivery.`,
+  );
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+/** The order if this shopper or this key may see it; otherwise the same 404 whether or not it exists. */
+export function orderFor(db: Db, id: number, customerId: number | null, key: string | undefined): OrderRow {
+  const order = Number.isSafeInteger(id) && id > 0 ? findOrder(db, id) : undefined;
+  const owner = order && customerId !== null && order.customer_id === customerId;
+  const keyed = order && typeof key === 'string' && key !== '' && sameText(key, order.order_key);
+  if (!order || (!owner && !keyed))
+    throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
+  return order;
+}
+
+// ---- UPI proof ----
+
+/** Records a shopper's payment reference once; the order stays on hold until the shop has seen the money. */
+export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: string | null): OrderRow {
+  if (order.payment_method !== UPI_METHOD) throw new ShopError(400, 'tvn_not_upi', 'This order is not paid by UPI.');
+  return db.transaction(() => {
+    const current = found(findOrder(db, order.id), `Order ${order.id}`);
+    if (current.utr !== null)
+      throw new ShopError(409, 'tvn_upi_already_submitted', 'We already have a payment reference for this order.');
+    // Paid just after the hold ran out: the money may well have been sent, so the order is not simply refused.
+    const late = current.status === 'cancelled' && current.swept_at !== null;
+    if (!showsUpi(current) && !late)
+      throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
+    const now = nowIso();
+    setPaymentReference(db, order.id, utr, proofFile, now);
+    if (late) reviveLatePayment(db, current, utr, now);
+    // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
+    const others = ordersWithReference(db, utr, order.id).map((id) => `#${id}`);
+    if (others.length)
+      addNote(
+        db,
+        order.id,
+        `UPI reference ${utr} was also sent for order ${others.join(', ')}: check the payment before confirming.`,
+        now,
+      );
+    return found(findOrder(db, order.id), `Order ${order.id}`);
+  })();
+}
+
+/**
+ * A reference for an order the sweep cancelled: when the shelf still holds its goods they are taken again and
+ * the order waits for the owner's check as any other; otherwise it goes to the owner's review, and the
+ * shopper's order says so.
+ */
+function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string): void {
+  const items = orderItems(db, order.id);
+  const short = shortItems(db, items);
+  if (short.length === 0) {
+    retake(db, order, items);
+    setStatus(db, order.id, 'on-hold', now);
+    addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; the stock was taken again.`, now);
+    return;
+  }
+  const names = short.map((i) => `"${plainText(i.name)}"`).join(', ');
+  setReview(
+    db,
+    order.id,
+    `Paid after the hold ran out, but the shelf no longer holds enough ${names}: refund or arrange.`,
+  );
+  addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; ${names} no longer in stock.`, now);
+}
+
+// ---- invoice links ----
+
+export const INVOICE_LINK_SECONDS = 3600;
+
+function invoiceSignature(secret: string, id: number, expires: number): string {
+  return createHmac('sha256', secret).update(`invoice:${id}:${expires}`).digest('base64url');
+}
+
+export function invoiceLink(secret: string, base: string, id: number, now = Date.now()): string {
+  const expires = Math.floor(now / 1000) + INVOICE_LINK_SECONDS;
+  return `${base}/wp-json/tolvan/v1/invoices/${id}?exp=${expires}&sig=${invoiceSignature(secret, id, expires)}`;
+}
+
+export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: unknown, now = Date.now()): boolean {
+  if (typeof exp !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(exp)) return false;
+  if (Number(exp) * 1000 < now) return false;
+  return sameText(sig, invoiceSignature(secret, id, Number(exp)));
+}
+
+// ---- status changes by the shop ----
+
+/** Statuses that give the stock and coupon use back; reopening an order in one of them takes both again. */
+const RELEASED = new Set(['cancelled', 'failed', 'refunded']);
+
+const isStatus = (status: string): status is (typeof ORDER_STATUSES)[number] =>
+  ORDER_STATUSES.some((s) => s === status);
+
+/**
+ * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once,
+ * however often it moves between those three; reopening one takes its goods from the shelf again, and is
+ * refused while the shelf does not hold them, so stock never goes below zero.
+ */
+export function changeStatus(db: Db, id: number, status: string, note?: string): OrderRow {
+  if (!isStatus(status)) throw new Error(`Unknown status "${status}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
+  return db.transaction(() => {
+    const order = findOrder(db, id);
+    if (!order) throw new Error(`There is no order ${id}.`);
+    if (order.status === status) return order;
+    if (RELEASED.has(order.status) && !RELEASED.has(status)) {
+      const items = orderItems(db, id);
+      const short = shortItems(db, items);
+      if (short.length)
+        throw new Error(
+          `Order ${id} cannot be reopened: not enough ${short.map((i) => `"${plainText(i.name)}"`).join(', ')} in stock.`,
+        );
+      retake(db, order, items);
+    }
+    if (RELEASED.has(status) && !RELEASED.has(order.status)) {
+      forgetCouponUses(db, id);
+      releaseOrderGoods(
+        db,
+        orderItems(db, id),
+        readCoupons(order.coupons).map((c) => c.code),
+      );
+    }
+    const now = nowIso();
+    setStatus(db, id, status, now);
+    if (note) addNote(db, id, note, now);
+    return found(findOrder(db, id), `Order ${id}`);
+  })();
+}
+
+/**
+ * Cancels UPI orders still waiting for a payment reference after the hold time, giving their stock back, so
+ * orders nobody pays cannot keep goods off the shelf. An order with a reference waits for the owner: money may
+ * have been sent.
+ */
+export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now(), referenceHours = 24): number[] {
+  const stale = unpaidSince(db, UPI_METHOD, new Date(now - holdMinutes * 60 * 1000).toISOString());
+  for (const id of stale) {
+    db.transaction(() => {
+      changeStatus(
+        db,
+        id,
+        'cancelled',
+        `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
+      );
+      markSwept(db, id, new Date(now).toISOString());
+      setCancelReason(db, id, `Not paid within ${holdSpan(holdMinutes)}`);
+    })();
+  }
+  // A reference nobody confirms may be made up: after the second hold the goods go back and the owner decides.
+  const unconfirmed = unconfirmedSince(db, UPI_METHOD, new Date(now - referenceHours * 3600 * 1000).toISOString());
+  for (const id of unconfirmed) {
+    db.transaction(() => {
+      changeStatus(
+        db,
+        id,
+        'cancelled',
+        `Cancelled: the UPI reference was not confirmed within ${referenceHours} hours; the stock went back on the shelf.`,
+      );
+      setReview(
+        db,
+        id,
+        `UPI reference not confirmed within ${referenceHours} hours: check the payment, then reopen or refund.`,
+      );
+    })();
+  }
+  return [...stale, ...unconfirmed];
+}
+
+/** Sets a status as the owner does: a change the owner makes is the review of an order that waited for one. */
+export function ownerSetsStatus(db: Db, id: number, status: string): OrderRow {
+  return db.transaction(() => {
+    changeStatus(db, id, status);
+    setReview(db, id, null);
+    return found(findOrder(db, id), `Order ${id}`);
+  })();
+}
+
+/**
+ * Reopens a cancelled, failed or refunded order: a UPI one with a reference waits for the owner's check of the
+ * payment again; any other goes on to processing (an unpaid UPI order back on hold would only be swept again).
+ */
+export function reopenOrder(db: Db, id: number): OrderRow {
+  const order = findOrder(db, id);
+  if (!order) throw new Error(`There is no order ${id}.`);
+  if (!RELEASED.has(order.status)) throw new Error(`Order ${id} is ${order.status}, not closed: nothing to reopen.`);
+  return db.transaction(() => {
+    setCancelReason(db, id, null);
+    return ownerSetsStatus(
+      db,
+      id,
+      order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing',
+    );
+  })();
+}
+
+/** A hold in the words a shopper reads: "2 hours", "1 hour", "90 minutes". */
+export function holdSpan(minutes: number): string {
+  if (minutes % 60 === 0) return minutes === 60 ? '1 hour' : `${minutes / 60} hours`;
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** Cancels an order for the shopper's reason (the owner's "cancelled --reason …"), or moves it as `changeStatus`. */
+export function changeStatusWithReason(db: Db, id: number, status: string, reason?: string): OrderRow {
+  return db.transaction(() => {
+    ownerSetsStatus(db, id, status);
+    if (status === 'cancelled' && reason) setCancelReason(db, id, reason);
+    return found(findOrder(db, id), `Order ${id}`);
+  })();
+}

@@ -1,0 +1,92 @@
+// The seeded catalogue's pictures: every product has real raster files in a card's size and a gallery's, drawn from
+// the artwork its table names, and no two products of one aisle look the same.
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
+
+import { hasArtwork, readLook } from './artwork';
+import { SEED_CATEGORIES } from './products';
+import { CATEGORY_ART, PRODUCT_LOOKS } from './pictures';
+import { STORE, testShop, type TestShop } from '../harness/support';
+
+type Picture = { src: string; thumbnail: string };
+type P = { id: number; name: string; images: Picture[]; categories: { slug: string }[] };
+type C = { slug: string; image: Picture | null };
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await testShop();
+});
+afterAll(() => shop.close());
+
+const fetchPicture = async (url: string) => {
+  const answer = await shop.request({ url: new URL(url).pathname });
+  expect(answer.statusCode).toBe(200);
+  return answer.raw;
+};
+
+const allProducts = async () => {
+  const list: P[] = [];
+  for (let page = 1; ; page++) {
+    const batch = (await shop.request({ url: `${STORE}/products?per_page=100&page=${page}` })).json() as P[];
+    list.push(...batch);
+    if (batch.length < 100) return list;
+  }
+};
+
+test('the table gives every seeded product and aisle a look, and names only artwork the set has', () => {
+  const names = SEED_CATEGORIES.flatMap((c) => c.products.map((line) => line.split('|')[0].trim()));
+  expect(names.filter((name) => !PRODUCT_LOOKS[name])).toEqual([]);
+  expect(Object.keys(PRODUCT_LOOKS).filter((name) => !names.includes(name))).toEqual([]);
+  const slugs = SEED_CATEGORIES.flatMap((c) => [c.slug, ...c.subs.map((s) => s.slug)]);
+  expect(slugs.filter((slug) => !CATEGORY_ART[slug])).toEqual([]);
+  const art = [...Object.values(PRODUCT_LOOKS).map((l) => l.art), ...Object.values(CATEGORY_ART).flat()].filter(
+    Boolean,
+  );
+  expect(art.filter((name) => !hasArtwork(name))).toEqual([]);
+});
+
+test.each([
+  ['a look kept by the seed', '{"form":"jar","art":"honey-pot","label":"500 g","count":1}', 'jar', 'honey-pot'],
+  ['no look (a product added by hand)', '', 'box', ''],
+  ['a look that is not JSON', '{jar', 'box', ''],
+  ['an unknown form', '{"form":"crate","art":"banana"}', 'box', 'banana'],
+])('reads %s', (_what, text, form, art) => {
+  expect(readLook(text)).toMatchObject({ form, art });
+});
+
+test('every seeded product has a WebP picture and a thumbnail no wider than 400 px, unlike its aisle neighbours', async () => {
+  const products = await allProducts();
+  expect(products.length).toBeGreaterThan(150);
+  const seenInAisle = new Map<string, Map<string, string>>();
+  for (const product of products) {
+    expect(product.images.length).toBeGreaterThanOrEqual(1);
+    const [first] = product.images;
+    const thumb = await sharp(await fetchPicture(first.thumbnail)).metadata();
+    expect({ name: product.name, format: thumb.format }).toEqual({ name: product.name, format: 'webp' });
+    expect(thumb.width).toBeLessThanOrEqual(400);
+    // The same drawing under two names would pass a check of names: the rendered bytes are compared.
+    const drawn = createHash('sha256')
+      .update(await fetchPicture(first.thumbnail))
+      .digest('hex');
+    for (const { slug } of product.categories) {
+      const aisle = seenInAisle.get(slug) ?? new Map<string, string>();
+      expect({ product: product.name, sameAs: aisle.get(drawn) }).toEqual({ product: product.name, sameAs: undefined });
+      aisle.set(drawn, product.name);
+      seenInAisle.set(slug, aisle);
+    }
+  }
+  const full = await sharp(await fetchPicture(products[0].images[0].src)).metadata();
+  expect(full.width).toBeGreaterThanOrEqual(700);
+});
+
+test('every category tile has a picture of its own', async () => {
+  const categories = (await shop.request({ url: `${STORE}/products/categories?per_page=100` })).json() as C[];
+  const drawn = new Set<string>();
+  for (const category of categories) {
+    expect({ slug: category.slug, image: !!category.image }).toEqual({ slug: category.slug, image: true });
+    const bytes = await fetchPicture((category.image as Picture).thumbnail);
+    expect((await sharp(bytes).metadata()).width).toBeLessThanOrEqual(400);
+    drawn.add(createHash('sha256').update(bytes).digest('hex'));
+  }
+  expect(drawn.size).toBe(categories.length);
+});
