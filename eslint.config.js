@@ -38,6 +38,11 @@ const shopperTexts = [
 ].map((selector) => ({ selector, message: FROM_CATALOGUE }));
 
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
+// One import style: a module by its own path. A folder has no index to import but language/'s small public face.
+const folderImports = {
+  regex: '^#/(?!language$)[^/]+$',
+  message: 'Import the module itself (`#/ui/button`): folders have no index files.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -101,6 +106,7 @@ module.exports = defineConfig([
         {
           patterns: [
             relativeImports,
+            folderImports,
             { regex: '^react-native-svg$', message: 'Draw with the parts of #/ui/svg.' },
             { regex: '^expo-image$', message: 'Show pictures with Image from #/ui/picture.' },
           ],
@@ -110,7 +116,7 @@ module.exports = defineConfig([
   },
   {
     files: ['ui/svg.tsx', 'ui/picture.tsx', `${APP_FOLDERS}/**/*.test.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [relativeImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [relativeImports, folderImports] }] },
   },
   {
     files: ['connection/**/*.{ts,tsx}'],
@@ -121,6 +127,7 @@ module.exports = defineConfig([
         {
           patterns: [
             relativeImports,
+            folderImports,
             {
               regex: '^(react|react-native|@tanstack/react-query)(/|$)',
               message: 'connection/ is plain TypeScript: no React.',
