@@ -28,7 +28,6 @@ export function searchTarget(text: string) {
 }
 
 export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }: TabHeaderProps) {
-  const t = useTexts();
   const router = useRouter();
   const languageSwitch = useLanguageSwitch();
   const [ownText, setOwnText] = useState('');

@@ -67,7 +67,7 @@ function valuesFor(text: string, count: number) {
 // Every language of the table but English, each with its catalogue as written and as the build makes it.
 const TRANSLATED = LANGUAGES.slice(1).map((row) => {
   const file = `language/${row.code}.ts`;
-  const written: Catalogue = require(join(ROOT, file))[row.code];
+  const written = jest.requireActual<Record<string, Catalogue>>(join(ROOT, file))[row.code];
   return { code: row.code, locale: row.locale, written, compiled: builtCatalogue(file) as unknown[] };
 });
 
@@ -134,8 +134,8 @@ test("a built file's English texts, added after the app's Lingui instance is mad
   const code = built(source, join(ROOT, 'screens', 'cart', 'probe.ts'));
   await jest.isolateModulesAsync(async () => {
     // A fresh instance and catalogue, as a start has them; the written keys only make the numbers stand out.
-    const english: typeof import('#/language/en') = require('#/language/en');
-    const app: typeof import('#/language/i18n') = require('#/language/i18n');
+    const english = await import('#/language/en');
+    const app = await import('#/language/i18n');
     const places = ['cart.cartEmpty', 'common.items'].map((key) => String(Object.keys(english.en).indexOf(key)));
     expect(places.map((place) => app.i18n._(place))).toEqual(places);
 

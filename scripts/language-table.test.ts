@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { LANGUAGES, type LanguageRow } from '#/language/languages';
 
 const ROOT = join(__dirname, '..');
-const { catalogueFile, inRange, languageTable } = require('./language-table.js');
+const { catalogueFile, inRange, languageTable } = jest.requireActual<{
+  catalogueFile: (code: string) => string;
+  inRange: (range: string) => (char: string) => boolean;
+  languageTable: (root: string) => { LANGUAGES: readonly LanguageRow[] };
+}>('./language-table.js');
 
 const rows: readonly LanguageRow[] = LANGUAGES;
 const built: readonly LanguageRow[] = languageTable(ROOT).LANGUAGES;
@@ -24,7 +28,7 @@ test.each(rows.slice(1).map((row) => [row.code, row] as const))(
   async (code, row) => {
     const file = catalogueFile(code);
     expect(readFileSync(join(ROOT, file), 'utf8')).toContain(`export const ${code}`);
-    expect(await row.loader.catalogue!()).toBe(require(join(ROOT, file))[code]);
+    expect(await row.loader.catalogue!()).toBe(jest.requireActual<Record<string, unknown>>(join(ROOT, file))[code]);
   },
 );
 

@@ -29,7 +29,8 @@ import { useToast } from '#/ui/toast';
 import { useTexts, t } from '#/language';
 
 function paymentLine(order: Order): string {
-  if (order.upi && !order.upi.can_submit) return t('order.checkingPayment', { amount: upiAmountText(order.upi.amount) });
+  if (order.upi && !order.upi.can_submit)
+    return t('order.checkingPayment', { amount: upiAmountText(order.upi.amount) });
   if (order.upi) return t('order.payUpiBelowConfirm');
   if (order.payment_method === CASH_METHOD) return t('order.thanksPayCashUpi');
   return t('order.payment', { payment_title: order.payment_title });
