@@ -1,9 +1,9 @@
 // The head of every tab screen: the app header with the language switch, its account button pushing the account
-// screen and, when a placeholder is given, a search box. By default the box keeps its own text and a submitted search
-// opens the product list for the words; a screen that searches by itself (the categories tab) passes
-// its own text, change handler and submit.
+// screen and, when a placeholder is given, a search box. By default the box keeps its own text and a submitted
+// search opens the product list for the words; a screen that searches by itself (the categories tab) passes its own
+// text, change handler and submit.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { useSearchSuggest } from '#/catalogue/search-suggest';
 import { LANGUAGES, useTexts, type Language } from '#/language';
@@ -75,7 +75,7 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
  * Another language on every tab, the screen, the cart and any typed text all staying: with two, the other one a
  * tap away, named in its own words; with more, a tap opens the choice of them all, each named so.
  */
-function useLanguageSwitch(): { control: AppHeaderLanguage; choice: React.ReactNode } {
+function useLanguageSwitch(): { control: AppHeaderLanguage; choice: ReactNode } {
   const t = useTexts();
   const language = useLanguage();
   const [isChoosing, setChoosing] = useState(false);
