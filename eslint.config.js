@@ -8,13 +8,13 @@ const { layers, files, policies, APP_FOLDERS: SHIPPED } = require('./layers');
 const APP_FOLDERS = `{${[...SHIPPED, 'testing'].join(',')}}`;
 // Where the app shows or speaks words; testing/ and language/ itself are left out.
 const TEXT_FOLDERS = `{${SHIPPED.filter((folder) => folder !== 'language').join(',')}}`;
-// A word is two letters, Latin or Devanagari, or an abbreviation ("e.g."); symbols, digits and single letters
-// ("₹", "·", "x") are no text.
-const WORDS = '/[A-Za-z\\u0900-\\u097F]{2}|[A-Za-z][.][A-Za-z]/';
+// A word is a letter of any script followed by a letter or a sign that joins it (a vowel sign: "हि", "ಹಾ"), or
+// an abbreviation ("e.g."); symbols, digits and single letters ("₹", "·", "x") are no text.
+const WORDS = '/\\p{L}[\\p{L}\\p{M}]|\\p{L}[.]\\p{L}/u';
 const TEXT_PROPS =
   '/^(accessibilityLabel|accessibilityHint|aria-label|aria-description|title|label|placeholder|text|message|action|hint|subtitle|tabBarAccessibilityLabel|tabBarLabel|headerTitle)$/';
 const FROM_CATALOGUE =
-  "Texts a shopper reads come from the language catalogue: t('area.place.text'), with the words in language/en.ts and language/hi.ts.";
+  "Texts a shopper reads come from the language catalogue: t('area.place.text'), with the words in language/en.ts and each language's own catalogue.";
 // A literal that is words: not a catalogue key ('cart.summary.total'), a path ('/cart'), a value compared
 // against (`status === 'in'`), nor one of a t() call's values.
 const KEY = '/^([a-z][A-Za-z0-9]*([.][A-Za-z0-9_]+)+|[/#].*)$/';
@@ -34,7 +34,7 @@ const shopperTexts = [
   ...as('CallExpression[callee.property.name=/^(show|alert)$/]'),
   ...as('CallExpression[callee.name=/^(setError|setOrderError|setNote|usePageTitle)$/]'),
   // An error's message is shown; its code (one word) is not.
-  `NewExpression[callee.name=/.Error$/] > :matches(Literal[value=/[A-Za-z]{2} +[A-Za-z]/], TemplateLiteral)`,
+  `NewExpression[callee.name=/.Error$/] > :matches(Literal[value=/\\p{L}[\\p{L}\\p{M}] +\\p{L}/u], TemplateLiteral)`,
 ].map((selector) => ({ selector, message: FROM_CATALOGUE }));
 
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
@@ -142,7 +142,8 @@ module.exports = defineConfig([
     },
   },
   // Every text a shopper reads or hears comes from the language catalogue (language/en.ts and its
-  // translations): none is written into a screen, a control's label or a message handed to the shopper.
+  // translations), in whatever script: none is written into a screen, a control's label or a message handed to
+  // the shopper.
   {
     files: [`${TEXT_FOLDERS}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],

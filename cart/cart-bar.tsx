@@ -38,13 +38,13 @@ export function cartSummary(cart: Pick<Cart, 'items_count' | 'totals' | 'items'>
   const digits = cart.totals.currency_minor_unit;
   const items = formatMinor(cart.totals.total_items, digits);
   const saved = cartSavings(cart);
-  const savedText = saved > 0 ? t('catalogue.cartBar.save', { v0: formatMinor(saved, digits) }) : null;
+  const savedText = saved > 0 ? t('cart.cartBar.save', { amount: formatMinor(saved, digits) }) : null;
   return {
-    title: t('catalogue.cartBar.viewCart', { items: t('common.items', { count: n }) }),
+    title: t('cart.cartBar.viewCart', { items: t('common.items', { count: n }) }),
     amount: items,
     saved: savedText,
     label: [
-      t('catalogue.cartBar.viewCartItemsTotal', { items: t('common.items', { count: n }), amount: items }),
+      t('cart.cartBar.viewCartItemsTotal', { items: t('common.items', { count: n }), amount: items }),
       savedText?.toLowerCase(),
     ]
       .filter(Boolean)
@@ -135,7 +135,7 @@ export function CartBar({ bottom }: CartBarProps) {
             {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
             <View style={styles.lines}>
               <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
-                {t('catalogue.cartBar.itemsTotal', { amount: summary.amount, WORD_END })}
+                {t('cart.cartBar.itemsTotal', { amount: summary.amount, WORD_END })}
               </Txt>
               {summary.saved ? (
                 <Txt variant="semi" size={12} numberOfLines={1} style={styles.saved}>

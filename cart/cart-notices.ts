@@ -48,6 +48,6 @@ export function fixesFor(marks: Readonly<Record<string, LineMark>>): { key: stri
 /** The bottom bar's one-tap fix, named for what it does. */
 export function fixLabel(marks: Readonly<Record<string, LineMark>>): string {
   return Object.values(marks).some((mark) => mark.kind === 'sold-out')
-    ? t('catalogue.cartNotices.removeSoldOutItems')
-    : t('catalogue.cartNotices.lowerWhatLeft');
+    ? t('cart.cartNotices.removeSoldOutItems')
+    : t('cart.cartNotices.lowerWhatLeft');
 }

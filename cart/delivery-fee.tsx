@@ -17,14 +17,14 @@ export function DeliveryFee({ totals, size = 15 }: DeliveryFeeProps) {
   if (shipping === null) {
     return (
       <Txt size={size} style={styles.unknown}>
-        {t('catalogue.deliveryFee.unknown')}
+        {t('cart.deliveryFee.unknown')}
       </Txt>
     );
   }
   if (toAmount(shipping) > 0) return <Price text={formatMinor(shipping, totals.currency_minor_unit)} size={size} />;
   return (
     <Txt variant="bold" size={size} style={styles.free}>
-      {t('catalogue.deliveryFee.free')}
+      {t('cart.deliveryFee.free')}
     </Txt>
   );
 }

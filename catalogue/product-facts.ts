@@ -64,7 +64,7 @@ export function spokenSummary(
 
 /** The add button's name starts with its visible words ("ADD", "Add to cart") and says which product. */
 export const addLabel = (product: Pick<Product, 'name'>) =>
-  t('catalogue.productFacts.addCart', { v0: plainName(product) });
+  t('catalogue.productFacts.addCart', { name: plainName(product) });
 
 /** A picture's small version for cards, tiles and rails, else its full one (a shop may send only that). */
 export function smallPicture(image: Product['images'][number] | null | undefined): string | undefined {

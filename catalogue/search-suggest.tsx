@@ -54,7 +54,7 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
     : [
         ...suggestions.categories.map((category): Option => ({
           kind: 'category',
-          label: t('catalogue.searchSuggest.category', { v0: stripHtml(category.name) }),
+          label: t('catalogue.searchSuggest.category', { name: stripHtml(category.name) }),
           category,
         })),
         ...suggestions.products.map((product): Option => ({
@@ -188,7 +188,7 @@ function OptionBody({ option }: { option: Option }) {
           {`${stripHtml(option.category.name)}${WORD_END}`}
         </Txt>
         <Txt variant="muted" size={12}>
-          {t('catalogue.searchSuggest.category2')}
+          {t('catalogue.searchSuggest.categoryTag')}
         </Txt>
       </>
     );

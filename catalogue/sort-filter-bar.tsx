@@ -60,7 +60,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
         >
           <Icon name="filter" size={18} color={isFiltered ? colors.onWall : colors.ink} />
           <Txt variant="semi" size={14} numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
-            {isFiltered ? t('catalogue.sortFilterBar.filter', { count }) : t('catalogue.sortFilterBar.filter2')}
+            {isFiltered ? t('catalogue.sortFilterBar.filter', { count }) : t('catalogue.sortFilterBar.filterNoCount')}
           </Txt>
         </Pressable>
       </View>

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { TabHeader } from '#/header/tab-header';
+import { currentLanguage } from '#/language';
 import { SUGGEST_PAUSE_MS } from '#/state/search';
-import { fakeShop, on } from '#/testing/fake-shop';
+import { fakeShop, memoryStore, on } from '#/testing/fake-shop';
 import { answersArrive, renderWithServices } from '#/testing/render';
 
 function ProductsPage() {
@@ -70,4 +71,20 @@ test('a screen that searches by itself gets the text and nothing opens', async (
   await fireEvent(box, 'submitEditing');
   expect(onSubmit).toHaveBeenCalledWith('rice');
   expect(shell.getPathname()).toBe('/');
+});
+
+test('with two languages the switch names the other in its own words and speaks it at a tap, keeping the choice', async () => {
+  await open(() => <TabHeader placeholder="Search all products..." />);
+  await act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'हिन्दी' }));
+  });
+  expect(currentLanguage()).toBe('hi');
+  expect(memoryStore.tvn_language).toBe('hi');
+  // No choice to make between two: the other is a tap away, named in English.
+  expect(screen.queryAllByRole('radio')).toEqual([]);
+  await act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+  });
+  expect(currentLanguage()).toBe('en');
+  delete memoryStore.tvn_language;
 });

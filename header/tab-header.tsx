@@ -1,15 +1,16 @@
-// The head of every tab screen: the app header with the switch to the other language, its account button
-// pushing the account screen and,
-// when a placeholder is given, a search box. By default the box keeps its own text and a submitted search
-// opens the product list for the words; a screen that searches by itself (the categories tab) passes
-// its own text, change handler and submit.
+// The head of every tab screen: the app header with the language switch, its account button pushing the account
+// screen and, when a placeholder is given, a search box. By default the box keeps its own text and a submitted
+// search opens the product list for the words; a screen that searches by itself (the categories tab) passes its own
+// text, change handler and submit.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { useSearchSuggest } from '#/catalogue/search-suggest';
-import { useTexts } from '#/language';
+import { LANGUAGES, useTexts, type Language } from '#/language';
 import { chooseLanguage, useLanguage } from '#/state/language';
-import { AppHeader } from '#/ui/app-header';
+import { AppHeader, type AppHeaderLanguage } from '#/ui/app-header';
+import { OptionList } from '#/ui/option-list';
+import { Sheet } from '#/ui/sheet';
 
 export type TabHeaderProps = {
   // Also the search box's accessible name; without it there is no search box.
@@ -27,9 +28,8 @@ export function searchTarget(text: string) {
 }
 
 export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }: TabHeaderProps) {
-  const t = useTexts();
   const router = useRouter();
-  const language = useLanguage();
+  const languageSwitch = useLanguageSwitch();
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
   // A box that searches the products suggests products; one that filters something of its own does not.
@@ -46,29 +46,70 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
   };
 
   return (
-    <AppHeader
-      onAccount={() => router.push('/account')}
-      // The other language, one tap away on every tab: the screen, the cart and any typed text all stay.
-      language={{
-        name: language === 'en' ? t('account.language.hindi') : t('account.language.english'),
-        hint: t('catalogue.tabHeader.languageHint'),
-        onPress: () => void chooseLanguage(language === 'en' ? 'hi' : 'en'),
-      }}
-      bottomGap={bottomGap}
-      search={
-        placeholder
-          ? {
-              placeholder,
-              value: text,
-              onChange: (next) => {
-                if (value === undefined) setOwnText(next);
-                onChange?.(next);
-              },
-              onSubmit: handleSubmit,
-              suggestions: isProductSearch ? suggestions : undefined,
-            }
-          : undefined
-      }
-    />
+    <>
+      <AppHeader
+        onAccount={() => router.push('/account')}
+        language={languageSwitch.control}
+        bottomGap={bottomGap}
+        search={
+          placeholder
+            ? {
+                placeholder,
+                value: text,
+                onChange: (next) => {
+                  if (value === undefined) setOwnText(next);
+                  onChange?.(next);
+                },
+                onSubmit: handleSubmit,
+                suggestions: isProductSearch ? suggestions : undefined,
+              }
+            : undefined
+        }
+      />
+      {languageSwitch.choice}
+    </>
   );
+}
+
+/**
+ * Another language on every tab, the screen, the cart and any typed text all staying: with two, the other one a
+ * tap away, named in its own words; with more, a tap opens the choice of them all, each named so.
+ */
+function useLanguageSwitch(): { control: AppHeaderLanguage; choice: ReactNode } {
+  const t = useTexts();
+  const language = useLanguage();
+  const [isChoosing, setChoosing] = useState(false);
+  const others = LANGUAGES.filter((row) => row.code !== language);
+  if (others.length === 1) {
+    const [other] = others;
+    return {
+      control: {
+        name: other.label,
+        hint: t('header.tabHeader.languageHint'),
+        onPress: () => void chooseLanguage(other.code),
+      },
+      choice: null,
+    };
+  }
+  const choose = (next: Language) => {
+    setChoosing(false);
+    void chooseLanguage(next);
+  };
+  return {
+    control: {
+      name: LANGUAGES.find((row) => row.code === language)?.label ?? language,
+      hint: t('header.tabHeader.chooseLanguageHint'),
+      onPress: () => setChoosing(true),
+    },
+    choice: (
+      <Sheet visible={isChoosing} title={t('header.tabHeader.language')} onClose={() => setChoosing(false)}>
+        <OptionList
+          label={t('header.tabHeader.language')}
+          options={LANGUAGES.map((row) => ({ value: row.code, label: row.label }))}
+          value={language}
+          onChoose={choose}
+        />
+      </Sheet>
+    ),
+  };
 }

@@ -5,21 +5,26 @@
 import { setupI18n } from '@lingui/core';
 
 import { loadCatalogue } from '#/language/load-texts';
+import { LANGUAGES, type LanguageRow } from '#/language/languages';
 import type { Translate } from '#/language/text-types';
 import { en } from '#/language/en';
 import { setPageLanguage } from '#/language/page-language';
 // Before any plural is chosen: a phone's JavaScript engine may have no Intl.PluralRules of its own.
-import '#/language/plural-rules';
+import { loadPluralRules } from '#/language/plural-rules';
 
-export const LANGUAGES = ['en', 'hi'] as const;
-export type Language = (typeof LANGUAGES)[number];
+export type Language = (typeof LANGUAGES)[number]['code'];
 
-export const isLanguage = (value: unknown): value is Language => LANGUAGES.includes(value as Language);
+const ROWS: readonly LanguageRow[] = LANGUAGES;
 
-/** How Intl writes a language's numbers and dates here: India's digit grouping in both ("1,23,456"). */
-export const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
+export const isLanguage = (value: unknown): value is Language => ROWS.some((row) => row.code === value);
 
-export const i18n = setupI18n({ locale: 'en', locales: [LOCALES.en], messages: { en } });
+/** A language's row of the table (language/languages.ts). */
+export const languageRow = (language: Language): LanguageRow => ROWS.find((row) => row.code === language) ?? ROWS[0];
+
+// Lingui keeps the catalogue object it is given, by reference, and reads it at every `_()`: a production build
+// hands it English empty and each file adds its own messages to the same object as it is first run
+// (scripts/babel-catalogues.js), so `en` itself goes in, never a copy (held by scripts/babel-catalogues.test.ts).
+export const i18n = setupI18n({ locale: 'en', locales: [languageRow('en').locale], messages: { en } });
 
 const loaded = new Set<Language>(['en']);
 
@@ -38,16 +43,19 @@ export function pickLanguage(preferred: readonly string[]): Language {
 }
 
 /**
- * Speaks `language` from now on: its catalogue loaded first, so no screen ever draws a key, then every
- * component reading texts redraws in place (the cart, a half-filled form and the screen all stay).
+ * Speaks `language` from now on: its catalogue (and on a phone its plural rules) loaded first, so no screen ever
+ * draws a key, then every component reading texts redraws in place (the cart, a half-filled form and the screen
+ * all stay).
  */
 export async function applyLanguage(language: Language): Promise<void> {
+  const row = languageRow(language);
   // English is loaded from the start; loading another twice (two quick switches) only puts the same texts in again.
-  if (language !== 'en' && !loaded.has(language)) {
-    i18n.load(language, await loadCatalogue(language));
+  if (!loaded.has(language)) {
+    const [catalogue] = await Promise.all([loadCatalogue(row), loadPluralRules(row)]);
+    i18n.load(language, catalogue);
     loaded.add(language);
   }
-  if (i18n.locale !== language) i18n.activate(language, [LOCALES[language]]);
+  if (i18n.locale !== language) i18n.activate(language, [row.locale]);
   setPageLanguage(language);
 }
 

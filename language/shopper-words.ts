@@ -220,5 +220,5 @@ export function understandQuery(typed: string): ShopperQuery {
 /** What a result list says about a query it changed ("Showing results for potato (aloo)"), or null. */
 export function understoodNote({ sent, understood }: ShopperQuery): string | null {
   if (understood.length === 0) return null;
-  return t('state.shopperWords.showingResults', { sent, v1: understood.map((u) => u.said).join(' ') });
+  return t('language.shopperWords.showingResults', { sent, said: understood.map((u) => u.said).join(' ') });
 }

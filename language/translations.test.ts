@@ -1,17 +1,23 @@
 import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
 
-import type { ValueNames } from '#/language/text-types';
+import type { Catalogue, ValueNames } from '#/language/text-types';
 import { en } from '#/language/en';
-import { hi } from '#/language/hi';
-import { applyLanguage, i18n, pickLanguage, t } from '#/language/i18n';
+import { applyLanguage, i18n, pickLanguage, t, type Language } from '#/language/i18n';
+import { LANGUAGES, type LanguageRow } from '#/language/languages';
 
-const CATALOGUES = { hi } as const;
+// Every language of the table but English, whose catalogue the others follow.
+const TRANSLATED: readonly LanguageRow[] = LANGUAGES.slice(1);
+const catalogues = new Map<string, Catalogue>();
 
-// Loaded as a switch to Hindi loads it, then back.
+// Each catalogue as its row's own loader brings it; each language switched to as the app does it, then back.
 beforeAll(async () => {
-  await applyLanguage('hi');
+  for (const row of TRANSLATED) {
+    catalogues.set(row.code, await row.loader.catalogue!());
+    await applyLanguage(row.code as Language);
+  }
   await applyLanguage('en');
 });
+
 type Token = CompiledMessage[number];
 
 /** Every value a message puts in, and the forms of each of its plurals, read off the message as Lingui compiles it. */
@@ -36,9 +42,8 @@ function partsOf(text: string) {
 }
 const placeholders = (text: string) => partsOf(text).names;
 
-// Texts that read the same in Hindi: the language switch's own names, the shop's name, bare price ranges, a name with its count, "UPI ID".
-const SAME_IN_HINDI = new Set([
-  'account.language.english',
+// Texts that read the same in every language: the shop's name, bare price ranges, "UPI ID".
+const SAME_IN_EVERY_LANGUAGE = new Set([
   'catalogue.price.50to100',
   'catalogue.price.100to250',
   'catalogue.price.250to500',
@@ -47,8 +52,11 @@ const SAME_IN_HINDI = new Set([
   'ui.appHeader.velmo',
 ]);
 
-describe.each(Object.entries(CATALOGUES))('the %s catalogue', (language, catalogue) => {
-  const texts: Record<string, string> = catalogue;
+describe.each(TRANSLATED.map((row) => [row.code, row] as const))('the %s catalogue', (language, row) => {
+  let texts: Record<string, string>;
+  beforeAll(() => {
+    texts = catalogues.get(language)!;
+  });
 
   test('has every key of the English one, and no other', () => {
     expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
@@ -62,19 +70,26 @@ describe.each(Object.entries(CATALOGUES))('the %s catalogue', (language, catalog
   });
 
   test("has every form its language's plurals take, in each plural", () => {
-    const forms = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const forms = new Intl.PluralRules(row.locale).resolvedOptions().pluralCategories;
     const lacking = Object.entries(texts).filter(([, text]) =>
       partsOf(text).plurals.some((has) => forms.some((form) => !has.includes(form))),
     );
     expect(lacking).toEqual([]);
   });
-});
 
-test('every Hindi text is written in Hindi, save the few that read the same', () => {
-  const untranslated = Object.entries(hi)
-    .filter(([key, text]) => !/[\u0900-\u097F]/.test(text) && !SAME_IN_HINDI.has(key))
-    .map(([key]) => key);
-  expect(untranslated).toEqual([]);
+  test('every text is written in its script, save the few that read the same in every language', () => {
+    const script = new RegExp(`\\p{Script=${row.script}}`, 'u');
+    const untranslated = Object.entries(texts)
+      .filter(([key, text]) => !script.test(text) && !SAME_IN_EVERY_LANGUAGE.has(key))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
+  });
+
+  test('is spoken once chosen: its texts, its locale', async () => {
+    await applyLanguage(language as Language);
+    expect([i18n.locale, i18n.locales, t('cart.cartEmpty')]).toEqual([language, [row.locale], texts['cart.cartEmpty']]);
+    await applyLanguage('en');
+  });
 });
 
 test.each([

@@ -1,5 +1,6 @@
-// The app's build step for its texts. The catalogues (language/en.ts, language/hi.ts, …) are written as keys and
-// ICU messages; the app's bundle carries neither the keys nor the message parser:
+// The app's build step for its texts. The catalogues (language/en.ts, and language/<code>.ts for each other language
+// of language/languages.ts) are written as keys and ICU messages; the app's bundle carries neither the keys nor the
+// message parser:
 // - every string in the app's own code that is a catalogue key becomes that key's place in English order ('17');
 // - another language's catalogue becomes an array of its messages, compiled for Lingui, in that order;
 // - the English messages travel with the files that use them: each file adds its own, compiled, to the English
@@ -115,7 +116,12 @@ function compileCatalogue(t, program, file, keys) {
   });
 }
 
-/** Every key the file names becomes its place; the file then adds those keys' English messages as it starts. */
+/**
+ * Every key the file names becomes its place; the file then adds those keys' English messages as it starts, to the
+ * very object the app's Lingui instance was made from (language/i18n.ts passes `en` itself). That works only because
+ * Lingui keeps a catalogue it is given by reference and reads it at every text, which its documentation does not
+ * promise: scripts/babel-catalogues.test.ts holds it, so a Lingui that copies fails there, not on a shopper's phone.
+ */
 function numberKeys(t, program, places, english) {
   const used = new Map();
   program.traverse({

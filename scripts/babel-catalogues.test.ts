@@ -8,7 +8,8 @@ import { setupI18n } from '@lingui/core';
 import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
 
 import { en } from '#/language/en';
-import { hi } from '#/language/hi';
+import { LANGUAGES } from '#/language/languages';
+import type { Catalogue } from '#/language/text-types';
 
 const ROOT = join(__dirname, '..');
 const catalogues = require.resolve('./babel-catalogues.js');
@@ -63,30 +64,38 @@ function valuesFor(text: string, count: number) {
   return values;
 }
 
+// Every language of the table but English, each with its catalogue as written and as the build makes it.
+const TRANSLATED = LANGUAGES.slice(1).map((row) => {
+  const file = `language/${row.code}.ts`;
+  const written = jest.requireActual<Record<string, Catalogue>>(join(ROOT, file))[row.code];
+  return { code: row.code, locale: row.locale, written, compiled: builtCatalogue(file) as unknown[] };
+});
+
 describe('the catalogues, built', () => {
   const keys = Object.keys(en);
   const used = englishOnceUsed();
-  const hindi = builtCatalogue('language/hi.ts');
 
-  test("English is left empty for the files to fill; Hindi holds each English key's message, in English order", () => {
+  test("English is left empty for the files to fill; another language holds each English key's message, in English order", () => {
     expect(builtCatalogue('language/en.ts')).toEqual({});
     expect(used.keys).toEqual(keys.map((_, place) => String(place)));
     expect(Object.keys(used.english)).toHaveLength(keys.length);
-    expect(hindi).toHaveLength(keys.length);
-    expect((hindi as unknown[]).every(Array.isArray)).toBe(true);
+    for (const { compiled } of TRANSLATED) {
+      expect(compiled).toHaveLength(keys.length);
+      expect(compiled.every(Array.isArray)).toBe(true);
+    }
   });
 
   test.each([
-    ['en', 1, en, () => used.english],
-    ['en', 4, en, () => used.english],
-    ['hi', 1, hi, () => hindi],
-    ['hi', 4, hi, () => hindi],
-  ] as const)('%s says every text as the written catalogue does (count %d)', (language, count, written, compiled) => {
-    const locales = [`${language}-IN`];
+    ...[1, 4].map((count) => ['en', count, 'en-IN', en as Catalogue, () => used.english] as const),
+    ...TRANSLATED.flatMap(({ code, locale, written, compiled }) =>
+      [1, 4].map((count) => [code, count, locale, written, () => compiled] as const),
+    ),
+  ])('%s says every text as the written catalogue does (count %d)', (language, count, locale, written, compiled) => {
+    const locales = [locale];
     const asWritten = setupI18n({ locale: language, locales, messages: { [language]: written } });
     const asBuilt = setupI18n({ locale: language, locales, messages: { [language]: compiled() as never } });
     const differing = keys.filter((key, place) => {
-      const values = valuesFor(written[key as keyof typeof written], count);
+      const values = valuesFor(written[key as keyof Catalogue], count);
       return asBuilt._(String(place), values) !== asWritten._(key, values);
     });
     expect(differing).toEqual([]);
@@ -112,6 +121,33 @@ test("the app's code keeps a key's place instead of the key; other strings, impo
   expect(app.match(/Your cart is empty/g)).toHaveLength(1);
   expect(app).toContain('require("#/language")');
   expect(built(source, join(ROOT, 'node_modules', 'some-package', 'index.ts'))).toContain("t)('cart.cartEmpty')");
+});
+
+// A production build hands the app's Lingui instance English empty (language/i18n.ts makes it from `en` itself);
+// each file then adds its own messages to that same object as it is first run. Lingui must keep the object it was
+// given and read it at each text: were it to copy the catalogue, every English text would be its bare number.
+test("a built file's English texts, added after the app's Lingui instance is made, are what the app says", async () => {
+  const source = [
+    "import { t } from '#/language';",
+    "export const said = () => [t('cart.cartEmpty'), t('common.items', { count: 2 })];",
+  ].join('\n');
+  const code = built(source, join(ROOT, 'screens', 'cart', 'probe.ts'));
+  await jest.isolateModulesAsync(async () => {
+    // A fresh instance and catalogue, as a start has them; the written keys only make the numbers stand out.
+    const english = await import('#/language/en');
+    const app = await import('#/language/i18n');
+    const places = ['cart.cartEmpty', 'common.items'].map((key) => String(Object.keys(english.en).indexOf(key)));
+    expect(places.map((place) => app.i18n._(place))).toEqual(places);
+
+    const module = { exports: {} as { said?: () => string[] } };
+    const required = (name: string) => ({ '#/language/en': english, '#/language': { t: app.t } })[name];
+    runInNewContext(code, { module, exports: module.exports, require: required, Object });
+    expect(module.exports.said!()).toEqual(['Your cart is empty', '2 items']);
+    // A switch to another language and back leaves English as it was filled.
+    await app.applyLanguage('hi');
+    await app.applyLanguage('en');
+    expect(module.exports.said!()).toEqual(['Your cart is empty', '2 items']);
+  });
 });
 
 describe('a catalogue that does not match English fails the build, naming what is wrong', () => {

@@ -59,12 +59,13 @@ export function buildWeb({ quiet = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed (see above).');
   finishPage(DIST, ROOT);
-  // Hindi's Devanagari faces sit beside the build, outside assets/: the page neither preloads nor precaches them.
-  const devanagari = spawnSync(process.execPath, [join(ROOT, 'scripts', 'devanagari-fonts.mjs'), DIST], {
+  // The faces of each language with a script of its own (Hindi's Devanagari) sit beside the build, outside
+  // assets/: the page neither preloads nor precaches them.
+  const scriptFonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'script-fonts.mjs'), DIST], {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  if (devanagari.status !== 0) throw new Error('Cutting the Devanagari fonts failed (see above).');
+  if (scriptFonts.status !== 0) throw new Error('Cutting the script fonts failed (see above).');
   // The manifest, icons and service worker come last: the worker records what the finished files hold.
   const installable = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-pwa.mjs'), DIST], {
     cwd: ROOT,

@@ -12,7 +12,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
-import { FACES_CSS } from './devanagari-fonts.mjs';
+const { catalogueFile, languageTable } = createRequire(import.meta.url)('./language-table.js');
 
 const LIMEWASH = '#F4F1E0';
 const INK = '#1F1A47';
@@ -66,37 +66,36 @@ html,body{background:${LIMEWASH}}
   .trim()
   .replace(/\n/g, '');
 
-// The languages the app speaks (language/i18n.ts LANGUAGES), English first: the markup is English's, every other
-// language's words travel in the script, with the stylesheet of its own type when it has one (the app links the
-// same sheet when that language is chosen), so the launch screen draws in the face the app's splash will.
-const LANGUAGES = {
-  en: { catalogue: 'language/en.ts' },
-  hi: { catalogue: 'language/hi.ts', typeSheet: FACES_CSS },
-};
 // Where the app keeps the shopper's choice on this device (state/language.ts; localStorage on the web).
 const LANGUAGE_KEY = 'tvn_language';
 
 /** A catalogue's texts, read from its source at build time as the production build's text step reads them. */
-export function catalogueTexts(root, language) {
+function catalogueTexts(root, file) {
   const { catalogueEntries } = createRequire(import.meta.url)('./babel-catalogues.js');
-  return Object.fromEntries(catalogueEntries(root, LANGUAGES[language].catalogue));
+  return Object.fromEntries(catalogueEntries(root, file));
 }
 
-/** The launch screen's words in one language (its name, the tagline and the footer), then its type's sheet if any. */
-export function launchWords(root, language) {
-  const texts = catalogueTexts(root, language);
-  const word = (key) => {
-    if (typeof texts[key] !== 'string' || !texts[key])
-      throw new Error(`${LANGUAGES[language].catalogue} has no text ${key}.`);
-    return texts[key];
-  };
-  const words = [
-    word('shell.animatedSplash.velmo'),
-    word('shell.rootLayout.freshFastLocal'),
-    word('shell.animatedSplash.loading'),
-  ];
-  const { typeSheet } = LANGUAGES[language];
-  return typeSheet ? [...words, typeSheet] : words;
+/**
+ * Each language the app speaks (language/languages.ts), English first, with the launch screen's words in it (its
+ * name, the tagline and the footer), then the stylesheet of its own type when it has one: the app links the same
+ * sheet when that language is chosen, so the launch screen draws in the face the app's splash will.
+ */
+export function launchWords(root) {
+  const { LANGUAGES, typeSheet } = languageTable(root);
+  return LANGUAGES.map((row) => {
+    const file = catalogueFile(row.code);
+    const texts = catalogueTexts(root, file);
+    const word = (key) => {
+      if (typeof texts[key] !== 'string' || !texts[key]) throw new Error(`${file} has no text ${key}.`);
+      return texts[key];
+    };
+    const words = [
+      word('shell.animatedSplash.velmo'),
+      word('shell.rootLayout.freshFastLocal'),
+      word('shell.animatedSplash.loading'),
+    ];
+    return { code: row.code, words: row.loader.type ? [...words, typeSheet(row.script)] : words };
+  });
 }
 
 /** What a screen reader hears of the launch screen; the script below says it the same way. */
@@ -104,16 +103,17 @@ const launchLabel = ([name, tagline, loading]) => `${name}. ${tagline} ${loading
 
 /**
  * The script that runs as soon as the launch screen is parsed, before the page is first drawn: the kept choice,
- * else the first of the browser's languages the app knows, else English; it sets <html lang> and the words.
+ * else the first of the browser's languages the app knows, else English (the first code); it sets <html lang> and
+ * the words of any language but English, whose words the markup already holds.
  */
-export function launchLanguageScript(others) {
-  const known = JSON.stringify(Object.keys(LANGUAGES));
+export function launchLanguageScript(codes, others) {
+  const known = JSON.stringify(codes);
   // As JSON in a script: no "<" may close the element early.
   const words = JSON.stringify(others).replace(/</g, '\\u003c');
   return (
     `(()=>{const d=document,n=navigator,k=${known};let l;try{l=localStorage.getItem("${LANGUAGE_KEY}")}catch{}` +
     'k.includes(l)||(l=(n.languages?.length?n.languages:[n.language]).map((t)=>String(t).toLowerCase().split(/[-_]/)[0])' +
-    `.find((b)=>k.includes(b))||"en");d.documentElement.lang=l;const w=${words}[l];if(w){const e=d.getElementById("launch"),` +
+    `.find((b)=>k.includes(b))||k[0]);d.documentElement.lang=l;const w=${words}[l];if(w){const e=d.getElementById("launch"),` +
     '[a,b]=e.querySelectorAll(".launch-text");a.textContent=w[1];b.textContent=w[2];' +
     'e.setAttribute("aria-label",w[0]+". "+w[1]+" "+w[2]);' +
     'w[3]&&d.head.append(Object.assign(d.createElement("link"),{rel:"stylesheet",href:w[3]}))}})()'
@@ -125,19 +125,18 @@ export function launchLanguageScript(others) {
 // no request.
 function launchMarkup(badgeSvg, root) {
   const badge = `data:image/svg+xml;base64,${Buffer.from(inlineSvg(badgeSvg)).toString('base64')}`;
-  const english = launchWords(root, 'en');
-  const others = Object.fromEntries(
-    Object.keys(LANGUAGES)
-      .filter((language) => language !== 'en')
-      .map((language) => [language, launchWords(root, language)]),
-  );
+  const languages = launchWords(root);
+  const [{ words: englishWords }, ...others] = languages;
   return (
-    `<div id="launch" class="launch" role="img" aria-label="${escapeHtml(launchLabel(english))}">${BACKDROP}` +
+    `<div id="launch" class="launch" role="img" aria-label="${escapeHtml(launchLabel(englishWords))}">${BACKDROP}` +
     `<div class="launch-centre"><img class="launch-badge" src="${badge}" alt="" width="168" height="168">` +
-    `<p class="launch-text launch-tagline">${escapeHtml(english[1])}</p></div>` +
+    `<p class="launch-text launch-tagline">${escapeHtml(englishWords[1])}</p></div>` +
     '<div class="launch-footer"><span class="launch-dot"></span>' +
-    `<span class="launch-text">${escapeHtml(english[2])}</span></div></div>` +
-    `<script>${launchLanguageScript(others)}</script>`
+    `<span class="launch-text">${escapeHtml(englishWords[2])}</span></div></div>` +
+    `<script>${launchLanguageScript(
+      languages.map(({ code }) => code),
+      Object.fromEntries(others.map(({ code, words }) => [code, words])),
+    )}</script>`
   );
 }
 

@@ -53,7 +53,7 @@ export function watchGoneLines(client: QueryClient): () => void {
     void Promise.all(lost.map(async (item) => ((await stillSold(shopOf(client).store, item)) ? null : item))).then(
       (gone) => {
         const names = gone.flatMap((item) =>
-          item ? [t('state.goneLines.noLongerSoldTaken', { v0: stripHtml(item.name) })] : [],
+          item ? [t('state.goneLines.noLongerSoldTaken', { name: stripHtml(item.name) })] : [],
         );
         if (names.length === 0) return;
         client.setQueryData<string[]>(keys.goneLines(), (shown = []) => [

@@ -6,7 +6,8 @@ import {
   currentLanguage,
   deviceLanguages,
   isLanguage,
-  loadDevanagariType,
+  languageRow,
+  loadScriptType,
   pickLanguage,
   useTexts,
   type Language,
@@ -14,10 +15,10 @@ import {
 
 const LANGUAGE_KEY = 'tvn_language';
 
-/** Hindi's type first, then the words: the first Hindi screen draws in its own face. */
+/** The language's own type first (Hindi's), then the words: its first screen draws in its own face. */
 async function speak(language: Language): Promise<void> {
-  // Type is a nicety: without it the device's own Devanagari font draws the words.
-  if (language === 'hi') await loadDevanagariType().catch(() => undefined);
+  // Type is a nicety: without it the device's own font for the script draws the words.
+  await loadScriptType(languageRow(language)).catch(() => undefined);
   await applyLanguage(language);
 }
 

@@ -38,7 +38,7 @@ export type AppHeaderSuggestions = {
   list: ReactNode;
 };
 
-/** The one-tap switch to the other language, named in that language ("हिन्दी", "English"). */
+/** The language switch, named in its own words ("हिन्दी", "English"): another language a tap away, or a choice. */
 export type AppHeaderLanguage = { name: string; hint: string; onPress: () => void };
 
 export type AppHeaderProps = {

@@ -31,7 +31,7 @@ export function CopyButton({ value, what }: CopyButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Txt variant="semi" size={13} style={styles.label}>
-        {t('ui.copyButton.copy2')}
+        {t('ui.copyButton.copyShort')}
       </Txt>
     </Pressable>
   );

@@ -52,7 +52,7 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
     <>
       <Card>
         <Heading level={2} size={24}>
-          {firstName ? t('account.hello', { firstName }) : t('account.hello2')}
+          {firstName ? t('account.hello', { firstName }) : t('account.helloNoName')}
         </Heading>
         <Txt variant="muted">{email}</Txt>
       </Card>

@@ -76,7 +76,7 @@ export function DeleteAccountCard() {
       />
       <View style={styles.actions}>
         <Button
-          label={t('account.deleteAccount.deleteAccount2')}
+          label={t('account.deleteAccount.deleteButton')}
           variant="danger"
           onPress={handleDelete}
           loading={isDeleting}

@@ -1,10 +1,10 @@
-// The app's language, chosen here and kept on this device. Each name is written in its own language, so a
-// shopper who cannot read the other one still finds theirs.
+// The app's language, chosen here and kept on this device: every language of the table, each named in its own
+// words, so a shopper who cannot read the others still finds theirs.
 import { StyleSheet } from 'react-native';
 
 import { Card } from '#/screens/account/card';
 import { chooseLanguage, useLanguage } from '#/state/language';
-import { useTexts, type Language } from '#/language';
+import { LANGUAGES, useTexts } from '#/language';
 import { Heading } from '#/ui/heading';
 import { OptionList } from '#/ui/option-list';
 import { space } from '#/ui/theme';
@@ -12,10 +12,7 @@ import { space } from '#/ui/theme';
 export function LanguageCard() {
   const t = useTexts();
   const language = useLanguage();
-  const options: { value: Language; label: string }[] = [
-    { value: 'en', label: t('account.language.english') },
-    { value: 'hi', label: t('account.language.hindi') },
-  ];
+  const options = LANGUAGES.map((row) => ({ value: row.code, label: row.label }));
   return (
     <Card>
       <Heading level={2} size={20} style={styles.head}>

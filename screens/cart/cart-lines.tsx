@@ -133,7 +133,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           onPress={() => onSetQuantity(item.key, 0)}
         >
           <Txt variant="semi" size={13} style={styles.delete}>
-            {t('cart.lines.delete2')}
+            {t('cart.lines.deleteShort')}
           </Txt>
         </Pressable>
       </View>

@@ -39,7 +39,7 @@ export default function CartScreen() {
   const toast = useToast();
   const cart = useCart();
   const count = cart.data?.items_count ?? 0;
-  usePageTitle(count > 0 ? t('cart.cart', { count }) : t('cart.cart2'));
+  usePageTitle(count > 0 ? t('cart.cart', { count }) : t('cart.cartNoCount'));
   const config = useQuery(configQuery());
   const setQuantity = useSetQuantity();
   const coupon = useCouponEntry();

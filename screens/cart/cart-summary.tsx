@@ -28,7 +28,7 @@ export function freeDelivery(threshold: number, totalItems: unknown, minorDigits
   const missing = Math.max(0, Math.round(threshold * scale) - items);
   const percent = Math.round(Math.min(1, items / scale / threshold) * 100);
   if (missing <= 0) return { text: t('cart.summary.unlockedFreeDelivery'), percent };
-  return { text: t('cart.summary.addMoreFreeDelivery', { v0: Math.ceil(missing / scale) }), percent };
+  return { text: t('cart.summary.addMoreFreeDelivery', { rupees: Math.ceil(missing / scale) }), percent };
 }
 
 export type FreeDeliveryPanelProps = { threshold: number; totals: Totals };
@@ -83,7 +83,7 @@ export function OrderSummary({ totals, hasNoPayments, saved }: OrderSummaryProps
         </Txt>
         <Price text={formatMinor(totals.total_price, digits)} size={20} />
       </View>
-      {saved > 0 ? <SavedLine text={t('cart.summary.save', { v0: formatMinor(saved, digits) })} /> : null}
+      {saved > 0 ? <SavedLine text={t('cart.summary.save', { amount: formatMinor(saved, digits) })} /> : null}
       {hasNoPayments ? <Notice>{t('cart.summary.noPaymentMethodSet')}</Notice> : null}
     </View>
   );

@@ -45,7 +45,7 @@ export function BillDetails({ cart }: BillDetailsProps) {
       </View>
       {saved > 0 ? (
         <Txt variant="bold" size={14} style={styles.saved}>
-          {t('checkout.billDetails.save', { v0: formatMinor(saved, digits) })}
+          {t('checkout.billDetails.save', { amount: formatMinor(saved, digits) })}
         </Txt>
       ) : null}
     </View>

@@ -117,7 +117,7 @@ export default function CheckoutScreen() {
     return (
       <EmptyView
         title={t('checkout.couldnConfirmOrder')}
-        text={user ? t('checkout.mayHaveGoneThrough') : t('checkout.mayHaveGoneThrough2')}
+        text={user ? t('checkout.mayHaveGoneThrough') : t('checkout.mayHaveGoneThroughGuest')}
         action={
           <View style={styles.unconfirmed}>
             {checkError ? <Notice>{checkError}</Notice> : null}

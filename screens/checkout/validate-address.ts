@@ -62,5 +62,5 @@ export function outsideArea(postcode: string, pincodes: readonly string[], area:
   const listed = pincodes.join(', ');
   return area
     ? t('checkout.validateAddress.deliverOnlyPin', { area, listed })
-    : t('checkout.validateAddress.deliverOnlyPin2', { listed });
+    : t('checkout.validateAddress.deliverOnlyPinNoArea', { listed });
 }

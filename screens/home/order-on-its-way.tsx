@@ -42,7 +42,7 @@ export function OrderOnItsWay() {
           {`${text}${WORD_END}`}
         </Txt>
         <Txt size={13} style={styles.hint}>
-          {t('home.orderOnItsWay.tapFollow2')}
+          {t('home.orderOnItsWay.tapFollowShort')}
         </Txt>
       </View>
       <Icon name="chevron" size={18} color={colors.wall} />

@@ -29,7 +29,8 @@ import { useToast } from '#/ui/toast';
 import { useTexts, t } from '#/language';
 
 function paymentLine(order: Order): string {
-  if (order.upi && !order.upi.can_submit) return t('order.checkingPayment', { v0: upiAmountText(order.upi.amount) });
+  if (order.upi && !order.upi.can_submit)
+    return t('order.checkingPayment', { amount: upiAmountText(order.upi.amount) });
   if (order.upi) return t('order.payUpiBelowConfirm');
   if (order.payment_method === CASH_METHOD) return t('order.thanksPayCashUpi');
   return t('order.payment', { payment_title: order.payment_title });
@@ -53,7 +54,7 @@ export default function OrderScreen() {
   const params = useTextParams('id', 'key');
   const id = Number(params.id);
   const orderKey = params.key;
-  usePageTitle(Number.isInteger(id) && id > 0 ? t('order.order', { id }) : t('order.order2'));
+  usePageTitle(Number.isInteger(id) && id > 0 ? t('order.order', { id }) : t('order.orderNoId'));
   const router = useRouter();
   const toast = useToast();
   const isShown = useIsFocused();
@@ -79,7 +80,7 @@ export default function OrderScreen() {
       <View style={styles.card}>
         <View style={styles.titleRow}>
           <Heading level={2} size={22} style={styles.title}>
-            {t('order.order3', { number: data.number })}
+            {t('order.orderNumber', { number: data.number })}
           </Heading>
           <StatusBadge status={data.status} label={data.status_label} />
         </View>

@@ -28,5 +28,5 @@ export function formatMoment(when: Date, now = new Date()): string {
 export function payByText(placed: string | undefined, holdMinutes: number | null | undefined, now = new Date()) {
   const when = shopTime(placed);
   if (!when || !holdMinutes || holdMinutes <= 0) return null;
-  return t('order.time.pay', { v0: formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now) });
+  return t('order.time.pay', { time: formatMoment(new Date(when.getTime() + holdMinutes * 60 * 1000), now) });
 }

@@ -124,7 +124,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
       </View>
 
       <View style={styles.steps}>
-        <Step>{withApp ? t('order.upiPayment.scanQrGpayPhonepe') : t('order.upiPayment.scanQrGpayPhonepe2')}</Step>
+        <Step>{withApp ? t('order.upiPayment.scanQrGpayPhonepe') : t('order.upiPayment.scanQrWithoutApp')}</Step>
         <Step>{t('order.upiPayment.checkAmountPay', { amount })}</Step>
         <Step>{t('order.upiPayment.enterUpiReferenceUtr')}</Step>
       </View>
@@ -188,7 +188,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
               <>
                 <Image
                   source={{ uri: screenshot.uri }}
-                  accessibilityLabel={t('order.upiPayment.paymentScreenshot2')}
+                  accessibilityLabel={t('order.upiPayment.yourPaymentScreenshot')}
                   style={styles.thumb}
                   contentFit="cover"
                   transition={150}

@@ -78,7 +78,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
       />
       <View style={styles.rowText} pointerEvents="none" aria-hidden>
         <Txt variant="bold" size={16}>
-          {t('orders.order2', { number: order.number })}
+          {t('orders.orderNumber', { number: order.number })}
         </Txt>
         <Txt variant="muted" size={13}>{`${formatOrderDate(order.date)} · ${count}`}</Txt>
         <StatusBadge status={order.status} label={order.status_label} small />

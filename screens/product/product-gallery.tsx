@@ -68,7 +68,7 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
             <Pressable
               key={image?.id ?? i}
               accessibilityRole="button"
-              accessibilityLabel={t('product.gallery.picture', { v0: i + 1, length: pages.length })}
+              accessibilityLabel={t('product.gallery.picture', { number: i + 1, length: pages.length })}
               aria-current={i === index}
               hitSlop={DOT_HIT_SLOP}
               onPress={() => pager.current?.scrollTo({ x: i * width, animated: true })}

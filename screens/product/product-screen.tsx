@@ -189,7 +189,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
             <Heading level={1} size={24}>
               {name}
             </Heading>
-            <View accessible accessibilityLabel={t('product.price2', { price })} style={styles.priceRow}>
+            <View accessible accessibilityLabel={t('product.priceWithAmount', { price })} style={styles.priceRow}>
               <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
               {percent > 0 ? (
                 <>

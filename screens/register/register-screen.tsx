@@ -64,7 +64,7 @@ export default function RegisterScreen() {
   return (
     <FormScroll>
       <Heading level={2} size={28} style={styles.heading}>
-        {t('register.createAccount2')}
+        {t('register.createYourAccount')}
       </Heading>
       <Txt style={styles.lead}>{t('register.saveDeliveryAddressSee')}</Txt>
       {error ? <Notice>{error}</Notice> : null}
