@@ -147,7 +147,7 @@ export function checkAnswer<T>(
   const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
   // What the shop said but a shopper does not read goes to the log as it was sent.
   const withheld = (refusal: ShopRefusal) =>
-    where.log?.error('shop text withheld', {
+    where.log?.warn('shop text withheld', {
       endpoint: `${where.method} ${endpointOf(where.url)}`,
       status: refusal.status,
       code: refusal.code,
