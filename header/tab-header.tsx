@@ -8,7 +8,7 @@ import { useState } from 'react';
 
 import { useSearchSuggest } from '#/catalogue/search-suggest';
 import { useTexts } from '#/language';
-import { chooseLanguage, useLanguage } from '#/state/language';
+import { useChooseLanguage, useLanguage } from '#/state/language';
 import { AppHeader } from '#/ui/app-header';
 
 export type TabHeaderProps = {
@@ -30,6 +30,7 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
   const t = useTexts();
   const router = useRouter();
   const language = useLanguage();
+  const chooseLanguage = useChooseLanguage();
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
   // A box that searches the products suggests products; one that filters something of its own does not.
@@ -52,7 +53,7 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
       language={{
         name: language === 'en' ? t('account.language.hindi') : t('account.language.english'),
         hint: t('catalogue.tabHeader.languageHint'),
-        onPress: () => void chooseLanguage(language === 'en' ? 'hi' : 'en'),
+        onPress: () => chooseLanguage(language === 'en' ? 'hi' : 'en'),
       }}
       bottomGap={bottomGap}
       search={

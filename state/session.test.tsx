@@ -138,13 +138,13 @@ test.each([
   ['the shopper’s own sign-out also forgets the orders placed on this device', 'own', 0],
 ])('%s', async (_name, how, kept) => {
   await setAuthToken('tok-1');
-  await rememberOrder({ id: 9, key: 'wc_order_unpaid', method: 'tvn_upi' });
+  const client = testClient();
+  await rememberOrder(client, { id: 9, key: 'wc_order_unpaid', method: 'tvn_upi' });
   fakeShop(
     on('GET', '/me', { body: { user: asha } }),
     on('POST', '/auth/logout', { body: { signed_out: true } }),
     on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
   );
-  const client = testClient();
   const { result } = await renderHook(() => useSession(), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {
@@ -153,8 +153,8 @@ test.each([
   });
   await waitFor(() => expect(result.current.status).toBe('out'));
   expect(memoryStore.tvn_auth_token).toBeUndefined();
-  expect(await readDeviceOrders()).toHaveLength(kept);
-  await forgetDeviceOrders();
+  expect(await readDeviceOrders(client)).toHaveLength(kept);
+  await forgetDeviceOrders(client);
 });
 
 test('useSession outside its provider says so', async () => {

@@ -1,9 +1,10 @@
 // The connection layer alone: a client per test over a device store the test controls, answering from the one
 // fake shop: shows what the transport does when the store is locked, full or slow.
 import { createShopClient } from '#/connection/client';
-import type { Logger } from '#/log/logger';
 import { neverFailing } from '#/device/storage';
+import type { Logger } from '#/log/logger';
 import { fakeShop, type Route, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
+import { testLog } from '#/testing/test-log';
 
 export type FakeStore = {
   values: Record<string, string>;
@@ -31,25 +32,29 @@ export function freshConnection(
   answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answer>),
   options: { log?: Logger; openInBrowser?: (url: string) => Promise<void> } = {},
 ) {
+  const log = options.log ?? testLog();
   const calls = fakeShop(asRoute(answers));
   const fetchMock = global.fetch as unknown as jest.Mock<Promise<Response>, [string, RequestInit?]>;
-  const storage = neverFailing({
-    getItem: async (key: string) => {
-      await store.holdReads;
-      if (store.failReads) throw new Error('keystore locked');
-      return store.values[key] ?? null;
+  const storage = neverFailing(
+    {
+      getItem: async (key: string) => {
+        await store.holdReads;
+        if (store.failReads) throw new Error('keystore locked');
+        return store.values[key] ?? null;
+      },
+      setItem: async (key: string, value: string) => {
+        if (store.failWrites) throw new Error('keystore full');
+        store.values[key] = value;
+      },
+      removeItem: async (key: string) => {
+        if (store.failWrites) throw new Error('keystore full');
+        delete store.values[key];
+      },
     },
-    setItem: async (key: string, value: string) => {
-      if (store.failWrites) throw new Error('keystore full');
-      store.values[key] = value;
-    },
-    removeItem: async (key: string) => {
-      if (store.failWrites) throw new Error('keystore full');
-      delete store.values[key];
-    },
-  });
-  const client = createShopClient({ baseUrl: 'https://shop.test', storage, ...options });
-  return { transport: client, storeApi: client.store, shopApi: client.shop, client, calls, fetchMock };
+    log,
+  );
+  const client = createShopClient({ baseUrl: 'https://shop.test', storage, ...options, log });
+  return { transport: client, storeApi: client.store, shopApi: client.shop, client, calls, fetchMock, log };
 }
 
 /** A JSON answer, written out as the shop would send it. */

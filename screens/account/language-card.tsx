@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Card } from '#/screens/account/card';
-import { chooseLanguage, useLanguage } from '#/state/language';
+import { useChooseLanguage, useLanguage } from '#/state/language';
 import { useTexts, type Language } from '#/language';
 import { Heading } from '#/ui/heading';
 import { OptionList } from '#/ui/option-list';
@@ -12,6 +12,7 @@ import { space } from '#/ui/theme';
 export function LanguageCard() {
   const t = useTexts();
   const language = useLanguage();
+  const chooseLanguage = useChooseLanguage();
   const options: { value: Language; label: string }[] = [
     { value: 'en', label: t('account.language.english') },
     { value: 'hi', label: t('account.language.hindi') },
@@ -25,7 +26,7 @@ export function LanguageCard() {
         label={t('account.language.title')}
         options={options}
         value={language}
-        onChoose={(next) => void chooseLanguage(next)}
+        onChoose={(next) => chooseLanguage(next)}
       />
     </Card>
   );

@@ -63,7 +63,7 @@ export default function RootLayout() {
   const t = useTexts();
   // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
   // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
-  const [queryClient] = useState(() => createQueryClient(appServices().shop, appServices().log));
+  const [queryClient] = useState(() => createQueryClient(appServices()));
   const [startedAt] = useState(Date.now);
   useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
   useEffect(() => startAppFocus(), []);
@@ -72,7 +72,7 @@ export default function RootLayout() {
   const [isEveryFontIn, fontError] = useFonts(FONT_FILES);
   // The first screen draws in the shopper's language, never in English for a moment first.
   const [isLanguageSet, setLanguageSet] = useState(false);
-  useEffect(() => void startLanguage().then(() => setLanguageSet(true)), []);
+  useEffect(() => void startLanguage(appServices()).then(() => setLanguageSet(true)), []);
   const canStart = (isSplashFontIn || !!splashFontError) && isLanguageSet;
   const isSettled = isEveryFontIn || !!fontError;
   const [isSplashTimeUp, setSplashTimeUp] = useState(false);
