@@ -150,6 +150,39 @@ describe('answers', () => {
     expect({ message: error.message, status: error.status, code: error.code }).toEqual(expected);
   });
 
+  test('a chosen file that cannot be read fails the call before it goes out; the log has the kind, not the file', async () => {
+    const { transport, calls, log } = freshConnection({ values: {} }, [], {
+      toFormData: async () => {
+        throw new Error('ENOENT: no such file, open /DCIM/asha-payment.jpg');
+      },
+    });
+    const error = await failureOf(transport.request(URL, ANY, { method: 'POST', form: [{ name: 'utr', value: '1' }] }));
+    expect({ status: error.status, code: error.code }).toEqual({ status: 0, code: 'file' });
+    expect(calls).toHaveLength(0);
+    expect(log.entries()).toEqual([
+      expect.objectContaining({ level: 'warn', event: 'chosen file not read', context: { error: 'Error' } }),
+    ]);
+  });
+
+  test('a refusal that breaks off on its way is told by its status, and the log keeps that it broke off', async () => {
+    const broken = {
+      ok: false,
+      status: 503,
+      headers: new Headers(),
+      text: () => Promise.reject(new TypeError('terminated')),
+    } as unknown as Response;
+    const { transport, log } = freshConnection({ values: {} }, [], { fetch: async () => broken });
+    const error = await failureOf(transport.request(URL, ANY));
+    expect({ message: error.message, status: error.status }).toEqual({ message: PROBLEM, status: 503 });
+    expect(log.entries()).toEqual([
+      expect.objectContaining({
+        level: 'warn',
+        event: 'refusal broke off',
+        context: { endpoint: 'GET /wp-json/wc/store/v1/cart', status: 503 },
+      }),
+    ]);
+  });
+
   test('no answer at all is the network error', async () => {
     const { transport } = freshConnection({ values: {} }, [new TypeError('Failed to fetch')]);
     const error = await failureOf(transport.request(URL, ANY));

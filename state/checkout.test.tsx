@@ -76,7 +76,7 @@ test('with the device offline an order ends at once with the offline message: no
   const client = createQueryClient(testServices());
   const { result } = await renderHook(() => usePlaceOrder(), { wrapper: servicesFor(client) });
   // Started once the cache is mounted, as the app's root does.
-  const stop = startConnectivity(client, client.shop);
+  const stop = startConnectivity(client);
   // The device's first report (online) arrives before it goes offline.
   await act(async () => undefined);
   await act(() => network.__setNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));

@@ -1,8 +1,7 @@
 // The connection layer alone: a client per test over a device store the test controls, answering from the one
 // fake shop: shows what the transport does when the store is locked, full or slow.
-import { createShopClient } from '#/connection/client';
+import { createShopClient, type ShopClientOptions } from '#/connection/client';
 import { neverFailing } from '#/device/storage';
-import type { Logger } from '#/log/logger';
 import { fakeShop, type Route, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 import { testLog } from '#/testing/test-log';
 
@@ -30,7 +29,7 @@ function asRoute(answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answe
 export function freshConnection(
   store: FakeStore,
   answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answer>),
-  options: { log?: Logger; openInBrowser?: (url: string) => Promise<void> } = {},
+  options: Partial<Pick<ShopClientOptions, 'log' | 'openInBrowser' | 'toFormData' | 'fetch'>> = {},
 ) {
   const log = options.log ?? testLog();
   const calls = fakeShop(asRoute(answers));

@@ -65,7 +65,7 @@ export default function RootLayout() {
   // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
   const [queryClient] = useState(() => createQueryClient(appServices()));
   const [startedAt] = useState(Date.now);
-  useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
+  useEffect(() => startConnectivity(queryClient), [queryClient]);
   useEffect(() => startAppFocus(), []);
   useEffect(() => watchGoneLines(queryClient), [queryClient]);
   const [isSplashFontIn, splashFontError] = useFonts(SPLASH_FONT);
