@@ -37,6 +37,7 @@ export const SPLASH_MS = 1600;
 // The splash draws its tagline and footer in this face alone (scripts/web-page.mjs preloads the same one).
 const SPLASH_FONT = { [fonts.bodySemi]: FONT_FILES[fonts.bodySemi] };
 
+// Not a failure: it refuses only when there is no native splash to hold (the web) or it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const stackOptions = () => ({
