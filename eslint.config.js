@@ -37,6 +37,12 @@ const shopperTexts = [
   `NewExpression[callee.name=/.Error$/] > :matches(Literal[value=/\\p{L}[\\p{L}\\p{M}] +\\p{L}/u], TemplateLiteral)`,
 ].map((selector) => ({ selector, message: FROM_CATALOGUE }));
 
+const namedChanges = {
+  name: '@tanstack/react-query',
+  importNames: ['useMutation', 'MutationObserver'],
+  message:
+    'Make a change with useChange(changes.x(), …) from #/state/changes: its name is what the log says of its failure.',
+};
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
 // One import style: a module by its own path. A folder has no index to import but language/'s small public face.
 const folderImports = {
@@ -97,13 +103,16 @@ module.exports = defineConfig([
   },
   // Inside the app, one import style: every module by its place in the tree.
   // Drawings and pictures go through ui/svg and ui/picture, whose web builds are the DOM's own elements.
+  // Every change the app makes has a name, so its failure says which it was: changes are made with
+  // useChange(changes.x(), …) from state/changes, the one module that calls useMutation.
   {
     files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
-    ignores: ['ui/svg.tsx', 'ui/picture.tsx', '**/*.test.{ts,tsx}'],
+    ignores: ['ui/svg.tsx', 'ui/picture.tsx', 'state/changes.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [namedChanges],
           patterns: [
             relativeImports,
             folderImports,
@@ -116,6 +125,12 @@ module.exports = defineConfig([
   },
   {
     files: ['ui/svg.tsx', 'ui/picture.tsx', `${APP_FOLDERS}/**/*.test.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [namedChanges], patterns: [relativeImports, folderImports] }],
+    },
+  },
+  {
+    files: ['state/changes.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [relativeImports, folderImports] }] },
   },
   {

@@ -22,13 +22,14 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
+      testEnvironment: '<rootDir>/testing/app-environment.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.language.js', '<rootDir>/jest.setup.app.js'],
     },
     {
       ...shared,
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/testing/node-environment.js',
       testMatch: ['<rootDir>/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.language.js'],
     },

@@ -20,6 +20,15 @@ jest.mock('./device/secure-backend', () => {
   };
 });
 
+// The app's own services (those the root layout and the error view use) log to a test's log, which prints
+// nothing: a failed test shows its entries (testing/node-environment.js).
+jest.mock('./state/services', () => {
+  const actual = jest.requireActual('./state/services');
+  const { testLog } = jest.requireActual('./testing/test-log');
+  let services = null;
+  return { ...actual, appServices: () => (services ??= actual.createAppServices(testLog())) };
+});
+
 // What a visit keeps (a half-filled form) starts empty in every test, as a fresh app would.
 beforeEach(() => jest.requireActual('./device/session-store').sessionStore.clear());
 

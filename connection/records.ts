@@ -215,11 +215,6 @@ export type OrderSummary = v.InferOutput<typeof OrderSummarySchema>;
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
 /** Where and why an answer does not fit its record, path by path: "items[0].prices.price: Invalid type…". */
-export function problemsWith(schema: v.GenericSchema, value: unknown): string[] {
-  const result = v.safeParse(schema, value);
-  return result.success ? [] : describeIssues(result.issues);
-}
-
 function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string[] {
   return issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`);
 }

@@ -127,6 +127,7 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
     if (!ids) {
       ids = idsByDiscount(min, options);
       discountLookups.set(lookup, ids);
+      // Not kept once it failed, so the next page asks again; the failure itself is the page's, logged with it.
       ids.catch(() => discountLookups.delete(lookup));
     }
     return ids;

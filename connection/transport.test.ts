@@ -1,4 +1,3 @@
-import { createLogger } from '#/log/logger';
 import { AnyAnswerSchema as ANY, CartSchema } from '#/connection/records';
 import {
   ApiError,
@@ -10,6 +9,7 @@ import {
   withTimeLimit,
 } from '#/connection/transport';
 import { freshConnection, json, type FakeStore } from '#/testing/fresh-connection';
+import { testLog } from '#/testing/test-log';
 
 const PROBLEM = 'The store had a problem. Please try again.';
 const URL = 'https://shop.test/wp-json/wc/store/v1/cart';
@@ -150,6 +150,39 @@ describe('answers', () => {
     expect({ message: error.message, status: error.status, code: error.code }).toEqual(expected);
   });
 
+  test('a chosen file that cannot be read fails the call before it goes out; the log has the kind, not the file', async () => {
+    const { transport, calls, log } = freshConnection({ values: {} }, [], {
+      toFormData: async () => {
+        throw new Error('ENOENT: no such file, open /DCIM/asha-payment.jpg');
+      },
+    });
+    const error = await failureOf(transport.request(URL, ANY, { method: 'POST', form: [{ name: 'utr', value: '1' }] }));
+    expect({ status: error.status, code: error.code }).toEqual({ status: 0, code: 'file' });
+    expect(calls).toHaveLength(0);
+    expect(log.entries()).toEqual([
+      expect.objectContaining({ level: 'warn', event: 'chosen file not read', context: { error: 'Error' } }),
+    ]);
+  });
+
+  test('a refusal that breaks off on its way is told by its status, and the log keeps that it broke off', async () => {
+    const broken = {
+      ok: false,
+      status: 503,
+      headers: new Headers(),
+      text: () => Promise.reject(new TypeError('terminated')),
+    } as unknown as Response;
+    const { transport, log } = freshConnection({ values: {} }, [], { fetch: async () => broken });
+    const error = await failureOf(transport.request(URL, ANY));
+    expect({ message: error.message, status: error.status }).toEqual({ message: PROBLEM, status: 503 });
+    expect(log.entries()).toEqual([
+      expect.objectContaining({
+        level: 'warn',
+        event: 'refusal broke off',
+        context: { endpoint: 'GET /wp-json/wc/store/v1/cart', status: 503 },
+      }),
+    ]);
+  });
+
   test('no answer at all is the network error', async () => {
     const { transport } = freshConnection({ values: {} }, [new TypeError('Failed to fetch')]);
     const error = await failureOf(transport.request(URL, ANY));
@@ -285,14 +318,21 @@ describe('stored tokens', () => {
   });
 
   test('a store that fails on read counts as nothing stored', async () => {
-    const { transport, calls } = freshConnection({ values: { tvn_auth_token: 'a1' }, failReads: true }, [json({})]);
+    const { transport, calls, log } = freshConnection({ values: { tvn_auth_token: 'a1' }, failReads: true }, [
+      json({}),
+    ]);
     await transport.request(URL, ANY, { cart: true });
     expect(calls[0].headers).toEqual({ Accept: 'application/json' });
     await expect(transport.getAuthToken()).resolves.toBeNull();
+    // Each slot's failure is in the log by the slot's name, never by what it holds.
+    expect(log.entries().map(({ level, event, context }) => [level, event, context.operation, context.slot])).toEqual([
+      ['warn', 'device store failed', 'read', 'tvn_auth_token'],
+      ['warn', 'device store failed', 'read', 'tvn_cart_token'],
+    ]);
   });
 
   test('a store that fails on write never reaches the caller; memory still changes', async () => {
-    const { transport, calls } = freshConnection({ values: {}, failWrites: true }, [
+    const { transport, calls, log } = freshConnection({ values: {}, failWrites: true }, [
       json({}, 200, { 'cart-token': 'c9' }),
       json({}),
     ]);
@@ -302,6 +342,15 @@ describe('stored tokens', () => {
     expect(calls[1].headers).toMatchObject({ Authorization: 'Bearer a1', 'Cart-Token': 'c9' });
     await expect(transport.clearCartToken()).resolves.toBeUndefined();
     await expect(transport.setAuthToken(null)).resolves.toBeUndefined();
+    expect(log.entries().map(({ level, context }) => [level, context.operation, context.slot])).toEqual([
+      ['warn', 'write', 'tvn_auth_token'],
+      ['warn', 'write', 'tvn_cart_token'],
+      // The second answer's cart token is new too (the fake shop's own), and is kept in memory all the same.
+      ['warn', 'write', 'tvn_cart_token'],
+      ['warn', 'delete', 'tvn_cart_token'],
+      ['warn', 'delete', 'tvn_auth_token'],
+    ]);
+    expect(JSON.stringify(log.entries())).not.toMatch(/a1|c9/);
   });
 });
 
@@ -379,7 +428,7 @@ describe('the steps, each alone', () => {
   });
 
   test('an answer that does not fit its record is logged with the endpoint, the status and the field paths', () => {
-    const log = createLogger({ isDevelopment: false });
+    const log = testLog();
     const run = () =>
       checkAnswer(
         CartSchema,
@@ -388,6 +437,7 @@ describe('the steps, each alone', () => {
       );
     expect(run).toThrow(expect.objectContaining({ code: 'invalid_response', message: PROBLEM }));
     const [entry] = log.entries();
+    expect([entry.level, entry.event]).toEqual(['error', 'answer did not fit its record']);
     expect(entry.context.endpoint).toBe('GET /wp-json/wc/store/v1/cart');
     expect(entry.context.status).toBe(200);
     expect((entry.context.problems as string[]).some((problem) => problem.startsWith('items.0.'))).toBe(true);
@@ -404,7 +454,7 @@ describe('the steps, each alone', () => {
 });
 
 test('a refusal in words no shopper should read shows the general message, and the log keeps the original', () => {
-  const log = createLogger({ isDevelopment: false });
+  const log = testLog();
   const run = () =>
     checkAnswer(
       ANY,
@@ -413,6 +463,7 @@ test('a refusal in words no shopper should read shows the general message, and t
     );
   expect(run).toThrow(expect.objectContaining({ message: PROBLEM, status: 503, code: 'db_locked' }));
   expect(log.entries()[0]).toMatchObject({
+    level: 'warn',
     event: 'shop text withheld',
     context: { endpoint: 'POST /wp-json/wc/store/v1/cart/add-item', code: 'db_locked', text: 'Database is busy' },
   });

@@ -79,6 +79,7 @@ export function query(pairs: readonly (readonly [string, QueryValue])[]): string
     .join('&');
 }
 
+/** The answer's JSON, or null: what an answer that is not JSON means is checkAnswer's to say (and log). */
 function parse(text: string): unknown {
   if (text === '') return null;
   try {
@@ -147,7 +148,7 @@ export function checkAnswer<T>(
   const code = isObject(value) && typeof value.code === 'string' ? value.code : null;
   // What the shop said but a shopper does not read goes to the log as it was sent.
   const withheld = (refusal: ShopRefusal) =>
-    where.log?.error('shop text withheld', {
+    where.log?.warn('shop text withheld', {
       endpoint: `${where.method} ${endpointOf(where.url)}`,
       status: refusal.status,
       code: refusal.code,
@@ -243,7 +244,9 @@ export function createTransport(options: TransportOptions) {
     if (request.form) {
       try {
         return await toFormData(request.form);
-      } catch {
+      } catch (error) {
+        // The kind of failure only: its message may name the shopper's file.
+        options.log?.warn('chosen file not read', { error: error instanceof Error ? error.name : typeof error });
         throw new ApiError(t('connection.transport.couldNotReadChosen'), 0, 'file');
       }
     }
@@ -275,6 +278,7 @@ export function createTransport(options: TransportOptions) {
       } catch (error) {
         // The answer broke off on its way: for a success nothing can be read of it; for a refusal, the status says.
         if (response.ok) throw error;
+        options.log?.warn('refusal broke off', { endpoint: `${method} ${endpointOf(url)}`, status: response.status });
       }
       return { status: response.status, ok: response.ok, text, headers: response.headers };
     });

@@ -3,7 +3,7 @@
 // tokens in the device's store, the last twenty; signing out forgets them.
 import * as v from 'valibot';
 
-import { getItem, removeItem, setItem } from '#/device/storage';
+import { logUnreadable, type DeviceServices } from '#/device/storage';
 
 const DEVICE_ORDERS_KEY = 'tvn_device_orders';
 export const DEVICE_ORDERS_KEPT = 20;
@@ -18,31 +18,42 @@ const DeviceOrderSchema = v.object({
 });
 export type DeviceOrder = v.InferOutput<typeof DeviceOrderSchema>;
 
-export async function readDeviceOrders(): Promise<DeviceOrder[]> {
-  const saved = await getItem(DEVICE_ORDERS_KEY);
+export async function readDeviceOrders({ storage, log }: DeviceServices): Promise<DeviceOrder[]> {
+  const saved = await storage.getItem(DEVICE_ORDERS_KEY);
   if (!saved) return [];
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(saved);
-    if (!Array.isArray(list)) return [];
-    // An entry this version cannot read is dropped, not the whole list.
-    return list.flatMap((entry) => {
-      const checked = v.safeParse(DeviceOrderSchema, entry);
-      return checked.success ? [checked.output] : [];
-    });
+    list = JSON.parse(saved);
   } catch {
+    // Not the parser's words: they quote the text, which may be what the shopper typed.
+    logUnreadable(log, DEVICE_ORDERS_KEY, { reason: 'not JSON' });
     return [];
   }
+  if (!Array.isArray(list)) {
+    logUnreadable(log, DEVICE_ORDERS_KEY, { reason: 'not its record' });
+    return [];
+  }
+  // An entry this version cannot read is dropped, not the whole list.
+  const orders = list.flatMap((entry) => {
+    const checked = v.safeParse(DeviceOrderSchema, entry);
+    return checked.success ? [checked.output] : [];
+  });
+  if (orders.length < list.length) logUnreadable(log, DEVICE_ORDERS_KEY, { dropped: list.length - orders.length });
+  return orders;
 }
 
-export async function rememberOrder(order: v.InferInput<typeof DeviceOrderSchema>): Promise<DeviceOrder[]> {
+export async function rememberOrder(
+  device: DeviceServices,
+  order: v.InferInput<typeof DeviceOrderSchema>,
+): Promise<DeviceOrder[]> {
   const list = [
     v.parse(DeviceOrderSchema, order),
-    ...(await readDeviceOrders()).filter((kept) => kept.id !== order.id),
+    ...(await readDeviceOrders(device)).filter((kept) => kept.id !== order.id),
   ].slice(0, DEVICE_ORDERS_KEPT);
-  await setItem(DEVICE_ORDERS_KEY, JSON.stringify(list));
+  await device.storage.setItem(DEVICE_ORDERS_KEY, JSON.stringify(list));
   return list;
 }
 
-export async function forgetDeviceOrders(): Promise<void> {
-  await removeItem(DEVICE_ORDERS_KEY);
+export async function forgetDeviceOrders({ storage }: DeviceServices): Promise<void> {
+  await storage.removeItem(DEVICE_ORDERS_KEY);
 }

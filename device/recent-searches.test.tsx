@@ -1,10 +1,14 @@
 import { forgetRecentSearches, readRecentSearches, rememberSearch } from '#/device/recent-searches';
+import type { DeviceServices } from '#/device/storage';
 import { memoryStore } from '#/testing/fake-shop';
+import { testServices } from '#/testing/render';
 
 const KEY = 'tvn_recent_searches';
 
+let device: DeviceServices;
 beforeEach(() => {
   delete memoryStore[KEY];
+  device = testServices();
 });
 
 test.each([
@@ -20,22 +24,26 @@ test.each([
   ],
 ])('%s', async (_, kept, typed, after) => {
   memoryStore[KEY] = JSON.stringify(kept);
-  expect(await rememberSearch(typed)).toEqual(after);
-  expect(await readRecentSearches()).toEqual(after);
+  expect(await rememberSearch(device, typed)).toEqual(after);
+  expect(await readRecentSearches(device)).toEqual(after);
 });
 
 test.each([
   ['not JSON', 'dal,rice'],
-  ['not a list of texts', JSON.stringify([{ words: 'dal' }])],
-])('a kept list this version cannot read (%s) counts as none, and is replaced', async (_, saved) => {
+  ['not its record', JSON.stringify([{ words: 'dal' }])],
+])('a kept list this version cannot read (%s) counts as none, and is replaced', async (reason, saved) => {
   memoryStore[KEY] = saved;
-  expect(await readRecentSearches()).toEqual([]);
-  expect(await rememberSearch('dal')).toEqual(['dal']);
+  expect(await readRecentSearches(device)).toEqual([]);
+  // A note, not a failure, and without the words kept (the parser's message would quote them).
+  expect(device.log.entries()).toEqual([
+    expect.objectContaining({ level: 'info', event: 'kept value unreadable', context: { slot: KEY, reason } }),
+  ]);
+  expect(await rememberSearch(device, 'dal')).toEqual(['dal']);
 });
 
 test('forgetting leaves nothing on the device', async () => {
-  await rememberSearch('dal');
-  await forgetRecentSearches();
+  await rememberSearch(device, 'dal');
+  await forgetRecentSearches(device);
   expect(memoryStore[KEY]).toBeUndefined();
-  expect(await readRecentSearches()).toEqual([]);
+  expect(await readRecentSearches(device)).toEqual([]);
 });

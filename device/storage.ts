@@ -1,42 +1,53 @@
-// The device's store as the client uses it: a wrapper that never fails its caller (a failed read is no value, a
-// failed write or delete is ignored).
-import { backend } from '#/device/secure-backend';
+// The device's store as the app uses it: a wrapper that never fails its caller (a failed read is no value, a
+// failed write or delete is ignored) and tells the log each time it had to.
+import type { LogContext, Logger } from '#/log/logger';
 
-/** A key-value store that never fails its caller (see `neverFailing`). */
+/** A key-value store; the one the app is given never fails its caller (see `neverFailing`). */
 export type KeyValueStore = {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
   removeItem: (key: string) => Promise<void>;
 };
 
-export function neverFailing(store: KeyValueStore): KeyValueStore {
+/** What the device's own stores (its orders, its recent searches) are read and written with. */
+export type DeviceServices = { storage: KeyValueStore; log: Logger };
+
+export function neverFailing(store: KeyValueStore, log: Logger): KeyValueStore {
+  // The slot's name only: what it holds may be a token.
+  const failed = (operation: 'read' | 'write' | 'delete', slot: string, error: unknown) =>
+    log.warn('device store failed', { operation, slot, error });
   return {
-    async getItem(key) {
+    async getItem(slot) {
       try {
-        const value = await store.getItem(key);
+        const value = await store.getItem(slot);
         return typeof value === 'string' ? value : null;
-      } catch {
+      } catch (error) {
+        failed('read', slot, error);
         return null;
       }
     },
-    async setItem(key, value) {
+    async setItem(slot, value) {
       try {
-        await store.setItem(key, value);
-      } catch {
+        await store.setItem(slot, value);
+      } catch (error) {
         // The held value in memory still changes; losing persistence only costs a sign-in after restart.
+        failed('write', slot, error);
       }
     },
-    async removeItem(key) {
+    async removeItem(slot) {
       try {
-        await store.removeItem(key);
-      } catch {
-        // ignored, as for writes
+        await store.removeItem(slot);
+      } catch (error) {
+        failed('delete', slot, error);
       }
     },
   };
 }
 
-/** The device's encrypted store (localStorage on the web), loaded on first use. */
-export const deviceStorage: KeyValueStore = neverFailing(backend);
-
-export const { getItem, setItem, removeItem } = deviceStorage;
+/**
+ * A value kept on the device that this version cannot read (written by another version, or broken): it counts as
+ * none, as on a fresh install, which is expected enough to be a note rather than a failure.
+ */
+export function logUnreadable(log: Logger, slot: string, detail: LogContext = {}): void {
+  log.info('kept value unreadable', { slot, ...detail });
+}

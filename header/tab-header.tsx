@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 
 import { useSearchSuggest } from '#/catalogue/search-suggest';
 import { LANGUAGES, useTexts, type Language } from '#/language';
-import { chooseLanguage, useLanguage } from '#/state/language';
+import { useChooseLanguage, useLanguage } from '#/state/language';
 import { AppHeader, type AppHeaderLanguage } from '#/ui/app-header';
 import { OptionList } from '#/ui/option-list';
 import { Sheet } from '#/ui/sheet';
@@ -78,6 +78,7 @@ export function TabHeader({ placeholder, value, onChange, onSubmit, bottomGap }:
 function useLanguageSwitch(): { control: AppHeaderLanguage; choice: ReactNode } {
   const t = useTexts();
   const language = useLanguage();
+  const chooseLanguage = useChooseLanguage();
   const [isChoosing, setChoosing] = useState(false);
   const others = LANGUAGES.filter((row) => row.code !== language);
   if (others.length === 1) {
@@ -86,14 +87,14 @@ function useLanguageSwitch(): { control: AppHeaderLanguage; choice: ReactNode } 
       control: {
         name: other.label,
         hint: t('header.tabHeader.languageHint'),
-        onPress: () => void chooseLanguage(other.code),
+        onPress: () => chooseLanguage(other.code),
       },
       choice: null,
     };
   }
   const choose = (next: Language) => {
     setChoosing(false);
-    void chooseLanguage(next);
+    chooseLanguage(next);
   };
   return {
     control: {

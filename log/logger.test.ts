@@ -9,18 +9,56 @@ describe('the log', () => {
     const entries = log.entries();
     expect(entries).toHaveLength(LOG_KEPT);
     expect(entries[0].context.n).toBe(5);
-    expect(entries.at(-1)).toEqual({ at: '2026-12-24T10:00:00.000Z', event: 'load failed', context: { n: 104 } });
+    expect(entries.at(-1)).toEqual({
+      at: '2026-12-24T10:00:00.000Z',
+      level: 'error',
+      event: 'load failed',
+      context: { n: 104 },
+    });
   });
 
   test.each([
-    ['production', false, { sunk: 1, printed: 0 }],
-    ['development', true, { sunk: 0, printed: 1 }],
-  ])('in %s an entry goes to the sink or the console, never both', (_name, isDevelopment, expected) => {
-    const sunk: LogEntry[] = [];
-    const printed: string[] = [];
-    const log = createLogger({ isDevelopment, sink: (entry) => sunk.push(entry), print: (line) => printed.push(line) });
-    log.error('change failed', { code: 'timeout' });
-    expect({ sunk: sunk.length, printed: printed.length }).toEqual(expected);
+    ['production', false, { sunk: ['error', 'warn'], printed: [] }],
+    ['development', true, { sunk: [], printed: ['error', 'warn', 'info'] }],
+  ])(
+    'in %s an entry goes to the sink or the console, never both; info never leaves the device',
+    (_name, isDevelopment, expected) => {
+      const sunk: LogEntry[] = [];
+      const printed: LogEntry[] = [];
+      const log = createLogger({
+        isDevelopment,
+        sink: (entry) => sunk.push(entry),
+        print: (_line, entry) => printed.push(entry),
+      });
+      log.error('change failed', { code: 'timeout' });
+      log.warn('device store failed', { operation: 'write' });
+      log.info('kept value unreadable', { slot: 'tvn_recent_searches' });
+      expect({ sunk: sunk.map((e) => e.level), printed: printed.map((e) => e.level) }).toEqual(expected);
+      expect(log.entries().map((entry) => [entry.level, entry.event])).toEqual([
+        ['error', 'change failed'],
+        ['warn', 'device store failed'],
+        ['info', 'kept value unreadable'],
+      ]);
+    },
+  );
+
+  test.each([
+    ['error', 'warn'],
+    ['warn', 'warn'],
+    ['info', 'info'],
+  ] as const)('in development %s is printed with console.%s, never console.error', (level, method) => {
+    const spies = (['error', 'warn', 'info'] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation(() => undefined),
+    );
+    try {
+      createLogger({ isDevelopment: true })[level]('load failed', { code: 'timeout' });
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual(
+        (['error', 'warn', 'info'] as const).map((name) => (name === method ? 1 : 0)),
+      );
+      expect(console[method]).toHaveBeenCalledWith(`[velmo] ${level}: load failed`, { code: 'timeout' });
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 
   test('a failing sink is not the caller’s failure', () => {

@@ -1,13 +1,25 @@
 // The one way a caught failure is recorded: the last entries stay on the device; in development each is printed,
-// in a production build each goes to the one optional sink. Entries never carry what would identify a shopper.
+// in a production build the ones someone should look at go to the one optional sink. Entries never carry what
+// would identify a shopper.
 
 export type LogContext = Record<string, unknown>;
 
-export type LogEntry = { at: string; event: string; context: LogContext };
+/**
+ * `error`: a fault to fix (the app's, or a shop answering outside its contract). `warn`: the app carried on
+ * without something (the link, a device store, a refusal it could not show in the shop's words). `info`: an
+ * expected "nothing here" worth knowing when reading a device's log.
+ */
+export type LogLevel = 'error' | 'warn' | 'info';
+
+export type LogEntry = { at: string; level: LogLevel; event: string; context: LogContext };
+
+/** Records one caught failure (or expected absence) with what would help someone find its cause. */
+type LogCall = (event: string, context?: LogContext) => void;
 
 export type Logger = {
-  /** Records one caught failure with what would help someone find its cause. */
-  error: (event: string, context?: LogContext) => void;
+  error: LogCall;
+  warn: LogCall;
+  info: LogCall;
   /** The entries kept on the device, oldest first. */
   entries: () => readonly LogEntry[];
 };
@@ -15,7 +27,7 @@ export type Logger = {
 export type LogSink = (entry: LogEntry) => void;
 
 export type LoggerOptions = {
-  /** Development prints every entry; production hands them to the sink. */
+  /** Development prints every entry; production hands the sink's levels to it. */
   isDevelopment: boolean;
   sink?: LogSink | null;
   print?: (line: string, entry: LogEntry) => void;
@@ -24,6 +36,9 @@ export type LoggerOptions = {
 };
 
 export const LOG_KEPT = 100;
+
+/** What a production build sends to the sink: the notes of `info` stay on the device. */
+export const SINK_LEVELS: readonly LogLevel[] = ['error', 'warn'];
 
 // Whatever the caller passes, these never leave the device: tokens, passwords, addresses, phone numbers, mail.
 const PRIVATE_KEY = /token|authorization|nonce|password|secret|key$|^key|address|phone|email|mail|name|postcode|city/i;
@@ -49,33 +64,36 @@ export function endpointOf(url: string): string {
   return path || '/';
 }
 
+// The one place the app writes to the console, in development only. A caught failure is handled, so it is never
+// printed as console.error, which React Native shows as an unhandled one.
+function printToConsole(line: string, entry: LogEntry) {
+  if (entry.level === 'info') console.info(line, entry.context);
+  else console.warn(line, entry.context);
+}
+
 export function createLogger(options: LoggerOptions): Logger {
   const keep = options.keep ?? LOG_KEPT;
   const now = options.now ?? (() => new Date());
-  const print =
-    options.print ??
-    ((line: string, entry: LogEntry) => {
-      // The one place the app writes to the console: development only.
-      console.warn(line, entry.context);
-    });
+  const print = options.print ?? printToConsole;
   const kept: LogEntry[] = [];
-  return {
-    error(event, context = {}) {
-      const entry: LogEntry = { at: now().toISOString(), event, context: clean(context, 0) as LogContext };
+  const at =
+    (level: LogLevel): LogCall =>
+    (event, context = {}) => {
+      const entry: LogEntry = { at: now().toISOString(), level, event, context: clean(context, 0) as LogContext };
       kept.push(entry);
       if (kept.length > keep) kept.splice(0, kept.length - keep);
       if (options.isDevelopment) {
-        print(`[velmo] ${event}`, entry);
+        print(`[velmo] ${level}: ${event}`, entry);
         return;
       }
+      if (!SINK_LEVELS.includes(level)) return;
       try {
         options.sink?.(entry);
       } catch {
-        // A reporting service that fails must not become the app's failure.
+        // A reporting service that fails must not become the app's failure, and cannot be told through itself.
       }
-    },
-    entries: () => kept.slice(),
-  };
+    };
+  return { error: at('error'), warn: at('warn'), info: at('info'), entries: () => kept.slice() };
 }
 
 /** A sink that posts each entry as JSON to a reporting service's address; a failed post is dropped. */
@@ -85,6 +103,8 @@ export function postingSink(url: string, send: typeof fetch): LogSink {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(entry),
-    }).catch(() => undefined);
+    })
+      // Not logged: an entry about the sink would be posted to the same sink.
+      .catch(() => undefined);
   };
 }

@@ -3,7 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { stripHtml } from '#/language/format';
-import { shopOf } from '#/state/shop-cache';
+import { changes, runChange } from '#/state/changes';
+import { servicesOf } from '#/state/shop-cache';
 import { useSession } from '#/state/session';
 
 /** Asks the shop to mail a reset link; yields the shop's reply to show, or '' when it sends none. */
@@ -11,7 +12,8 @@ export function useRequestPasswordReset() {
   const client = useQueryClient();
   return useCallback(
     async (email: string): Promise<string> => {
-      const answer = await shopOf(client).shop.forgotPassword(email);
+      const { shop, log } = servicesOf(client);
+      const answer = await runChange(log, changes.passwordReset(), () => shop.shop.forgotPassword(email));
       return answer && typeof answer.message === 'string' ? stripHtml(answer.message) : '';
     },
     [client],
@@ -28,7 +30,8 @@ export function useDeleteAccount() {
   const client = useQueryClient();
   return useCallback(
     async (password: string, onDeleted?: () => void) => {
-      await shopOf(client).shop.deleteAccount(password);
+      const { shop, log } = servicesOf(client);
+      await runChange(log, changes.deleteAccount(), () => shop.shop.deleteAccount(password));
       onDeleted?.();
       await signOut();
     },

@@ -6,7 +6,7 @@ import { useBuyAgain, useOrderAgain, type OrderAgainResult } from '#/state/buy-a
 import { keys } from '#/state/keys';
 import { fakeShop, on, type ShopCall } from '#/testing/fake-shop';
 import { cartWith, orderWith, product, summaryWith } from '#/testing/fixtures';
-import { servicesFor, testClient } from '#/testing/render';
+import { servicesFor, testClient, testServices } from '#/testing/render';
 
 const line = (product_id: number | undefined, quantity = 1, name = `Product ${product_id}`) => ({
   product_id,
@@ -25,7 +25,7 @@ const listing = (...listed: ReturnType<typeof product>[]) =>
 
 beforeEach(async () => {
   await setAuthToken(null);
-  await forgetDeviceOrders();
+  await forgetDeviceOrders(testServices());
 });
 
 describe('Order again', () => {
@@ -118,8 +118,8 @@ describe('Order again', () => {
 
 describe('Buy again', () => {
   test('a guest’s shelf comes from the orders placed on this device, most often bought first, only what is sold', async () => {
-    await rememberOrder({ id: 11, key: 'k11', method: 'cod' });
-    await rememberOrder({ id: 12, key: 'k12', method: 'cod' });
+    await rememberOrder(testServices(), { id: 11, key: 'k11', method: 'cod' });
+    await rememberOrder(testServices(), { id: 12, key: 'k12', method: 'cod' });
     const calls = fakeShop(
       on('GET', '/orders/11', { body: { order: orderWith({ items: [line(1), line(2)] }) } }),
       on('GET', '/orders/12', { body: { order: orderWith({ items: [line(3), line(2), line(4)] }) } }),

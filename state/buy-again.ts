@@ -1,31 +1,33 @@
 // Buying the same things again: the shelf of what the shopper bought before, and adding a past order's lines
 // back to the cart.
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { readDeviceOrders } from '#/device/orders';
 import type { Order } from '#/connection/shop-api';
 import type { Cart, Product } from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';
-import type { ShopClient } from '#/connection/client';
 import { mostBought } from '#/state/bought';
+import { changes, useChange } from '#/state/changes';
 import { keys, RAIL_SIZE } from '#/state/keys';
 import { useSession } from '#/state/session';
-import { shopOf } from '#/state/shop-cache';
+import { logFailure, servicesOf, shopOf, type AppServices } from '#/state/shop-cache';
 import { t } from '#/language';
 
 /** How many of the newest orders the shelf looks into: enough for a habit, few enough for Home to open fast. */
 export const ORDERS_LOOKED_AT = 8;
 
 /** The orders whose lines the shelf reads, newest first: the account's, or those placed on this device. */
-async function pastOrders({ shop }: ShopClient, isSignedIn: boolean): Promise<Order[]> {
+async function pastOrders(services: AppServices, isSignedIn: boolean): Promise<Order[]> {
+  const { shop } = services.shop;
   const wanted = isSignedIn
     ? (await shop.getOrders(1)).orders.slice(0, ORDERS_LOOKED_AT).map((order) => ({ id: order.id, key: undefined }))
-    : (await readDeviceOrders()).slice(0, ORDERS_LOOKED_AT);
+    : (await readDeviceOrders(services)).slice(0, ORDERS_LOOKED_AT);
   const answers = await Promise.allSettled(wanted.map(({ id, key }) => shop.getOrder(id, key)));
   const orders = answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value.order] : []));
   // One order the shop no longer shows (deleted, say) costs the shelf nothing; none at all is a failed load.
-  const failure = answers.find((answer) => answer.status === 'rejected');
-  if (orders.length === 0 && failure) throw failure.reason;
+  const failures = answers.flatMap((answer) => (answer.status === 'rejected' ? [answer.reason as unknown] : []));
+  if (orders.length === 0 && failures.length > 0) throw failures[0];
+  for (const failure of failures) logFailure(services.log, 'past order not read', failure);
   return orders;
 }
 
@@ -33,9 +35,11 @@ export const buyAgainQuery = (isSignedIn: boolean, isKnown = true) =>
   queryOptions({
     queryKey: keys.buyAgain(isSignedIn),
     queryFn: async ({ client }): Promise<Product[]> => {
-      const shop = shopOf(client);
-      const ranked = mostBought(await pastOrders(shop, isSignedIn)).slice(0, RAIL_SIZE * 2);
-      const listed = new Map((await shop.store.getProductsByIds(ranked)).map((product) => [product.id, product]));
+      const services = servicesOf(client);
+      const ranked = mostBought(await pastOrders(services, isSignedIn)).slice(0, RAIL_SIZE * 2);
+      const listed = new Map(
+        (await services.shop.store.getProductsByIds(ranked)).map((product) => [product.id, product]),
+      );
       return ranked
         .map((id) => listed.get(id))
         .filter((product): product is Product => !!product && product.is_purchasable)
@@ -74,21 +78,28 @@ export function useOrderAgain() {
     return cart;
   };
 
+  // A line the shop refuses is reported to the shopper with the shop's reason; the log notes its code. Anything
+  // but a refusal (the link gone, a fault) stops the whole change.
+  const refusal = (error: unknown): ApiError => {
+    if (!(error instanceof ApiError) || error.status === 0) throw error;
+    servicesOf(client).log.info('line not added in full', { status: error.status, code: error.code });
+    return error;
+  };
+
   async function addLine(id: number, name: string, quantity: number): Promise<NotAdded | null> {
     try {
       keep(await shopOf(client).store.addToCart(id, quantity));
       return null;
     } catch (error) {
-      if (!(error instanceof ApiError) || error.status === 0) throw error;
-      if (!TOO_MANY.has(error.code ?? '')) return { name, reason: error.message };
+      const refused = refusal(error);
+      if (!TOO_MANY.has(refused.code ?? '')) return { name, reason: refused.message };
     }
     // As much as the shop allows: one first, then up to the line's own limit in the answered cart.
     let cart: Cart;
     try {
       cart = keep(await shopOf(client).store.addToCart(id, 1));
     } catch (error) {
-      if (!(error instanceof ApiError) || error.status === 0) throw error;
-      return { name, reason: error.message };
+      return { name, reason: refusal(error).message };
     }
     const line = cart.items.find((item) => item.id === id);
     if (!line) return { name, reason: notSold() };
@@ -97,14 +108,14 @@ export function useOrderAgain() {
       try {
         cart = keep(await shopOf(client).store.updateCartItem(line.key, most));
       } catch (error) {
-        if (!(error instanceof ApiError) || error.status === 0) throw error;
+        refusal(error);
       }
     }
     const now = cart.items.find((item) => item.id === id)?.quantity ?? line.quantity;
     return { name, reason: onlyAdded(now), isPartial: true };
   }
 
-  return useMutation({
+  return useChange(changes.orderAgain(), {
     mutationFn: async (order: Pick<Order, 'items'>): Promise<OrderAgainResult> => {
       const ids = order.items.flatMap((line) => (line.product_id === undefined ? [] : [line.product_id]));
       const listed = new Map(

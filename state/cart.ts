@@ -1,11 +1,12 @@
 // The cart's accessor and its changes. Every change answers with the whole cart, which replaces the cached
 // one, so whichever answer arrives last is what every screen shows. No guessed updates, no invalidation.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { Cart, StoreApi } from '#/connection/store-api';
 import { ApiError, problemMessage } from '#/connection/transport';
+import { changes, useChange, type ChangeName } from '#/state/changes';
 import { cartQuery, keys } from '#/state/keys';
-import { shopOf } from '#/state/shop-cache';
+import { logFailure, servicesOf } from '#/state/shop-cache';
 
 export function useCart() {
   return useQuery(cartQuery());
@@ -16,6 +17,7 @@ const isStaleCartToken = (error: unknown) =>
   error instanceof ApiError && error.status === 401 && (error.code ?? '').endsWith('_missing_nonce');
 
 function useCartChange<TArgs>(
+  name: ChangeName,
   change: (store: StoreApi, args: TArgs) => Promise<Cart>,
   onRefused?: (client: QueryClient, error: ApiError, args: TArgs) => void,
 ) {
@@ -24,11 +26,12 @@ function useCartChange<TArgs>(
   // (a new token and nonce with it) and the change is tried once more. A second refusal is shown in words a
   // shopper can act on, not the store's own about headers.
   const changeWithFreshToken = async (args: TArgs): Promise<Cart> => {
-    const shop = shopOf(client);
+    const { shop, log } = servicesOf(client);
     try {
       return await change(shop.store, args);
     } catch (error) {
       if (!isStaleCartToken(error)) throw error;
+      logFailure(log, 'stale cart token replaced', error, { change: name[0] });
       await shop.clearCartToken();
       client.setQueryData(keys.cart(), await shop.store.getCart());
       try {
@@ -39,7 +42,7 @@ function useCartChange<TArgs>(
       }
     }
   };
-  return useMutation({
+  return useChange(name, {
     mutationFn: changeWithFreshToken,
     onSuccess: (cart) => {
       client.setQueryData(keys.cart(), cart);
@@ -56,6 +59,7 @@ function useCartChange<TArgs>(
 
 export const useAddToCart = () =>
   useCartChange(
+    changes.addToCart(),
     (store, { id, quantity }: { id: number; quantity?: number }) => store.addToCart(id, quantity ?? 1),
     // A refused add may mean the product is gone or sold out since its page loaded: its record is read again.
     (client, error, { id }) => {
@@ -64,10 +68,12 @@ export const useAddToCart = () =>
   );
 
 export const useSetQuantity = () =>
-  useCartChange((store, { key, quantity }: { key: string; quantity: number }) =>
+  useCartChange(changes.setQuantity(), (store, { key, quantity }: { key: string; quantity: number }) =>
     quantity <= 0 ? store.removeCartItem(key) : store.updateCartItem(key, quantity),
   );
 
-export const useApplyCoupon = () => useCartChange((store, code: string) => store.applyCoupon(code));
+export const useApplyCoupon = () =>
+  useCartChange(changes.applyCoupon(), (store, code: string) => store.applyCoupon(code));
 
-export const useRemoveCoupon = () => useCartChange((store, code: string) => store.removeCoupon(code));
+export const useRemoveCoupon = () =>
+  useCartChange(changes.removeCoupon(), (store, code: string) => store.removeCoupon(code));

@@ -3,6 +3,9 @@
 import { useCallback, useState } from 'react';
 
 import { sessionStore } from '#/device/session-store';
+import { logUnreadable } from '#/device/storage';
+import type { Logger } from '#/log/logger';
+import { useLog } from '#/state/shop-cache';
 
 const DRAFT_KEY = 'tvn_checkout_draft';
 
@@ -10,7 +13,7 @@ export type CheckoutDraft = { edits: Record<string, string>; method: string };
 
 const EMPTY: CheckoutDraft = { edits: {}, method: '' };
 
-function read(): CheckoutDraft {
+function read(log: Logger): CheckoutDraft {
   const saved = sessionStore.get(DRAFT_KEY);
   if (!saved) return EMPTY;
   try {
@@ -18,12 +21,15 @@ function read(): CheckoutDraft {
     const edits = Object.fromEntries(Object.entries(value.edits ?? {}).filter(([, text]) => typeof text === 'string'));
     return { edits, method: typeof value.method === 'string' ? value.method : '' };
   } catch {
+    // Not the parser's words: they would quote the address typed.
+    logUnreadable(log, DRAFT_KEY, { reason: 'not JSON' });
     return EMPTY;
   }
 }
 
 export function useCheckoutDraft() {
-  const [draft, setDraft] = useState(read);
+  const log = useLog();
+  const [draft, setDraft] = useState(() => read(log));
   const update = useCallback((change: (before: CheckoutDraft) => CheckoutDraft) => {
     setDraft((before) => {
       const next = change(before);

@@ -1,14 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { createLogger } from '#/log/logger';
 import { usePlaceOrder } from '#/state/checkout';
 import { startConnectivity } from '#/state/connectivity';
 import { createQueryClient } from '#/state/query-client';
 import { cartQuery, keys } from '#/state/keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
-import { servicesFor, testClient, testShopClient } from '#/testing/render';
+import { servicesFor, testClient, testServices } from '#/testing/render';
 
 const OFFLINE_MESSAGE = 'You’re offline. This needs a connection to the shop; nothing was changed.';
 
@@ -74,10 +73,10 @@ test('with the device offline an order ends at once with the offline message: no
     on('POST', '/checkout', { body: { order_id: 41, order_key: 'wc_order_abc' } }),
   );
   // The app's own cache: its changes must not wait for the link, as a cache's changes do by default.
-  const client = createQueryClient(testShopClient(), createLogger({ isDevelopment: false }));
+  const client = createQueryClient(testServices());
   const { result } = await renderHook(() => usePlaceOrder(), { wrapper: servicesFor(client) });
   // Started once the cache is mounted, as the app's root does.
-  const stop = startConnectivity(client, client.shop);
+  const stop = startConnectivity(client);
   // The device's first report (online) arrives before it goes offline.
   await act(async () => undefined);
   await act(() => network.__setNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));
@@ -88,6 +87,13 @@ test('with the device offline an order ends at once with the offline message: no
     );
   });
   expect(calls.length).toBe(before);
+  expect(client.log.entries()).toContainEqual(
+    expect.objectContaining({
+      level: 'warn',
+      event: 'change failed',
+      context: { change: 'checkout', status: 0, code: 'offline' },
+    }),
+  );
 
   await act(() => network.__setNetworkState({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
   // A change kept back would go out as soon as the link is back.

@@ -5,16 +5,19 @@
 // the answer could not be read) may well exist. Sending the same checkout again is safe: the shop answers a
 // repeated checkout of the same cart with the order it already made, so one retry tells the truth. A shop that
 // cannot tell answers that the cart is empty: the order was placed, but which one is not known here.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { rememberOrder } from '#/device/orders';
+import { SignalError } from '#/connection/signal-error';
 import type { Cart, StoreApi } from '#/connection/store-api';
 import { ApiError, offlineMessage, UNKNOWN_OUTCOME_CODES } from '#/connection/transport';
 import type { Address } from '#/connection/shop-api';
 import { isDeviceOffline } from '#/state/connectivity';
+import { changes, useChange } from '#/state/changes';
 import { keys } from '#/state/keys';
-import { shopOf } from '#/state/shop-cache';
+import { logFailure, servicesOf, shopOf } from '#/state/shop-cache';
 import { t } from '#/language';
+import type { Logger } from '#/log/logger';
 
 export type OrderRequest = {
   address: Address;
@@ -33,25 +36,25 @@ export type OrderRequest = {
 export const unconfirmedMessage = () => t('state.checkout.unconfirmed');
 
 /** The cart is no longer what the shopper saw (or is empty): nothing was placed. */
-export class CartChanged extends Error {
+export class CartChanged extends SignalError<'cart_changed'> {
   constructor() {
-    super(t('state.checkout.cartChangedBeforeOrder'));
+    super('cart_changed', t('state.checkout.cartChangedBeforeOrder'));
     this.name = 'CartChanged';
   }
 }
 
 /** Lines of the cart must be mended before it can be ordered: nothing was placed, and the cart says which. */
-export class CartNeedsFix extends Error {
+export class CartNeedsFix extends SignalError<'cart_needs_fix'> {
   constructor() {
-    super(t('state.checkout.someLinesCartMust'));
+    super('cart_needs_fix', t('state.checkout.someLinesCartMust'));
     this.name = 'CartNeedsFix';
   }
 }
 
 /** The order may exist, but the shop could not say so. Never shown as a plain failure. */
-export class OrderUnconfirmed extends Error {
+export class OrderUnconfirmed extends SignalError<'order_unconfirmed'> {
   constructor() {
-    super(unconfirmedMessage());
+    super('order_unconfirmed', unconfirmedMessage());
     this.name = 'OrderUnconfirmed';
   }
 }
@@ -64,11 +67,12 @@ const isUnknownOutcome = (error: unknown) =>
 // Whatever the shop's prefix, its empty-cart refusal ends the same way.
 const isEmptyCart = (error: unknown) => error instanceof ApiError && !!error.code?.endsWith('cart_empty');
 
-async function placeOnce({ placeOrder }: StoreApi, { address, method, onChecking }: OrderRequest) {
+async function placeOnce({ placeOrder }: StoreApi, { address, method, onChecking }: OrderRequest, log: Logger) {
   try {
     return await placeOrder(address, method);
   } catch (first) {
     if (!isUnknownOutcome(first)) throw first;
+    logFailure(log, 'order outcome unknown, asking again', first);
     onChecking?.();
     try {
       return await placeOrder(address, method);
@@ -81,7 +85,7 @@ async function placeOnce({ placeOrder }: StoreApi, { address, method, onChecking
 
 export function usePlaceOrder() {
   const client = useQueryClient();
-  return useMutation({
+  return useChange(changes.checkout(), {
     mutationFn: async (request: OrderRequest) => {
       const { store } = shopOf(client);
       // Nothing of a checkout waits for the link: without one it ends here, with the form as it was.
@@ -92,13 +96,13 @@ export function usePlaceOrder() {
         if (now.items.length > 0 && request.needsFix?.(now)) throw new CartNeedsFix();
         if (now.items.length === 0 || !request.isShownBill(now)) throw new CartChanged();
       }
-      return placeOnce(store, request);
+      return placeOnce(store, request, servicesOf(client).log);
     },
     // Not waited for: the caller opens the new order at once while these reload behind it. After a failure the
     // cart reloads too, so the bill beside the message is what the shop holds now.
     // Kept before the caller opens the order: a guest leaving its page must still find it.
     onSuccess: async (placed, { method }) => {
-      const list = await rememberOrder({
+      const list = await rememberOrder(servicesOf(client), {
         id: placed.order_id,
         key: placed.order_key,
         placedAt: new Date().toISOString(),

@@ -1,12 +1,11 @@
 // Whether the shop can be reached: the device's own network state, and the calls themselves (a phone can
 // be "connected" to a Wi-Fi that reaches nothing). The cache follows the device's state, so loads wait while it
 // is offline instead of failing; when the link returns, every entry is reloaded once.
-import type { QueryClient } from '@tanstack/react-query';
 import { onlineManager } from '@tanstack/react-query';
 import * as Network from 'expo-network';
 import { useSyncExternalStore } from 'react';
 
-import type { ShopClient } from '#/connection/client';
+import type { ShopQueryClient } from '#/state/shop-cache';
 
 type ReachState = { device: boolean; calls: boolean };
 
@@ -29,7 +28,8 @@ const isDeviceOnline = (state: Network.NetworkState) =>
   state.isConnected !== false && state.isInternetReachable !== false;
 
 /** Follows the device and the calls for the app's root; answers how to stop. */
-export function startConnectivity(client: QueryClient, shop: ShopClient): () => void {
+export function startConnectivity(client: ShopQueryClient): () => void {
+  const { shop, log } = client;
   const { setDeviceOffline } = shop;
   const stopReach = shop.onReach((reached) => update({ calls: reached }));
   setDeviceOffline(!reach.device);
@@ -43,7 +43,8 @@ export function startConnectivity(client: QueryClient, shop: ShopClient): () => 
       update(isBack ? { device: true, calls: true } : { device: online });
       setOnline(online);
     };
-    Network.getNetworkStateAsync().then(follow, () => undefined);
+    // Unread, the device counts as online until it reports otherwise; the calls still tell whether the shop answers.
+    Network.getNetworkStateAsync().then(follow, (error: unknown) => log.warn('network state not read', { error }));
     const subscription = Network.addNetworkStateListener(follow);
     return () => subscription.remove();
   });
@@ -75,7 +76,8 @@ export function startConnectivity(client: QueryClient, shop: ShopClient): () => 
   };
 }
 
-export const isOffline = () => !reach.device || !reach.calls;
+// The device says it is offline, or the last call could not reach the shop.
+const isOffline = () => !reach.device || !reach.calls;
 
 /** Whether the device itself says it has no network (not merely a shop that does not answer). */
 export const isDeviceOffline = () => !reach.device;
@@ -88,11 +90,6 @@ const reachNow = (): Reach => (!reach.device ? 'offline' : reach.calls ? 'online
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => void listeners.delete(listener);
-}
-
-/** True while the device says it is offline, or the last call could not reach the shop. */
-export function useIsOffline(): boolean {
-  return useSyncExternalStore(subscribe, isOffline, isOffline);
 }
 
 /** Whether the shop can be reached now, and if not, whose side the fault is on. */

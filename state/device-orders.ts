@@ -7,11 +7,16 @@ import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { keys, orderQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
+import { servicesOf } from '#/state/shop-cache';
 
 export type { DeviceOrder };
 
 export const deviceOrdersQuery = () =>
-  queryOptions({ queryKey: keys.deviceOrders(), queryFn: readDeviceOrders, staleTime: Infinity });
+  queryOptions({
+    queryKey: keys.deviceOrders(),
+    queryFn: ({ client }) => readDeviceOrders(servicesOf(client)),
+    staleTime: Infinity,
+  });
 
 export type DeviceOrderEntry = DeviceOrder & { order: Order | undefined; error: Error | null; isPending: boolean };
 

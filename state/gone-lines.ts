@@ -3,21 +3,23 @@
 // a product the shop no longer knows is named, so a line removed in another tab or on another device is not.
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 
-import type { StoreApi, Cart, CartItem } from '#/connection/store-api';
+import type { Cart, CartItem } from '#/connection/store-api';
 import { ApiError } from '#/connection/transport';
 import { stripHtml } from '#/language/format';
 import { keys } from '#/state/keys';
-import { shopOf } from '#/state/shop-cache';
+import { logFailure, servicesOf, type AppServices } from '#/state/shop-cache';
 import { t } from '#/language';
 
 const isGone = (error: unknown) => error instanceof ApiError && error.status === 404;
 
-async function stillSold(store: StoreApi, item: CartItem): Promise<boolean> {
+async function stillSold({ shop, log }: AppServices, item: CartItem): Promise<boolean> {
   try {
-    await store.getProduct(item.id);
+    await shop.store.getProduct(item.id);
     return true;
   } catch (error) {
-    // Only a clear "no such product" counts; a failed look leaves the line unnamed.
+    // Only a clear "no such product" counts (a note: the cart says so); a failed look leaves the line unnamed.
+    if (isGone(error)) log.info('cart line no longer sold', { product: item.id });
+    else logFailure(log, 'gone line not checked', error, { product: item.id });
     return !isGone(error);
   }
 }
@@ -50,7 +52,7 @@ export function watchGoneLines(client: QueryClient): () => void {
     const left = new Set(items.map((item) => item.key));
     const lost = before.filter((item) => !left.has(item.key));
     if (lost.length === 0) return;
-    void Promise.all(lost.map(async (item) => ((await stillSold(shopOf(client).store, item)) ? null : item))).then(
+    void Promise.all(lost.map(async (item) => ((await stillSold(servicesOf(client), item)) ? null : item))).then(
       (gone) => {
         const names = gone.flatMap((item) =>
           item ? [t('state.goneLines.noLongerSoldTaken', { name: stripHtml(item.name) })] : [],

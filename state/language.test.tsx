@@ -1,9 +1,9 @@
-import { setItem } from '#/device/storage';
 import { applyLanguage, currentLanguage } from '#/language';
 import { forgetCatalogues } from '#/language/i18n';
 import { hi } from '#/language/hi';
 import { LANGUAGE_START_WAIT_MS, startLanguage } from '#/state/language';
 import { memoryStore } from '#/testing/fake-shop';
+import { testServices } from '#/testing/render';
 
 /** The Hindi catalogue on its way until `arrive`. */
 function heldCatalogue() {
@@ -18,7 +18,7 @@ function heldCatalogue() {
 beforeEach(async () => {
   jest.useFakeTimers();
   for (const key of Object.keys(memoryStore)) delete memoryStore[key];
-  await setItem('tvn_language', 'hi');
+  memoryStore.tvn_language = 'hi';
 });
 
 afterEach(async () => {
@@ -39,7 +39,9 @@ test.each([
     setTimeout(arrive, arrivesAt);
     let startedIn: { at: number; language: string } | null = null;
     const begun = Date.now();
-    const started = startLanguage().then(() => (startedIn = { at: Date.now() - begun, language: currentLanguage() }));
+    const started = startLanguage(testServices()).then(
+      () => (startedIn = { at: Date.now() - begun, language: currentLanguage() }),
+    );
     await jest.advanceTimersByTimeAsync(LANGUAGE_START_WAIT_MS + 5000);
     await started;
     expect(startedIn).toEqual({ at: startsAt, language: first });

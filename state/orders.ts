@@ -1,11 +1,14 @@
 // Orders: one order with its polling, the UPI proof submission, the invoice download and the paged list.
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FormFile } from '#/connection/form-data';
 import { hasInvoice, type OrderSummary, type ShopApi } from '#/connection/shop-api';
+import { SignalError } from '#/connection/signal-error';
+import type { Logger } from '#/log/logger';
+import { changes, useChange } from '#/state/changes';
 import { keys, orderPagesQuery, orderQuery } from '#/state/keys';
-import { shopOf } from '#/state/shop-cache';
+import { logFailure, servicesOf, shopOf } from '#/state/shop-cache';
 import { t } from '#/language';
 
 export { hasInvoice };
@@ -22,7 +25,7 @@ export type UpiProof = { utr: string; proof: FormFile | null };
 /** Sends the reference (and screenshot); the answered order replaces the page's cached one, nothing else. */
 export function useSubmitUpiPayment(id: number, key: string | undefined) {
   const client = useQueryClient();
-  return useMutation({
+  return useChange(changes.upiProof(), {
     mutationFn: ({ utr, proof }: UpiProof) => shopOf(client).shop.submitUpiPayment(id, key, utr, proof),
     onSuccess: (answer) => {
       client.setQueryData(orderQuery(id, key).queryKey, answer.order);
@@ -33,12 +36,19 @@ export function useSubmitUpiPayment(id: number, key: string | undefined) {
 }
 
 /** Opens the invoice; resolves to the message to show when that failed, or null. */
-export async function downloadInvoice(shop: ShopApi, id: number, key?: string): Promise<string | null> {
+export async function downloadInvoice(
+  { shop, log }: { shop: ShopApi; log: Logger },
+  id: number,
+  key?: string,
+): Promise<string | null> {
   try {
     await shop.openInvoice(id, key);
     return null;
   } catch (error) {
-    return error instanceof Error && error.message ? error.message : invoiceFailed();
+    logFailure(log, 'invoice not opened', error);
+    // A signal (the browser could not be loaded) carries no words for the shopper; the shop's refusal does.
+    const isWordless = error instanceof SignalError || !(error instanceof Error) || !error.message;
+    return isWordless ? invoiceFailed() : error.message;
   }
 }
 
@@ -58,7 +68,8 @@ export function useInvoiceDownload(onFailure: (message: string) => void) {
       running.current.add(id);
       latest.current = id;
       setBusyId(id);
-      const problem = await downloadInvoice(shopOf(client).shop, id, key);
+      const { shop, log } = servicesOf(client);
+      const problem = await downloadInvoice({ shop: shop.shop, log }, id, key);
       running.current.delete(id);
       if (latest.current === id) {
         latest.current = null;

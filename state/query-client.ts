@@ -1,7 +1,5 @@
-import type { ShopClient } from '#/connection/client';
-import type { Logger } from '#/log/logger';
 import { SAVED_FOR_MS } from '#/state/persistence';
-import { ShopQueryClient } from '#/state/shop-cache';
+import { ShopQueryClient, type AppServices } from '#/state/shop-cache';
 
 /**
  * One cache for the app: a failed load is tried once more, data is fresh for a minute unless its key says
@@ -9,8 +7,8 @@ import { ShopQueryClient } from '#/state/shop-cache';
  * is tried at once even when the device says it is offline: it fails with the connection message and changes
  * nothing, instead of waiting to be sent later, when the shopper no longer expects it.
  */
-export function createQueryClient(shop: ShopClient, log: Logger): ShopQueryClient {
-  return new ShopQueryClient(shop, log, {
+export function createQueryClient(services: AppServices): ShopQueryClient {
+  return new ShopQueryClient(services, {
     defaultOptions: {
       queries: { retry: 1, staleTime: 60000, gcTime: SAVED_FOR_MS, refetchOnWindowFocus: false },
       mutations: { retry: 0, networkMode: 'always' },

@@ -1,14 +1,15 @@
 // What the search box offers: suggestions while the shopper types (categories from the list the app holds, then
 // products from the shop's own search), the searches made on this device, and the category nearest to a query
 // that found nothing.
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { stripHtml } from '#/language/format';
 import { forgetRecentSearches, readRecentSearches, rememberSearch } from '#/device/recent-searches';
 import type { Category, Product } from '#/connection/store-api';
+import { changes, useChange } from '#/state/changes';
 import { categoriesQuery, inStockFirst, keys } from '#/state/keys';
-import { shopOf } from '#/state/shop-cache';
+import { servicesOf, shopOf } from '#/state/shop-cache';
 import { understandQuery } from '#/language/shopper-words';
 
 export { understandQuery, understoodNote, type ShopperQuery } from '#/language/shopper-words';
@@ -111,18 +112,22 @@ export function useSuggestions(typed: string): Suggestions {
 }
 
 export const recentSearchesQuery = () =>
-  queryOptions({ queryKey: keys.recentSearches(), queryFn: readRecentSearches, staleTime: Infinity });
+  queryOptions({
+    queryKey: keys.recentSearches(),
+    queryFn: ({ client }) => readRecentSearches(servicesOf(client)),
+    staleTime: Infinity,
+  });
 
 /** The searches made on this device, newest first, with the two ways to change them. */
 export function useRecentSearches() {
   const client = useQueryClient();
   const list = useQuery(recentSearchesQuery());
-  const remember = useMutation({
-    mutationFn: rememberSearch,
+  const remember = useChange(changes.rememberSearch(), {
+    mutationFn: (text: string) => rememberSearch(servicesOf(client), text),
     onSuccess: (next) => client.setQueryData(keys.recentSearches(), next),
   });
-  const clear = useMutation({
-    mutationFn: forgetRecentSearches,
+  const clear = useChange(changes.forgetSearches(), {
+    mutationFn: () => forgetRecentSearches(servicesOf(client)),
     onSuccess: () => client.setQueryData(keys.recentSearches(), []),
   });
   return { searches: list.data ?? [], remember: remember.mutate, clear: () => clear.mutate() };

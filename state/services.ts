@@ -1,10 +1,13 @@
-// What the app is made of at start: the log, and one client of the shop this build talks to.
-import { createShopClient, type ShopClient } from '#/connection/client';
+// What the app is made of at start: the log, the device's store (which tells the log when it fails), and one
+// client of the shop this build talks to.
+import { createShopClient } from '#/connection/client';
 import { configuredBaseUrl } from '#/connection/endpoints';
+import { backend } from '#/device/secure-backend';
+import { neverFailing } from '#/device/storage';
 import { createLogger, postingSink, type Logger } from '#/log/logger';
-import { deviceStorage } from '#/device/storage';
+import type { AppServices } from '#/state/shop-cache';
 
-export type AppServices = { log: Logger; shop: ShopClient };
+export type { AppServices };
 
 /** The log's sink: a reporting service's address, set at build time; none by default. */
 function logSink() {
@@ -12,10 +15,13 @@ function logSink() {
   return url ? postingSink(url, (input, init) => fetch(input, init)) : null;
 }
 
-export function createAppServices(): AppServices {
-  const log = createLogger({ isDevelopment: typeof __DEV__ !== 'undefined' && __DEV__, sink: logSink() });
-  const shop = createShopClient({ baseUrl: configuredBaseUrl(), storage: deviceStorage, log });
-  return { log, shop };
+/** The app's services over the given log: the build's own unless one is passed (tests keep theirs quiet). */
+export function createAppServices(
+  log: Logger = createLogger({ isDevelopment: typeof __DEV__ !== 'undefined' && __DEV__, sink: logSink() }),
+): AppServices {
+  const storage = neverFailing(backend, log);
+  const shop = createShopClient({ baseUrl: configuredBaseUrl(), storage, log });
+  return { log, storage, shop };
 }
 
 let services: AppServices | null = null;

@@ -45,12 +45,20 @@ describe('start-up', () => {
     expect(calls[0].headers.Authorization).toBe('Bearer good');
   });
 
-  test('a stored token with no network: out, and the token is kept for the next start', async () => {
+  test('a stored token with no network: out, the token kept for the next start, and the check in the log', async () => {
     await setAuthToken('good');
     fakeShop(() => 'offline');
-    const { result } = await renderHook(() => useSession(), { wrapper: wrap() });
+    const client = testClient();
+    const { result } = await renderHook(() => useSession(), { wrapper: wrap(client) });
     await waitFor(() => expect(result.current.status).toBe('out'));
     expect(memoryStore.tvn_auth_token).toBe('good');
+    expect(client.log.entries()).toEqual([
+      expect.objectContaining({
+        level: 'warn',
+        event: 'sign-in check failed',
+        context: { status: 0, code: 'network' },
+      }),
+    ]);
   });
 
   test('a stored token the shop refuses: out, both tokens gone and the cache emptied', async () => {
@@ -80,7 +88,8 @@ test('signing in keeps the cart token, reloads the cart with the bearer token, a
         : { status: 401, body: { code: 'invalid_credentials', message: 'Incorrect email or password.' } },
     ),
   );
-  const { result } = await renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap() });
+  const client = testClient();
+  const { result } = await renderHook(() => ({ session: useSession(), cart: useCart() }), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.cart.data?.items_count).toBe(2));
   await waitFor(() => expect(result.current.session.status).toBe('out'));
 
@@ -91,6 +100,15 @@ test('signing in keeps the cart token, reloads the cart with the bearer token, a
     });
   });
   expect(result.current.session.status).toBe('out');
+  // The refusal is in the log by the change's name and code; nothing the shopper typed is.
+  expect(client.log.entries()).toEqual([
+    expect.objectContaining({
+      level: 'warn',
+      event: 'change failed',
+      context: { change: 'sign-in', status: 401, code: 'invalid_credentials' },
+    }),
+  ]);
+  expect(JSON.stringify(client.log.entries())).not.toMatch(/asha|wrong/);
 
   const before = calls.length;
   await act(async () => {
@@ -120,6 +138,13 @@ test('signing out clears both tokens and the cache even when the shop is unreach
   });
   expect(result.current.session.status).toBe('out');
   expect(result.current.session.user).toBeNull();
+  expect(client.log.entries()).toContainEqual(
+    expect.objectContaining({
+      level: 'warn',
+      event: 'change failed',
+      context: { change: 'sign-out', status: 0, code: 'network' },
+    }),
+  );
   expect(memoryStore.tvn_auth_token).toBeUndefined();
   expect(memoryStore.tvn_cart_token).toBeUndefined();
   await expect(shopOf(client).getCartToken()).resolves.toBeNull();
@@ -138,13 +163,13 @@ test.each([
   ['the shopper’s own sign-out also forgets the orders placed on this device', 'own', 0],
 ])('%s', async (_name, how, kept) => {
   await setAuthToken('tok-1');
-  await rememberOrder({ id: 9, key: 'wc_order_unpaid', method: 'tvn_upi' });
+  const client = testClient();
+  await rememberOrder(client, { id: 9, key: 'wc_order_unpaid', method: 'tvn_upi' });
   fakeShop(
     on('GET', '/me', { body: { user: asha } }),
     on('POST', '/auth/logout', { body: { signed_out: true } }),
     on('GET', '/orders', { status: 401, body: { code: 'invalid_token', message: 'Please sign in again.' } }),
   );
-  const client = testClient();
   const { result } = await renderHook(() => useSession(), { wrapper: wrap(client) });
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {
@@ -153,8 +178,8 @@ test.each([
   });
   await waitFor(() => expect(result.current.status).toBe('out'));
   expect(memoryStore.tvn_auth_token).toBeUndefined();
-  expect(await readDeviceOrders()).toHaveLength(kept);
-  await forgetDeviceOrders();
+  expect(await readDeviceOrders(client)).toHaveLength(kept);
+  await forgetDeviceOrders(client);
 });
 
 test('useSession outside its provider says so', async () => {

@@ -5,8 +5,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { forgetDeviceOrders } from '#/device/orders';
 import { sessionStore } from '#/device/session-store';
 import type { User } from '#/connection/shop-api';
+import { changes, runChange, type ChangeName } from '#/state/changes';
 import { keys } from '#/state/keys';
-import { shopOf } from '#/state/shop-cache';
+import { logFailure, servicesOf } from '#/state/shop-cache';
 
 export type SessionStatus = 'loading' | 'in' | 'out';
 
@@ -22,7 +23,8 @@ const SessionContext = createContext<Session | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const client = useQueryClient();
-  const shop = shopOf(client);
+  const services = servicesOf(client);
+  const { shop, log } = services;
   const [state, setState] = useState<{ status: SessionStatus; user: User | null }>({ status: 'loading', user: null });
   const [signOuts, setSignOuts] = useState(0);
   const isMounted = useRef(true);
@@ -35,12 +37,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       await shop.clearCartToken();
       // A half-filled checkout holds the shopper's address; the orders placed here are theirs.
       sessionStore.clear();
-      if (isOwn) await forgetDeviceOrders();
+      if (isOwn) await forgetDeviceOrders(services);
       if (!isMounted.current) return client.clear();
       setState({ status: 'out', user: null });
       setSignOuts((n) => n + 1);
     },
-    [client, shop],
+    [client, shop, services],
   );
 
   // Drop everything, but make the screens still shown start over: a bare clear() would leave them showing
@@ -51,7 +53,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (signOuts === 0) return;
     client.getMutationCache().clear();
     client.removeQueries({ type: 'inactive' });
-    client.resetQueries({ type: 'active' }).catch(() => undefined);
+    // Never rejects: a reload that fails is logged by the cache, as every load is.
+    void client.resetQueries({ type: 'active' });
   }, [signOuts, client]);
 
   useEffect(() => {
@@ -69,8 +72,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       try {
         const { user } = await shop.shop.getMe();
         if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'in', user } : s));
-      } catch {
+      } catch (error) {
         // The token stays stored: a network failure should not cost the shopper their sign-in next time.
+        logFailure(log, 'sign-in check failed', error);
         if (isCurrent) setState((s) => (s.status === 'loading' ? { status: 'out', user: null } : s));
       }
     })();
@@ -79,33 +83,36 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       isMounted.current = false;
       shop.setUnauthorizedHandler(null);
     };
-  }, [localSignOut, shop]);
+  }, [localSignOut, shop, log]);
 
   const establish = useCallback(
-    async (call: Promise<{ token: string; user: User }>) => {
-      const { token, user } = await call;
+    async (call: () => Promise<{ token: string; user: User }>, name: ChangeName) => {
+      const { token, user } = await runChange(log, name, call);
       await shop.setAuthToken(token);
       if (isMounted.current) setState({ status: 'in', user });
       // The same cart token now goes out with the bearer token; wait so the shopper sees their cart. Not while
       // offline: the reload would wait for the link, and the sign-in with it.
-      const reload = client.invalidateQueries({ queryKey: keys.cart() }).catch(() => undefined);
+      // Never rejects: a reload that fails is logged by the cache, as every load is.
+      const reload = client.invalidateQueries({ queryKey: keys.cart() });
       if (onlineManager.isOnline()) await reload;
     },
-    [client, shop],
+    [client, shop, log],
   );
 
   const signIn = useCallback(
-    (email: string, password: string) => establish(shop.shop.login(email, password)),
+    (email: string, password: string) => establish(() => shop.shop.login(email, password), changes.signIn()),
     [establish, shop],
   );
   const signUp = useCallback(
-    (email: string, password: string, firstName: string) => establish(shop.shop.register(email, password, firstName)),
+    (email: string, password: string, firstName: string) =>
+      establish(() => shop.shop.register(email, password, firstName), changes.signUp()),
     [establish, shop],
   );
+  // Signed out here whatever the shop says: a shop that cannot be told lets the token lapse on its own.
   const signOut = useCallback(async () => {
-    await shop.shop.logout().catch(() => undefined);
+    await runChange(log, changes.signOut(), () => shop.shop.logout()).catch(() => undefined);
     await localSignOut(true);
-  }, [localSignOut, shop]);
+  }, [localSignOut, shop, log]);
 
   const value = useMemo(() => ({ ...state, signIn, signUp, signOut }), [state, signIn, signUp, signOut]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

@@ -1,9 +1,9 @@
 // The connection layer alone: a client per test over a device store the test controls, answering from the one
 // fake shop: shows what the transport does when the store is locked, full or slow.
-import { createShopClient } from '#/connection/client';
-import type { Logger } from '#/log/logger';
+import { createShopClient, type ShopClientOptions } from '#/connection/client';
 import { neverFailing } from '#/device/storage';
 import { fakeShop, type Route, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
+import { testLog } from '#/testing/test-log';
 
 export type FakeStore = {
   values: Record<string, string>;
@@ -29,27 +29,31 @@ function asRoute(answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answe
 export function freshConnection(
   store: FakeStore,
   answers: Answer[] | ((call: ShopCall) => Answer | Promise<Answer>),
-  options: { log?: Logger; openInBrowser?: (url: string) => Promise<void> } = {},
+  options: Partial<Pick<ShopClientOptions, 'log' | 'openInBrowser' | 'toFormData' | 'fetch'>> = {},
 ) {
+  const log = options.log ?? testLog();
   const calls = fakeShop(asRoute(answers));
   const fetchMock = global.fetch as unknown as jest.Mock<Promise<Response>, [string, RequestInit?]>;
-  const storage = neverFailing({
-    getItem: async (key: string) => {
-      await store.holdReads;
-      if (store.failReads) throw new Error('keystore locked');
-      return store.values[key] ?? null;
+  const storage = neverFailing(
+    {
+      getItem: async (key: string) => {
+        await store.holdReads;
+        if (store.failReads) throw new Error('keystore locked');
+        return store.values[key] ?? null;
+      },
+      setItem: async (key: string, value: string) => {
+        if (store.failWrites) throw new Error('keystore full');
+        store.values[key] = value;
+      },
+      removeItem: async (key: string) => {
+        if (store.failWrites) throw new Error('keystore full');
+        delete store.values[key];
+      },
     },
-    setItem: async (key: string, value: string) => {
-      if (store.failWrites) throw new Error('keystore full');
-      store.values[key] = value;
-    },
-    removeItem: async (key: string) => {
-      if (store.failWrites) throw new Error('keystore full');
-      delete store.values[key];
-    },
-  });
-  const client = createShopClient({ baseUrl: 'https://shop.test', storage, ...options });
-  return { transport: client, storeApi: client.store, shopApi: client.shop, client, calls, fetchMock };
+    log,
+  );
+  const client = createShopClient({ baseUrl: 'https://shop.test', storage, ...options, log });
+  return { transport: client, storeApi: client.store, shopApi: client.shop, client, calls, fetchMock, log };
 }
 
 /** A JSON answer, written out as the shop would send it. */

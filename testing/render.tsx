@@ -8,11 +8,13 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createShopClient } from '#/connection/client';
-import { createLogger } from '#/log/logger';
-import { deviceStorage } from '#/device/storage';
-import { ShopQueryClient } from '#/state/shop-cache';
+import { backend } from '#/device/secure-backend';
+import { neverFailing } from '#/device/storage';
+import type { Logger } from '#/log/logger';
+import { ShopQueryClient, type AppServices } from '#/state/shop-cache';
 import { SessionProvider } from '#/state/session';
 import { ToastProvider } from '#/ui/toast';
+import { testLog } from '#/testing/test-log';
 import { Txt } from '#/ui/txt';
 
 /** A phone with a notch and a home bar, so that controls keeping clear of them are seen doing so. */
@@ -22,15 +24,18 @@ const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: 
 /** The base URL of the test shop: the fake shop answers any origin. */
 export const TEST_SHOP_URL = 'https://shop.test';
 
-/** A cache with a client of its own over the device store, and a log that keeps its entries for the test. */
-/** A shop client over the device store, answered by the fake shop. */
-export function testShopClient(log = createLogger({ isDevelopment: false })) {
-  return createShopClient({ baseUrl: TEST_SHOP_URL, storage: deviceStorage, log });
+/**
+ * The app's services as a test has them: a log that keeps its entries for the test and prints nothing, the
+ * device store (memory under test, see jest.setup.app.js) and a shop client answered by the fake shop.
+ */
+export function testServices(log: Logger = testLog()): AppServices {
+  const storage = neverFailing(backend, log);
+  return { log, storage, shop: createShopClient({ baseUrl: TEST_SHOP_URL, storage, log }) };
 }
 
-export function testClient(): ShopQueryClient {
-  const log = createLogger({ isDevelopment: false });
-  return new ShopQueryClient(testShopClient(log), log, {
+/** A cache over services of its own; `client.log.entries()` is what it logged. */
+export function testClient(services: AppServices = testServices()): ShopQueryClient {
+  return new ShopQueryClient(services, {
     defaultOptions: {
       queries: { retry: false, staleTime: 60000, gcTime: Infinity },
       mutations: { retry: 0, gcTime: Infinity },

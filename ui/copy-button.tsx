@@ -18,7 +18,8 @@ export function CopyButton({ value, what }: CopyButtonProps) {
   const t = useTexts();
   const toast = useToast();
   const handleCopy = async () => {
-    // The clipboard's module arrives with the first tap, not with the app's first screen.
+    // The clipboard's module arrives with the first tap, not with the app's first screen. A clipboard the browser
+    // refuses is the device's answer, not the app's failure: the shopper is told and can copy by hand.
     const ok = await import('expo-clipboard').then((Clipboard) => Clipboard.setStringAsync(value)).catch(() => false);
     toast.show(ok ? t('ui.copyButton.copied') : t('ui.copyButton.failed'));
   };

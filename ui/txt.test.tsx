@@ -3,6 +3,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 
 import { chooseLanguage } from '#/state/language';
 import { memoryStore } from '#/testing/fake-shop';
+import { testServices } from '#/testing/render';
 
 import { colors } from '#/ui/theme';
 import { lineHeightFor, Txt } from '#/ui/txt';
@@ -41,7 +42,7 @@ test.each([
 });
 
 test('in Hindi a phone draws Txt in the Devanagari face of the same weight, once it is loaded', async () => {
-  await act(() => chooseLanguage('hi'));
+  await act(() => chooseLanguage(testServices(), 'hi'));
   await render(
     <Txt variant="bold" size={14}>
       कार्ट

@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Card } from '#/screens/account/card';
-import { chooseLanguage, useLanguage } from '#/state/language';
+import { useChooseLanguage, useLanguage } from '#/state/language';
 import { LANGUAGES, useTexts } from '#/language';
 import { Heading } from '#/ui/heading';
 import { OptionList } from '#/ui/option-list';
@@ -12,6 +12,7 @@ import { space } from '#/ui/theme';
 export function LanguageCard() {
   const t = useTexts();
   const language = useLanguage();
+  const chooseLanguage = useChooseLanguage();
   const options = LANGUAGES.map((row) => ({ value: row.code, label: row.label }));
   return (
     <Card>
@@ -22,7 +23,7 @@ export function LanguageCard() {
         label={t('account.language.title')}
         options={options}
         value={language}
-        onChoose={(next) => void chooseLanguage(next)}
+        onChoose={(next) => chooseLanguage(next)}
       />
     </Card>
   );

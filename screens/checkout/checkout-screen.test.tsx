@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
 import { readDeviceOrders } from '#/device/orders';
+import { servicesOf } from '#/state/shop-cache';
 import { setAuthToken } from '#/testing/device-tokens';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
@@ -78,8 +79,8 @@ async function openCheckout({
     on('GET', '/config', { body: config }),
     on('POST', '/checkout', checkout),
   );
-  const { router: app } = await renderWithServices(ROUTES, '/checkout');
-  return { calls, app, orders: () => calls.filter((c) => c.path === '/checkout') };
+  const { router: app, client } = await renderWithServices(ROUTES, '/checkout');
+  return { calls, app, client, orders: () => calls.filter((c) => c.path === '/checkout') };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -308,7 +309,7 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
   ['dropped twice', 'offline', 'offline', 'unconfirmed'],
 ])('a checkout answer %s: checked once more, never shown as a failure', async (_name, first, second, outcome) => {
   const answers = [first, second];
-  const { app, orders, calls } = await openCheckout({ checkout: () => answers.shift() as ShopAnswer });
+  const { app, orders, calls, client } = await openCheckout({ checkout: () => answers.shift() as ShopAnswer });
   await screen.findByRole('header', { name: 'Delivery details' });
   // The second checkout waits, so the screen is seen while it checks.
   let sent = 0;
@@ -326,6 +327,25 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
     expect(screen.queryByText('Cannot create order from empty cart.')).toBeNull();
   }
   expect(orders()).toHaveLength(2);
+  const entries = servicesOf(client).log.entries();
+  // A dropped answer is the link's doing; an unreadable one is the shop's fault.
+  const [level, code] = first === 'offline' ? ['warn', 'network'] : ['error', 'invalid_response'];
+  expect(entries).toContainEqual(
+    expect.objectContaining({
+      level,
+      event: 'order outcome unknown, asking again',
+      context: expect.objectContaining({ code }),
+    }),
+  );
+  // The screen says what happened; the log has it as the failed change it was, by its code.
+  if (outcome === 'unconfirmed')
+    expect(entries).toContainEqual(
+      expect.objectContaining({
+        level: 'warn',
+        event: 'change failed',
+        context: { change: 'checkout', code: 'order_unconfirmed' },
+      }),
+    );
   // The cart was read again after the lost answer, so nothing shows the bill of a cart that may be gone.
   expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(1);
 });
@@ -547,7 +567,7 @@ test('a guest’s unconfirmed order: “Call the shop” dials its number, and �
     'offline',
     { body: { order_id: 44, order_key: 'wc_order_k44' } },
   ];
-  const { app, orders } = await openCheckout({
+  const { app, orders, client } = await openCheckout({
     config: { ...CONFIG, facts: { ...CONFIG.facts, phone: '+91 80 4123 4567' } },
     checkout: () => answers.shift() as ShopAnswer,
   });
@@ -561,6 +581,9 @@ test('a guest’s unconfirmed order: “Call the shop” dials its number, and �
   await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/44'));
   expect(orders()).toHaveLength(3);
-  expect((await readDeviceOrders()).map((order) => [order.id, order.key])).toContainEqual([44, 'wc_order_k44']);
+  expect((await readDeviceOrders(servicesOf(client))).map((order) => [order.id, order.key])).toContainEqual([
+    44,
+    'wc_order_k44',
+  ]);
   open.mockRestore();
 });

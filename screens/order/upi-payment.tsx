@@ -7,6 +7,7 @@ import type { FormFile } from '#/connection/form-data';
 import { formatMinor } from '#/language/format';
 import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
+import { useLog } from '#/state/shop-cache';
 import { Button } from '#/ui/button';
 import { colors, radius, space } from '#/ui/theme';
 import { CopyButton } from '#/ui/copy-button';
@@ -56,6 +57,7 @@ function Step({ children }: { children: string }) {
 export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
   const t = useTexts();
   const toast = useToast();
+  const log = useLog();
   const submit = useSubmitUpiPayment(orderId, orderKey);
   const [reference, setReference] = useState('');
   const [screenshot, setScreenshot] = useState<FormFile | null>(null);
@@ -75,7 +77,11 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
   };
 
   const handlePick = async () => {
-    const picked = await pickScreenshot().catch(() => null);
+    // A picker that fails (no permission to read the pictures) leaves the screenshot out: it is optional.
+    const picked = await pickScreenshot().catch((error: unknown) => {
+      log.warn('screenshot not picked', { error });
+      return null;
+    });
     if (picked) setScreenshot(picked);
   };
 

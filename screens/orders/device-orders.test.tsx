@@ -9,10 +9,13 @@ import { usePlaceOrder } from '#/state/checkout';
 import { useSession } from '#/state/session';
 import { fakeShop, memoryStore, on, type Route } from '#/testing/fake-shop';
 import { cartWith, config, orderWith, summaryWith, upiBlock } from '#/testing/fixtures';
-import { answersArrive, renderWithServices, servicesFor, standIn, testClient } from '#/testing/render';
+import { answersArrive, renderWithServices, servicesFor, standIn, testClient, testServices } from '#/testing/render';
 import { openOrderScreens } from '#/testing/screens';
 
 const SEEN = { includeHiddenElements: true };
+
+// The device's orders as the test reads and writes them, beside the app's own clients.
+const device = testServices();
 
 beforeEach(async () => {
   await setAuthToken(null);
@@ -20,7 +23,8 @@ beforeEach(async () => {
 });
 
 test('a placed order is kept on the device, newest first, the last twenty, each once', async () => {
-  for (let id = 1; id <= DEVICE_ORDERS_KEPT; id++) await rememberOrder({ id, key: `wc_order_${id}`, placedAt: '' });
+  for (let id = 1; id <= DEVICE_ORDERS_KEPT; id++)
+    await rememberOrder(device, { id, key: `wc_order_${id}`, placedAt: '' });
   fakeShop(
     on('POST', '/checkout', { body: { order_id: 3, order_key: 'wc_order_3' } }),
     on('GET', '/cart', { body: cartWith([]) }),
@@ -29,7 +33,7 @@ test('a placed order is kept on the device, newest first, the last twenty, each 
   await act(async () => {
     await result.current.mutateAsync({ address: { first_name: 'Asha' }, method: 'cod' });
   });
-  const kept = await readDeviceOrders();
+  const kept = await readDeviceOrders(device);
   expect(kept.map((o) => o.id)).toEqual([3, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 2, 1]);
   expect(kept[0]).toMatchObject({ key: 'wc_order_3' });
 });
@@ -39,11 +43,11 @@ test.each([
   ['not a list', '{"id":1}'],
 ])('a store that holds something %s reads as no orders', async (_name, saved) => {
   memoryStore.tvn_device_orders = saved;
-  expect(await readDeviceOrders()).toEqual([]);
+  expect(await readDeviceOrders(device)).toEqual([]);
 });
 
 test('a guest’s “My orders” lists the orders placed here, each read and opened with its key', async () => {
-  await rememberOrder({ id: 7, key: 'wc_order_seven', placedAt: '2026-12-24T10:00:00Z' });
+  await rememberOrder(device, { id: 7, key: 'wc_order_seven', placedAt: '2026-12-24T10:00:00Z' });
   const calls = fakeShop(on('GET', '/orders/7?key=wc_order_seven', { body: { order: orderWith({ number: 1007 }) } }));
   const app = await openOrderScreens('/orders', testClient());
   expect(await screen.findByRole('header', { name: 'Orders on this device' })).toBeTruthy();
@@ -56,8 +60,8 @@ test('a guest’s “My orders” lists the orders placed here, each read and op
 
 test('signed in, an order placed here stays listed until the account’s list holds it', async () => {
   await setAuthToken('shopper-token');
-  await rememberOrder({ id: 8, key: 'wc_order_eight', placedAt: '' });
-  await rememberOrder({ id: 9, key: 'wc_order_nine', placedAt: '' });
+  await rememberOrder(device, { id: 8, key: 'wc_order_eight', placedAt: '' });
+  await rememberOrder(device, { id: 9, key: 'wc_order_nine', placedAt: '' });
   fakeShop(
     on('GET', '/me', { body: { user: { first_name: 'Asha', email: 'asha@example.in' } } }),
     on('GET', '/orders?page=1', { body: { orders: [summaryWith({ id: 9, number: 1009 })] } }),
@@ -80,7 +84,7 @@ const homeWith = (...order: Route[]) =>
   );
 
 test('Home points back to an order placed here that waits for its UPI payment, and signing out forgets it', async () => {
-  await rememberOrder({ id: 5, key: 'wc_order_five', placedAt: '' });
+  await rememberOrder(device, { id: 5, key: 'wc_order_five', placedAt: '' });
   homeWith(
     on('GET', '/orders/5?key=wc_order_five', {
       body: { order: orderWith({ number: 1005, status: 'on-hold', upi: upiBlock({ can_submit: true }) }) },
@@ -100,11 +104,11 @@ test('Home points back to an order placed here that waits for its UPI payment, a
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_five' });
 
   await act(async () => signOut());
-  expect(await readDeviceOrders()).toEqual([]);
+  expect(await readDeviceOrders(device)).toEqual([]);
 });
 
 test('an order already paid for, or with its reference sent, is not pointed to', async () => {
-  await rememberOrder({ id: 6, key: 'wc_order_six', placedAt: '' });
+  await rememberOrder(device, { id: 6, key: 'wc_order_six', placedAt: '' });
   homeWith(
     on('GET', '/orders/6?key=wc_order_six', {
       body: { order: orderWith({ number: 1006, upi: upiBlock({ can_submit: false, utr: '123456789012' }) }) },
@@ -125,7 +129,7 @@ test.each<[string, string, string | null]>([
   ['delivered', 'completed', null],
   ['cancelled', 'cancelled', null],
 ])('an order placed here that is %s: Home’s note for an order on its way', async (_name, status, note) => {
-  await rememberOrder({ id: 7, key: 'wc_order_seven', placedAt: '', method: 'cod' });
+  await rememberOrder(device, { id: 7, key: 'wc_order_seven', placedAt: '', method: 'cod' });
   homeWith(
     on('GET', '/orders/7?key=wc_order_seven', {
       body: { order: orderWith({ number: 1007, status, payment_method: 'cod', upi: null }) },

@@ -261,11 +261,16 @@ test('a product answer of the wrong shape shows the general message, and the log
   await open(client);
   expect(await screen.findByText('The store had a problem. Please try again.')).toBeTruthy();
   const misfit = client.log.entries().find((entry) => entry.event === 'answer did not fit its record');
+  expect(misfit?.level).toBe('error');
   expect(misfit?.context).toMatchObject({ endpoint: 'GET /wp-json/wc/store/v1/products/7', status: 200 });
   expect(misfit?.context.problems).toEqual(expect.arrayContaining([expect.stringMatching(/^prices\b/)]));
   // The failed load is logged too, by its kind alone.
   expect(client.log.entries()).toContainEqual(
-    expect.objectContaining({ event: 'load failed', context: expect.objectContaining({ query: 'product' }) }),
+    expect.objectContaining({
+      level: 'error',
+      event: 'load failed',
+      context: expect.objectContaining({ query: 'product', code: 'invalid_response' }),
+    }),
   );
 });
 

@@ -37,6 +37,7 @@ export const SPLASH_MS = 1600;
 // The splash draws its tagline and footer in this face alone (scripts/web-page.mjs preloads the same one).
 const SPLASH_FONT = { [fonts.bodySemi]: FONT_FILES[fonts.bodySemi] };
 
+// Not a failure: it refuses only when there is no native splash to hold (the web) or it is already gone.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const stackOptions = () => ({
@@ -63,16 +64,16 @@ export default function RootLayout() {
   const t = useTexts();
   // Made on the first render, before any screen can read it. (On the web the router remounts this layout on the
   // browser's back after a forward, which starts a new cache; the tabs' choices are kept in state/tab-choices.)
-  const [queryClient] = useState(() => createQueryClient(appServices().shop, appServices().log));
+  const [queryClient] = useState(() => createQueryClient(appServices()));
   const [startedAt] = useState(Date.now);
-  useEffect(() => startConnectivity(queryClient, queryClient.shop), [queryClient]);
+  useEffect(() => startConnectivity(queryClient), [queryClient]);
   useEffect(() => startAppFocus(), []);
   useEffect(() => watchGoneLines(queryClient), [queryClient]);
   const [isSplashFontIn, splashFontError] = useFonts(SPLASH_FONT);
   const [isEveryFontIn, fontError] = useFonts(FONT_FILES);
   // The first screen draws in the shopper's language, never in English for a moment first.
   const [isLanguageSet, setLanguageSet] = useState(false);
-  useEffect(() => void startLanguage().then(() => setLanguageSet(true)), []);
+  useEffect(() => void startLanguage(appServices()).then(() => setLanguageSet(true)), []);
   const canStart = (isSplashFontIn || !!splashFontError) && isLanguageSet;
   const isSettled = isEveryFontIn || !!fontError;
   const [isSplashTimeUp, setSplashTimeUp] = useState(false);

@@ -22,8 +22,8 @@ function Layout() {
 }
 
 test('a failing screen shows the error view and logs the failure with the screen; “Try again” mounts it afresh', async () => {
+  // React reports the error it caught; the app's own entry goes to the test's log.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   broken = true;
   await renderRouter(
     {
@@ -36,6 +36,7 @@ test('a failing screen shows the error view and logs the failure with the screen
   expect(await screen.findByText(SCREEN_ERROR_MESSAGE)).toBeTruthy();
   expect(screen.queryByText(/reading 'length'/)).toBeNull();
   expect(appServices().log.entries().at(-1)).toMatchObject({
+    level: 'error',
     event: 'screen failed',
     context: { screen: '/cart', error: { name: 'TypeError', message: expect.stringContaining("reading 'length'") } },
   });
