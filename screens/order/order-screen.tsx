@@ -4,6 +4,7 @@ import { Image } from '#/ui/picture';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { isClosed } from '#/connection/order-statuses';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/order/status-badge';
@@ -71,7 +72,7 @@ export default function OrderScreen() {
 
   const isInvoiceBusy = invoice.busyId === id;
   const placed = shopTime(data.date_created);
-  const isStopped = ['cancelled', 'failed', 'refunded'].includes(data.status);
+  const isStopped = isClosed(data.status);
   return (
     <FormScroll>
       {/* A failed reload keeps the last order on screen: the reference being typed below must survive it. */}
