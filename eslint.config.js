@@ -37,6 +37,15 @@ const shopperTexts = [
   `NewExpression[callee.name=/.Error$/] > :matches(Literal[value=/[A-Za-z]{2} +[A-Za-z]/], TemplateLiteral)`,
 ].map((selector) => ({ selector, message: FROM_CATALOGUE }));
 
+// A colour written as a value (#3C2A98, rgba(…)) rather than named from the theme.
+const colourLiterals = [
+  'Literal[value=/(^|[\\s(,])#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b|\\b(rgba?|hsla?)\\(/]',
+  'TemplateElement[value.raw=/\\b(rgba?|hsla?)\\(/]',
+].map((selector) => ({
+  selector,
+  message: 'Colours come from the theme: name a token of #/ui/theme (add one there, named for its use).',
+}));
+
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
 // One import style: a module by its own path. A folder has no index to import but language/'s small public face.
 const folderImports = {
@@ -143,10 +152,20 @@ module.exports = defineConfig([
   },
   // Every text a shopper reads or hears comes from the language catalogue (language/en.ts and its
   // translations): none is written into a screen, a control's label or a message handed to the shopper.
+  // Every colour is a token of ui/theme.ts, named for its use, so the palette is read in one place.
   {
     files: [`${TEXT_FOLDERS}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'ui/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...shopperTexts, ...colourLiterals] },
+  },
+  {
+    files: ['ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...shopperTexts] },
+  },
+  {
+    files: ['language/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   // The shop's SQL goes through `prepared(db, sql)` (server/store/statements.ts), which keeps each statement and
   // hands none out to iterate; a statement prepared beside it would be parsed on every call.

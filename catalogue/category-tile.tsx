@@ -24,8 +24,6 @@ export type CategoryTileProps = {
   onPress: () => void;
 };
 
-// The fade's ink is the deep violet of the shop's wall at its darkest, drawn only on tiles.
-const FADE = '#190F46';
 const FADE_MS = 150;
 // The picture fills the upper right, leaving the lower left to the words.
 const PICTURE_SHARE = 0.66;
@@ -78,9 +76,9 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
       <Svg width={width} height={height} style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
           <LinearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={FADE} stopOpacity={0} />
-            <Stop offset="0.4" stopColor={FADE} stopOpacity={0} />
-            <Stop offset="1" stopColor={FADE} stopOpacity={0.62} />
+            <Stop offset="0" stopColor={colors.tileShade} stopOpacity={0} />
+            <Stop offset="0.4" stopColor={colors.tileShade} stopOpacity={0} />
+            <Stop offset="1" stopColor={colors.tileShade} stopOpacity={0.62} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-fade)`} />

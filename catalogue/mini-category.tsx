@@ -17,8 +17,7 @@ export type MiniCategoryProps = {
   onPress: () => void;
 };
 
-// The fourth ground is a soft coral used only here, so it is not a theme token.
-const GROUNDS = [colors.peach, colors.blueCard, colors.wash, '#FBD9C9'];
+const GROUNDS = [colors.peach, colors.blueCard, colors.wash, colors.coral];
 const NAME_SIZE = 12;
 const FADE_MS = 150;
 

@@ -19,8 +19,6 @@ export type StepperProps = {
   block?: boolean;
 };
 
-// The minus button's warm grey belongs to the stepper alone, so it is not a theme token.
-const MINUS_FILL = '#D9D3B8';
 const HIT_SLOP = 6;
 
 export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, large, block }: StepperProps) {
@@ -48,7 +46,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
         onPress={decrease}
         side={side}
         large={large}
-        fill={MINUS_FILL}
+        fill={colors.minusFill}
         glyphColor={colors.ink}
       />
       <Txt

@@ -22,9 +22,35 @@ export const colors = {
   dangerWash: '#FBECEA',
   sindoor: '#C13F36',
   backdrop: 'rgba(37, 24, 95, 0.45)',
+  // The wall's violet at its darkest, which fades in under a category tile's words.
+  tileShade: '#190F46',
+  // A soft coral, the fourth of the small category boxes' grounds after peach, blue and wash.
+  coral: '#FBD9C9',
+  // The stepper's minus button: a warm grey beside the violet plus.
+  minusFill: '#D9D3B8',
+  // A switch's track when off; on, it takes the call-to-action colour.
+  trackOff: '#CFCBE0',
+  // A gallery's idle dots: a dark green-grey that reads on any picture.
+  idleDot: 'rgba(10, 41, 35, 0.3)',
+  // A QR code's modules and ground: scanners want pure black on white, whatever the theme does around it.
+  qrDark: '#000000',
+  qrLight: '#FFFFFF',
+  // The leaf's vein in the logo's mark.
+  leafVein: '#2E1F7A',
 } as const;
 
 export type ColorToken = keyof typeof colors;
+
+// The launch backdrop, a sky from the wall's deep violet down to the limewash, with a low sun. The page paints
+// the same before the app runs (scripts/web-page.mjs): change both together.
+export const splashSky = {
+  top: colors.wallDeep,
+  dusk: '#6A5BC0',
+  haze: '#EEEBDD',
+  ground: colors.limewash,
+  sun: '#FFE08A',
+  glow: colors.tin,
+} as const;
 
 // Category tiles take these in turn: the tile at position i uses tileGradients[i % 4].
 export const tileGradients: readonly (readonly [from: string, to: string])[] = [

@@ -11,8 +11,7 @@ export type ToggleRowProps = {
   onChange: (value: boolean) => void;
 };
 
-// The off track is a cool grey drawn for the switch alone; on, it takes the call-to-action colour.
-const TRACK = { false: '#CFCBE0', true: colors.cta };
+const TRACK = { false: colors.trackOff, true: colors.cta };
 
 export function ToggleRow({ label, value, onChange }: ToggleRowProps) {
   return (

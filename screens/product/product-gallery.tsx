@@ -18,8 +18,6 @@ export type ProductGalleryProps = {
 const FADE_MS = 150;
 // The dots sit over the picture, clear of the info panel that overlaps its lower edge.
 const DOTS_ABOVE = 32;
-// A dark green-grey that reads on any picture, used only for the idle dots.
-const IDLE_DOT = 'rgba(10,41,35,0.3)';
 const DOT_HIT_SLOP = 8;
 
 export function ProductGallery({ images, name, width }: ProductGalleryProps) {
@@ -93,6 +91,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { width: 6, height: 6, borderRadius: radius.pill, backgroundColor: IDLE_DOT },
+  dot: { width: 6, height: 6, borderRadius: radius.pill, backgroundColor: colors.idleDot },
   current: { width: 18, backgroundColor: colors.wall },
 });
