@@ -53,6 +53,33 @@ const folderImports = {
   message: 'Import the module itself (`#/ui/button`): folders have no index files.',
 };
 
+// Drawings and pictures go through ui/svg and ui/picture, whose web builds are the DOM's own elements.
+const appPatterns = [
+  relativeImports,
+  folderImports,
+  { regex: '^react-native-svg$', message: 'Draw with the parts of #/ui/svg.' },
+  { regex: '^expo-image$', message: 'Show pictures with Image from #/ui/picture.' },
+];
+
+// Outside ui/ the kit's controls stand for React Native's raw ones, so every pressable thing has the role, the
+// pressed look, the reach and the focus ring, and every text the type scale and the text size.
+const PRESS_WITH_KIT =
+  'Press with Tappable from #/ui/tappable, or a kit control built on it (Button, Chip, TextButton, …): it gives the role, the pressed look, a 44-point reach and the focus ring.';
+const kitOnly = [
+  { name: 'react-native', importNames: ['Pressable'], message: PRESS_WITH_KIT },
+  {
+    name: 'react-native',
+    importNames: ['TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+    message: PRESS_WITH_KIT,
+  },
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message:
+      'Write text with Txt from #/ui/txt (or Heading, Price): it reads the type scale and follows the text size.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -105,23 +132,15 @@ module.exports = defineConfig([
     rules: { 'boundaries/no-unknown-files': 'error' },
   },
   // Inside the app, one import style: every module by its place in the tree.
-  // Drawings and pictures go through ui/svg and ui/picture, whose web builds are the DOM's own elements.
   {
     files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
     ignores: ['ui/svg.tsx', 'ui/picture.tsx', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            relativeImports,
-            folderImports,
-            { regex: '^react-native-svg$', message: 'Draw with the parts of #/ui/svg.' },
-            { regex: '^expo-image$', message: 'Show pictures with Image from #/ui/picture.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns }] },
+  },
+  {
+    files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
+    ignores: ['ui/**', 'connection/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: kitOnly, patterns: appPatterns }] },
   },
   {
     files: ['ui/svg.tsx', 'ui/picture.tsx', `${APP_FOLDERS}/**/*.test.{ts,tsx}`],

@@ -1,7 +1,7 @@
 // The product's way into the cart: "ADD", then a quantity stepper once it has a line, or "Sold out".
 // The quantity always comes from the cached cart; this control only remembers its own two requests.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
@@ -12,6 +12,7 @@ import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 import { useToast } from '#/ui/toast';
 
 import { lightImpact, selectionTick } from '#/ui/haptics';
+import { Tappable } from '#/ui/tappable';
 import { addLabel, cartLine, isBuyable, lineMaximum, lowStock, plainName } from '#/catalogue/product-facts';
 import { useTexts } from '#/language';
 
@@ -64,9 +65,9 @@ export function AddControl({ product, large, block }: AddControlProps) {
 
   const size = block ? 'block' : large ? 'large' : 'compact';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={addLabel(product)}
+    <Tappable
+      role="button"
+      label={addLabel(product)}
       aria-disabled={isBusy}
       aria-busy={isBusy}
       disabled={isBusy}
@@ -74,13 +75,13 @@ export function AddControl({ product, large, block }: AddControlProps) {
         lightImpact();
         add.mutate({ id: product.id, quantity: 1 }, { onError });
       }}
-      style={({ pressed }) => [
+      pressedLook="shrink"
+      style={[
         styles.button,
         styles[size],
         large && styles.largeShape,
         block && large && styles.blockLarge,
         isBusy && styles.busy,
-        pressed && styles.pressed,
       ]}
     >
       <Txt
@@ -91,7 +92,7 @@ export function AddControl({ product, large, block }: AddControlProps) {
       >
         {block ? t('catalogue.addControl.addCart') : t('catalogue.addControl.add')}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -135,7 +136,6 @@ const styles = StyleSheet.create({
   block: { minHeight: 44, minWidth: 70, alignSelf: 'stretch', borderRadius: radius.sm, backgroundColor: colors.cta },
   blockLarge: { minWidth: 130 },
   busy: { opacity: 0.6 },
-  pressed: { transform: [{ scale: 0.97 }] },
   soldOut: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,12 +1,13 @@
 // A small category card for the home page's row of four: the shop's picture of the aisle, or its symbol.
 import { Image } from '#/ui/picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/language/format';
 import { CategoryGlyph } from '#/ui/icon';
 import { colors, radius, shadow, space } from '#/ui/theme';
 import { lineHeightFor, Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { smallPicture } from '#/catalogue/product-facts';
 
@@ -25,7 +26,7 @@ export function MiniCategory({ category, index, width, onPress }: MiniCategoryPr
   const name = stripHtml(category.name);
   const picture = smallPicture(category.image);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={[styles.card, { width }]}>
+    <Tappable role="button" label={name} onPress={onPress} style={[styles.card, { width }]}>
       <View style={[styles.box, { width, height: width, backgroundColor: GROUNDS[index % GROUNDS.length] }]}>
         {picture ? (
           // The card's name is its label; the picture adds nothing to read out.
@@ -38,7 +39,7 @@ export function MiniCategory({ category, index, width, onPress }: MiniCategoryPr
       <Txt variant="semi" size={NAME_SIZE} numberOfLines={3} style={styles.name}>
         {name}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -3,12 +3,13 @@
 import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius, shadow, space } from '#/ui/theme';
 import { Skeleton } from '#/ui/skeleton';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { AddControl } from '#/catalogue/add-control';
 import { CardPrices } from '#/catalogue/card-prices';
@@ -44,9 +45,9 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
 
   return (
     <View style={[styles.frame, { width }]} testID="product-card">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={spokenSummary(product)}
+      <Tappable
+        role="button"
+        label={spokenSummary(product)}
         onPress={() => router.push({ pathname: '/product/[id]', params: { id: String(product.id) } })}
       >
         <View style={[styles.picture, { height: side }]} testID="product-picture">
@@ -78,7 +79,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
             {lowStockText(left)}
           </Txt>
         ) : null}
-      </Pressable>
+      </Tappable>
       <View style={styles.add}>
         <AddControl product={product} block />
       </View>

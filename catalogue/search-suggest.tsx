@@ -5,7 +5,7 @@
 import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { plainName, priceText, thumbnailOf } from '#/catalogue/product-facts';
 import { stripHtml } from '#/language/format';
@@ -16,6 +16,7 @@ import { keepFocusProps } from '#/ui/keep-focus';
 import { Txt } from '#/ui/txt';
 import { WORD_END } from '#/ui/word-end';
 import { type AppHeaderSuggestions, type ComboboxKey } from '#/ui/app-header';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 type Option =
@@ -109,16 +110,16 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
           <Txt variant="muted" size={13}>
             {t('catalogue.searchSuggest.recentSearches')}
           </Txt>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('catalogue.searchSuggest.clearRecentSearches')}
+          <Tappable
+            role="button"
+            label={t('catalogue.searchSuggest.clearRecentSearches')}
             hitSlop={space.sm}
             onPress={recent.clear}
           >
             <Txt variant="bold" size={13} style={styles.clear}>
               {t('catalogue.searchSuggest.clear')}
             </Txt>
-          </Pressable>
+          </Tappable>
         </View>
       ) : null}
       <View
@@ -127,18 +128,18 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
         aria-label={isEmpty ? t('catalogue.searchSuggest.recentSearches') : t('catalogue.searchSuggest.suggestions')}
       >
         {options.map((option, i) => (
-          <Pressable
+          <Tappable
             key={`${option.kind}-${option.label}`}
             role="option"
             nativeID={optionId(i)}
             aria-selected={i === index}
-            aria-label={option.label}
+            label={option.label}
             focusable={false}
             onPress={() => choose(option)}
             style={[styles.option, i === index && styles.active]}
           >
             <OptionBody option={option} />
-          </Pressable>
+          </Tappable>
         ))}
       </View>
       {!isEmpty && options.length === 0 ? (

@@ -1,13 +1,14 @@
 // A coloured panel of one category's products on the home page; its head, with the category's picture, leads to
 // the whole category.
 import { Image } from '#/ui/picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius, space } from '#/ui/theme';
 import { Icon } from '#/ui/icon';
 import { isLargeText } from '#/ui/text-scale';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { ProductRail } from '#/catalogue/product-rail';
 import { useTexts } from '#/language';
@@ -27,9 +28,9 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
   const t = useTexts();
   return (
     <View style={[styles.panel, { backgroundColor: tone === 'yellow' ? colors.peach : colors.blueCard }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('catalogue.themedShelf.seeAll', { title, subtitle })}
+      <Tappable
+        role="button"
+        label={t('catalogue.themedShelf.seeAll', { title, subtitle })}
         onPress={onSeeAll}
         style={styles.head}
       >
@@ -61,7 +62,7 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
         <View style={styles.go}>
           <Icon name="chevron" size={16} color={colors.ink} strokeWidth={2.5} />
         </View>
-      </Pressable>
+      </Tappable>
       <ProductRail products={products} loading={loading} inset={space.md} />
     </View>
   );

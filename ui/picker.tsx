@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '#/ui/icon';
 import { inputLook, outlineColor } from '#/ui/input-look';
@@ -7,6 +7,7 @@ import { OptionList, type Option } from '#/ui/option-list';
 import { Sheet } from '#/ui/sheet';
 import { colors, radius, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type PickerOption = Option;
@@ -31,9 +32,9 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
       <Txt variant="semi" size={14} style={inputLook.label}>
         {label}
       </Txt>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
+      <Tappable
+        role="button"
+        label={`${label}: ${shown}`}
         onPress={() => setOpen(true)}
         style={[inputLook.box, styles.row, { borderColor: outlineColor(error, false) }]}
       >
@@ -41,7 +42,7 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
           {shown}
         </Txt>
         <Icon name="chevron" size={18} color={colors.inkMuted} />
-      </Pressable>
+      </Tappable>
       {error ? (
         <Txt size={13} accessibilityRole="alert" style={inputLook.error}>
           {error}

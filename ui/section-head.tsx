@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, space } from '#/ui/theme';
 import { Heading } from '#/ui/heading';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 export type SectionHeadProps = {
   title: string;
@@ -19,16 +20,11 @@ export function SectionHead({ title, action, onAction }: SectionHeadProps) {
         {title}
       </Heading>
       {action && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${action} ${title}`}
-          hitSlop={HIT_SLOP}
-          onPress={onAction}
-        >
+        <Tappable role="button" label={`${action} ${title}`} hitSlop={HIT_SLOP} onPress={onAction}>
           <Txt variant="bold" size={14} style={styles.action}>
             {action}
           </Txt>
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

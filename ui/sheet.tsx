@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from '#/ui/back-closes';
 import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
+import { Tappable } from '#/ui/tappable';
 import { colors, space, widths } from '#/ui/theme';
 import { useTexts } from '#/language';
 
@@ -77,14 +78,9 @@ export function Sheet({
             <Heading level={2} size={titleSize} style={styles.title}>
               {title}
             </Heading>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('ui.sheet.close')}
-              hitSlop={CLOSE_HIT_SLOP}
-              onPress={onClose}
-            >
+            <Tappable role="button" label={t('ui.sheet.close')} hitSlop={CLOSE_HIT_SLOP} onPress={onClose}>
               <Icon name="close" color={colors.ink} />
-            </Pressable>
+            </Tappable>
           </View>
           <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
             {children}

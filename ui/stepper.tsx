@@ -1,10 +1,11 @@
 // Two buttons and the quantity between them. Screen readers hear two plain buttons and, when the count changes,
 // the new count; an adjustable row around the buttons would nest controls, which the web cannot announce.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { arrowKeyProps } from '#/ui/arrow-keys';
 import { colors, radius } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type StepperProps = {
@@ -89,9 +90,9 @@ type StepButtonProps = {
 
 function StepButton({ glyph, name, isActive, onPress, side, large, fill, glyphColor }: StepButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <Tappable
+      role="button"
+      label={name}
       aria-disabled={!isActive}
       disabled={!isActive}
       hitSlop={HIT_SLOP}
@@ -101,7 +102,7 @@ function StepButton({ glyph, name, isActive, onPress, side, large, fill, glyphCo
       <Txt variant="bold" size={large ? 24 : 20} style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}>
         {glyph}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,7 +1,7 @@
 // The cart's coupon box: the entry that opens from its row, the apply step with the store's refusals
 // turned into short messages, and one chip per applied coupon to take it off again.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
 import { Button } from '#/ui/button';
@@ -11,6 +11,7 @@ import { Icon } from '#/ui/icon';
 import { lineHeightFor, Txt } from '#/ui/txt';
 import { useToast } from '#/ui/toast';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { Tappable } from '#/ui/tappable';
 import { t, useTexts, type TextKey } from '#/language';
 
 // First match wins: a message that speaks of an expired code and of a minimum spend is about the expiry.
@@ -100,9 +101,9 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
   const t = useTexts();
   return (
     <View style={styles.panel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('cart.coupon.applyCoupon')}
+      <Tappable
+        role="button"
+        label={t('cart.coupon.applyCoupon')}
         aria-expanded={entry.isOpen}
         onPress={entry.toggle}
         style={styles.toggle}
@@ -115,7 +116,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
         <View style={entry.isOpen && styles.turned}>
           <Icon name="chevron" size={18} color={colors.inkMuted} />
         </View>
-      </Pressable>
+      </Tappable>
       {entry.isOpen ? (
         <View style={styles.entry}>
           <View style={styles.field}>
@@ -144,10 +145,10 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
       {coupons.length > 0 ? (
         <View style={styles.chips}>
           {coupons.map((coupon) => (
-            <Pressable
+            <Tappable
               key={coupon.code}
-              accessibilityRole="button"
-              accessibilityLabel={t('cart.coupon.removeCoupon', { code: coupon.code })}
+              role="button"
+              label={t('cart.coupon.removeCoupon', { code: coupon.code })}
               hitSlop={HIT_SLOP}
               aria-disabled={entry.isRemoving}
               disabled={entry.isRemoving}
@@ -158,7 +159,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
                 {coupon.code.toUpperCase()}
               </Txt>
               <Icon name="close" size={16} color={colors.wall} />
-            </Pressable>
+            </Tappable>
           ))}
         </View>
       ) : null}

@@ -1,7 +1,7 @@
 // The cart's lines: picture, name, unit price when more than one, stepper, line total (with the regular one
 // struck beside it when on sale) and "Delete"; a line the shop cannot sell as it stands says so and offers its fix.
 import { Image } from '#/ui/picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { regularLineAmount } from '#/cart/cart-savings';
 import { formatMinor, stripHtml } from '#/language/format';
@@ -12,6 +12,7 @@ import { colors, radius, space } from '#/ui/theme';
 import { Price } from '#/ui/price';
 import { Stepper } from '#/ui/stepper';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type CartLinesProps = {
@@ -126,16 +127,16 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           ) : null}
           <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size={15} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('cart.lines.delete', { name })}
+        <Tappable
+          role="button"
+          label={t('cart.lines.delete', { name })}
           hitSlop={DELETE_SLOP}
           onPress={() => onSetQuantity(item.key, 0)}
         >
           <Txt variant="semi" size={13} style={styles.delete}>
             {t('cart.lines.delete2')}
           </Txt>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 // The payment choice: one radio row per method that both the cart and the shop offer.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, space } from '#/ui/theme';
 import { Icon } from '#/ui/icon';
 import { Notice } from '#/ui/notice';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import { useTexts, t } from '#/language';
 
@@ -27,10 +28,10 @@ export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsPr
       {methods.map(({ id, label }) => {
         const isSelected = id === selected;
         return (
-          <Pressable
+          <Tappable
             key={id}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
+            role="radio"
+            label={label}
             aria-checked={isSelected}
             onPress={() => onChoose(id)}
             style={[styles.option, isSelected && styles.selected]}
@@ -47,7 +48,7 @@ export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsPr
               </Txt>
             </View>
             {isSelected ? <Icon name="check" size={20} color={colors.wall} /> : null}
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -1,7 +1,7 @@
 // The UPI payment card of an order: the QR code and the link, then the reference (UTR) and a screenshot.
 import { Image } from '#/ui/picture';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FormFile } from '#/connection/form-data';
 import { formatMinor } from '#/language/format';
@@ -18,6 +18,7 @@ import { Price } from '#/ui/price';
 import { Txt } from '#/ui/txt';
 import { useToast } from '#/ui/toast';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { Tappable } from '#/ui/tappable';
 import { pickScreenshot } from '#/screens/order/pick-screenshot';
 import { Qr } from '#/screens/order/qr';
 import { canOpenUpiApps, openUpiLink } from '#/screens/order/upi-link';
@@ -176,13 +177,12 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
               {t('order.upiPayment.optional')}
             </Txt>
           </Txt>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              screenshot ? t('order.upiPayment.changeScreenshot') : t('order.upiPayment.chooseScreenshot')
-            }
+          <Tappable
+            role="button"
+            label={screenshot ? t('order.upiPayment.changeScreenshot') : t('order.upiPayment.chooseScreenshot')}
             onPress={handlePick}
-            style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+            pressedLook="fade"
+            style={styles.picker}
           >
             {screenshot ? (
               <>
@@ -205,7 +205,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
                 </Txt>
               </>
             )}
-          </Pressable>
+          </Tappable>
           <Txt variant="muted" size={13} style={styles.hint}>
             {t('order.upiPayment.helpsUsConfirmFaster')}
           </Txt>
@@ -256,7 +256,6 @@ const styles = StyleSheet.create({
     padding: space.md,
     minHeight: 68,
   },
-  pressed: { opacity: 0.7 },
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.wash },
   pickerText: { flex: 1, color: colors.wall },
   hint: { marginTop: space.sm, marginBottom: space.lg },

@@ -2,11 +2,12 @@
 // that also turn the pages. The pager is one focusable region, so a keyboard's arrows page through it.
 import { Image } from '#/ui/picture';
 import { useRef, useState } from 'react';
-import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius } from '#/ui/theme';
 import { ScrollRow } from '#/ui/scroll-row';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type ProductGalleryProps = {
@@ -63,12 +64,13 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
       {pages.length >= 2 ? (
         <View pointerEvents="box-none" style={styles.dots}>
           {pages.map((image, i) => (
-            <Pressable
+            <Tappable
               key={image?.id ?? i}
-              accessibilityRole="button"
-              accessibilityLabel={t('product.gallery.picture', { v0: i + 1, length: pages.length })}
+              role="button"
+              label={t('product.gallery.picture', { v0: i + 1, length: pages.length })}
               aria-current={i === index}
               hitSlop={DOT_HIT_SLOP}
+              isPacked
               onPress={() => pager.current?.scrollTo({ x: i * width, animated: true })}
               testID="gallery-dot"
               style={[styles.dot, i === index && styles.current]}
