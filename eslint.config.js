@@ -46,6 +46,16 @@ const colourLiterals = [
   message: 'Colours come from the theme: name a token of #/ui/theme (add one there, named for its use).',
 }));
 
+// A text size written as a number rather than named from the type scale.
+const sizeLiterals = [
+  "Property[key.name='fontSize'] > Literal",
+  "Property[key.name='fontSize'] > BinaryExpression > Literal",
+].map((selector) => ({
+  selector,
+  message:
+    'Text sizes come from the type scale: name a size of typeScale in #/ui/theme (Txt, Heading and Price take its names).',
+}));
+
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
 // One import style: a module by its own path. A folder has no index to import but language/'s small public face.
 const folderImports = {
@@ -171,11 +181,12 @@ module.exports = defineConfig([
   },
   // Every text a shopper reads or hears comes from the language catalogue (language/en.ts and its
   // translations): none is written into a screen, a control's label or a message handed to the shopper.
-  // Every colour is a token of ui/theme.ts, named for its use, so the palette is read in one place.
+  // Every colour and text size is a token of ui/theme.ts, named for its use, so the palette and the type scale are
+  // read in one place.
   {
     files: [`${TEXT_FOLDERS}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}', 'ui/theme.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...shopperTexts, ...colourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...shopperTexts, ...colourLiterals, ...sizeLiterals] },
   },
   {
     files: ['ui/theme.ts'],
@@ -184,7 +195,7 @@ module.exports = defineConfig([
   {
     files: ['language/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...sizeLiterals] },
   },
   // The shop's SQL goes through `prepared(db, sql)` (server/store/statements.ts), which keeps each statement and
   // hands none out to iterate; a statement prepared beside it would be parsed on every call.

@@ -131,16 +131,16 @@ export function CartBar({ bottom }: CartBarProps) {
             })}
           </View>
           <View style={styles.text}>
-            <Txt variant="bold" size={15} numberOfLines={1} style={styles.title}>
+            <Txt variant="bold" size="row" numberOfLines={1} style={styles.title}>
               {`${summary.title}${WORD_END}`}
             </Txt>
             {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
             <View style={styles.lines}>
-              <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
+              <Txt variant="semi" size="caption" numberOfLines={1} style={styles.line}>
                 {t('catalogue.cartBar.itemsTotal', { amount: summary.amount, WORD_END })}
               </Txt>
               {summary.saved ? (
-                <Txt variant="semi" size={12} numberOfLines={1} style={styles.saved}>
+                <Txt variant="semi" size="caption" numberOfLines={1} style={styles.saved}>
                   {summary.saved}
                 </Txt>
               ) : null}

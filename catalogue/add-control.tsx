@@ -55,7 +55,7 @@ export function AddControl({ product, large, block }: AddControlProps) {
           }}
         />
         {line.quantity >= max ? (
-          <Txt size={11} numberOfLines={1} style={styles.atMost} accessibilityLiveRegion="polite">
+          <Txt size="tag" numberOfLines={1} style={styles.atMost} accessibilityLiveRegion="polite">
             {t('catalogue.addControl.allHave')}
           </Txt>
         ) : null}
@@ -86,7 +86,7 @@ export function AddControl({ product, large, block }: AddControlProps) {
     >
       <Txt
         variant="bold"
-        size={large ? 16 : 14}
+        size={large ? 'body' : 'label'}
         numberOfLines={1}
         style={{ color: block || large ? colors.onWall : colors.cta, letterSpacing: block ? 0 : 0.4 }}
       >
@@ -100,7 +100,7 @@ function SoldOut({ large }: { large?: boolean }) {
   const t = useTexts();
   return (
     <View style={[styles.soldOut, large ? styles.soldOutLarge : styles.soldOutCompact]}>
-      <Txt variant="bold" size={large ? 15 : 12} numberOfLines={1} style={styles.soldOutText}>
+      <Txt variant="bold" size={large ? 'row' : 'caption'} numberOfLines={1} style={styles.soldOutText}>
         {t('catalogue.addControl.soldOut')}
       </Txt>
     </View>

@@ -86,10 +86,10 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
         <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-fade)`} />
       </Svg>
       <View style={styles.words}>
-        <Txt variant="bold" size={16} numberOfLines={2} style={styles.name}>
+        <Txt variant="bold" size="body" numberOfLines={2} style={styles.name}>
           {name + WORD_END}
         </Txt>
-        <Txt size={12} style={styles.count}>
+        <Txt size="caption" style={styles.count}>
           {t('catalogue.categoryTile.count', { count: category.count })}
         </Txt>
       </View>

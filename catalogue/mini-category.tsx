@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/language/format';
 import { CategoryGlyph } from '#/ui/icon';
-import { colors, radius, shadow, space } from '#/ui/theme';
+import { colors, radius, shadow, space, typeScale } from '#/ui/theme';
 import { lineHeightFor, Txt } from '#/ui/txt';
 import { Tappable } from '#/ui/tappable';
 
@@ -19,7 +19,6 @@ export type MiniCategoryProps = {
 };
 
 const GROUNDS = [colors.peach, colors.blueCard, colors.wash, colors.coral];
-const NAME_SIZE = 12;
 const FADE_MS = 150;
 
 export function MiniCategory({ category, index, width, onPress }: MiniCategoryProps) {
@@ -36,7 +35,7 @@ export function MiniCategory({ category, index, width, onPress }: MiniCategoryPr
         )}
       </View>
       {/* Three lines at most: on a 320 px phone a tile is narrow enough for "Atta, Rice & Dal" to need them. */}
-      <Txt variant="semi" size={NAME_SIZE} numberOfLines={3} style={styles.name}>
+      <Txt variant="semi" size="caption" numberOfLines={3} style={styles.name}>
         {name}
       </Txt>
     </Tappable>
@@ -49,7 +48,7 @@ const styles = StyleSheet.create({
   picture: StyleSheet.absoluteFill,
   // Room for two lines even for a short name, so the row's cards line up.
   name: {
-    minHeight: 2 * lineHeightFor('semi', NAME_SIZE),
+    minHeight: 2 * lineHeightFor('semi', typeScale.caption),
     textAlign: 'center',
     marginHorizontal: space.xs,
     marginVertical: space.sm,

@@ -71,11 +71,11 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <View style={styles.prices}>
           <CardPrices price={priceText(product)} former={percent > 0 ? regularPriceText(product) : undefined} />
         </View>
-        <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
+        <Txt variant="semi" size="note" numberOfLines={2} style={styles.name}>
           {name}
         </Txt>
         {left !== null ? (
-          <Txt variant="bold" size={12} numberOfLines={1} style={styles.low}>
+          <Txt variant="bold" size="caption" numberOfLines={1} style={styles.low}>
             {lowStockText(left)}
           </Txt>
         ) : null}

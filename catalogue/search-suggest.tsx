@@ -107,7 +107,7 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
     <View style={styles.panel} {...keepFocusProps()}>
       {isEmpty ? (
         <View style={styles.head}>
-          <Txt variant="muted" size={13}>
+          <Txt variant="muted" size="note">
             {t('catalogue.searchSuggest.recentSearches')}
           </Txt>
           <Tappable
@@ -116,7 +116,7 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
             hitSlop={space.sm}
             onPress={recent.clear}
           >
-            <Txt variant="bold" size={13} style={styles.clear}>
+            <Txt variant="bold" size="note" style={styles.clear}>
               {t('catalogue.searchSuggest.clear')}
             </Txt>
           </Tappable>
@@ -143,7 +143,7 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
         ))}
       </View>
       {!isEmpty && options.length === 0 ? (
-        <Txt variant="muted" size={13} style={styles.waiting}>
+        <Txt variant="muted" size="note" style={styles.waiting}>
           {suggestions.isLoading || suggestions.text !== text.trim()
             ? t('catalogue.searchSuggest.looking')
             : t('catalogue.searchSuggest.noSuggestions')}
@@ -173,10 +173,10 @@ function OptionBody({ option }: { option: Option }) {
         <View aria-hidden style={styles.thumb}>
           {picture ? <Image source={picture} contentFit="cover" style={styles.fill} /> : null}
         </View>
-        <Txt size={14} numberOfLines={1} style={styles.name}>
+        <Txt size="label" numberOfLines={1} style={styles.name}>
           {`${plainName(option.product)}${WORD_END}`}
         </Txt>
-        <Txt variant="semi" size={14}>
+        <Txt variant="semi" size="label">
           {priceText(option.product)}
         </Txt>
       </>
@@ -185,17 +185,17 @@ function OptionBody({ option }: { option: Option }) {
   if (option.kind === 'category') {
     return (
       <>
-        <Txt variant="semi" size={14} numberOfLines={1} style={styles.name}>
+        <Txt variant="semi" size="label" numberOfLines={1} style={styles.name}>
           {`${stripHtml(option.category.name)}${WORD_END}`}
         </Txt>
-        <Txt variant="muted" size={12}>
+        <Txt variant="muted" size="caption">
           {t('catalogue.searchSuggest.category2')}
         </Txt>
       </>
     );
   }
   return (
-    <Txt size={14} numberOfLines={1} style={styles.name}>
+    <Txt size="label" numberOfLines={1} style={styles.name}>
       {option.words}
     </Txt>
   );

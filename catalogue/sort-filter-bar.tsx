@@ -49,7 +49,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
           style={styles.pill}
         >
           <Icon name="sort" size={18} color={colors.ink} />
-          <Txt variant="semi" size={14} numberOfLines={1} style={styles.pillText}>
+          <Txt variant="semi" size="label" numberOfLines={1} style={styles.pillText}>
             {label}
           </Txt>
         </Tappable>
@@ -60,7 +60,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
           style={[styles.pill, isFiltered && styles.pillFilled]}
         >
           <Icon name="filter" size={18} color={isFiltered ? colors.onWall : colors.ink} />
-          <Txt variant="semi" size={14} numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
+          <Txt variant="semi" size="label" numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
             {isFiltered ? t('catalogue.sortFilterBar.filter', { count }) : t('catalogue.sortFilterBar.filter2')}
           </Txt>
         </Tappable>
@@ -77,7 +77,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
               onPress={() => onFilters(withoutChip(filters, chip.key))}
               style={styles.chip}
             >
-              <Txt variant="semi" size={13} style={styles.chipText}>
+              <Txt variant="semi" size="note" style={styles.chipText}>
                 {chip.label}
               </Txt>
               <Icon name="close" size={14} color={colors.wall} strokeWidth={2.5} />
@@ -90,7 +90,7 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
             onPress={() => onFilters(NO_FILTERS)}
             style={styles.clear}
           >
-            <Txt variant="bold" size={13} style={styles.clearText}>
+            <Txt variant="bold" size="note" style={styles.clearText}>
               {t('catalogue.sortFilterBar.clearAll')}
             </Txt>
           </Tappable>

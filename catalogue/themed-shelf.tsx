@@ -38,23 +38,23 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
         {isLargeText() ? (
           // At large text the category's name goes under the title: beside it, one long word ran off the panel.
           <View style={styles.stacked}>
-            <Txt variant="bold" size={13} style={styles.title}>
+            <Txt variant="bold" size="note" style={styles.title}>
               {title.toUpperCase()}
             </Txt>
-            <Txt variant="semi" size={13} style={styles.subtitleBelow}>
+            <Txt variant="semi" size="note" style={styles.subtitleBelow}>
               {subtitle}
             </Txt>
           </View>
         ) : (
           <>
-            <Txt variant="bold" size={13} style={styles.title}>
+            <Txt variant="bold" size="note" style={styles.title}>
               {title.toUpperCase()}
             </Txt>
-            <Txt variant="bold" size={13} style={styles.dot}>
+            <Txt variant="bold" size="note" style={styles.dot}>
               {' • '}
             </Txt>
             {/* Lines rather than an ellipsis: on a 320 px phone a category name beside a long title wraps whole. */}
-            <Txt variant="semi" size={13} numberOfLines={3} style={styles.subtitle}>
+            <Txt variant="semi" size="note" numberOfLines={3} style={styles.subtitle}>
               {subtitle}
             </Txt>
           </>

@@ -22,7 +22,7 @@ export function StatusBadge({ status, label, small }: StatusBadgeProps) {
   const tone = statusTone(status);
   return (
     <View testID="status-badge" style={[styles.badge, small && styles.small, { backgroundColor: tone.background }]}>
-      <Txt variant="bold" size={small ? 12 : 13} numberOfLines={1} style={{ color: tone.text }}>
+      <Txt variant="bold" size={small ? 'caption' : 'note'} numberOfLines={1} style={{ color: tone.text }}>
         {label}
       </Txt>
     </View>

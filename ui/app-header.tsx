@@ -8,7 +8,7 @@ import { Icon } from '#/ui/icon';
 import { Logo } from '#/ui/logo';
 import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { Txt } from '#/ui/txt';
-import { colors, fonts, radius, shadow, space } from '#/ui/theme';
+import { colors, fonts, radius, shadow, space, typeScale } from '#/ui/theme';
 import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
@@ -78,7 +78,7 @@ export function AppHeader({ onAccount, language, search, bottomGap = space.md }:
               pressedLook="fade"
               style={styles.language}
             >
-              <Txt variant="bold" size={14} style={styles.languageName}>
+              <Txt variant="bold" size="label" style={styles.languageName}>
                 {language.name}
               </Txt>
             </Tappable>
@@ -116,7 +116,7 @@ export function AppHeader({ onAccount, language, search, bottomGap = space.md }:
             returnKeyType="search"
             autoCorrect={false}
             maxFontSizeMultiplier={MAX_FONT_SCALE}
-            style={[styles.input, { fontSize: 15 * textScale() }]}
+            style={[styles.input, { fontSize: typeScale.row * textScale() }]}
           />
         </View>
       ) : null}
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: fonts.bodyMedium,
-    fontSize: 15,
+    fontSize: typeScale.row,
     color: colors.ink,
   },
 });

@@ -41,7 +41,7 @@ export function Button({ label, onPress, variant = 'primary', small, loading, di
       {loading ? (
         <ActivityIndicator color={labelColor} />
       ) : (
-        <Txt variant="bold" size={small ? 14 : 16} numberOfLines={1} style={{ color: labelColor }}>
+        <Txt variant="bold" size={small ? 'label' : 'body'} numberOfLines={1} style={{ color: labelColor }}>
           {label}
         </Txt>
       )}

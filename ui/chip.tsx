@@ -23,7 +23,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       onPress={onPress}
       style={[styles.chip, selected && styles.selected]}
     >
-      <Txt variant="semi" size={13} style={{ color: selected ? colors.onWall : colors.ink }}>
+      <Txt variant="semi" size="note" style={{ color: selected ? colors.onWall : colors.ink }}>
         {label}
       </Txt>
     </Tappable>

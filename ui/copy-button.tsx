@@ -32,7 +32,7 @@ export function CopyButton({ value, what }: CopyButtonProps) {
       pressedLook="fadeText"
       style={styles.button}
     >
-      <Txt variant="semi" size={13} style={styles.label}>
+      <Txt variant="semi" size="note" style={styles.label}>
         {t('ui.copyButton.copy2')}
       </Txt>
     </Tappable>

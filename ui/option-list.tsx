@@ -34,7 +34,7 @@ export function OptionList<T extends string>({ label, options, value, onChoose }
             onPress={() => onChoose(option.value)}
             style={[styles.option, isChosen && styles.chosen]}
           >
-            <Txt variant={isChosen ? 'bold' : 'body'} size={16} style={styles.optionLabel}>
+            <Txt variant={isChosen ? 'bold' : 'body'} size="body" style={styles.optionLabel}>
               {option.label}
             </Txt>
             {isChosen ? <Icon name="check" size={20} color={colors.wall} /> : null}

@@ -29,7 +29,7 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
 
   return (
     <View style={inputLook.control}>
-      <Txt variant="semi" size={14} style={inputLook.label}>
+      <Txt variant="semi" size="label" style={inputLook.label}>
         {label}
       </Txt>
       <Tappable
@@ -38,13 +38,13 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
         onPress={() => setOpen(true)}
         style={[inputLook.box, styles.row, { borderColor: outlineColor(error, false) }]}
       >
-        <Txt size={16} numberOfLines={1} style={[styles.shown, { color: chosen ? colors.ink : colors.inkMuted }]}>
+        <Txt size="body" numberOfLines={1} style={[styles.shown, { color: chosen ? colors.ink : colors.inkMuted }]}>
           {shown}
         </Txt>
         <Icon name="chevron" size={18} color={colors.inkMuted} />
       </Tappable>
       {error ? (
-        <Txt size={13} accessibilityRole="alert" style={inputLook.error}>
+        <Txt size="note" accessibilityRole="alert" style={inputLook.error}>
           {error}
         </Txt>
       ) : null}
@@ -54,7 +54,7 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
         onClose={() => setOpen(false)}
         heightShare={0.7}
         cornerRadius={radius.md}
-        titleSize={22}
+        titleSize="screenTitle"
       >
         <OptionList
           label={label}

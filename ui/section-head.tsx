@@ -16,12 +16,12 @@ const HIT_SLOP = 16;
 export function SectionHead({ title, action, onAction }: SectionHeadProps) {
   return (
     <View style={styles.row}>
-      <Heading level={2} size={19} style={styles.title}>
+      <Heading level={2} size="shelfTitle" style={styles.title}>
         {title}
       </Heading>
       {action && onAction ? (
         <Tappable role="button" label={`${action} ${title}`} hitSlop={HIT_SLOP} onPress={onAction}>
-          <Txt variant="bold" size={14} style={styles.action}>
+          <Txt variant="bold" size="label" style={styles.action}>
             {action}
           </Txt>
         </Tappable>

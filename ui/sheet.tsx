@@ -8,7 +8,7 @@ import { useBackCloses } from '#/ui/back-closes';
 import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
 import { Tappable } from '#/ui/tappable';
-import { colors, space, widths } from '#/ui/theme';
+import { colors, space, widths, type TypeSize } from '#/ui/theme';
 import { useTexts } from '#/language';
 
 export type SheetProps = {
@@ -21,7 +21,7 @@ export type SheetProps = {
   // The tallest the panel may grow, as a share of the window's height.
   heightShare?: number;
   cornerRadius?: number;
-  titleSize?: number;
+  titleSize?: TypeSize;
 };
 
 const CLOSE_HIT_SLOP = 12;
@@ -34,7 +34,7 @@ export function Sheet({
   footer,
   heightShare = 0.85,
   cornerRadius = 24,
-  titleSize = 20,
+  titleSize = 'title',
 }: SheetProps) {
   const t = useTexts();
   const { height } = useWindowDimensions();

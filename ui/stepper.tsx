@@ -52,7 +52,7 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
       />
       <Txt
         variant="digit"
-        size={large ? 18 : 15}
+        size={large ? 'cardTitle' : 'row'}
         accessibilityLabel={t('ui.stepper.cart', { label, value })}
         accessibilityLiveRegion="polite"
         aria-live="polite"
@@ -99,7 +99,11 @@ function StepButton({ glyph, name, isActive, onPress, side, large, fill, glyphCo
       onPress={onPress}
       style={[styles.button, { width: side, height: side, backgroundColor: fill }, !isActive && styles.inactive]}
     >
-      <Txt variant="bold" size={large ? 24 : 20} style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}>
+      <Txt
+        variant="bold"
+        size={large ? 'headline' : 'title'}
+        style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}
+      >
         {glyph}
       </Txt>
     </Tappable>

@@ -2,7 +2,7 @@
 // when a short word needs a bigger target.
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '#/ui/theme';
+import { colors, type TypeSize } from '#/ui/theme';
 import { Txt, type TxtVariant } from '#/ui/txt';
 import { Tappable } from '#/ui/tappable';
 
@@ -11,7 +11,7 @@ export type TextButtonProps = {
   onPress: () => void;
   role?: 'button' | 'link';
   variant?: TxtVariant;
-  size?: number;
+  size?: TypeSize;
   color?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -21,7 +21,7 @@ export function TextButton({
   onPress,
   role = 'button',
   variant = 'bold',
-  size = 15,
+  size = 'row',
   color = colors.wall,
   style,
 }: TextButtonProps) {

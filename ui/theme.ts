@@ -70,6 +70,54 @@ export const fonts = {
   digit: 'PlusJakartaSans_700Bold',
 } as const;
 
+// Text sizes in points, named for their use. Txt (and Heading, Price, the text boxes) take them by name and scale
+// them by the shopper's text size.
+export const typeScale = {
+  // Tags, tab labels, the small print under a control.
+  tag: 11,
+  // Counts, units and hints beside a value; a former price.
+  caption: 12,
+  // Secondary lines: dates, hints, chips, a card's name.
+  note: 13,
+  // Field labels, notices, toasts, small buttons, a section's action.
+  label: 14,
+  // A row's or a bill line's text, a text button, the search box.
+  row: 15,
+  // Paragraphs, text boxes, buttons: Txt's size when none is named.
+  body: 16,
+  // The line a row or card leads with: its title, a card's price.
+  lead: 17,
+  // A card's heading (Order summary, Bill details) and its total.
+  cardTitle: 18,
+  // The heading of a shelf of products.
+  shelfTitle: 19,
+  // Sheets' and headers' titles, a form's sections, a bar's price.
+  title: 20,
+  // A screen's own heading (My Cart, Order #1001), an empty screen's words.
+  screenTitle: 22,
+  // A product's name, the account's greeting.
+  headline: 24,
+  // The price beside a product's name.
+  headlinePrice: 26,
+  // Sign-in's and sign-up's headings, the amount to pay by UPI.
+  display: 28,
+  // An order's total on its page.
+  hero: 30,
+} as const;
+
+export type TypeSize = keyof typeof typeScale;
+
+// Line heights as a share of the size, per face of Txt, in hundredths, so that halves round up exactly (10 × 1.45
+// is 14.5, not 14.4999…): reading text runs airy, headings and figures tight.
+export const leading = {
+  body: 145,
+  semi: 135,
+  bold: 130,
+  sign: 120,
+  digit: 120,
+  muted: 140,
+} as const;
+
 export const radius = { sm: 10, md: 14, lg: 20, pill: 999 } as const;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -16,7 +16,7 @@ const TRACK = { false: colors.trackOff, true: colors.cta };
 export function ToggleRow({ label, value, onChange }: ToggleRowProps) {
   return (
     <View style={styles.row}>
-      <Txt size={15} style={styles.label}>
+      <Txt size="row" style={styles.label}>
         {label}
       </Txt>
       <Switch accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={TRACK} {...switchThumb} />

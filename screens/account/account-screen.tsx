@@ -25,7 +25,7 @@ function SignedOutView() {
   const router = useRouter();
   return (
     <Card>
-      <Heading level={2} size={24}>
+      <Heading level={2} size="headline">
         {t('account.signFasterCheckout')}
       </Heading>
       <Txt style={styles.invite}>{t('account.keepDeliveryAddressSee')}</Txt>
@@ -52,7 +52,7 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
   return (
     <>
       <Card>
-        <Heading level={2} size={24}>
+        <Heading level={2} size="headline">
           {firstName ? t('account.hello', { firstName }) : t('account.hello2')}
         </Heading>
         <Txt variant="muted">{email}</Txt>
@@ -65,7 +65,7 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
         style={styles.ordersRow}
       >
         <Icon name="orders" color={colors.wall} />
-        <Txt variant="bold" size={17} style={styles.grow}>
+        <Txt variant="bold" size="lead" style={styles.grow}>
           {t('account.myOrders')}
         </Txt>
         <Icon name="chevron" size={20} color={colors.inkMuted} />

@@ -18,7 +18,7 @@ export function LanguageCard() {
   ];
   return (
     <Card>
-      <Heading level={2} size={20} style={styles.head}>
+      <Heading level={2} size="title" style={styles.head}>
         {t('account.language.title')}
       </Heading>
       <OptionList

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
 import { Button } from '#/ui/button';
-import { colors, radius, space } from '#/ui/theme';
+import { colors, radius, space, typeScale } from '#/ui/theme';
 import { Field } from '#/ui/field';
 import { Icon } from '#/ui/icon';
 import { lineHeightFor, Txt } from '#/ui/txt';
@@ -94,7 +94,7 @@ export type CouponPanelProps = {
 };
 
 // The Apply button lines up with the field's input, below the field's label.
-const LABEL_ROOM = lineHeightFor('semi', 14) + space.xs;
+const LABEL_ROOM = lineHeightFor('semi', typeScale.label) + space.xs;
 const HIT_SLOP = 4;
 
 export function CouponPanel({ entry, coupons }: CouponPanelProps) {
@@ -109,7 +109,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
         style={styles.toggle}
       >
         <Icon name="tag" size={20} color={colors.wall} />
-        <Txt variant="semi" size={15} style={styles.toggleText}>
+        <Txt variant="semi" size="row" style={styles.toggleText}>
           {t('cart.coupon.applyCoupon')}
         </Txt>
         {/* Points down while the entry is open, right while it is shut. */}
@@ -155,7 +155,7 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
               onPress={() => entry.remove(coupon.code)}
               style={styles.chip}
             >
-              <Txt variant="bold" size={13} style={styles.chipText}>
+              <Txt variant="bold" size="note" style={styles.chipText}>
                 {coupon.code.toUpperCase()}
               </Txt>
               <Icon name="close" size={16} color={colors.wall} />

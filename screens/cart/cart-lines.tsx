@@ -73,12 +73,12 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
         ) : null}
       </View>
       <View style={styles.middle}>
-        <Txt variant="semi" size={15} numberOfLines={2}>
+        <Txt variant="semi" size="row" numberOfLines={2}>
           {name}
         </Txt>
         {mark ? (
           <View style={styles.fix}>
-            <Txt variant="bold" size={13} style={styles.mark}>
+            <Txt variant="bold" size="note" style={styles.mark}>
               {mark.kind === 'sold-out' ? t('cart.lines.soldOut') : t('cart.lines.onlyLeft', { left: mark.left })}
             </Txt>
             {mark.kind === 'sold-out' ? (
@@ -101,7 +101,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           </View>
         ) : null}
         {item.quantity > 1 ? (
-          <Txt variant="muted" size={13}>
+          <Txt variant="muted" size="note">
             {t('cart.lines.each', { price: formatMinor(item.prices.price, item.prices.currency_minor_unit) })}
           </Txt>
         ) : null}
@@ -119,13 +119,13 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           {regular !== null ? (
             <Price
               text={formatMinor(regular, item.prices.currency_minor_unit)}
-              size={13}
+              size="note"
               strike
               color={colors.inkSoft}
               style={styles.regular}
             />
           ) : null}
-          <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size={15} />
+          <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size="row" />
         </View>
         <Tappable
           role="button"
@@ -133,7 +133,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           hitSlop={DELETE_SLOP}
           onPress={() => onSetQuantity(item.key, 0)}
         >
-          <Txt variant="semi" size={13} style={styles.delete}>
+          <Txt variant="semi" size="note" style={styles.delete}>
             {t('cart.lines.delete2')}
           </Txt>
         </Tappable>

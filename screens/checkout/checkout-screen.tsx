@@ -254,7 +254,7 @@ export default function CheckoutScreen() {
         />
       ) : null}
       {isChecking ? <Notice tone="info">{t('checkout.checkingShopWhetherOrder')}</Notice> : null}
-      <Heading level={2} size={20} style={styles.heading}>
+      <Heading level={2} size="title" style={styles.heading}>
         {t('checkout.deliveryDetails')}
       </Heading>
       <AddressFields
@@ -266,7 +266,7 @@ export default function CheckoutScreen() {
           fieldTops.current[name] = y;
         }}
       />
-      <Heading level={2} size={20} style={[styles.heading, styles.later]}>
+      <Heading level={2} size="title" style={[styles.heading, styles.later]}>
         {t('checkout.payment')}
       </Heading>
       <PaymentOptions methods={methods} selected={method} onChoose={setChosen} />

@@ -40,10 +40,10 @@ export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsPr
               {isSelected ? <View style={styles.dot} /> : null}
             </View>
             <View style={styles.texts}>
-              <Txt variant="bold" size={15}>
+              <Txt variant="bold" size="row">
                 {label}
               </Txt>
-              <Txt variant="muted" size={13}>
+              <Txt variant="muted" size="note">
                 {hintFor(id)}
               </Txt>
             </View>

@@ -17,10 +17,10 @@ export function AwaitingPayment({ number, onOpen }: AwaitingPaymentProps) {
   return (
     <Tappable role="button" label={text} onPress={onOpen} pressedLook="fadeLight" style={styles.box}>
       <View style={styles.words}>
-        <Txt variant="bold" size={15} style={styles.text}>
+        <Txt variant="bold" size="row" style={styles.text}>
           {text}
         </Txt>
-        <Txt size={13} style={styles.text}>
+        <Txt size="note" style={styles.text}>
           {t('home.awaitingPayment.tapPaySendReference')}
         </Txt>
       </View>

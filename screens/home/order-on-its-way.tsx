@@ -40,10 +40,10 @@ export function OrderOnItsWay() {
     >
       <Icon name="box" size={20} color={colors.wall} />
       <View style={styles.words}>
-        <Txt variant="bold" size={14}>
+        <Txt variant="bold" size="label">
           {`${text}${WORD_END}`}
         </Txt>
-        <Txt size={13} style={styles.hint}>
+        <Txt size="note" style={styles.hint}>
           {t('home.orderOnItsWay.tapFollow2')}
         </Txt>
       </View>

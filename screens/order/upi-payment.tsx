@@ -47,7 +47,7 @@ function Step({ children }: { children: string }) {
       <View style={styles.stepIcon}>
         <Icon name="check" size={16} color={colors.wall} />
       </View>
-      <Txt size={14} style={styles.stepText}>
+      <Txt size="label" style={styles.stepText}>
         {children}
       </Txt>
     </View>
@@ -105,17 +105,17 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
         </View>
         <View style={styles.payee}>
           <View style={styles.copyRow}>
-            <Price text={amount} size={28} />
+            <Price text={amount} size="display" />
             <CopyButton value={amountDigits(upi.amount)} what="amount" />
           </View>
-          <Txt size={15}>
+          <Txt size="row">
             {t('order.upiPayment.text')}
-            <Txt variant="bold" size={15}>
+            <Txt variant="bold" size="row">
               {upi.payee}
             </Txt>
           </Txt>
           <View style={styles.copyRow}>
-            <Txt variant="semi" size={14} selectable style={styles.vpa}>
+            <Txt variant="semi" size="label" selectable style={styles.vpa}>
               {upi.vpa}
             </Txt>
             <CopyButton value={upi.vpa} what={t('order.upiPayment.upiId')} />
@@ -134,11 +134,11 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
 
   return (
     <View style={styles.card}>
-      <Heading level={2} size={20} style={styles.heading}>
+      <Heading level={2} size="title" style={styles.heading}>
         {isSent ? t('order.upiPayment.upiPayment') : t('order.upiPayment.payUpi', { amount })}
       </Heading>
       {!isSent && payBy ? (
-        <Txt variant="semi" size={15} style={styles.deadline}>
+        <Txt variant="semi" size="row" style={styles.deadline}>
           {t('order.upiPayment.unpaidOrdersCancelledAfter', { payBy })}
         </Txt>
       ) : null}
@@ -171,9 +171,9 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
             value={reference}
             onChangeText={handleReference}
           />
-          <Txt variant="semi" size={14} style={styles.caption}>
+          <Txt variant="semi" size="label" style={styles.caption}>
             {t('order.upiPayment.paymentScreenshot')}
-            <Txt variant="muted" size={14}>
+            <Txt variant="muted" size="label">
               {t('order.upiPayment.optional')}
             </Txt>
           </Txt>
@@ -193,20 +193,20 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
                   contentFit="cover"
                   transition={150}
                 />
-                <Txt variant="semi" size={14} numberOfLines={1} style={styles.pickerText}>
+                <Txt variant="semi" size="label" numberOfLines={1} style={styles.pickerText}>
                   {screenshot.name}
                 </Txt>
               </>
             ) : (
               <>
                 <Icon name="camera" size={22} color={colors.wall} />
-                <Txt variant="semi" size={14} style={styles.pickerText}>
+                <Txt variant="semi" size="label" style={styles.pickerText}>
                   {t('order.upiPayment.choosePaymentSuccessfulScreen')}
                 </Txt>
               </>
             )}
           </Tappable>
-          <Txt variant="muted" size={13} style={styles.hint}>
+          <Txt variant="muted" size="note" style={styles.hint}>
             {t('order.upiPayment.helpsUsConfirmFaster')}
           </Txt>
           <Button

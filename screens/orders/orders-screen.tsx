@@ -54,7 +54,7 @@ function deviceRow(entry: DeviceOrderEntry): Row | null {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Heading level={2} size={18} style={styles.section}>
+    <Heading level={2} size="cardTitle" style={styles.section}>
       {children}
     </Heading>
   );
@@ -79,14 +79,14 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
         style={[StyleSheet.absoluteFill, styles.rowButton]}
       />
       <View style={styles.rowText} pointerEvents="none" aria-hidden>
-        <Txt variant="bold" size={16}>
+        <Txt variant="bold" size="body">
           {t('orders.order2', { number: order.number })}
         </Txt>
-        <Txt variant="muted" size={13}>{`${formatOrderDate(order.date)} · ${count}`}</Txt>
+        <Txt variant="muted" size="note">{`${formatOrderDate(order.date)} · ${count}`}</Txt>
         <StatusBadge status={order.status} label={order.status_label} small />
       </View>
       <View pointerEvents="none" aria-hidden>
-        <Price text={order.total_formatted} size={17} />
+        <Price text={order.total_formatted} size="lead" />
       </View>
       {hasInvoice(order.status) ? (
         <Tappable
@@ -166,7 +166,7 @@ export default function OrdersScreen() {
         ListHeaderComponent={<SectionTitle>{t('orders.ordersDevice')}</SectionTitle>}
         ListFooterComponent={
           <View style={styles.footer}>
-            <Txt variant="muted" size={14}>
+            <Txt variant="muted" size="label">
               {t('orders.signSeeEveryOrder')}
             </Txt>
             <Button label={t('orders.sign')} variant="ghost" small onPress={() => router.push('/login')} />

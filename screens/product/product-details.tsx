@@ -44,27 +44,27 @@ export function ProductDetails({ product, isBeside }: ProductDetailsProps) {
   return (
     <View style={[styles.panel, isBeside && styles.panelBeside]}>
       {category ? (
-        <Txt variant="semi" size={13} style={styles.category}>
+        <Txt variant="semi" size="note" style={styles.category}>
           {stripHtml(category.name)}
         </Txt>
       ) : null}
-      <Heading level={1} size={24}>
+      <Heading level={1} size="headline">
         {plainName(product)}
       </Heading>
       <View accessible accessibilityLabel={t('product.price2', { price })} style={styles.priceRow}>
-        <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
+        <Price text={price} size="headlinePrice" color={percent > 0 ? colors.sindoor : colors.ink} />
         {percent > 0 ? (
           <>
-            <Price text={regularPriceText(product)} size={16} color={colors.inkMuted} strike />
+            <Price text={regularPriceText(product)} size="body" color={colors.inkMuted} strike />
             <DiscountTag percent={percent} />
           </>
         ) : null}
       </View>
-      <Txt variant="muted" size={13}>
+      <Txt variant="muted" size="note">
         {t('product.inclusiveAllTaxes')}
       </Txt>
       {left !== null ? (
-        <Txt variant="bold" size={14} style={styles.low}>
+        <Txt variant="bold" size="label" style={styles.low}>
           {lowStockText(left)}
         </Txt>
       ) : null}
@@ -73,7 +73,7 @@ export function ProductDetails({ product, isBeside }: ProductDetailsProps) {
           {assurances.map((assurance) => (
             <View key={assurance.id} style={styles.assurance}>
               <Icon name="check" size={14} strokeWidth={2.5} color={colors.wall} />
-              <Txt variant="semi" size={13} style={styles.assuranceText}>
+              <Txt variant="semi" size="note" style={styles.assuranceText}>
                 {assurance.text}
               </Txt>
             </View>
@@ -81,16 +81,16 @@ export function ProductDetails({ product, isBeside }: ProductDetailsProps) {
         </View>
       ) : null}
       {short ? (
-        <Txt size={15} style={styles.short}>
+        <Txt size="row" style={styles.short}>
           {short}
         </Txt>
       ) : null}
       {about ? (
         <View style={styles.about}>
-          <Heading level={2} size={17}>
+          <Heading level={2} size="lead">
             {t('product.aboutItem')}
           </Heading>
-          <Txt size={14}>{about}</Txt>
+          <Txt size="label">{about}</Txt>
         </View>
       ) : null}
     </View>

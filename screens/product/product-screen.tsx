@@ -116,7 +116,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
       <Animated.View pointerEvents="none" style={[styles.band, { height: bandHeight, opacity: bandOpacity }]}>
         <Txt
           variant="bold"
-          size={16}
+          size="body"
           numberOfLines={1}
           aria-hidden
           style={[styles.bandTitle, { marginTop: insets.top }]}
@@ -129,10 +129,10 @@ function ProductView({ id, product }: { id: string; product: Product }) {
       <View style={[styles.bar, { paddingBottom: insets.bottom + space.md }]}>
         <View style={styles.barRow}>
           <View style={styles.barPrice}>
-            <Txt variant="muted" size={12}>
+            <Txt variant="muted" size="caption">
               {t('product.price')}
             </Txt>
-            <Price text={priceText(product)} size={20} />
+            <Price text={priceText(product)} size="title" />
           </View>
           <AddControl product={product} large />
           {isInCart ? (

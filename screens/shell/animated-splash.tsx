@@ -74,13 +74,13 @@ export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashPro
         <View accessible accessibilityRole="image" accessibilityLabel={t('shell.animatedSplash.velmo')}>
           <LogoBadge size={168} />
         </View>
-        <Txt variant="semi" size={18} style={styles.tagline}>
+        <Txt variant="semi" size="cardTitle" style={styles.tagline}>
           {tagline}
         </Txt>
       </View>
       <View style={styles.footer}>
         <View style={styles.dot} />
-        <Txt variant="semi" size={14} style={styles.ink}>
+        <Txt variant="semi" size="label" style={styles.ink}>
           {t('shell.animatedSplash.loading')}
         </Txt>
       </View>
