@@ -43,12 +43,59 @@ const namedChanges = {
   message:
     'Make a change with useChange(changes.x(), …) from #/state/changes: its name is what the log says of its failure.',
 };
+
+// A colour written as a value (#3C2A98, rgba(…)) rather than named from the theme.
+const colourLiterals = [
+  'Literal[value=/(^|[\\s(,])#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b|\\b(rgba?|hsla?)\\(/]',
+  'TemplateElement[value.raw=/\\b(rgba?|hsla?)\\(/]',
+].map((selector) => ({
+  selector,
+  message: 'Colours come from the theme: name a token of #/ui/theme (add one there, named for its use).',
+}));
+
+// A text size written as a number rather than named from the type scale.
+const sizeLiterals = [
+  "Property[key.name='fontSize'] > Literal",
+  "Property[key.name='fontSize'] > BinaryExpression > Literal",
+].map((selector) => ({
+  selector,
+  message:
+    'Text sizes come from the type scale: name a size of typeScale in #/ui/theme (Txt, Heading and Price take its names).',
+}));
+
 const relativeImports = { regex: '^\\.\\.?/', message: 'Inside the app, import by the tree: `#/folder/module`.' };
 // One import style: a module by its own path. A folder has no index to import but language/'s small public face.
 const folderImports = {
   regex: '^#/(?!language$)[^/]+$',
   message: 'Import the module itself (`#/ui/button`): folders have no index files.',
 };
+
+// Drawings and pictures go through ui/svg and ui/picture, whose web builds are the DOM's own elements.
+const appPatterns = [
+  relativeImports,
+  folderImports,
+  { regex: '^react-native-svg$', message: 'Draw with the parts of #/ui/svg.' },
+  { regex: '^expo-image$', message: 'Show pictures with Image from #/ui/picture.' },
+];
+
+// Outside ui/ the kit's controls stand for React Native's raw ones, so every pressable thing has the role, the
+// pressed look, the reach and the focus ring, and every text the type scale and the text size.
+const PRESS_WITH_KIT =
+  'Press with Tappable from #/ui/tappable, or a kit control built on it (Button, Chip, TextButton, …): it gives the role, the pressed look, a 44-point reach and the focus ring.';
+const kitOnly = [
+  { name: 'react-native', importNames: ['Pressable'], message: PRESS_WITH_KIT },
+  {
+    name: 'react-native',
+    importNames: ['TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+    message: PRESS_WITH_KIT,
+  },
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message:
+      'Write text with Txt from #/ui/txt (or Heading, Price): it reads the type scale and follows the text size.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -108,20 +155,12 @@ module.exports = defineConfig([
   {
     files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
     ignores: ['ui/svg.tsx', 'ui/picture.tsx', 'state/changes.ts', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [namedChanges],
-          patterns: [
-            relativeImports,
-            folderImports,
-            { regex: '^react-native-svg$', message: 'Draw with the parts of #/ui/svg.' },
-            { regex: '^expo-image$', message: 'Show pictures with Image from #/ui/picture.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [namedChanges], patterns: appPatterns }] },
+  },
+  {
+    files: [`${APP_FOLDERS}/**/*.{ts,tsx}`],
+    ignores: ['ui/**', 'connection/**', 'state/changes.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...kitOnly, namedChanges], patterns: appPatterns }] },
   },
   {
     files: ['ui/svg.tsx', 'ui/picture.tsx', `${APP_FOLDERS}/**/*.test.{ts,tsx}`],
@@ -158,11 +197,21 @@ module.exports = defineConfig([
   },
   // Every text a shopper reads or hears comes from the language catalogue (language/en.ts and its
   // translations), in whatever script: none is written into a screen, a control's label or a message handed to
-  // the shopper.
+  // the shopper. Every colour and text size is a token of ui/theme.ts, named for its use, so the palette and the
+  // type scale are read in one place.
   {
     files: [`${TEXT_FOLDERS}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'ui/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...shopperTexts, ...colourLiterals, ...sizeLiterals] },
+  },
+  {
+    files: ['ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...shopperTexts] },
+  },
+  {
+    files: ['language/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...sizeLiterals] },
   },
   // The shop's SQL goes through `prepared(db, sql)` (server/store/statements.ts), which keeps each statement and
   // hands none out to iterate; a statement prepared beside it would be parsed on every call.

@@ -28,7 +28,7 @@ const layers = [
 
 // Within connection/, the shop's fixed vocabulary (payment method ids and the like) is plain values any layer may
 // use; the rest reaches the shop.
-const VOCABULARY = ['payment-methods'];
+const VOCABULARY = ['payment-methods', 'order-statuses', 'address-fields'];
 const files = [
   { category: 'test', pattern: '**/*.test.{ts,tsx}' },
   { category: 'vocabulary', pattern: VOCABULARY.map((name) => `connection/${name}.ts`) },

@@ -4,7 +4,7 @@
 import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cartSavings } from '#/cart/cart-savings';
 import type { Cart } from '#/connection/store-api';
@@ -15,6 +15,7 @@ import { Icon } from '#/ui/icon';
 import { Txt } from '#/ui/txt';
 import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 import { WORD_END } from '#/ui/word-end';
+import { Tappable } from '#/ui/tappable';
 import { useTexts, t } from '#/language';
 
 export type CartBarProps = {
@@ -104,12 +105,13 @@ export function CartBar({ bottom }: CartBarProps) {
   return (
     <View pointerEvents="box-none" style={[styles.place, { bottom }]}>
       <Animated.View style={[styles.width, { opacity, transform: [{ translateY }] }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={summary.label}
+        <Tappable
+          role="button"
+          label={summary.label}
           disabled={!isShowing}
           onPress={() => router.push('/cart')}
-          style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+          pressedLook="shrink"
+          style={styles.bar}
         >
           <View style={styles.thumbs}>
             {drawn.items.slice(0, width < NARROW ? 1 : 3).map((item, index) => {
@@ -129,16 +131,16 @@ export function CartBar({ bottom }: CartBarProps) {
             })}
           </View>
           <View style={styles.text}>
-            <Txt variant="bold" size={15} numberOfLines={1} style={styles.title}>
+            <Txt variant="bold" size="row" numberOfLines={1} style={styles.title}>
               {`${summary.title}${WORD_END}`}
             </Txt>
             {/* Each part whole on its own line or beside the others, so no amount is ever cut. */}
             <View style={styles.lines}>
-              <Txt variant="semi" size={12} numberOfLines={1} style={styles.line}>
+              <Txt variant="semi" size="caption" numberOfLines={1} style={styles.line}>
                 {t('cart.cartBar.itemsTotal', { amount: summary.amount, WORD_END })}
               </Txt>
               {summary.saved ? (
-                <Txt variant="semi" size={12} numberOfLines={1} style={styles.saved}>
+                <Txt variant="semi" size="caption" numberOfLines={1} style={styles.saved}>
                   {summary.saved}
                 </Txt>
               ) : null}
@@ -147,7 +149,7 @@ export function CartBar({ bottom }: CartBarProps) {
           <View style={styles.go}>
             <Icon name="arrow" size={22} color={colors.wallDeep} />
           </View>
-        </Pressable>
+        </Tappable>
       </Animated.View>
     </View>
   );
@@ -165,7 +167,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wallDeep,
     ...shadow.float,
   },
-  pressed: { transform: [{ scale: 0.985 }] },
   thumbs: { flexDirection: 'row' },
   thumb: {
     width: THUMB,

@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { formatMinor, toAmount } from '#/language/format';
 import type { Cart } from '#/connection/store-api';
-import { colors } from '#/ui/theme';
+import { colors, type TypeSize } from '#/ui/theme';
 import { Price } from '#/ui/price';
 import { Txt } from '#/ui/txt';
 import { useTexts } from '#/language';
 
-export type DeliveryFeeProps = { totals: Cart['totals']; size?: number };
+export type DeliveryFeeProps = { totals: Cart['totals']; size?: TypeSize };
 
-export function DeliveryFee({ totals, size = 15 }: DeliveryFeeProps) {
+export function DeliveryFee({ totals, size = 'row' }: DeliveryFeeProps) {
   const t = useTexts();
   const shipping = totals.total_shipping;
   if (shipping === null) {

@@ -1,7 +1,7 @@
 // The product's way into the cart: "ADD", then a quantity stepper once it has a line, or "Sold out".
 // The quantity always comes from the cached cart; this control only remembers its own two requests.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { useAddToCart, useCart, useSetQuantity } from '#/state/cart';
@@ -12,6 +12,7 @@ import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
 import { useToast } from '#/ui/toast';
 
 import { lightImpact, selectionTick } from '#/ui/haptics';
+import { Tappable } from '#/ui/tappable';
 import { addLabel, cartLine, isBuyable, lineMaximum, lowStock, plainName } from '#/catalogue/product-facts';
 import { useTexts } from '#/language';
 
@@ -54,7 +55,7 @@ export function AddControl({ product, large, block }: AddControlProps) {
           }}
         />
         {line.quantity >= max ? (
-          <Txt size={11} numberOfLines={1} style={styles.atMost} accessibilityLiveRegion="polite">
+          <Txt size="tag" numberOfLines={1} style={styles.atMost} accessibilityLiveRegion="polite">
             {t('catalogue.addControl.allHave')}
           </Txt>
         ) : null}
@@ -64,9 +65,9 @@ export function AddControl({ product, large, block }: AddControlProps) {
 
   const size = block ? 'block' : large ? 'large' : 'compact';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={addLabel(product)}
+    <Tappable
+      role="button"
+      label={addLabel(product)}
       aria-disabled={isBusy}
       aria-busy={isBusy}
       disabled={isBusy}
@@ -74,24 +75,24 @@ export function AddControl({ product, large, block }: AddControlProps) {
         lightImpact();
         add.mutate({ id: product.id, quantity: 1 }, { onError });
       }}
-      style={({ pressed }) => [
+      pressedLook="shrink"
+      style={[
         styles.button,
         styles[size],
         large && styles.largeShape,
         block && large && styles.blockLarge,
         isBusy && styles.busy,
-        pressed && styles.pressed,
       ]}
     >
       <Txt
         variant="bold"
-        size={large ? 16 : 14}
+        size={large ? 'body' : 'label'}
         numberOfLines={1}
         style={{ color: block || large ? colors.onWall : colors.cta, letterSpacing: block ? 0 : 0.4 }}
       >
         {block ? t('catalogue.addControl.addCart') : t('catalogue.addControl.add')}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -99,7 +100,7 @@ function SoldOut({ large }: { large?: boolean }) {
   const t = useTexts();
   return (
     <View style={[styles.soldOut, large ? styles.soldOutLarge : styles.soldOutCompact]}>
-      <Txt variant="bold" size={large ? 15 : 12} numberOfLines={1} style={styles.soldOutText}>
+      <Txt variant="bold" size={large ? 'row' : 'caption'} numberOfLines={1} style={styles.soldOutText}>
         {t('catalogue.addControl.soldOut')}
       </Txt>
     </View>
@@ -135,7 +136,6 @@ const styles = StyleSheet.create({
   block: { minHeight: 44, minWidth: 70, alignSelf: 'stretch', borderRadius: radius.sm, backgroundColor: colors.cta },
   blockLarge: { minWidth: 130 },
   busy: { opacity: 0.6 },
-  pressed: { transform: [{ scale: 0.97 }] },
   soldOut: {
     alignItems: 'center',
     justifyContent: 'center',

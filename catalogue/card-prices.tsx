@@ -9,8 +9,8 @@ export type CardPricesProps = { price: string; former?: string };
 export function CardPrices({ price, former }: CardPricesProps) {
   return (
     <View style={styles.row}>
-      <Price text={price} size={17} />
-      {former ? <Price text={former} size={12} color={colors.inkMuted} strike /> : null}
+      <Price text={price} size="lead" />
+      {former ? <Price text={former} size="caption" color={colors.inkMuted} strike /> : null}
     </View>
   );
 }

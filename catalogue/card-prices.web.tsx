@@ -16,10 +16,10 @@ const GAP = '\u00a0\u200a';
 export function CardPrices({ price, former }: CardPricesProps) {
   return (
     <View>
-      <Price text={`${price} `} size={17} style={styles.full} />
+      <Price text={`${price} `} size="lead" style={styles.full} />
       {former ? (
-        <Txt size={12} numberOfLines={1} style={styles.former}>
-          <Txt variant="digit" size={17} style={styles.ghost}>
+        <Txt size="caption" numberOfLines={1} style={styles.former}>
+          <Txt variant="digit" size="lead" style={styles.ghost}>
             {price + GAP}
           </Txt>
           {`${former} `}

@@ -2,7 +2,7 @@
 // gradient of its place's colour pair while there is none), and a dark fade for the words to sit on.
 import { Image } from '#/ui/picture';
 import { useId } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Circle, Defs, LinearGradient, Rect, Stop, Svg } from '#/ui/svg';
 
 import type { Category } from '#/connection/store-api';
@@ -12,6 +12,7 @@ import { colors, shadow, tileGradients } from '#/ui/theme';
 import { isLargeText } from '#/ui/text-scale';
 import { Txt } from '#/ui/txt';
 import { WORD_END } from '#/ui/word-end';
+import { Tappable } from '#/ui/tappable';
 
 import { categoryTileHeight } from '#/catalogue/layout';
 import { smallPicture } from '#/catalogue/product-facts';
@@ -24,8 +25,6 @@ export type CategoryTileProps = {
   onPress: () => void;
 };
 
-// The fade's ink is the deep violet of the shop's wall at its darkest, drawn only on tiles.
-const FADE = '#190F46';
 const FADE_MS = 150;
 // The picture fills the upper right, leaving the lower left to the words.
 const PICTURE_SHARE = 0.66;
@@ -42,12 +41,13 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
   const picture = smallPicture(category.image);
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
+      role="button"
       // The same words as the tile shows, so a voice user can say what they see.
-      accessibilityLabel={t('catalogue.categoryTile.label', { name, count: category.count })}
+      label={t('catalogue.categoryTile.label', { name, count: category.count })}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
+      pressedLook="shrink"
+      style={[styles.tile, { width, height }]}
     >
       <Svg width={width} height={height} style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
@@ -78,28 +78,27 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
       <Svg width={width} height={height} style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
           <LinearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={FADE} stopOpacity={0} />
-            <Stop offset="0.4" stopColor={FADE} stopOpacity={0} />
-            <Stop offset="1" stopColor={FADE} stopOpacity={0.62} />
+            <Stop offset="0" stopColor={colors.tileShade} stopOpacity={0} />
+            <Stop offset="0.4" stopColor={colors.tileShade} stopOpacity={0} />
+            <Stop offset="1" stopColor={colors.tileShade} stopOpacity={0.62} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-fade)`} />
       </Svg>
       <View style={styles.words}>
-        <Txt variant="bold" size={16} numberOfLines={2} style={styles.name}>
+        <Txt variant="bold" size="body" numberOfLines={2} style={styles.name}>
           {name + WORD_END}
         </Txt>
-        <Txt size={12} style={styles.count}>
+        <Txt size="caption" style={styles.count}>
           {t('catalogue.categoryTile.count', { count: category.count })}
         </Txt>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 24, overflow: 'hidden', ...shadow.lift },
-  pressed: { transform: [{ scale: 0.98 }] },
   glyph: { position: 'absolute', top: 14, left: 16, opacity: 0.95 },
   picture: { position: 'absolute', top: 8, right: 8 },
   words: { position: 'absolute', left: 16, right: 12, bottom: 12 },

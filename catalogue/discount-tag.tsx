@@ -14,7 +14,7 @@ export function DiscountTag({ percent }: DiscountTagProps) {
   const t = useTexts();
   return (
     <View accessible accessibilityLabel={t('catalogue.discountTag.percentOff', { percent })} style={styles.tag}>
-      <Txt variant="bold" size={11} style={styles.text}>
+      <Txt variant="bold" size="tag" style={styles.text}>
         {t('catalogue.discountTag.off', { percent, WORD_END })}
       </Txt>
     </View>

@@ -9,7 +9,7 @@ import type { Filters } from '#/connection/store-api';
 import { configQuery } from '#/state/keys';
 import { Button } from '#/ui/button';
 import { Chip } from '#/ui/chip';
-import { colors, fonts, radius, space } from '#/ui/theme';
+import { colors, fonts, radius, space, typeScale } from '#/ui/theme';
 import { Heading } from '#/ui/heading';
 import { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { Sheet } from '#/ui/sheet';
@@ -93,7 +93,7 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
               value={minText}
               onChange={(text) => update({ minText: cleanPriceText(text) })}
             />
-            <Txt variant="muted" size={14}>
+            <Txt variant="muted" size="label">
               {t('catalogue.filterSheet.text')}
             </Txt>
             <PriceField
@@ -173,7 +173,7 @@ export function FilterSheet({ visible, filters, onClose, onApply }: FilterSheetP
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Heading level={3} variant="bold" size={15}>
+      <Heading level={3} variant="bold" size="row">
         {title}
       </Heading>
       {children}
@@ -194,7 +194,7 @@ function PriceField({ placeholder, label, value, onChange }: PriceFieldProps) {
       keyboardType="number-pad"
       inputMode="numeric"
       maxFontSizeMultiplier={MAX_FONT_SCALE}
-      style={[styles.price, { fontSize: 16 * textScale() }]}
+      style={[styles.price, { fontSize: typeScale.body * textScale() }]}
     />
   );
 }
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     borderColor: colors.inputLine,
     backgroundColor: colors.paper,
     fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: typeScale.body,
     color: colors.ink,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

@@ -1,12 +1,13 @@
 // A small category card for the home page's row of four: the shop's picture of the aisle, or its symbol.
 import { Image } from '#/ui/picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/language/format';
 import { CategoryGlyph } from '#/ui/icon';
-import { colors, radius, shadow, space } from '#/ui/theme';
+import { colors, radius, shadow, space, typeScale } from '#/ui/theme';
 import { lineHeightFor, Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { smallPicture } from '#/catalogue/product-facts';
 
@@ -17,16 +18,14 @@ export type MiniCategoryProps = {
   onPress: () => void;
 };
 
-// The fourth ground is a soft coral used only here, so it is not a theme token.
-const GROUNDS = [colors.peach, colors.blueCard, colors.wash, '#FBD9C9'];
-const NAME_SIZE = 12;
+const GROUNDS = [colors.peach, colors.blueCard, colors.wash, colors.coral];
 const FADE_MS = 150;
 
 export function MiniCategory({ category, index, width, onPress }: MiniCategoryProps) {
   const name = stripHtml(category.name);
   const picture = smallPicture(category.image);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={[styles.card, { width }]}>
+    <Tappable role="button" label={name} onPress={onPress} style={[styles.card, { width }]}>
       <View style={[styles.box, { width, height: width, backgroundColor: GROUNDS[index % GROUNDS.length] }]}>
         {picture ? (
           // The card's name is its label; the picture adds nothing to read out.
@@ -36,10 +35,10 @@ export function MiniCategory({ category, index, width, onPress }: MiniCategoryPr
         )}
       </View>
       {/* Three lines at most: on a 320 px phone a tile is narrow enough for "Atta, Rice & Dal" to need them. */}
-      <Txt variant="semi" size={NAME_SIZE} numberOfLines={3} style={styles.name}>
+      <Txt variant="semi" size="caption" numberOfLines={3} style={styles.name}>
         {name}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -49,7 +48,7 @@ const styles = StyleSheet.create({
   picture: StyleSheet.absoluteFill,
   // Room for two lines even for a short name, so the row's cards line up.
   name: {
-    minHeight: 2 * lineHeightFor('semi', NAME_SIZE),
+    minHeight: 2 * lineHeightFor('semi', typeScale.caption),
     textAlign: 'center',
     marginHorizontal: space.xs,
     marginVertical: space.sm,

@@ -3,12 +3,13 @@
 import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius, shadow, space } from '#/ui/theme';
 import { Skeleton } from '#/ui/skeleton';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { AddControl } from '#/catalogue/add-control';
 import { CardPrices } from '#/catalogue/card-prices';
@@ -44,9 +45,9 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
 
   return (
     <View style={[styles.frame, { width }]} testID="product-card">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={spokenSummary(product)}
+      <Tappable
+        role="button"
+        label={spokenSummary(product)}
         onPress={() => router.push({ pathname: '/product/[id]', params: { id: String(product.id) } })}
       >
         <View style={[styles.picture, { height: side }]} testID="product-picture">
@@ -70,15 +71,15 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         <View style={styles.prices}>
           <CardPrices price={priceText(product)} former={percent > 0 ? regularPriceText(product) : undefined} />
         </View>
-        <Txt variant="semi" size={13} numberOfLines={2} style={styles.name}>
+        <Txt variant="semi" size="note" numberOfLines={2} style={styles.name}>
           {name}
         </Txt>
         {left !== null ? (
-          <Txt variant="bold" size={12} numberOfLines={1} style={styles.low}>
+          <Txt variant="bold" size="caption" numberOfLines={1} style={styles.low}>
             {lowStockText(left)}
           </Txt>
         ) : null}
-      </Pressable>
+      </Tappable>
       <View style={styles.add}>
         <AddControl product={product} block />
       </View>

@@ -84,12 +84,12 @@ export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottom
     <View style={{ paddingBottom: bottomSpace }}>
       {isError ? (
         <View style={styles.retry} accessibilityRole="alert">
-          <Txt variant="semi" size={14} style={styles.retryText}>
+          <Txt variant="semi" size="label" style={styles.retryText}>
             {isFetchNextPageError
               ? t('catalogue.productGrid.moreProductsDidnLoad')
               : t('catalogue.productGrid.listCouldnBroughtUp')}
           </Txt>
-          <Txt variant="muted" size={13} style={styles.retryText}>
+          <Txt variant="muted" size="note" style={styles.retryText}>
             {error.message}
           </Txt>
           <Button label={t('catalogue.productGrid.tryAgain')} small variant="ghost" onPress={() => void retry()} />
@@ -101,7 +101,7 @@ export function ProductGrid({ pages, rowWidth, header, empty, showsCount, bottom
           accessibilityLabel={t('catalogue.productGrid.loadingMoreProducts')}
         />
       ) : showsCount && products.length > 0 ? (
-        <Txt variant="muted" size={13} style={styles.count}>
+        <Txt variant="muted" size="note" style={styles.count}>
           {t('catalogue.productGrid.count', { count: products.length })}
         </Txt>
       ) : null}

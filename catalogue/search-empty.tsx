@@ -46,7 +46,7 @@ export function SearchEmpty({ search, sent }: SearchEmptyProps) {
           ) : null}
           {recent.length > 0 ? (
             <>
-              <Txt variant="muted" size={13}>
+              <Txt variant="muted" size="note">
                 {t('catalogue.searchEmpty.recentSearches')}
               </Txt>
               <View style={styles.row}>

@@ -5,7 +5,7 @@
 import { Image } from '#/ui/picture';
 import { useRouter } from 'expo-router';
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { plainName, priceText, thumbnailOf } from '#/catalogue/product-facts';
 import { stripHtml } from '#/language/format';
@@ -16,6 +16,7 @@ import { keepFocusProps } from '#/ui/keep-focus';
 import { Txt } from '#/ui/txt';
 import { WORD_END } from '#/ui/word-end';
 import { type AppHeaderSuggestions, type ComboboxKey } from '#/ui/app-header';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 type Option =
@@ -106,19 +107,19 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
     <View style={styles.panel} {...keepFocusProps()}>
       {isEmpty ? (
         <View style={styles.head}>
-          <Txt variant="muted" size={13}>
+          <Txt variant="muted" size="note">
             {t('catalogue.searchSuggest.recentSearches')}
           </Txt>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('catalogue.searchSuggest.clearRecentSearches')}
+          <Tappable
+            role="button"
+            label={t('catalogue.searchSuggest.clearRecentSearches')}
             hitSlop={space.sm}
             onPress={recent.clear}
           >
-            <Txt variant="bold" size={13} style={styles.clear}>
+            <Txt variant="bold" size="note" style={styles.clear}>
               {t('catalogue.searchSuggest.clear')}
             </Txt>
-          </Pressable>
+          </Tappable>
         </View>
       ) : null}
       <View
@@ -127,22 +128,22 @@ export function useSearchSuggest(text: string, isOn = true): AppHeaderSuggestion
         aria-label={isEmpty ? t('catalogue.searchSuggest.recentSearches') : t('catalogue.searchSuggest.suggestions')}
       >
         {options.map((option, i) => (
-          <Pressable
+          <Tappable
             key={`${option.kind}-${option.label}`}
             role="option"
             nativeID={optionId(i)}
             aria-selected={i === index}
-            aria-label={option.label}
+            label={option.label}
             focusable={false}
             onPress={() => choose(option)}
             style={[styles.option, i === index && styles.active]}
           >
             <OptionBody option={option} />
-          </Pressable>
+          </Tappable>
         ))}
       </View>
       {!isEmpty && options.length === 0 ? (
-        <Txt variant="muted" size={13} style={styles.waiting}>
+        <Txt variant="muted" size="note" style={styles.waiting}>
           {suggestions.isLoading || suggestions.text !== text.trim()
             ? t('catalogue.searchSuggest.looking')
             : t('catalogue.searchSuggest.noSuggestions')}
@@ -172,10 +173,10 @@ function OptionBody({ option }: { option: Option }) {
         <View aria-hidden style={styles.thumb}>
           {picture ? <Image source={picture} contentFit="cover" style={styles.fill} /> : null}
         </View>
-        <Txt size={14} numberOfLines={1} style={styles.name}>
+        <Txt size="label" numberOfLines={1} style={styles.name}>
           {`${plainName(option.product)}${WORD_END}`}
         </Txt>
-        <Txt variant="semi" size={14}>
+        <Txt variant="semi" size="label">
           {priceText(option.product)}
         </Txt>
       </>
@@ -184,17 +185,17 @@ function OptionBody({ option }: { option: Option }) {
   if (option.kind === 'category') {
     return (
       <>
-        <Txt variant="semi" size={14} numberOfLines={1} style={styles.name}>
+        <Txt variant="semi" size="label" numberOfLines={1} style={styles.name}>
           {`${stripHtml(option.category.name)}${WORD_END}`}
         </Txt>
-        <Txt variant="muted" size={12}>
+        <Txt variant="muted" size="caption">
           {t('catalogue.searchSuggest.categoryTag')}
         </Txt>
       </>
     );
   }
   return (
-    <Txt size={14} numberOfLines={1} style={styles.name}>
+    <Txt size="label" numberOfLines={1} style={styles.name}>
       {option.words}
     </Txt>
   );

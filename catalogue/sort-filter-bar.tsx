@@ -1,7 +1,7 @@
 // The head of a product grid: how it is sorted, which filters narrow it, and a chip per filter in
 // force. The screen owns the applied sort and filters; the bar only hands back whole new values.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Filters, SortKey } from '#/connection/store-api';
 import { colors, radius, space } from '#/ui/theme';
@@ -10,6 +10,7 @@ import { OptionList } from '#/ui/option-list';
 import { ScrollRow } from '#/ui/scroll-row';
 import { Sheet } from '#/ui/sheet';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { FilterSheet } from '#/catalogue/filter-sheet';
 import { activeChips, countActive, NO_FILTERS, sortLabel, SORTS, withoutChip } from '#/catalogue/filters';
@@ -41,58 +42,58 @@ export function SortFilterBar({ sort, onSort, filters, onFilters, sorts = SORTS 
   return (
     <View style={styles.bar}>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('catalogue.sortFilterBar.sortNow', { label })}
+        <Tappable
+          role="button"
+          label={t('catalogue.sortFilterBar.sortNow', { label })}
           onPress={() => setOpen('sort')}
           style={styles.pill}
         >
           <Icon name="sort" size={18} color={colors.ink} />
-          <Txt variant="semi" size={14} numberOfLines={1} style={styles.pillText}>
+          <Txt variant="semi" size="label" numberOfLines={1} style={styles.pillText}>
             {label}
           </Txt>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('catalogue.sortFilterBar.filterActive', { count })}
+        </Tappable>
+        <Tappable
+          role="button"
+          label={t('catalogue.sortFilterBar.filterActive', { count })}
           onPress={() => setOpen('filter')}
           style={[styles.pill, isFiltered && styles.pillFilled]}
         >
           <Icon name="filter" size={18} color={isFiltered ? colors.onWall : colors.ink} />
-          <Txt variant="semi" size={14} numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
+          <Txt variant="semi" size="label" numberOfLines={1} style={[styles.pillText, isFiltered && styles.onWall]}>
             {isFiltered ? t('catalogue.sortFilterBar.filter', { count }) : t('catalogue.sortFilterBar.filterNoCount')}
           </Txt>
-        </Pressable>
+        </Tappable>
       </View>
 
       {chips.length > 0 ? (
         <ScrollRow contentContainerStyle={styles.chips}>
           {chips.map((chip) => (
-            <Pressable
+            <Tappable
               key={chip.key}
-              accessibilityRole="button"
-              accessibilityLabel={t('catalogue.sortFilterBar.removeFilter', { label: chip.label })}
+              role="button"
+              label={t('catalogue.sortFilterBar.removeFilter', { label: chip.label })}
               hitSlop={CHIP_HIT_SLOP}
               onPress={() => onFilters(withoutChip(filters, chip.key))}
               style={styles.chip}
             >
-              <Txt variant="semi" size={13} style={styles.chipText}>
+              <Txt variant="semi" size="note" style={styles.chipText}>
                 {chip.label}
               </Txt>
               <Icon name="close" size={14} color={colors.wall} strokeWidth={2.5} />
-            </Pressable>
+            </Tappable>
           ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('catalogue.sortFilterBar.clearAll')}
+          <Tappable
+            role="button"
+            label={t('catalogue.sortFilterBar.clearAll')}
             hitSlop={CLEAR_HIT_SLOP}
             onPress={() => onFilters(NO_FILTERS)}
             style={styles.clear}
           >
-            <Txt variant="bold" size={13} style={styles.clearText}>
+            <Txt variant="bold" size="note" style={styles.clearText}>
               {t('catalogue.sortFilterBar.clearAll')}
             </Txt>
-          </Pressable>
+          </Tappable>
         </ScrollRow>
       ) : null}
 

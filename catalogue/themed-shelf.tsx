@@ -1,13 +1,14 @@
 // A coloured panel of one category's products on the home page; its head, with the category's picture, leads to
 // the whole category.
 import { Image } from '#/ui/picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius, space } from '#/ui/theme';
 import { Icon } from '#/ui/icon';
 import { isLargeText } from '#/ui/text-scale';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 import { ProductRail } from '#/catalogue/product-rail';
 import { useTexts } from '#/language';
@@ -27,9 +28,9 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
   const t = useTexts();
   return (
     <View style={[styles.panel, { backgroundColor: tone === 'yellow' ? colors.peach : colors.blueCard }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('catalogue.themedShelf.seeAll', { title, subtitle })}
+      <Tappable
+        role="button"
+        label={t('catalogue.themedShelf.seeAll', { title, subtitle })}
         onPress={onSeeAll}
         style={styles.head}
       >
@@ -37,23 +38,23 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
         {isLargeText() ? (
           // At large text the category's name goes under the title: beside it, one long word ran off the panel.
           <View style={styles.stacked}>
-            <Txt variant="bold" size={13} style={styles.title}>
+            <Txt variant="bold" size="note" style={styles.title}>
               {title.toUpperCase()}
             </Txt>
-            <Txt variant="semi" size={13} style={styles.subtitleBelow}>
+            <Txt variant="semi" size="note" style={styles.subtitleBelow}>
               {subtitle}
             </Txt>
           </View>
         ) : (
           <>
-            <Txt variant="bold" size={13} style={styles.title}>
+            <Txt variant="bold" size="note" style={styles.title}>
               {title.toUpperCase()}
             </Txt>
-            <Txt variant="bold" size={13} style={styles.dot}>
+            <Txt variant="bold" size="note" style={styles.dot}>
               {' • '}
             </Txt>
             {/* Lines rather than an ellipsis: on a 320 px phone a category name beside a long title wraps whole. */}
-            <Txt variant="semi" size={13} numberOfLines={3} style={styles.subtitle}>
+            <Txt variant="semi" size="note" numberOfLines={3} style={styles.subtitle}>
               {subtitle}
             </Txt>
           </>
@@ -61,7 +62,7 @@ export function ThemedShelf({ title, subtitle, tone, picture, products, loading,
         <View style={styles.go}>
           <Icon name="chevron" size={16} color={colors.ink} strokeWidth={2.5} />
         </View>
-      </Pressable>
+      </Tappable>
       <ProductRail products={products} loading={loading} inset={space.md} />
     </View>
   );

@@ -3,6 +3,8 @@
 // Objects keep only the fields the app reads; a shop is free to send more.
 import * as v from 'valibot';
 
+import { ADDRESS_RECORD_FIELDS } from '#/connection/address-fields';
+
 const int = v.pipe(v.number(), v.integer());
 const num = v.pipe(v.number(), v.finite());
 /** Minor units as the store sends them: texts of digits (a whole number reads the same). */
@@ -43,22 +45,9 @@ export const CategorySchema = v.object({
   image: v.optional(v.nullable(ImageSchema)),
 });
 
-const ADDRESS_FIELDS = [
-  'first_name',
-  'last_name',
-  'email',
-  'phone',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-] as const;
-
 export const AddressSchema = v.object(
-  Object.fromEntries(ADDRESS_FIELDS.map((field) => [field, v.optional(text)])) as Record<
-    (typeof ADDRESS_FIELDS)[number],
+  Object.fromEntries(ADDRESS_RECORD_FIELDS.map((field) => [field, v.optional(text)])) as Record<
+    (typeof ADDRESS_RECORD_FIELDS)[number],
     v.OptionalSchema<v.StringSchema<undefined>, undefined>
   >,
 );

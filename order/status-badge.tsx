@@ -1,15 +1,14 @@
 // The order status pill, coloured the same way on the order page and in the orders list.
 import { StyleSheet, View } from 'react-native';
 
+import { isClosed } from '#/connection/order-statuses';
 import { colors, radius, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
-
-const DANGER = new Set(['cancelled', 'failed', 'refunded']);
 
 /** Waiting for payment stands out in amber; the failed and the refunded in the danger red. */
 export function statusTone(status: string): { background: string; text: string } {
   if (status === 'on-hold') return { background: colors.tin, text: colors.ink };
-  if (DANGER.has(status)) return { background: colors.danger, text: colors.onWall };
+  if (isClosed(status)) return { background: colors.danger, text: colors.onWall };
   return { background: colors.wall, text: colors.onWall };
 }
 
@@ -23,7 +22,7 @@ export function StatusBadge({ status, label, small }: StatusBadgeProps) {
   const tone = statusTone(status);
   return (
     <View testID="status-badge" style={[styles.badge, small && styles.small, { backgroundColor: tone.background }]}>
-      <Txt variant="bold" size={small ? 12 : 13} numberOfLines={1} style={{ color: tone.text }}>
+      <Txt variant="bold" size={small ? 'caption' : 'note'} numberOfLines={1} style={{ color: tone.text }}>
         {label}
       </Txt>
     </View>

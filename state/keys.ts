@@ -1,6 +1,7 @@
 // Every cache key of the app, with its loader and freshness beside it. Screens never spell a key by hand.
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
+import { DELIVERED_STATUS, isClosed } from '#/connection/order-statuses';
 import type { OrderSummary } from '#/connection/shop-api';
 import type { Filters, Product, ProductPage, SortKey } from '#/connection/store-api';
 import { shopOf } from '#/state/shop-cache';
@@ -148,10 +149,8 @@ export const relatedQuery = (id: string, slug: string | undefined) =>
     enabled: !!slug,
   });
 
-const SETTLED = new Set(['completed', 'cancelled', 'failed', 'refunded']);
-
 /** Whether an order changes no more: delivered, or stopped. */
-export const isSettled = (status: string) => SETTLED.has(status);
+export const isSettled = (status: string) => status === DELIVERED_STATUS || isClosed(status);
 
 /**
  * Reloads every 15 s while the order is still on its way (waiting for its payment, confirmed, out for delivery),

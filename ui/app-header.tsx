@@ -1,14 +1,15 @@
 // The head band of the four tab screens: logo, account button and, when asked for, the search box.
 // It searches nothing itself: the screen holds the text and decides what typing and submitting do.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '#/ui/icon';
 import { Logo } from '#/ui/logo';
 import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
 import { Txt } from '#/ui/txt';
-import { colors, fonts, radius, shadow, space } from '#/ui/theme';
+import { colors, fonts, radius, shadow, space, typeScale } from '#/ui/theme';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type AppHeaderSearch = {
@@ -69,26 +70,22 @@ export function AppHeader({ onAccount, language, search, bottomGap = space.md }:
         </View>
         <View style={styles.actions}>
           {language ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={language.name}
+            <Tappable
+              role="button"
+              label={language.name}
               accessibilityHint={language.hint}
               onPress={language.onPress}
-              style={({ pressed }) => [styles.language, pressed && styles.pressed]}
+              pressedLook="fade"
+              style={styles.language}
             >
-              <Txt variant="bold" size={14} style={styles.languageName}>
+              <Txt variant="bold" size="label" style={styles.languageName}>
                 {language.name}
               </Txt>
-            </Pressable>
+            </Tappable>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('ui.appHeader.account')}
-            onPress={onAccount}
-            style={styles.account}
-          >
+          <Tappable role="button" label={t('ui.appHeader.account')} onPress={onAccount} style={styles.account}>
             <Icon name="user" size={20} color={colors.ink} />
-          </Pressable>
+          </Tappable>
         </View>
       </View>
       {search ? (
@@ -119,7 +116,7 @@ export function AppHeader({ onAccount, language, search, bottomGap = space.md }:
             returnKeyType="search"
             autoCorrect={false}
             maxFontSizeMultiplier={MAX_FONT_SCALE}
-            style={[styles.input, { fontSize: 15 * textScale() }]}
+            style={[styles.input, { fontSize: typeScale.row * textScale() }]}
           />
         </View>
       ) : null}
@@ -152,7 +149,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   languageName: { color: colors.ink },
-  pressed: { opacity: 0.7 },
   account: {
     width: 44,
     height: 44,
@@ -183,7 +179,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignSelf: 'stretch',
     fontFamily: fonts.bodyMedium,
-    fontSize: 15,
+    fontSize: typeScale.row,
     color: colors.ink,
   },
 });

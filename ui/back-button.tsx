@@ -1,10 +1,11 @@
 // The way out of a stacked screen. A screen opened by a link or a reload has nothing under it to go back to;
 // then the arrow goes Home, so no page is a dead end.
 import { useRouter } from 'expo-router';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Icon } from '#/ui/icon';
 import { colors, radius } from '#/ui/theme';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type BackButtonProps = {
@@ -25,15 +26,15 @@ export function BackButton({ floating, style }: BackButtonProps) {
   const t = useTexts();
   const goBack = useGoBack();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('ui.backButton.back')}
+    <Tappable
+      role="button"
+      label={t('ui.backButton.back')}
       hitSlop={HIT_SLOP}
       onPress={goBack}
       style={[styles.button, floating && styles.floating, style]}
     >
       <Icon name="back" size={22} color={floating ? colors.ink : colors.wall} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Tappable } from '#/ui/tappable';
 import { colors, radius, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
 
@@ -27,30 +28,24 @@ export function Button({ label, onPress, variant = 'primary', small, loading, di
   const isInactive = Boolean(disabled || loading);
   const labelColor = LABEL_COLOR[variant];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Tappable
+      role="button"
+      label={label}
       aria-disabled={isInactive}
       aria-busy={Boolean(loading)}
       disabled={isInactive}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.base,
-        small ? styles.small : styles.regular,
-        styles[variant],
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-        style,
-      ]}
+      pressedLook="shrink"
+      style={[styles.base, small ? styles.small : styles.regular, styles[variant], disabled && styles.disabled, style]}
     >
       {loading ? (
         <ActivityIndicator color={labelColor} />
       ) : (
-        <Txt variant="bold" size={small ? 14 : 16} numberOfLines={1} style={{ color: labelColor }}>
+        <Txt variant="bold" size={small ? 'label' : 'body'} numberOfLines={1} style={{ color: labelColor }}>
           {label}
         </Txt>
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -63,5 +58,4 @@ const styles = StyleSheet.create({
   ghost: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.wall },
   danger: { backgroundColor: colors.danger },
   disabled: { opacity: 0.5 },
-  pressed: { transform: [{ scale: 0.98 }] },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, radius, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 export type ChipProps = {
   label: string;
@@ -13,8 +14,8 @@ const HIT_SLOP = 4;
 
 export function Chip({ label, selected, onPress }: ChipProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
+      role="button"
       // A toggle button says pressed; "selected" belongs to tabs and options and is ignored on a button.
       aria-pressed={Boolean(selected)}
       accessibilityState={{ selected: Boolean(selected) }}
@@ -22,10 +23,10 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       onPress={onPress}
       style={[styles.chip, selected && styles.selected]}
     >
-      <Txt variant="semi" size={13} style={{ color: selected ? colors.onWall : colors.ink }}>
+      <Txt variant="semi" size="note" style={{ color: selected ? colors.onWall : colors.ink }}>
         {label}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 

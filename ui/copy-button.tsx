@@ -1,10 +1,11 @@
 // A small "Copy" beside a value a shopper must type elsewhere (a UPI ID, an amount): selecting text on a
 // phone is fiddly. The toast says whether it worked.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, radius, space } from '#/ui/theme';
 import { useToast } from '#/ui/toast';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type CopyButtonProps = {
@@ -24,17 +25,18 @@ export function CopyButton({ value, what }: CopyButtonProps) {
     toast.show(ok ? t('ui.copyButton.copied') : t('ui.copyButton.failed'));
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('ui.copyButton.copy', { what })}
+    <Tappable
+      role="button"
+      label={t('ui.copyButton.copy', { what })}
       hitSlop={8}
       onPress={() => void handleCopy()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      pressedLook="fadeText"
+      style={styles.button}
     >
-      <Txt variant="semi" size={13} style={styles.label}>
+      <Txt variant="semi" size="note" style={styles.label}>
         {t('ui.copyButton.copyShort')}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -46,6 +48,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.wall,
   },
-  pressed: { opacity: 0.6 },
   label: { color: colors.wall },
 });

@@ -14,7 +14,7 @@ export type EmptyViewProps = {
 export function EmptyView({ title, text, action }: EmptyViewProps) {
   return (
     <CentredBlock>
-      <Txt variant="sign" size={22} style={styles.centred}>
+      <Txt variant="sign" size="screenTitle" style={styles.centred}>
         {title}
       </Txt>
       {text ? <Txt style={[styles.centred, styles.text]}>{text}</Txt> : null}

@@ -16,7 +16,7 @@ export function ErrorView({ message, onRetry, title }: ErrorViewProps) {
   const t = useTexts();
   return (
     <CentredBlock>
-      <Txt variant="sign" size={20} style={styles.centred}>
+      <Txt variant="sign" size="title" style={styles.centred}>
         {title ?? t('ui.errorView.somethingDidnLoad')}
       </Txt>
       <Txt style={[styles.centred, styles.message]}>{message}</Txt>

@@ -3,7 +3,7 @@ import { type StyleProp, TextInput, type TextInputProps, type TextStyle, View } 
 
 import { inputLook, outlineColor } from '#/ui/input-look';
 import { MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
-import { colors } from '#/ui/theme';
+import { colors, typeScale } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
@@ -16,7 +16,7 @@ export function Field({ label, error, style, onFocus, onBlur, ...input }: FieldP
   const [isFocused, setFocused] = useState(false);
   return (
     <View style={inputLook.control}>
-      <Txt variant="semi" size={14} style={inputLook.label}>
+      <Txt variant="semi" size="label" style={inputLook.label}>
         {label}
       </Txt>
       <TextInput
@@ -35,12 +35,12 @@ export function Field({ label, error, style, onFocus, onBlur, ...input }: FieldP
         style={[
           inputLook.box,
           inputLook.text,
-          { fontSize: 16 * textScale(), borderColor: outlineColor(error, isFocused) },
+          { fontSize: typeScale.body * textScale(), borderColor: outlineColor(error, isFocused) },
           style,
         ]}
       />
       {error ? (
-        <Txt size={13} accessibilityRole="alert" style={inputLook.error}>
+        <Txt size="note" accessibilityRole="alert" style={inputLook.error}>
           {error}
         </Txt>
       ) : null}

@@ -144,7 +144,7 @@ export type CategoryGlyphProps = {
   strokeWidth?: number;
 };
 
-export function CategoryGlyph({ slug, size = 32, color = '#FFFFFF', strokeWidth = 1.7 }: CategoryGlyphProps) {
+export function CategoryGlyph({ slug, size = 32, color = colors.onWall, strokeWidth = 1.7 }: CategoryGlyphProps) {
   const paths: readonly string[] = has(GLYPHS, slug) ? GLYPHS[slug as keyof typeof GLYPHS] : BASKET;
   return <Strokes paths={paths} size={size} color={color} strokeWidth={strokeWidth} />;
 }

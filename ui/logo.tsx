@@ -2,6 +2,7 @@
 // they show on the first frame: a picture file would be fetched first, and on a slow link the splash and the
 // header would stand without their logo for a moment.
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Svg } from '#/ui/svg';
+import { colors } from '#/ui/theme';
 
 // The violet tile with the V and its leaf, in a 100 × 100 box. Each drawing names its own gradient, as ids are
 // shared by the whole page on the web.
@@ -10,22 +11,28 @@ function Mark({ gradientId }: { gradientId: string }) {
     <>
       <Defs>
         <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#3C2A98" />
-          <Stop offset="1" stopColor="#25185F" />
+          <Stop offset="0" stopColor={colors.wall} />
+          <Stop offset="1" stopColor={colors.wallDeep} />
         </LinearGradient>
       </Defs>
       <Rect width="100" height="100" rx="26" fill={`url(#${gradientId})`} />
       <G transform="translate(-3 2)">
-        <Path d="M64.5 37.5C62 25 72 16 85 16 86 28 77 39 64.5 37.5Z" fill="#FFAD19" />
+        <Path d="M64.5 37.5C62 25 72 16 85 16 86 28 77 39 64.5 37.5Z" fill={colors.tin} />
         <Path
           d="M26.5 37.5 45.5 73.5 64.5 37.5"
           fill="none"
-          stroke="#FFFFFF"
+          stroke={colors.onWall}
           strokeWidth={12}
           strokeLinecap="round"
           strokeLinejoin="round"
         />
-        <Path d="M72.5 31.5Q77 26.5 81.5 22" fill="none" stroke="#2E1F7A" strokeWidth={2.4} strokeLinecap="round" />
+        <Path
+          d="M72.5 31.5Q77 26.5 81.5 22"
+          fill="none"
+          stroke={colors.leafVein}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+        />
       </G>
     </>
   );
@@ -49,7 +56,7 @@ export function Logo({ height }: { height: number }) {
       <G
         transform="translate(8.8 59.5) scale(0.7)"
         fill="none"
-        stroke="#3C2A98"
+        stroke={colors.wall}
         strokeWidth={10}
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -19,7 +19,7 @@ export function Notice({ tone = 'error', children }: NoticeProps) {
       accessibilityRole={isError ? 'alert' : undefined}
       style={[styles.box, isError ? styles.errorBox : styles.infoBox]}
     >
-      <Txt variant="semi" size={14} style={{ color: isError ? colors.danger : colors.wall }}>
+      <Txt variant="semi" size="label" style={{ color: isError ? colors.danger : colors.wall }}>
         {children}
       </Txt>
     </View>

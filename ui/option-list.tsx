@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '#/ui/icon';
 import { colors, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 export type Option<T extends string = string> = {
   value: T;
@@ -24,20 +25,20 @@ export function OptionList<T extends string>({ label, options, value, onChoose }
       {options.map((option) => {
         const isChosen = option.value === value;
         return (
-          <Pressable
+          <Tappable
             key={option.value}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
+            role="radio"
+            label={option.label}
             aria-checked={isChosen}
             accessibilityState={{ checked: isChosen }}
             onPress={() => onChoose(option.value)}
             style={[styles.option, isChosen && styles.chosen]}
           >
-            <Txt variant={isChosen ? 'bold' : 'body'} size={16} style={styles.optionLabel}>
+            <Txt variant={isChosen ? 'bold' : 'body'} size="body" style={styles.optionLabel}>
               {option.label}
             </Txt>
             {isChosen ? <Icon name="check" size={20} color={colors.wall} /> : null}
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '#/ui/icon';
 import { inputLook, outlineColor } from '#/ui/input-look';
@@ -7,6 +7,7 @@ import { OptionList, type Option } from '#/ui/option-list';
 import { Sheet } from '#/ui/sheet';
 import { colors, radius, space } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type PickerOption = Option;
@@ -28,22 +29,22 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
 
   return (
     <View style={inputLook.control}>
-      <Txt variant="semi" size={14} style={inputLook.label}>
+      <Txt variant="semi" size="label" style={inputLook.label}>
         {label}
       </Txt>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
+      <Tappable
+        role="button"
+        label={`${label}: ${shown}`}
         onPress={() => setOpen(true)}
         style={[inputLook.box, styles.row, { borderColor: outlineColor(error, false) }]}
       >
-        <Txt size={16} numberOfLines={1} style={[styles.shown, { color: chosen ? colors.ink : colors.inkMuted }]}>
+        <Txt size="body" numberOfLines={1} style={[styles.shown, { color: chosen ? colors.ink : colors.inkMuted }]}>
           {shown}
         </Txt>
         <Icon name="chevron" size={18} color={colors.inkMuted} />
-      </Pressable>
+      </Tappable>
       {error ? (
-        <Txt size={13} accessibilityRole="alert" style={inputLook.error}>
+        <Txt size="note" accessibilityRole="alert" style={inputLook.error}>
           {error}
         </Txt>
       ) : null}
@@ -53,7 +54,7 @@ export function Picker({ label, value, options, onChange, error, placeholder }: 
         onClose={() => setOpen(false)}
         heightShare={0.7}
         cornerRadius={radius.md}
-        titleSize={22}
+        titleSize="screenTitle"
       >
         <OptionList
           label={label}

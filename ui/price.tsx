@@ -1,18 +1,18 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fonts } from '#/ui/theme';
+import { colors, fonts, type TypeSize } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
 
 export type PriceProps = {
   // Already formatted by the caller (formatMinor, perhaps with words around it); shown unchanged.
   text: string;
-  size?: number;
+  size?: TypeSize;
   color?: string;
   strike?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
-export function Price({ text, size = 16, color = colors.ink, strike, style }: PriceProps) {
+export function Price({ text, size = 'body', color = colors.ink, strike, style }: PriceProps) {
   return (
     // One line that never gives way: a narrow row breaking "₹157" into "₹15" and "7" reads as two prices.
     <Txt

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, space } from '#/ui/theme';
 import { Heading } from '#/ui/heading';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 export type SectionHeadProps = {
   title: string;
@@ -15,20 +16,15 @@ const HIT_SLOP = 16;
 export function SectionHead({ title, action, onAction }: SectionHeadProps) {
   return (
     <View style={styles.row}>
-      <Heading level={2} size={19} style={styles.title}>
+      <Heading level={2} size="shelfTitle" style={styles.title}>
         {title}
       </Heading>
       {action && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${action} ${title}`}
-          hitSlop={HIT_SLOP}
-          onPress={onAction}
-        >
-          <Txt variant="bold" size={14} style={styles.action}>
+        <Tappable role="button" label={`${action} ${title}`} hitSlop={HIT_SLOP} onPress={onAction}>
+          <Txt variant="bold" size="label" style={styles.action}>
             {action}
           </Txt>
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from '#/ui/back-closes';
 import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
-import { colors, space, widths } from '#/ui/theme';
+import { Tappable } from '#/ui/tappable';
+import { colors, space, widths, type TypeSize } from '#/ui/theme';
 import { useTexts } from '#/language';
 
 export type SheetProps = {
@@ -20,7 +21,7 @@ export type SheetProps = {
   // The tallest the panel may grow, as a share of the window's height.
   heightShare?: number;
   cornerRadius?: number;
-  titleSize?: number;
+  titleSize?: TypeSize;
 };
 
 const CLOSE_HIT_SLOP = 12;
@@ -33,7 +34,7 @@ export function Sheet({
   footer,
   heightShare = 0.85,
   cornerRadius = 24,
-  titleSize = 20,
+  titleSize = 'title',
 }: SheetProps) {
   const t = useTexts();
   const { height } = useWindowDimensions();
@@ -77,14 +78,9 @@ export function Sheet({
             <Heading level={2} size={titleSize} style={styles.title}>
               {title}
             </Heading>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('ui.sheet.close')}
-              hitSlop={CLOSE_HIT_SLOP}
-              onPress={onClose}
-            >
+            <Tappable role="button" label={t('ui.sheet.close')} hitSlop={CLOSE_HIT_SLOP} onPress={onClose}>
               <Icon name="close" color={colors.ink} />
-            </Pressable>
+            </Tappable>
           </View>
           <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
             {children}

@@ -1,10 +1,11 @@
 // Two buttons and the quantity between them. Screen readers hear two plain buttons and, when the count changes,
 // the new count; an adjustable row around the buttons would nest controls, which the web cannot announce.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { arrowKeyProps } from '#/ui/arrow-keys';
 import { colors, radius } from '#/ui/theme';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type StepperProps = {
@@ -19,8 +20,6 @@ export type StepperProps = {
   block?: boolean;
 };
 
-// The minus button's warm grey belongs to the stepper alone, so it is not a theme token.
-const MINUS_FILL = '#D9D3B8';
 const HIT_SLOP = 6;
 
 export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, large, block }: StepperProps) {
@@ -48,12 +47,12 @@ export function Stepper({ value, min = 1, max = 99, onChange, disabled, label, l
         onPress={decrease}
         side={side}
         large={large}
-        fill={MINUS_FILL}
+        fill={colors.minusFill}
         glyphColor={colors.ink}
       />
       <Txt
         variant="digit"
-        size={large ? 18 : 15}
+        size={large ? 'cardTitle' : 'row'}
         accessibilityLabel={t('ui.stepper.cart', { label, value })}
         accessibilityLiveRegion="polite"
         aria-live="polite"
@@ -91,19 +90,23 @@ type StepButtonProps = {
 
 function StepButton({ glyph, name, isActive, onPress, side, large, fill, glyphColor }: StepButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <Tappable
+      role="button"
+      label={name}
       aria-disabled={!isActive}
       disabled={!isActive}
       hitSlop={HIT_SLOP}
       onPress={onPress}
       style={[styles.button, { width: side, height: side, backgroundColor: fill }, !isActive && styles.inactive]}
     >
-      <Txt variant="bold" size={large ? 24 : 20} style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}>
+      <Txt
+        variant="bold"
+        size={large ? 'headline' : 'title'}
+        style={{ color: glyphColor, lineHeight: large ? 28 : 24 }}
+      >
         {glyph}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 

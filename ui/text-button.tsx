@@ -1,16 +1,17 @@
 // A tappable line of text ("Forgot password?", "Delete my account", "Call …"); callers give it a padding
 // when a short word needs a bigger target.
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '#/ui/theme';
+import { colors, type TypeSize } from '#/ui/theme';
 import { Txt, type TxtVariant } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 
 export type TextButtonProps = {
   label: string;
   onPress: () => void;
   role?: 'button' | 'link';
   variant?: TxtVariant;
-  size?: number;
+  size?: TypeSize;
   color?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -20,25 +21,19 @@ export function TextButton({
   onPress,
   role = 'button',
   variant = 'bold',
-  size = 15,
+  size = 'row',
   color = colors.wall,
   style,
 }: TextButtonProps) {
   return (
-    <Pressable
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.base, pressed && styles.pressed, style]}
-    >
+    <Tappable role={role} label={label} onPress={onPress} pressedLook="fadeText" style={[styles.base, style]}>
       <Txt variant={variant} size={size} style={{ color }}>
         {label}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   base: { alignSelf: 'flex-start' },
-  pressed: { opacity: 0.6 },
 });

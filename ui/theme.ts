@@ -22,9 +22,35 @@ export const colors = {
   dangerWash: '#FBECEA',
   sindoor: '#C13F36',
   backdrop: 'rgba(37, 24, 95, 0.45)',
+  // The wall's violet at its darkest, which fades in under a category tile's words.
+  tileShade: '#190F46',
+  // A soft coral, the fourth of the small category boxes' grounds after peach, blue and wash.
+  coral: '#FBD9C9',
+  // The stepper's minus button: a warm grey beside the violet plus.
+  minusFill: '#D9D3B8',
+  // A switch's track when off; on, it takes the call-to-action colour.
+  trackOff: '#CFCBE0',
+  // A gallery's idle dots: a dark green-grey that reads on any picture.
+  idleDot: 'rgba(10, 41, 35, 0.3)',
+  // A QR code's modules and ground: scanners want pure black on white, whatever the theme does around it.
+  qrDark: '#000000',
+  qrLight: '#FFFFFF',
+  // The leaf's vein in the logo's mark.
+  leafVein: '#2E1F7A',
 } as const;
 
 export type ColorToken = keyof typeof colors;
+
+// The launch backdrop, a sky from the wall's deep violet down to the limewash, with a low sun. The page paints
+// the same before the app runs (scripts/web-page.mjs): change both together.
+export const splashSky = {
+  top: colors.wallDeep,
+  dusk: '#6A5BC0',
+  haze: '#EEEBDD',
+  ground: colors.limewash,
+  sun: '#FFE08A',
+  glow: colors.tin,
+} as const;
 
 // Category tiles take these in turn: the tile at position i uses tileGradients[i % 4].
 export const tileGradients: readonly (readonly [from: string, to: string])[] = [
@@ -42,6 +68,54 @@ export const fonts = {
   bodySemi: 'PlusJakartaSans_600SemiBold',
   bodyBold: 'PlusJakartaSans_700Bold',
   digit: 'PlusJakartaSans_700Bold',
+} as const;
+
+// Text sizes in points, named for their use. Txt (and Heading, Price, the text boxes) take them by name and scale
+// them by the shopper's text size.
+export const typeScale = {
+  // Tags, tab labels, the small print under a control.
+  tag: 11,
+  // Counts, units and hints beside a value; a former price.
+  caption: 12,
+  // Secondary lines: dates, hints, chips, a card's name.
+  note: 13,
+  // Field labels, notices, toasts, small buttons, a section's action.
+  label: 14,
+  // A row's or a bill line's text, a text button, the search box.
+  row: 15,
+  // Paragraphs, text boxes, buttons: Txt's size when none is named.
+  body: 16,
+  // The line a row or card leads with: its title, a card's price.
+  lead: 17,
+  // A card's heading (Order summary, Bill details) and its total.
+  cardTitle: 18,
+  // The heading of a shelf of products.
+  shelfTitle: 19,
+  // Sheets' and headers' titles, a form's sections, a bar's price.
+  title: 20,
+  // A screen's own heading (My Cart, Order #1001), an empty screen's words.
+  screenTitle: 22,
+  // A product's name, the account's greeting.
+  headline: 24,
+  // The price beside a product's name.
+  headlinePrice: 26,
+  // Sign-in's and sign-up's headings, the amount to pay by UPI.
+  display: 28,
+  // An order's total on its page.
+  hero: 30,
+} as const;
+
+export type TypeSize = keyof typeof typeScale;
+
+// Line heights as a share of the size, per face of Txt, in hundredths, so that halves round up exactly (10 × 1.45
+// is 14.5, not 14.4999…): reading text runs airy, headings and figures tight.
+export const leading = {
+  body: 145,
+  semi: 135,
+  bold: 130,
+  sign: 120,
+  digit: 120,
+  muted: 140,
 } as const;
 
 export const radius = { sm: 10, md: 14, lg: 20, pill: 999 } as const;

@@ -62,7 +62,7 @@ export function ToastProvider({ children }: ToastProviderProps) {
         <View pointerEvents="none" aria-live="polite" style={[styles.strip, { bottom: insets.bottom + 150 }]}>
           {message ? (
             <View style={styles.bubble}>
-              <Txt variant="semi" size={14} style={styles.text}>
+              <Txt variant="semi" size="label" style={styles.text}>
                 {message}
               </Txt>
             </View>

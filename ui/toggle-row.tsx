@@ -11,13 +11,12 @@ export type ToggleRowProps = {
   onChange: (value: boolean) => void;
 };
 
-// The off track is a cool grey drawn for the switch alone; on, it takes the call-to-action colour.
-const TRACK = { false: '#CFCBE0', true: colors.cta };
+const TRACK = { false: colors.trackOff, true: colors.cta };
 
 export function ToggleRow({ label, value, onChange }: ToggleRowProps) {
   return (
     <View style={styles.row}>
-      <Txt size={15} style={styles.label}>
+      <Txt size="row" style={styles.label}>
         {label}
       </Txt>
       <Switch accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={TRACK} {...switchThumb} />

@@ -22,12 +22,21 @@ test.each([
 
 test("the caller's style wins over the variant and the size", async () => {
   await render(
-    <Txt variant="muted" size={14} style={{ color: colors.danger, lineHeight: 30 }}>
+    <Txt variant="muted" size="label" style={{ color: colors.danger, lineHeight: 30 }}>
       Sold out
     </Txt>,
   );
   const style = StyleSheet.flatten(screen.getByText('Sold out').props.style);
   expect(style).toMatchObject({ color: colors.danger, lineHeight: 30, fontSize: 14 });
+});
+
+test('a text fitted to its room is drawn at its share of the named size, its line height with it', async () => {
+  await render(
+    <Txt variant="semi" size="tag" scale={1.5}>
+      Home
+    </Txt>,
+  );
+  expect(StyleSheet.flatten(screen.getByText('Home').props.style)).toMatchObject({ fontSize: 16.5, lineHeight: 22 });
 });
 
 test.each([
@@ -44,7 +53,7 @@ test.each([
 test('in Hindi a phone draws Txt in the Devanagari face of the same weight, once it is loaded', async () => {
   await act(() => chooseLanguage(testServices(), 'hi'));
   await render(
-    <Txt variant="bold" size={14}>
+    <Txt variant="bold" size="label">
       कार्ट
     </Txt>,
   );

@@ -2,32 +2,25 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useScriptStyle } from '#/ui/script-face';
 import { isLargeText, MAX_FONT_SCALE, textScale } from '#/ui/text-scale';
-import { colors, fonts } from '#/ui/theme';
+import { colors, fonts, leading, typeScale, type TypeSize } from '#/ui/theme';
 
-export type TxtVariant = 'body' | 'semi' | 'bold' | 'sign' | 'digit' | 'muted';
+export type TxtVariant = keyof typeof leading;
 
 export type TxtProps = TextProps & {
   variant?: TxtVariant;
-  size?: number;
+  size?: TypeSize;
+  /** Drawn this many times its size: a label fitted to the room it has (the tab bar's). */
+  scale?: number;
 };
 
-// Line-height factors in hundredths, so that halves round up exactly (10 × 1.45 is 14.5, not 14.4999…).
-const LINE_FACTOR: Record<TxtVariant, number> = {
-  body: 145,
-  semi: 135,
-  bold: 130,
-  sign: 120,
-  digit: 120,
-  muted: 140,
-};
-
-export function lineHeightFor(variant: TxtVariant, size: number): number {
-  return Math.round((size * LINE_FACTOR[variant]) / 100);
+/** The line height of a variant at a size in points (the size as drawn, after any text scaling). */
+export function lineHeightFor(variant: TxtVariant, points: number): number {
+  return Math.round((points * leading[variant]) / 100);
 }
 
-export function Txt({ variant = 'body', size = 16, style, numberOfLines, ...rest }: TxtProps) {
+export function Txt({ variant = 'body', size = 'body', scale = 1, style, numberOfLines, ...rest }: TxtProps) {
   // Large text sizes apply up to twice the designed size; rows wrap and grow rather than clip.
-  const scaled = size * textScale();
+  const scaled = typeScale[size] * scale * textScale();
   const shown = useScriptStyle([
     styles[variant],
     { fontSize: scaled, lineHeight: lineHeightFor(variant, scaled) },

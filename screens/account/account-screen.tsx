@@ -2,7 +2,7 @@
 // deletion; the shop's contact card under both.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '#/screens/account/card';
 import { DeleteAccountCard } from '#/screens/account/delete-account';
@@ -17,6 +17,7 @@ import { Icon } from '#/ui/icon';
 import { Loading } from '#/ui/loading';
 import { Txt } from '#/ui/txt';
 import { usePageTitle } from '#/ui/page-title';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 function SignedOutView() {
@@ -24,7 +25,7 @@ function SignedOutView() {
   const router = useRouter();
   return (
     <Card>
-      <Heading level={2} size={24}>
+      <Heading level={2} size="headline">
         {t('account.signFasterCheckout')}
       </Heading>
       <Txt style={styles.invite}>{t('account.keepDeliveryAddressSee')}</Txt>
@@ -51,23 +52,24 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
   return (
     <>
       <Card>
-        <Heading level={2} size={24}>
+        <Heading level={2} size="headline">
           {firstName ? t('account.hello', { firstName }) : t('account.helloNoName')}
         </Heading>
         <Txt variant="muted">{email}</Txt>
       </Card>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('account.myOrders')}
+      <Tappable
+        role="button"
+        label={t('account.myOrders')}
         onPress={() => router.push('/orders')}
-        style={({ pressed }) => [styles.ordersRow, pressed && styles.pressed]}
+        pressedLook="fade"
+        style={styles.ordersRow}
       >
         <Icon name="orders" color={colors.wall} />
-        <Txt variant="bold" size={17} style={styles.grow}>
+        <Txt variant="bold" size="lead" style={styles.grow}>
           {t('account.myOrders')}
         </Txt>
         <Icon name="chevron" size={20} color={colors.inkMuted} />
-      </Pressable>
+      </Tappable>
       <Button label={t('account.signOut')} variant="ghost" onPress={handleSignOut} loading={isSigningOut} />
       <DeleteAccountCard />
     </>
@@ -108,5 +110,4 @@ const styles = StyleSheet.create({
     padding: space.lg,
   },
   grow: { flex: 1 },
-  pressed: { opacity: 0.7 },
 });

@@ -51,7 +51,7 @@ export function DeleteAccountCard() {
         <TextButton
           label={t('account.deleteAccount.deleteMyAccount')}
           variant="semi"
-          size={15}
+          size="row"
           color={colors.danger}
           onPress={() => setOpen(true)}
         />
@@ -61,10 +61,10 @@ export function DeleteAccountCard() {
 
   return (
     <Card>
-      <Heading level={2} variant="bold" size={16} style={styles.title}>
+      <Heading level={2} variant="bold" size="body" style={styles.title}>
         {t('account.deleteAccount.deleteAccount')}
       </Heading>
-      <Txt size={14} style={styles.text}>
+      <Txt size="label" style={styles.text}>
         {t('account.deleteAccount.removesSignSavedDetails')}
       </Txt>
       {error ? <Notice>{error}</Notice> : null}

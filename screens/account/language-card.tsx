@@ -16,7 +16,7 @@ export function LanguageCard() {
   const options = LANGUAGES.map((row) => ({ value: row.code, label: row.label }));
   return (
     <Card>
-      <Heading level={2} size={20} style={styles.head}>
+      <Heading level={2} size="title" style={styles.head}>
         {t('account.language.title')}
       </Heading>
       <OptionList

@@ -19,7 +19,7 @@ export function ShopCard() {
   if (!config || (!area && !phone)) return null;
   return (
     <Card>
-      <Txt variant="bold" size={16} style={styles.name}>
+      <Txt variant="bold" size="body" style={styles.name}>
         {config.name}
       </Txt>
       {area ? <Txt>{t('account.shopCard.delivering', { area })}</Txt> : null}
@@ -27,7 +27,7 @@ export function ShopCard() {
         <TextButton
           role="link"
           label={t('account.shopCard.call', { phone })}
-          size={16}
+          size="body"
           onPress={() => void dial(phone)}
         />
       ) : null}

@@ -1,16 +1,17 @@
 // The cart's coupon box: the entry that opens from its row, the apply step with the store's refusals
 // turned into short messages, and one chip per applied coupon to take it off again.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useApplyCoupon, useRemoveCoupon } from '#/state/cart';
 import { Button } from '#/ui/button';
-import { colors, radius, space } from '#/ui/theme';
+import { colors, radius, space, typeScale } from '#/ui/theme';
 import { Field } from '#/ui/field';
 import { Icon } from '#/ui/icon';
 import { lineHeightFor, Txt } from '#/ui/txt';
 import { useToast } from '#/ui/toast';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { Tappable } from '#/ui/tappable';
 import { t, useTexts, type TextKey } from '#/language';
 
 // First match wins: a message that speaks of an expired code and of a minimum spend is about the expiry.
@@ -93,29 +94,29 @@ export type CouponPanelProps = {
 };
 
 // The Apply button lines up with the field's input, below the field's label.
-const LABEL_ROOM = lineHeightFor('semi', 14) + space.xs;
+const LABEL_ROOM = lineHeightFor('semi', typeScale.label) + space.xs;
 const HIT_SLOP = 4;
 
 export function CouponPanel({ entry, coupons }: CouponPanelProps) {
   const t = useTexts();
   return (
     <View style={styles.panel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('cart.coupon.applyCoupon')}
+      <Tappable
+        role="button"
+        label={t('cart.coupon.applyCoupon')}
         aria-expanded={entry.isOpen}
         onPress={entry.toggle}
         style={styles.toggle}
       >
         <Icon name="tag" size={20} color={colors.wall} />
-        <Txt variant="semi" size={15} style={styles.toggleText}>
+        <Txt variant="semi" size="row" style={styles.toggleText}>
           {t('cart.coupon.applyCoupon')}
         </Txt>
         {/* Points down while the entry is open, right while it is shut. */}
         <View style={entry.isOpen && styles.turned}>
           <Icon name="chevron" size={18} color={colors.inkMuted} />
         </View>
-      </Pressable>
+      </Tappable>
       {entry.isOpen ? (
         <View style={styles.entry}>
           <View style={styles.field}>
@@ -144,21 +145,21 @@ export function CouponPanel({ entry, coupons }: CouponPanelProps) {
       {coupons.length > 0 ? (
         <View style={styles.chips}>
           {coupons.map((coupon) => (
-            <Pressable
+            <Tappable
               key={coupon.code}
-              accessibilityRole="button"
-              accessibilityLabel={t('cart.coupon.removeCoupon', { code: coupon.code })}
+              role="button"
+              label={t('cart.coupon.removeCoupon', { code: coupon.code })}
               hitSlop={HIT_SLOP}
               aria-disabled={entry.isRemoving}
               disabled={entry.isRemoving}
               onPress={() => entry.remove(coupon.code)}
               style={styles.chip}
             >
-              <Txt variant="bold" size={13} style={styles.chipText}>
+              <Txt variant="bold" size="note" style={styles.chipText}>
                 {coupon.code.toUpperCase()}
               </Txt>
               <Icon name="close" size={16} color={colors.wall} />
-            </Pressable>
+            </Tappable>
           ))}
         </View>
       ) : null}

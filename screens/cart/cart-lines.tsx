@@ -1,7 +1,7 @@
 // The cart's lines: picture, name, unit price when more than one, stepper, line total (with the regular one
 // struck beside it when on sale) and "Delete"; a line the shop cannot sell as it stands says so and offers its fix.
 import { Image } from '#/ui/picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { regularLineAmount } from '#/cart/cart-savings';
 import { formatMinor, stripHtml } from '#/language/format';
@@ -12,6 +12,7 @@ import { colors, radius, space } from '#/ui/theme';
 import { Price } from '#/ui/price';
 import { Stepper } from '#/ui/stepper';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type CartLinesProps = {
@@ -72,12 +73,12 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
         ) : null}
       </View>
       <View style={styles.middle}>
-        <Txt variant="semi" size={15} numberOfLines={2}>
+        <Txt variant="semi" size="row" numberOfLines={2}>
           {name}
         </Txt>
         {mark ? (
           <View style={styles.fix}>
-            <Txt variant="bold" size={13} style={styles.mark}>
+            <Txt variant="bold" size="note" style={styles.mark}>
               {mark.kind === 'sold-out' ? t('cart.lines.soldOut') : t('cart.lines.onlyLeft', { left: mark.left })}
             </Txt>
             {mark.kind === 'sold-out' ? (
@@ -100,7 +101,7 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           </View>
         ) : null}
         {item.quantity > 1 ? (
-          <Txt variant="muted" size={13}>
+          <Txt variant="muted" size="note">
             {t('cart.lines.each', { price: formatMinor(item.prices.price, item.prices.currency_minor_unit) })}
           </Txt>
         ) : null}
@@ -118,24 +119,24 @@ function CartLine({ item, mark, isFirst, isBusy, onSetQuantity }: CartLineProps)
           {regular !== null ? (
             <Price
               text={formatMinor(regular, item.prices.currency_minor_unit)}
-              size={13}
+              size="note"
               strike
               color={colors.inkSoft}
               style={styles.regular}
             />
           ) : null}
-          <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size={15} />
+          <Price text={formatMinor(item.totals.line_subtotal, item.totals.currency_minor_unit)} size="row" />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('cart.lines.delete', { name })}
+        <Tappable
+          role="button"
+          label={t('cart.lines.delete', { name })}
           hitSlop={DELETE_SLOP}
           onPress={() => onSetQuantity(item.key, 0)}
         >
-          <Txt variant="semi" size={13} style={styles.delete}>
+          <Txt variant="semi" size="note" style={styles.delete}>
             {t('cart.lines.deleteShort')}
           </Txt>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );

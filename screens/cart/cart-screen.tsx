@@ -134,7 +134,7 @@ export default function CartScreen() {
   return (
     <View style={styles.screen}>
       <TabHeader placeholder={t('cart.searchOtherProducts')} bottomGap={space.sm} />
-      <Heading level={2} size={22} style={styles.title}>
+      <Heading level={2} size="screenTitle" style={styles.title}>
         {cartTitle(data?.items_count ?? 0)}
       </Heading>
       {body}

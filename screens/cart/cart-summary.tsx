@@ -38,7 +38,7 @@ export function FreeDeliveryPanel({ threshold, totals }: FreeDeliveryPanelProps)
   const { text, percent } = freeDelivery(threshold, totals.total_items, totals.currency_minor_unit);
   return (
     <View style={styles.panel}>
-      <Txt variant="semi" size={14}>
+      <Txt variant="semi" size="label">
         {text}
       </Txt>
       <View
@@ -63,25 +63,25 @@ export function OrderSummary({ totals, hasNoPayments, saved }: OrderSummaryProps
   const digits = totals.currency_minor_unit;
   return (
     <View style={styles.panel}>
-      <Heading level={2} size={18}>
+      <Heading level={2} size="cardTitle">
         {t('cart.summary.orderSummary')}
       </Heading>
       <Row label={t('cart.summary.subtotal')}>
-        <Price text={formatMinor(totals.total_items, digits)} size={15} />
+        <Price text={formatMinor(totals.total_items, digits)} size="row" />
       </Row>
       {toAmount(totals.total_discount) > 0 ? (
         <Row label={t('cart.summary.discount')}>
-          <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
+          <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size="row" color={colors.cta} />
         </Row>
       ) : null}
       <Row label={t('cart.summary.deliveryFee')}>
         <DeliveryFee totals={totals} />
       </Row>
       <View style={[styles.row, styles.grand]}>
-        <Txt variant="bold" size={17}>
+        <Txt variant="bold" size="lead">
           {t('cart.summary.grandTotal')}
         </Txt>
-        <Price text={formatMinor(totals.total_price, digits)} size={20} />
+        <Price text={formatMinor(totals.total_price, digits)} size="title" />
       </View>
       {saved > 0 ? <SavedLine text={t('cart.summary.save', { amount: formatMinor(saved, digits) })} /> : null}
       {hasNoPayments ? <Notice>{t('cart.summary.noPaymentMethodSet')}</Notice> : null}
@@ -92,7 +92,7 @@ export function OrderSummary({ totals, hasNoPayments, saved }: OrderSummaryProps
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Txt size={15}>{label}</Txt>
+      <Txt size="row">{label}</Txt>
       {children}
     </View>
   );
@@ -102,7 +102,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 export function SavedLine({ text }: { text: string }) {
   return (
     <View style={styles.saved}>
-      <Txt variant="bold" size={14} style={styles.savedText}>
+      <Txt variant="bold" size="label" style={styles.savedText}>
         {text}
       </Txt>
     </View>
@@ -125,8 +125,8 @@ export function CartTotalBar({ totals, onCheckout, fix }: CartTotalBarProps) {
     <View style={styles.bar}>
       <View style={[styles.barRow, isNarrow && styles.barStacked]}>
         <View style={[styles.barTotal, isNarrow && styles.barTotalInline]}>
-          <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size={20} />
-          <Txt variant="muted" size={12} numberOfLines={1}>
+          <Price text={formatMinor(totals.total_price, totals.currency_minor_unit)} size="title" />
+          <Txt variant="muted" size="caption" numberOfLines={1}>
             {toAmount(totals.total_shipping) > 0 ? t('cart.summary.totalDelivery') : t('cart.summary.total')}
           </Txt>
         </View>

@@ -4,7 +4,8 @@ import { View, type TextInputProps } from 'react-native';
 
 import { Field } from '#/ui/field';
 import { Picker, type PickerOption } from '#/ui/picker';
-import type { AddressErrors, AddressField, AddressForm } from '#/screens/checkout/validate-address';
+import type { AddressField } from '#/connection/address-fields';
+import type { AddressErrors, AddressForm } from '#/screens/checkout/validate-address';
 import { useTexts, type TextKey } from '#/language';
 
 type TextFieldSpec = {

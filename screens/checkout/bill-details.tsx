@@ -20,31 +20,31 @@ export function BillDetails({ cart }: BillDetailsProps) {
   const saved = cartSavings(cart);
   return (
     <View style={styles.panel}>
-      <Heading level={2} size={18}>
+      <Heading level={2} size="cardTitle">
         {t('checkout.billDetails.billDetails')}
       </Heading>
       <View style={styles.row}>
-        <Txt size={15}>{t('common.items', { count })}</Txt>
-        <Price text={formatMinor(totals.total_items, digits)} size={15} />
+        <Txt size="row">{t('common.items', { count })}</Txt>
+        <Price text={formatMinor(totals.total_items, digits)} size="row" />
       </View>
       {toAmount(totals.total_discount) > 0 ? (
         <View style={styles.row}>
-          <Txt size={15}>{t('checkout.billDetails.discount')}</Txt>
-          <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size={15} color={colors.cta} />
+          <Txt size="row">{t('checkout.billDetails.discount')}</Txt>
+          <Price text={`\u2212${formatMinor(totals.total_discount, digits)}`} size="row" color={colors.cta} />
         </View>
       ) : null}
       <View style={styles.row}>
-        <Txt size={15}>{t('checkout.billDetails.delivery')}</Txt>
+        <Txt size="row">{t('checkout.billDetails.delivery')}</Txt>
         <DeliveryFee totals={totals} />
       </View>
       <View style={[styles.row, styles.total]}>
-        <Txt variant="bold" size={16}>
+        <Txt variant="bold" size="body">
           {t('checkout.billDetails.pay')}
         </Txt>
-        <Price text={formatMinor(totals.total_price, digits)} size={18} />
+        <Price text={formatMinor(totals.total_price, digits)} size="cardTitle" />
       </View>
       {saved > 0 ? (
-        <Txt variant="bold" size={14} style={styles.saved}>
+        <Txt variant="bold" size="label" style={styles.saved}>
           {t('checkout.billDetails.save', { amount: formatMinor(saved, digits) })}
         </Txt>
       ) : null}

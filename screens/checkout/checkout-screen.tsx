@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AddressFields } from '#/screens/checkout/address-fields';
 import { BillDetails } from '#/screens/checkout/bill-details';
+import type { AddressField } from '#/connection/address-fields';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import {
   availableMethods,
@@ -18,12 +19,7 @@ import {
   type Edits,
 } from '#/screens/checkout/form-model';
 import { PaymentOptions } from '#/screens/checkout/payment-options';
-import {
-  outsideArea,
-  validateAddress,
-  type AddressErrors,
-  type AddressField,
-} from '#/screens/checkout/validate-address';
+import { outsideArea, validateAddress, type AddressErrors } from '#/screens/checkout/validate-address';
 import { useCart } from '#/state/cart';
 import { useCheckoutDraft } from '#/state/checkout-draft';
 import { cartNotices } from '#/cart/cart-notices';
@@ -258,7 +254,7 @@ export default function CheckoutScreen() {
         />
       ) : null}
       {isChecking ? <Notice tone="info">{t('checkout.checkingShopWhetherOrder')}</Notice> : null}
-      <Heading level={2} size={20} style={styles.heading}>
+      <Heading level={2} size="title" style={styles.heading}>
         {t('checkout.deliveryDetails')}
       </Heading>
       <AddressFields
@@ -270,7 +266,7 @@ export default function CheckoutScreen() {
           fieldTops.current[name] = y;
         }}
       />
-      <Heading level={2} size={20} style={[styles.heading, styles.later]}>
+      <Heading level={2} size="title" style={[styles.heading, styles.later]}>
         {t('checkout.payment')}
       </Heading>
       <PaymentOptions methods={methods} selected={method} onChoose={setChosen} />

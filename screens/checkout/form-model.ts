@@ -3,12 +3,8 @@
 import type { Cart } from '#/connection/store-api';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Address, ShopConfig, User } from '#/connection/shop-api';
-import {
-  ADDRESS_FIELDS,
-  normalizePhone,
-  type AddressField,
-  type AddressForm,
-} from '#/screens/checkout/validate-address';
+import { ADDRESS_FIELDS, type AddressField } from '#/connection/address-fields';
+import { normalizePhone, type AddressForm } from '#/screens/checkout/validate-address';
 
 export type Edits = Partial<Record<AddressField, string>>;
 

@@ -1,10 +1,11 @@
 // The payment choice: one radio row per method that both the cart and the shop offer.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, space } from '#/ui/theme';
 import { Icon } from '#/ui/icon';
 import { Notice } from '#/ui/notice';
 import { Txt } from '#/ui/txt';
+import { Tappable } from '#/ui/tappable';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import { useTexts, t } from '#/language';
 
@@ -27,10 +28,10 @@ export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsPr
       {methods.map(({ id, label }) => {
         const isSelected = id === selected;
         return (
-          <Pressable
+          <Tappable
             key={id}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
+            role="radio"
+            label={label}
             aria-checked={isSelected}
             onPress={() => onChoose(id)}
             style={[styles.option, isSelected && styles.selected]}
@@ -39,15 +40,15 @@ export function PaymentOptions({ methods, selected, onChoose }: PaymentOptionsPr
               {isSelected ? <View style={styles.dot} /> : null}
             </View>
             <View style={styles.texts}>
-              <Txt variant="bold" size={15}>
+              <Txt variant="bold" size="row">
                 {label}
               </Txt>
-              <Txt variant="muted" size={13}>
+              <Txt variant="muted" size="note">
                 {hintFor(id)}
               </Txt>
             </View>
             {isSelected ? <Icon name="check" size={20} color={colors.wall} /> : null}
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -1,21 +1,8 @@
 // Checks and tidying of the delivery details typed at checkout. Pure: same input, same output.
 
+import type { AddressField } from '#/connection/address-fields';
 import { isEmailAddress } from '#/ui/email';
 import { t } from '#/language';
-
-export const ADDRESS_FIELDS = [
-  'first_name',
-  'last_name',
-  'email',
-  'phone',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-] as const;
-
-export type AddressField = (typeof ADDRESS_FIELDS)[number];
 
 /** The delivery form: every field present as text, possibly empty. The country is added when sending. */
 export type AddressForm = Record<AddressField, string>;

@@ -22,7 +22,7 @@ export function DeliveryLine({ delivery }: DeliveryLineProps) {
   return (
     <View style={styles.line} testID="delivery-line">
       <Icon name="box" size={16} color={colors.wall} />
-      <Txt variant="semi" size={13} style={styles.text}>
+      <Txt variant="semi" size="note" style={styles.text}>
         {text}
       </Txt>
     </View>

@@ -26,18 +26,18 @@ export function HomeBanner({ banner, freeOver }: HomeBannerProps) {
         <Icon name="tag" size={20} color={colors.wall} />
       </View>
       <View style={[styles.words, isLargeText() && styles.wordsWide]}>
-        <Txt variant="bold" size={14} numberOfLines={3} style={styles.headline}>
+        <Txt variant="bold" size="label" numberOfLines={3} style={styles.headline}>
           {bannerHeadline(banner.text)}
         </Txt>
         {freeOver ? (
-          <Txt size={12} style={styles.free}>
+          <Txt size="caption" style={styles.free}>
             {t('home.banner.freeDeliveryAbove', { freeOver })}
           </Txt>
         ) : null}
       </View>
       {banner.coupon ? (
         <View style={styles.code}>
-          <Txt variant="bold" size={13} style={styles.codeText}>
+          <Txt variant="bold" size="note" style={styles.codeText}>
             {banner.coupon}
           </Txt>
         </View>

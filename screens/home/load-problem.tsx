@@ -15,11 +15,11 @@ export function LoadProblem({ message, onRetry }: LoadProblemProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <View style={styles.words}>
-        <Txt variant="bold" size={15}>
+        <Txt variant="bold" size="row">
           {t('home.loadProblem.couldnLoadEverything')}
         </Txt>
         {message ? (
-          <Txt size={13} style={styles.message}>
+          <Txt size="note" style={styles.message}>
             {message}
           </Txt>
         ) : null}

@@ -1,7 +1,7 @@
 // A slim note for the newest order still on its way (confirmed, or out for delivery): one tap opens its page,
 // where the shopper follows it to the door.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { noteBox } from '#/screens/home/note-box';
 import { useOrderOnItsWay } from '#/state/device-orders';
@@ -9,6 +9,7 @@ import { colors } from '#/ui/theme';
 import { Icon } from '#/ui/icon';
 import { Txt } from '#/ui/txt';
 import { WORD_END } from '#/ui/word-end';
+import { Tappable } from '#/ui/tappable';
 import { t, useTexts } from '#/language';
 
 const onItsWay = (status: string, number: string | number) =>
@@ -25,34 +26,34 @@ export function OrderOnItsWay() {
   if (!order) return null;
   const text = onItsWay(order.status, order.number);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('home.orderOnItsWay.tapFollow', { text })}
+    <Tappable
+      role="button"
+      label={t('home.orderOnItsWay.tapFollow', { text })}
       onPress={() =>
         router.push({
           pathname: '/order/[id]',
           params: order.key ? { id: String(order.id), key: order.key } : { id: String(order.id) },
         })
       }
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      pressedLook="fadeLight"
+      style={styles.box}
     >
       <Icon name="box" size={20} color={colors.wall} />
       <View style={styles.words}>
-        <Txt variant="bold" size={14}>
+        <Txt variant="bold" size="label">
           {`${text}${WORD_END}`}
         </Txt>
-        <Txt size={13} style={styles.hint}>
+        <Txt size="note" style={styles.hint}>
           {t('home.orderOnItsWay.tapFollowShort')}
         </Txt>
       </View>
       <Icon name="chevron" size={18} color={colors.wall} />
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   box: { ...noteBox, backgroundColor: colors.wash },
-  pressed: { opacity: 0.85 },
   words: { flex: 1, gap: 2 },
   hint: { color: colors.inkSoft },
 });

@@ -64,7 +64,7 @@ export default function LoginScreen() {
 
   return (
     <FormScroll>
-      <Heading level={2} size={28} style={styles.heading}>
+      <Heading level={2} size="display" style={styles.heading}>
         {t('login.welcomeBack')}
       </Heading>
       {error ? <Notice>{error}</Notice> : null}

@@ -43,7 +43,7 @@ export function OrderAgain({ order, isMain }: OrderAgainProps) {
     <View style={styles.block}>
       {result ? (
         <View style={styles.report} accessible accessibilityRole="alert">
-          <Txt variant="semi" size={15}>
+          <Txt variant="semi" size="row">
             {result.added > 0
               ? t('order.again.addedSome', {
                   added: result.added,
@@ -52,7 +52,7 @@ export function OrderAgain({ order, isMain }: OrderAgainProps) {
               : t('order.again.nothingOrderCouldAdded')}
           </Txt>
           {result.notAdded.map((line, index) => (
-            <Txt key={`${index}:${line.name}`} size={14} style={styles.reason}>
+            <Txt key={`${index}:${line.name}`} size="label" style={styles.reason}>
               {`${line.name}: ${line.reason}`}
             </Txt>
           ))}

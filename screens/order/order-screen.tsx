@@ -4,6 +4,7 @@ import { Image } from '#/ui/picture';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { isClosed } from '#/connection/order-statuses';
 import { CASH_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { StatusBadge } from '#/order/status-badge';
@@ -41,10 +42,10 @@ type LineProps = { label: string; amount: string; color?: string; isBig?: boolea
 function Line({ label, amount, color, isBig }: LineProps) {
   return (
     <View style={styles.line}>
-      <Txt variant={isBig ? 'bold' : 'body'} size={isBig ? 17 : 15}>
+      <Txt variant={isBig ? 'bold' : 'body'} size={isBig ? 'lead' : 'row'}>
         {label}
       </Txt>
-      <Price text={amount} size={isBig ? 30 : 22} color={color} />
+      <Price text={amount} size={isBig ? 'hero' : 'screenTitle'} color={color} />
     </View>
   );
 }
@@ -72,19 +73,19 @@ export default function OrderScreen() {
 
   const isInvoiceBusy = invoice.busyId === id;
   const placed = shopTime(data.date_created);
-  const isStopped = ['cancelled', 'failed', 'refunded'].includes(data.status);
+  const isStopped = isClosed(data.status);
   return (
     <FormScroll>
       {/* A failed reload keeps the last order on screen: the reference being typed below must survive it. */}
       {order.isError ? <Notice tone="error">{order.error.message}</Notice> : null}
       <View style={styles.card}>
         <View style={styles.titleRow}>
-          <Heading level={2} size={22} style={styles.title}>
+          <Heading level={2} size="screenTitle" style={styles.title}>
             {t('order.orderNumber', { number: data.number })}
           </Heading>
           <StatusBadge status={data.status} label={data.status_label} />
         </View>
-        <Txt size={15}>{paymentLine(data)}</Txt>
+        <Txt size="row">{paymentLine(data)}</Txt>
       </View>
 
       <OrderTimeline steps={timelineOf(data, placed ? formatMoment(placed) : undefined)} />
@@ -99,7 +100,7 @@ export default function OrderScreen() {
       ) : null}
 
       <View style={styles.card}>
-        <Heading level={2} size={18} style={styles.cardHead}>
+        <Heading level={2} size="cardTitle" style={styles.cardHead}>
           {t('order.items')}
         </Heading>
         {data.items.map((item, index) => (
@@ -112,14 +113,14 @@ export default function OrderScreen() {
               transition={150}
             />
             <View style={styles.itemText}>
-              <Txt variant="semi" size={15} numberOfLines={2}>
+              <Txt variant="semi" size="row" numberOfLines={2}>
                 {item.name}
               </Txt>
-              <Txt variant="muted" size={13}>
+              <Txt variant="muted" size="note">
                 {t('order.qty', { quantity: item.quantity })}
               </Txt>
             </View>
-            <Price text={item.total_formatted} size={16} />
+            <Price text={item.total_formatted} size="body" />
           </View>
         ))}
         <View style={styles.divider} />
@@ -130,14 +131,14 @@ export default function OrderScreen() {
       </View>
 
       <View style={styles.card}>
-        <Heading level={2} size={18} style={styles.cardHead}>
+        <Heading level={2} size="cardTitle" style={styles.cardHead}>
           {t('order.delivering')}
         </Heading>
-        <Txt variant="semi" size={15}>
+        <Txt variant="semi" size="row">
           {data.billing.name}
         </Txt>
-        <Txt size={15}>{data.billing.address}</Txt>
-        {data.billing.phone ? <Txt size={15}>{data.billing.phone}</Txt> : null}
+        <Txt size="row">{data.billing.address}</Txt>
+        {data.billing.phone ? <Txt size="row">{data.billing.phone}</Txt> : null}
       </View>
 
       <View style={styles.actions}>

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TimelineStep } from '#/screens/order/order-timeline';
-import { colors, radius, space } from '#/ui/theme';
+import { colors, radius, space, typeScale } from '#/ui/theme';
 import { drawnTextScale } from '#/ui/text-scale';
 import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
@@ -20,7 +20,7 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
   const t = useTexts();
   return (
     <View style={styles.card}>
-      <Heading level={2} size={18} style={styles.head}>
+      <Heading level={2} size="cardTitle" style={styles.head}>
         {t('order.timelineView.whereOrder')}
       </Heading>
       {steps.map((step, index) => {
@@ -29,7 +29,7 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
         const variant = step.state === 'now' ? 'bold' : 'semi';
         // The dot sits level with the label's first line, whatever the text size; the line runs from the dot
         // above to this one through the room that leaves over the dot.
-        const line = lineHeightFor(variant, LABEL_SIZE * drawnTextScale());
+        const line = lineHeightFor(variant, typeScale.row * drawnTextScale());
         const centre = Math.max(DOT, line) / 2;
         const before = index > 0 ? steps[index - 1] : undefined;
         return (
@@ -69,13 +69,13 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
               <Txt
                 testID="timeline-label"
                 variant={variant}
-                size={LABEL_SIZE}
+                size="row"
                 style={{ color: step.isStop ? colors.danger : step.state === 'next' ? colors.inkMuted : colors.ink }}
               >
                 {step.label}
               </Txt>
               {step.detail ? (
-                <Txt size={13} style={step.isStop ? styles.reason : styles.detail}>
+                <Txt size="note" style={step.isStop ? styles.reason : styles.detail}>
                   {step.detail}
                 </Txt>
               ) : null}
@@ -88,7 +88,6 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
 }
 
 const DOT = 22;
-const LABEL_SIZE = 15;
 
 /** The line down from a step: the road's colour up to where the order is, grey beyond. */
 const linkTone = (step: TimelineStep) => (step.state === 'done' ? colors.wall : colors.line);

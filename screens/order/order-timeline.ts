@@ -1,5 +1,6 @@
 // Where an order stands, as a short road: placed, payment being checked (UPI only), confirmed, out for delivery,
 // delivered; or placed and then cancelled, with the shop's reason when it gives one.
+import { DELIVERED_STATUS, isClosed } from '#/connection/order-statuses';
 import { UPI_METHOD } from '#/connection/payment-methods';
 import type { Order } from '#/connection/shop-api';
 import { t, type TextKey } from '#/language';
@@ -22,9 +23,6 @@ const ROAD: { stage: Stage; label: TextKey; next?: TextKey }[] = [
   { stage: 'delivered', label: 'order.timeline.delivered' },
 ];
 
-/** Statuses that end an order before it reaches the door. */
-const STOPPED = new Set(['cancelled', 'failed', 'refunded']);
-
 function stageOf(order: Pick<Order, 'status' | 'upi'>): Stage | null {
   switch (order.status) {
     case 'pending':
@@ -35,7 +33,7 @@ function stageOf(order: Pick<Order, 'status' | 'upi'>): Stage | null {
       return 'confirmed';
     case 'out-for-delivery':
       return 'out';
-    case 'completed':
+    case DELIVERED_STATUS:
       return 'delivered';
     default:
       return null;
@@ -60,7 +58,7 @@ export function timelineOf(order: TimelineOrder, placedAt?: string): TimelineSte
         label: order.status_label || order.status,
         state: 'now',
         ...(order.cancel_reason ? { detail: order.cancel_reason } : {}),
-        isStop: STOPPED.has(order.status),
+        isStop: isClosed(order.status),
       },
     ];
   }

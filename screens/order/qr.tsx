@@ -2,12 +2,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Rect, Svg } from '#/ui/svg';
+import { colors } from '#/ui/theme';
 
 import { qrRuns } from '#/screens/order/qr-runs';
 
-// Scanners want the full contrast of pure white and black, whatever the theme does around the code.
-const LIGHT = '#FFFFFF';
-const DARK = '#000000';
 const QUIET = 2;
 
 export type QrProps = {
@@ -39,7 +37,7 @@ export function Qr({ value, size, label }: QrProps) {
       style={[styles.frame, { width: side, height: side }]}
     >
       <Svg width={side} height={side} viewBox={`0 0 ${width} ${width}`} aria-hidden>
-        <Rect x={0} y={0} width={width} height={width} fill={LIGHT} />
+        <Rect x={0} y={0} width={width} height={width} fill={colors.qrLight} />
         {runs.map((run) => (
           <Rect
             key={`${run.row}:${run.col}`}
@@ -47,7 +45,7 @@ export function Qr({ value, size, label }: QrProps) {
             y={run.row + QUIET}
             width={run.length}
             height={1}
-            fill={DARK}
+            fill={colors.qrDark}
           />
         ))}
       </Svg>

@@ -1,7 +1,7 @@
 // The UPI payment card of an order: the QR code and the link, then the reference (UTR) and a screenshot.
 import { Image } from '#/ui/picture';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FormFile } from '#/connection/form-data';
 import { formatMinor } from '#/language/format';
@@ -19,6 +19,7 @@ import { Price } from '#/ui/price';
 import { Txt } from '#/ui/txt';
 import { useToast } from '#/ui/toast';
 import { useSubmitOnce } from '#/ui/use-submit-once';
+import { Tappable } from '#/ui/tappable';
 import { pickScreenshot } from '#/screens/order/pick-screenshot';
 import { Qr } from '#/screens/order/qr';
 import { canOpenUpiApps, openUpiLink } from '#/screens/order/upi-link';
@@ -47,7 +48,7 @@ function Step({ children }: { children: string }) {
       <View style={styles.stepIcon}>
         <Icon name="check" size={16} color={colors.wall} />
       </View>
-      <Txt size={14} style={styles.stepText}>
+      <Txt size="label" style={styles.stepText}>
         {children}
       </Txt>
     </View>
@@ -110,17 +111,17 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
         </View>
         <View style={styles.payee}>
           <View style={styles.copyRow}>
-            <Price text={amount} size={28} />
+            <Price text={amount} size="display" />
             <CopyButton value={amountDigits(upi.amount)} what="amount" />
           </View>
-          <Txt size={15}>
+          <Txt size="row">
             {t('order.upiPayment.text')}
-            <Txt variant="bold" size={15}>
+            <Txt variant="bold" size="row">
               {upi.payee}
             </Txt>
           </Txt>
           <View style={styles.copyRow}>
-            <Txt variant="semi" size={14} selectable style={styles.vpa}>
+            <Txt variant="semi" size="label" selectable style={styles.vpa}>
               {upi.vpa}
             </Txt>
             <CopyButton value={upi.vpa} what={t('order.upiPayment.upiId')} />
@@ -139,11 +140,11 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
 
   return (
     <View style={styles.card}>
-      <Heading level={2} size={20} style={styles.heading}>
+      <Heading level={2} size="title" style={styles.heading}>
         {isSent ? t('order.upiPayment.upiPayment') : t('order.upiPayment.payUpi', { amount })}
       </Heading>
       {!isSent && payBy ? (
-        <Txt variant="semi" size={15} style={styles.deadline}>
+        <Txt variant="semi" size="row" style={styles.deadline}>
           {t('order.upiPayment.unpaidOrdersCancelledAfter', { payBy })}
         </Txt>
       ) : null}
@@ -176,19 +177,18 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
             value={reference}
             onChangeText={handleReference}
           />
-          <Txt variant="semi" size={14} style={styles.caption}>
+          <Txt variant="semi" size="label" style={styles.caption}>
             {t('order.upiPayment.paymentScreenshot')}
-            <Txt variant="muted" size={14}>
+            <Txt variant="muted" size="label">
               {t('order.upiPayment.optional')}
             </Txt>
           </Txt>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              screenshot ? t('order.upiPayment.changeScreenshot') : t('order.upiPayment.chooseScreenshot')
-            }
+          <Tappable
+            role="button"
+            label={screenshot ? t('order.upiPayment.changeScreenshot') : t('order.upiPayment.chooseScreenshot')}
             onPress={handlePick}
-            style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+            pressedLook="fade"
+            style={styles.picker}
           >
             {screenshot ? (
               <>
@@ -199,20 +199,20 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
                   contentFit="cover"
                   transition={150}
                 />
-                <Txt variant="semi" size={14} numberOfLines={1} style={styles.pickerText}>
+                <Txt variant="semi" size="label" numberOfLines={1} style={styles.pickerText}>
                   {screenshot.name}
                 </Txt>
               </>
             ) : (
               <>
                 <Icon name="camera" size={22} color={colors.wall} />
-                <Txt variant="semi" size={14} style={styles.pickerText}>
+                <Txt variant="semi" size="label" style={styles.pickerText}>
                   {t('order.upiPayment.choosePaymentSuccessfulScreen')}
                 </Txt>
               </>
             )}
-          </Pressable>
-          <Txt variant="muted" size={13} style={styles.hint}>
+          </Tappable>
+          <Txt variant="muted" size="note" style={styles.hint}>
             {t('order.upiPayment.helpsUsConfirmFaster')}
           </Txt>
           <Button
@@ -262,7 +262,6 @@ const styles = StyleSheet.create({
     padding: space.md,
     minHeight: 68,
   },
-  pressed: { opacity: 0.7 },
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.wash },
   pickerText: { flex: 1, color: colors.wall },
   hint: { marginTop: space.sm, marginBottom: space.lg },

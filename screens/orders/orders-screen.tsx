@@ -2,7 +2,7 @@
 // orders placed on this device, which is all a guest has (each read with its key) and which stay listed for a
 // signed-in shopper until the account's list holds them.
 import { useRouter } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '#/connection/shop-api';
 import { formatOrderDate } from '#/screens/orders/order-date';
@@ -21,6 +21,7 @@ import { Price } from '#/ui/price';
 import { Txt } from '#/ui/txt';
 import { usePageTitle } from '#/ui/page-title';
 import { useToast } from '#/ui/toast';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 const HIT_SLOP = 10;
@@ -53,7 +54,7 @@ function deviceRow(entry: DeviceOrderEntry): Row | null {
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Heading level={2} size={18} style={styles.section}>
+    <Heading level={2} size="cardTitle" style={styles.section}>
       {children}
     </Heading>
   );
@@ -66,30 +67,31 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
   // nested inside: a button inside another is out of reach of screen readers on the phone.
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('orders.order', {
+      <Tappable
+        role="button"
+        label={t('orders.order', {
           number: order.number,
           status_label: order.status_label,
           total_formatted: order.total_formatted,
         })}
         onPress={onOpen}
-        style={({ pressed }) => [StyleSheet.absoluteFill, styles.rowButton, pressed && styles.pressed]}
+        pressedLook="wash"
+        style={[StyleSheet.absoluteFill, styles.rowButton]}
       />
       <View style={styles.rowText} pointerEvents="none" aria-hidden>
-        <Txt variant="bold" size={16}>
+        <Txt variant="bold" size="body">
           {t('orders.orderNumber', { number: order.number })}
         </Txt>
-        <Txt variant="muted" size={13}>{`${formatOrderDate(order.date)} · ${count}`}</Txt>
+        <Txt variant="muted" size="note">{`${formatOrderDate(order.date)} · ${count}`}</Txt>
         <StatusBadge status={order.status} label={order.status_label} small />
       </View>
       <View pointerEvents="none" aria-hidden>
-        <Price text={order.total_formatted} size={17} />
+        <Price text={order.total_formatted} size="lead" />
       </View>
       {hasInvoice(order.status) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('orders.downloadInvoiceOrder', { number: order.number })}
+        <Tappable
+          role="button"
+          label={t('orders.downloadInvoiceOrder', { number: order.number })}
           aria-disabled={isDownloading}
           aria-busy={isDownloading}
           disabled={isDownloading}
@@ -98,7 +100,7 @@ function OrderRow({ order, isDownloading, onOpen, onDownload }: OrderRowProps) {
           style={[styles.download, isDownloading && styles.downloading]}
         >
           <Icon name="download" size={20} color={colors.wall} />
-        </Pressable>
+        </Tappable>
       ) : (
         // The button's room stays, so every row's total lines up with the others.
         <View style={styles.downloadRoom} />
@@ -164,7 +166,7 @@ export default function OrdersScreen() {
         ListHeaderComponent={<SectionTitle>{t('orders.ordersDevice')}</SectionTitle>}
         ListFooterComponent={
           <View style={styles.footer}>
-            <Txt variant="muted" size={14}>
+            <Txt variant="muted" size="label">
               {t('orders.signSeeEveryOrder')}
             </Txt>
             <Button label={t('orders.sign')} variant="ghost" small onPress={() => router.push('/login')} />
@@ -236,7 +238,6 @@ const styles = StyleSheet.create({
     padding: space.lg,
   },
   rowButton: { borderRadius: radius.lg },
-  pressed: { backgroundColor: colors.wash },
   rowText: { flex: 1, gap: space.xs },
   downloadRoom: { width: 40 },
   download: {

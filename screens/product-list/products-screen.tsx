@@ -61,12 +61,12 @@ export default function Products() {
           <View style={styles.head}>
             {note ? (
               <View style={styles.note}>
-                <Txt variant="semi" size={14} accessibilityLiveRegion="polite">
+                <Txt variant="semi" size="label" accessibilityLiveRegion="polite">
                   {note}
                 </Txt>
                 <TextButton
                   label={t('products.searchInstead', { search: search ?? '' })}
-                  size={14}
+                  size="label"
                   onPress={() => setAsTyped(true)}
                 />
               </View>

@@ -2,11 +2,12 @@
 // that also turn the pages. The pager is one focusable region, so a keyboard's arrows page through it.
 import { Image } from '#/ui/picture';
 import { useRef, useState } from 'react';
-import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { Product } from '#/connection/store-api';
 import { colors, radius } from '#/ui/theme';
 import { ScrollRow } from '#/ui/scroll-row';
+import { Tappable } from '#/ui/tappable';
 import { useTexts } from '#/language';
 
 export type ProductGalleryProps = {
@@ -18,8 +19,6 @@ export type ProductGalleryProps = {
 const FADE_MS = 150;
 // The dots sit over the picture, clear of the info panel that overlaps its lower edge.
 const DOTS_ABOVE = 32;
-// A dark green-grey that reads on any picture, used only for the idle dots.
-const IDLE_DOT = 'rgba(10,41,35,0.3)';
 const DOT_HIT_SLOP = 8;
 
 export function ProductGallery({ images, name, width }: ProductGalleryProps) {
@@ -65,12 +64,13 @@ export function ProductGallery({ images, name, width }: ProductGalleryProps) {
       {pages.length >= 2 ? (
         <View pointerEvents="box-none" style={styles.dots}>
           {pages.map((image, i) => (
-            <Pressable
+            <Tappable
               key={image?.id ?? i}
-              accessibilityRole="button"
-              accessibilityLabel={t('product.gallery.picture', { number: i + 1, length: pages.length })}
+              role="button"
+              label={t('product.gallery.picture', { number: i + 1, length: pages.length })}
               aria-current={i === index}
               hitSlop={DOT_HIT_SLOP}
+              isPacked
               onPress={() => pager.current?.scrollTo({ x: i * width, animated: true })}
               testID="gallery-dot"
               style={[styles.dot, i === index && styles.current]}
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { width: 6, height: 6, borderRadius: radius.pill, backgroundColor: IDLE_DOT },
+  dot: { width: 6, height: 6, borderRadius: radius.pill, backgroundColor: colors.idleDot },
   current: { width: 18, backgroundColor: colors.wall },
 });

@@ -1,40 +1,25 @@
-// One product in full: its pictures, prices, the ways the shop takes payment, its descriptions and more
-// from its category, with a bar at the bottom that keeps the price and the add control in reach.
-import { useQuery } from '@tanstack/react-query';
+// One product in full: the screen around its pictures, its details (product-details.tsx) and more from its
+// category (product-related.tsx), with a bar at the bottom that keeps the price and the add control in reach.
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddControl } from '#/catalogue/add-control';
-import {
-  cartLine,
-  discountPercent,
-  lowStock,
-  lowStockText,
-  plainName,
-  priceText,
-  regularPriceText,
-} from '#/catalogue/product-facts';
-import { DiscountTag } from '#/catalogue/discount-tag';
-import { ProductRail } from '#/catalogue/product-rail';
-import { descriptions, paymentAssurances } from '#/screens/product/product-text';
-import { stripHtml } from '#/language/format';
+import { cartLine, plainName, priceText } from '#/catalogue/product-facts';
 import type { Product } from '#/connection/store-api';
+import { ProductDetails } from '#/screens/product/product-details';
 import { ProductGallery } from '#/screens/product/product-gallery';
+import { ProductRelated } from '#/screens/product/product-related';
 import { useCart } from '#/state/cart';
 import { isMissing, useProduct } from '#/state/products';
-import { configQuery, relatedQuery } from '#/state/keys';
 import { BackButton } from '#/ui/back-button';
 import { Button } from '#/ui/button';
 import { colors, radius, shadow, space, widths } from '#/ui/theme';
 import { EmptyView } from '#/ui/empty-view';
 import { ErrorView } from '#/ui/error-view';
-import { Heading } from '#/ui/heading';
-import { Icon } from '#/ui/icon';
 import { Loading } from '#/ui/loading';
 import { Price } from '#/ui/price';
-import { SectionHead } from '#/ui/section-head';
 import { Txt } from '#/ui/txt';
 import { usePageTitle } from '#/ui/page-title';
 import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
@@ -49,7 +34,6 @@ const GALLERY_MAX = 520;
 // The band behind the back button: its height under the status bar, and the scroll over which it fades in.
 const BAND_HEIGHT = 56;
 const BAND_FADE = 120;
-const PANEL_OVERLAP = 20;
 
 // A product's id as the shop gives them: a whole number from 1, written plainly.
 const PRODUCT_ID = /^[1-9]\d{0,9}$/;
@@ -113,21 +97,11 @@ function ProductView({ id, product }: { id: string; product: Product }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const { data: config } = useQuery(configQuery());
   const { data: cart } = useCart();
-  const category = product.categories?.[0];
-  const related = useQuery(relatedQuery(id, category?.slug));
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const name = plainName(product);
-  const percent = discountPercent(product);
-  const price = priceText(product);
-  const { short, about } = descriptions(product.short_description, product.description);
-  const assurances = paymentAssurances(config?.payments);
-  const categoryName = category ? stripHtml(category.name) : '';
-  const hasRelated = !!category && (related.isLoading || (related.data?.length ?? 0) > 0);
   const isInCart = !!cartLine(cart, product.id);
-  const left = lowStock(product);
 
   const isWide = width >= SIDE_BY_SIDE;
   const pageWidth = Math.min(width, widths.page);
@@ -142,7 +116,7 @@ function ProductView({ id, product }: { id: string; product: Product }) {
       <Animated.View pointerEvents="none" style={[styles.band, { height: bandHeight, opacity: bandOpacity }]}>
         <Txt
           variant="bold"
-          size={16}
+          size="body"
           numberOfLines={1}
           aria-hidden
           style={[styles.bandTitle, { marginTop: insets.top }]}
@@ -155,10 +129,10 @@ function ProductView({ id, product }: { id: string; product: Product }) {
       <View style={[styles.bar, { paddingBottom: insets.bottom + space.md }]}>
         <View style={styles.barRow}>
           <View style={styles.barPrice}>
-            <Txt variant="muted" size={12}>
+            <Txt variant="muted" size="caption">
               {t('product.price')}
             </Txt>
-            <Price text={price} size={20} />
+            <Price text={priceText(product)} size="title" />
           </View>
           <AddControl product={product} large />
           {isInCart ? (
@@ -180,104 +154,20 @@ function ProductView({ id, product }: { id: string; product: Product }) {
           <View style={isWide ? styles.galleryWide : undefined}>
             <ProductGallery images={product.images} name={name} width={galleryWidth} />
           </View>
-          <View style={[styles.panel, isWide && styles.panelWide]}>
-            {category ? (
-              <Txt variant="semi" size={13} style={styles.category}>
-                {categoryName}
-              </Txt>
-            ) : null}
-            <Heading level={1} size={24}>
-              {name}
-            </Heading>
-            <View accessible accessibilityLabel={t('product.priceWithAmount', { price })} style={styles.priceRow}>
-              <Price text={price} size={26} color={percent > 0 ? colors.sindoor : colors.ink} />
-              {percent > 0 ? (
-                <>
-                  <Price text={regularPriceText(product)} size={16} color={colors.inkMuted} strike />
-                  <DiscountTag percent={percent} />
-                </>
-              ) : null}
-            </View>
-            <Txt variant="muted" size={13}>
-              {t('product.inclusiveAllTaxes')}
-            </Txt>
-            {left !== null ? (
-              <Txt variant="bold" size={14} style={styles.low}>
-                {lowStockText(left)}
-              </Txt>
-            ) : null}
-            {assurances.length > 0 ? (
-              <View style={styles.assurances}>
-                {assurances.map((assurance) => (
-                  <View key={assurance.id} style={styles.assurance}>
-                    <Icon name="check" size={14} strokeWidth={2.5} color={colors.wall} />
-                    <Txt variant="semi" size={13} style={styles.assuranceText}>
-                      {assurance.text}
-                    </Txt>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-            {short ? (
-              <Txt size={15} style={styles.short}>
-                {short}
-              </Txt>
-            ) : null}
-            {about ? (
-              <View style={styles.about}>
-                <Heading level={2} size={17}>
-                  {t('product.aboutItem')}
-                </Heading>
-                <Txt size={14}>{about}</Txt>
-              </View>
-            ) : null}
-          </View>
+          <ProductDetails product={product} isBeside={isWide} />
         </View>
-        {hasRelated ? (
-          <View style={styles.related}>
-            <SectionHead title={t('product.more', { categoryName })} />
-            <ProductRail products={related.data} loading={related.isLoading} />
-          </View>
-        ) : null}
+        <ProductRelated id={id} product={product} />
       </Animated.ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  low: { color: colors.danger },
   screen: { flex: 1, backgroundColor: colors.limewash },
   scroll: { zIndex: 1 },
   page: { width: '100%', maxWidth: widths.page, alignSelf: 'center' },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xl, paddingHorizontal: space.lg },
   galleryWide: { borderRadius: radius.lg, overflow: 'hidden' },
-  panel: {
-    marginTop: -PANEL_OVERLAP,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    backgroundColor: colors.limewash,
-    paddingHorizontal: space.lg,
-    paddingTop: space.xl,
-    gap: space.sm,
-  },
-  category: { color: colors.cta },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.xs },
-  assurances: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
-  assurance: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: space.md,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    backgroundColor: colors.wash,
-  },
-  assuranceText: { color: colors.wall },
-  short: { marginTop: space.sm, color: colors.ink },
-  about: { marginTop: space.md, gap: space.sm },
-  // Beside the pictures the panel no longer overlaps them.
-  panelWide: { flex: 1, marginTop: 0, paddingTop: 0, paddingHorizontal: 0 },
-  related: { marginTop: space.xl },
   back: { position: 'absolute', left: space.lg, zIndex: 3, ...shadow.lift },
   band: {
     position: 'absolute',

@@ -63,7 +63,7 @@ export default function RegisterScreen() {
 
   return (
     <FormScroll>
-      <Heading level={2} size={28} style={styles.heading}>
+      <Heading level={2} size="display" style={styles.heading}>
         {t('register.createYourAccount')}
       </Heading>
       <Txt style={styles.lead}>{t('register.saveDeliveryAddressSee')}</Txt>

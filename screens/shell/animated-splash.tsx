@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '#/ui/svg';
 
-import { colors, space } from '#/ui/theme';
+import { colors, space, splashSky } from '#/ui/theme';
 import { LogoBadge } from '#/ui/logo';
 import { Txt } from '#/ui/txt';
 import { USE_NATIVE_DRIVER } from '#/ui/native-driver';
@@ -24,31 +24,31 @@ function Backdrop({ width: W, height: H }: { width: number; height: number }) {
     <Svg width={W} height={H} style={StyleSheet.absoluteFill}>
       <Defs>
         <LinearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#25185F" />
-          <Stop offset="0.45" stopColor="#6A5BC0" />
-          <Stop offset="0.78" stopColor="#EEEBDD" />
-          <Stop offset="1" stopColor="#F4F1E0" />
+          <Stop offset="0" stopColor={splashSky.top} />
+          <Stop offset="0.45" stopColor={splashSky.dusk} />
+          <Stop offset="0.78" stopColor={splashSky.haze} />
+          <Stop offset="1" stopColor={splashSky.ground} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width={W} height={H} fill="url(#sky)" />
       <Path
         d={`M ${p(0.55, 0)} C ${p(0.5, 0.12)} ${p(0.8, 0.18)} ${p(1, 0.1)} L ${p(1, 0)} Z`}
-        fill="#FFE08A"
+        fill={splashSky.sun}
         fillOpacity={0.7}
       />
       <Path
         d={`M ${p(0.3, 0)} C ${p(0.45, 0.2)} ${p(0.7, 0.22)} ${p(1, 0.3)} L ${p(1, 0.12)} C ${p(0.8, 0.2)} ${p(0.55, 0.16)} ${p(0.6, 0)} Z`}
-        fill="#F4F1E0"
+        fill={splashSky.ground}
         fillOpacity={0.35}
       />
       <Path
         d={`M ${p(0, 0.78)} C ${p(0.3, 0.7)} ${p(0.4, 0.92)} ${p(0.15, 1)} L ${p(0, 1)} Z`}
-        fill="#FFAD19"
+        fill={splashSky.glow}
         fillOpacity={0.3}
       />
       <Path
         d={`M ${p(1, 0.72)} C ${p(0.7, 0.75)} ${p(0.65, 0.95)} ${p(0.8, 1)} L ${p(1, 1)} Z`}
-        fill="#FFAD19"
+        fill={splashSky.glow}
         fillOpacity={0.22}
       />
     </Svg>
@@ -74,13 +74,13 @@ export function AnimatedSplash({ tagline, isLeaving, onGone }: AnimatedSplashPro
         <View accessible accessibilityRole="image" accessibilityLabel={t('shell.animatedSplash.velmo')}>
           <LogoBadge size={168} />
         </View>
-        <Txt variant="semi" size={18} style={styles.tagline}>
+        <Txt variant="semi" size="cardTitle" style={styles.tagline}>
           {tagline}
         </Txt>
       </View>
       <View style={styles.footer}>
         <View style={styles.dot} />
-        <Txt variant="semi" size={14} style={styles.ink}>
+        <Txt variant="semi" size="label" style={styles.ink}>
           {t('shell.animatedSplash.loading')}
         </Txt>
       </View>

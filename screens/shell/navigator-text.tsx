@@ -4,15 +4,15 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, type ColorValue, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fonts, space } from '#/ui/theme';
+import { colors, fonts, space, typeScale } from '#/ui/theme';
 import { drawnTextScale, isLargeText, textScale } from '#/ui/text-scale';
 import { lineHeightFor, Txt } from '#/ui/txt';
 
-const TITLE_SIZE = 20;
+const TITLE_SIZE = typeScale.title;
 // React Navigation's header on the web and on Android; iOS draws its own bar, which grows by itself.
 const HEADER_HEIGHT = 64;
 
-const LABEL_SIZE = 11;
+const LABEL_SIZE = typeScale.tag;
 // Plus Jakarta Sans SemiBold's letters average under half an em; a little more, so that a word surely fits.
 const EM_PER_LETTER = 0.55;
 // A tab's padding either side, and a little air between neighbours.
@@ -94,7 +94,8 @@ export function TabLabel({ color, position, children, scale, onHeight }: TabLabe
   return (
     <Txt
       variant="semi"
-      size={(LABEL_SIZE * scale) / drawnTextScale()}
+      size="tag"
+      scale={scale / drawnTextScale()}
       maxFontSizeMultiplier={drawnTextScale()}
       numberOfLines={1}
       onLayout={(event) => onHeight(Math.ceil(event.nativeEvent.layout.height))}

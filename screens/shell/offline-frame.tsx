@@ -19,7 +19,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
     <View style={styles.frame}>
       {isOffline ? (
         <View style={[styles.note, { paddingTop: insets.top + space.xs }]} accessibilityRole="alert">
-          <Txt variant="semi" size={13} style={styles.text}>
+          <Txt variant="semi" size="note" style={styles.text}>
             {/* The device has a network but the shop does not answer: "offline" would send the shopper to their settings. */}
             {reach === 'offline' ? t('shell.offline.offline') : t('shell.offline.unreachable')}
           </Txt>
