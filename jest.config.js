@@ -17,7 +17,9 @@ const shared = {
 };
 
 module.exports = {
-  testTimeout: 20000,
+  // A cold transform cache makes a first router test take seconds; a busy machine more. The screen waits inside a
+  // test have 10 s (jest.setup.app.js), and a test that needs longer than this is stuck, not slow.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -1,4 +1,8 @@
 /* global beforeEach */
+// A busy machine draws slowly: the waits for what a screen shows (findBy…, waitFor) give it 10 s rather than the
+// library's 1 s, well inside Jest's limit for a whole test (jest.config.js), so a wait that fails says what it missed.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+
 // The cache tells its readers about new data on a zero-delay timer; under test that timer can fire after `act`
 // has returned, so a test would read the screen before the news arrived. Telling them at once removes the race.
 const { notifyManager } = require('@tanstack/react-query');

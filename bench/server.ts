@@ -117,7 +117,7 @@ export async function benchServer(
 
     // The first ask draws the PDF (its max); every later one sends the copy kept for that version of the order.
     const order = server.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number };
-    const link = new URL(invoiceLink(loadSecret(dataDir, null), origin, order.id));
+    const link = new URL(invoiceLink(loadSecret(dataDir, null), origin, order.id, Date.now()));
     rows.push(await measure(origin, 'invoice PDF (drawn once)', link.pathname + link.search, runs));
 
     const pad = (text: string, n: number) => text.padEnd(n);

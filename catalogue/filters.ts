@@ -52,10 +52,6 @@ export function sortLabel(sort: string): string {
   return SEARCH_SORTS.find((entry) => entry.value === sort)?.label ?? t('catalogue.sort.popular');
 }
 
-export function isSortKey(value: unknown): value is SortKey {
-  return SORTS.some((entry) => entry.value === value);
-}
-
 const given = (n: number | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
 export function activeChips(filters: Filters): Chip[] {

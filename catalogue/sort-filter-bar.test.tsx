@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { ShopConfig } from '#/connection/shop-api';
 import type { Filters, SortKey } from '#/connection/store-api';
 
 import { SortFilterBar } from '#/catalogue/sort-filter-bar';
+import { keys } from '#/state/keys';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { config } from '#/testing/fixtures';
 import { servicesFor, testClient } from '#/testing/render';
@@ -44,9 +45,12 @@ async function showBar(initial: Filters = {}, answer: ShopConfig | 'failed' = co
       answer === 'failed' ? { status: 500, body: { code: 'down', message: 'Down.' } } : { body: answer },
     ),
   );
-  await render(<Screen initial={initial} />, { wrapper: servicesFor(testClient()) });
-  // Lets the configuration arrive and the cache tell the sheet, before anything is pressed.
-  for (let i = 0; i < 2; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const client = testClient();
+  await render(<Screen initial={initial} />, { wrapper: servicesFor(client) });
+  // The configuration's answer is in (or has failed) before anything is pressed; the cache tells the bar at once.
+  await waitFor(() =>
+    expect(client.getQueryState(keys.config())?.status).toBe(answer === 'failed' ? 'error' : 'success'),
+  );
 }
 
 const openFilters = () => fireEvent.press(screen.getByRole('button', { name: /^Filter\. / }));

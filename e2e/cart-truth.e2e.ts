@@ -30,6 +30,15 @@ async function listed(shop: RunningShop, query: string): Promise<Listed[]> {
   return (await (await fetch(`${shop.url}${STORE}/products?per_page=100&${query}`)).json()) as Listed[];
 }
 
+/** How many items the cart that the app saved on the device holds (its query cache, kept in localStorage). */
+const keptCartCount = (page: Page) =>
+  page.evaluate(() => {
+    type Kept = { clientState?: { queries?: { queryKey: unknown[]; state: { data?: { items_count?: number } } }[] } };
+    const kept = JSON.parse(localStorage.getItem('tvn_query_cache') ?? '{}') as Kept;
+    const cart = kept.clientState?.queries?.find((q) => JSON.stringify(q.queryKey) === '["cart"]');
+    return cart?.state.data?.items_count ?? null;
+  });
+
 /** Puts lines in the app's cart through the store API, with the app's own cart token. */
 async function addBehind(page: Page, shop: RunningShop, lines: [id: number, quantity: number][]) {
   const token = await eventually(
@@ -91,8 +100,8 @@ test('lines sold out, short or withdrawn since they were added are named, and on
   ]);
   await openApp(page, own.url + '/cart');
   await page.getByRole('heading', { name: 'My Cart (5 Items)' }).waitFor();
-  // The cart the app saw is kept on the device before the shop changes.
-  await page.waitForTimeout(1500);
+  // The cart the app saw is kept on the device (its saved cache) before the shop changes.
+  await expect.poll(() => keptCartCount(page), { message: 'the device keeps the cart of five items' }).toBe(5);
   await own.admin('stock', String(soldOut.id), '0');
   await own.admin('stock', String(short.id), '2');
   await own.admin('product', String(withdrawn.id), 'withdraw');
@@ -242,10 +251,14 @@ test('the cart bar shows on Home and All Products above the tab bar, covering ne
   const cards = page.getByTestId('product-card').filter({ visible: true });
   await cards.first().waitFor({ timeout: 15000 });
   await page.mouse.move(195, 400);
-  for (let round = 0; round < 10; round++) {
+  // Scrolled until the grid is at its end, with nothing more on its way (no page loading beneath it).
+  const grid = page.getByTestId('product-grid').filter({ visible: true });
+  const atTheEnd = async () => {
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(100);
-  }
+    const isAtBottom = await grid.evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+    return isAtBottom && (await page.getByLabel('Loading more products').count()) === 0;
+  };
+  await expect.poll(atTheEnd, { message: 'the grid scrolls to its end' }).toBe(true);
   const last = cards.last();
   const [barBox, lastBox] = [await bar.boundingBox(), await last.boundingBox()];
   expect(barBox && lastBox && lastBox.y + lastBox.height <= barBox.y, 'the last card ends above the bar').toBeTruthy();

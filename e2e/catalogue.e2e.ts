@@ -3,7 +3,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { expect, startTestShop, test } from './fixtures';
-import { eventually, openApp } from './flows';
+import { eventually, openApp, pageCaughtUp } from './flows';
 
 const STORE = '/wp-json/wc/store/v1';
 
@@ -36,37 +36,55 @@ async function cardsSoldOut(page: Page): Promise<boolean[]> {
 
 const mountedCards = (page: Page) => page.locator('[data-testid="product-card"]').count();
 
-/** Scrolls the grid under the pointer down until the shop has nothing more to send and the page has settled. */
-async function scrollToTheEnd(page: Page, isDone: () => boolean, ms = 60000, onRound?: () => Promise<void>) {
+/**
+ * Scrolls the grid under the pointer down until the shop's last page has come, then once more at the end, and
+ * returns when the page has caught up with that scroll (`origin` answered a call sent after it) and every page
+ * it asked for has come: a page asked for past the last one would be among them.
+ */
+async function scrollToTheEnd(page: Page, origin: string, grid: GridPages, ms = 60000, onRound?: () => Promise<void>) {
   await page.mouse.move(195, 600);
-  const until = Date.now() + ms;
-  let quietRounds = 0;
-  while (Date.now() < until) {
+  const reachesTheEnd = async () => {
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(150);
     await onRound?.();
-    quietRounds = isDone() ? quietRounds + 1 : 0;
-    if (quietRounds >= 10) return;
-  }
-  throw new Error('the grid never reached its end');
+    return isLastIn(grid.pages);
+  };
+  await expect
+    .poll(reachesTheEnd, { message: 'the grid reaches its last page', timeout: ms, intervals: [150] })
+    .toBe(true);
+  await page.mouse.wheel(0, 4000);
+  await pageCaughtUp(page, origin);
+  await expect.poll(() => grid.pages.length, { message: 'every page asked for has come' }).toBe(grid.asked.length);
 }
 
 type ListPage = { page: number; ids: number[]; of: number };
+/** The All Products grid's pages: the numbers the page asked for, as it sent them, and the pages that came. */
+type GridPages = { asked: number[]; pages: ListPage[] };
 
-/** Collects the All Products grid's pages (no category, no search) as the shop sends them. */
 /** The last page came: the one the shop's page count names (or a short one, from a shop that sends no count). */
 const isLastIn = (pages: ListPage[]) => pages.some((p) => p.page === p.of || p.ids.length < 12);
 
-function watchGridPages(page: Page): ListPage[] {
-  const pages: ListPage[] = [];
-  page.on('response', async (answer: Response) => {
-    const url = new URL(answer.url());
-    if (url.pathname !== `${STORE}/products` || url.searchParams.get('per_page') !== '12') return;
-    if (url.searchParams.has('category') || url.searchParams.has('search')) return;
-    const ids = ((await answer.json()) as { id: number }[]).map((p) => p.id);
-    pages.push({ page: Number(url.searchParams.get('page')), ids, of: Number(answer.headers()['x-wp-totalpages']) });
+/** A call for a page of the All Products grid (no category, no search): its page number, else null. */
+function gridPageOf(address: string): number | null {
+  const url = new URL(address);
+  if (url.pathname !== `${STORE}/products` || url.searchParams.get('per_page') !== '12') return null;
+  if (url.searchParams.has('category') || url.searchParams.has('search')) return null;
+  return Number(url.searchParams.get('page'));
+}
+
+/** Collects the All Products grid's pages as the page asks for them and as the shop sends them. */
+function watchGridPages(page: Page): GridPages {
+  const grid: GridPages = { asked: [], pages: [] };
+  page.on('request', (call) => {
+    const n = gridPageOf(call.url());
+    if (n !== null) grid.asked.push(n);
   });
-  return pages;
+  page.on('response', async (answer: Response) => {
+    const n = gridPageOf(answer.url());
+    if (n === null) return;
+    const ids = ((await answer.json()) as { id: number }[]).map((p) => p.id);
+    grid.pages.push({ page: n, ids, of: Number(answer.headers()['x-wp-totalpages']) });
+  });
+  return grid;
 }
 
 test('home shows both themed shelves and the deals', async ({ page, shop, a11y }) => {
@@ -218,16 +236,16 @@ test('the All Products grid pages through the whole catalogue, each product once
     if (batch.length < 100) break;
   }
   expect(everything.length >= 150, `the seeded shop holds ${everything.length} products`).toBeTruthy();
-  const pages = watchGridPages(page);
+  const grid = watchGridPages(page);
   await openApp(page, `${shop.url}/all`);
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
-  await scrollToTheEnd(page, () => isLastIn(pages));
-  const numbers = pages.map((p) => p.page);
+  await scrollToTheEnd(page, shop.url, grid);
+  const numbers = grid.asked;
   expect(
     numbers.join() === numbers.map((_, i) => i + 1).join(),
     `each page is asked for once, in order: ${numbers.join(', ')}`,
   ).toBeTruthy();
-  const loaded = pages.flatMap((p) => p.ids);
+  const loaded = grid.pages.flatMap((p) => p.ids);
   expect(new Set(loaded).size, 'no product came twice').toBe(loaded.length);
   expect(
     [...loaded].sort((a, b) => a - b).join() === [...everything].sort((a, b) => a - b).join(),
@@ -239,22 +257,17 @@ test('with 300 products paged in, fewer than 40 cards are built', async ({ page 
   // A catalogue of its own, long enough that building every card would show; the worker's shop stays as it is.
   const big = await startTestShop({ seedSize: 300 });
   try {
-    const pages = watchGridPages(page);
+    const grid = watchGridPages(page);
     await openApp(page, `${big.url}/all`);
     await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 15000 });
     // The most cards built at any moment on the way down, not only at the end.
     let most = 0;
-    await scrollToTheEnd(
-      page,
-      () => isLastIn(pages),
-      120000,
-      async () => {
-        most = Math.max(most, await mountedCards(page));
-      },
-    );
-    expect(pages.flatMap((p) => p.ids).length, 'all 300 products were paged in').toBe(300);
+    await scrollToTheEnd(page, big.url, grid, 120000, async () => {
+      most = Math.max(most, await mountedCards(page));
+    });
+    expect(grid.pages.flatMap((p) => p.ids).length, 'all 300 products were paged in').toBe(300);
     // 25 full pages, and the shop said so: no 26th, empty page was asked for.
-    expect(Math.max(...pages.map((p) => p.page)), 'the pages asked for').toBe(25);
+    expect(Math.max(...grid.asked), 'the pages asked for').toBe(25);
     expect(most, 'cards built at most on the way to the end of the grid').toBeLessThan(40);
     await page.getByRole('button', { name: /^Add / }).last().waitFor();
   } finally {

@@ -6,7 +6,17 @@ import type { Page } from '@playwright/test';
 
 import type { FaultProxy, Rule } from './fault-proxy';
 import { expect, test } from './fixtures';
-import { ADDRESS, cheapProducts, eventually, fillCart, fillDeliveryForm, landedOrder, openApp, STORE } from './flows';
+import {
+  ADDRESS,
+  cheapProducts,
+  eventually,
+  fillCart,
+  fillDeliveryForm,
+  landedOrder,
+  openApp,
+  pageCaughtUp,
+  STORE,
+} from './flows';
 import type { RunningShop } from './shop';
 
 const APP_API = '/wp-json/tolvan/v1';
@@ -114,7 +124,7 @@ const BAD_ANSWERS: [string, BadAnswer][] = [
         const asked = callsTo(proxy, `${STORE}/products`).length;
         expect(asked, 'the list asked once and retried once at most').toBeLessThanOrEqual(2);
         await page.mouse.wheel(0, 2000);
-        await page.waitForTimeout(1500);
+        await pageCaughtUp(page, proxy.url);
         expect(callsTo(proxy, `${STORE}/products`).length, 'and asked no more while the shopper scrolled').toBe(asked);
       },
       recover: async (page) => {

@@ -23,6 +23,18 @@ export async function eventually<T>(
   throw new Error(`${message} (last seen: ${JSON.stringify(last)})`);
 }
 
+/**
+ * Returns once the page has drawn two frames from now (the input it was given handled, the calls that started
+ * sent) and a call it sent after them has been answered by `origin`: for checks that something did NOT happen,
+ * which then hold for everything the page did before.
+ */
+export async function pageCaughtUp(page: Page, origin: string): Promise<void> {
+  await page.evaluate(async (url) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await fetch(url, { cache: 'no-store' });
+  }, `${origin}/wp-json/tolvan/v1/config`);
+}
+
 /** A delivery address in Bengaluru, as the checkout form and the store's checkout both take it. */
 export const ADDRESS = {
   first_name: 'Asha',

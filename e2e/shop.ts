@@ -81,6 +81,7 @@ export async function startShop(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   const url = `http://127.0.0.1:${port}`;
@@ -108,7 +109,11 @@ export async function startShop(
       } catch {
         // already gone
       }
-      await new Promise((r) => setTimeout(r, 300));
+      // The shop closes its database on SIGTERM and exits; one still running after 10 s is stopped hard, and
+      // whatever else of its group is left goes with it either way.
+      let giveUp: NodeJS.Timeout | undefined;
+      await Promise.race([exited, new Promise((resolve) => (giveUp = setTimeout(resolve, 10000)))]);
+      clearTimeout(giveUp);
       try {
         process.kill(-child.pid, 'SIGKILL');
       } catch {

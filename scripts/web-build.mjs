@@ -1,40 +1,23 @@
 // Builds the web app into dist/ unless a build of the same sources is already there.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { treeFiles } from './tree-files.mjs';
 import { finishPage } from './web-page.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.sources-hash');
 // Everything the bundler could read: the whole tree but the parts that never reach the app.
-const NOT_BUNDLED = /^(server|e2e|bench|docs|dist|node_modules|\.git|\.expo|\.shop-data)\//;
-
-function walk(dir) {
-  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
-    const path = dir ? `${dir}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) return NOT_BUNDLED.test(`${path}/`) ? [] : walk(path);
-    return entry.isFile() ? [path] : [];
-  });
-}
-
-/** Tracked and new (not ignored) files; a copy of the tree without git falls back to walking it. */
-function sourceFiles() {
-  const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  const listed = git.status === 0 ? git.stdout.split('\0').filter(Boolean) : walk('');
-  return [...new Set(listed)].filter((path) => !NOT_BUNDLED.test(path) && existsSync(join(ROOT, path))).sort();
-}
+const NOT_BUNDLED = /^(server|e2e|bench|docs)\//;
 
 export function sourcesHash() {
   const hash = createHash('sha256');
   hash.update(process.env.EXPO_PUBLIC_API_URL ?? '');
-  for (const path of sourceFiles()) {
+  for (const path of treeFiles(ROOT).filter((file) => !NOT_BUNDLED.test(file))) {
     hash.update(path);
     hash.update(readFileSync(join(ROOT, path)));
   }

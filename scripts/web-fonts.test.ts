@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { treeFiles } from './tree-files.mjs';
+
 const ROOT = join(__dirname, '..');
 // Whatever is not the app: the shop, its tools and the tests' helpers.
 const NOT_APP = /^(server|scripts|e2e|bench|testing|node_modules)\//;
@@ -34,15 +36,12 @@ function readFonts(): Fonts {
   return JSON.parse(out) as Fonts;
 }
 
-/** Every character of the app's source files, found by git rather than by the script's own list of folders. */
+/** Every character of the app's source files, found in the tree rather than by the script's own list of folders. */
 function appText(): string {
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '*.ts', '*.tsx'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && !NOT_APP.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'));
-  if (files.length < 50) throw new Error(`git lists only ${files.length} app sources`);
+  const files = treeFiles(ROOT).filter(
+    (file) => /\.tsx?$/.test(file) && !NOT_APP.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'),
+  );
+  if (files.length < 50) throw new Error(`the tree lists only ${files.length} app sources`);
   return [...new Set(files.flatMap((file) => [...readFileSync(join(ROOT, file), 'utf8')]))].join('');
 }
 

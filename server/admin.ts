@@ -13,7 +13,7 @@ import { addressBlock, statusLabel } from './records/order';
 import { expiryOf } from './seed/shop';
 import { settingsFromEnv } from './settings';
 import { addCouponRow, allCoupons, findCoupon } from './store/carts';
-import { openDatabase, getSetting, nowIso, type Db } from './store/db';
+import { openDatabase, getSetting, isoAt, type Db } from './store/db';
 import { findProduct, setStock, withdrawProduct } from './store/products';
 import {
   findOrder,
@@ -211,7 +211,7 @@ function addCoupon(db: Db, rest: string[], flags: CouponFlags): string {
       individual_use: flags.alone ? 1 : 0,
       usage_limit_per_customer: perCustomer,
     },
-    nowIso(),
+    isoAt(Date.now()),
   );
   return `Added coupon ${code.toUpperCase()}.`;
 }
@@ -314,7 +314,7 @@ export function runAdmin(
       if (rest.length === 1) return showOrder(db, dataDir, id);
       if (rest[1] === 'reopen' && rest.length === 2) {
         try {
-          const order = reopenOrder(db, id);
+          const order = reopenOrder(db, id, Date.now());
           return `Order #${order.id} is open again: ${order.status}, its stock taken from the shelf.`;
         } catch (error) {
           throw new UsageError((error as Error).message);
@@ -335,7 +335,7 @@ export function runAdmin(
       if (!allowed.includes(rest[2]))
         throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
       try {
-        const order = changeStatusWithReason(db, id, rest[2], flags.reason);
+        const order = changeStatusWithReason(db, id, rest[2], Date.now(), flags.reason);
         return `Order #${order.id} is now ${order.status}.`;
       } catch (error) {
         throw new UsageError((error as Error).message);

@@ -23,7 +23,7 @@ import { checkpointAside, type Checkpoints } from './store/checkpoints';
 import { loadSecret, openDatabase, tidy, type Db } from './store/db';
 import { createLimits } from './store/limits';
 
-export type ServerOptions = Partial<ShopSettings> & { dataDir: string };
+export type ServerOptions = Partial<ShopSettings> & { dataDir: string } & Pick<BuildOptions, 'now'>;
 
 export type RunningServer = {
   /** Where this machine reaches the server, e.g. http://127.0.0.1:51234. */
@@ -97,6 +97,11 @@ function refusalFrom(error: FastifyError): ShopError {
 export type BuildOptions = {
   /** Where request logs go when SHOP_LOG is on; standard output unless given. */
   logStream?: NodeJS.WritableStream;
+  /**
+   * The shop's clock (milliseconds since the epoch), which every rule that reads the time asks: limits, token
+   * and link expiry, UPI holds, tidying, order and mail dates. The real one unless a test moves its own.
+   */
+  now?: () => number;
 };
 
 /** Query values that open an order, an invoice or an account: never written to a log. */
@@ -106,11 +111,11 @@ export function redactUrl(url: string): string {
 
 export async function buildApp(
   settings: ShopSettings,
-  { logStream }: BuildOptions = {},
+  { logStream, now = Date.now }: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
-  tidy(db, settings.cartDays);
+  tidy(db, settings.cartDays, now());
   // Started once the server is built, so a start that fails leaves no thread behind.
   let checkpoints: Checkpoints | null = null;
   const secret = loadSecret(settings.dataDir, settings.secret);
@@ -118,10 +123,11 @@ export async function buildApp(
   const shop: Shop = {
     db,
     settings,
+    now,
     secret,
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
-    limits: createLimits(db),
-    mailer: createMailer(settings, () => shopProfile(db).name),
+    limits: createLimits(db, now),
+    mailer: createMailer(settings, () => shopProfile(db).name, now),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {
@@ -217,11 +223,11 @@ export async function buildApp(
   webRoutes(app, shop, await openWebRoot(settings.webRoot));
   // Unpaid UPI orders give their stock back once their hold is over, and unconfirmed references after the
   // second hold, checked at start and every minute.
-  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes, Date.now(), settings.upiReferenceHours);
+  const sweep = () => releaseUnpaidUpi(db, settings.upiHoldMinutes, now(), settings.upiReferenceHours);
   sweep();
   const sweeping = setInterval(sweep, 60 * 1000);
   // Old carts go at start and then every few hours, for a shop that runs for weeks.
-  const tidying = setInterval(() => tidy(db, settings.cartDays), 6 * 3600 * 1000);
+  const tidying = setInterval(() => tidy(db, settings.cartDays, now()), 6 * 3600 * 1000);
   app.addHook('onClose', async () => {
     clearInterval(sweeping);
     clearInterval(tidying);
@@ -240,10 +246,10 @@ function reachable(host: string): string {
 }
 
 /** Starts the shop. Only `dataDir` is needed; tests pass `port: 0` for a free port. */
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer({ now, ...options }: ServerOptions): Promise<RunningServer> {
   const defaults = settingsFromEnv({} as NodeJS.ProcessEnv);
   const settings: ShopSettings = { ...defaults, host: '127.0.0.1', port: 0, ...options };
-  const { app, db, seeded } = await buildApp(settings);
+  const { app, db, seeded } = await buildApp(settings, { now });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

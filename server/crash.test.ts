@@ -57,6 +57,9 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
     await send(first.origin, { url: `${STORE}/products?per_page=40&stock_status=instock&orderby=price&order=asc` })
   ).json() as { id: number }[];
   const answered: { order_id: number; order_key: string; lines: number }[] = [];
+  // The kill comes once 25 orders have been answered.
+  let haveEnough!: () => void;
+  const enough = new Promise<void>((resolve) => (haveEnough = resolve));
   // The newest token of each cart: tokens rotate on every answer, the cart they name does not.
   const carts = new Map<string, string>();
   const cartOf = (token: string) => token.split('.')[0];
@@ -85,8 +88,10 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
           headers: { 'cart-token': token },
           payload: checkoutBody(round % 2 ? 'tvn_upi' : 'cod', { ...ADDRESS, first_name: `Shopper ${n}` }),
         });
-        if (placed.statusCode === 200)
+        if (placed.statusCode === 200) {
           answered.push({ ...(placed.json() as { order_id: number; order_key: string }), lines });
+          if (answered.length === 25) haveEnough();
+        }
       } catch {
         // the connection died with the server
       }
@@ -94,7 +99,7 @@ test('orders answered before a SIGKILL survive it; no cart or order is left half
     }
   };
   const runs = Array.from({ length: 8 }, (_, n) => shopper(n));
-  while (answered.length < 25) await new Promise((r) => setTimeout(r, 20));
+  await enough;
   first.child.kill('SIGKILL');
   await new Promise((r) => first.child.once('exit', r));
   stop = true;

@@ -141,7 +141,8 @@ test('filter sets that differ only by emptied members share one entry', async ()
   );
   await waitFor(() => expect(calls).toHaveLength(1));
   await rerender({ filters: { minPrice: undefined, inStock: true } });
-  await new Promise((r) => setTimeout(r, 20));
+  // A new entry, or a load of the old one, is marked fetching the moment the render asks for it.
+  expect(client.isFetching()).toBe(0);
   expect(calls).toHaveLength(1);
   expect(client.getQueryCache().findAll({ queryKey: keys.products() })).toHaveLength(1);
 });
@@ -153,7 +154,9 @@ test('the orders list makes no call unless signed in', async () => {
     wrapper: servicesFor(client),
     initialProps: { isIn: false },
   });
-  await new Promise((r) => setTimeout(r, 20));
+  // A load, had one started, would be marked fetching the moment the render asked for it.
+  expect(result.current.fetchStatus).toBe('idle');
+  expect(client.isFetching()).toBe(0);
   expect(calls).toHaveLength(0);
   await rerender({ isIn: true });
   await waitFor(() => expect(result.current.data).toEqual([]));

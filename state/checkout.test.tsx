@@ -95,11 +95,16 @@ test('with the device offline an order ends at once with the offline message: no
     }),
   );
 
+  // The order ended there: a change kept back to send later would wait, paused, for the link.
+  expect(
+    client
+      .getMutationCache()
+      .getAll()
+      .map((m) => [m.state.status, m.state.isPaused]),
+  ).toEqual([['error', false]]);
   await act(() => network.__setNetworkState({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
-  // A change kept back would go out as soon as the link is back.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  });
+  // What the cache sends when the link returns, run to its end here.
+  await act(() => client.resumePausedMutations());
   expect(calls.filter((c) => c.path === '/checkout')).toHaveLength(0);
   stop();
   // Its entries are kept for a day; dropped here so no timer outlives the test.

@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { keys, cartQuery } from '#/state/keys';
 import { watchGoneLines } from '#/state/gone-lines';
+import { shopOf } from '#/state/shop-cache';
 import { fakeShop, on } from '#/testing/fake-shop';
 import { cartWith, product } from '#/testing/fixtures';
 import { testClient } from '#/testing/render';
@@ -24,14 +25,18 @@ test.each([
     on('GET', '/products/7', productAnswer),
   );
   const client = testClient();
+  const lookUp = jest.spyOn(shopOf(client).store, 'getProduct');
   const stop = watchGoneLines(client);
   // A screen reading the cart, as in the app: its observer hears of new data before the cache's own event.
   const unobserve = new QueryObserver(client, cartQuery()).subscribe(() => undefined);
   await client.fetchQuery(cartQuery());
   cart = dalOnly;
   await client.fetchQuery({ ...cartQuery(), staleTime: 0 });
-  // The product look-up runs after the reload has settled.
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  // The reload asked after the lost line at once; once that answer is in, what is left are promise steps, all
+  // run before the next turn of the event loop.
+  expect(lookUp.mock.calls).toEqual([[7]]);
+  await Promise.allSettled(lookUp.mock.results.map((r) => r.value));
+  await new Promise((resolve) => setImmediate(resolve));
   expect(client.getQueryData(keys.goneLines()) ?? []).toEqual(notices);
   expect(calls.filter((c) => c.path === '/products/7')).toHaveLength(1);
   unobserve();

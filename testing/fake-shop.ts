@@ -85,22 +85,6 @@ export const on =
     return typeof answer === 'function' ? answer(call) : answer;
   };
 
-/** Answers every call, whatever it asks, with the next answer of the list; a call past the end is refused. */
-export function script(...answers: ShopAnswer[]): Route {
-  return (call) => {
-    const next = answers.shift();
-    if (next === undefined) throw new Error(`no answer scripted for ${call.method} ${call.url}`);
-    return next;
-  };
-}
-
-/** A JSON answer. */
-export const json = (body: unknown, status = 200, headers: Record<string, string> = {}): ShopAnswer => ({
-  status,
-  body,
-  headers,
-});
-
 /**
  * Holds back the answers to the calls whose path matches until `release`; from then on they pass.
  * Install after fakeShop. Shows what a screen does while a call is on its way, and what waits for what.

@@ -232,7 +232,9 @@ describe('reloading while the order waits for payment', () => {
     });
     await answersArrive();
     expect(orderCalls(calls)).toHaveLength(loads);
-    focusManager.setFocused(undefined);
+    // Handing focus back to the device is a focus event too: the reload it starts lands before the test ends.
+    await act(async () => focusManager.setFocused(undefined));
+    await answersArrive();
   });
 
   test.each(['completed', 'cancelled', 'refunded'])(

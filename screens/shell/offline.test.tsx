@@ -1,6 +1,7 @@
 // While the shop cannot be reached a slim note says so over the screens; when the link returns it goes and
 // what was shown is asked for again.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
 import { useFonts } from 'expo-font';
 
 import { useAddToCart, useCart } from '#/state/cart';
@@ -41,7 +42,24 @@ beforeEach(() => {
   network.__setNetworkState(ONLINE);
 });
 
-const openApp = () => renderRouter({ _layout: RootLayout, index: CartCount }, { initialUrl: '/' });
+// The root layout over the app's route tree (routes/), so it finds every screen it names; the home tab is the one
+// drawn, with the cart, and the tab bar is left out.
+const nothing = () => null;
+const openApp = () =>
+  renderRouter(
+    {
+      _layout: RootLayout,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': CartCount,
+      ...Object.fromEntries(
+        ['products', 'product/[id]', 'checkout', 'order/[id]', 'orders', 'login', 'register'].map((path) => [
+          path,
+          nothing,
+        ]),
+      ),
+    },
+    { initialUrl: '/' },
+  );
 
 test('the device going offline shows the note; back online it goes and the cart is read again', async () => {
   let count = 1;

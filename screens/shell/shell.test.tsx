@@ -31,7 +31,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-// The real root and tab layouts around stand-in tabs, so the shell is tested apart from the screens' loads.
+// The real root and tab layouts around stand-in screens, so the shell is tested apart from the screens' loads. The
+// tree is the app's own (routes/), so each layout finds every screen it names.
 const stand = (title: string) =>
   function StandIn() {
     return <Txt>{title}</Txt>;
@@ -42,11 +43,12 @@ const openShell = (initialUrl = '/') =>
       _layout: RootLayout,
       '(tabs)/_layout': TabsLayout,
       '(tabs)/index': stand('Home screen'),
+      '(tabs)/+not-found': stand('Not found screen'),
       '(tabs)/categories': stand('Categories screen'),
       '(tabs)/all': stand('All products screen'),
       '(tabs)/cart': stand('Cart screen'),
+      '(tabs)/account': stand('Account screen'),
       products: stand('Products screen'),
-      account: stand('Account screen'),
       'product/[id]': stand('Product screen'),
       checkout: stand('Checkout screen'),
       'order/[id]': stand('Order screen'),

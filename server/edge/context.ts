@@ -12,6 +12,8 @@ import type { Origins } from './origins';
 export type Shop = {
   db: Db;
   settings: ShopSettings;
+  /** The shop's clock, milliseconds since the epoch: every rule that reads the time reads it here. */
+  now: () => number;
   secret: string;
   upi: UpiSettings;
   limits: Limits;
@@ -25,14 +27,14 @@ export const baseOf = (shop: Shop, request: FastifyRequest): string => shop.orig
 
 /** The signed-in shopper, or null for a guest; a token the shop does not accept is answered 401. */
 export function shopperOf(shop: Shop, request: FastifyRequest): CustomerRow | null {
-  const bearer = bearerOf(shop.db, request.headers.authorization);
+  const bearer = bearerOf(shop.db, request.headers.authorization, shop.now());
   if (bearer.kind === 'rejected') throw rejectedToken();
   return bearer.kind === 'customer' ? bearer.customer : null;
 }
 
 /** The store API, like the shop system's, serves guests and ignores a token it does not know. */
 export function customerOrGuest(shop: Shop, request: FastifyRequest): CustomerRow | null {
-  const bearer = bearerOf(shop.db, request.headers.authorization);
+  const bearer = bearerOf(shop.db, request.headers.authorization, shop.now());
   return bearer.kind === 'customer' ? bearer.customer : null;
 }
 

@@ -78,14 +78,14 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   // address; from an address the account never signed in from, it also counts towards the account's back-off and
   // the address's guesses at other accounts. A right password takes its own address's attempts back.
   const passwordAttempt = (request: FastifyRequest, email: string, customer: CustomerRow | undefined) => {
-    const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip);
+    const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip, shop.now());
     const counted: [Limit, string][] = [[LIMITS.loginPair, signInPair(email, request.ip)]];
     if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
     const attempt = shop.limits.take(counted);
     return {
       succeeded: (customerId: number) => {
         attempt.release();
-        rememberSignInAddress(db, customerId, request.ip);
+        rememberSignInAddress(db, customerId, request.ip, shop.now());
       },
     };
   };
@@ -109,7 +109,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
     if (!customer || !ok) throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
     attempt.succeeded(customer.id);
-    return { token: issueToken(db, customer.id), user: userRecord(customer) };
+    return { token: issueToken(db, customer.id, shop.now()), user: userRecord(customer) };
   });
 
   app.post(`${APP_ROOT}/auth/register`, { schema: { body: BODIES.credentials } }, async (request, reply) => {
@@ -130,7 +130,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const passwordHash = await hashPassword(password);
     // The email is checked again inside the transaction: another registration may have finished while the hash was made.
-    const made = registerCustomer(db, email, passwordHash, firstName);
+    const made = registerCustomer(db, email, passwordHash, firstName, shop.now());
     if (!made)
       throw new ShopError(
         400,
@@ -154,7 +154,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     shop.limits.take([[LIMITS.forgot, request.ip]]);
     const customer = findCustomerByEmail(db, email);
     // Sent in the background, so the answer takes as long whether or not the account exists.
-    if (customer) shop.mailer.send(resetMail(db, customer, shop.origins.mailBase(), shopProfile(db).name));
+    if (customer) shop.mailer.send(resetMail(db, customer, shop.origins.mailBase(), shopProfile(db).name, shop.now()));
     return { message: FORGOT_MESSAGE };
   });
 
@@ -218,7 +218,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const { utr, proof } = await readUpiForm(request);
     const stored = proof ? saveProof(shop.settings.dataDir, order.id, proof.data, proof.kind) : null;
     try {
-      return answerOrder(request, recordUpiProof(db, order, utr, stored));
+      return answerOrder(request, recordUpiProof(db, order, utr, stored, shop.now()));
     } catch (error) {
       if (stored) discardProof(shop.settings.dataDir, stored);
       throw error;
@@ -229,14 +229,14 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const order = orderOf(request);
     if (!hasInvoice(order.status))
       throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
-    return { url: invoiceLink(shop.secret, baseOf(shop, request), order.id) };
+    return { url: invoiceLink(shop.secret, baseOf(shop, request), order.id, shop.now()) };
   });
 
   app.get<{ Params: { id: string }; Querystring: { exp?: string; sig?: string } }>(
     `${APP_ROOT}/invoices/:id`,
     async (request, reply) => {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      if (!checkInvoiceLink(shop.secret, id, request.query.exp, request.query.sig)) {
+      if (!checkInvoiceLink(shop.secret, id, request.query.exp, request.query.sig, shop.now())) {
         throw new ShopError(
           403,
           'tvn_invoice_link_invalid',
@@ -247,7 +247,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       if (!order) throw new ShopError(404, 'tvn_order_not_found', 'We couldn\u2019t find that order.');
       if (!hasInvoice(order.status))
         throw new ShopError(409, 'tvn_no_invoice', `There is no invoice for a ${order.status} order.`);
-      const pdf = await keptInvoice(shop.settings.dataDir, order, () => invoicePdf(db, order));
+      const pdf = await keptInvoice(shop.settings.dataDir, order, () => invoicePdf(db, order, shop.now()));
       reply.type('application/pdf');
       reply.header('Content-Disposition', `inline; filename="invoice-${order.id}.pdf"`);
       reply.header('Cache-Control', 'private, no-store');

@@ -99,7 +99,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
   // rather than quietly swapped for an empty cart the shopper never filled.
   app.register(async (cartScope) => {
     cartScope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const now = Date.now();
+      const now = shop.now();
       const sent = headerOf(request, 'cart-token');
       const cartId = cartIdFrom(shop.secret, sent, now);
       if (
@@ -124,7 +124,11 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       const { cart, dropped } = settleCart(
         db,
         request.cartId,
-        { shippingUnknown: shop.settings.shippingUnknown, roundDiscounts: shop.settings.roundDiscounts },
+        {
+          now: shop.now(),
+          shippingUnknown: shop.settings.shippingUnknown,
+          roundDiscounts: shop.settings.roundDiscounts,
+        },
         contents,
       );
       const customer = customerOrGuest(shop, request);
@@ -174,7 +178,12 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
         (id, body, request, options) => applyCoupon(db, id, couponCode(body), couponCustomer(request), options),
         200,
       ],
-      ['remove-coupon', BODIES.coupon, (id, body) => removeCoupon(db, id, couponCode(body)), 200],
+      [
+        'remove-coupon',
+        BODIES.coupon,
+        (id, body, _request, options) => removeCoupon(db, id, couponCode(body), options),
+        200,
+      ],
     ];
     // A cart row is made by its first write; one address may start only so many an hour, so a script cannot
     // grow the database a cart at a time. The new cart is counted in the write's own transaction, one commit for
@@ -185,7 +194,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       cartScope.post(`${STORE_ROOT}/cart/${path}`, { schema: { body } }, async (request, reply) => {
         const isNew = !cartExists(db, request.cartId);
         const contents = db.transaction(() => {
-          const written = write(request.cartId, bodyOf(request), request, { isNew });
+          const written = write(request.cartId, bodyOf(request), request, { now: shop.now(), isNew });
           if (isNew) shop.limits.take([[newCarts, request.ip]]);
           return written;
         })();
@@ -199,7 +208,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
       const customer = customerOrGuest(shop, request);
       // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
       const order =
-        recentOrderOf(db, request.cartId) ??
+        recentOrderOf(db, request.cartId, shop.now()) ??
         (() => {
           const checked = checkoutRequest(
             bodyOf(request),
@@ -207,7 +216,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
             shopProfile(db).payments,
           );
           const place = () =>
-            placeOrder(db, request.cartId, customer?.id ?? null, checked, {
+            placeOrder(db, request.cartId, customer?.id ?? null, checked, shop.now(), {
               address: request.ip,
               openUpiLimit: shop.settings.upiOpenOrders,
               roundDiscounts: shop.settings.roundDiscounts,

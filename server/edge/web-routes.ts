@@ -42,7 +42,7 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const name = shopProfile(db).name;
     pageHeaders(reply);
     // A used or old link says so at once, instead of a form that can only fail.
-    if (!resetLinkIsLive(db, token)) return reply.code(410).send(expiredPage(name));
+    if (!resetLinkIsLive(db, token, shop.now())) return reply.code(410).send(expiredPage(name));
     return resetFormPage(name, token);
   });
 
@@ -58,9 +58,9 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const password = typeof body.password === 'string' ? body.password : '';
     const name = shopProfile(db).name;
     pageHeaders(reply);
-    if (!resetLinkIsLive(db, token)) return reply.code(410).send(expiredPage(name));
+    if (!resetLinkIsLive(db, token, shop.now())) return reply.code(410).send(expiredPage(name));
     if (password.length < 8) return reply.code(400).send(resetFormPage(name, token, 'Use at least 8 characters.'));
-    if (!(await resetPassword(db, token, password))) return reply.code(410).send(expiredPage(name));
+    if (!(await resetPassword(db, token, password, shop.now()))) return reply.code(410).send(expiredPage(name));
     return changedPage(name);
   });
 

@@ -91,6 +91,22 @@ export function multipart(
 
 export const TEST_SECRET = 'test-secret-0123456789abcdef0123456789abcdef';
 
+/**
+ * A clock a test moves by hand: it stands still between moves, so what a test checks never depends on how long
+ * the machine took to get there.
+ */
+export type TestClock = { now: () => number; advance(ms: number): void };
+
+export function testClock(start = Date.now()): TestClock {
+  let at = start;
+  return {
+    now: () => at,
+    advance: (ms) => {
+      at += ms;
+    },
+  };
+}
+
 export type TestShop = {
   app: FastifyInstance;
   db: Db;
@@ -102,22 +118,31 @@ export type TestShop = {
   close(): Promise<void>;
 };
 
-/** A shop on a fresh folder, or on `settings.dataDir` (kept at close when `keep` is set, to start again on it). */
-export async function testShop(settings: Partial<ShopSettings> = {}, { keep = false } = {}): Promise<TestShop> {
+/**
+ * A shop on a fresh folder, or on `settings.dataDir` (kept at close when `keep` is set, to start again on it),
+ * on the real clock unless the test gives one of its own.
+ */
+export async function testShop(
+  settings: Partial<ShopSettings> = {},
+  { keep = false, clock }: { keep?: boolean; clock?: TestClock } = {},
+): Promise<TestShop> {
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
-  const { app, db } = await buildApp({
-    ...settingsFromEnv({} as NodeJS.ProcessEnv),
-    webRoot: join(dataDir, 'no-web-build'),
-    secret: TEST_SECRET,
-    upiVpa: 'velmo.store@okaxis',
-    // Every test shopper fills carts and checks out from this one machine's address.
-    upiOpenOrders: 1000,
-    newCartsPerHour: 1_000_000,
-    // Reset mails land in the outbox folder, where the tests read them.
-    mailOutbox: true,
-    ...settings,
-    dataDir,
-  });
+  const { app, db } = await buildApp(
+    {
+      ...settingsFromEnv({} as NodeJS.ProcessEnv),
+      webRoot: join(dataDir, 'no-web-build'),
+      secret: TEST_SECRET,
+      upiVpa: 'velmo.store@okaxis',
+      // Every test shopper fills carts and checks out from this one machine's address.
+      upiOpenOrders: 1000,
+      newCartsPerHour: 1_000_000,
+      // Reset mails land in the outbox folder, where the tests read them.
+      mailOutbox: true,
+      ...settings,
+      dataDir,
+    },
+    { now: clock?.now },
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

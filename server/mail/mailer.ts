@@ -20,7 +20,7 @@ export type Mailer = {
 };
 
 /** The mailer the settings ask for, or null when the shop has no way to deliver a mail. */
-export function createMailer(settings: ShopSettings, shopName: () => string): Mailer | null {
+export function createMailer(settings: ShopSettings, shopName: () => string, now: () => number): Mailer | null {
   if (!settings.smtpUrl && !settings.mailOutbox) return null;
   const transport = settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null;
   const host = settings.publicUrl ? new URL(settings.publicUrl).hostname : 'localhost';
@@ -29,13 +29,14 @@ export function createMailer(settings: ShopSettings, shopName: () => string): Ma
   return {
     send(mail) {
       const outbox = privateFolder(join(settings.dataDir, 'outbox'));
-      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const sentAt = new Date(now());
+      const stamp = sentAt.toISOString().replace(/[:.]/g, '-');
       const file = join(outbox, `${stamp}-${mail.kind}-${mail.owner}-${randomBytes(3).toString('hex')}.eml`);
       const copy = [
         `From: ${from()}`,
         `To: ${mail.to}`,
         `Subject: ${mail.subject}`,
-        `Date: ${new Date().toUTCString()}`,
+        `Date: ${sentAt.toUTCString()}`,
         'MIME-Version: 1.0',
         'Content-Type: text/plain; charset=utf-8',
         'Content-Transfer-Encoding: 8bit',

@@ -32,7 +32,8 @@ const dateOf = (iso: string) =>
     timeZone: 'Asia/Kolkata',
   }).format(new Date(iso));
 
-export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
+/** The invoice as drawn at `now` on the shop's clock, the time the PDF says it was made. */
+export function invoicePdf(db: Db, order: OrderRow, now: number): Promise<Buffer> {
   const profile = shopProfile(db);
   const states = getSetting<Record<string, string>>(db, 'states', {});
   const billing = readAddress(order.billing);
@@ -41,7 +42,11 @@ export function invoicePdf(db: Db, order: OrderRow): Promise<Buffer> {
   const fonts = fontFiles();
   const money = (paise: number) => (fonts ? rupees(paise) : rupees(paise, 'Rs. '));
 
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Invoice ${order.id}`, Author: profile.name } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 50,
+    info: { Title: `Invoice ${order.id}`, Author: profile.name, CreationDate: new Date(now) },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {

@@ -20,7 +20,7 @@ import {
   type CustomerRow,
 } from '../store/customers';
 import type { Mail } from '../mail/mailer';
-import { nowIso, type Db } from '../store/db';
+import { isoAt, type Db } from '../store/db';
 import { clearSignInLimits } from '../store/limits';
 
 export { findCustomerByEmail, type CustomerRow };
@@ -63,9 +63,9 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 /** Tokens not used for this long stop working. */
 const TOKEN_IDLE_MS = 60 * 24 * 3600 * 1000;
 
-export function issueToken(db: Db, customerId: number): string {
+export function issueToken(db: Db, customerId: number, now: number): string {
   const token = 'tvn_' + randomBytes(32).toString('base64url');
-  insertToken(db, sha256(token), customerId, nowIso());
+  insertToken(db, sha256(token), customerId, isoAt(now));
   return token;
 }
 
@@ -73,20 +73,20 @@ export type Bearer =
   { kind: 'none' } | { kind: 'rejected' } | { kind: 'customer'; customer: CustomerRow; tokenHash: string };
 
 /** The shopper a request's Authorization header names; "rejected" for a token the shop does not (or no longer) accept. */
-export function bearerOf(db: Db, header: string | undefined): Bearer {
+export function bearerOf(db: Db, header: string | undefined, now: number): Bearer {
   if (!header) return { kind: 'none' };
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) return { kind: 'rejected' };
   const hash = sha256(match[1]);
   const row = tokenCustomer(db, hash);
   if (!row) return { kind: 'rejected' };
-  const idle = Date.now() - new Date(row.last_used_at).getTime();
+  const idle = now - new Date(row.last_used_at).getTime();
   if (idle > TOKEN_IDLE_MS) {
     deleteToken(db, hash);
     return { kind: 'rejected' };
   }
   // Written at most hourly, so reads do not turn into a stream of writes.
-  if (idle > 3600 * 1000) touchToken(db, hash, nowIso());
+  if (idle > 3600 * 1000) touchToken(db, hash, isoAt(now));
   const { last_used_at: _used, ...customer } = row;
   return { kind: 'customer', customer, tokenHash: hash };
 }
@@ -107,12 +107,13 @@ export function registerCustomer(
   email: string,
   passwordHash: string,
   firstName: string,
+  now: number,
 ): { customer: CustomerRow; token: string } | null {
   return db.transaction(() => {
     if (findCustomerByEmail(db, email)) return null;
-    const id = insertCustomer(db, email, passwordHash, firstName, nowIso());
+    const id = insertCustomer(db, email, passwordHash, firstName, isoAt(now));
     const customer = findCustomer(db, id);
-    return customer ? { customer, token: issueToken(db, id) } : null;
+    return customer ? { customer, token: issueToken(db, id, now) } : null;
   })();
 }
 
@@ -131,9 +132,9 @@ export const FORGOT_MESSAGE =
 const RESET_MS = 3600 * 1000;
 
 /** A new reset link for the account, as the mail that carries it. */
-export function resetMail(db: Db, customer: CustomerRow, base: string, shopName: string): Mail {
+export function resetMail(db: Db, customer: CustomerRow, base: string, shopName: string, now: number): Mail {
   const token = randomBytes(32).toString('base64url');
-  insertReset(db, sha256(token), customer.id, new Date(Date.now() + RESET_MS).toISOString());
+  insertReset(db, sha256(token), customer.id, isoAt(now + RESET_MS));
   const link = `${base}/reset-password?token=${token}`;
   const greeting = customer.first_name ? `Hello ${customer.first_name},` : 'Hello,';
   return {
@@ -163,16 +164,16 @@ export const resetUnavailable = (phone: string) =>
   );
 
 /** Whether a reset link can still be used: known, not used and not past its hour. */
-export function resetLinkIsLive(db: Db, token: string): boolean {
+export function resetLinkIsLive(db: Db, token: string, now: number): boolean {
   const row = token ? findReset(db, sha256(token)) : undefined;
-  return !!row && new Date(row.expires_at).getTime() >= Date.now();
+  return !!row && new Date(row.expires_at).getTime() >= now;
 }
 
 /** Sets a new password from a reset link; every sign-in of the account ends. */
-export async function resetPassword(db: Db, token: string, password: string): Promise<boolean> {
+export async function resetPassword(db: Db, token: string, password: string, now: number): Promise<boolean> {
   const hash = sha256(token);
   const row = findReset(db, hash);
-  if (!row || new Date(row.expires_at).getTime() < Date.now()) return false;
+  if (!row || new Date(row.expires_at).getTime() < now) return false;
   const passwordHash = await hashPassword(password);
   return db.transaction(() => {
     // The link works once: a second use racing this one finds it gone.

@@ -1,10 +1,20 @@
 import { tidy } from '../store/db';
-import { STORE, TEST_SECRET, checkoutBody, device, plentiful, testShop, type TestShop } from '../harness/support';
+import {
+  STORE,
+  TEST_SECRET,
+  checkoutBody,
+  device,
+  plentiful,
+  testClock,
+  testShop,
+  type TestShop,
+} from '../harness/support';
 import { issueCartToken, newCartId } from './tokens';
 
 let shop: TestShop;
+const clock = testClock();
 beforeAll(async () => {
-  shop = await testShop();
+  shop = await testShop({}, { clock });
 });
 afterAll(() => shop.close());
 
@@ -40,10 +50,9 @@ describe('cart token and nonce', () => {
     const d = device(shop);
     await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
     const first = d.cartToken as string;
-    const expires = Number(first.split('.')[1]) * 1000;
-    expect(expires).toBeGreaterThan(Date.now() + 47 * HOUR);
-    expect(expires).toBeLessThanOrEqual(Date.now() + 48 * HOUR);
-    await new Promise((r) => setTimeout(r, 1100));
+    expect(Number(first.split('.')[1])).toBe(Math.floor((clock.now() + 48 * HOUR) / 1000));
+    // A second later the next answer's token runs a second longer.
+    clock.advance(1000);
     const again = await d.get(`${STORE}/cart`);
     expect(again.headers['cart-token']).not.toBe(first);
     expect(cartOf(again.headers['cart-token'])).toBe(cartOf(first));
@@ -55,9 +64,9 @@ describe('cart token and nonce', () => {
     ['a forged token', () => 'AAAAAAAAAAAAAAAAAAAAAA.9999999999.' + 'x'.repeat(32)],
     [
       'a token signed with another secret',
-      () => issueCartToken('another secret entirely, not the shop’s own one', newCartId(), Date.now() + HOUR),
+      () => issueCartToken('another secret entirely, not the shop’s own one', newCartId(), clock.now() + HOUR),
     ],
-    ['an expired token', () => issueCartToken(TEST_SECRET, newCartId(), Date.now() - 1000)],
+    ['an expired token', () => issueCartToken(TEST_SECRET, newCartId(), clock.now() - 1000)],
     ['garbage', () => 'not a token at all'],
   ];
 
@@ -72,7 +81,7 @@ describe('cart token and nonce', () => {
   test('an expired token on a read starts over, even for a cart that holds goods', async () => {
     const d = device(shop);
     await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id });
-    const stale = issueCartToken(TEST_SECRET, cartOf(d.cartToken), Date.now() - 1000);
+    const stale = issueCartToken(TEST_SECRET, cartOf(d.cartToken), clock.now() - 1000);
     const answer = await shop.request({ url: `${STORE}/cart`, headers: { 'cart-token': stale } });
     expect(cartOf(answer.headers['cart-token'])).not.toBe(cartOf(d.cartToken));
     expect(answer.json().items).toEqual([]);
@@ -121,7 +130,7 @@ describe('cart token and nonce', () => {
   test.each([
     ['forged', () => '9999999999.' + 'x'.repeat(32)],
     ['expired', () => '1000000000.' + 'x'.repeat(32)],
-    ['a cart token in its place', () => issueCartToken(TEST_SECRET, newCartId(), Date.now() + HOUR)],
+    ['a cart token in its place', () => issueCartToken(TEST_SECRET, newCartId(), clock.now() + HOUR)],
   ])('a %s nonce does not open the write', async (_name, nonce) => {
     const answer = await shop.request({
       method: 'POST',
@@ -428,7 +437,7 @@ describe('totals, delivery and coupons', () => {
 
 describe('tidying', () => {
   test('drops carts untouched for the setting’s days, full or empty, with their lines; younger ones stay', () => {
-    const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+    const daysAgo = (days: number) => new Date(clock.now() - days * 24 * 3600 * 1000).toISOString();
     const insert = shop.db.prepare('INSERT INTO carts (id, created_at, updated_at) VALUES (?, ?, ?)');
     insert.run('old-empty', daysAgo(31), daysAgo(31));
     insert.run('old-full', daysAgo(31), daysAgo(31));
@@ -437,7 +446,7 @@ describe('tidying', () => {
       'INSERT INTO cart_items (cart_id, item_key, product_id, quantity, position) VALUES (?, ?, ?, 1, 1)',
     );
     for (const id of ['old-full', 'young-full']) line.run(id, 'k'.repeat(32), plentiful(shop.db)[0].id);
-    tidy(shop.db, 30);
+    tidy(shop.db, 30, clock.now());
     const left = (
       shop.db.prepare("SELECT id FROM carts WHERE id IN ('old-empty', 'old-full', 'young-full') ORDER BY id").all() as {
         id: string;

@@ -24,7 +24,7 @@ import {
   type CouponCustomer,
   type CouponRow,
 } from '../store/carts';
-import { nowIso, type Db } from '../store/db';
+import { isoAt, type Db } from '../store/db';
 import { findProduct, type ProductRow } from '../store/products';
 
 // ---- coupons ----
@@ -32,14 +32,9 @@ import { findProduct, type ProductRow } from '../store/products';
 const couponError = (message: string) => new ShopError(400, 'store_rest_cart_coupon_error', message);
 
 /** Why a coupon cannot go on a cart with this items subtotal, or null when it can. */
-function couponProblem(
-  coupon: CouponRow | undefined,
-  code: string,
-  itemsTotal: number,
-  now = new Date(),
-): ShopError | null {
+function couponProblem(coupon: CouponRow | undefined, code: string, itemsTotal: number, now: number): ShopError | null {
   if (!coupon) return couponError(`Coupon "${code}" cannot be applied because it does not exist.`);
-  if (coupon.expires_at && new Date(coupon.expires_at).getTime() < now.getTime())
+  if (coupon.expires_at && new Date(coupon.expires_at).getTime() < now)
     return couponError(`Coupon "${code}" has expired.`);
   if (coupon.usage_limit !== null && coupon.usage_count >= coupon.usage_limit)
     return couponError(`Usage limit for coupon "${code}" has been reached.`);
@@ -71,7 +66,8 @@ export type CartState = {
 };
 
 export type ReadOptions = {
-  now?: Date;
+  /** The shop's clock, which coupons' expiry is held to. */
+  now: number;
   /** Round a percentage discount to whole rupees, so a cash shopper is never asked for paise at the door. */
   roundDiscounts?: boolean;
   /** Leave delivery unpriced (null), as a shop does until checkout when it cannot tell the cost yet. */
@@ -95,7 +91,7 @@ const itemsTotalOf = (lines: readonly { price: number; quantity: number }[]) =>
 const noContents = (): CartContents => ({ lines: [], coupons: [], billingAddress: null });
 
 /** How a write finds the cart: `isNew` when the caller has just seen that it has no row yet, which spares the reads. */
-export type WriteOptions = { isNew?: boolean };
+export type WriteOptions = { now: number; isNew?: boolean };
 
 const contentsFor = (db: Db, cartId: string, { isNew = false }: WriteOptions) =>
   isNew ? noContents() : readContents(db, cartId);
@@ -104,7 +100,7 @@ const contentsFor = (db: Db, cartId: string, { isNew = false }: WriteOptions) =>
  * The cart as it stands. Coupons that no longer hold (expired, used up, spend out of range) are reported and
  * left out of the totals; `settleCart` removes them for good.
  */
-export const readCart = (db: Db, cartId: string, options: ReadOptions = {}): CartState =>
+export const readCart = (db: Db, cartId: string, options: ReadOptions): CartState =>
   cartStateOf(db, cartId, readContents(db, cartId), options);
 
 /** The cart's state from its rows, as `readCart` works it out from the stored ones. */
@@ -112,7 +108,7 @@ export function cartStateOf(
   db: Db,
   cartId: string,
   contents: CartContents,
-  { now = new Date(), shippingUnknown = false, roundDiscounts = true }: ReadOptions = {},
+  { now, shippingUnknown = false, roundDiscounts = true }: ReadOptions,
 ): CartState {
   const profile = shopProfile(db);
   const errors: CartState['errors'] = [];
@@ -194,7 +190,7 @@ function spreadDiscount(lines: CartLine[], discount: number): void {
 export function settleCart(
   db: Db,
   cartId: string,
-  options: ReadOptions = {},
+  options: ReadOptions,
   contents: CartContents = readContents(db, cartId),
 ): { cart: CartState; dropped: string[] } {
   const state = cartStateOf(db, cartId, contents, options);
@@ -234,7 +230,7 @@ export function addItem(
   db: Db,
   cartId: string,
   { id, quantity }: { id: number; quantity: number },
-  options: WriteOptions = {},
+  options: WriteOptions,
 ): CartContents {
   const product = findProduct(db, id);
   if (!product)
@@ -252,7 +248,7 @@ export function addItem(
     const line = contents.lines.find((l) => l.item_key === key);
     const total = (line?.quantity ?? 0) + quantity;
     checkQuantity(product, total);
-    touchCart(db, cartId, nowIso());
+    touchCart(db, cartId, isoAt(options.now));
     if (line) {
       setLineQuantity(db, cartId, key, total);
       line.quantity = total;
@@ -278,7 +274,7 @@ export function updateItem(
   db: Db,
   cartId: string,
   { key, quantity }: { key: string; quantity: number },
-  options: WriteOptions = {},
+  options: WriteOptions,
 ): CartContents {
   return db.transaction(() => {
     const contents = contentsFor(db, cartId, options);
@@ -291,18 +287,18 @@ export function updateItem(
       setLineQuantity(db, cartId, key, quantity);
       line.quantity = quantity;
     }
-    touchCart(db, cartId, nowIso());
+    touchCart(db, cartId, isoAt(options.now));
     return contents;
   })();
 }
 
-export function removeItem(db: Db, cartId: string, { key }: { key: string }, options: WriteOptions = {}): CartContents {
+export function removeItem(db: Db, cartId: string, { key }: { key: string }, options: WriteOptions): CartContents {
   return db.transaction(() => {
     const contents = contentsFor(db, cartId, options);
     const line = lineOf(contents, key);
     deleteLine(db, cartId, key);
     contents.lines = contents.lines.filter((l) => l !== line);
-    touchCart(db, cartId, nowIso());
+    touchCart(db, cartId, isoAt(options.now));
     return contents;
   })();
 }
@@ -336,8 +332,8 @@ export function applyCoupon(
   db: Db,
   cartId: string,
   { code }: { code: string },
-  who: CouponCustomer | null = null,
-  options: WriteOptions = {},
+  who: CouponCustomer | null,
+  options: WriteOptions,
 ): CartContents {
   return db.transaction(() => {
     const contents = contentsFor(db, cartId, options);
@@ -345,7 +341,7 @@ export function applyCoupon(
     if (applied.some((a) => a.applied_code === code))
       throw couponError(`Coupon code "${code}" has already been applied.`);
     const coupon = findCoupon(db, code);
-    const problem = couponProblem(coupon, code, itemsTotalOf(contents.lines));
+    const problem = couponProblem(coupon, code, itemsTotalOf(contents.lines), options.now);
     if (problem) throw problem;
     if (!coupon) return contents;
     // A coupon for use alone refuses company either way round, naming the one already on the cart.
@@ -353,20 +349,20 @@ export function applyCoupon(
     if (alone) throw notWithOthers(alone.applied_code);
     const limited = customerLimitProblem(db, coupon, who);
     if (limited) throw limited;
-    touchCart(db, cartId, nowIso());
+    touchCart(db, cartId, isoAt(options.now));
     putCoupon(db, cartId, code);
     contents.coupons.push(appliedRow(code, coupon));
     return contents;
   })();
 }
 
-export function removeCoupon(db: Db, cartId: string, { code }: { code: string }): CartContents {
+export function removeCoupon(db: Db, cartId: string, { code }: { code: string }, { now }: WriteOptions): CartContents {
   return db.transaction(() => {
     const contents = readContents(db, cartId);
     if (!dropCoupon(db, cartId, code))
       throw couponError('Coupon cannot be removed because it is not already applied to the cart.');
     contents.coupons = contents.coupons.filter((c) => c.applied_code !== code);
-    touchCart(db, cartId, nowIso());
+    touchCart(db, cartId, isoAt(now));
     return contents;
   })();
 }

@@ -2,7 +2,7 @@
 // counted again at checkout), percentages in whole rupees.
 import { changeStatus } from './orders';
 import { addCouponRow } from '../store/carts';
-import { nowIso } from '../store/db';
+import { isoAt } from '../store/db';
 import { ADDRESS, STORE, checkoutBody, device, plentiful, register, testShop, type TestShop } from '../harness/support';
 
 let shop: TestShop;
@@ -22,7 +22,7 @@ beforeAll(async () => {
       individual_use: 0,
       usage_limit_per_customer: null,
     },
-    nowIso(),
+    isoAt(Date.now()),
   );
 });
 afterAll(() => shop.close());
@@ -97,7 +97,7 @@ describe('WELCOME10 is once per customer', () => {
   });
 
   test('a cancelled order gives the use back', async () => {
-    changeStatus(shop.db, firstOrder.order_id, 'cancelled');
+    changeStatus(shop.db, firstOrder.order_id, 'cancelled', Date.now());
     const d = await bigCart();
     await d.post(`${STORE}/cart/apply-coupon`, { code: 'WELCOME10' });
     expect((await d.post(`${STORE}/checkout`, checkoutBody('cod', used))).statusCode).toBe(200);

@@ -3,13 +3,23 @@ import { join } from 'node:path';
 
 import { rupees } from './money';
 import { changeStatus, invoiceLink } from './orders';
-import { APP, multipart, placeOrder, plentiful, register, testShop, type TestShop } from '../harness/support';
+import {
+  APP,
+  multipart,
+  placeOrder,
+  plentiful,
+  register,
+  testClock,
+  testShop,
+  type TestShop,
+} from '../harness/support';
 
 let shop: TestShop;
 let alice: string;
 let bob: string;
+const clock = testClock();
 beforeAll(async () => {
-  shop = await testShop();
+  shop = await testShop({}, { clock });
   alice = await register(shop, 'alice@example.com');
   bob = await register(shop, 'bob@example.com');
 });
@@ -236,7 +246,7 @@ describe('UPI payment proof', () => {
   test('once the shop confirms the payment the order no longer carries the UPI block', async () => {
     const order = await upiOrder();
     await submit(order, multipart({ utr: '412345678901' }));
-    changeStatus(shop.db, order.order_id, 'processing');
+    changeStatus(shop.db, order.order_id, 'processing', clock.now());
     const after = (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order;
     expect(after).toMatchObject({ status: 'processing', upi: null });
   });
@@ -270,11 +280,11 @@ describe('invoice', () => {
     const kept = () => readdirSync(join(shop.dataDir, 'invoices')).filter((f) => f.startsWith(`${order.order_id}-`));
     const first = await fetchPdf();
     const [file] = kept();
-    // pdfkit stamps each drawing with its time, so an identical file means it was not drawn again.
-    await new Promise((r) => setTimeout(r, 1100));
+    // Each drawing is stamped with the shop's time, so an identical file a second later was not drawn again.
+    clock.advance(1000);
     expect((await fetchPdf()).equals(first)).toBe(true);
     expect(kept()).toEqual([file]);
-    changeStatus(shop.db, order.order_id, 'completed');
+    changeStatus(shop.db, order.order_id, 'completed', clock.now());
     const after = await fetchPdf();
     expect(after.equals(first)).toBe(false);
     expect(kept()).toHaveLength(1);
@@ -292,7 +302,7 @@ describe('invoice', () => {
             'test-secret-0123456789abcdef0123456789abcdef',
             'http://shop.test',
             1001,
-            Date.now() - 2 * 3600 * 1000,
+            clock.now() - 2 * 3600 * 1000,
           ),
         ).pathname +
         new URL(
@@ -300,7 +310,7 @@ describe('invoice', () => {
             'test-secret-0123456789abcdef0123456789abcdef',
             'http://shop.test',
             1001,
-            Date.now() - 2 * 3600 * 1000,
+            clock.now() - 2 * 3600 * 1000,
           ),
         ).search,
     ],
@@ -317,7 +327,7 @@ describe('invoice', () => {
 
   test('a cancelled order has no invoice', async () => {
     const order = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod');
-    changeStatus(shop.db, order.order_id, 'cancelled');
+    changeStatus(shop.db, order.order_id, 'cancelled', clock.now());
     const answer = await shop.request({ url: `${APP}/orders/${order.order_id}/invoice-link?key=${order.order_key}` });
     expect(answer.statusCode).toBe(409);
   });

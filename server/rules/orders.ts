@@ -10,7 +10,7 @@ import { UPI_METHOD, showsUpi } from '../records/order';
 import { productSubject } from '../records/product';
 import { plainText } from './text';
 import { forgetCouponUses, recordCouponUses, type CouponCustomer } from '../store/carts';
-import { nowIso, type Db } from '../store/db';
+import { isoAt, type Db } from '../store/db';
 import {
   addNote,
   findOrder,
@@ -51,8 +51,8 @@ export const REPEAT_CHECKOUT_MS = 15 * 60 * 1000;
  * The order this cart became within the last 15 minutes, while the cart is still empty: the answer a client
  * gets when it retries a checkout whose answer it never saw.
  */
-export const recentOrderOf = (db: Db, cartId: string, now = Date.now()): OrderRow | undefined =>
-  newestOrderOfEmptyCart(db, cartId, new Date(now - REPEAT_CHECKOUT_MS).toISOString());
+export const recentOrderOf = (db: Db, cartId: string, now: number): OrderRow | undefined =>
+  newestOrderOfEmptyCart(db, cartId, isoAt(now - REPEAT_CHECKOUT_MS));
 
 /** What a checkout asks for, checked: the order can be attempted with it. */
 export type CheckoutRequest = { billing: Address; shipping: Address; method: string; title: string; note: string };
@@ -84,10 +84,11 @@ export function placeOrder(
   cartId: string,
   customerId: number | null,
   request: CheckoutRequest,
+  now: number,
   source?: OrderSource,
 ): OrderRow {
   return db.transaction((): OrderRow => {
-    const { cart, dropped } = settleCart(db, cartId, { roundDiscounts: source?.roundDiscounts ?? true });
+    const { cart, dropped } = settleCart(db, cartId, { now, roundDiscounts: source?.roundDiscounts ?? true });
     if (dropped.length) throw new ShopError(409, 'store_rest_cart_coupon_errors', dropped[0]);
     // The customer is known for sure only now, by account, email and phone: a coupon's uses per customer are
     // counted again here.
@@ -121,7 +122,7 @@ export function placeOrder(
       total: cart.total,
       coupons: cart.coupons.map((c) => ({ code: c.coupon.code, discount: c.discount })),
       cartId,
-      at: nowIso(),
+      at: isoAt(now),
       clientAddress: source?.address ?? null,
       lines: cart.lines.map((l) => ({
         productId: l.product.id,
@@ -182,7 +183,7 @@ export function orderFor(db: Db, id: number, customerId: number | null, key: str
 // ---- UPI proof ----
 
 /** Records a shopper's payment reference once; the order stays on hold until the shop has seen the money. */
-export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: string | null): OrderRow {
+export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: string | null, at: number): OrderRow {
   if (order.payment_method !== UPI_METHOD) throw new ShopError(400, 'tvn_not_upi', 'This order is not paid by UPI.');
   return db.transaction(() => {
     const current = found(findOrder(db, order.id), `Order ${order.id}`);
@@ -192,7 +193,7 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
     const late = current.status === 'cancelled' && current.swept_at !== null;
     if (!showsUpi(current) && !late)
       throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
-    const now = nowIso();
+    const now = isoAt(at);
     setPaymentReference(db, order.id, utr, proofFile, now);
     if (late) reviveLatePayment(db, current, utr, now);
     // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
@@ -239,12 +240,12 @@ function invoiceSignature(secret: string, id: number, expires: number): string {
   return createHmac('sha256', secret).update(`invoice:${id}:${expires}`).digest('base64url');
 }
 
-export function invoiceLink(secret: string, base: string, id: number, now = Date.now()): string {
+export function invoiceLink(secret: string, base: string, id: number, now: number): string {
   const expires = Math.floor(now / 1000) + INVOICE_LINK_SECONDS;
   return `${base}/wp-json/tolvan/v1/invoices/${id}?exp=${expires}&sig=${invoiceSignature(secret, id, expires)}`;
 }
 
-export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: unknown, now = Date.now()): boolean {
+export function checkInvoiceLink(secret: string, id: number, exp: unknown, sig: unknown, now: number): boolean {
   if (typeof exp !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(exp)) return false;
   if (Number(exp) * 1000 < now) return false;
   return sameText(sig, invoiceSignature(secret, id, Number(exp)));
@@ -263,7 +264,7 @@ const isStatus = (status: string): status is (typeof ORDER_STATUSES)[number] =>
  * however often it moves between those three; reopening one takes its goods from the shelf again, and is
  * refused while the shelf does not hold them, so stock never goes below zero.
  */
-export function changeStatus(db: Db, id: number, status: string, note?: string): OrderRow {
+export function changeStatus(db: Db, id: number, status: string, at: number, note?: string): OrderRow {
   if (!isStatus(status)) throw new Error(`Unknown status "${status}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
   return db.transaction(() => {
     const order = findOrder(db, id);
@@ -286,7 +287,7 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
         readCoupons(order.coupons).map((c) => c.code),
       );
     }
-    const now = nowIso();
+    const now = isoAt(at);
     setStatus(db, id, status, now);
     if (note) addNote(db, id, note, now);
     return found(findOrder(db, id), `Order ${id}`);
@@ -298,28 +299,30 @@ export function changeStatus(db: Db, id: number, status: string, note?: string):
  * orders nobody pays cannot keep goods off the shelf. An order with a reference waits for the owner: money may
  * have been sent.
  */
-export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now(), referenceHours = 24): number[] {
-  const stale = unpaidSince(db, UPI_METHOD, new Date(now - holdMinutes * 60 * 1000).toISOString());
+export function releaseUnpaidUpi(db: Db, holdMinutes: number, now: number, referenceHours = 24): number[] {
+  const stale = unpaidSince(db, UPI_METHOD, isoAt(now - holdMinutes * 60 * 1000));
   for (const id of stale) {
     db.transaction(() => {
       changeStatus(
         db,
         id,
         'cancelled',
+        now,
         `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
       );
-      markSwept(db, id, new Date(now).toISOString());
+      markSwept(db, id, isoAt(now));
       setCancelReason(db, id, `Not paid within ${holdSpan(holdMinutes)}`);
     })();
   }
   // A reference nobody confirms may be made up: after the second hold the goods go back and the owner decides.
-  const unconfirmed = unconfirmedSince(db, UPI_METHOD, new Date(now - referenceHours * 3600 * 1000).toISOString());
+  const unconfirmed = unconfirmedSince(db, UPI_METHOD, isoAt(now - referenceHours * 3600 * 1000));
   for (const id of unconfirmed) {
     db.transaction(() => {
       changeStatus(
         db,
         id,
         'cancelled',
+        now,
         `Cancelled: the UPI reference was not confirmed within ${referenceHours} hours; the stock went back on the shelf.`,
       );
       setReview(
@@ -333,9 +336,9 @@ export function releaseUnpaidUpi(db: Db, holdMinutes: number, now = Date.now(), 
 }
 
 /** Sets a status as the owner does: a change the owner makes is the review of an order that waited for one. */
-export function ownerSetsStatus(db: Db, id: number, status: string): OrderRow {
+export function ownerSetsStatus(db: Db, id: number, status: string, now: number): OrderRow {
   return db.transaction(() => {
-    changeStatus(db, id, status);
+    changeStatus(db, id, status, now);
     setReview(db, id, null);
     return found(findOrder(db, id), `Order ${id}`);
   })();
@@ -345,7 +348,7 @@ export function ownerSetsStatus(db: Db, id: number, status: string): OrderRow {
  * Reopens a cancelled, failed or refunded order: a UPI one with a reference waits for the owner's check of the
  * payment again; any other goes on to processing (an unpaid UPI order back on hold would only be swept again).
  */
-export function reopenOrder(db: Db, id: number): OrderRow {
+export function reopenOrder(db: Db, id: number, now: number): OrderRow {
   const order = findOrder(db, id);
   if (!order) throw new Error(`There is no order ${id}.`);
   if (!RELEASED.has(order.status)) throw new Error(`Order ${id} is ${order.status}, not closed: nothing to reopen.`);
@@ -355,6 +358,7 @@ export function reopenOrder(db: Db, id: number): OrderRow {
       db,
       id,
       order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing',
+      now,
     );
   })();
 }
@@ -366,9 +370,9 @@ export function holdSpan(minutes: number): string {
 }
 
 /** Cancels an order for the shopper's reason (the owner's "cancelled --reason …"), or moves it as `changeStatus`. */
-export function changeStatusWithReason(db: Db, id: number, status: string, reason?: string): OrderRow {
+export function changeStatusWithReason(db: Db, id: number, status: string, now: number, reason?: string): OrderRow {
   return db.transaction(() => {
-    ownerSetsStatus(db, id, status);
+    ownerSetsStatus(db, id, status, now);
     if (status === 'cancelled' && reason) setCancelReason(db, id, reason);
     return found(findOrder(db, id), `Order ${id}`);
   })();

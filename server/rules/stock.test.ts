@@ -58,7 +58,7 @@ test('a UPI order left unpaid past the hold is cancelled with a note and its sto
   age(young.order_id, 119);
   expect(stockOf(product.id)).toBe(product.stock_quantity - 5);
 
-  expect(releaseUnpaidUpi(shop.db, 120)).toEqual([unpaid.order_id]);
+  expect(releaseUnpaidUpi(shop.db, 120, Date.now())).toEqual([unpaid.order_id]);
   expect(stockOf(product.id)).toBe(product.stock_quantity - 3);
   expect(await statusOf(unpaid)).toBe('cancelled');
   expect((await orderOf(unpaid)).cancel_reason).toBe('Not paid within 2 hours');
@@ -69,7 +69,7 @@ test('a UPI order left unpaid past the hold is cancelled with a note and its sto
     /Shop note, .*: Cancelled: no UPI payment reference within 120 minutes/,
   );
   // Running again changes nothing.
-  expect(releaseUnpaidUpi(shop.db, 120)).toEqual([]);
+  expect(releaseUnpaidUpi(shop.db, 120, Date.now())).toEqual([]);
 });
 
 test.each([
@@ -79,7 +79,7 @@ test.each([
 ])('a hold of %i minutes is said as “%s” to the shopper', async (minutes, span) => {
   const order = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');
   age(order.order_id, minutes + 1);
-  releaseUnpaidUpi(shop.db, minutes);
+  releaseUnpaidUpi(shop.db, minutes, Date.now());
   expect((await orderOf(order)).cancel_reason).toBe(`Not paid within ${span}`);
 });
 
@@ -95,12 +95,12 @@ test.each(['failed', 'refunded', 'cancelled'])(
   async (status) => {
     const product = counted();
     const order = await placeOrder(shop, [{ id: product.id, quantity: 2 }], 'cod');
-    changeStatus(shop.db, order.order_id, status);
+    changeStatus(shop.db, order.order_id, status, Date.now());
     expect(stockOf(product.id)).toBe(product.stock_quantity);
     const other = ['failed', 'refunded', 'cancelled'].find((s) => s !== status) as string;
-    changeStatus(shop.db, order.order_id, other);
+    changeStatus(shop.db, order.order_id, other, Date.now());
     expect(stockOf(product.id)).toBe(product.stock_quantity);
-    changeStatus(shop.db, order.order_id, 'processing');
+    changeStatus(shop.db, order.order_id, 'processing', Date.now());
     expect(stockOf(product.id)).toBe(product.stock_quantity - 2);
   },
 );
@@ -108,7 +108,7 @@ test.each(['failed', 'refunded', 'cancelled'])(
 test('a closed order is not reopened while the shelf lacks its goods: stock never goes below zero', async () => {
   const product = counted();
   const order = await placeOrder(shop, [{ id: product.id, quantity: 2 }], 'cod');
-  changeStatus(shop.db, order.order_id, 'cancelled');
+  changeStatus(shop.db, order.order_id, 'cancelled', Date.now());
   shop.db.prepare('UPDATE products SET stock_quantity = 1 WHERE id = ?').run(product.id);
   expect(() => runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'reopen'])).toThrow(
     /cannot be reopened: not enough ".+" in stock/,
@@ -126,7 +126,7 @@ describe('a late payment', () => {
     const product = counted();
     const order = await placeOrder(shop, [{ id: product.id, quantity }], 'tvn_upi');
     age(order.order_id, 121);
-    expect(releaseUnpaidUpi(shop.db, 120)).toEqual([order.order_id]);
+    expect(releaseUnpaidUpi(shop.db, 120, Date.now())).toEqual([order.order_id]);
     return { product, order };
   };
 
@@ -161,7 +161,7 @@ describe('a late payment', () => {
 
   test('is refused for an order the owner cancelled', async () => {
     const order = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');
-    changeStatus(shop.db, order.order_id, 'cancelled');
+    changeStatus(shop.db, order.order_id, 'cancelled', Date.now());
     expect((await sendUtr(order, '512345678904')).json().code).toBe('tvn_upi_closed');
   });
 });
@@ -236,7 +236,7 @@ describe('open UPI orders are limited', () => {
       placed.push(answer.json().order_id as number);
     }
     expect((await checkout({ 'x-forwarded-for': '198.51.100.9' }, 'tvn_upi', token)).statusCode).toBe(409);
-    changeStatus(limited.db, placed[0], 'processing');
+    changeStatus(limited.db, placed[0], 'processing', Date.now());
     expect((await checkout({ 'x-forwarded-for': '198.51.100.9' }, 'tvn_upi', token)).statusCode).toBe(200);
   });
 

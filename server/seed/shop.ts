@@ -3,7 +3,7 @@
 import { writeLook } from './artwork';
 import { SEED_CATEGORIES } from './products';
 import { CATEGORY_ART, PRODUCT_LOOKS } from './pictures';
-import { getSetting, nowIso, putSetting, type Db } from '../store/db';
+import { getSetting, isoAt, putSetting, type Db } from '../store/db';
 import { prepared } from '../store/statements';
 import type { NewProductRow } from '../store/products';
 import { slugify } from '../rules/text';
@@ -266,7 +266,7 @@ function seedCoupons(db: Db): void {
     `INSERT INTO coupons (code, discount_type, amount, minimum_amount, maximum_amount, expires_at,
     usage_limit, usage_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = nowIso();
+  const now = isoAt(Date.now());
   insert.run('welcome10', 'percent', 10, null, null, null, null, 0, now);
   insert.run('flat50', 'fixed_cart', 5000, 30000, null, null, null, 0, now);
   insert.run('olddeal', 'percent', 20, null, null, expiryOf('2024-12-31'), null, 0, now);

@@ -28,10 +28,12 @@ test('the worker copies the log into the file the connection leaves alone; stopp
       db.transaction(() => {
         for (let i = 0; i < 100; i++) put.run(`cart-${t}-${i}-${'x'.repeat(200)}`, at, at);
       })();
-    // Waits for the worker to have copied the whole log (it looks every 200 ms, and a busy machine may see it copy
-    // in parts); nothing here is timed, the ceiling only ends a worker that never copies.
-    const copied = () => statSync(file).size > before + 1_000_000;
-    for (let i = 0; i < 600 && !copied(); i++) await new Promise((r) => setTimeout(r, 50));
+    // The copy is done when the file holds every page the connection sees; the worker looks every 200 ms and a
+    // busy machine copies slowly, so this waits for that rather than for a while.
+    const whole = () =>
+      (db.pragma('page_count', { simple: true }) as number) * (db.pragma('page_size', { simple: true }) as number);
+    for (let i = 0; i < 500 && statSync(file).size < whole(); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(statSync(file).size).toBe(whole());
     expect(statSync(file).size).toBeGreaterThan(before + 1_000_000);
     await checkpoints.stop();
     expect(autocheckpoint(db)).toBe(1000);

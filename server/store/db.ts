@@ -43,10 +43,10 @@ export function openDatabase(dataDir: string): Db {
  * Drops what nobody can use any more: expired reset links, and carts untouched for `cartDays` (their lines and
  * coupons go with them), so carts nobody comes back to cannot grow the file without end.
  */
-export function tidy(db: Db, cartDays = 30, now = Date.now()): void {
-  const cutoff = new Date(now - cartDays * 24 * 3600 * 1000).toISOString();
+export function tidy(db: Db, cartDays: number, now: number): void {
+  const cutoff = isoAt(now - cartDays * 24 * 3600 * 1000);
   db.transaction(() => {
-    prepared(db, 'DELETE FROM password_resets WHERE expires_at < ?').run(new Date(now).toISOString());
+    prepared(db, 'DELETE FROM password_resets WHERE expires_at < ?').run(isoAt(now));
     prepared(db, 'DELETE FROM carts WHERE updated_at < ?').run(cutoff);
   })();
 }
@@ -83,4 +83,5 @@ export function putSetting(db: Db, key: string, value: unknown): void {
   ).run(key, JSON.stringify(value));
 }
 
-export const nowIso = () => new Date().toISOString();
+/** A time on the shop's clock (milliseconds since the epoch) as the database keeps times. */
+export const isoAt = (ms: number) => new Date(ms).toISOString();

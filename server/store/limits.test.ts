@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { TrustProxy } from '../settings';
-import { APP, register, testShop, type TestShop } from '../harness/support';
+import { APP, register, testClock, testShop, type TestShop } from '../harness/support';
 import { LIMITS, createLimits } from './limits';
 
 const login = (shop: TestShop, email: string, password: string, headers: Record<string, string> = {}) =>
@@ -21,8 +21,9 @@ const codes = (answers: { statusCode: number; json(): { code?: string } }[]) => 
 
 describe('behind one proxy', () => {
   let shop: TestShop;
+  const clock = testClock();
   beforeAll(async () => {
-    shop = await testShop({ trustProxy: 1 });
+    shop = await testShop({ trustProxy: 1 }, { clock });
     await register(shop, 'target@example.com', 'the right one');
     await register(shop, 'bystander@example.com', 'also right');
     // The owner of the target account has signed in from home before.
@@ -39,20 +40,20 @@ describe('behind one proxy', () => {
     expect((await login(shop, 'bystander@example.com', 'also right', via('192.0.2.50'))).statusCode).toBe(200);
   });
 
-  test('300 parallel guesses from many addresses check about 20; the owner at a known address still signs in', async () => {
-    const started = Date.now();
+  test('300 parallel guesses from many addresses check 20, then one a second later; the owner at a known address still signs in', async () => {
     const answers = await Promise.all(
       Array.from({ length: 300 }, (_, i) =>
         login(shop, 'target@example.com', `guess ${i}`, via(`203.0.113.${10 + (i % 200)}`)),
       ),
     );
-    // Past the limit the account's back-off lets one guess through after 1 s, the next after 2 s more, and so on:
-    // a burst that takes T seconds on a busy machine may see log2(T + 1) more checked, never many.
-    const seconds = (Date.now() - started) / 1000;
-    const most = LIMITS.loginAccount.max + Math.floor(Math.log2(seconds + 1));
-    const seen = codes(answers);
-    expect(seen.invalid_login).toBeLessThanOrEqual(most);
-    expect(seen.rate_limit_exceeded).toBeGreaterThanOrEqual(300 - most);
+    const most = LIMITS.loginAccount.max;
+    expect(codes(answers)).toEqual({ invalid_login: most, rate_limit_exceeded: 300 - most });
+    // Past the limit the account's back-off lets one guess through after 1 s, the next after 2 s more.
+    clock.advance(1000);
+    const later = [];
+    for (let i = 0; i < 2; i++)
+      later.push(await login(shop, 'target@example.com', `late ${i}`, via(`203.0.113.${220 + i}`)));
+    expect(codes(later)).toEqual({ invalid_login: 1, rate_limit_exceeded: 1 });
     expect((await login(shop, 'target@example.com', 'the right one', via('198.51.100.7'))).statusCode).toBe(200);
     // A stranger's address, new to the account, waits out the back-off.
     expect((await login(shop, 'target@example.com', 'the right one', via('192.0.2.77'))).json().code).toBe(
@@ -117,7 +118,7 @@ describe('a forwarded address counts only as far as the proxies are believed', (
     ['the proxy by address', ['127.0.0.1']],
     ['the proxy by range', ['127.0.0.0/8', '::1']],
   ])('trusting %s, 10 of 60 guesses are checked', async (_name, trustProxy) => {
-    const shop = await testShop({ trustProxy });
+    const shop = await testShop({ trustProxy }, { clock: testClock() });
     try {
       await register(shop, 'guessed@example.com', 'the right one');
       const answers: { statusCode: number; json(): { code?: string } }[] = [];
@@ -133,16 +134,15 @@ describe('a forwarded address counts only as far as the proxies are believed', (
 test('the account back-off doubles its wait with every guess let through, up to its longest', async () => {
   const shop = await testShop();
   try {
-    const limits = createLimits(shop.db);
+    const clock = testClock();
+    const limits = createLimits(shop.db, clock.now);
     const limit = LIMITS.loginAccount;
-    let now = Date.now();
-    for (let i = 0; i < limit.max; i++) limits.take([[limit, 'slowed@example.com']], now);
+    for (let i = 0; i < limit.max; i++) limits.take([[limit, 'slowed@example.com']]);
     for (const seconds of [1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900, 900]) {
-      expect(() => limits.take([[limit, 'slowed@example.com']], now + seconds * 1000 - 1)).toThrow(
-        `Please wait 1 seconds`,
-      );
-      now += seconds * 1000;
-      expect(() => limits.take([[limit, 'slowed@example.com']], now)).not.toThrow();
+      clock.advance(seconds * 1000 - 1);
+      expect(() => limits.take([[limit, 'slowed@example.com']])).toThrow(`Please wait 1 seconds`);
+      clock.advance(1);
+      expect(() => limits.take([[limit, 'slowed@example.com']])).not.toThrow();
     }
   } finally {
     await shop.close();
@@ -150,15 +150,18 @@ test('the account back-off doubles its wait with every guess let through, up to 
 });
 
 test('the counts survive a restart', async () => {
-  const first = await testShop({}, { keep: true });
+  const clock = testClock();
+  const first = await testShop({}, { keep: true, clock });
   await register(first, 'restart@example.com', 'the right one');
   for (let i = 0; i < 10; i++) await login(first, 'restart@example.com', `wrong ${i}`);
   await first.close();
-  const second = await testShop({ dataDir: first.dataDir });
+  clock.advance(60 * 1000);
+  const second = await testShop({ dataDir: first.dataDir }, { clock });
   try {
     const answer = await login(second, 'restart@example.com', 'the right one');
     expect(answer.json().code).toBe('rate_limit_exceeded');
-    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(500);
+    // The pair's ten guesses of the last ten minutes, the first made a minute before the restart.
+    expect(answer.headers['retry-after']).toBe(String(9 * 60));
   } finally {
     await second.close();
   }
@@ -167,26 +170,27 @@ test('the counts survive a restart', async () => {
 test('the checks follow the table through released hits and the pruning of old ones', async () => {
   const shop = await testShop();
   try {
-    const limits = createLimits(shop.db);
+    const clock = testClock();
+    const limits = createLimits(shop.db, clock.now);
     const limit = { bucket: 'followed', max: 3, windowMs: 60 * 60 * 1000 };
-    const now = Date.now();
     const stored = (subject: string) =>
       shop.db
         .prepare('SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND subject = ?')
         .get(limit.bucket, subject);
-    for (let i = 0; i < 3; i++) limits.take([[limit, 'pruned']], now - 3 * 60 * 60 * 1000);
-    limits.take([[limit, 'released']], now).release();
-    limits.take([[limit, 'released']], now);
-    limits.take([[limit, 'released']], now);
+    for (let i = 0; i < 3; i++) limits.take([[limit, 'pruned']]);
+    clock.advance(3 * 60 * 60 * 1000);
+    limits.take([[limit, 'released']]).release();
+    limits.take([[limit, 'released']]);
+    limits.take([[limit, 'released']]);
     // Every 500th attempt drops the hits no window can reach any more.
-    for (let i = 0; i < 500; i++) limits.take([[limit, `filler ${i}`]], now);
+    for (let i = 0; i < 500; i++) limits.take([[limit, `filler ${i}`]]);
     expect(stored('pruned')).toEqual({ n: 0 });
     expect(stored('released')).toEqual({ n: 2 });
     const allowed = (subject: string) => {
       let n = 0;
       while (n < 10) {
         try {
-          limits.take([[limit, subject]], now);
+          limits.take([[limit, subject]]);
         } catch {
           return n;
         }

@@ -85,14 +85,14 @@ export const signInPair = (email: string, address: string) => `${email.toLowerCa
 /** Addresses an account signed in from lately; sign-ins from them skip the limits made for strangers. */
 export const KNOWN_ADDRESS_DAYS = 60;
 
-export function rememberSignInAddress(db: Db, customerId: number, address: string, now = Date.now()): void {
+export function rememberSignInAddress(db: Db, customerId: number, address: string, now: number): void {
   prepared<[number, string, number]>(
     db,
     'INSERT INTO sign_in_addresses (customer_id, address, last_at) VALUES (?, ?, ?) ON CONFLICT (customer_id, address) DO UPDATE SET last_at = excluded.last_at',
   ).run(customerId, address, now);
 }
 
-export const isKnownSignInAddress = (db: Db, customerId: number, address: string, now = Date.now()): boolean =>
+export const isKnownSignInAddress = (db: Db, customerId: number, address: string, now: number): boolean =>
   prepared<[number, string, number], { one: number }>(
     db,
     'SELECT 1 AS one FROM sign_in_addresses WHERE customer_id = ? AND address = ? AND last_at > ?',
@@ -105,9 +105,9 @@ const LONGEST_WINDOW = 60 * MINUTES;
 
 export type Limits = {
   /** Refuses with rate_limit_exceeded when any of the subjects has used up its limit; otherwise counts one attempt for each. */
-  take(entries: readonly [Limit, string][], now?: number): Hit;
+  take(entries: readonly [Limit, string][]): Hit;
   /** Refuses when the subject has used up its limit, counting nothing. */
-  check(limit: Limit, subject: string, now?: number): void;
+  check(limit: Limit, subject: string): void;
 };
 
 export type Hit = {
@@ -131,7 +131,8 @@ function refusal(limit: Limit, wait: number): ShopError {
   );
 }
 
-export function createLimits(db: Db): Limits {
+/** The limits of the shop's database, held to the shop's clock (`now`, milliseconds since the epoch). */
+export function createLimits(db: Db, now: () => number): Limits {
   const stored = prepared<[string, string], { id: number; at: number }>(
     db,
     'SELECT rowid AS id, at FROM limit_hits WHERE bucket = ? AND subject = ? ORDER BY at, rowid',
@@ -193,17 +194,18 @@ export function createLimits(db: Db): Limits {
   };
 
   return {
-    check: (limit, subject, now = Date.now()) => check(limit, subject, now),
-    take: (entries, now = Date.now()) => {
-      const pruneBefore = ++sincePrune >= 500 ? now - LONGEST_WINDOW : null;
+    check: (limit, subject) => check(limit, subject, now()),
+    take: (entries) => {
+      const at = now();
+      const pruneBefore = ++sincePrune >= 500 ? at - LONGEST_WINDOW : null;
       if (pruneBefore !== null) sincePrune = 0;
       const mirrored = entries.map(([limit, subject]) => hitsOf(limit.bucket, subject));
       const ids = db.transaction(() => {
         if (pruneBefore !== null) prune.run(pruneBefore);
-        for (const [limit, subject] of entries) check(limit, subject, now);
-        return entries.map(([limit, subject]) => Number(insert.run(limit.bucket, subject, now).lastInsertRowid));
+        for (const [limit, subject] of entries) check(limit, subject, at);
+        return entries.map(([limit, subject]) => Number(insert.run(limit.bucket, subject, at).lastInsertRowid));
       })();
-      mirrored.forEach((hits, i) => add(hits, now, ids[i]));
+      mirrored.forEach((hits, i) => add(hits, at, ids[i]));
       if (pruneBefore !== null) pruneMirror(pruneBefore);
       const taken = entries.map(([limit, subject], i) => [limit.bucket, subject, ids[i]] as const);
       return {
