@@ -90,6 +90,12 @@ export const CartSchema = v.object({
 
 export const CheckoutResultSchema = v.object({ order_id: int, order_key: text });
 
+/** What became of a checkout whose answer never came: the order it made, or nothing (and never will). */
+export const SettledAttemptSchema = v.variant('placed', [
+  v.object({ placed: v.literal(true), order_id: int, order_key: text }),
+  v.object({ placed: v.literal(false) }),
+]);
+
 export const DiscountIdsSchema = v.object({ ids: v.array(int) });
 
 export const ShopConfigSchema = v.object({
@@ -122,7 +128,13 @@ export const ShopConfigSchema = v.object({
 
 export const UserSchema = v.object({ first_name: text, email: text, billing: v.optional(AddressSchema) });
 
-export const AuthAnswerSchema = v.object({ token: v.pipe(text, v.minLength(1)), user: UserSchema });
+// A shop may vouch for the device a sign-in came from, so a stranger's wrong guesses elsewhere never lock its
+// shopper out on it; a shop that does not, sends none.
+export const AuthAnswerSchema = v.object({
+  token: v.pipe(text, v.minLength(1)),
+  user: UserSchema,
+  device_token: v.optional(v.string()),
+});
 
 export const MeAnswerSchema = v.object({ user: UserSchema });
 
@@ -193,6 +205,7 @@ export type CartItem = v.InferOutput<typeof CartItemSchema>;
 export type CartError = v.InferOutput<typeof CartErrorSchema>;
 export type Cart = v.InferOutput<typeof CartSchema>;
 export type CheckoutResult = v.InferOutput<typeof CheckoutResultSchema>;
+export type SettledAttempt = v.InferOutput<typeof SettledAttemptSchema>;
 export type ShopConfig = v.InferOutput<typeof ShopConfigSchema>;
 export type User = v.InferOutput<typeof UserSchema>;
 export type AuthAnswer = v.InferOutput<typeof AuthAnswerSchema>;
@@ -203,9 +216,12 @@ export type OrderSummary = v.InferOutput<typeof OrderSummarySchema>;
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
-/** Where and why an answer does not fit its record, path by path: "items[0].prices.price: Invalid type…". */
+/**
+ * Where an answer does not fit its record, path by path, and what the record expects there:
+ * "billing.phone: expected string". Never the value received: it may be a shopper's phone, address or mail.
+ */
 function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string[] {
-  return issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`);
+  return issues.map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: expected ${issue.expected ?? issue.kind}`);
 }
 
 export function parseRecord<T>(
