@@ -33,6 +33,13 @@ jest.mock('./state/services', () => {
   return { ...actual, appServices: () => (services ??= actual.createAppServices(testLog())) };
 });
 
+// The device's store starts empty in every test, as on a fresh install: what one test leaves there (a try of a
+// checkout, the device's orders) is not the next one's.
+beforeEach(() => {
+  const { memoryStore } = jest.requireActual('./testing/fake-shop');
+  for (const key of Object.keys(memoryStore)) delete memoryStore[key];
+});
+
 // What a visit keeps (a half-filled form) starts empty in every test, as a fresh app would.
 beforeEach(() => jest.requireActual('./device/session-store').sessionStore.clear());
 

@@ -1,12 +1,15 @@
 import { defaultBaseUrl } from '#/connection/base-url';
 
+/** The shop plugin's name: its API's root, and its part of a checkout's extension data. */
+export const PLUGIN_NAMESPACE = 'tolvan';
+
 /** Trailing slashes are dropped so paths can be appended as written. */
 export function rootsFor(baseUrl: string) {
   const api = baseUrl.replace(/\/+$/, '');
   return {
     API_URL: api,
     STORE_API: api + '/wp-json/wc/store/v1',
-    APP_API: api + '/wp-json/tolvan/v1',
+    APP_API: `${api}/wp-json/${PLUGIN_NAMESPACE}/v1`,
   };
 }
 

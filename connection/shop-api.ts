@@ -8,6 +8,7 @@ import {
   MessageAnswerSchema,
   OrderAnswerSchema,
   OrdersAnswerSchema,
+  SettledAttemptSchema,
   ShopConfigSchema,
 } from '#/connection/records';
 import { query, type Transport } from '#/connection/transport';
@@ -17,6 +18,7 @@ export type {
   AuthAnswer,
   Order,
   OrderLine,
+  SettledAttempt,
   OrderSummary,
   ShopConfig,
   UpiBlock,
@@ -40,8 +42,12 @@ export function createShopApi({ request }: Transport, APP_API: string, openInBro
 
   return {
     getConfig: () => request(`${APP_API}/config`, ShopConfigSchema),
-    login: (email: string, password: string) =>
-      request(`${APP_API}/auth/login`, AuthAnswerSchema, { method: 'POST', body: { email, password } }),
+    /** `deviceToken`: what this shop said of this device at its last sign-in here, if anything. */
+    login: (email: string, password: string, deviceToken?: string | null) =>
+      request(`${APP_API}/auth/login`, AuthAnswerSchema, {
+        method: 'POST',
+        body: { email, password, ...(deviceToken ? { device_token: deviceToken } : {}) },
+      }),
     register: (email: string, password: string, firstName: string) =>
       request(`${APP_API}/auth/register`, AuthAnswerSchema, {
         method: 'POST',
@@ -60,6 +66,12 @@ export function createShopApi({ request }: Transport, APP_API: string, openInBro
       if (proof) form.push({ name: 'proof', file: proof });
       return request(`${APP_API}/orders/${id}/upi${keyPart(key)}`, OrderAnswerSchema, { method: 'POST', form });
     },
+    /**
+     * What became of a checkout whose answer never came: the order it made, or none; the shop then refuses that
+     * attempt for good, so a request still on its way can never place an order later.
+     */
+    settleCheckout: (attempt: string) =>
+      request(`${APP_API}/checkout/settle`, SettledAttemptSchema, { method: 'POST', body: { attempt } }),
     getInvoiceLink,
     async openInvoice(id: number, key?: string | null): Promise<void> {
       const { url } = await getInvoiceLink(id, key);

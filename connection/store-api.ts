@@ -12,6 +12,7 @@ import {
   type Category,
   type Product,
 } from '#/connection/records';
+import { PLUGIN_NAMESPACE } from '#/connection/endpoints';
 import { query, type QueryValue, type Transport } from '#/connection/transport';
 
 export type { Cart, CartError, CartItem, Category, CheckoutResult, Image, Product } from '#/connection/records';
@@ -197,7 +198,11 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
     removeCartItem: (key: string) => cartWrite('remove-item', { key }),
     applyCoupon: (code: string) => cartWrite('apply-coupon', { code }),
     removeCoupon: (code: string) => cartWrite('remove-coupon', { code }),
-    async placeOrder(address: Address, paymentMethod: string) {
+    /**
+     * `attempt` names this try in the shop plugin's part of the checkout, so the shop can say later what became
+     * of a try whose answer never came (`settleCheckout`).
+     */
+    async placeOrder(address: Address, paymentMethod: string, attempt?: string) {
       await holdCartToken();
       return request(`${STORE_API}/checkout`, CheckoutResultSchema, {
         method: 'POST',
@@ -207,6 +212,7 @@ export function createStoreApi(transport: Transport, { STORE_API, APP_API }: Roo
           shipping_address: address,
           payment_method: paymentMethod,
           payment_data: [],
+          ...(attempt ? { extensions: { [PLUGIN_NAMESPACE]: { attempt } } } : {}),
         },
       });
     },

@@ -3,7 +3,7 @@
 // tokens in the device's store, the last twenty; signing out forgets them.
 import * as v from 'valibot';
 
-import { logUnreadable, type DeviceServices } from '#/device/storage';
+import { readKeptList, type DeviceServices } from '#/device/storage';
 
 const DEVICE_ORDERS_KEY = 'tvn_device_orders';
 export const DEVICE_ORDERS_KEPT = 20;
@@ -18,29 +18,8 @@ const DeviceOrderSchema = v.object({
 });
 export type DeviceOrder = v.InferOutput<typeof DeviceOrderSchema>;
 
-export async function readDeviceOrders({ storage, log }: DeviceServices): Promise<DeviceOrder[]> {
-  const saved = await storage.getItem(DEVICE_ORDERS_KEY);
-  if (!saved) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(saved);
-  } catch {
-    // Not the parser's words: they quote the text, which may be what the shopper typed.
-    logUnreadable(log, DEVICE_ORDERS_KEY, { reason: 'not JSON' });
-    return [];
-  }
-  if (!Array.isArray(list)) {
-    logUnreadable(log, DEVICE_ORDERS_KEY, { reason: 'not its record' });
-    return [];
-  }
-  // An entry this version cannot read is dropped, not the whole list.
-  const orders = list.flatMap((entry) => {
-    const checked = v.safeParse(DeviceOrderSchema, entry);
-    return checked.success ? [checked.output] : [];
-  });
-  if (orders.length < list.length) logUnreadable(log, DEVICE_ORDERS_KEY, { dropped: list.length - orders.length });
-  return orders;
-}
+export const readDeviceOrders = (device: DeviceServices): Promise<DeviceOrder[]> =>
+  readKeptList(device, DEVICE_ORDERS_KEY, DeviceOrderSchema);
 
 export async function rememberOrder(
   device: DeviceServices,

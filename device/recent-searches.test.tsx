@@ -29,14 +29,15 @@ test.each([
 });
 
 test.each([
-  ['not JSON', 'dal,rice'],
-  ['not its record', JSON.stringify([{ words: 'dal' }])],
-])('a kept list this version cannot read (%s) counts as none, and is replaced', async (reason, saved) => {
+  ['not JSON', 'dal,rice', { reason: 'not JSON' }],
+  ['not a list', JSON.stringify({ words: 'dal' }), { reason: 'not its record' }],
+  ['entries not its record', JSON.stringify([{ words: 'dal' }]), { dropped: 1 }],
+])('a kept list this version cannot read (%s) counts as none, and is replaced', async (_case, saved, detail) => {
   memoryStore[KEY] = saved;
   expect(await readRecentSearches(device)).toEqual([]);
   // A note, not a failure, and without the words kept (the parser's message would quote them).
   expect(device.log.entries()).toEqual([
-    expect.objectContaining({ level: 'info', event: 'kept value unreadable', context: { slot: KEY, reason } }),
+    expect.objectContaining({ level: 'info', event: 'kept value unreadable', context: { slot: KEY, ...detail } }),
   ]);
   expect(await rememberSearch(device, 'dal')).toEqual(['dal']);
 });

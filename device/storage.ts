@@ -1,5 +1,7 @@
 // The device's store as the app uses it: a wrapper that never fails its caller (a failed read is no value, a
 // failed write or delete is ignored) and tells the log each time it had to.
+import * as v from 'valibot';
+
 import type { LogContext, Logger } from '#/log/logger';
 
 /** A key-value store; the one the app is given never fails its caller (see `neverFailing`). */
@@ -50,4 +52,35 @@ export function neverFailing(store: KeyValueStore, log: Logger): KeyValueStore {
  */
 export function logUnreadable(log: Logger, slot: string, detail: LogContext = {}): void {
   log.info('kept value unreadable', { slot, ...detail });
+}
+
+/**
+ * A list kept on the device as JSON: an entry this version cannot read is dropped, not the whole list, and a
+ * slot that holds no list counts as an empty one.
+ */
+export async function readKeptList<T>(
+  { storage, log }: DeviceServices,
+  slot: string,
+  entry: v.GenericSchema<unknown, T>,
+): Promise<T[]> {
+  const saved = await storage.getItem(slot);
+  if (!saved) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(saved);
+  } catch {
+    // Not the parser's words: they quote the text, which may be what the shopper typed.
+    logUnreadable(log, slot, { reason: 'not JSON' });
+    return [];
+  }
+  if (!Array.isArray(list)) {
+    logUnreadable(log, slot, { reason: 'not its record' });
+    return [];
+  }
+  const kept = list.flatMap((item) => {
+    const checked = v.safeParse(entry, item);
+    return checked.success ? [checked.output] : [];
+  });
+  if (kept.length < list.length) logUnreadable(log, slot, { dropped: list.length - kept.length });
+  return kept;
 }

@@ -23,6 +23,12 @@ export const en = {
   'account.sign': 'Sign in',
   'account.signFasterCheckout': 'Sign in for faster checkout',
   'account.signOut': 'Sign out',
+  'account.signOutSheet.forgetOrders': 'Also forget the orders placed on this device',
+  'account.signOutSheet.ordersStay':
+    'Orders you placed on this device stay under “{list}” in My orders, so you can still follow or pay them after signing out.',
+  'account.signOutSheet.stay': 'Stay signed in',
+  'account.signOutSheet.title': 'Sign out?',
+  'account.signedOutByShop': 'The shop signed you out. Sign in again to see your account’s orders and order on it.',
   'allProducts.all': 'All',
   'allProducts.allProducts': 'All Products',
   'allProducts.nothingHere': 'Nothing here',
@@ -185,10 +191,13 @@ export const en = {
   'checkout.couldnConfirmOrder': 'We couldn’t confirm your order',
   'checkout.deliveryDetails': 'Delivery details',
   'checkout.fixHighlightedFields': 'Please fix the highlighted fields.',
+  'checkout.foundOrder': 'Your order #{number} went through.',
   'checkout.mayHaveGoneThrough':
     'It may have gone through. Your newest order is below: check it before you order again.',
   'checkout.mayHaveGoneThroughGuest':
-    'It may have gone through. “Check again” asks the shop about it: if it never arrived, the shop takes it now. Or call the shop.',
+    'It may have gone through. “Check again” asks the shop whether it arrived: if it never did, nothing was ordered and you can place it again. Or call the shop.',
+  'checkout.neverArrived': 'Your order never reached the shop, so nothing was ordered. You can place it again.',
+  'checkout.orderAsGuest': 'Order as a guest',
   'checkout.payment': 'Payment',
   'checkout.paymentOptions.getQrCodePay': 'You’ll get a QR code to pay on the next screen.',
   'checkout.paymentOptions.noPaymentMethodAvailable':
@@ -198,6 +207,7 @@ export const en = {
   'checkout.placeOrderPayUpi': 'Place order and pay by UPI',
   'checkout.seeOrder': 'See order #{number}',
   'checkout.shopStillCouldnSay': 'The shop still couldn’t say. Please call it.',
+  'checkout.signInAgain': 'Sign in again',
   'checkout.someItemsCartSold': 'Some items in your cart are sold out or fewer are left than you chose.',
   'checkout.startShopping': 'Start shopping',
   'checkout.validateAddress.chooseState': 'Choose your state.',
@@ -358,6 +368,7 @@ export const en = {
   'register.password8MoreCharacters': 'Password (8 or more characters)',
   'register.saveDeliveryAddressSee': 'Save your delivery address and see all your orders in one place.',
   'register.useLeast8Characters': 'Use at least 8 characters.',
+  'shell.afterStart.signedOutByShop': 'The shop signed you out. Sign in again to order on your account.',
   'shell.animatedSplash.loading': 'Loading...',
   'shell.animatedSplash.velmo': 'Velmo',
   'shell.offline.offline': 'You’re offline. Showing what you last saw.',
@@ -386,6 +397,10 @@ export const en = {
   'state.buyAgain.onlyAddedMostShop': 'only {count} added, the most the shop allows',
   'state.buyAgain.soldOut': 'sold out',
   'state.checkout.cartChangedBeforeOrder': 'The cart changed before the order was placed.',
+  'state.checkout.notPlaced':
+    'We couldn’t reach the shop, and it says your order never arrived: nothing was ordered. Please place it again.',
+  'state.checkout.signedOut':
+    'The shop signed you out, so your order wasn’t placed. Sign in again to order on your account, or order as a guest.',
   'state.checkout.someLinesCartMust': 'Some lines of the cart must be mended first.',
   'state.checkout.unconfirmed':
     'We couldn’t confirm your order. It may have gone through: please check your orders before you order again.',

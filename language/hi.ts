@@ -23,6 +23,13 @@ export const hi: Catalogue = {
   'account.sign': 'साइन इन करें',
   'account.signFasterCheckout': 'जल्दी चेकआउट के लिए साइन इन करें',
   'account.signOut': 'साइन आउट करें',
+  'account.signOutSheet.forgetOrders': 'इस डिवाइस से किए गए ऑर्डर भी भूल जाएँ',
+  'account.signOutSheet.ordersStay':
+    'इस डिवाइस से किए गए ऑर्डर ‘मेरे ऑर्डर’ में “{list}” के नीचे रहेंगे, ताकि साइन आउट के बाद भी आप उन्हें देख या उनका भुगतान कर सकें।',
+  'account.signOutSheet.stay': 'साइन इन रहें',
+  'account.signOutSheet.title': 'साइन आउट करें?',
+  'account.signedOutByShop':
+    'दुकान ने आपको साइन आउट कर दिया। अपने खाते के ऑर्डर देखने और उस पर ऑर्डर करने के लिए फिर से साइन इन करें।',
   'allProducts.all': 'सभी',
   'allProducts.allProducts': 'सारे प्रोडक्ट',
   'allProducts.nothingHere': 'यहाँ कुछ नहीं है',
@@ -185,9 +192,12 @@ export const hi: Catalogue = {
   'checkout.couldnConfirmOrder': 'आपका ऑर्डर पक्का नहीं हो पाया',
   'checkout.deliveryDetails': 'डिलीवरी की जानकारी',
   'checkout.fixHighlightedFields': 'लाल निशान वाली जगहें ठीक करें।',
+  'checkout.foundOrder': 'आपका ऑर्डर #{number} हो गया है।',
   'checkout.mayHaveGoneThrough': 'हो सकता है ऑर्डर पहुँच गया हो। आपका सबसे नया ऑर्डर नीचे है: दोबारा ऑर्डर करने से पहले उसे देख लें।',
   'checkout.mayHaveGoneThroughGuest':
-    'हो सकता है ऑर्डर पहुँच गया हो। “फिर से पता करें” दबाने पर हम दुकान से पूछेंगे: अगर ऑर्डर नहीं पहुँचा, तो दुकान अभी ले लेगी। या दुकान को कॉल करें।',
+    'हो सकता है ऑर्डर पहुँच गया हो। “फिर से पता करें” दबाने पर हम दुकान से पूछेंगे कि ऑर्डर पहुँचा या नहीं: अगर नहीं पहुँचा, तो कुछ भी ऑर्डर नहीं हुआ और आप फिर से ऑर्डर कर सकते हैं। या दुकान को कॉल करें।',
+  'checkout.neverArrived': 'आपका ऑर्डर दुकान तक पहुँचा ही नहीं, इसलिए कुछ भी ऑर्डर नहीं हुआ। आप इसे फिर से कर सकते हैं।',
+  'checkout.orderAsGuest': 'मेहमान की तरह ऑर्डर करें',
   'checkout.payment': 'पेमेंट',
   'checkout.paymentOptions.getQrCodePay': 'अगली स्क्रीन पर पेमेंट के लिए QR कोड मिलेगा।',
   'checkout.paymentOptions.noPaymentMethodAvailable': 'अभी कोई पेमेंट का तरीका नहीं है। थोड़ी देर बाद फिर से कोशिश करें।',
@@ -196,6 +206,7 @@ export const hi: Catalogue = {
   'checkout.placeOrderPayUpi': 'ऑर्डर करें और UPI से पैसे दें',
   'checkout.seeOrder': 'ऑर्डर #{number} देखें',
   'checkout.shopStillCouldnSay': 'दुकान अब भी नहीं बता पाई। कृपया दुकान को कॉल करें।',
+  'checkout.signInAgain': 'फिर से साइन इन करें',
   'checkout.someItemsCartSold': 'कार्ट में कुछ सामान खत्म हो गया है, या आपने जितना चुना उससे कम बचा है।',
   'checkout.startShopping': 'खरीदारी शुरू करें',
   'checkout.validateAddress.chooseState': 'अपना राज्य चुनें।',
@@ -353,6 +364,7 @@ export const hi: Catalogue = {
   'register.password8MoreCharacters': 'पासवर्ड (8 या ज़्यादा अक्षर)',
   'register.saveDeliveryAddressSee': 'अपना डिलीवरी पता सेव करें और अपने सारे ऑर्डर एक जगह देखें।',
   'register.useLeast8Characters': 'कम से कम 8 अक्षर रखें।',
+  'shell.afterStart.signedOutByShop': 'दुकान ने आपको साइन आउट कर दिया। अपने खाते पर ऑर्डर करने के लिए फिर से साइन इन करें।',
   'shell.animatedSplash.loading': 'खुल रहा है...',
   'shell.animatedSplash.velmo': 'Velmo',
   'shell.offline.offline': 'आप ऑफ़लाइन हैं। पिछली बार जो देखा था, वही दिख रहा है।',
@@ -381,6 +393,10 @@ export const hi: Catalogue = {
   'state.buyAgain.onlyAddedMostShop': 'सिर्फ़ {count} डाले, दुकान इससे ज़्यादा नहीं देती',
   'state.buyAgain.soldOut': 'खत्म हो गया',
   'state.checkout.cartChangedBeforeOrder': 'ऑर्डर होने से पहले कार्ट बदल गया।',
+  'state.checkout.notPlaced':
+    'दुकान तक बात नहीं पहुँची, और दुकान कहती है कि आपका ऑर्डर आया ही नहीं: कुछ भी ऑर्डर नहीं हुआ। कृपया फिर से ऑर्डर करें।',
+  'state.checkout.signedOut':
+    'दुकान ने आपको साइन आउट कर दिया, इसलिए आपका ऑर्डर नहीं हुआ। अपने खाते पर ऑर्डर करने के लिए फिर से साइन इन करें, या मेहमान की तरह ऑर्डर करें।',
   'state.checkout.someLinesCartMust': 'कार्ट की कुछ लाइनें पहले ठीक करनी होंगी।',
   'state.checkout.unconfirmed':
     'आपका ऑर्डर पक्का नहीं हो पाया। हो सकता है ऑर्डर पहुँच गया हो: दोबारा ऑर्डर करने से पहले अपने ऑर्डर देख लें।',

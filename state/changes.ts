@@ -13,6 +13,7 @@ export const changes = {
   applyCoupon: () => ['apply-coupon'] as const,
   removeCoupon: () => ['remove-coupon'] as const,
   checkout: () => ['checkout'] as const,
+  settleCheckouts: () => ['settle-checkouts'] as const,
   upiProof: () => ['upi-proof'] as const,
   orderAgain: () => ['order-again'] as const,
   rememberSearch: () => ['remember-search'] as const,

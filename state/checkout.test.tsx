@@ -36,6 +36,8 @@ test('a placed order answers its id and key, and leaves the cart and the order l
     shipping_address: address,
     payment_method: 'cod',
     payment_data: [],
+    // The try's own id, for the shop to say later what became of it should this answer be lost.
+    extensions: { tolvan: { attempt: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) } },
   });
   expect(client.getQueryState(keys.orders())?.isInvalidated).toBe(true);
   // The cart on screen loads again straight away.

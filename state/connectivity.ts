@@ -92,6 +92,11 @@ function subscribe(listener: () => void) {
   return () => void listeners.delete(listener);
 }
 
+/** Calls `listener` with every change of reach; answers the way to stop. */
+export function onReachChange(listener: (reach: Reach) => void): () => void {
+  return subscribe(() => listener(reachNow()));
+}
+
 /** Whether the shop can be reached now, and if not, whose side the fault is on. */
 export function useReach(): Reach {
   return useSyncExternalStore(subscribe, reachNow, reachNow);

@@ -61,7 +61,7 @@ describe('start-up', () => {
     ]);
   });
 
-  test('a stored token the shop refuses: out, both tokens gone and the cache emptied', async () => {
+  test('a stored token the shop refuses: out and said so, the sign-in gone, the cart kept, the cache emptied', async () => {
     await setAuthToken('revoked');
     fakeShop(
       on('GET', '/cart', { body: cartWith([]), headers: { 'Cart-Token': 'cart-1' } }),
@@ -73,9 +73,11 @@ describe('start-up', () => {
     expect(memoryStore.tvn_cart_token).toBe('cart-1');
     const { result } = await renderHook(() => useSession(), { wrapper: wrap(client) });
     await waitFor(() => expect(result.current.status).toBe('out'));
-    await waitFor(() => expect(memoryStore.tvn_cart_token).toBeUndefined());
+    expect(result.current.wasSignedOut).toBe(true);
+    await waitFor(() => expect(client.getQueryData(keys.config())).toBeUndefined());
     expect(memoryStore.tvn_auth_token).toBeUndefined();
-    expect(client.getQueryData(keys.config())).toBeUndefined();
+    // The cart is the shopper's still, now as a guest's: nothing they chose is lost.
+    expect(memoryStore.tvn_cart_token).toBe('cart-1');
   });
 });
 
@@ -159,9 +161,10 @@ test('signing out clears both tokens and the cache even when the shop is unreach
 });
 
 test.each([
-  ['a 401 on a signed-in call signs the shopper out, keeping the orders placed on this device', 'forced', 1],
-  ['the shopper’s own sign-out also forgets the orders placed on this device', 'own', 0],
-])('%s', async (_name, how, kept) => {
+  ['a 401 on a signed-in call signs the shopper out, said so, keeping the orders placed here', 'forced', 1, true],
+  ['the shopper’s own sign-out keeps the orders placed here, one on its way among them', 'own', 1, false],
+  ['the shopper’s own sign-out forgets the orders placed here when asked to', 'own and forget', 0, false],
+])('%s', async (_name, how, kept, said) => {
   await setAuthToken('tok-1');
   const client = testClient();
   await rememberOrder(client, { id: 9, key: 'wc_order_unpaid', method: 'tvn_upi' });
@@ -174,9 +177,10 @@ test.each([
   await waitFor(() => expect(result.current.status).toBe('in'));
   await act(async () => {
     if (how === 'forced') await expect(shopOf(client).shop.getOrders()).rejects.toMatchObject({ status: 401 });
-    else await result.current.signOut();
+    else await result.current.signOut({ forgetOrders: how === 'own and forget' });
   });
   await waitFor(() => expect(result.current.status).toBe('out'));
+  expect(result.current.wasSignedOut).toBe(said);
   expect(memoryStore.tvn_auth_token).toBeUndefined();
   expect(await readDeviceOrders(client)).toHaveLength(kept);
   await forgetDeviceOrders(client);

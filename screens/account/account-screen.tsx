@@ -8,6 +8,7 @@ import { Card } from '#/screens/account/card';
 import { DeleteAccountCard } from '#/screens/account/delete-account';
 import { LanguageCard } from '#/screens/account/language-card';
 import { ShopCard } from '#/screens/account/shop-card';
+import { SignOutSheet } from '#/screens/account/sign-out-sheet';
 import { useSession } from '#/state/session';
 import { Button } from '#/ui/button';
 import { colors, radius, space } from '#/ui/theme';
@@ -15,6 +16,7 @@ import { FormScroll } from '#/ui/form-scroll';
 import { Heading } from '#/ui/heading';
 import { Icon } from '#/ui/icon';
 import { Loading } from '#/ui/loading';
+import { Notice } from '#/ui/notice';
 import { Txt } from '#/ui/txt';
 import { usePageTitle } from '#/ui/page-title';
 import { Tappable } from '#/ui/tappable';
@@ -23,8 +25,10 @@ import { useTexts } from '#/language';
 function SignedOutView() {
   const t = useTexts();
   const router = useRouter();
+  const { wasSignedOut } = useSession();
   return (
     <Card>
+      {wasSignedOut ? <Notice>{t('account.signedOutByShop')}</Notice> : null}
       <Heading level={2} size="headline">
         {t('account.signFasterCheckout')}
       </Heading>
@@ -41,12 +45,14 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
   const t = useTexts();
   const router = useRouter();
   const { signOut } = useSession();
+  const [isAsking, setAsking] = useState(false);
   const [isSigningOut, setSigningOut] = useState(false);
 
   // signOut never fails; the view it leaves behind is replaced by the signed-out one.
-  const handleSignOut = () => {
+  const handleSignOut = (forgetOrders: boolean) => {
+    setAsking(false);
     setSigningOut(true);
-    void signOut();
+    void signOut({ forgetOrders });
   };
 
   return (
@@ -70,7 +76,8 @@ function SignedInView({ firstName, email }: { firstName: string; email: string }
         </Txt>
         <Icon name="chevron" size={20} color={colors.inkMuted} />
       </Tappable>
-      <Button label={t('account.signOut')} variant="ghost" onPress={handleSignOut} loading={isSigningOut} />
+      <Button label={t('account.signOut')} variant="ghost" onPress={() => setAsking(true)} loading={isSigningOut} />
+      <SignOutSheet visible={isAsking} onClose={() => setAsking(false)} onSignOut={handleSignOut} />
       <DeleteAccountCard />
     </>
   );

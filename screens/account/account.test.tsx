@@ -105,7 +105,7 @@ test.each([
   },
 );
 
-test('signing out clears both tokens and the cache and shows the signed-out view in place', async () => {
+test('signing out, asked first and told the device’s orders stay, clears both tokens and the cache and shows the signed-out view in place', async () => {
   const client = testClient();
   await setAuthToken('tok-asha');
   const calls = signedInShop();
@@ -115,6 +115,10 @@ test('signing out clears both tokens and the cache and shows the signed-out view
     await client.fetchQuery({ queryKey: keys.cart(), queryFn: async () => 'a cached cart' });
   });
   await press('Sign out');
+  expect(await screen.findByText(/stay under “Orders on this device” in My orders/)).toBeOnTheScreen();
+  expect(calls.some((c) => c.path === '/auth/logout')).toBe(false);
+  // The sheet's own button, drawn over the account's.
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Sign out' }).at(-1)!));
   expect(await screen.findByText('Sign in for faster checkout')).toBeTruthy();
   expect(router.getPathname()).toBe('/account');
   expect(calls.some((c) => c.method === 'POST' && c.path === '/auth/logout')).toBe(true);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeleteAccount } from '#/state/account';
+import { useFormNotice } from '#/state/form-notice';
 import { Button } from '#/ui/button';
 import { colors, space } from '#/ui/theme';
 import { Field } from '#/ui/field';
@@ -24,25 +25,25 @@ export function DeleteAccountCard() {
   const [isOpen, setOpen] = useState(false);
   const [password, setPassword] = useState('');
   const { isBusy: isDeleting, run } = useSubmitOnce();
-  const [error, setError] = useState('');
+  const notice = useFormNotice();
 
   const handleDelete = () =>
     run(async () => {
-      setError('');
+      notice.clear();
       try {
         // The password goes as typed: spaces are characters of a password like any other.
         await deleteAccount(password, () => toast.show(t('account.deleteAccount.accountDeleted')));
         // Signed out now: this card is about to go; a second tap must not send the deletion again.
         return 'hold';
       } catch (failure) {
-        setError((failure as Error).message);
+        notice.show(failure);
       }
     });
 
   const handleCancel = () => {
     setOpen(false);
     setPassword('');
-    setError('');
+    notice.clear();
   };
 
   if (!isOpen) {
@@ -67,7 +68,7 @@ export function DeleteAccountCard() {
       <Txt size="label" style={styles.text}>
         {t('account.deleteAccount.removesSignSavedDetails')}
       </Txt>
-      {error ? <Notice>{error}</Notice> : null}
+      {notice.message ? <Notice>{notice.message}</Notice> : null}
       <Field
         label={t('account.deleteAccount.password')}
         value={password}

@@ -3,13 +3,14 @@ import { Linking } from 'react-native';
 
 import type { Address } from '#/connection/shop-api';
 import type { Cart } from '#/connection/store-api';
+import { keepAttempt, readAttempts } from '#/device/checkout-attempts';
 import { readDeviceOrders } from '#/device/orders';
 import { servicesOf } from '#/state/shop-cache';
 import { setAuthToken } from '#/testing/device-tokens';
 import CheckoutScreen from '#/screens/checkout/checkout-screen';
 import { fakeShop, holdAnswers, on, type ShopAnswer, type ShopCall } from '#/testing/fake-shop';
 import { cartWith } from '#/testing/fixtures';
-import { pressWithoutWaiting, renderWithServices, standIn } from '#/testing/render';
+import { pressWithoutWaiting, renderWithServices, standIn, testServices } from '#/testing/render';
 
 const CONFIG = {
   name: 'Velmo',
@@ -200,6 +201,7 @@ test('a double tap places one order with the tidied address, then the order repl
     shipping_address: sent,
     payment_method: 'cod',
     payment_data: [],
+    extensions: { tolvan: { attempt: expect.any(String) } },
   });
   // The checkout is gone from the stack: back leads to what was under it.
   expect(screen.queryByRole('header', { name: 'Delivery details' })).toBeNull();
@@ -301,43 +303,89 @@ const EMPTY_CART: ShopAnswer = {
 };
 const UNREADABLE: ShopAnswer = { status: 200, text: '<b>Warning</b>: deprecated call {"order_id":43}' };
 
-// The first answer of a checkout is lost in each way the outcome stays unknown; the second is the shop's word.
-test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'unconfirmed']>([
-  ['dropped, then the shop answers the order it made', 'offline', PLACED, 'placed'],
-  ['unreadable, then the shop answers the order it made', UNREADABLE, PLACED, 'placed'],
-  ['dropped, then a shop that cannot tell says the cart is empty', 'offline', EMPTY_CART, 'unconfirmed'],
-  ['dropped twice', 'offline', 'offline', 'unconfirmed'],
-])('a checkout answer %s: checked once more, never shown as a failure', async (_name, first, second, outcome) => {
-  const answers = [first, second];
-  const { app, orders, calls, client } = await openCheckout({ checkout: () => answers.shift() as ShopAnswer });
+const SETTLE = '/checkout/settle';
+const placedAs = (id: number): ShopAnswer => ({ body: { placed: true, order_id: id, order_key: `wc_order_k${id}` } });
+const NOT_PLACED: ShopAnswer = { body: { placed: false } };
+type Answer = ShopAnswer | 'offline';
+
+/** A checkout whose answers and whose settling answers come from the lists, in turn; `settles` null: no settling. */
+async function openLossy(checkouts: Answer[], settles: Answer[] | null, config: object = CONFIG) {
+  const calls = fakeShop(
+    on('GET', '/cart', { body: cartFor(GUEST_ADDRESS) }),
+    on('GET', '/config', { body: config }),
+    on('POST', '/checkout', () => checkouts.shift() as ShopAnswer),
+    ...(settles ? [on('POST', SETTLE, () => settles.shift() as ShopAnswer)] : []),
+  );
+  const { router: app, client } = await renderWithServices(ROUTES, '/checkout');
   await screen.findByRole('header', { name: 'Delivery details' });
-  // The second checkout waits, so the screen is seen while it checks.
-  let sent = 0;
-  const hold = holdAnswers((path) => path.endsWith('/checkout') && ++sent === 2);
+  const sent = (path: string) => calls.filter((c) => c.path === path);
+  return { calls, app, client, sent, open: () => readAttempts(servicesOf(client)) };
+}
+
+// The answer of a checkout is lost in each way the outcome stays unknown; the shop then says what became of it.
+test.each<[string, Answer[], Answer[] | null, string, number]>([
+  ['dropped, and the shop says it made the order', ['offline'], [placedAs(43)], '/order/43', 1],
+  ['unreadable, and the shop says it made the order', [UNREADABLE], [placedAs(43)], '/order/43', 1],
+  ['dropped, and the shop never saw it: sent once more, and placed', ['offline', PLACED], [NOT_PLACED], '/order/43', 2],
+  [
+    'dropped twice, the shop saw neither: the form says so',
+    ['offline', 'offline'],
+    [NOT_PLACED, NOT_PLACED],
+    'form',
+    2,
+  ],
+  ['dropped, and the shop cannot be asked either', ['offline'], ['offline'], 'unconfirmed', 1],
+  [
+    'dropped, at a shop that cannot settle: the same checkout again gets the order',
+    ['offline', PLACED],
+    null,
+    '/order/43',
+    2,
+  ],
+  ['dropped, at a shop that cannot settle and cannot tell', ['offline', EMPTY_CART], null, 'unconfirmed', 2],
+])('a checkout answer %s', async (_name, checkouts, settles, outcome, tries) => {
+  const first = checkouts[0];
+  const { app, client, sent, open } = await openLossy(checkouts, settles);
+  // What follows the lost answer waits, so the screen is seen while it asks.
+  let later = 0;
+  const hold = holdAnswers((path) => (path.endsWith('/checkout') || path.endsWith(SETTLE)) && ++later === 2);
   await pressWithoutWaiting(placeButton());
   expect(await screen.findByText('Checking with the shop whether your order went through…')).toBeOnTheScreen();
   expect(placeButton()).toBeDisabled();
   await act(async () => hold.release());
 
-  if (outcome === 'placed') {
-    await waitFor(() => expect(app.getPathname()).toBe('/order/43'));
+  if (outcome.startsWith('/order/')) await waitFor(() => expect(app.getPathname()).toBe(outcome));
+  else if (outcome === 'form') {
+    expect(await screen.findByText(/it says your order never arrived: nothing was ordered/)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+    await waitFor(() => expect(placeButton()).toBeEnabled());
   } else {
     expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
-    expect(screen.getByText(/^It may have gone through\. “Check again” asks the shop about it/)).toBeOnTheScreen();
     expect(screen.queryByText('Cannot create order from empty cart.')).toBeNull();
   }
-  expect(orders()).toHaveLength(2);
+  expect(sent('/checkout')).toHaveLength(tries);
+  // Each try goes with an id of its own, and the shop is asked about that very try.
+  const attempts = sent('/checkout').map(
+    (c) => (c.body as { extensions?: { tolvan: { attempt: string } } }).extensions,
+  );
+  if (settles) {
+    expect(sent(SETTLE).map((c) => c.body)).toEqual(
+      attempts.slice(0, sent(SETTLE).length).map((extension) => ({ attempt: extension?.tolvan.attempt })),
+    );
+    expect(new Set(attempts.map((extension) => extension?.tolvan.attempt)).size).toBe(tries);
+  }
+  // A try the shop could not be asked about stays on the device, to ask at the next chance; no other does.
+  expect(await open()).toHaveLength(outcome === 'unconfirmed' && settles ? 1 : 0);
   const entries = servicesOf(client).log.entries();
   // A dropped answer is the link's doing; an unreadable one is the shop's fault.
   const [level, code] = first === 'offline' ? ['warn', 'network'] : ['error', 'invalid_response'];
   expect(entries).toContainEqual(
     expect.objectContaining({
       level,
-      event: 'order outcome unknown, asking again',
+      event: 'order outcome unknown, asking the shop',
       context: expect.objectContaining({ code }),
     }),
   );
-  // The screen says what happened; the log has it as the failed change it was, by its code.
   if (outcome === 'unconfirmed')
     expect(entries).toContainEqual(
       expect.objectContaining({
@@ -346,8 +394,44 @@ test.each<[string, ShopAnswer | 'offline', ShopAnswer | 'offline', 'placed' | 'u
         context: { change: 'checkout', code: 'order_unconfirmed' },
       }),
     );
-  // The cart was read again after the lost answer, so nothing shows the bill of a cart that may be gone.
-  expect(calls.filter((c) => c.method === 'GET' && c.path === '/cart').length).toBeGreaterThan(1);
+});
+
+// After a lost answer the shopper ends on the order's page or on a form whose order was never placed.
+test.each<[string, Answer, string]>([
+  ['the shop made it: its page opens', placedAs(44), '/order/44'],
+  ['the shop never saw it: the form, saying nothing was ordered', NOT_PLACED, 'form'],
+  ['the shop still cannot be asked: the screen stays and says so', 'offline', 'unconfirmed'],
+])('“Back to checkout” after a lost answer asks the shop first: %s', async (_name, answer, outcome) => {
+  const { app, client, open } = await openLossy(['offline'], ['offline', answer]);
+  await fireEvent.press(placeButton());
+  expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back to checkout' }));
+
+  if (outcome === '/order/44') {
+    await waitFor(() => expect(app.getPathname()).toBe('/order/44'));
+    expect((await readDeviceOrders(servicesOf(client))).map((order) => order.id)).toContain(44);
+  } else if (outcome === 'form') {
+    expect(await screen.findByText(/never reached the shop, so nothing was ordered/)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+  } else {
+    expect(await screen.findByText('Can’t reach the store. Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.getByText('We couldn’t confirm your order')).toBeOnTheScreen();
+  }
+  expect(await open()).toHaveLength(outcome === 'unconfirmed' ? 1 : 0);
+});
+
+test('a try left open is settled before the next checkout: the order it made opens, and no second is placed', async () => {
+  await keepAttempt(testServices(), {
+    id: 'earlier-try-0000000000',
+    at: '2027-01-05T10:00:00.000Z',
+    method: 'tvn_upi',
+  });
+  const { app, sent } = await openLossy([PLACED], [placedAs(45)]);
+  await fireEvent.press(placeButton());
+  await waitFor(() => expect(app.getPathname()).toBe('/order/45'));
+  expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_k45' });
+  expect(sent(SETTLE).map((c) => c.body)).toEqual([{ attempt: 'earlier-try-0000000000' }]);
+  expect(sent('/checkout')).toHaveLength(0);
 });
 
 test('a signed-in shopper whose order went unconfirmed is shown the newest order', async () => {
@@ -562,16 +646,10 @@ test.each<[string, ShopAnswer | 'offline', string]>([
 
 test('a guest’s unconfirmed order: “Call the shop” dials its number, and “Check again” finds the order, kept on this device', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  const answers: (ShopAnswer | 'offline')[] = [
-    'offline',
-    'offline',
-    { body: { order_id: 44, order_key: 'wc_order_k44' } },
-  ];
-  const { app, orders, client } = await openCheckout({
-    config: { ...CONFIG, facts: { ...CONFIG.facts, phone: '+91 80 4123 4567' } },
-    checkout: () => answers.shift() as ShopAnswer,
+  const { app, client, sent } = await openLossy(['offline'], ['offline', placedAs(44)], {
+    ...CONFIG,
+    facts: { ...CONFIG.facts, phone: '+91 80 4123 4567' },
   });
-  await screen.findByRole('header', { name: 'Delivery details' });
   await fireEvent.press(placeButton());
   expect(await screen.findByText('We couldn’t confirm your order')).toBeOnTheScreen();
 
@@ -580,7 +658,7 @@ test('a guest’s unconfirmed order: “Call the shop” dials its number, and �
 
   await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
   await waitFor(() => expect(app.getPathname()).toBe('/order/44'));
-  expect(orders()).toHaveLength(3);
+  expect(sent('/checkout')).toHaveLength(1);
   expect((await readDeviceOrders(servicesOf(client))).map((order) => [order.id, order.key])).toContainEqual([
     44,
     'wc_order_k44',

@@ -26,11 +26,16 @@ import { cartNotices } from '#/cart/cart-notices';
 import {
   CartChanged,
   CartNeedsFix,
+  EarlierOrderFound,
   isStockRefusal,
   OrderUnconfirmed,
+  SessionEnded,
   usePlaceOrder,
+  useSettleOpenCheckouts,
   type OrderRequest,
 } from '#/state/checkout';
+import type { CheckoutResult } from '#/connection/store-api';
+import { useFormNotice } from '#/state/form-notice';
 import { configQuery, ordersQuery } from '#/state/keys';
 import { useSession } from '#/state/session';
 import { Button } from '#/ui/button';
@@ -54,22 +59,24 @@ export default function CheckoutScreen() {
   const toast = useToast();
   const cart = useCart();
   const config = useQuery(configQuery());
-  const { user } = useSession();
+  const { user, wasSignedOut, goOnAsGuest } = useSession();
   const placeOrder = usePlaceOrder();
+  const settleOpenCheckouts = useSettleOpenCheckouts();
   const { draft, update: updateDraft, clear: clearDraft } = useCheckoutDraft();
   const edits = draft.edits as Edits;
   const chosen = draft.method;
   const setChosen = (method: string) => updateDraft((before) => ({ ...before, method }));
   const [errors, setErrors] = useState<AddressErrors>({});
-  const [orderError, setOrderError] = useState('');
+  const notice = useFormNotice();
+  const orderError = notice.message;
   // The refusal was about stock: the way to mend it is the cart, where the line is marked.
   const [isStockError, setStockError] = useState(false);
   // The first answer was lost and the shop is being asked again; then, whether it could not say.
   const [isChecking, setChecking] = useState(false);
   const [isUnconfirmed, setUnconfirmed] = useState(false);
   const [checkError, setCheckError] = useState('');
-  // The order whose answer was lost, to ask the shop about it again: the shop answers a repeated checkout of
-  // the same cart with the order it made.
+  // For a shop that cannot settle a lost try: the order as it was sent, to send again, which such a shop answers
+  // with the order the cart made.
   const [lostOrder, setLostOrder] = useState<OrderRequest | null>(null);
   const newest = useQuery(ordersQuery(!!user && isUnconfirmed));
   // Held after success, so the button stays busy until the order screen takes over.
@@ -83,22 +90,30 @@ export default function CheckoutScreen() {
     if (orderError) scroll.current?.scrollTo({ y: 0, animated: false });
   }, [orderError]);
 
-  /** Places the order and opens its page; the button stays busy while the page changes. */
-  const placeAndOpen = async (request: OrderRequest) => {
-    const { order_id, order_key } = await placeOrder.mutateAsync(request);
+  const openOrder = ({ order_id, order_key }: CheckoutResult) => {
     clearDraft();
     router.replace({ pathname: '/order/[id]', params: { id: String(order_id), key: order_key } });
     return 'hold' as const;
   };
 
+  /** Places the order and opens its page; the button stays busy while the page changes. */
+  const placeAndOpen = async (request: OrderRequest) => openOrder(await placeOrder.mutateAsync(request));
+
+  // After a lost answer the shopper ends on the order's page or on a form whose order was never placed: the shop
+  // is asked first, and a link that still fails leaves this screen as it is, saying so.
   const handleCheckAgain = () =>
     run(async () => {
-      const request = lostOrder;
-      if (!request) return;
       setCheckError('');
       try {
-        // Found, it is kept with the device's orders like any other, so a guest finds it there later.
-        return await placeAndOpen(request);
+        const { found, asked } = await settleOpenCheckouts();
+        if (found[0]) {
+          toast.show(t('checkout.foundOrder', { number: found[0].order_id }));
+          return openOrder(found[0]);
+        }
+        // A shop that cannot settle: the same checkout again, which it answers with the order it made.
+        if (asked === 0 && lostOrder) return await placeAndOpen(lostOrder);
+        setUnconfirmed(false);
+        notice.show(t('checkout.neverArrived'));
       } catch (failure) {
         setCheckError(
           failure instanceof OrderUnconfirmed ? t('checkout.shopStillCouldnSay') : (failure as Error).message,
@@ -133,7 +148,7 @@ export default function CheckoutScreen() {
               />
             ) : null}
             {phone ? <Button label={t('checkout.callShop')} variant="ghost" onPress={() => void dial(phone)} /> : null}
-            <Button label={t('checkout.backCheckout')} variant="ghost" onPress={() => setUnconfirmed(false)} />
+            <Button label={t('checkout.backCheckout')} variant="ghost" onPress={handleCheckAgain} />
           </View>
         }
       />
@@ -194,7 +209,7 @@ export default function CheckoutScreen() {
 
   const handlePlaceOrder = () =>
     run(async () => {
-      setOrderError('');
+      notice.clear();
       setStockError(false);
       const found = validateAddress(values);
       const outside = found.postcode ? null : areaProblem(values.postcode);
@@ -217,6 +232,7 @@ export default function CheckoutScreen() {
       const request: OrderRequest = {
         address: orderAddress(values),
         method,
+        isSignedIn: !!user,
         isShownBill: (now) => billOf(now) === shown,
         // A line sold out or short since the form opened: the notice and the way back show; nothing is sent.
         needsFix: (now) => Object.keys(cartNotices(now).marks).length > 0,
@@ -230,9 +246,15 @@ export default function CheckoutScreen() {
           setLostOrder({ address: request.address, method: request.method });
           setCheckError('');
           setUnconfirmed(true);
-        } else if (failure instanceof CartChanged) setOrderError(t('checkout.cartChanged'));
+        } else if (failure instanceof EarlierOrderFound) {
+          toast.show(t('checkout.foundOrder', { number: failure.order.order_id }));
+          return openOrder(failure.order);
+        } else if (failure instanceof SessionEnded) {
+          // The fields the account filled in go with it: what the shopper saw stays as typed.
+          updateDraft((before) => ({ ...before, edits: { ...values } }));
+        } else if (failure instanceof CartChanged) notice.show(t('checkout.cartChanged'));
         else if (!(failure instanceof CartNeedsFix)) {
-          setOrderError((failure as Error).message);
+          notice.show(failure);
           setStockError(isStockRefusal(failure));
         }
       } finally {
@@ -242,6 +264,15 @@ export default function CheckoutScreen() {
 
   return (
     <FormScroll ref={scroll}>
+      {wasSignedOut ? (
+        <View style={styles.signedOut}>
+          <Notice>{t('state.checkout.signedOut')}</Notice>
+          <View style={styles.choice}>
+            <Button label={t('checkout.signInAgain')} variant="tin" small onPress={() => router.push('/login')} />
+            <Button label={t('checkout.orderAsGuest')} variant="ghost" small onPress={goOnAsGuest} />
+          </View>
+        </View>
+      ) : null}
       {orderError ? <Notice>{orderError}</Notice> : null}
       {!orderError && hasMarkedLines ? <Notice>{t('checkout.someItemsCartSold')}</Notice> : null}
       {isStockError || hasMarkedLines ? (
@@ -275,7 +306,7 @@ export default function CheckoutScreen() {
         label={method === UPI_METHOD ? t('checkout.placeOrderPayUpi') : t('checkout.placeOrder')}
         variant="tin"
         loading={isPlacing}
-        disabled={!method}
+        disabled={!method || wasSignedOut}
         onPress={handlePlaceOrder}
       />
     </FormScroll>
@@ -287,4 +318,6 @@ const styles = StyleSheet.create({
   later: { marginTop: space.md },
   unconfirmed: { gap: space.md, alignSelf: 'stretch' },
   toCart: { alignSelf: 'flex-start', marginBottom: space.md },
+  signedOut: { gap: space.sm, marginBottom: space.md },
+  choice: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -8,6 +8,7 @@ import { TextButton } from '#/ui/text-button';
 import { useRequestPasswordReset } from '#/state/account';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
+import { useFormNotice } from '#/state/form-notice';
 import { Button } from '#/ui/button';
 import { colors, space } from '#/ui/theme';
 import { Field } from '#/ui/field';
@@ -26,17 +27,17 @@ export default function LoginScreen() {
   const requestPasswordReset = useRequestPasswordReset();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
+  const notice = useFormNotice();
   const [info, setInfo] = useState('');
   const { isBusy, run } = useSubmitOnce();
 
   const handleSubmit = () =>
     run(async () => {
-      setError('');
+      notice.clear();
       setInfo('');
       const trimmed = email.trim();
       if (!trimmed || !password) {
-        setError(t('login.missing'));
+        notice.show(t('login.missing'));
         return;
       }
       try {
@@ -44,21 +45,21 @@ export default function LoginScreen() {
         if (router.canGoBack()) router.back();
         else router.replace('/account');
       } catch (failure) {
-        setError((failure as Error).message);
+        notice.show(failure);
       }
     });
 
   const handleForgot = async () => {
-    setError('');
+    notice.clear();
     const trimmed = email.trim();
     if (!trimmed) {
-      setError(t('login.missingForReset'));
+      notice.show(t('login.missingForReset'));
       return;
     }
     try {
       setInfo(await requestPasswordReset(trimmed));
     } catch (failure) {
-      setError((failure as Error).message);
+      notice.show(failure);
     }
   };
 
@@ -67,7 +68,7 @@ export default function LoginScreen() {
       <Heading level={2} size="display" style={styles.heading}>
         {t('login.welcomeBack')}
       </Heading>
-      {error ? <Notice>{error}</Notice> : null}
+      {notice.message ? <Notice>{notice.message}</Notice> : null}
       {info ? <Notice tone="info">{info}</Notice> : null}
       <Field label={t('login.email')} value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
       <Field

@@ -8,6 +8,7 @@ import { formatMinor } from '#/language/format';
 import type { UpiBlock } from '#/connection/shop-api';
 import { useSubmitUpiPayment } from '#/state/orders';
 import { useLog } from '#/state/shop-cache';
+import { useFormNotice } from '#/state/form-notice';
 import { Button } from '#/ui/button';
 import { colors, radius, space } from '#/ui/theme';
 import { CopyButton } from '#/ui/copy-button';
@@ -62,7 +63,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
   const submit = useSubmitUpiPayment(orderId, orderKey);
   const [reference, setReference] = useState('');
   const [screenshot, setScreenshot] = useState<FormFile | null>(null);
-  const [submitError, setSubmitError] = useState('');
+  const notice = useFormNotice();
   const { isBusy: isSending, run } = useSubmitOnce();
   const amount = upiAmountText(upi.amount);
   // Once the shop holds a reference, asking for the payment again would invite paying twice.
@@ -88,7 +89,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
 
   const handleReference = (text: string) => {
     setReference(text);
-    setSubmitError('');
+    notice.clear();
   };
 
   const handleSubmit = () => {
@@ -98,7 +99,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
         await submit.mutateAsync({ utr, proof: screenshot });
         toast.show(t('order.upiPayment.thanksConfirmPaymentShortly'));
       } catch (error) {
-        setSubmitError((error as Error).message);
+        notice.show(error);
       }
     });
   };
@@ -168,7 +169,7 @@ export function UpiPayment({ orderId, orderKey, upi, payBy }: UpiPaymentProps) {
       )}
       {isSent ? null : (
         <View>
-          {submitError ? <Notice tone="error">{submitError}</Notice> : null}
+          {notice.message ? <Notice tone="error">{notice.message}</Notice> : null}
           <Field
             label={t('order.upiPayment.upiReferenceUtr')}
             placeholder={t('order.upiPayment.utrExample')}

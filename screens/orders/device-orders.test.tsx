@@ -83,14 +83,14 @@ const homeWith = (...order: Route[]) =>
     ...order,
   );
 
-test('Home points back to an order placed here that waits for its UPI payment, and signing out forgets it', async () => {
+test('Home points back to an order placed here that waits for its UPI payment; a sign-out keeps it, unless asked to forget', async () => {
   await rememberOrder(device, { id: 5, key: 'wc_order_five', placedAt: '' });
   homeWith(
     on('GET', '/orders/5?key=wc_order_five', {
       body: { order: orderWith({ number: 1005, status: 'on-hold', upi: upiBlock({ can_submit: true }) }) },
     }),
   );
-  let signOut: () => Promise<void> = async () => undefined;
+  let signOut: ReturnType<typeof useSession>['signOut'] = async () => undefined;
   function HomeWithSession() {
     signOut = useSession().signOut;
     return <Home />;
@@ -104,6 +104,8 @@ test('Home points back to an order placed here that waits for its UPI payment, a
   expect(app.getSearchParams()).toMatchObject({ key: 'wc_order_five' });
 
   await act(async () => signOut());
+  expect((await readDeviceOrders(device)).map((order) => order.id)).toEqual([5]);
+  await act(async () => signOut({ forgetOrders: true }));
   expect(await readDeviceOrders(device)).toEqual([]);
 });
 

@@ -2,12 +2,14 @@
 // orders placed on this device, which is all a guest has (each read with its key) and which stay listed for a
 // signed-in shopper until the account's list holds them.
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { OrderSummary } from '#/connection/shop-api';
 import { formatOrderDate } from '#/screens/orders/order-date';
 import { StatusBadge } from '#/order/status-badge';
 import { useDeviceOrders, type DeviceOrderEntry } from '#/state/device-orders';
+import { useOpenCheckouts } from '#/state/open-checkouts';
 import { hasInvoice, useInvoiceDownload, useOrders } from '#/state/orders';
 import { useSession } from '#/state/session';
 import { Button } from '#/ui/button';
@@ -122,6 +124,15 @@ export default function OrdersScreen() {
   const list = useOrders(isSignedIn);
   const device = useDeviceOrders();
   const invoice = useInvoiceDownload(toast.show);
+  const settleOpenCheckouts = useOpenCheckouts();
+  // A checkout of this device whose answer never came is asked about: an order it made joins the list.
+  useEffect(() => {
+    void settleOpenCheckouts().then(([found]) => {
+      if (found) toast.show(t('checkout.foundOrder', { number: found.order_id }));
+    });
+    // Once, as the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const inAccount = new Set(list.orders.map((order) => order.id));
   const deviceRows = device.entries

@@ -7,6 +7,7 @@ import { isEmailAddress } from '#/ui/email';
 import { EMAIL_INPUT, passwordInput } from '#/ui/input-kinds';
 import { useSubmitOnce } from '#/ui/use-submit-once';
 import { useSession } from '#/state/session';
+import { useFormNotice } from '#/state/form-notice';
 import { Button } from '#/ui/button';
 import { Field } from '#/ui/field';
 import { FormScroll } from '#/ui/form-scroll';
@@ -31,7 +32,7 @@ export default function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [error, setError] = useState('');
+  const notice = useFormNotice();
   const { isBusy, run } = useSubmitOnce();
 
   const handleEmail = (text: string) => {
@@ -46,7 +47,7 @@ export default function RegisterScreen() {
 
   const handleSubmit = () =>
     run(async () => {
-      setError('');
+      notice.clear();
       const errors: FieldErrors = {};
       if (!isEmailAddress(email)) errors.email = t('register.enterValidEmailAddress');
       if (password.length < MIN_PASSWORD) errors.password = t('register.useLeast8Characters');
@@ -57,7 +58,7 @@ export default function RegisterScreen() {
         if (router.canGoBack()) router.back();
         else router.replace('/account');
       } catch (failure) {
-        setError((failure as Error).message);
+        notice.show(failure);
       }
     });
 
@@ -67,7 +68,7 @@ export default function RegisterScreen() {
         {t('register.createYourAccount')}
       </Heading>
       <Txt style={styles.lead}>{t('register.saveDeliveryAddressSee')}</Txt>
-      {error ? <Notice>{error}</Notice> : null}
+      {notice.message ? <Notice>{notice.message}</Notice> : null}
       <Field
         label={t('register.firstName')}
         value={firstName}

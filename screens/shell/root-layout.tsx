@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchHome } from '#/state/home-start';
+import { AfterStart } from '#/screens/shell/after-start';
 import { AnimatedSplash } from '#/screens/shell/animated-splash';
 import { hideLaunchScreen } from '#/screens/shell/launch-screen';
 import { headerHeightStyle, headerTitleStyle } from '#/screens/shell/navigator-text';
@@ -126,6 +127,7 @@ export default function RootLayout() {
                   <Stack.Screen name="register" options={{ title: t('shell.rootLayout.createAccount') }} />
                 </Stack>
               </OfflineFrame>
+              <AfterStart />
               {!isSplashGone && (
                 <AnimatedSplash
                   tagline={t('shell.rootLayout.freshFastLocal')}
