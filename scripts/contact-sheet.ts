@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 import { categorySubject, productSubject } from '../server/records/product';
 import { warmShopPictures } from '../server/rules/product-lists';
@@ -53,7 +53,7 @@ async function sheet(cells: Cell[], file: string, cache: string): Promise<void> 
   const rows = Math.ceil(cells.length / COLUMNS);
   const width = COLUMNS * cellWidth;
   const height = rows * cellHeight;
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   let words = '';
   for (const [i, cell] of cells.entries()) {
     const left = (i % COLUMNS) * cellWidth + 6;
