@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { plainText } from '../rules/text';
 import { shade } from './colour';
-import { ownArtwork, ownGoods } from './drawings';
+import { OWN, ownArtwork, ownGoods } from './drawings';
 import { windowFill } from './goods';
 
 /** How a product is shown: the item itself on a tile, or a drawn pack with the artwork as its label. */
@@ -340,6 +340,14 @@ function loose(look: ProductLook, colour: string, n: number): string {
   const disc = `<circle cx="300" cy="290" r="225" fill="${shade(colour, 0.55)}"/>`;
   const item = (x: number, y: number, size: number, rotate = 0) => art(look.art, x, y, size, rotate, look.recolour);
   if (n === 2) return disc + item(70, 60, 460, -14);
+  // Our own drawings are a whole scene already (a bowl of sweets, a bunch of beans): drawn larger and once, and the
+  // third picture shows it from the other side.
+  if (look.art.startsWith(OWN)) {
+    const scene = item(70, 62, 460);
+    return (
+      disc + shadowAt(520, 180, colour) + (n === 3 ? `<g transform="translate(600 0) scale(-1 1)">${scene}</g>` : scene)
+    );
+  }
   const count = n === 3 ? 3 : look.count;
   if (count === 1) return disc + shadowAt(500, 150, colour) + item(110, 100, 380);
   if (count === 2) return disc + shadowAt(505, 190, colour) + item(70, 120, 300, -10) + item(230, 150, 300, 8);
@@ -358,11 +366,22 @@ function productDrawing(subject: Extract<PictureSubject, { kind: 'p' }>, n: numb
   if (look.form === 'loose' && look.art) return { ground: shade(colour, 0.8), body: loose(look, colour, n) };
   const ground = shade(colour, 0.86);
   const ink = shade(colour, -0.55);
-  // The second picture is what is inside the pack, the third the pack with it beside.
+  // The second picture is what is inside the pack, the third the pack with it beside. Loose goods are shown with a
+  // heap of them before the pack from the first picture on, the pack alone third: the grain is what tells them apart.
   if (n === 2 && look.art) return { ground, body: loose({ ...look, count: 1 }, colour, 1) };
   const { shape, label: box } = pack(look.form === 'loose' ? 'box' : look.form, colour);
   const drawn = shape + label(box, look, name, ink);
-  if (n === 3 && look.art) {
+  const isGoods = ownGoods(look.art) !== null;
+  if (isGoods && n === 1) {
+    return {
+      ground,
+      body:
+        shadowAt(560, 250, colour) +
+        `<g transform="translate(0 10) scale(0.86)">${drawn}</g>` +
+        art(look.art, 290, 300, 290),
+    };
+  }
+  if (n === 3 && look.art && !isGoods) {
     return {
       ground,
       body:

@@ -9,9 +9,6 @@ export const OWN = 'own:';
 const circles = (list: [number, number, number][], fill: string) =>
   list.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`).join('');
 
-const shadow = (cx: number, cy: number, rx: number) =>
-  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${Math.round(rx * 0.14 * 10) / 10}" fill="#000000" opacity="0.12"/>`;
-
 /** A pod or stick lying along +x from 0 to `length`, `width` wide, turned and placed by the caller. */
 const pod = (length: number, width: number, fill: string) =>
   `<path d="M0 0 C${length * 0.15} ${-width} ${length * 0.7} ${-width * 0.9} ${length} ${-width * 0.1} ` +
@@ -31,7 +28,7 @@ function okra(): string {
         `<path d="M4 -3.4 C24 -4 46 -2.2 62 0 M4 3.4 C24 4 46 2.2 62 0" fill="none" stroke="#3B7E2C" stroke-width="1.6"/>` +
         `<path d="M6 -5 C24 -6 40 -4.4 54 -2" fill="none" stroke="#82C25E" stroke-width="1.6" stroke-linecap="round"/>`,
     );
-  return shadow(52, 86, 40) + one(18, 30, 22) + one(14, 52, 8) + one(20, 72, -8) + one(30, 44, 34);
+  return one(18, 30, 22) + one(14, 52, 8) + one(20, 72, -8) + one(30, 44, 34);
 }
 
 function frenchBeans(): string {
@@ -45,7 +42,6 @@ function frenchBeans(): string {
         `<path d="M10 -2 C30 -5.4 52 -5.6 70 -3" fill="none" stroke="#8ED06A" stroke-width="1.2" stroke-linecap="round"/>`,
     );
   return (
-    shadow(50, 86, 40) +
     one(10, 40, 12, '#3E9A3C') +
     one(8, 50, 6, '#4FAE45') +
     one(12, 60, 2, '#3A8F36') +
@@ -68,7 +64,7 @@ function drumstick(): string {
         `<path d="M86 0 L92 0" stroke="#5C7E2E" stroke-width="2.4" stroke-linecap="round"/>`,
     );
   };
-  return shadow(50, 84, 42) + one(6, 30, 22) + one(4, 44, 14) + one(6, 58, 6) + one(8, 70, -2);
+  return one(6, 30, 22) + one(4, 44, 14) + one(6, 58, 6) + one(8, 70, -2);
 }
 
 function curryLeaves(): string {
@@ -80,9 +76,7 @@ function curryLeaves(): string {
       `<path d="M0 0 C4 -6 14 -7 20 0 C14 7 4 6 0 0 Z" fill="${fill}"/>` +
         `<path d="M1 0 H17" stroke="#6FBF6A" stroke-width="0.9"/>`,
     );
-  let out =
-    shadow(50, 88, 34) +
-    `<path d="M18 86 C34 64 52 40 82 14" fill="none" stroke="#5B7F2E" stroke-width="3" stroke-linecap="round"/>`;
+  let out = `<path d="M18 86 C34 64 52 40 82 14" fill="none" stroke="#5B7F2E" stroke-width="3" stroke-linecap="round"/>`;
   for (let i = 0; i < 7; i++) {
     const t = i / 7;
     const x = 22 + t * 56;
@@ -111,17 +105,26 @@ function cauliflower(): string {
     [50, 66, 11],
   ];
   return (
-    shadow(50, 90, 38) +
     leaves +
     circles(
-      florets.map(([x, y, r]) => [x, y + 1.5, r]),
-      '#E3D7B2',
+      florets.map(([x, y, r]) => [x, y + 2, r]),
+      '#DCCFA6',
     ) +
-    circles(florets, '#F6EFD8') +
-    circles(
-      florets.map(([x, y, r]) => [x - r * 0.3, y - r * 0.3, r * 0.35]),
-      '#FFFDF4',
-    )
+    circles(florets, '#F3EAD0') +
+    // Each floret is a knot of smaller buds.
+    florets
+      .map(([x, y, r]) =>
+        circles(
+          [
+            [x - r * 0.42, y - r * 0.2, r * 0.46],
+            [x + r * 0.38, y - r * 0.28, r * 0.44],
+            [x, y + r * 0.36, r * 0.44],
+            [x - r * 0.05, y - r * 0.55, r * 0.36],
+          ],
+          '#FBF6E6',
+        ),
+      )
+      .join('')
   );
 }
 
@@ -132,7 +135,6 @@ function papaya(): string {
     seeds += `<circle cx="${(62 + Math.cos(a) * 8).toFixed(1)}" cy="${(62 + Math.sin(a) * 4.6).toFixed(1)}" r="2" fill="#2A1E1A"/>`;
   }
   return (
-    shadow(52, 90, 40) +
     // The whole fruit behind, ripening from green to yellow.
     `<path d="M34 10 C52 8 64 26 64 48 C64 72 52 88 36 88 C20 88 10 72 12 48 C14 26 20 12 34 10 Z" fill="#88B43A"/>` +
     `<path d="M44 14 C58 22 64 38 62 56 C60 74 50 86 38 88 C50 78 56 62 54 44 C52 30 48 20 44 14 Z" fill="#F2B230"/>` +
@@ -161,7 +163,6 @@ function pomegranate(): string {
     }
   }
   return (
-    shadow(52, 90, 40) +
     `<path d="M30 14 L34 22 L40 12 L44 22 L50 14 L48 26 H32 Z" fill="#9E1A2C"/>` +
     `<circle cx="40" cy="50" r="30" fill="#C62A3E"/>` +
     `<path d="M18 40 C22 30 30 24 38 22" stroke="#E45A6A" stroke-width="4" stroke-linecap="round" fill="none"/>` +
@@ -178,7 +179,6 @@ function guava(): string {
     seeds += `<ellipse cx="${(66 + Math.cos(a) * 9).toFixed(1)}" cy="${(64 + Math.sin(a) * 9).toFixed(1)}" rx="1.4" ry="1" fill="#F8E6C8"/>`;
   }
   return (
-    shadow(52, 90, 40) +
     `<path d="M36 14 C54 14 66 30 64 52 C62 74 50 86 36 86 C20 86 10 72 12 52 C14 30 22 14 36 14 Z" fill="#9CC24A"/>` +
     `<path d="M20 36 C18 46 18 56 22 64" stroke="#C2DC7A" stroke-width="4" stroke-linecap="round" fill="none"/>` +
     circles(
@@ -203,7 +203,6 @@ function paneer(): string {
   for (let i = 0; i < 16; i++)
     grain += `<circle cx="${62 + ((i * 7) % 22)}" cy="${60 + ((i * 11) % 20)}" r="0.9" fill="#E4DCC8"/>`;
   return (
-    shadow(50, 86, 42) +
     `<path d="M10 40 L36 26 L78 32 L52 48 Z" fill="#FFFFFF"/>` +
     `<path d="M10 40 L52 48 L52 76 L10 66 Z" fill="#F2EEE2"/>` +
     `<path d="M52 48 L78 32 L78 60 L52 76 Z" fill="#DCD5C2"/>` +
@@ -225,7 +224,6 @@ function cheeseSlices(): string {
         `<rect x="-30" y="26" width="60" height="4" rx="2" fill="#E2B53C"/>`,
     );
   return (
-    shadow(52, 88, 40) +
     slice(46, 52, -10, '#F2CF5E') +
     slice(52, 50, 2, '#F5D76E') +
     slice(56, 48, 12, '#F8DE80') +
@@ -233,7 +231,7 @@ function cheeseSlices(): string {
   );
 }
 
-function syrupBowl(balls: [number, number][], ball: string, light: string, syrup: string): string {
+function syrupBowl(balls: [number, number][], ball: string, light: string, syrup: string, bowl: string): string {
   const drawn = balls
     .map(
       ([x, y]) =>
@@ -242,11 +240,10 @@ function syrupBowl(balls: [number, number][], ball: string, light: string, syrup
     )
     .join('');
   return (
-    shadow(50, 90, 40) +
-    `<ellipse cx="50" cy="48" rx="42" ry="14" fill="#D9DEE3"/>` +
+    `<ellipse cx="50" cy="48" rx="42" ry="14" fill="${bowl === '#EEF1F4' ? '#D9DEE3' : '#2E5E9A'}"/>` +
     `<ellipse cx="50" cy="49" rx="37" ry="11" fill="${syrup}"/>` +
     drawn +
-    `<path d="M8 48 C10 74 28 88 50 88 C72 88 90 74 92 48 C86 58 70 63 50 63 C30 63 14 58 8 48 Z" fill="#EEF1F4"/>` +
+    `<path d="M8 48 C10 74 28 88 50 88 C72 88 90 74 92 48 C86 58 70 63 50 63 C30 63 14 58 8 48 Z" fill="${bowl}"/>` +
     `<path d="M16 62 C24 74 36 80 50 81" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" fill="none"/>`
   );
 }
@@ -271,16 +268,17 @@ function mysorePak(): string {
       holes
     );
   };
-  return shadow(50, 88, 42) + piece(10, 52) + piece(46, 56) + piece(26, 30);
+  return piece(10, 52) + piece(46, 56) + piece(26, 30);
 }
 
 function kajuKatli(): string {
   const diamond = (x: number, y: number) =>
-    `<path d="M${x} ${y - 16} L${x + 20} ${y} L${x} ${y + 16} L${x - 20} ${y} Z" fill="#E9E3D6"/>` +
-    `<path d="M${x - 20} ${y} L${x} ${y + 16} L${x + 20} ${y} V${y + 4} L${x} ${y + 20} L${x - 20} ${y + 4} Z" fill="#CFC6B2"/>` +
-    `<path d="M${x} ${y - 12} L${x + 14} ${y} L${x} ${y + 11} L${x - 14} ${y} Z" fill="#F6F4F0"/>` +
+    `<path d="M${x} ${y - 16} L${x + 20} ${y} L${x} ${y + 16} L${x - 20} ${y} Z" fill="#EEDDB8"/>` +
+    `<path d="M${x - 20} ${y} L${x} ${y + 16} L${x + 20} ${y} V${y + 5} L${x} ${y + 21} L${x - 20} ${y + 5} Z" fill="#D4B988"/>` +
+    `<path d="M${x} ${y - 12} L${x + 14} ${y} L${x} ${y + 11} L${x - 14} ${y} Z" fill="#DCDFE3"/>` +
+    `<path d="M${x - 4} ${y - 7} L${x + 6} ${y - 2} L${x + 1} ${y + 5} L${x - 8} ${y} Z" fill="#F4F6F8"/>` +
     `<path d="M${x - 6} ${y - 4} L${x + 2} ${y - 8}" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`;
-  return shadow(50, 88, 42) + diamond(30, 36) + diamond(70, 36) + diamond(50, 52) + diamond(30, 66) + diamond(70, 66);
+  return diamond(30, 36) + diamond(70, 36) + diamond(50, 52) + diamond(30, 66) + diamond(70, 66);
 }
 
 function soanPapdi(): string {
@@ -303,7 +301,7 @@ function soanPapdi(): string {
       )
     );
   };
-  return shadow(50, 88, 42) + cube(10, 54) + cube(50, 56) + cube(30, 30);
+  return cube(10, 54) + cube(50, 56) + cube(30, 30);
 }
 
 function coconutBurfi(): string {
@@ -319,7 +317,7 @@ function coconutBurfi(): string {
       shreds
     );
   };
-  return shadow(50, 88, 42) + piece(10, 54) + piece(50, 58) + piece(28, 32);
+  return piece(10, 54) + piece(50, 58) + piece(28, 32);
 }
 
 function chikki(): string {
@@ -345,7 +343,6 @@ function chikki(): string {
     );
   }
   return (
-    shadow(52, 86, 42) +
     `<path d="M10 40 L22 30 H94 L82 40 Z" fill="#D69A36"/>` +
     `<rect x="10" y="40" width="72" height="30" rx="3" fill="#C4832A"/>` +
     `<path d="M82 40 L94 30 V60 L82 70 Z" fill="#9E6418"/>` +
@@ -364,7 +361,7 @@ function wafers(): string {
       `<path d="M${x + 34} ${y + 2} H${x + 56}" stroke="#8E5636" stroke-width="2" stroke-linecap="round"/>`
     );
   };
-  return shadow(50, 86, 40) + bar(12, 34) + bar(20, 58) + bar(28, 46);
+  return bar(12, 34) + bar(20, 58) + bar(28, 46);
 }
 
 function murukku(): string {
@@ -378,7 +375,7 @@ function murukku(): string {
     ring(cx, cy, size * 2.7) +
     ring(cx, cy, size * 1.75) +
     ring(cx, cy, size * 0.8);
-  return shadow(50, 90, 42) + one(32, 58, 8) + one(68, 62, 7) + one(52, 34, 7.4);
+  return one(32, 58, 8) + one(68, 62, 7) + one(52, 34, 7.4);
 }
 
 function tamarind(): string {
@@ -391,7 +388,6 @@ function tamarind(): string {
         `<path d="M6 2 C16 -4 26 2 36 -2 C46 -6 56 0 66 -4" stroke="#C48C56" stroke-width="2.4" stroke-linecap="round" fill="none"/>`,
     );
   return (
-    shadow(50, 88, 42) +
     one(10, 36, 8) +
     one(16, 60, -6) +
     // A broken pod shows the sticky brown pulp inside.
@@ -417,7 +413,6 @@ function agarbatti(): string {
       `<path d="M${x} ${top} L${x + (i - 4) * 0.8} 62" stroke="${i % 2 ? '#5A3424' : '#6E4230'}" stroke-width="3.4" stroke-linecap="round"/>`;
   }
   return (
-    shadow(50, 88, 30) +
     `<path d="M34 6 C26 0 38 -4 32 -10" stroke="#C9CED4" stroke-width="2" fill="none" stroke-linecap="round" transform="translate(2 10)"/>` +
     `<path d="M50 6 C44 0 56 -6 48 -12" stroke="#DCE0E4" stroke-width="2" fill="none" stroke-linecap="round" transform="translate(0 10)"/>` +
     sticks +
@@ -433,24 +428,18 @@ function cottonWicks(): string {
       x,
       y,
       turn,
-      `<path d="M0 0 C6 -7 22 -8 34 -2 L52 0 L34 2 C22 8 6 7 0 0 Z" fill="#FFFFFF"/>` +
-        `<path d="M4 0 C10 -3 20 -3 30 -1" stroke="#E4E0D8" stroke-width="1.6" fill="none"/>` +
-        `<circle cx="6" cy="0" r="5" fill="#F6F4EF"/>`,
+      `<path d="M0 0 C6 -8 22 -9 34 -2.4 L54 0 L34 2.4 C22 9 6 8 0 0 Z" fill="#D8D2C6"/>` +
+        `<path d="M0 -1 C6 -8 22 -9 34 -3 L54 -0.6 L34 0.8 C22 4 6 4 0 -1 Z" fill="#FFFFFF"/>` +
+        `<path d="M8 -2 C14 -5 22 -5 30 -2.6 M10 2.4 C16 4 24 3.6 30 1.6" stroke="#C9C2B4" stroke-width="1.2" fill="none"/>` +
+        `<circle cx="6" cy="0" r="6" fill="#EDE8DE"/><circle cx="5" cy="-1.4" r="3.6" fill="#FFFFFF"/>`,
     );
   return (
-    shadow(50, 88, 40) +
-    wick(10, 40, 12) +
-    wick(14, 54, -4) +
-    wick(22, 66, 8) +
-    wick(36, 36, 30) +
-    wick(40, 76, -14) +
-    wick(48, 52, -20)
+    wick(10, 40, 12) + wick(14, 54, -4) + wick(22, 66, 8) + wick(36, 36, 30) + wick(40, 76, -14) + wick(48, 52, -20)
   );
 }
 
 function kumkum(): string {
   return (
-    shadow(50, 90, 40) +
     `<ellipse cx="50" cy="58" rx="40" ry="14" fill="#8E1A24"/>` +
     `<path d="M10 58 V72 C10 80 28 86 50 86 C72 86 90 80 90 72 V58 C90 66 72 72 50 72 C28 72 10 66 10 58 Z" fill="#B8232E"/>` +
     `<path d="M16 72 C26 80 40 82 50 82" stroke="#D44A52" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
@@ -471,7 +460,6 @@ function kumkum(): string {
 
 function foil(): string {
   return (
-    shadow(50, 86, 42) +
     // The sheet unrolled towards the front, then the roll.
     `<path d="M22 50 L78 36 L90 66 L30 82 Z" fill="#C9D1D9"/>` +
     `<path d="M30 82 L90 66 L88 60 L28 76 Z" fill="#AEB8C2"/>` +
@@ -496,9 +484,7 @@ function garland(): string {
       `<circle cx="${x}" cy="${y}" r="${(r * 0.28).toFixed(1)}" fill="#D9700A"/>`
     );
   };
-  let out =
-    shadow(50, 92, 40) +
-    `<path d="M14 12 C12 60 30 86 50 86 C70 86 88 60 86 12" fill="none" stroke="#4E8A32" stroke-width="2"/>`;
+  let out = `<path d="M14 12 C12 60 30 86 50 86 C70 86 88 60 86 12" fill="none" stroke="#4E8A32" stroke-width="2"/>`;
   for (let i = 0; i <= 10; i++) {
     const t = i / 10;
     const a = Math.PI * t;
@@ -512,34 +498,41 @@ function garland(): string {
 
 function teaBag(): string {
   return (
-    shadow(46, 88, 32) +
     `<path d="M66 14 C70 30 60 34 64 48" stroke="#B9B2A6" stroke-width="1.4" fill="none"/>` +
     `<rect x="56" y="6" width="18" height="14" rx="2" fill="#4FAE5A"/>` +
     `<path d="M61 13 C63 9 68 9 70 13 C68 17 63 17 61 13 Z" fill="#FFFFFF"/>` +
-    `<path d="M22 44 H66 L64 84 H24 Z" fill="#F1EBDD"/>` +
-    `<path d="M22 44 H66 V50 H22 Z" fill="#E2D9C4"/>` +
-    `<path d="M26 56 H62 L60 80 H28 Z" fill="#6A8A3A" opacity="0.35"/>` +
-    `<path d="M30 62 C36 58 44 60 48 66 C42 70 34 68 30 62 Z" fill="#3E8A3E"/>`
+    `<path d="M18 40 Q44 36 70 40 L72 86 Q44 90 16 86 Z" fill="#F4EEDF"/>` +
+    `<path d="M18 40 Q44 36 70 40 V48 Q44 45 18 48 Z" fill="#DDD2B8"/>` +
+    `<path d="M24 54 Q44 51 64 54 L65 80 Q44 83 23 80 Z" fill="#8AA65A" opacity="0.45"/>` +
+    circles(
+      [
+        [32, 62, 1.6],
+        [44, 70, 1.4],
+        [56, 60, 1.6],
+        [38, 76, 1.2],
+        [58, 74, 1.4],
+      ],
+      '#4E6A2A',
+    ) +
+    `<circle cx="64" cy="46" r="2" fill="#B9B2A6"/>`
   );
 }
 
 function idli(): string {
   const one = (x: number, y: number) =>
-    `<ellipse cx="${x}" cy="${y + 4}" rx="17" ry="7" fill="#E6DFCC"/>` +
-    `<path d="M${x - 17} ${y + 4} C${x - 16} ${y - 10} ${x + 16} ${y - 10} ${x + 17} ${y + 4} C${x + 10} ${y + 8} ${x - 10} ${y + 8} ${x - 17} ${y + 4} Z" fill="#FBF8EF"/>` +
-    `<ellipse cx="${x - 5}" cy="${y - 3}" rx="6" ry="2" fill="#FFFFFF"/>`;
+    `<ellipse cx="${x}" cy="${y + 5}" rx="22" ry="9" fill="#E2DAC4"/>` +
+    `<path d="M${x - 22} ${y + 5} C${x - 20} ${y - 14} ${x + 20} ${y - 14} ${x + 22} ${y + 5} C${x + 12} ${y + 10} ${x - 12} ${y + 10} ${x - 22} ${y + 5} Z" fill="#FBF8EF"/>` +
+    `<ellipse cx="${x - 7}" cy="${y - 4}" rx="7" ry="2.4" fill="#FFFFFF"/>`;
   return (
-    `<ellipse cx="50" cy="66" rx="46" ry="18" fill="#DDE3E8"/><ellipse cx="50" cy="64" rx="40" ry="14" fill="#EEF2F5"/>` +
-    `<path d="M64 70 C70 70 76 68 80 64" stroke="#E2B04A" stroke-width="5" stroke-linecap="round"/>` +
-    one(34, 56) +
-    one(62, 54) +
-    one(48, 66)
+    `<ellipse cx="50" cy="68" rx="48" ry="22" fill="#C9D2DA"/><ellipse cx="50" cy="66" rx="43" ry="18" fill="#E6ECF0"/>` +
+    one(30, 56) +
+    one(68, 54) +
+    one(48, 72)
   );
 }
 
 function tub(surface: string, body: string, band: string, swirl: string): string {
   return (
-    shadow(50, 90, 40) +
     `<path d="M14 36 L20 80 C22 86 36 90 50 90 C64 90 78 86 80 80 L86 36 Z" fill="${body}"/>` +
     `<path d="M17 56 C30 62 70 62 83 56 L81 70 C68 76 32 76 19 70 Z" fill="${band}"/>` +
     `<ellipse cx="50" cy="36" rx="36" ry="12" fill="${rimOf(body)}"/>` +
@@ -552,7 +545,6 @@ const rimOf = (body: string) => (body === '#E9EEF2' ? '#D2DAE0' : '#9A4A22');
 
 function curdBowl(): string {
   return (
-    shadow(50, 90, 40) +
     `<ellipse cx="50" cy="46" rx="42" ry="14" fill="#C46A3A"/>` +
     `<path d="M14 46 C16 40 30 32 50 32 C70 32 84 40 86 46 C76 52 24 52 14 46 Z" fill="#FBFAF4"/>` +
     `<path d="M40 40 C46 35 58 35 64 40" stroke="#ECE8DC" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
@@ -565,7 +557,6 @@ function curdBowl(): string {
 
 function mishtiDoi(): string {
   return (
-    shadow(50, 90, 38) +
     `<path d="M14 38 C14 66 26 88 50 88 C74 88 86 66 86 38 Z" fill="#B85A32"/>` +
     `<path d="M20 50 C24 70 34 80 46 82" stroke="#D27C4E" stroke-width="3" stroke-linecap="round" fill="none"/>` +
     `<ellipse cx="50" cy="38" rx="38" ry="11" fill="#9E4A26"/>` +
@@ -576,7 +567,6 @@ function mishtiDoi(): string {
 
 function cream(): string {
   return (
-    shadow(50, 90, 38) +
     `<path d="M12 50 C14 74 30 88 50 88 C70 88 86 74 88 50 Z" fill="#E9EEF2"/>` +
     `<path d="M18 56 C22 70 32 80 44 82" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" fill="none"/>` +
     `<path d="M14 50 C14 40 26 38 30 40 C30 30 42 26 48 30 C50 18 62 16 64 28 C72 26 80 34 76 42 C86 42 88 50 86 52 Z" fill="#FFFDF6"/>` +
@@ -602,7 +592,6 @@ function aloe(): string {
         ),
     );
   return (
-    shadow(50, 88, 30) +
     leaf(-40, '#5FA84A') +
     leaf(40, '#5FA84A') +
     leaf(-18, '#4E9A3E') +
@@ -613,11 +602,11 @@ function aloe(): string {
 }
 
 function gulabJamun(): string {
-  return syrupBowl(IN_A_BOWL, '#5A2414', '#8A4A2E', '#E0A23A');
+  return syrupBowl(IN_A_BOWL, '#5A2414', '#8A4A2E', '#E0A23A', '#EEF1F4');
 }
 
 function rasgulla(): string {
-  return syrupBowl(IN_A_BOWL, '#FBF8EE', '#FFFFFF', '#EDE4C8');
+  return syrupBowl(IN_A_BOWL, '#FBF8EE', '#FFFFFF', '#EDE4C8', '#4A7FC1');
 }
 
 const ITEMS: Record<string, () => string> = {

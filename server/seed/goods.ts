@@ -148,12 +148,13 @@ export const GOODS: Record<string, Goods> = {
     pieces: [
       { piece: 'rice', colours: ['#F7F1DE', '#EFE6CC'], share: 3, length: 0.8 },
       { piece: 'split', colours: ['#F1D447', '#EACB3A'], share: 2 },
-      { piece: 'pepper', colours: ['#2E2826'], share: 1 },
+      { piece: 'pepper', colours: ['#2E2826'], share: 0.3 },
+      { piece: 'cashew', colours: ['#F1DDB2'], share: 0.3 },
     ],
     size: 10,
     ground: '#D8C690',
   },
-  vermicelli: grain('strand', ['#D6A062', '#C98E4E', '#E0B074'], 22, '#A8733A'),
+  vermicelli: grain('strand', ['#D6A062', '#C98E4E', '#E0B074', '#B97A3A'], 12, '#C28A4E'),
   'tea-leaf': grain('granule', ['#4A2C1E', '#5C3A26', '#3A2216'], 7, '#2A180E'),
   'filter-coffee': powder('#5A3420', ['#42240F', '#704630', '#2E1A0E']),
   'instant-coffee': grain('granule', ['#5E3820', '#4A2A16', '#744A2C'], 8, '#2E1A0E'),
@@ -322,7 +323,7 @@ function pieceShape(piece: Piece, colour: string, random: () => number, length =
         `<path d="M-2.8 1.4 Q0 0.6 2.6 1.6" fill="none" stroke="${light}" stroke-width="0.7"/>`
       );
     case 'strand':
-      return `<path d="M-6 ${n(random() * 2 - 1)} Q-2 ${n(-2 - random() * 2)} 1 0 T6 ${n(random() * 2 - 1)}" fill="none" stroke="${colour}" stroke-width="0.9" stroke-linecap="round"/>`;
+      return `<path d="M-7 ${n(random() * 2 - 1)} Q-3 ${n(-2 - random() * 2)} 0 0 T7 ${n(random() * 2 - 1)}" fill="none" stroke="${dark}" stroke-width="1.5" stroke-linecap="round"/><path d="M-7 ${n(random() * 2 - 1)} Q-3 ${n(-2 - random() * 2)} 0 0 T7 ${n(random() * 2 - 1)}" fill="none" stroke="${colour}" stroke-width="1.1" stroke-linecap="round"/>`;
     case 'leaf-bit':
       return `<path d="M-4 0 Q0 -3.4 4 0 Q0 3.4 -4 0 Z" fill="${colour}"/><path d="M-3.4 0 H3.4" stroke="${light}" stroke-width="0.4"/>`;
   }
@@ -371,9 +372,7 @@ export function heap(name: string): string {
   const random = generator(name);
   const top = (x: number) => 88 - 50 * (1 - ((x - 50) / 44) ** 2);
   const mound = `M6 88 C10 62 28 40 50 38 C72 40 90 62 94 88 Q50 94 6 88 Z`;
-  let out =
-    `<ellipse cx="50" cy="90" rx="46" ry="6" fill="#000000" opacity="0.12"/>` +
-    `<path d="${mound}" fill="${goods.ground}"/>`;
+  let out = `<path d="${mound}" fill="${goods.ground}"/>`;
   if (goods.specks) {
     out +=
       `<path d="M22 58 C30 46 40 41 50 40 C44 46 36 54 30 66 Z" fill="${shade(goods.ground, 0.25)}" opacity="0.8"/>` +
