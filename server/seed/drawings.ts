@@ -9,11 +9,6 @@ export const OWN = 'own:';
 const circles = (list: [number, number, number][], fill: string) =>
   list.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`).join('');
 
-/** A pod or stick lying along +x from 0 to `length`, `width` wide, turned and placed by the caller. */
-const pod = (length: number, width: number, fill: string) =>
-  `<path d="M0 0 C${length * 0.15} ${-width} ${length * 0.7} ${-width * 0.9} ${length} ${-width * 0.1} ` +
-  `C${length * 0.7} ${width * 0.7} ${length * 0.15} ${width} 0 0 Z" fill="${fill}"/>`;
-
 const placedAt = (x: number, y: number, turn: number, body: string) =>
   `<g transform="translate(${x} ${y}) rotate(${turn})">${body}</g>`;
 
