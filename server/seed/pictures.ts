@@ -136,7 +136,7 @@ export const PRODUCT_LOOKS: Record<string, SeedLook> = {
   'Corn Flakes': look('box', 'own:corn-flakes', '#E67E22'),
   'Muesli Fruit &amp; Nut': look('box', 'own:muesli', '#8E44AD'),
   'Instant Noodles Masala': look('packet', 'steaming-bowl', '#E2B007'),
-  'Rava Idli Mix': look('box', 'own:idli', '#1ABC9C'),
+  'Rava Idli Mix': look('loose', 'own:idli', '#1ABC9C'),
   'Dosa Batter': look('loose', 'own:dosa-batter', '#CA6F1E'),
   'Upma Mix': look('box', 'own:upma-mix', '#E74C3C'),
   Vermicelli: look('packet', 'own:vermicelli', '#5B2C6F'),
