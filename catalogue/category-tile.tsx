@@ -1,5 +1,6 @@
 // A large tile for one category: the shop's picture of three of its items (the category's symbol on a diagonal
-// gradient of its place's colour pair while there is none), and a dark fade for the words to sit on.
+// gradient of its place's colour pair while there is none) above its name and count, which sit on a band of
+// shade of their own and never over the picture.
 import { Image } from '#/ui/picture';
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,9 +9,9 @@ import { Circle, Defs, LinearGradient, Rect, Stop, Svg } from '#/ui/svg';
 import type { Category } from '#/connection/store-api';
 import { stripHtml } from '#/language/format';
 import { CategoryGlyph } from '#/ui/icon';
-import { colors, shadow, tileGradients } from '#/ui/theme';
-import { isLargeText } from '#/ui/text-scale';
-import { Txt } from '#/ui/txt';
+import { colors, shadow, tileGradients, typeScale } from '#/ui/theme';
+import { drawnTextScale, isLargeText } from '#/ui/text-scale';
+import { lineHeightFor, Txt } from '#/ui/txt';
 import { WORD_END } from '#/ui/word-end';
 import { Tappable } from '#/ui/tappable';
 
@@ -26,8 +27,7 @@ export type CategoryTileProps = {
 };
 
 const FADE_MS = 150;
-// The picture fills the upper right, leaving the lower left to the words.
-const PICTURE_SHARE = 0.66;
+const WORDS_PADDING = 16;
 
 export function CategoryTile({ category, index, width, onPress }: CategoryTileProps) {
   const t = useTexts();
@@ -39,6 +39,10 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
   const name = stripHtml(category.name);
   const glyph = Math.round(width * 0.36);
   const picture = smallPicture(category.image);
+  // Every tile keeps room for a name of two lines, so the pictures of a row are one size whatever their names.
+  const wordsHeight =
+    (2 * lineHeightFor('bold', typeScale.body) + lineHeightFor('body', typeScale.caption)) * drawnTextScale() +
+    WORDS_PADDING;
 
   return (
     <Tappable
@@ -61,31 +65,19 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
           <Circle cx={width * 0.82} cy={height * 0.22} r={width * 0.34} fill={colors.paper} fillOpacity={0.1} />
         )}
       </Svg>
+      {/* The picture takes what the words leave: a longer name or larger text makes it smaller, never covered. */}
       {picture ? (
         // The tile's name says what it shows; the picture adds nothing to read out.
-        <Image
-          source={picture}
-          contentFit="contain"
-          transition={FADE_MS}
-          style={[styles.picture, { width: width * PICTURE_SHARE, height: width * PICTURE_SHARE }]}
-          aria-hidden
-        />
+        <Image source={picture} contentFit="contain" transition={FADE_MS} style={styles.picture} aria-hidden />
       ) : (
         <View style={styles.glyph}>
           <CategoryGlyph slug={category.slug} size={glyph} color={colors.paper} strokeWidth={1.4} />
         </View>
       )}
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill} aria-hidden>
-        <Defs>
-          <LinearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={colors.tileShade} stopOpacity={0} />
-            <Stop offset="0.4" stopColor={colors.tileShade} stopOpacity={0} />
-            <Stop offset="1" stopColor={colors.tileShade} stopOpacity={0.62} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}-fade)`} />
-      </Svg>
-      <View style={styles.words}>
+      <View style={[styles.words, { minHeight: wordsHeight }]}>
+        <Svg width={width} height="100%" style={StyleSheet.absoluteFill} aria-hidden>
+          <Rect x={0} y={0} width={width} height="100%" fill={colors.tileShade} fillOpacity={0.42} />
+        </Svg>
         <Txt variant="bold" size="body" numberOfLines={2} style={styles.name}>
           {name + WORD_END}
         </Txt>
@@ -99,9 +91,9 @@ export function CategoryTile({ category, index, width, onPress }: CategoryTilePr
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 24, overflow: 'hidden', ...shadow.lift },
-  glyph: { position: 'absolute', top: 14, left: 16, opacity: 0.95 },
-  picture: { position: 'absolute', top: 8, right: 8 },
-  words: { position: 'absolute', left: 16, right: 12, bottom: 12 },
+  glyph: { flex: 1, paddingTop: 14, paddingLeft: 16, opacity: 0.95 },
+  picture: { flex: 1, marginTop: 6, marginHorizontal: 8, marginBottom: 2 },
+  words: { justifyContent: 'flex-end', paddingLeft: 16, paddingRight: 12, paddingTop: 6, paddingBottom: 10 },
   name: { color: colors.paper },
   count: { color: colors.paper, opacity: 0.85 },
 });

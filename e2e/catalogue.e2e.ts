@@ -36,6 +36,34 @@ async function cardsSoldOut(page: Page): Promise<boolean[]> {
 
 const mountedCards = (page: Page) => page.locator('[data-testid="product-card"]').count();
 
+/** How many category tiles show a picture, and the words of any tile drawn over its picture. */
+function tileWords(page: Page): Promise<{ pictured: number; covering: string[] }> {
+  return page.evaluate(() => {
+    const tiles = Array.from(document.querySelectorAll('[role="button"]')).filter(
+      (tile) => / items?$/.test(tile.getAttribute('aria-label') ?? '') && tile.querySelector('img'),
+    );
+    const covering: string[] = [];
+    for (const tile of tiles) {
+      const picture = (tile.querySelector('img') as HTMLImageElement).getBoundingClientRect();
+      const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const words = node.textContent?.trim();
+        if (!words) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        const apart =
+          box.bottom <= picture.top ||
+          box.top >= picture.bottom ||
+          box.right <= picture.left ||
+          box.left >= picture.right;
+        if (!apart) covering.push(words);
+      }
+    }
+    return { pictured: tiles.length, covering };
+  });
+}
+
 /**
  * Scrolls the grid under the pointer down until the shop's last page has come, then once more at the end, and
  * returns when the page has caught up with that scroll (`origin` answered a call sent after it) and every page
@@ -111,6 +139,11 @@ test('a category tile opens its products', async ({ page, shop, a11y }) => {
   await openApp(page, shop.url);
   await page.getByRole('tab', { name: /^Category/ }).click();
   await a11y('categories');
+  // Each tile's words sit beside its picture, never over it.
+  await expect
+    .poll(async () => (await tileWords(page)).pictured, { message: 'the tiles show their pictures' })
+    .toBeGreaterThanOrEqual(12);
+  await expect.poll(async () => (await tileWords(page)).covering, { message: 'no words cover a picture' }).toEqual([]);
   await page.getByRole('button', { name: /^Dairy, Bread & Eggs, \d+ items$/ }).click();
   await eventually(
     async () => new URL(page.url()).searchParams.get('category'),

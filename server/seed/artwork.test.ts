@@ -3,9 +3,11 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 
-import { hasArtwork, readLook } from './artwork';
+import { DRAWING_VERSION, THUMB_SIZE, drawPicture, hasArtwork, readLook } from './artwork';
 import { SEED_CATEGORIES } from './products';
 import { CATEGORY_ART, PRODUCT_LOOKS } from './pictures';
+import { categorySubject, productSubject } from '../records/product';
+import { allPictureSources } from '../store/products';
 import { STORE, testShop, type TestShop } from '../harness/support';
 
 type Picture = { src: string; thumbnail: string };
@@ -33,16 +35,34 @@ const allProducts = async () => {
   }
 };
 
-test('the table gives every seeded product and aisle a look, and names only artwork the set has', () => {
+test('the table gives every seeded product and aisle a look with artwork, and names only artwork there is', () => {
   const names = SEED_CATEGORIES.flatMap((c) => c.products.map((line) => line.split('|')[0].trim()));
   expect(names.filter((name) => !PRODUCT_LOOKS[name])).toEqual([]);
   expect(Object.keys(PRODUCT_LOOKS).filter((name) => !names.includes(name))).toEqual([]);
+  // A pack with only its name on it is for products added by hand, never for the seed's.
+  expect(names.filter((name) => !PRODUCT_LOOKS[name].art)).toEqual([]);
   const slugs = SEED_CATEGORIES.flatMap((c) => [c.slug, ...c.subs.map((s) => s.slug)]);
   expect(slugs.filter((slug) => !CATEGORY_ART[slug])).toEqual([]);
   const art = [...Object.values(PRODUCT_LOOKS).map((l) => l.art), ...Object.values(CATEGORY_ART).flat()].filter(
     Boolean,
   );
   expect(art.filter((name) => !hasArtwork(name))).toEqual([]);
+});
+
+// What the seed's pictures drew when DRAWING_VERSION was last raised. A change to any drawing changes this digest;
+// raising the version with it gives every changed picture a new URL, so no browser or worker keeps the old one.
+const DRAWN = { version: 4, digest: '3355a388008a57d8' };
+
+test('the seeded pictures are drawn as when the drawing version was recorded', () => {
+  const { products, categories } = allPictureSources(shop.db);
+  const digest = createHash('sha256');
+  for (const row of products) {
+    for (let n = 1; n <= row.count; n++) digest.update(drawPicture(productSubject(row), n, THUMB_SIZE));
+  }
+  for (const row of categories) digest.update(drawPicture(categorySubject(row), 1, THUMB_SIZE));
+  const drawn = { version: DRAWING_VERSION, digest: digest.digest('hex').slice(0, 16) };
+  // On a failure: raise DRAWING_VERSION in artwork.ts if the drawings changed, and record the new pair above.
+  expect(drawn).toEqual(DRAWN);
 });
 
 test.each([

@@ -1,11 +1,14 @@
-// Product and category pictures, drawn from the Fluent Emoji Flat artwork (MIT) and rendered once by sharp into a
-// cache folder. A picture depends only on what its record says it shows, so its URL carries a hash of that and can
+// Product and category pictures, drawn from the Fluent Emoji Flat artwork (MIT) and our own (drawings.ts, goods.ts)
+// and rendered once by sharp into a cache folder. A picture depends only on what its record says it shows, so its URL carries a hash of that and can
 // be cached for good, and two shops (or two products) that show the same thing share one rendered file.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { plainText } from '../rules/text';
+import { shade } from './colour';
+import { OWN, ownArtwork, ownGoods } from './drawings';
+import { windowFill } from './goods';
 
 /** How a product is shown: the item itself on a tile, or a drawn pack with the artwork as its label. */
 export const PICTURE_FORMS = [
@@ -16,6 +19,7 @@ export const PICTURE_FORMS = [
   'box',
   'jar',
   'bottle',
+  'pump',
   'tin',
   'carton',
   'tube',
@@ -24,8 +28,8 @@ export const PICTURE_FORMS = [
 export type PictureForm = (typeof PICTURE_FORMS)[number];
 
 /**
- * What a product's picture shows, as kept with the product: `art` names an emoji ("" for a named pack), `recolour`
- * swaps some of its colours (green chillies from the red one).
+ * What a product's picture shows, as kept with the product: `art` names an emoji or one of our own drawings
+ * (`own:…`; "" for a named pack), `recolour` swaps some of its colours (green chillies from the red one).
  */
 export type ProductLook = {
   form: PictureForm;
@@ -42,7 +46,9 @@ export type PictureSubject =
 export const FULL_SIZE = 800;
 export const THUMB_SIZE = 324;
 
-const DRAWING_VERSION = 3;
+// Part of every picture's hash: raise it with any change to how pictures are drawn, so their URLs change and no
+// cache keeps the old drawing (a test holds the drawings of the seed to the version they were recorded under).
+export const DRAWING_VERSION = 4;
 const ART_PACKAGE = '@iconify-json/fluent-emoji-flat';
 // The artwork's release is part of every hash: a new release draws new files instead of reusing old ones.
 const readJson = (file: string) => JSON.parse(readFileSync(require.resolve(`${ART_PACKAGE}/${file}`), 'utf8'));
@@ -106,16 +112,6 @@ export function picturePath(subject: PictureSubject, n: number, thumb = false, f
 
 export const PICTURE_PATH = /^(\d+)-(\d)(t?)\.([0-9a-f]{16})\.(webp|png)$/;
 
-export function shade(hex: string, amount: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  const mix = (c: number) =>
-    Math.max(0, Math.min(255, Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount)));
-  const r = mix((n >> 16) & 255);
-  const g = mix((n >> 8) & 255);
-  const b = mix(n & 255);
-  return '#' + ((r << 16) | (g << 8) | b).toString(16).padStart(6, '0');
-}
-
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 
@@ -127,8 +123,10 @@ type IconSet = {
 };
 let iconSet: IconSet | null = null;
 
-/** The artwork's SVG body and size; read from the package only when something is drawn (it is 9 MB). */
+/** The artwork's SVG body and size; the emoji set is read from the package only when one is drawn (it is 9 MB). */
 function icon(name: string): { body: string; size: number } | null {
+  const own = ownArtwork(name);
+  if (own !== null) return { body: own, size: 100 };
   iconSet ??= readJson('icons.json') as IconSet;
   const set = iconSet;
   const found = set.icons[name] ?? (set.aliases?.[name] ? set.icons[set.aliases[name].parent] : undefined);
@@ -225,6 +223,16 @@ function pack(form: PictureForm, colour: string): { shape: string; label: Box } 
           `<path d="M274 116 H326 V158 Q416 196 416 268 V500 Q416 524 392 524 H208 Q184 524 184 500 V268 Q184 196 274 158 Z" fill="${colour}"/>`,
         label: { x: 200, y: 266, w: 200, h: 226 },
       };
+    case 'pump':
+      return {
+        shape:
+          `<path d="M262 92 H372 Q392 92 392 108 V118 H372 V110 H282 Z" fill="${dark}"/>` +
+          `<rect x="282" y="100" width="36" height="60" fill="${dark}"/>` +
+          `<rect x="256" y="150" width="88" height="34" rx="10" fill="${dark}"/>` +
+          `<rect x="196" y="178" width="208" height="346" rx="40" fill="${colour}"/>` +
+          `<rect x="214" y="196" width="18" height="300" rx="9" fill="${light}" opacity="0.5"/>`,
+        label: { x: 222, y: 236, w: 168, h: 248 },
+      };
     case 'tin':
       return {
         shape:
@@ -275,6 +283,29 @@ function label(box: Box, look: ProductLook, name: string, ink: string): string {
   let out = `<rect x="${box.x}" y="${box.y}" width="${box.w}" height="${box.h}" rx="22" fill="#FFFFFF"/>`;
   // Bold digits run about 0.62 em wide: a long weight ("1 pc (about 2 kg)") is set smaller to stay on the label.
   const weightSize = Math.min(46, Math.round(box.h * 0.17), Math.floor((box.w - 24) / (look.label.length * 0.62)));
+  const goods = ownGoods(look.art);
+  if (goods) {
+    // Loose goods show through a window in the label, large enough at card size to tell one grain from another.
+    const pane = wide
+      ? { x: box.x + 12, y: box.y + 12, w: Math.round(box.w * 0.5), h: box.h - 24 }
+      : { x: box.x + 12, y: box.y + 12, w: box.w - 24, h: Math.round(box.h - weightSize * 1.9 - 12) };
+    const clip = `w${placed++}`;
+    out +=
+      `<clipPath id="${clip}"><rect x="${pane.x}" y="${pane.y}" width="${pane.w}" height="${pane.h}" rx="16"/></clipPath>` +
+      windowFill(goods, pane, Math.min(pane.w, pane.h) / 4.2, clip) +
+      `<rect x="${pane.x}" y="${pane.y}" width="${pane.w}" height="${pane.h}" rx="16" fill="none" stroke="${shade(ink, 0.7)}" stroke-width="3" opacity="0.6"/>` +
+      `<path d="M${pane.x + 18} ${pane.y + pane.h - 20} L${pane.x + pane.w * 0.55} ${pane.y + 18}" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.28"/>`;
+    out += wide
+      ? text(
+          pane.x + pane.w + (box.x + box.w - pane.x - pane.w) / 2,
+          box.y + box.h / 2 + weightSize / 3,
+          weightSize,
+          ink,
+          look.label,
+        )
+      : text(box.x + box.w / 2, box.y + box.h - weightSize * 0.55, weightSize, ink, look.label);
+    return out;
+  }
   if (look.art) {
     if (wide) {
       const size = Math.round(box.h * 0.78);
@@ -309,6 +340,14 @@ function loose(look: ProductLook, colour: string, n: number): string {
   const disc = `<circle cx="300" cy="290" r="225" fill="${shade(colour, 0.55)}"/>`;
   const item = (x: number, y: number, size: number, rotate = 0) => art(look.art, x, y, size, rotate, look.recolour);
   if (n === 2) return disc + item(70, 60, 460, -14);
+  // Our own drawings are a whole scene already (a bowl of sweets, a bunch of beans): drawn larger and once, and the
+  // third picture shows it from the other side.
+  if (look.art.startsWith(OWN)) {
+    const scene = item(70, 62, 460);
+    return (
+      disc + shadowAt(520, 180, colour) + (n === 3 ? `<g transform="translate(600 0) scale(-1 1)">${scene}</g>` : scene)
+    );
+  }
   const count = n === 3 ? 3 : look.count;
   if (count === 1) return disc + shadowAt(500, 150, colour) + item(110, 100, 380);
   if (count === 2) return disc + shadowAt(505, 190, colour) + item(70, 120, 300, -10) + item(230, 150, 300, 8);
@@ -327,11 +366,22 @@ function productDrawing(subject: Extract<PictureSubject, { kind: 'p' }>, n: numb
   if (look.form === 'loose' && look.art) return { ground: shade(colour, 0.8), body: loose(look, colour, n) };
   const ground = shade(colour, 0.86);
   const ink = shade(colour, -0.55);
-  // The second picture is what is inside the pack, the third the pack with it beside.
+  // The second picture is what is inside the pack, the third the pack with it beside. Loose goods are shown with a
+  // heap of them before the pack from the first picture on, the pack alone third: the grain is what tells them apart.
   if (n === 2 && look.art) return { ground, body: loose({ ...look, count: 1 }, colour, 1) };
   const { shape, label: box } = pack(look.form === 'loose' ? 'box' : look.form, colour);
   const drawn = shape + label(box, look, name, ink);
-  if (n === 3 && look.art) {
+  const isGoods = ownGoods(look.art) !== null;
+  if (isGoods && n === 1) {
+    return {
+      ground,
+      body:
+        shadowAt(560, 250, colour) +
+        `<g transform="translate(0 10) scale(0.86)">${drawn}</g>` +
+        art(look.art, 290, 300, 290),
+    };
+  }
+  if (n === 3 && look.art && !isGoods) {
     return {
       ground,
       body:
