@@ -8,6 +8,7 @@ import { cleanShopperText } from './edge/clean-text';
 import type { Shop } from './edge/context';
 import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
+import { isPersonal, loggedUrl, requestTarget } from './edge/request-target';
 import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
 import { securityHeaders } from './edge/security-headers';
 import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
@@ -55,8 +56,6 @@ const CORS = {
 
 const MAX_REQUEST_LINE = 8 * 1024;
 
-/** Answers that carry a shopper's data: never kept by a browser or a proxy. */
-const PERSONAL = /^\/wp-json\/tolvan\/v1\/(auth|me|orders|invoices)(\/|\?|$)/;
 const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The request URL is too long.');
 
 function refusalFrom(error: FastifyError): ShopError {
@@ -104,11 +103,6 @@ export type BuildOptions = {
   now?: () => number;
 };
 
-/** Query values that open an order, an invoice or an account: never written to a log. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:key|sig|token)=)[^&#]*/gi, '$1…');
-}
-
 export async function buildApp(
   settings: ShopSettings,
   { logStream, now = Date.now }: BuildOptions = {},
@@ -146,7 +140,7 @@ export async function buildApp(
           serializers: {
             req: (request: FastifyRequest) => ({
               method: request.method,
-              url: redactUrl(request.url),
+              url: loggedUrl(requestTarget(request.url)),
               host: request.host,
               remoteAddress: request.ip,
             }),
@@ -190,7 +184,7 @@ export async function buildApp(
   await app.register(cors, {
     hook: 'onRequest',
     delegator: (request, callback) => {
-      const apiCall = (request.url ?? '').startsWith('/wp-json');
+      const apiCall = requestTarget(request.url ?? '').path.startsWith('/wp-json');
       const origin = request.headers.origin;
       callback(
         null,
@@ -216,7 +210,7 @@ export async function buildApp(
   securityHeaders(app, settings);
   cleanShopperText(app);
   app.addHook('onRequest', async (request, reply) => {
-    if (PERSONAL.test(request.url)) reply.header('Cache-Control', 'no-store');
+    if (isPersonal(requestTarget(request.url))) reply.header('Cache-Control', 'no-store');
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);

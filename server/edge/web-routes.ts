@@ -10,6 +10,7 @@ import { pictureSource } from '../store/products';
 import type { Shop } from './context';
 import { encodingFor } from './encoding';
 import { changedPage, expiredPage, resetFont, resetFormPage } from './reset-page';
+import { requestTarget } from './request-target';
 import { pagePolicy } from './security-headers';
 import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
 
@@ -91,7 +92,7 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
   };
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const { path } = requestTarget(request.url);
     if (path === '/wp-json' || path.startsWith('/wp-json/')) {
       const error = noRoute();
       return reply.code(404).header('Cache-Control', 'no-store').send(error.toJSON());
