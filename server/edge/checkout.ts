@@ -94,6 +94,33 @@ function addressRefusal(name: 'billing_address' | 'shipping_address', problems: 
   );
 }
 
+const ATTEMPT = /^[A-Za-z0-9_-]{16,64}$/;
+const ATTEMPT_TEXT = 'is 16 to 64 letters, digits, "-" or "_"';
+
+/**
+ * The app's name for this checkout attempt, from `extensions.tolvan.attempt`, or null when the body names none.
+ * Other plugins' extensions are theirs; a malformed attempt is refused naming `extensions`.
+ */
+export function checkoutAttempt(body: Record<string, unknown>): string | null {
+  const extensions = body.extensions;
+  if (extensions === undefined) return null;
+  if (!isRecord(extensions)) throw invalidParams({ extensions: 'extensions is not of type object.' });
+  const own = extensions.tolvan;
+  if (own === undefined) return null;
+  if (!isRecord(own)) throw invalidParams({ extensions: 'extensions.tolvan is not of type object.' });
+  if (!Object.hasOwn(own, 'attempt')) return null;
+  if (typeof own.attempt !== 'string' || !ATTEMPT.test(own.attempt))
+    throw invalidParams({ extensions: `extensions.tolvan.attempt ${ATTEMPT_TEXT}.` });
+  return own.attempt;
+}
+
+/** The attempt a settle asks about. */
+export function attemptToSettle(body: Record<string, unknown>): string {
+  if (typeof body.attempt !== 'string' || !ATTEMPT.test(body.attempt))
+    throw invalidParams({ attempt: `attempt ${ATTEMPT_TEXT}.` });
+  return body.attempt;
+}
+
 /** Reads the checkout body against the shop's states and payment methods (id to title). */
 export function checkoutRequest(
   body: Record<string, unknown>,

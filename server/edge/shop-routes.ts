@@ -19,7 +19,7 @@ import {
 } from '../rules/accounts';
 import { ShopError, invalidParams } from '../rules/errors';
 import { invoicePdf } from '../records/invoice';
-import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../rules/orders';
+import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof, settleAttempt } from '../rules/orders';
 import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
 import { shopProfile } from '../seed/shop';
@@ -34,6 +34,7 @@ import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { Params, type Query } from './params';
 import { BODIES } from './schemas';
 import { readUpiForm } from './upi-form';
+import { attemptToSettle } from './checkout';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
@@ -178,6 +179,16 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     attempt.succeeded(customer.id);
     deleteAccount(db, customer.id);
     return { deleted: true };
+  });
+
+  // ---- checkout attempts ----
+
+  app.post(`${APP_ROOT}/checkout/settle`, { schema: { body: BODIES.settle } }, async (request) => {
+    const attempt = attemptToSettle(bodyOf(request));
+    const settled = settleAttempt(db, attempt, shop.now(), () => shop.limits.take([[LIMITS.stopAttempt, request.ip]]));
+    return settled.placed
+      ? { placed: true, order_id: settled.order.id, order_key: settled.order.order_key }
+      : { placed: false };
   });
 
   // ---- orders ----

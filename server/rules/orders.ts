@@ -14,6 +14,9 @@ import { isoAt, type Db } from '../store/db';
 import {
   addNote,
   findOrder,
+  isStoppedAttempt,
+  orderOfAttempt,
+  stopAttempt,
   newestOrderOfEmptyCart,
   markSwept,
   openUpiOrders,
@@ -77,6 +80,8 @@ export type OrderSource = {
   openUpiLimit: number;
   /** Percentage discounts in whole rupees. */
   roundDiscounts?: boolean;
+  /** The app's name for this checkout attempt, remembered with the order. */
+  attempt?: string | null;
 };
 
 export function placeOrder(
@@ -124,6 +129,7 @@ export function placeOrder(
       cartId,
       at: isoAt(now),
       clientAddress: source?.address ?? null,
+      attempt: source?.attempt ?? null,
       lines: cart.lines.map((l) => ({
         productId: l.product.id,
         name: l.product.name,
@@ -141,6 +147,68 @@ export function placeOrder(
       who,
     );
     return found(findOrder(db, id), 'A new order');
+  })();
+}
+
+// ---- checkout attempts ----
+
+export const checkoutStopped = () =>
+  new ShopError(
+    409,
+    'tvn_checkout_stopped',
+    'This checkout was stopped before it reached the shop; nothing was ordered.',
+  );
+
+/** A checkout as the route hands it over: whose cart, the app's attempt, and how to read and count it. */
+export type Checkout = {
+  cartId: string;
+  customerId: number | null;
+  attempt: string | null;
+  now: number;
+  source: OrderSource;
+  /** Reads the body's address and payment; called only when an order is to be placed. */
+  request: () => CheckoutRequest;
+  /** Checks the limits that hold for a new order (throwing a refusal), and counts it once placed. */
+  limit?: { check(): void; take(): void };
+};
+
+/**
+ * A checkout, in one transaction: an attempt that placed an order answers that order, whatever the cart holds
+ * now; an attempt the app stopped is refused and changes nothing; a retry of a cart that has just become an
+ * order answers it; anything else places the order. The shop runs one request at a time and nothing here
+ * waits, so a settle of the same attempt comes wholly before or wholly after.
+ */
+export function checkout(db: Db, c: Checkout): OrderRow {
+  return db.transaction((): OrderRow => {
+    if (c.attempt !== null) {
+      const made = orderOfAttempt(db, c.attempt);
+      if (made) return made;
+      if (isStoppedAttempt(db, c.attempt)) throw checkoutStopped();
+    }
+    // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
+    const recent = recentOrderOf(db, c.cartId, c.now);
+    if (recent) return recent;
+    const request = c.request();
+    c.limit?.check();
+    const placed = placeOrder(db, c.cartId, c.customerId, request, c.now, { ...c.source, attempt: c.attempt });
+    // Counted last, in the order's own transaction: one commit for both.
+    c.limit?.take();
+    return placed;
+  })();
+}
+
+export type Settled = { placed: true; order: OrderRow } | { placed: false };
+
+/**
+ * What became of an attempt whose answer the app never saw: the order it placed, or else it is stopped for good,
+ * so that the checkout, should it still arrive, places nothing. `onStop` counts a new stop (and may refuse it).
+ */
+export function settleAttempt(db: Db, attempt: string, now: number, onStop: () => void): Settled {
+  return db.transaction((): Settled => {
+    const made = orderOfAttempt(db, attempt);
+    if (made) return { placed: true, order: made };
+    if (stopAttempt(db, attempt, isoAt(now))) onStop();
+    return { placed: false };
   })();
 }
 

@@ -30,6 +30,8 @@ export const LIMITS = {
   loginAddress: { bucket: 'login-address', max: 100, windowMs: 60 * MINUTES },
   register: { bucket: 'register', max: 30, windowMs: 10 * MINUTES },
   forgot: { bucket: 'forgot', max: 20, windowMs: 10 * MINUTES },
+  // Checkout attempts one address stops: each is kept for weeks, so a script must not fill the file with them.
+  stopAttempt: { bucket: 'checkout-stop', max: 60, windowMs: 60 * MINUTES },
 } satisfies Record<string, Limit>;
 
 export const guestOrderLimit = (perHour: number): Limit => ({
