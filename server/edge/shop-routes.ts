@@ -229,7 +229,10 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const { utr, proof } = await readUpiForm(request);
     const stored = proof ? saveProof(shop.settings.dataDir, order.id, proof.data, proof.kind) : null;
     try {
-      return answerOrder(request, recordUpiProof(db, order, utr, stored, shop.now()));
+      return answerOrder(
+        request,
+        recordUpiProof(db, order, utr, stored, shop.now(), { openUpiOrders: shop.settings.upiOpenOrders }),
+      );
     } catch (error) {
       if (stored) discardProof(shop.settings.dataDir, stored);
       throw error;

@@ -257,7 +257,7 @@ export const orderNotes = (db: Db, orderId: number) =>
 // ---- holds, review and reopening ----
 
 /** UPI orders the owner has not yet confirmed, of this account or placed from this address. */
-export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string) {
+export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string | null) {
   const open = "payment_method = ? AND status IN ('on-hold', 'pending')";
   const count = (sql: string, ...args: (string | number)[]) =>
     prepared<(string | number)[], { n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE ${open} AND ${sql}`).get(
@@ -266,7 +266,7 @@ export function openUpiOrders(db: Db, method: string, customerId: number | null,
     )?.n ?? 0;
   return {
     ofAccount: customerId === null ? 0 : count('customer_id = ?', customerId),
-    fromAddress: count('client_address = ?', address),
+    fromAddress: address === null ? 0 : count('client_address = ?', address),
   };
 }
 
