@@ -18,6 +18,7 @@ import { webRoutes } from './edge/web-routes';
 import { ShopError } from './rules/errors';
 import { createMailer } from './mail/mailer';
 import { releaseUnpaidUpi } from './rules/orders';
+import { createPasswordJudge } from './rules/passwords';
 import { seedIfEmpty, shopProfile } from './seed/shop';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { checkpointAside, type Checkpoints } from './store/checkpoints';
@@ -122,6 +123,7 @@ export async function buildApp(
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
     limits: createLimits(db, now),
     mailer: createMailer(settings, () => shopProfile(db).name, now),
+    passwords: createPasswordJudge(),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {

@@ -7,6 +7,7 @@ import type { UpiSettings } from '../records/order';
 import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';
 import type { Limits } from '../store/limits';
+import type { PasswordJudge } from '../rules/passwords';
 import type { Origins } from './origins';
 
 export type Shop = {
@@ -20,6 +21,8 @@ export type Shop = {
   origins: Origins;
   /** How the shop sends mail; null when it cannot. */
   mailer: Mailer | null;
+  /** Judges new passwords; its word lists are read once, at start. */
+  passwords: PasswordJudge;
 };
 
 /** Origin for absolute links back to the requester (pictures, invoices, the order page). */

@@ -20,6 +20,7 @@ import {
 import { ShopError, invalidParams } from '../rules/errors';
 import { invoicePdf } from '../records/invoice';
 import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof, settleAttempt } from '../rules/orders';
+import { newPasswordProblem } from '../rules/passwords';
 import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
 import { shopProfile } from '../seed/shop';
@@ -38,6 +39,9 @@ import { attemptToSettle } from './checkout';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
+
+const weakPassword = (message: string) =>
+  new ShopError(400, 'tvn_weak_password', message, { params: { password: message } });
 
 const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign in first.');
 
@@ -115,11 +119,13 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.post(`${APP_ROOT}/auth/register`, { schema: { body: BODIES.credentials } }, async (request, reply) => {
     const { body, email, password } = credentials(request);
+    const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const problems: Record<string, string> = {};
     if (!EMAIL.test(email) || email.length > 190) problems.email = 'Enter a valid email address.';
-    if (password.length < 8) problems.password = 'Use at least 8 characters.';
-    else if (password.length > 200) problems.password = 'Use at most 200 characters.';
+    const weak = newPasswordProblem(shop.passwords, password, [email, firstName, shopProfile(db).name]);
+    if (weak && !weak.weak) problems.password = weak.message;
     if (Object.keys(problems).length) throw invalidParams(problems);
+    if (weak) throw weakPassword(weak.message);
     shop.limits.take([[LIMITS.register, request.ip]]);
     if (findCustomerByEmail(db, email)) {
       throw new ShopError(
@@ -128,7 +134,6 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         'An account is already registered with this email address. Please sign in.',
       );
     }
-    const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const passwordHash = await hashPassword(password);
     // The email is checked again inside the transaction: another registration may have finished while the hash was made.
     const made = registerCustomer(db, email, passwordHash, firstName, shop.now());

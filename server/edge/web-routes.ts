@@ -1,7 +1,8 @@
 // What a browser gets outside the APIs: product pictures, the password-reset page and the app's web build.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resetLinkIsLive, resetPassword } from '../rules/accounts';
+import { resetLinkIsLive, resetLinkOwner, resetPassword } from '../rules/accounts';
+import { newPasswordProblem } from '../rules/passwords';
 import { noRoute } from '../rules/errors';
 import { PICTURE_PATH, pictureHash, renderedPicture } from '../seed/artwork';
 import { categorySubject, productSubject } from '../records/product';
@@ -59,8 +60,10 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const password = typeof body.password === 'string' ? body.password : '';
     const name = shopProfile(db).name;
     pageHeaders(reply);
-    if (!resetLinkIsLive(db, token, shop.now())) return reply.code(410).send(expiredPage(name));
-    if (password.length < 8) return reply.code(400).send(resetFormPage(name, token, 'Use at least 8 characters.'));
+    const owner = resetLinkOwner(db, token, shop.now());
+    if (!owner) return reply.code(410).send(expiredPage(name));
+    const problem = newPasswordProblem(shop.passwords, password, [owner.email, owner.first_name, name]);
+    if (problem) return reply.code(400).send(resetFormPage(name, token, problem.message));
     if (!(await resetPassword(db, token, password, shop.now()))) return reply.code(410).send(expiredPage(name));
     return changedPage(name);
   });
