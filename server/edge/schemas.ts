@@ -35,7 +35,7 @@ export const BODIES = {
     ['billing_address'],
   ),
   settle: object({ attempt: TEXT }, ['attempt']),
-  credentials: object({ email: TEXT, password: TEXT, first_name: TEXT }),
+  credentials: object({ email: TEXT, password: TEXT, first_name: TEXT, device_token: TEXT }),
   password: object({ password: TEXT }),
 } as const;
 

@@ -25,7 +25,15 @@ import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
 import { shopProfile } from '../seed/shop';
 import { getSetting } from '../store/db';
-import { LIMITS, isKnownSignInAddress, type Limit, rememberSignInAddress, signInPair } from '../store/limits';
+import {
+  LIMITS,
+  isKnownSignInAddress,
+  type Limit,
+  rememberSignInAddress,
+  signInDevice,
+  signInPair,
+} from '../store/limits';
+import { DEVICE_TOKEN_DAYS, deviceOf, issueDeviceToken, newDeviceId } from '../rules/tokens';
 import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
 import { keptInvoice } from '../store/invoices';
@@ -79,13 +87,25 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   // ---- accounts ----
 
-  // Counted before the slow hash, so guesses in flight count too. Every guess counts for its account at its
-  // address; from an address the account never signed in from, it also counts towards the account's back-off and
-  // the address's guesses at other accounts. A right password takes its own address's attempts back.
-  const passwordAttempt = (request: FastifyRequest, email: string, customer: CustomerRow | undefined) => {
-    const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip, shop.now());
-    const counted: [Limit, string][] = [[LIMITS.loginPair, signInPair(email, request.ip)]];
-    if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
+  // Counted before the slow hash, so guesses in flight count too. A sign-in that brings a good device token for
+  // the account counts for that device alone and meets nobody else's failures: not the address's, which a
+  // stranger behind the same carrier address fills, nor the account's back-off, which a stranger fills from
+  // anywhere. Any other counts for its account at its address; from an address the account never signed in
+  // from, it also counts towards the account's back-off and the address's guesses at other accounts. A right
+  // password takes its own attempt back.
+  const passwordAttempt = (
+    request: FastifyRequest,
+    email: string,
+    customer: CustomerRow | undefined,
+    deviceId: string | null = null,
+  ) => {
+    const counted: [Limit, string][] = [];
+    if (customer && deviceId !== null) counted.push([LIMITS.loginDevice, signInDevice(customer.id, deviceId)]);
+    else {
+      const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip, shop.now());
+      counted.push([LIMITS.loginPair, signInPair(email, request.ip)]);
+      if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
+    }
     const attempt = shop.limits.take(counted);
     return {
       succeeded: (customerId: number) => {
@@ -94,6 +114,15 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       },
     };
   };
+
+  /** The token a device keeps for its next sign-in: the same device, known for another 180 days. */
+  const deviceToken = (customerId: number, deviceId: string | null) =>
+    issueDeviceToken(
+      shop.secret,
+      customerId,
+      deviceId ?? newDeviceId(),
+      shop.now() + DEVICE_TOKEN_DAYS * 24 * 3600 * 1000,
+    );
 
   const credentials = (request: FastifyRequest) => {
     const body = bodyOf(request);
@@ -110,11 +139,16 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         ...(password ? {} : { password: 'Enter your password.' }),
       });
     const customer = findCustomerByEmail(db, email);
-    const attempt = passwordAttempt(request, email, customer);
+    const deviceId = customer ? deviceOf(shop.secret, bodyOf(request).device_token, customer.id, shop.now()) : null;
+    const attempt = passwordAttempt(request, email, customer, deviceId);
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
     if (!customer || !ok) throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
     attempt.succeeded(customer.id);
-    return { token: issueToken(db, customer.id, shop.now()), user: userRecord(customer) };
+    return {
+      token: issueToken(db, customer.id, shop.now()),
+      user: userRecord(customer),
+      device_token: deviceToken(customer.id, deviceId),
+    };
   });
 
   app.post(`${APP_ROOT}/auth/register`, { schema: { body: BODIES.credentials } }, async (request, reply) => {
@@ -144,7 +178,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         'An account is already registered with this email address. Please sign in.',
       );
     reply.code(201);
-    return { token: made.token, user: userRecord(made.customer) };
+    return { token: made.token, user: userRecord(made.customer), device_token: deviceToken(made.customer.id, null) };
   });
 
   app.post(`${APP_ROOT}/auth/logout`, async (request) => {

@@ -184,7 +184,7 @@ export async function resetPassword(db: Db, token: string, password: string, now
     if (!takeReset(db, hash)) return false;
     setPasswordHash(db, row.customer_id, passwordHash);
     const customer = findCustomer(db, row.customer_id);
-    if (customer) clearSignInLimits(db, customer.email);
+    if (customer) clearSignInLimits(db, customer.email, customer.id);
     deleteResetsOf(db, row.customer_id);
     revokeTokens(db, row.customer_id);
     return true;

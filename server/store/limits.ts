@@ -24,6 +24,8 @@ export const LIMITS = {
   // Guesses at one account from one address. A shopper's own typing is the only thing that fills it, so a
   // stranger's guesses never stop the right password from anywhere else.
   loginPair: { bucket: 'login-pair', max: 10, windowMs: 10 * MINUTES },
+  // Wrong passwords brought with one device's token for its account: that device's own, counted for it alone.
+  loginDevice: { bucket: 'login-device', max: 10, windowMs: 10 * MINUTES },
   // Guesses at one account from addresses that never signed in to it, however many: slowed, never stopped.
   loginAccount: { bucket: 'login-account', max: 20, windowMs: 60 * MINUTES, backoff: { longestWaitMs: 15 * MINUTES } },
   // One address trying one password on many accounts, from addresses new to each of them.
@@ -66,8 +68,8 @@ function firstAfter(at: number[], since: number): number {
   return low;
 }
 
-/** Forgets an account's failed sign-ins, from every address: its owner has just proved who they are. */
-export function clearSignInLimits(db: Db, email: string): void {
+/** Forgets an account's failed sign-ins, from every address and device: its owner has just proved who they are. */
+export function clearSignInLimits(db: Db, email: string, customerId: number): void {
   // Read again from the table on the next check.
   mirrors.get(db)?.clear();
   const account = email.toLowerCase();
@@ -79,7 +81,14 @@ export function clearSignInLimits(db: Db, email: string): void {
     db,
     'DELETE FROM limit_hits WHERE bucket = ? AND substr(subject, 1, length(?)) = ?',
   ).run(LIMITS.loginPair.bucket, `${account} `, `${account} `);
+  prepared<[string, string, string]>(
+    db,
+    'DELETE FROM limit_hits WHERE bucket = ? AND substr(subject, 1, length(?)) = ?',
+  ).run(LIMITS.loginDevice.bucket, `${customerId} `, `${customerId} `);
 }
+
+/** The subject of the device limit: one device of one account. */
+export const signInDevice = (customerId: number, deviceId: string) => `${customerId} ${deviceId}`;
 
 /** The subject of the pair limit: one account at one address. */
 export const signInPair = (email: string, address: string) => `${email.toLowerCase()} ${address}`;
