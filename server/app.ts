@@ -9,6 +9,7 @@ import type { Shop } from './edge/context';
 import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
 import { isPersonal, loggedUrl, requestTarget } from './edge/request-target';
+import { searchBudget } from './edge/search-budget';
 import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
 import { securityHeaders } from './edge/security-headers';
 import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
@@ -124,6 +125,7 @@ export async function buildApp(
     limits: createLimits(db, now),
     mailer: createMailer(settings, () => shopProfile(db).name, now),
     passwords: createPasswordJudge(),
+    searches: searchBudget(settings.searchLimit, now),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {

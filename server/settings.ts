@@ -54,6 +54,8 @@ export type ShopSettings = {
   cartDays: number;
   /** Percentage discounts in whole rupees, so the amount due at the door has no paise. */
   roundDiscounts: boolean;
+  /** Searches (a product list or the discount lookup with `search`) one address may make in ten seconds. */
+  searchLimit: number;
 };
 
 export type TrustProxy = false | number | string[];
@@ -215,5 +217,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     cartDays: whole('SHOP_CART_DAYS', env.SHOP_CART_DAYS, 30, 1, 3650),
     roundDiscounts: text(env.SHOP_ROUND_DISCOUNTS) === null || flag('SHOP_ROUND_DISCOUNTS', env.SHOP_ROUND_DISCOUNTS),
     upiReferenceHours: whole('SHOP_UPI_REFERENCE_HOURS', env.SHOP_UPI_REFERENCE_HOURS, 24, 1, 24 * 60),
+    searchLimit: whole('SHOP_SEARCH_LIMIT', env.SHOP_SEARCH_LIMIT, 30, 1, 1_000_000),
   };
 }

@@ -9,6 +9,7 @@ import type { Db } from '../store/db';
 import type { Limits } from '../store/limits';
 import type { PasswordJudge } from '../rules/passwords';
 import type { Origins } from './origins';
+import type { SearchBudget } from './search-budget';
 
 export type Shop = {
   db: Db;
@@ -23,6 +24,8 @@ export type Shop = {
   mailer: Mailer | null;
   /** Judges new passwords; its word lists are read once, at start. */
   passwords: PasswordJudge;
+  /** Counts each address's searches. */
+  searches: SearchBudget;
 };
 
 /** Origin for absolute links back to the requester (pictures, invoices, the order page). */

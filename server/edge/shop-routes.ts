@@ -82,6 +82,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
     const { min, filters, order } = discountQuery(request.query);
+    if (filters.search) shop.searches.take(request.ip);
     return { ids: idsByDiscount(db, min, filters, order) };
   });
 

@@ -66,6 +66,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
     const query = productQuery(request.query);
+    if (query.search) shop.searches.take(request.ip);
     // Searches are as many as the words people type: made each time, never kept.
     const sorted = (list: (string | number)[] | undefined) => list && [...list].sort();
     const key = query.search

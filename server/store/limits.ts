@@ -126,7 +126,8 @@ export type Hit = {
   release(): void;
 };
 
-function refusal(limit: Limit, wait: number): ShopError {
+/** The store API's refusal of one request too many, with the seconds to wait before the next. */
+export function rateLimited(limit: Limit, wait: number): ShopError {
   return new ShopError(
     400,
     'rate_limit_exceeded',
@@ -176,7 +177,7 @@ export function createLimits(db: Db, now: () => number): Limits {
     const until = limit.backoff
       ? at[at.length - 1] + Math.min(limit.backoff.longestWaitMs, 1000 * 2 ** Math.min(n - limit.max, 30))
       : at[from] + limit.windowMs;
-    if (until > now) throw refusal(limit, Math.max(1, Math.ceil((until - now) / 1000)));
+    if (until > now) throw rateLimited(limit, Math.max(1, Math.ceil((until - now) / 1000)));
   };
 
   // The mirror follows the table once the transaction is through, so an attempt refused leaves no trace. A caller
