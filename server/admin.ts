@@ -11,7 +11,7 @@ import { rupees } from './rules/money';
 import { ORDER_STATUSES, changeStatusWithReason, releaseUnpaidUpi, reopenOrder } from './rules/orders';
 import { addressBlock, statusLabel } from './records/order';
 import { expiryOf } from './seed/shop';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv, type ShopSettings } from './settings';
 import { addCouponRow, allCoupons, findCoupon } from './store/carts';
 import { openDatabase, getSetting, isoAt, type Db } from './store/db';
 import { findProduct, setStock, withdrawProduct } from './store/products';
@@ -32,8 +32,11 @@ const USAGE = `Usage: npm run shop:admin -- <command>
   order <id>                               one order in full
   order <id> status <status> [--reason R]  set the status: processing, out-for-delivery, completed, cancelled,
                                            on-hold; a cancellation's reason is shown to the shopper
-  order <id> reopen                        reopen a cancelled order, taking its stock again
-  review                                   orders waiting for the owner's look (late or unconfirmed payments)
+  order <id> reopen                        reopen a cancelled order, taking its stock and coupons again; refused
+                                           (and put on the review list) when a new checkout of it would be:
+                                           stock, coupon limits, UPI orders the shopper has waiting
+  review                                   orders waiting for the owner's look (late, unconfirmed or refused
+                                           payments)
   coupon add <code> percent|fixed <amount> [--min N] [--max N] [--expires YYYY-MM-DD] [--limit N]
              [--per-customer N] [--alone]  add a coupon (amounts in rupees; percent as a number); --alone: not
                                            with other coupons; --per-customer: uses per account, email or phone
@@ -291,18 +294,20 @@ function parsed(args: string[]): { positionals: string[]; flags: CouponFlags & {
   }
 }
 
-export function runAdmin(
-  db: Db,
-  dataDir: string,
-  args: string[],
-  upiHoldMinutes = settingsFromEnv(process.env).upiHoldMinutes,
-  upiReferenceHours = settingsFromEnv(process.env).upiReferenceHours,
-): string {
+/** The shop's settings the owner's commands follow, and the clock they read (the shop's own in tests). */
+export type AdminOptions = Pick<ShopSettings, 'upiHoldMinutes' | 'upiReferenceHours' | 'upiOpenOrders'> & {
+  now?: number;
+};
+
+export function runAdmin(db: Db, dataDir: string, args: string[], options: Partial<AdminOptions> = {}): string {
+  const { upiHoldMinutes, upiReferenceHours, upiOpenOrders } = { ...settingsFromEnv(process.env), ...options };
+  const now = options.now ?? Date.now();
+  const limits = { openUpiOrders: upiOpenOrders };
   const { positionals, flags } = parsed(args);
   const [command, ...rest] = positionals;
   // The list the owner sees already shows holds that ran out, even while the shop is stopped.
   if (command === 'orders' || command === 'order' || command === 'review')
-    releaseUnpaidUpi(db, upiHoldMinutes, Date.now(), upiReferenceHours);
+    releaseUnpaidUpi(db, upiHoldMinutes, now, upiReferenceHours);
   switch (command) {
     case 'review':
       return reviewList(db);
@@ -314,7 +319,7 @@ export function runAdmin(
       if (rest.length === 1) return showOrder(db, dataDir, id);
       if (rest[1] === 'reopen' && rest.length === 2) {
         try {
-          const order = reopenOrder(db, id, Date.now());
+          const order = reopenOrder(db, id, now, limits);
           return `Order #${order.id} is open again: ${order.status}, its stock taken from the shelf.`;
         } catch (error) {
           throw new UsageError((error as Error).message);
@@ -335,7 +340,7 @@ export function runAdmin(
       if (!allowed.includes(rest[2]))
         throw new UsageError(`Unknown status "${rest[2]}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
       try {
-        const order = changeStatusWithReason(db, id, rest[2], Date.now(), flags.reason);
+        const order = changeStatusWithReason(db, id, rest[2], now, flags.reason, limits);
         return `Order #${order.id} is now ${order.status}.`;
       } catch (error) {
         throw new UsageError((error as Error).message);

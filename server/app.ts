@@ -8,6 +8,8 @@ import { cleanShopperText } from './edge/clean-text';
 import type { Shop } from './edge/context';
 import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
+import { isPersonal, loggedUrl, requestTarget } from './edge/request-target';
+import { searchBudget } from './edge/search-budget';
 import { AJV_OPTIONS, schemaRefusal } from './edge/schemas';
 import { securityHeaders } from './edge/security-headers';
 import { PROOF_LIMIT, shopRoutes } from './edge/shop-routes';
@@ -17,6 +19,7 @@ import { webRoutes } from './edge/web-routes';
 import { ShopError } from './rules/errors';
 import { createMailer } from './mail/mailer';
 import { releaseUnpaidUpi } from './rules/orders';
+import { createPasswordJudge } from './rules/passwords';
 import { seedIfEmpty, shopProfile } from './seed/shop';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { checkpointAside, type Checkpoints } from './store/checkpoints';
@@ -55,8 +58,6 @@ const CORS = {
 
 const MAX_REQUEST_LINE = 8 * 1024;
 
-/** Answers that carry a shopper's data: never kept by a browser or a proxy. */
-const PERSONAL = /^\/wp-json\/tolvan\/v1\/(auth|me|orders|invoices)(\/|\?|$)/;
 const requestLineTooLong = () => new ShopError(414, 'rest_uri_too_long', 'The request URL is too long.');
 
 function refusalFrom(error: FastifyError): ShopError {
@@ -104,11 +105,6 @@ export type BuildOptions = {
   now?: () => number;
 };
 
-/** Query values that open an order, an invoice or an account: never written to a log. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:key|sig|token)=)[^&#]*/gi, '$1…');
-}
-
 export async function buildApp(
   settings: ShopSettings,
   { logStream, now = Date.now }: BuildOptions = {},
@@ -128,6 +124,8 @@ export async function buildApp(
     upi: { vpa: settings.upiVpa, payee: settings.upiName ?? shopProfile(db).name },
     limits: createLimits(db, now),
     mailer: createMailer(settings, () => shopProfile(db).name, now),
+    passwords: createPasswordJudge(),
+    searches: searchBudget(settings.searchLimit, now),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {
@@ -146,7 +144,7 @@ export async function buildApp(
           serializers: {
             req: (request: FastifyRequest) => ({
               method: request.method,
-              url: redactUrl(request.url),
+              url: loggedUrl(requestTarget(request.url)),
               host: request.host,
               remoteAddress: request.ip,
             }),
@@ -190,7 +188,7 @@ export async function buildApp(
   await app.register(cors, {
     hook: 'onRequest',
     delegator: (request, callback) => {
-      const apiCall = (request.url ?? '').startsWith('/wp-json');
+      const apiCall = requestTarget(request.url ?? '').path.startsWith('/wp-json');
       const origin = request.headers.origin;
       callback(
         null,
@@ -216,7 +214,7 @@ export async function buildApp(
   securityHeaders(app, settings);
   cleanShopperText(app);
   app.addHook('onRequest', async (request, reply) => {
-    if (PERSONAL.test(request.url)) reply.header('Cache-Control', 'no-store');
+    if (isPersonal(requestTarget(request.url))) reply.header('Cache-Control', 'no-store');
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);

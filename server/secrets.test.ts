@@ -1,15 +1,15 @@
-// What must never leak: a guessable secret, data files others can read, and keys or tokens in the logs.
+// What must never leak: a guessable secret and data files others can read (keys and tokens in the logs:
+// edge/request-target.test.ts).
 import './harness/globals';
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
 
-import { buildApp, redactUrl } from './app';
+import { buildApp } from './app';
 import { settingsFromEnv } from './settings';
-import { APP, TEST_SECRET, multipart, placeOrder, plentiful, send, testShop } from './harness/support';
+import { APP, multipart, placeOrder, plentiful, testShop } from './harness/support';
 
 describe('SHOP_SECRET', () => {
   test('a short secret stops the shop at start, saying how to make one', async () => {
@@ -81,50 +81,4 @@ test('the database, its WAL files, the secret, mails and screenshots are the own
   } finally {
     await shop.close();
   }
-});
-
-describe('request logs', () => {
-  test.each([
-    ['/wp-json/tolvan/v1/orders/1001?key=wc_order_SECRETKEY', '/wp-json/tolvan/v1/orders/1001?key=…'],
-    [
-      '/wp-json/tolvan/v1/invoices/7?exp=1900000000&sig=SIGNATURE',
-      '/wp-json/tolvan/v1/invoices/7?exp=1900000000&sig=…',
-    ],
-    ['/reset-password?token=RESET&x=1', '/reset-password?token=…&x=1'],
-    ['/x?Key=A&monkey=kept', '/x?Key=…&monkey=kept'],
-  ])('%s is logged as %s', (url, logged) => {
-    expect(redactUrl(url)).toBe(logged);
-  });
-
-  test('a running shop with SHOP_LOG logs requests without the order key, signature or reset token', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velmo-log-'));
-    const stream = new PassThrough();
-    let logged = '';
-    stream.on('data', (chunk: Buffer) => (logged += chunk));
-    const { app } = await buildApp(
-      {
-        ...settingsFromEnv({} as NodeJS.ProcessEnv),
-        dataDir,
-        secret: TEST_SECRET,
-        logRequests: true,
-        webRoot: join(dataDir, 'none'),
-      },
-      { logStream: stream },
-    );
-    try {
-      const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-      for (const url of [
-        '/wp-json/tolvan/v1/orders/1001?key=wc_order_SECRETKEY',
-        '/wp-json/tolvan/v1/invoices/1001?exp=1900000000&sig=SIGNATUREVALUE',
-        '/reset-password?token=RESETTOKENVALUE',
-      ]) {
-        await send(origin, { url });
-      }
-      expect(logged).toContain('/wp-json/tolvan/v1/orders/1001?key=…');
-      for (const secret of ['SECRETKEY', 'SIGNATUREVALUE', 'RESETTOKENVALUE']) expect(logged).not.toContain(secret);
-    } finally {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
 });

@@ -54,11 +54,16 @@ export type ShopSettings = {
   cartDays: number;
   /** Percentage discounts in whole rupees, so the amount due at the door has no paise. */
   roundDiscounts: boolean;
+  /** Searches (a product list or the discount lookup with `search`) one address may make in ten seconds. */
+  searchLimit: number;
 };
 
 export type TrustProxy = false | number | string[];
 
 export const MIN_SECRET_LENGTH = 32;
+
+/** `SHOP_UPI_OPEN_ORDERS` unless set. */
+export const DEFAULT_UPI_OPEN_ORDERS = 3;
 
 /**
  * `SHOP_TRUST_PROXY`: off, a number of proxy hops, or a comma list of proxy addresses and CIDR ranges. "Trust
@@ -207,10 +212,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[] 
     trustProxy: trustProxyFrom(env.SHOP_TRUST_PROXY),
     upiHoldMinutes: whole('SHOP_UPI_HOLD_MINUTES', env.SHOP_UPI_HOLD_MINUTES, 120, 1, 60 * 24 * 30),
     guestOrdersPerHour: whole('SHOP_GUEST_ORDERS_PER_HOUR', env.SHOP_GUEST_ORDERS_PER_HOUR, 30, 1, 100000),
-    upiOpenOrders: whole('SHOP_UPI_OPEN_ORDERS', env.SHOP_UPI_OPEN_ORDERS, 3, 1, 100000),
+    upiOpenOrders: whole('SHOP_UPI_OPEN_ORDERS', env.SHOP_UPI_OPEN_ORDERS, DEFAULT_UPI_OPEN_ORDERS, 1, 100000),
     newCartsPerHour: whole('SHOP_NEW_CARTS_PER_HOUR', env.SHOP_NEW_CARTS_PER_HOUR, 60, 1, 1000000),
     cartDays: whole('SHOP_CART_DAYS', env.SHOP_CART_DAYS, 30, 1, 3650),
     roundDiscounts: text(env.SHOP_ROUND_DISCOUNTS) === null || flag('SHOP_ROUND_DISCOUNTS', env.SHOP_ROUND_DISCOUNTS),
     upiReferenceHours: whole('SHOP_UPI_REFERENCE_HOURS', env.SHOP_UPI_REFERENCE_HOURS, 24, 1, 24 * 60),
+    searchLimit: whole('SHOP_SEARCH_LIMIT', env.SHOP_SEARCH_LIMIT, 30, 1, 1_000_000),
   };
 }

@@ -6,6 +6,7 @@ import {
   STORE,
   checkoutBody,
   device,
+  multipart,
   placeOrder,
   plentiful,
   register,
@@ -318,6 +319,46 @@ test.each([
     message: `Invalid parameter(s): ${Object.keys(params).join(', ')}`,
     data: { status: 400, params },
   });
+});
+
+// A value is checked as the shop will keep it: once markup, invisible marks and spaces are gone, nothing left is
+// refused at its field rather than stored empty.
+test.each([
+  ['a coupon code of markup only', `${STORE}/cart/apply-coupon`, { code: '<b></b>' }, 'code'],
+  ['a coupon code of invisible marks', `${STORE}/cart/apply-coupon`, { code: '\u200b \u2060' }, 'code'],
+  ['a coupon to remove of spaces', `${STORE}/cart/remove-coupon`, { code: '   ' }, 'code'],
+  ['a registration email of invisible marks', `${APP}/auth/register`, { email: '\u200b ', password: 'x' }, 'email'],
+  ['a sign-in email of invisible marks', `${APP}/auth/login`, { email: '\u2060', password: 'anything' }, 'email'],
+  [
+    'a UPI reference of invisible marks and spaces',
+    'upi',
+    { utr: '\u200b\u200b \u200b\u200b\u200b\u200b\u200b\u200b' },
+    'utr',
+  ],
+])('%s is refused at its field', async (_name, url, payload, field) => {
+  const path = url === 'upi' ? `${APP}/orders/${order.order_id}/upi?key=${order.order_key}` : url;
+  const answer = await shop.request({
+    method: 'POST',
+    url: path,
+    payload,
+    headers: path.startsWith(STORE) ? cartHeaders : {},
+  });
+  expect(answer.statusCode).toBe(400);
+  expect(answer.json()).toMatchObject({
+    code: 'rest_invalid_param',
+    data: { params: { [field]: expect.any(String) } },
+  });
+});
+
+test('a UPI reference of spaces only, as a phone’s form sends it, is refused at its field', async () => {
+  const form = multipart({ utr: '            ' });
+  const answer = await shop.request({
+    method: 'POST',
+    url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
+    headers: form.headers,
+    payload: form.payload,
+  });
+  expect(answer.json()).toMatchObject({ code: 'rest_invalid_param', data: { params: { utr: expect.any(String) } } });
 });
 
 test.each([

@@ -29,19 +29,31 @@ type AddressProblem = { code: string; message: string };
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Checks a billing address; answers the cleaned address or the problems in the order of the fields. */
+/**
+ * Checks an address as it will be kept: every field is cleaned first (trimmed, the phone read for its digits, the
+ * PIN without its spaces, the codes in capitals) and then checked, so a value that cleans to nothing is refused at
+ * its field rather than stored empty. A field left empty is "required"; one typed but of no use is invalid.
+ * Answers the cleaned address or the problems in the order of the fields.
+ */
 export function checkAddress(
   value: unknown,
   states: Record<string, string>,
   needsEmail: boolean,
 ): { address: Address; problems: AddressProblem[] } {
   const input = isRecord(value) ? value : {};
-  const address = Object.fromEntries(
+  const typed = Object.fromEntries(
     ADDRESS_FIELDS.map((field) => {
       const raw = Object.hasOwn(input, field) ? input[field] : undefined;
       return [field, typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim().slice(0, 200) : ''];
     }),
   ) as Address;
+  const address: Address = {
+    ...typed,
+    phone: normalisePhone(typed.phone),
+    postcode: typed.postcode.replace(/\s/g, ''),
+    state: typed.state.toUpperCase(),
+    country: typed.country.toUpperCase() || 'IN',
+  };
   const problems: AddressProblem[] = [];
   const required: (keyof Address)[] = [
     'first_name',
@@ -54,19 +66,15 @@ export function checkAddress(
     ...(needsEmail ? ['email' as const] : []),
   ];
   for (const field of required) {
-    if (address[field] === '') problems.push({ code: 'invalid_required', message: `${LABELS[field]} is required` });
+    if (typed[field] === '') problems.push({ code: 'invalid_required', message: `${LABELS[field]} is required` });
   }
-  address.phone = normalisePhone(address.phone);
-  address.postcode = address.postcode.replace(/\s/g, '');
-  address.state = address.state.toUpperCase();
-  address.country = address.country.toUpperCase() || 'IN';
-  if (address.email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.email))
+  if (typed.email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(address.email))
     problems.push({ code: 'invalid_email', message: 'The provided email address is not valid' });
-  if (address.phone && !/^[6-9]\d{9}$/.test(address.phone))
+  if (typed.phone && !/^[6-9]\d{9}$/.test(address.phone))
     problems.push({ code: 'invalid_phone', message: 'The provided phone number is not valid' });
-  if (address.postcode && !/^[1-9]\d{5}$/.test(address.postcode))
+  if (typed.postcode && !/^[1-9]\d{5}$/.test(address.postcode))
     problems.push({ code: 'invalid_postcode', message: 'The provided postcode / ZIP is not valid' });
-  if (address.state && !Object.hasOwn(states, address.state))
+  if (typed.state && !Object.hasOwn(states, address.state))
     problems.push({ code: 'invalid_state', message: `The provided state (${address.state}) is not valid` });
   return { address, problems };
 }
@@ -84,6 +92,33 @@ function addressRefusal(name: 'billing_address' | 'shipping_address', problems: 
       },
     },
   );
+}
+
+const ATTEMPT = /^[A-Za-z0-9_-]{16,64}$/;
+const ATTEMPT_TEXT = 'is 16 to 64 letters, digits, "-" or "_"';
+
+/**
+ * The app's name for this checkout attempt, from `extensions.tolvan.attempt`, or null when the body names none.
+ * Other plugins' extensions are theirs; a malformed attempt is refused naming `extensions`.
+ */
+export function checkoutAttempt(body: Record<string, unknown>): string | null {
+  const extensions = body.extensions;
+  if (extensions === undefined) return null;
+  if (!isRecord(extensions)) throw invalidParams({ extensions: 'extensions is not of type object.' });
+  const own = extensions.tolvan;
+  if (own === undefined) return null;
+  if (!isRecord(own)) throw invalidParams({ extensions: 'extensions.tolvan is not of type object.' });
+  if (!Object.hasOwn(own, 'attempt')) return null;
+  if (typeof own.attempt !== 'string' || !ATTEMPT.test(own.attempt))
+    throw invalidParams({ extensions: `extensions.tolvan.attempt ${ATTEMPT_TEXT}.` });
+  return own.attempt;
+}
+
+/** The attempt a settle asks about. */
+export function attemptToSettle(body: Record<string, unknown>): string {
+  if (typeof body.attempt !== 'string' || !ATTEMPT.test(body.attempt))
+    throw invalidParams({ attempt: `attempt ${ATTEMPT_TEXT}.` });
+  return body.attempt;
 }
 
 /** Reads the checkout body against the shop's states and payment methods (id to title). */

@@ -7,7 +7,9 @@ import type { UpiSettings } from '../records/order';
 import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';
 import type { Limits } from '../store/limits';
+import type { PasswordJudge } from '../rules/passwords';
 import type { Origins } from './origins';
+import type { SearchBudget } from './search-budget';
 
 export type Shop = {
   db: Db;
@@ -20,6 +22,10 @@ export type Shop = {
   origins: Origins;
   /** How the shop sends mail; null when it cannot. */
   mailer: Mailer | null;
+  /** Judges new passwords; its word lists are read once, at start. */
+  passwords: PasswordJudge;
+  /** Counts each address's searches. */
+  searches: SearchBudget;
 };
 
 /** Origin for absolute links back to the requester (pictures, invoices, the order page). */

@@ -38,6 +38,16 @@ function ownHosts(settings: ShopSettings, port: number): string[] {
   return [...hosts].flatMap((host) => (port === 80 ? [host, `${host}:80`] : [`${host}:${port}`]));
 }
 
+/**
+ * The scheme the client used: a trusted proxy's X-Forwarded-Proto when it says http or https, else the socket's.
+ * Any other word there (a proxy passing on what a client wrote) would put that scheme into every link.
+ */
+export function schemeOf(request: FastifyRequest): 'http' | 'https' {
+  const said = String(request.protocol ?? '').toLowerCase();
+  if (said === 'https' || said === 'http') return said;
+  return (request.raw.socket as { encrypted?: boolean } | null)?.encrypted ? 'https' : 'http';
+}
+
 export type Origins = {
   /** For mail: the public URL, else the origin printed at start (http://localhost:PORT). */
   mailBase(): string;
@@ -60,7 +70,7 @@ export function createOrigins(settings: ShopSettings, port: () => number): Origi
     linkBase(request) {
       if (settings.publicUrl) return settings.publicUrl;
       const host = (request.headers.host ?? '').toLowerCase();
-      const origin = `${request.protocol}://${host}`;
+      const origin = `${schemeOf(request)}://${host}`;
       return host && (hosts().has(host) || allowed.has(origin)) ? origin : mailBase();
     },
   };

@@ -30,10 +30,12 @@ export const BODIES = {
   removeItem: object({ key: TEXT }, ['key']),
   coupon: object({ code: TEXT }, ['code']),
   // Addresses are objects here; their fields are checked one by one, with the shop's own messages, after.
-  checkout: object({ billing_address: { type: 'object' }, payment_method: TEXT, customer_note: TEXT }, [
-    'billing_address',
-  ]),
-  credentials: object({ email: TEXT, password: TEXT, first_name: TEXT }),
+  checkout: object(
+    { billing_address: { type: 'object' }, payment_method: TEXT, customer_note: TEXT, extensions: { type: 'object' } },
+    ['billing_address'],
+  ),
+  settle: object({ attempt: TEXT }, ['attempt']),
+  credentials: object({ email: TEXT, password: TEXT, first_name: TEXT, device_token: TEXT }),
   password: object({ password: TEXT }),
 } as const;
 

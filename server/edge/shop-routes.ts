@@ -19,12 +19,21 @@ import {
 } from '../rules/accounts';
 import { ShopError, invalidParams } from '../rules/errors';
 import { invoicePdf } from '../records/invoice';
-import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof } from '../rules/orders';
+import { checkInvoiceLink, invoiceLink, orderFor, recordUpiProof, settleAttempt } from '../rules/orders';
+import { newPasswordProblem } from '../rules/passwords';
 import { hasInvoice, orderRecord, orderSummaryRecord } from '../records/order';
 import { userRecord } from '../records/user';
 import { shopProfile } from '../seed/shop';
 import { getSetting } from '../store/db';
-import { LIMITS, isKnownSignInAddress, type Limit, rememberSignInAddress, signInPair } from '../store/limits';
+import {
+  LIMITS,
+  isKnownSignInAddress,
+  type Limit,
+  rememberSignInAddress,
+  signInDevice,
+  signInPair,
+} from '../store/limits';
+import { DEVICE_TOKEN_DAYS, deviceOf, issueDeviceToken, newDeviceId } from '../rules/tokens';
 import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
 import { keptInvoice } from '../store/invoices';
@@ -34,9 +43,13 @@ import { baseOf, bodyOf, shopperOf, type Shop } from './context';
 import { Params, type Query } from './params';
 import { BODIES } from './schemas';
 import { readUpiForm } from './upi-form';
+import { attemptToSettle } from './checkout';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
+
+const weakPassword = (message: string) =>
+  new ShopError(400, 'tvn_weak_password', message, { params: { password: message } });
 
 const notSignedIn = () => new ShopError(401, 'rest_not_logged_in', 'Please sign in first.');
 
@@ -69,18 +82,31 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get<{ Querystring: Query }>(`${APP_ROOT}/products/by-discount`, async (request) => {
     const { min, filters, order } = discountQuery(request.query);
+    if (filters.search) shop.searches.take(request.ip);
     return { ids: idsByDiscount(db, min, filters, order) };
   });
 
   // ---- accounts ----
 
-  // Counted before the slow hash, so guesses in flight count too. Every guess counts for its account at its
-  // address; from an address the account never signed in from, it also counts towards the account's back-off and
-  // the address's guesses at other accounts. A right password takes its own address's attempts back.
-  const passwordAttempt = (request: FastifyRequest, email: string, customer: CustomerRow | undefined) => {
-    const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip, shop.now());
-    const counted: [Limit, string][] = [[LIMITS.loginPair, signInPair(email, request.ip)]];
-    if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
+  // Counted before the slow hash, so guesses in flight count too. A sign-in that brings a good device token for
+  // the account counts for that device alone and meets nobody else's failures: not the address's, which a
+  // stranger behind the same carrier address fills, nor the account's back-off, which a stranger fills from
+  // anywhere. Any other counts for its account at its address; from an address the account never signed in
+  // from, it also counts towards the account's back-off and the address's guesses at other accounts. A right
+  // password takes its own attempt back.
+  const passwordAttempt = (
+    request: FastifyRequest,
+    email: string,
+    customer: CustomerRow | undefined,
+    deviceId: string | null = null,
+  ) => {
+    const counted: [Limit, string][] = [];
+    if (customer && deviceId !== null) counted.push([LIMITS.loginDevice, signInDevice(customer.id, deviceId)]);
+    else {
+      const known = customer !== undefined && isKnownSignInAddress(db, customer.id, request.ip, shop.now());
+      counted.push([LIMITS.loginPair, signInPair(email, request.ip)]);
+      if (!known) counted.push([LIMITS.loginAccount, email.toLowerCase()], [LIMITS.loginAddress, request.ip]);
+    }
     const attempt = shop.limits.take(counted);
     return {
       succeeded: (customerId: number) => {
@@ -89,6 +115,15 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       },
     };
   };
+
+  /** The token a device keeps for its next sign-in: the same device, known for another 180 days. */
+  const deviceToken = (customerId: number, deviceId: string | null) =>
+    issueDeviceToken(
+      shop.secret,
+      customerId,
+      deviceId ?? newDeviceId(),
+      shop.now() + DEVICE_TOKEN_DAYS * 24 * 3600 * 1000,
+    );
 
   const credentials = (request: FastifyRequest) => {
     const body = bodyOf(request);
@@ -105,20 +140,27 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         ...(password ? {} : { password: 'Enter your password.' }),
       });
     const customer = findCustomerByEmail(db, email);
-    const attempt = passwordAttempt(request, email, customer);
+    const deviceId = customer ? deviceOf(shop.secret, bodyOf(request).device_token, customer.id, shop.now()) : null;
+    const attempt = passwordAttempt(request, email, customer, deviceId);
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
     if (!customer || !ok) throw new ShopError(401, 'invalid_login', 'Incorrect email or password.');
     attempt.succeeded(customer.id);
-    return { token: issueToken(db, customer.id, shop.now()), user: userRecord(customer) };
+    return {
+      token: issueToken(db, customer.id, shop.now()),
+      user: userRecord(customer),
+      device_token: deviceToken(customer.id, deviceId),
+    };
   });
 
   app.post(`${APP_ROOT}/auth/register`, { schema: { body: BODIES.credentials } }, async (request, reply) => {
     const { body, email, password } = credentials(request);
+    const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const problems: Record<string, string> = {};
     if (!EMAIL.test(email) || email.length > 190) problems.email = 'Enter a valid email address.';
-    if (password.length < 8) problems.password = 'Use at least 8 characters.';
-    else if (password.length > 200) problems.password = 'Use at most 200 characters.';
+    const weak = newPasswordProblem(shop.passwords, password, [email, firstName, shopProfile(db).name]);
+    if (weak && !weak.weak) problems.password = weak.message;
     if (Object.keys(problems).length) throw invalidParams(problems);
+    if (weak) throw weakPassword(weak.message);
     shop.limits.take([[LIMITS.register, request.ip]]);
     if (findCustomerByEmail(db, email)) {
       throw new ShopError(
@@ -127,7 +169,6 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         'An account is already registered with this email address. Please sign in.',
       );
     }
-    const firstName = typeof body.first_name === 'string' ? body.first_name.trim().slice(0, 100) : '';
     const passwordHash = await hashPassword(password);
     // The email is checked again inside the transaction: another registration may have finished while the hash was made.
     const made = registerCustomer(db, email, passwordHash, firstName, shop.now());
@@ -138,7 +179,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
         'An account is already registered with this email address. Please sign in.',
       );
     reply.code(201);
-    return { token: made.token, user: userRecord(made.customer) };
+    return { token: made.token, user: userRecord(made.customer), device_token: deviceToken(made.customer.id, null) };
   });
 
   app.post(`${APP_ROOT}/auth/logout`, async (request) => {
@@ -180,6 +221,16 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     return { deleted: true };
   });
 
+  // ---- checkout attempts ----
+
+  app.post(`${APP_ROOT}/checkout/settle`, { schema: { body: BODIES.settle } }, async (request) => {
+    const attempt = attemptToSettle(bodyOf(request));
+    const settled = settleAttempt(db, attempt, shop.now(), () => shop.limits.take([[LIMITS.stopAttempt, request.ip]]));
+    return settled.placed
+      ? { placed: true, order_id: settled.order.id, order_key: settled.order.order_key }
+      : { placed: false };
+  });
+
   // ---- orders ----
 
   app.get<{ Querystring: Query }>(`${APP_ROOT}/orders`, async (request, reply) => {
@@ -218,7 +269,10 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
     const { utr, proof } = await readUpiForm(request);
     const stored = proof ? saveProof(shop.settings.dataDir, order.id, proof.data, proof.kind) : null;
     try {
-      return answerOrder(request, recordUpiProof(db, order, utr, stored, shop.now()));
+      return answerOrder(
+        request,
+        recordUpiProof(db, order, utr, stored, shop.now(), { openUpiOrders: shop.settings.upiOpenOrders }),
+      );
     } catch (error) {
       if (stored) discardProof(shop.settings.dataDir, stored);
       throw error;

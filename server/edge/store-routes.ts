@@ -14,7 +14,7 @@ import {
 import { listCategories, listProducts, productRecords } from '../rules/product-lists';
 import { readAddressOrNull } from '../store/columns';
 import { ShopError } from '../rules/errors';
-import { placeOrder, recentOrderOf } from '../rules/orders';
+import { checkout } from '../rules/orders';
 import { cartRecord } from '../records/cart';
 import { checkoutRecord } from '../records/order';
 import { shopProfile } from '../seed/shop';
@@ -25,7 +25,7 @@ import { findProduct } from '../store/products';
 import { cartIdFrom, issueCartToken, issueNonce, missingNonce, newCartId, nonceIsValid } from '../rules/tokens';
 import { couponCode, itemChange, itemToAdd, itemToRemove } from './cart';
 import { categoryQuery, productQuery } from './product-queries';
-import { checkoutRequest } from './checkout';
+import { checkoutAttempt, checkoutRequest } from './checkout';
 import { keptAnswers, type KeptAnswers } from './kept-answers';
 import { BODIES } from './schemas';
 import { baseOf, bodyOf, customerOrGuest, type Shop } from './context';
@@ -66,6 +66,7 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get<{ Querystring: Query }>(`${STORE_ROOT}/products`, async (request, reply) => {
     const query = productQuery(request.query);
+    if (query.search) shop.searches.take(request.ip);
     // Searches are as many as the words people type: made each time, never kept.
     const sorted = (list: (string | number)[] | undefined) => list && [...list].sort();
     const key = query.search
@@ -206,30 +207,26 @@ export function storeRoutes(app: FastifyInstance, shop: Shop) {
     const guestOrders = guestOrderLimit(shop.settings.guestOrdersPerHour);
     cartScope.post(`${STORE_ROOT}/checkout`, { schema: { body: BODIES.checkout } }, async (request) => {
       const customer = customerOrGuest(shop, request);
-      // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
-      const order =
-        recentOrderOf(db, request.cartId, shop.now()) ??
-        (() => {
-          const checked = checkoutRequest(
-            bodyOf(request),
-            getSetting<Record<string, string>>(db, 'states', {}),
-            shopProfile(db).payments,
-          );
-          const place = () =>
-            placeOrder(db, request.cartId, customer?.id ?? null, checked, shop.now(), {
-              address: request.ip,
-              openUpiLimit: shop.settings.upiOpenOrders,
-              roundDiscounts: shop.settings.roundDiscounts,
-            });
-          if (customer) return place();
-          shop.limits.check(guestOrders, request.ip);
-          // Counted in the order's own transaction: one commit for both.
-          return db.transaction(() => {
-            const placed = place();
-            shop.limits.take([[guestOrders, request.ip]]);
-            return placed;
-          })();
-        })();
+      const body = bodyOf(request);
+      const order = checkout(db, {
+        cartId: request.cartId,
+        customerId: customer?.id ?? null,
+        attempt: checkoutAttempt(body),
+        now: shop.now(),
+        source: {
+          address: request.ip,
+          openUpiLimit: shop.settings.upiOpenOrders,
+          roundDiscounts: shop.settings.roundDiscounts,
+        },
+        request: () =>
+          checkoutRequest(body, getSetting<Record<string, string>>(db, 'states', {}), shopProfile(db).payments),
+        limit: customer
+          ? undefined
+          : {
+              check: () => shop.limits.check(guestOrders, request.ip),
+              take: () => shop.limits.take([[guestOrders, request.ip]]),
+            },
+      });
       return checkoutRecord(order, baseOf(shop, request));
     });
   });

@@ -6,14 +6,17 @@ import { ShopError, invalidParams } from '../rules/errors';
 import type { ProofKind } from '../store/proofs';
 import { bodyOf } from './context';
 
-/** The parts of a multipart body; a body cut short is the sender's fault, answered 400 like any bad input. */
-async function* readParts(request: FastifyRequest) {
-  try {
-    yield* request.parts();
-  } catch (error) {
-    if (error instanceof ShopError || (error as { code?: unknown }).code !== undefined) throw error;
-    throw invalidParams({ proof: 'The upload was cut short. Please send it again.' });
-  }
+const cutShort = () => invalidParams({ proof: 'The upload was cut short. Please send it again.' });
+
+/**
+ * A multipart body that ends before its closing boundary is the sender's link failing, wherever it stopped:
+ * between parts, inside a part's headers or inside the screenshot. The parser says so with an error of its own
+ * (no code) or as a premature close; its limits carry codes the error handler answers.
+ */
+function uploadRefusal(error: unknown): unknown {
+  if (error instanceof ShopError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === undefined || code === 'FST_MP_PREMATURE_CLOSE' ? cutShort() : error;
 }
 
 /** The picture's kind from its first bytes; the name and type a client sends say nothing reliable. */
@@ -41,19 +44,24 @@ export async function readUpiForm(request: FastifyRequest): Promise<UpiForm> {
   let utrText: unknown;
   let proof: UpiForm['proof'] = null;
   if (request.isMultipart()) {
-    for await (const part of readParts(request)) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'proof' || proof) {
-          await part.toBuffer();
-          throw invalidParams({ [part.fieldname]: 'Send one screenshot, as the "proof" part.' });
+    // Nothing is written while the form is read: the screenshot is kept only once the whole form has arrived.
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'proof' || proof) {
+            await part.toBuffer();
+            throw invalidParams({ [part.fieldname]: 'Send one screenshot, as the "proof" part.' });
+          }
+          const data = await part.toBuffer();
+          const kind = imageKind(data);
+          if (!kind) throw invalidParams({ proof: 'The screenshot must be a JPG, PNG or WebP picture.' });
+          proof = { data, kind };
+        } else if (part.fieldname === 'utr') {
+          utrText = part.value;
         }
-        const data = await part.toBuffer();
-        const kind = imageKind(data);
-        if (!kind) throw invalidParams({ proof: 'The screenshot must be a JPG, PNG or WebP picture.' });
-        proof = { data, kind };
-      } else if (part.fieldname === 'utr') {
-        utrText = part.value;
       }
+    } catch (error) {
+      throw uploadRefusal(error);
     }
   } else {
     utrText = bodyOf(request).utr;

@@ -1,7 +1,8 @@
 // What a browser gets outside the APIs: product pictures, the password-reset page and the app's web build.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resetLinkIsLive, resetPassword } from '../rules/accounts';
+import { resetLinkIsLive, resetLinkOwner, resetPassword } from '../rules/accounts';
+import { newPasswordProblem } from '../rules/passwords';
 import { noRoute } from '../rules/errors';
 import { PICTURE_PATH, pictureHash, renderedPicture } from '../seed/artwork';
 import { categorySubject, productSubject } from '../records/product';
@@ -10,6 +11,7 @@ import { pictureSource } from '../store/products';
 import type { Shop } from './context';
 import { encodingFor } from './encoding';
 import { changedPage, expiredPage, resetFont, resetFormPage } from './reset-page';
+import { requestTarget } from './request-target';
 import { pagePolicy } from './security-headers';
 import { NOT_BUILT_PAGE, type StaticFile, type WebRoot } from './static-files';
 
@@ -58,8 +60,10 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
     const password = typeof body.password === 'string' ? body.password : '';
     const name = shopProfile(db).name;
     pageHeaders(reply);
-    if (!resetLinkIsLive(db, token, shop.now())) return reply.code(410).send(expiredPage(name));
-    if (password.length < 8) return reply.code(400).send(resetFormPage(name, token, 'Use at least 8 characters.'));
+    const owner = resetLinkOwner(db, token, shop.now());
+    if (!owner) return reply.code(410).send(expiredPage(name));
+    const problem = newPasswordProblem(shop.passwords, password, [owner.email, owner.first_name, name]);
+    if (problem) return reply.code(400).send(resetFormPage(name, token, problem.message));
     if (!(await resetPassword(db, token, password, shop.now()))) return reply.code(410).send(expiredPage(name));
     return changedPage(name);
   });
@@ -91,7 +95,7 @@ export function webRoutes(app: FastifyInstance, shop: Shop, web: WebRoot) {
   };
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const { path } = requestTarget(request.url);
     if (path === '/wp-json' || path.startsWith('/wp-json/')) {
       const error = noRoute();
       return reply.code(404).header('Cache-Control', 'no-store').send(error.toJSON());

@@ -136,6 +136,7 @@ export async function testShop(
       // Every test shopper fills carts and checks out from this one machine's address.
       upiOpenOrders: 1000,
       newCartsPerHour: 1_000_000,
+      searchLimit: 1_000_000,
       // Reset mails land in the outbox folder, where the tests read them.
       mailOutbox: true,
       ...settings,

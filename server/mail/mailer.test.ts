@@ -37,7 +37,7 @@ test('with SMTP and a public URL set, a real reset mail goes out with a link tha
   const sink = await smtpSink();
   const shop = await testShop({ smtpUrl: sink.url, publicUrl: 'https://shop.example.in', mailOutbox: false });
   try {
-    await register(shop, 'mailed@example.com', 'old password');
+    await register(shop, 'mailed@example.com', 'old masala chai');
     expect((await forgot(shop, 'mailed@example.com')).statusCode).toBe(200);
     expect((await forgot(shop, 'nobody@example.com')).statusCode).toBe(200);
     await shop.app.close();

@@ -50,7 +50,7 @@ describe('registration and sign-in', () => {
 
   test('an email registered twice (in any letter case) is refused with a message', async () => {
     await register(shop, 'twice@example.com');
-    const answer = await post(`${APP}/auth/register`, { email: 'TWICE@example.com', password: 'another one' });
+    const answer = await post(`${APP}/auth/register`, { email: 'TWICE@example.com', password: 'another one entirely' });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().message).toMatch(/already registered/);
   });
@@ -148,7 +148,7 @@ describe('password reset', () => {
   const outbox = () => (existsSync(join(shop.dataDir, 'outbox')) ? readdirSync(join(shop.dataDir, 'outbox')) : []);
 
   test('forgot answers the same message for known and unknown emails; only the account gets a mail', async () => {
-    await register(shop, 'forgetful@example.com', 'old password');
+    await register(shop, 'forgetful@example.com', 'old masala chai');
     const before = outbox().length;
     const unknown = await post(`${APP}/auth/forgot`, { email: 'stranger@example.com' });
     expect(outbox()).toHaveLength(before);
@@ -162,7 +162,7 @@ describe('password reset', () => {
     const link = new RegExp(`${shop.listening}/reset-password\\?token=([\\w-]+)`).exec(mail);
     expect(link).not.toBeNull();
 
-    const token = await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' }).then(
+    const token = await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old masala chai' }).then(
       (a) => a.json().token,
     );
     const page = await shop.request({ url: `/reset-password?token=${link?.[1]}` });
@@ -189,7 +189,7 @@ describe('password reset', () => {
       (await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'brand new password' })).statusCode,
     ).toBe(200);
     expect(
-      (await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old password' })).statusCode,
+      (await post(`${APP}/auth/login`, { email: 'forgetful@example.com', password: 'old masala chai' })).statusCode,
     ).toBe(401);
     expect((await get(`${APP}/me`, token)).statusCode).toBe(401);
     const reused = await shop.request({
@@ -266,7 +266,7 @@ describe('mail links', () => {
 
 describe('deleting the account', () => {
   test('needs the right password (a wrong one is 403, not 401); then the account and its tokens go, the orders stay', async () => {
-    const token = await register(shop, 'leaving@example.com', 'my password');
+    const token = await register(shop, 'leaving@example.com', 'my kesar chai');
     const placed = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod', token);
     const missing = await shop.request({
       method: 'DELETE',
@@ -287,12 +287,12 @@ describe('deleting the account', () => {
       method: 'DELETE',
       url: `${APP}/me`,
       headers: { authorization: `Bearer ${token}` },
-      payload: { password: 'my password' },
+      payload: { password: 'my kesar chai' },
     });
     expect(gone.statusCode).toBe(200);
     expect((await get(`${APP}/me`, token)).statusCode).toBe(401);
     expect(
-      (await post(`${APP}/auth/login`, { email: 'leaving@example.com', password: 'my password' })).statusCode,
+      (await post(`${APP}/auth/login`, { email: 'leaving@example.com', password: 'my kesar chai' })).statusCode,
     ).toBe(401);
     expect((await get(`${APP}/orders/${placed.order_id}?key=${placed.order_key}`)).statusCode).toBe(200);
   });

@@ -163,11 +163,15 @@ export const resetUnavailable = (phone: string) =>
     `This shop can\u2019t send password reset emails. Please call us on ${phone} and we\u2019ll help you sign in.`,
   );
 
-/** Whether a reset link can still be used: known, not used and not past its hour. */
-export function resetLinkIsLive(db: Db, token: string, now: number): boolean {
+/** The account a reset link can still set the password of (known, not used, not past its hour), or null. */
+export function resetLinkOwner(db: Db, token: string, now: number): CustomerRow | null {
   const row = token ? findReset(db, sha256(token)) : undefined;
-  return !!row && new Date(row.expires_at).getTime() >= now;
+  if (!row || new Date(row.expires_at).getTime() < now) return null;
+  return findCustomer(db, row.customer_id) ?? null;
 }
+
+/** Whether a reset link can still be used. */
+export const resetLinkIsLive = (db: Db, token: string, now: number): boolean => resetLinkOwner(db, token, now) !== null;
 
 /** Sets a new password from a reset link; every sign-in of the account ends. */
 export async function resetPassword(db: Db, token: string, password: string, now: number): Promise<boolean> {
@@ -180,7 +184,7 @@ export async function resetPassword(db: Db, token: string, password: string, now
     if (!takeReset(db, hash)) return false;
     setPasswordHash(db, row.customer_id, passwordHash);
     const customer = findCustomer(db, row.customer_id);
-    if (customer) clearSignInLimits(db, customer.email);
+    if (customer) clearSignInLimits(db, customer.email, customer.id);
     deleteResetsOf(db, row.customer_id);
     revokeTokens(db, row.customer_id);
     return true;

@@ -77,6 +77,15 @@ describe('checkout', () => {
     ['email', { email: 'asha@example' }, 'invalid_email'],
     ['phone', { phone: '5876543210' }, 'invalid_phone'],
     ['phone (nine digits)', { phone: '98765 4321' }, 'invalid_phone'],
+    // A phone is read for its digits; one that has none is no number for the rider, not a missing field passed.
+    ['phone of letters only', { phone: 'abcdefghij' }, 'invalid_phone'],
+    ['phone of punctuation only', { phone: '-- --' }, 'invalid_phone'],
+    ['phone of a plus alone', { phone: '+' }, 'invalid_phone'],
+    ['phone of invisible marks only', { phone: '\u200b\u200b' }, 'invalid_required'],
+    ['PIN of invisible marks and spaces', { postcode: ' \u200b \u200b ' }, 'invalid_required'],
+    ['email of invisible marks only', { email: '\u2060\u200b' }, 'invalid_required'],
+    ['first name of controls only', { first_name: '\u0007\u001b' }, 'invalid_required'],
+    ['last name of bidirectional marks only', { last_name: '\u202e\u202c' }, 'invalid_required'],
     ['PIN starting with 0', { postcode: '060001' }, 'invalid_postcode'],
     ['PIN of five digits', { postcode: '56000' }, 'invalid_postcode'],
     ['state not in the list', { state: 'XX' }, 'invalid_state'],
@@ -94,6 +103,24 @@ describe('checkout', () => {
     });
     expect(orderCount()).toBe(before);
     expect((await d.get(`${STORE}/cart`)).json().items).toHaveLength(1);
+  });
+
+  test.each([
+    ['phone of letters only', { phone: 'abcdefghij' }, 'invalid_phone'],
+    ['PIN of spaces only', { postcode: '   ' }, 'invalid_required'],
+  ])('a delivery address with a %s is refused under shipping_address', async (_name, change, code) => {
+    const d = await cartWith([plentiful(shop.db)[0].id]);
+    const before = orderCount();
+    const answer = await d.post(`${STORE}/checkout`, {
+      ...checkoutBody(),
+      shipping_address: { ...ADDRESS, email: undefined, ...change },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { params: { shipping_address: expect.any(String) }, details: { shipping_address: { code } } },
+    });
+    expect(orderCount()).toBe(before);
   });
 
   test.each([

@@ -230,6 +230,39 @@ describe('UPI payment proof', () => {
     expect(after.upi).toMatchObject({ can_submit: true, utr: '' });
   });
 
+  // A phone that loses its link mid-upload sends a body that stops wherever the link dropped.
+  const PICTURE = Buffer.concat([PNG, Buffer.alloc(64 * 1024, 3)]);
+  const whole = () =>
+    multipart({ utr: '412345678901' }, [{ name: 'proof', filename: 'shot.png', type: 'image/png', data: PICTURE }]);
+  const cutAt = (find: (payload: Buffer) => number) => {
+    const form = whole();
+    return { headers: form.headers, payload: form.payload.subarray(0, find(form.payload)) };
+  };
+  test.each([
+    ['inside the reference part’s headers', (p: Buffer) => p.indexOf('name="utr"') + 4],
+    ['inside the reference', (p: Buffer) => p.indexOf('412345678901') + 6],
+    ['inside the screenshot part’s headers', (p: Buffer) => p.indexOf('Content-Type: image/png') + 5],
+    ['inside the screenshot', (p: Buffer) => p.indexOf(PNG) + PNG.length + 30 * 1024],
+    ['after the screenshot, before the closing boundary', (p: Buffer) => p.lastIndexOf('--') - 4],
+  ])('a form cut off %s is refused 400, and nothing of it is kept', async (_where, find) => {
+    const order = await upiOrder();
+    const proofs = () =>
+      existsSync(join(shop.dataDir, 'uploads', 'proofs'))
+        ? readdirSync(join(shop.dataDir, 'uploads', 'proofs')).filter((f) => f.startsWith(`${order.order_id}-`))
+        : [];
+    const answer = await submit(order, cutAt(find));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      data: { params: { proof: 'The upload was cut short. Please send it again.' } },
+    });
+    expect(proofs()).toEqual([]);
+    const after = (await shop.request({ url: `${APP}/orders/${order.order_id}?key=${order.order_key}` })).json().order;
+    expect(after.upi).toMatchObject({ can_submit: true, utr: '' });
+    // The whole form afterwards goes through.
+    expect((await submit(order, whole())).statusCode).toBe(200);
+  });
+
   test('a cash-on-delivery order takes no UPI reference; a stranger cannot submit one', async () => {
     const cod = await placeOrder(shop, [{ id: plentiful(shop.db)[0].id }], 'cod');
     expect((await submit(cod, multipart({ utr: '412345678901' }))).statusCode).toBe(400);

@@ -9,11 +9,15 @@ import { picturePath } from '../seed/artwork';
 import { UPI_METHOD, showsUpi } from '../records/order';
 import { productSubject } from '../records/product';
 import { plainText } from './text';
-import { forgetCouponUses, recordCouponUses, type CouponCustomer } from '../store/carts';
+import { couponOrdersBy, findCoupon, forgetCouponUses, recordCouponUses, type CouponCustomer } from '../store/carts';
+import { DEFAULT_UPI_OPEN_ORDERS } from '../settings';
 import { isoAt, type Db } from '../store/db';
 import {
   addNote,
   findOrder,
+  isStoppedAttempt,
+  orderOfAttempt,
+  stopAttempt,
   newestOrderOfEmptyCart,
   markSwept,
   openUpiOrders,
@@ -77,6 +81,8 @@ export type OrderSource = {
   openUpiLimit: number;
   /** Percentage discounts in whole rupees. */
   roundDiscounts?: boolean;
+  /** The app's name for this checkout attempt, remembered with the order. */
+  attempt?: string | null;
 };
 
 export function placeOrder(
@@ -124,6 +130,7 @@ export function placeOrder(
       cartId,
       at: isoAt(now),
       clientAddress: source?.address ?? null,
+      attempt: source?.attempt ?? null,
       lines: cart.lines.map((l) => ({
         productId: l.product.id,
         name: l.product.name,
@@ -144,6 +151,68 @@ export function placeOrder(
   })();
 }
 
+// ---- checkout attempts ----
+
+export const checkoutStopped = () =>
+  new ShopError(
+    409,
+    'tvn_checkout_stopped',
+    'This checkout was stopped before it reached the shop; nothing was ordered.',
+  );
+
+/** A checkout as the route hands it over: whose cart, the app's attempt, and how to read and count it. */
+export type Checkout = {
+  cartId: string;
+  customerId: number | null;
+  attempt: string | null;
+  now: number;
+  source: OrderSource;
+  /** Reads the body's address and payment; called only when an order is to be placed. */
+  request: () => CheckoutRequest;
+  /** Checks the limits that hold for a new order (throwing a refusal), and counts it once placed. */
+  limit?: { check(): void; take(): void };
+};
+
+/**
+ * A checkout, in one transaction: an attempt that placed an order answers that order, whatever the cart holds
+ * now; an attempt the app stopped is refused and changes nothing; a retry of a cart that has just become an
+ * order answers it; anything else places the order. The shop runs one request at a time and nothing here
+ * waits, so a settle of the same attempt comes wholly before or wholly after.
+ */
+export function checkout(db: Db, c: Checkout): OrderRow {
+  return db.transaction((): OrderRow => {
+    if (c.attempt !== null) {
+      const made = orderOfAttempt(db, c.attempt);
+      if (made) return made;
+      if (isStoppedAttempt(db, c.attempt)) throw checkoutStopped();
+    }
+    // A retry of a checkout whose answer was lost gets that order back, whatever limits say now.
+    const recent = recentOrderOf(db, c.cartId, c.now);
+    if (recent) return recent;
+    const request = c.request();
+    c.limit?.check();
+    const placed = placeOrder(db, c.cartId, c.customerId, request, c.now, { ...c.source, attempt: c.attempt });
+    // Counted last, in the order's own transaction: one commit for both.
+    c.limit?.take();
+    return placed;
+  })();
+}
+
+export type Settled = { placed: true; order: OrderRow } | { placed: false };
+
+/**
+ * What became of an attempt whose answer the app never saw: the order it placed, or else it is stopped for good,
+ * so that the checkout, should it still arrive, places nothing. `onStop` counts a new stop (and may refuse it).
+ */
+export function settleAttempt(db: Db, attempt: string, now: number, onStop: () => void): Settled {
+  return db.transaction((): Settled => {
+    const made = orderOfAttempt(db, attempt);
+    if (made) return { placed: true, order: made };
+    if (stopAttempt(db, attempt, isoAt(now))) onStop();
+    return { placed: false };
+  })();
+}
+
 const customerOfOrder = (customerId: number | null, billing: Pick<Address, 'email' | 'phone'>): CouponCustomer => ({
   customerId,
   email: billing.email,
@@ -155,6 +224,63 @@ function retake(db: Db, order: OrderRow, items: OrderItemRow[]): void {
   const codes = readCoupons(order.coupons).map((c) => c.code);
   retakeOrderGoods(db, items, codes);
   recordCouponUses(db, order.id, codes, customerOfOrder(order.customer_id, readAddress(order.billing)));
+}
+
+// ---- coming back to life ----
+
+/** What an order coming back to life is held to besides the stock and its coupons: the shop's settings. */
+export type RevivalLimits = {
+  /** UPI orders the owner has not confirmed that one account, or one address, may have open at once. */
+  openUpiOrders: number;
+};
+
+/** The statuses of a UPI order still waiting for the owner to see the money. */
+const WAITING = new Set(['on-hold', 'pending']);
+
+/**
+ * Why a released order may not come back to life as `status`, in words that follow "but" ("the shelf no longer
+ * holds enough …"), or null when it may. It is held to what a new checkout of it would be: the stock, each
+ * coupon's uses overall and by this shopper (the order's own were given back when it was released), and, when it
+ * goes back to waiting for a UPI payment, the UPI orders its account and address already have waiting. Expiry and
+ * spend were met when it was placed and are not judged again.
+ */
+export function revivalProblem(
+  db: Db,
+  order: OrderRow,
+  items: OrderItemRow[],
+  status: string,
+  limits: RevivalLimits,
+): string | null {
+  const short = shortItems(db, items);
+  if (short.length) return `the shelf no longer holds enough ${short.map((i) => `"${plainText(i.name)}"`).join(', ')}`;
+  const who = customerOfOrder(order.customer_id, readAddress(order.billing));
+  for (const { code } of readCoupons(order.coupons)) {
+    const coupon = findCoupon(db, code);
+    if (!coupon) continue;
+    if (coupon.usage_limit !== null && coupon.usage_count >= coupon.usage_limit)
+      return `coupon "${code}" is used up (${coupon.usage_count} of ${coupon.usage_limit})`;
+    if (customerLimitProblem(db, coupon, who)) {
+      const others = couponOrdersBy(db, code, who).map((id) => `#${id}`);
+      return `coupon "${code}" was used since by the same shopper (order ${others.join(', ')}), as often as it allows per customer`;
+    }
+  }
+  if (order.payment_method === UPI_METHOD && WAITING.has(status)) {
+    const open = openUpiOrders(db, UPI_METHOD, order.customer_id, order.client_address);
+    const waiting = Math.max(open.ofAccount, open.fromAddress);
+    if (waiting >= limits.openUpiOrders)
+      return `the shopper already has ${waiting} UPI ${waiting === 1 ? 'order' : 'orders'} waiting for payment, as many as the shop allows`;
+  }
+  return null;
+}
+
+/** An order the owner asked to bring back that may not come back; it has gone to the owner's review. */
+export class RevivalRefused extends Error {
+  constructor(
+    readonly orderId: number,
+    readonly reason: string,
+  ) {
+    super(`Order ${orderId} cannot be reopened: ${reason}.`);
+  }
 }
 
 const tooManyOpenUpi = (limit: number) =>
@@ -183,7 +309,14 @@ export function orderFor(db: Db, id: number, customerId: number | null, key: str
 // ---- UPI proof ----
 
 /** Records a shopper's payment reference once; the order stays on hold until the shop has seen the money. */
-export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: string | null, at: number): OrderRow {
+export function recordUpiProof(
+  db: Db,
+  order: OrderRow,
+  utr: string,
+  proofFile: string | null,
+  at: number,
+  limits: RevivalLimits,
+): OrderRow {
   if (order.payment_method !== UPI_METHOD) throw new ShopError(400, 'tvn_not_upi', 'This order is not paid by UPI.');
   return db.transaction(() => {
     const current = found(findOrder(db, order.id), `Order ${order.id}`);
@@ -195,7 +328,7 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
       throw new ShopError(409, 'tvn_upi_closed', 'This order is no longer waiting for a UPI payment.');
     const now = isoAt(at);
     setPaymentReference(db, order.id, utr, proofFile, now);
-    if (late) reviveLatePayment(db, current, utr, now);
+    if (late) reviveLatePayment(db, current, utr, now, limits);
     // Accepted, since the shopper may simply have typed it wrong, but the owner must look before confirming.
     const others = ordersWithReference(db, utr, order.id).map((id) => `#${id}`);
     if (others.length)
@@ -210,26 +343,22 @@ export function recordUpiProof(db: Db, order: OrderRow, utr: string, proofFile: 
 }
 
 /**
- * A reference for an order the sweep cancelled: when the shelf still holds its goods they are taken again and
- * the order waits for the owner's check as any other; otherwise it goes to the owner's review, and the
+ * A reference for an order the sweep cancelled: when it may come back to life as a new checkout of it could be
+ * placed (stock, coupons, UPI orders waiting) its goods and coupons are taken again and it waits for the owner's
+ * check as any other; otherwise it stays cancelled with its reference and goes to the owner's review, and the
  * shopper's order says so.
  */
-function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string): void {
+function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string, limits: RevivalLimits): void {
   const items = orderItems(db, order.id);
-  const short = shortItems(db, items);
-  if (short.length === 0) {
+  const problem = revivalProblem(db, order, items, 'on-hold', limits);
+  if (problem === null) {
     retake(db, order, items);
     setStatus(db, order.id, 'on-hold', now);
     addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; the stock was taken again.`, now);
     return;
   }
-  const names = short.map((i) => `"${plainText(i.name)}"`).join(', ');
-  setReview(
-    db,
-    order.id,
-    `Paid after the hold ran out, but the shelf no longer holds enough ${names}: refund or arrange.`,
-  );
-  addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; ${names} no longer in stock.`, now);
+  setReview(db, order.id, `Paid after the hold ran out, but ${problem}: refund or arrange.`);
+  addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; not taken back: ${problem}.`, now);
 }
 
 // ---- invoice links ----
@@ -259,12 +388,22 @@ const RELEASED = new Set(['cancelled', 'failed', 'refunded']);
 const isStatus = (status: string): status is (typeof ORDER_STATUSES)[number] =>
   ORDER_STATUSES.some((s) => s === status);
 
+/** Held to the shop's default when a caller names no limits: only the shop's own commands and tests do. */
+const DEFAULT_LIMITS: RevivalLimits = { openUpiOrders: DEFAULT_UPI_OPEN_ORDERS };
+
 /**
  * Moves an order to a new status. Cancelled, failed and refunded give back the stock and the coupon use, once,
- * however often it moves between those three; reopening one takes its goods from the shelf again, and is
- * refused while the shelf does not hold them, so stock never goes below zero.
+ * however often it moves between those three; bringing one back to life takes its goods and coupon uses again,
+ * and is refused (RevivalRefused, nothing changed) when a new checkout of it could not be placed now: stock never
+ * goes below zero and a coupon is never used past its limits.
  */
-export function changeStatus(db: Db, id: number, status: string, at: number, note?: string): OrderRow {
+export function changeStatus(
+  db: Db,
+  id: number,
+  status: string,
+  at: number,
+  { note, limits = DEFAULT_LIMITS }: { note?: string; limits?: RevivalLimits } = {},
+): OrderRow {
   if (!isStatus(status)) throw new Error(`Unknown status "${status}". Use one of: ${ORDER_STATUSES.join(', ')}.`);
   return db.transaction(() => {
     const order = findOrder(db, id);
@@ -272,11 +411,8 @@ export function changeStatus(db: Db, id: number, status: string, at: number, not
     if (order.status === status) return order;
     if (RELEASED.has(order.status) && !RELEASED.has(status)) {
       const items = orderItems(db, id);
-      const short = shortItems(db, items);
-      if (short.length)
-        throw new Error(
-          `Order ${id} cannot be reopened: not enough ${short.map((i) => `"${plainText(i.name)}"`).join(', ')} in stock.`,
-        );
+      const problem = revivalProblem(db, order, items, status, limits);
+      if (problem !== null) throw new RevivalRefused(id, problem);
       retake(db, order, items);
     }
     if (RELEASED.has(status) && !RELEASED.has(order.status)) {
@@ -303,13 +439,9 @@ export function releaseUnpaidUpi(db: Db, holdMinutes: number, now: number, refer
   const stale = unpaidSince(db, UPI_METHOD, isoAt(now - holdMinutes * 60 * 1000));
   for (const id of stale) {
     db.transaction(() => {
-      changeStatus(
-        db,
-        id,
-        'cancelled',
-        now,
-        `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
-      );
+      changeStatus(db, id, 'cancelled', now, {
+        note: `Cancelled: no UPI payment reference within ${holdMinutes} minutes; the stock went back on the shelf.`,
+      });
       markSwept(db, id, isoAt(now));
       setCancelReason(db, id, `Not paid within ${holdSpan(holdMinutes)}`);
     })();
@@ -318,13 +450,9 @@ export function releaseUnpaidUpi(db: Db, holdMinutes: number, now: number, refer
   const unconfirmed = unconfirmedSince(db, UPI_METHOD, isoAt(now - referenceHours * 3600 * 1000));
   for (const id of unconfirmed) {
     db.transaction(() => {
-      changeStatus(
-        db,
-        id,
-        'cancelled',
-        now,
-        `Cancelled: the UPI reference was not confirmed within ${referenceHours} hours; the stock went back on the shelf.`,
-      );
+      changeStatus(db, id, 'cancelled', now, {
+        note: `Cancelled: the UPI reference was not confirmed within ${referenceHours} hours; the stock went back on the shelf.`,
+      });
       setReview(
         db,
         id,
@@ -335,32 +463,45 @@ export function releaseUnpaidUpi(db: Db, holdMinutes: number, now: number, refer
   return [...stale, ...unconfirmed];
 }
 
+/**
+ * A change the owner asked for, in one transaction, as the outermost: refused because the order may not come back
+ * to life, it changes nothing but to put the order on the review list with the reason, and the refusal goes on to
+ * the owner.
+ */
+function asOwner(db: Db, id: number, at: number, change: () => OrderRow): OrderRow {
+  try {
+    return db.transaction(change)();
+  } catch (error) {
+    if (error instanceof RevivalRefused) {
+      db.transaction(() => {
+        setReview(db, id, `Could not be reopened: ${error.reason}.`);
+        addNote(db, id, `Not reopened: ${error.reason}.`, isoAt(at));
+      })();
+    }
+    throw error;
+  }
+}
+
 /** Sets a status as the owner does: a change the owner makes is the review of an order that waited for one. */
-export function ownerSetsStatus(db: Db, id: number, status: string, now: number): OrderRow {
-  return db.transaction(() => {
-    changeStatus(db, id, status, now);
-    setReview(db, id, null);
-    return found(findOrder(db, id), `Order ${id}`);
-  })();
+function ownerSetsStatus(db: Db, id: number, status: string, now: number, limits: RevivalLimits): OrderRow {
+  changeStatus(db, id, status, now, { limits });
+  setReview(db, id, null);
+  return found(findOrder(db, id), `Order ${id}`);
 }
 
 /**
  * Reopens a cancelled, failed or refunded order: a UPI one with a reference waits for the owner's check of the
  * payment again; any other goes on to processing (an unpaid UPI order back on hold would only be swept again).
  */
-export function reopenOrder(db: Db, id: number, now: number): OrderRow {
+export function reopenOrder(db: Db, id: number, now: number, limits: RevivalLimits = DEFAULT_LIMITS): OrderRow {
   const order = findOrder(db, id);
   if (!order) throw new Error(`There is no order ${id}.`);
   if (!RELEASED.has(order.status)) throw new Error(`Order ${id} is ${order.status}, not closed: nothing to reopen.`);
-  return db.transaction(() => {
+  return asOwner(db, id, now, () => {
     setCancelReason(db, id, null);
-    return ownerSetsStatus(
-      db,
-      id,
-      order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing',
-      now,
-    );
-  })();
+    const status = order.payment_method === UPI_METHOD && order.utr !== null ? 'on-hold' : 'processing';
+    return ownerSetsStatus(db, id, status, now, limits);
+  });
 }
 
 /** A hold in the words a shopper reads: "2 hours", "1 hour", "90 minutes". */
@@ -370,10 +511,17 @@ export function holdSpan(minutes: number): string {
 }
 
 /** Cancels an order for the shopper's reason (the owner's "cancelled --reason …"), or moves it as `changeStatus`. */
-export function changeStatusWithReason(db: Db, id: number, status: string, now: number, reason?: string): OrderRow {
-  return db.transaction(() => {
-    ownerSetsStatus(db, id, status, now);
+export function changeStatusWithReason(
+  db: Db,
+  id: number,
+  status: string,
+  now: number,
+  reason?: string,
+  limits: RevivalLimits = DEFAULT_LIMITS,
+): OrderRow {
+  return asOwner(db, id, now, () => {
+    ownerSetsStatus(db, id, status, now, limits);
     if (status === 'cancelled' && reason) setCancelReason(db, id, reason);
     return found(findOrder(db, id), `Order ${id}`);
-  })();
+  });
 }

@@ -65,7 +65,7 @@ test('a UPI order left unpaid past the hold is cancelled with a note and its sto
   expect((await orderOf(young)).cancel_reason).toBeNull();
   for (const order of [young, reported]) expect(await statusOf(order)).toBe('on-hold');
   expect(await statusOf(cash)).toBe('processing');
-  expect(runAdmin(shop.db, shop.dataDir, ['order', String(unpaid.order_id)], 120)).toMatch(
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(unpaid.order_id)], { upiHoldMinutes: 120 })).toMatch(
     /Shop note, .*: Cancelled: no UPI payment reference within 120 minutes/,
   );
   // Running again changes nothing.
@@ -86,7 +86,7 @@ test.each([
 test('the admin list releases holds that ran out while the shop was stopped', async () => {
   const order = await placeOrder(shop, [{ id: counted().id }], 'tvn_upi');
   age(order.order_id, 31);
-  runAdmin(shop.db, shop.dataDir, ['orders'], 30);
+  runAdmin(shop.db, shop.dataDir, ['orders'], { upiHoldMinutes: 30 });
   expect(await statusOf(order)).toBe('cancelled');
 });
 
@@ -111,7 +111,7 @@ test('a closed order is not reopened while the shelf lacks its goods: stock neve
   changeStatus(shop.db, order.order_id, 'cancelled', Date.now());
   shop.db.prepare('UPDATE products SET stock_quantity = 1 WHERE id = ?').run(product.id);
   expect(() => runAdmin(shop.db, shop.dataDir, ['order', String(order.order_id), 'reopen'])).toThrow(
-    /cannot be reopened: not enough ".+" in stock/,
+    /cannot be reopened: the shelf no longer holds enough ".+"/,
   );
   expect(stockOf(product.id)).toBe(1);
   shop.db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(product.stock_quantity, product.id);
@@ -181,10 +181,10 @@ test('a reference the owner never confirms holds the stock for the second hold o
   expect(releaseUnpaidUpi(shop.db, 120, Date.now(), 24)).toEqual([order.order_id]);
   expect(stockOf(product.id)).toBe(product.stock_quantity);
   expect(await statusOf(order)).toBe('cancelled');
-  expect(runAdmin(shop.db, shop.dataDir, ['review'], 120, 24)).toMatch(
+  expect(runAdmin(shop.db, shop.dataDir, ['review'], { upiHoldMinutes: 120, upiReferenceHours: 24 })).toMatch(
     new RegExp(`^${order.order_id}\\s+cancelled\\s+.*not confirmed within 24 hours`, 'm'),
   );
-  expect(runAdmin(shop.db, shop.dataDir, ['orders'], 120, 24)).toMatch(
+  expect(runAdmin(shop.db, shop.dataDir, ['orders'], { upiHoldMinutes: 120, upiReferenceHours: 24 })).toMatch(
     new RegExp(`^${order.order_id}\\s+#${order.order_id}\\s+cancelled \\(UTR sent\\) ! review`, 'm'),
   );
   // The money came after all: the owner reopens it, and it waits for the confirmation as before.
@@ -256,12 +256,12 @@ test('a UPI reference sent for two orders, in any case, is accepted on both and 
   expect((await sendUtr(first, 'ABCDEFGH1234')).statusCode).toBe(200);
   expect((await sendUtr(second, 'abcdefgh1234')).statusCode).toBe(200);
   expect((await sendUtr(clean, 'ZYXWVUT98765')).statusCode).toBe(200);
-  const list = runAdmin(shop.db, shop.dataDir, ['orders'], 120);
+  const list = runAdmin(shop.db, shop.dataDir, ['orders'], { upiHoldMinutes: 120 });
   const lineOf = (id: number) => list.split('\n').find((l) => l.startsWith(`${id} `)) ?? '';
   expect(lineOf(first.order_id)).toContain(`! UTR also on #${second.order_id}`);
   expect(lineOf(second.order_id)).toContain(`! UTR also on #${first.order_id}`);
   expect(lineOf(clean.order_id)).not.toContain('!');
-  expect(runAdmin(shop.db, shop.dataDir, ['order', String(second.order_id)], 120)).toContain(
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(second.order_id)], { upiHoldMinutes: 120 })).toContain(
     `UPI reference ABCDEFGH1234 was also sent for order #${first.order_id}`,
   );
 });

@@ -46,5 +46,32 @@ export function nonceIsValid(secret: string, nonce: string | undefined, now: num
   return sameText(match[2], sign(secret, `nonce:${match[1]}`));
 }
 
+// ---- device tokens ----
+
+/** How long a device that signed in stays known to the account without signing in again. */
+export const DEVICE_TOKEN_DAYS = 180;
+
+export const newDeviceId = () => randomBytes(16).toString('base64url');
+
+/**
+ * A device token: the account and a device id, signed, good until `expiresAt`. Handed to a device at every
+ * sign-in; brought back with the next, it shows the sign-in comes from a device that knew the password before.
+ */
+export function issueDeviceToken(secret: string, customerId: number, deviceId: string, expiresAt: number): string {
+  const exp = seconds(expiresAt);
+  return `${customerId}.${deviceId}.${exp}.${sign(secret, `device:${customerId}:${deviceId}:${exp}`)}`;
+}
+
+/** The device id of a good token for this account; null for none, another account's, a forged or an expired one. */
+export function deviceOf(secret: string, token: unknown, customerId: number, now: number): string | null {
+  const match = /^(\d{1,12})\.([A-Za-z0-9_-]{16,43})\.(\d{1,12})\.([A-Za-z0-9_-]{32})$/.exec(
+    typeof token === 'string' ? token.trim() : '',
+  );
+  if (!match) return null;
+  const [, account, deviceId, exp, signature] = match;
+  if (Number(account) !== customerId || Number(exp) <= seconds(now)) return null;
+  return sameText(signature, sign(secret, `device:${account}:${deviceId}:${exp}`)) ? deviceId : null;
+}
+
 export const missingNonce = () =>
   new ShopError(401, 'store_rest_missing_nonce', 'Missing the Nonce header. This endpoint requires a valid nonce.');

@@ -64,6 +64,15 @@ export function couponUsesBy(db: Db, code: string, who: CouponCustomer): number 
   );
 }
 
+/** The orders this customer placed with the coupon, by account, email or phone, oldest first. */
+export const couponOrdersBy = (db: Db, code: string, who: CouponCustomer): number[] =>
+  prepared<[string, number, string, string], { order_id: number }>(
+    db,
+    "SELECT DISTINCT order_id FROM coupon_uses WHERE code = ? AND (customer_id = ? OR (email <> '' AND email = ?) OR (phone <> '' AND phone = ?)) ORDER BY order_id",
+  )
+    .all(code, who.customerId ?? -1, who.email.trim(), phoneKey(who.phone))
+    .map((r) => r.order_id);
+
 export function recordCouponUses(db: Db, orderId: number, codes: string[], who: CouponCustomer): void {
   const insert = prepared<[string, number, number | null, string, string]>(
     db,

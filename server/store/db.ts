@@ -39,15 +39,21 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** How long a checkout attempt the app stopped is remembered: longer than any phone holds a request back. */
+export const STOPPED_ATTEMPT_DAYS = 30;
+
+const DAY_MS = 24 * 3600 * 1000;
+
 /**
- * Drops what nobody can use any more: expired reset links, and carts untouched for `cartDays` (their lines and
- * coupons go with them), so carts nobody comes back to cannot grow the file without end.
+ * Drops what nobody can use any more: expired reset links, carts untouched for `cartDays` (their lines and
+ * coupons go with them), so carts nobody comes back to cannot grow the file without end, and stopped checkout
+ * attempts past their days.
  */
 export function tidy(db: Db, cartDays: number, now: number): void {
-  const cutoff = isoAt(now - cartDays * 24 * 3600 * 1000);
   db.transaction(() => {
     prepared(db, 'DELETE FROM password_resets WHERE expires_at < ?').run(isoAt(now));
-    prepared(db, 'DELETE FROM carts WHERE updated_at < ?').run(cutoff);
+    prepared(db, 'DELETE FROM carts WHERE updated_at < ?').run(isoAt(now - cartDays * DAY_MS));
+    prepared(db, 'DELETE FROM stopped_attempts WHERE stopped_at < ?').run(isoAt(now - STOPPED_ATTEMPT_DAYS * DAY_MS));
   })();
 }
 

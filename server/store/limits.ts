@@ -24,12 +24,16 @@ export const LIMITS = {
   // Guesses at one account from one address. A shopper's own typing is the only thing that fills it, so a
   // stranger's guesses never stop the right password from anywhere else.
   loginPair: { bucket: 'login-pair', max: 10, windowMs: 10 * MINUTES },
+  // Wrong passwords brought with one device's token for its account: that device's own, counted for it alone.
+  loginDevice: { bucket: 'login-device', max: 10, windowMs: 10 * MINUTES },
   // Guesses at one account from addresses that never signed in to it, however many: slowed, never stopped.
   loginAccount: { bucket: 'login-account', max: 20, windowMs: 60 * MINUTES, backoff: { longestWaitMs: 15 * MINUTES } },
   // One address trying one password on many accounts, from addresses new to each of them.
   loginAddress: { bucket: 'login-address', max: 100, windowMs: 60 * MINUTES },
   register: { bucket: 'register', max: 30, windowMs: 10 * MINUTES },
   forgot: { bucket: 'forgot', max: 20, windowMs: 10 * MINUTES },
+  // Checkout attempts one address stops: each is kept for weeks, so a script must not fill the file with them.
+  stopAttempt: { bucket: 'checkout-stop', max: 60, windowMs: 60 * MINUTES },
 } satisfies Record<string, Limit>;
 
 export const guestOrderLimit = (perHour: number): Limit => ({
@@ -64,8 +68,8 @@ function firstAfter(at: number[], since: number): number {
   return low;
 }
 
-/** Forgets an account's failed sign-ins, from every address: its owner has just proved who they are. */
-export function clearSignInLimits(db: Db, email: string): void {
+/** Forgets an account's failed sign-ins, from every address and device: its owner has just proved who they are. */
+export function clearSignInLimits(db: Db, email: string, customerId: number): void {
   // Read again from the table on the next check.
   mirrors.get(db)?.clear();
   const account = email.toLowerCase();
@@ -77,7 +81,14 @@ export function clearSignInLimits(db: Db, email: string): void {
     db,
     'DELETE FROM limit_hits WHERE bucket = ? AND substr(subject, 1, length(?)) = ?',
   ).run(LIMITS.loginPair.bucket, `${account} `, `${account} `);
+  prepared<[string, string, string]>(
+    db,
+    'DELETE FROM limit_hits WHERE bucket = ? AND substr(subject, 1, length(?)) = ?',
+  ).run(LIMITS.loginDevice.bucket, `${customerId} `, `${customerId} `);
 }
+
+/** The subject of the device limit: one device of one account. */
+export const signInDevice = (customerId: number, deviceId: string) => `${customerId} ${deviceId}`;
 
 /** The subject of the pair limit: one account at one address. */
 export const signInPair = (email: string, address: string) => `${email.toLowerCase()} ${address}`;
@@ -115,7 +126,8 @@ export type Hit = {
   release(): void;
 };
 
-function refusal(limit: Limit, wait: number): ShopError {
+/** The store API's refusal of one request too many, with the seconds to wait before the next. */
+export function rateLimited(limit: Limit, wait: number): ShopError {
   return new ShopError(
     400,
     'rate_limit_exceeded',
@@ -165,7 +177,7 @@ export function createLimits(db: Db, now: () => number): Limits {
     const until = limit.backoff
       ? at[at.length - 1] + Math.min(limit.backoff.longestWaitMs, 1000 * 2 ** Math.min(n - limit.max, 30))
       : at[from] + limit.windowMs;
-    if (until > now) throw refusal(limit, Math.max(1, Math.ceil((until - now) / 1000)));
+    if (until > now) throw rateLimited(limit, Math.max(1, Math.ceil((until - now) / 1000)));
   };
 
   // The mirror follows the table once the transaction is through, so an attempt refused leaves no trace. A caller

@@ -29,6 +29,8 @@ export type OrderRow = {
   client_address: string | null;
   review: string | null;
   swept_at: string | null;
+  /** The app's name for the checkout attempt that placed it, when it sent one. */
+  checkout_attempt: string | null;
 };
 
 export type OrderItemRow = {
@@ -65,6 +67,22 @@ export function newestOrderOfEmptyCart(db: Db, cartId: string, since: string): O
   ).get(cartId, since);
 }
 
+// ---- checkout attempts ----
+
+export const orderOfAttempt = (db: Db, attempt: string) =>
+  prepared<[string], OrderRow>(db, 'SELECT * FROM orders WHERE checkout_attempt = ?').get(attempt);
+
+export const isStoppedAttempt = (db: Db, attempt: string): boolean =>
+  prepared<[string], { one: number }>(db, 'SELECT 1 AS one FROM stopped_attempts WHERE attempt = ?').get(attempt) !==
+  undefined;
+
+/** Records an attempt as stopped; answers whether it was not already. */
+export const stopAttempt = (db: Db, attempt: string, at: string): boolean =>
+  prepared<[string, string]>(
+    db,
+    'INSERT INTO stopped_attempts (attempt, stopped_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  ).run(attempt, at).changes > 0;
+
 /** A placed order before it has an id: its row's values and its lines. */
 export type NewOrder = {
   orderKey: string;
@@ -84,6 +102,8 @@ export type NewOrder = {
   at: string;
   /** Where the checkout came from, when the shop's own route placed it. */
   clientAddress: string | null;
+  /** The app's name for this checkout attempt, if it sent one. */
+  attempt: string | null;
   lines: {
     productId: number;
     name: string;
@@ -104,7 +124,8 @@ export function writeOrder(db: Db, o: NewOrder): number {
   const inserted = prepared(
     db,
     `INSERT INTO orders (order_key, status, customer_id, payment_method, payment_title, billing, shipping, customer_note, subtotal,
-        discount, shipping_total, total, coupons, created_at, updated_at, cart_id, client_address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        discount, shipping_total, total, coupons, created_at, updated_at, cart_id, client_address, checkout_attempt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     o.orderKey,
     o.status,
@@ -123,6 +144,7 @@ export function writeOrder(db: Db, o: NewOrder): number {
     o.at,
     o.cartId,
     o.clientAddress,
+    o.attempt,
   );
   const orderId = Number(inserted.lastInsertRowid);
   const line = prepared(
@@ -235,7 +257,7 @@ export const orderNotes = (db: Db, orderId: number) =>
 // ---- holds, review and reopening ----
 
 /** UPI orders the owner has not yet confirmed, of this account or placed from this address. */
-export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string) {
+export function openUpiOrders(db: Db, method: string, customerId: number | null, address: string | null) {
   const open = "payment_method = ? AND status IN ('on-hold', 'pending')";
   const count = (sql: string, ...args: (string | number)[]) =>
     prepared<(string | number)[], { n: number }>(db, `SELECT COUNT(*) AS n FROM orders WHERE ${open} AND ${sql}`).get(
@@ -244,7 +266,7 @@ export function openUpiOrders(db: Db, method: string, customerId: number | null,
     )?.n ?? 0;
   return {
     ofAccount: customerId === null ? 0 : count('customer_id = ?', customerId),
-    fromAddress: count('client_address = ?', address),
+    fromAddress: address === null ? 0 : count('client_address = ?', address),
   };
 }
 

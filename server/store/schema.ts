@@ -266,6 +266,18 @@ export const STEPS: readonly Step[] = [
       END;
     `);
   },
+  (db) =>
+    db.exec(`
+      -- The app names each attempt at placing an order: the order an attempt placed answers it again, and an
+      -- attempt the app gave up on ("stopped") can never place one when it arrives late.
+      ALTER TABLE orders ADD COLUMN checkout_attempt TEXT;
+      CREATE UNIQUE INDEX orders_checkout_attempt ON orders (checkout_attempt) WHERE checkout_attempt IS NOT NULL;
+      CREATE TABLE stopped_attempts (
+        attempt TEXT PRIMARY KEY,
+        stopped_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX stopped_attempts_at ON stopped_attempts (stopped_at);
+    `),
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */

@@ -37,6 +37,22 @@ test.each([
   expect(found.filter((name) => never.test(name))).toEqual([]);
 });
 
+// A one-letter word begins a great many words; asked as a beginning, eight of them made one search cost what
+// hundreds of product pages do. As a whole word it still finds a pack size or a letter of a name.
+test.each([
+  ['a digit finds that number, not every number it begins', 'search=rice%205', / 5 kg$/, /500 g/],
+  ['a letter finds that letter as a word', 'search=lady%20s%20finger', /^Lady&#8217;s Finger/, /Sona/],
+])('%s', async (_, query, every, never) => {
+  const found = await names(query);
+  expect(found.length).toBeGreaterThan(0);
+  expect(found.filter((name) => !every.test(name))).toEqual([]);
+  expect(found.filter((name) => never.test(name))).toEqual([]);
+});
+
+test('eight one-letter words cost no more than a plain search: whole words only, so they find nothing here', async () => {
+  expect(await names('search=a%20b%20c%20d%20e%20f%20g%20h')).toEqual([]);
+});
+
 test('a short word is not corrected: four letters one off find nothing', async () => {
   expect(await names('search=daal')).toEqual([]);
 });

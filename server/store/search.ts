@@ -7,6 +7,14 @@ import { plainText } from '../rules/text';
 /** Query words past this many are ignored, as the store API's search does. */
 const MOST_WORDS = 8;
 
+/**
+ * A word shorter than this is matched as a whole word only, not as the start of longer ones: a letter or a digit
+ * begins a great share of all the words in the catalogue, and a search of eight of them ("a b c d e f g h") cost
+ * as much as hundreds of product pages. As a whole word it still finds a pack size ("rice 5") or a letter of a
+ * name ("lady s finger").
+ */
+export const PREFIX_FROM = 2;
+
 /** A query word this long or longer also finds names with a word one letter off. */
 export const TYPO_FROM = 5;
 
@@ -61,13 +69,16 @@ function nearWords(db: Db, word: string): string[] {
 export type SearchPlan = { match: string; nameMatch: string; leadMatch: string };
 
 /**
- * Every word of the query must match: at the start of a word of the name, SKU, categories or descriptions, or,
- * for a long word, as a name word one letter off. Null when the query holds no word at all (it finds nothing).
+ * Every word of the query must match: at the start of a word of the name, SKU, categories or descriptions (a
+ * one-letter word as a whole word), or, for a long word, as a name word one letter off. Null when the query holds no word at all (it finds nothing).
  */
 export function searchPlan(db: Db, search: string): SearchPlan | null {
   const words = [...new Set(wordsOf(search))].slice(0, MOST_WORDS);
   if (words.length === 0) return null;
-  const each = words.map((word) => ({ prefix: `${phrase(word)}*`, near: nearWords(db, word).map(phrase) }));
+  const each = words.map((word) => ({
+    prefix: [...word].length < PREFIX_FROM ? phrase(word) : `${phrase(word)}*`,
+    near: nearWords(db, word).map(phrase),
+  }));
   const nameMatch = each.map(({ prefix, near }) => `name : (${[prefix, ...near].join(' OR ')})`).join(' AND ');
   const lead = [each[0].prefix, ...each[0].near].map((alt) => `^${alt}`).join(' OR ');
   return {
