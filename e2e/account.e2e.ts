@@ -98,6 +98,7 @@ test('a shopper registers, signs out, signs in again, orders and finds the order
 
   const cartBefore = await stored(page, 'tvn_cart_token');
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await page.getByText('Sign in for faster checkout').waitFor();
   await a11y('account, signed out');
   expect(pathOf(page), 'signing out stays on the account screen').toBe('/account');

@@ -228,6 +228,7 @@ async function atCheckout(page: Page, proxy: FaultProxy, shop: RunningShop, emai
 }
 
 const CHECKOUT = `${STORE}/checkout`;
+const SETTLE = `${APP_API}/checkout/settle`;
 const toast = (page: Page) => page.locator('[aria-live="polite"]');
 const cartTab = (page: Page) => page.getByRole('tab', { name: /^Cart/ });
 
@@ -257,8 +258,8 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
     const email = newEmail();
     await atCheckout(page, proxy, shop, email);
     proxy.add({ method: 'POST', path: CHECKOUT, fault, times: 1 });
-    // The second asking is held back a little, long enough to see the screen say what it is doing meanwhile.
-    proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'delay', ms: 2000 }, times: 1 });
+    // The asking is held back a little, long enough to see the screen say what it is doing meanwhile.
+    proxy.add({ method: 'POST', path: SETTLE, fault: { kind: 'delay', ms: 2000 }, times: 1 });
     await page.getByRole('button', { name: 'Place order', exact: true }).click();
     await page.getByText('Checking with the shop whether your order went through…').waitFor({ timeout: 30000 });
     const order = await landedOrder(page, 30000);
@@ -266,8 +267,9 @@ for (const [name, fault] of UNKNOWN_OUTCOMES) {
     expect(await ordersOf(shop, email), 'the shop holds exactly one order for this checkout').toBe(1);
     expect(
       callsTo(proxy, CHECKOUT).map((c) => c.fault),
-      'the app asked the shop once more to learn the outcome',
-    ).toEqual([fault.kind, 'delay']);
+      'one checkout: the app asked the shop what became of it rather than sending it again',
+    ).toEqual([fault.kind]);
+    expect(callsTo(proxy, SETTLE).map((c) => c.fault)).toEqual(['delay']);
     // The cart behind the order is gone, and the app knows it.
     await page.getByRole('button', { name: 'Continue shopping' }).click();
     await eventually(
@@ -288,6 +290,7 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   const { email } = await shopperWithOrder(page, shop, proxy.url);
   await atCheckout(page, proxy, shop, null);
   proxy.add({ method: 'POST', path: CHECKOUT, fault: { kind: 'drop' } });
+  proxy.add({ method: 'POST', path: SETTLE, fault: { kind: 'drop' } });
   await page.getByRole('button', { name: 'Place order', exact: true }).click();
   await page.getByText('We couldn’t confirm your order').waitFor({ timeout: 30000 });
   // The shop did place it; the newest order the screen offers is that one, and it opens.
@@ -296,7 +299,7 @@ test('checkout answers lost twice for a signed-in shopper: not confirmed, the ne
   await page.getByRole('button', { name: `See order #${newestId}` }).click();
   await page.getByRole('heading', { name: `Order #${newestId}` }).waitFor({ timeout: 15000 });
   expect(await ordersOf(shop, email), 'the earlier order and this one, each once').toBe(2);
-  expect(callsTo(proxy, CHECKOUT).length, 'one automatic retry, not more').toBe(2);
+  expect(callsTo(proxy, CHECKOUT).length, 'the checkout sent once; its outcome asked about, never sent again').toBe(1);
 });
 
 test('an add-to-cart answer that stops after its headers: the app gives up at its limit, nothing stays busy', async ({
