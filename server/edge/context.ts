@@ -38,6 +38,13 @@ export function shopperOf(shop: Shop, request: FastifyRequest): CustomerRow | nu
   return bearer.kind === 'customer' ? bearer.customer : null;
 }
 
+/** The signed-in account and the hash of the token it signed in with, or null for a guest. */
+export function sessionOf(shop: Shop, request: FastifyRequest): { customer: CustomerRow; tokenHash: string } | null {
+  const bearer = bearerOf(shop.db, request.headers.authorization, shop.now());
+  if (bearer.kind === 'rejected') throw rejectedToken();
+  return bearer.kind === 'customer' ? { customer: bearer.customer, tokenHash: bearer.tokenHash } : null;
+}
+
 /** The store API, like the shop system's, serves guests and ignores a token it does not know. */
 export function customerOrGuest(shop: Shop, request: FastifyRequest): CustomerRow | null {
   const bearer = bearerOf(shop.db, request.headers.authorization, shop.now());

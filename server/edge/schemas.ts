@@ -37,6 +37,7 @@ export const BODIES = {
   settle: object({ attempt: TEXT }, ['attempt']),
   credentials: object({ email: TEXT, password: TEXT, first_name: TEXT, device_token: TEXT }),
   password: object({ password: TEXT }),
+  changePassword: object({ current: TEXT, password: TEXT }, ['current', 'password']),
 } as const;
 
 function describe(name: string, error: FastifySchemaValidationError): string {

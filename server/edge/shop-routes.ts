@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   EMAIL,
   FORGOT_MESSAGE,
+  changePassword,
   decoyHash,
   deleteAccount,
   dropToken,
@@ -39,7 +40,7 @@ import { filterHints, idsByDiscount } from '../store/products';
 import { keptInvoice } from '../store/invoices';
 import { discardProof, saveProof } from '../store/proofs';
 import { discountQuery } from './product-queries';
-import { baseOf, bodyOf, shopperOf, type Shop } from './context';
+import { baseOf, bodyOf, sessionOf, shopperOf, type Shop } from './context';
 import { Params, type Query } from './params';
 import { BODIES } from './schemas';
 import { readUpiForm } from './upi-form';
@@ -206,6 +207,31 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
   };
 
   app.get(`${APP_ROOT}/me`, async (request) => ({ user: userRecord(signedIn(request)) }));
+
+  // A password the account chooses itself, in place of the one it has (a one-time one from the owner's command
+  // among them): the current one is asked, and counted as a sign-in is; every other sign-in of it ends.
+  app.post(`${APP_ROOT}/me/password`, { schema: { body: BODIES.changePassword } }, async (request) => {
+    const session = sessionOf(shop, request);
+    if (!session) throw notSignedIn();
+    const { customer, tokenHash } = session;
+    const body = bodyOf(request);
+    const current = typeof body.current === 'string' ? body.current : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!current) throw invalidParams({ current: 'Enter the password you have now.' });
+    const attempt = passwordAttempt(request, customer.email, customer);
+    if (!(await verifyPassword(current, customer.password_hash)))
+      throw new ShopError(403, 'tvn_wrong_password', 'That is not the password you have now. Please try again.');
+    attempt.succeeded(customer.id);
+    const weak = newPasswordProblem(shop.passwords, password, [
+      customer.email,
+      customer.first_name,
+      shopProfile(db).name,
+    ]);
+    if (weak && !weak.weak) throw invalidParams({ password: weak.message });
+    if (weak) throw weakPassword(weak.message);
+    if (password === current) throw weakPassword('Choose a new password, not the one you have now.');
+    return { user: userRecord(await changePassword(db, customer, password, tokenHash)) };
+  });
 
   app.delete(`${APP_ROOT}/me`, { schema: { body: BODIES.password } }, async (request) => {
     const customer = signedIn(request);

@@ -240,6 +240,23 @@ export async function register(shop: TestShop, email: string, password = 'correc
   return answer.json().token as string;
 }
 
+/**
+ * An account of the shop's people, made straight in the file rather than through the owner's command (which
+ * prints a one-time password); answers its bearer token. `mustChange` leaves it holding a password it must change.
+ */
+export async function staffAccount(
+  shop: TestShop,
+  role: 'owner' | 'staff',
+  email: string,
+  { mustChange = false, password = 'correct horse 1' }: { mustChange?: boolean; password?: string } = {},
+): Promise<string> {
+  const token = await register(shop, email, password);
+  shop.db
+    .prepare('UPDATE customers SET role = ?, must_change_password = ? WHERE email = ?')
+    .run(role, mustChange ? 1 : 0, email);
+  return token;
+}
+
 /** Places an order from a fresh cart holding the given products, answers the checkout record. */
 export async function placeOrder(
   shop: TestShop,
