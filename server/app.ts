@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { cleanShopperText } from './edge/clean-text';
+import { consoleOrderRoutes, consoleRoutes } from './edge/console-routes';
 import type { Shop } from './edge/context';
 import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
@@ -218,6 +219,7 @@ export async function buildApp(
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
+  consoleRoutes(app, shop, [consoleOrderRoutes(shop)]);
   webRoutes(app, shop, await openWebRoot(settings.webRoot));
   // Unpaid UPI orders give their stock back once their hold is over, and unconfirmed references after the
   // second hold, checked at start and every minute.

@@ -35,7 +35,7 @@ import {
   signInPair,
 } from '../store/limits';
 import { DEVICE_TOKEN_DAYS, deviceOf, issueDeviceToken, newDeviceId } from '../rules/tokens';
-import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
+import { customerOrders, findOrder, orderChanges, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
 import { keptInvoice } from '../store/invoices';
 import { discardProof, saveProof } from '../store/proofs';
@@ -285,6 +285,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       states: getSetting<Record<string, string>>(db, 'states', {}),
       base: baseOf(shop, request),
       upi: shop.upi,
+      changes: orderChanges(db, order.id),
     }),
   });
 

@@ -251,9 +251,11 @@ export async function staffAccount(
   { mustChange = false, password = 'correct horse 1' }: { mustChange?: boolean; password?: string } = {},
 ): Promise<string> {
   const token = await register(shop, email, password);
+  // Named for their email ("ravi@…" is Ravi), as the audit names who did what.
+  const name = email.split('@')[0].replace(/^./, (c) => c.toUpperCase());
   shop.db
-    .prepare('UPDATE customers SET role = ?, must_change_password = ? WHERE email = ?')
-    .run(role, mustChange ? 1 : 0, email);
+    .prepare('UPDATE customers SET role = ?, must_change_password = ?, first_name = ? WHERE email = ?')
+    .run(role, mustChange ? 1 : 0, name, email);
   return token;
 }
 
@@ -273,4 +275,36 @@ export async function placeOrder(
   const answer = await d.post(`${STORE}/checkout`, checkoutBody(method));
   if (answer.statusCode !== 200) throw new Error(`checkout failed: ${answer.body}`);
   return answer.json() as { order_id: number; order_key: string; status: string };
+}
+
+export const CONSOLE = `${APP}/console`;
+
+/** The console as one of the shop's people calls it, with their bearer token (none: a stranger). */
+export function consoleClient(shop: TestShop, token?: string) {
+  const headers = (): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  return {
+    get: (path: string) => shop.request({ url: CONSOLE + path, headers: headers() }),
+    post: (path: string, payload: unknown = {}) =>
+      shop.request({ method: 'POST', url: CONSOLE + path, headers: headers(), payload }),
+    put: (path: string, payload: unknown) =>
+      shop.request({ method: 'PUT', url: CONSOLE + path, headers: headers(), payload }),
+  };
+}
+
+export type ConsoleClient = ReturnType<typeof consoleClient>;
+
+/** The shopper sends a UPI reference for an order, with a screenshot if given; answers the shop's answer. */
+export function sendUpiReference(
+  shop: TestShop,
+  order: { order_id: number; order_key: string },
+  utr: string,
+  proof?: { type: string; data: Buffer },
+) {
+  const form = multipart({ utr }, proof ? [{ name: 'proof', filename: 'paid.png', ...proof }] : []);
+  return shop.request({
+    method: 'POST',
+    url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
+    headers: form.headers,
+    payload: form.payload,
+  });
 }

@@ -81,6 +81,12 @@ export function recordCouponUses(db: Db, orderId: number, codes: string[], who: 
   for (const code of codes) insert.run(code, orderId, who.customerId, who.email.trim(), phoneKey(who.phone));
 }
 
+/** Gives one coupon's use by an order back: the order no longer meets its terms. */
+export function releaseCouponUse(db: Db, orderId: number, code: string): void {
+  prepared<[number, string]>(db, 'DELETE FROM coupon_uses WHERE order_id = ? AND code = ?').run(orderId, code);
+  prepared<[string]>(db, 'UPDATE coupons SET usage_count = MAX(0, usage_count - 1) WHERE code = ?').run(code);
+}
+
 export function forgetCouponUses(db: Db, orderId: number): void {
   prepared<[number]>(db, 'DELETE FROM coupon_uses WHERE order_id = ?').run(orderId);
 }

@@ -304,7 +304,7 @@ export const STEPS: readonly Step[] = [
       UPDATE orders SET payment_check = 'received', payment_checked_at = updated_at
         WHERE payment_method = 'tvn_upi' AND utr IS NOT NULL AND status IN ('processing', 'out-for-delivery', 'completed');
       CREATE INDEX orders_closed ON orders (closed_at) WHERE closed_at IS NOT NULL;
-      CREATE INDEX orders_open ON orders (status, id);
+      CREATE INDEX orders_open ON orders (id) WHERE closed_at IS NULL;
       ALTER TABLE order_items ADD COLUMN packed INTEGER NOT NULL DEFAULT 0;
       -- When a product last ran out, for the day's list of what sold out.
       ALTER TABLE products ADD COLUMN sold_out_at TEXT;

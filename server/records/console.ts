@@ -1,0 +1,101 @@
+// Orders as the console answers them: a row of a tab, and one order in full with its lines, payment, what the
+// shop changed and the audit of what its people did.
+import { readAddress, readCoupons } from '../store/columns';
+import type { AuditRow } from '../store/audit';
+import type { ConsoleItemRow, ListedOrderRow, OrderRow } from '../store/orders';
+import { rupees } from '../rules/money';
+import { UPI_METHOD, stageOf } from '../rules/stages';
+import { plainText } from '../rules/text';
+import { addressBlock, deliveryOf, refundDue, statusLabel, type OrderChange } from './order';
+
+const nameOf = (order: OrderRow) => {
+  const billing = readAddress(order.billing);
+  return [billing.first_name, billing.last_name].filter(Boolean).join(' ');
+};
+
+export const consoleRow = (order: ListedOrderRow) => ({
+  id: order.id,
+  number: String(order.id),
+  placed_at: order.created_at,
+  name: nameOf(order),
+  items_count: order.item_count,
+  total_formatted: rupees(order.total),
+  total_minor: order.total,
+  payment_method: order.payment_method,
+  payment_title: order.payment_title,
+  status: order.status,
+  stage: stageOf(order),
+  utr: order.utr,
+});
+
+export type ConsoleSources = {
+  items: ConsoleItemRow[];
+  changes: OrderChange[];
+  audit: AuditRow[];
+  states: Record<string, string>;
+  base: string;
+};
+
+/** A search for the address on a map, which a phone opens in its maps app. */
+const mapUrl = (oneLine: string) => `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(oneLine)}`;
+
+export function consoleOrder(order: OrderRow, { items, changes, audit, states, base }: ConsoleSources) {
+  const billing = readAddress(order.billing);
+  const shipping = readAddress(order.shipping);
+  const address = addressBlock(shipping.address_1 ? shipping : billing, states);
+  const stage = stageOf(order);
+  const cash = order.payment_method !== UPI_METHOD;
+  const due = refundDue(order);
+  return {
+    id: order.id,
+    number: String(order.id),
+    placed_at: order.created_at,
+    status: order.status,
+    status_label: statusLabel(order),
+    stage,
+    lines: items.map((item) => ({
+      id: item.position,
+      product_id: item.product_id,
+      name: plainText(item.name),
+      sku: item.sku,
+      quantity: item.quantity,
+      packed: item.packed === 1,
+      image: item.image ? base + item.image : '',
+      unit_price_formatted: rupees(item.unit_price),
+      total_formatted: rupees(item.line_subtotal),
+    })),
+    note: order.customer_note,
+    customer: { name: nameOf(order), phone: billing.phone, email: billing.email, language: order.language ?? 'en' },
+    address_formatted: address,
+    map_url: mapUrl(`${address.replace(/\n/g, ', ')}, India`),
+    payment: {
+      method: order.payment_method,
+      title: order.payment_title,
+      to_collect_formatted: cash && stage !== 'delivered' && stage !== 'cancelled' ? rupees(order.total) : null,
+      utr: order.utr,
+      has_proof: order.proof_file !== null,
+      review: order.review,
+      check: cash ? null : order.payment_check,
+    },
+    totals: {
+      subtotal_formatted: rupees(order.subtotal),
+      discount_formatted: order.discount > 0 ? rupees(order.discount) : '',
+      shipping_formatted: order.shipping_total > 0 ? rupees(order.shipping_total) : 'Free',
+      total_formatted: rupees(order.total),
+      total_minor: order.total,
+    },
+    coupons: readCoupons(order.coupons).map((c) => c.code),
+    delivery: deliveryOf(order),
+    cancel_reason: order.status === 'cancelled' && order.cancel_reason ? order.cancel_reason : null,
+    changes,
+    refund_due: due === null ? null : rupees(due),
+    audit: audit.map((row) => ({
+      at: row.at,
+      who: row.actor,
+      role: row.role,
+      action: row.action,
+      before: row.before,
+      after: row.after,
+    })),
+  };
+}
