@@ -4,6 +4,7 @@
 import {
   CONSOLE,
   multipart,
+  openStream,
   placeOrder,
   plentiful,
   register,
@@ -28,7 +29,7 @@ afterAll(() => shop.close());
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 5)]);
 
-type Call = { method: string; url: string; payload?: unknown };
+type Call = { method: string; url: string; payload?: unknown; stream?: boolean };
 
 /** The owner moves an order on, so each call finds one in the stage it acts on. */
 const asOwner = (method: string, path: string, payload: unknown = {}) =>
@@ -54,6 +55,7 @@ async function upiOrder(proof = false) {
 
 /** Every console endpoint, with a call that its caller, once allowed, has every right to make. */
 const ENDPOINTS: { name: string; ownerOnly?: boolean; call: () => Promise<Call> }[] = [
+  { name: 'GET events', call: async () => ({ method: 'GET', url: '/events', stream: true }) },
   { name: 'GET orders', call: async () => ({ method: 'GET', url: '/orders?tab=new' }) },
   { name: 'GET one order', call: async () => ({ method: 'GET', url: `/orders/${await cashOrder()}` }) },
   { name: 'accept', call: async () => ({ method: 'POST', url: `/orders/${await cashOrder()}/accept` }) },
@@ -119,13 +121,25 @@ test.each(ENDPOINTS.flatMap((e) => ROLES.map((role) => [e.name, role, e] as cons
   async (_name, role, endpoint) => {
     const call = await endpoint.call();
     const token = tokens[role];
+    const [status, code] = expected(role, endpoint.ownerOnly ?? false);
+    if (call.stream) {
+      const stream = await openStream(shop, token);
+      try {
+        expect(stream.statusCode).toBe(status);
+        expect(stream.headers['cache-control']).toBe('no-store');
+        if (code) expect(JSON.parse(await stream.body()).code).toBe(code);
+        else expect(await stream.next((m) => m.retry !== undefined)).toEqual({ retry: 3000 });
+      } finally {
+        stream.close();
+      }
+      return;
+    }
     const answer = await shop.request({
       method: call.method,
       url: CONSOLE + call.url,
       headers: token ? { authorization: `Bearer ${token}` } : {},
       payload: call.payload,
     });
-    const [status, code] = expected(role, endpoint.ownerOnly ?? false);
     expect({ status: answer.statusCode, code: code && answer.json().code }).toEqual({ status, code });
     expect(answer.headers['cache-control']).toBe('no-store');
     if (role === 'customer') expect(answer.json().message).toBe("This is for the shop's staff.");

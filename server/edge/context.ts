@@ -8,6 +8,7 @@ import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';
 import type { Limits } from '../store/limits';
 import type { PasswordJudge } from '../rules/passwords';
+import type { OrderEvents } from './order-events';
 import type { Origins } from './origins';
 import type { SearchBudget } from './search-budget';
 
@@ -26,6 +27,8 @@ export type Shop = {
   passwords: PasswordJudge;
   /** Counts each address's searches. */
   searches: SearchBudget;
+  /** Orders as they are written, for the console's event stream. */
+  events: OrderEvents;
 };
 
 /** Origin for absolute links back to the requester (pictures, invoices, the order page). */

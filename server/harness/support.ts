@@ -124,7 +124,7 @@ export type TestShop = {
  */
 export async function testShop(
   settings: Partial<ShopSettings> = {},
-  { keep = false, clock }: { keep?: boolean; clock?: TestClock } = {},
+  { keep = false, clock, heartbeatMs }: { keep?: boolean; clock?: TestClock; heartbeatMs?: number } = {},
 ): Promise<TestShop> {
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
   const { app, db } = await buildApp(
@@ -142,7 +142,7 @@ export async function testShop(
       ...settings,
       dataDir,
     },
-    { now: clock?.now },
+    { now: clock?.now, heartbeatMs },
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -306,5 +306,82 @@ export function sendUpiReference(
     url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
     headers: form.headers,
     payload: form.payload,
+  });
+}
+
+/** One message of a server-sent event stream: an event with its data, a comment, or the retry it asks for. */
+export type StreamMessage = { event?: string; data?: any; comment?: string; retry?: number };
+
+export type EventStream = {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  /** The body of an answer that is not a stream (a refusal). */
+  body(): Promise<string>;
+  /** The next message that `matches`, those before it passed over; waits for it as long as it takes. */
+  next(matches: (message: StreamMessage) => boolean): Promise<StreamMessage>;
+  /** Hangs up, as a phone leaving the console does. */
+  close(): void;
+};
+
+function parseMessage(block: string): StreamMessage {
+  const message: StreamMessage = {};
+  for (const line of block.split('\n')) {
+    if (line.startsWith(':')) message.comment = line.slice(1).trim();
+    else if (line.startsWith('event: ')) message.event = line.slice(7);
+    else if (line.startsWith('data: ')) message.data = JSON.parse(line.slice(6));
+    else if (line.startsWith('retry: ')) message.retry = Number(line.slice(7));
+  }
+  return message;
+}
+
+/** Opens the console's event stream as the app does: fetch-like, the bearer token in its header. */
+export function openStream(shop: TestShop, token?: string): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host: 'shop.test', accept: 'text/event-stream' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const call = httpRequest(`${shop.origin}${CONSOLE}/events`, { headers }, (response) => {
+      const queue: StreamMessage[] = [];
+      const waiting: { matches: (m: StreamMessage) => boolean; resolve: (m: StreamMessage) => void }[] = [];
+      let text = '';
+      let all = '';
+      const ended = new Promise<void>((done) => response.on('end', done));
+      const deliver = () => {
+        while (queue.length && waiting.length) {
+          const message = queue.shift() as StreamMessage;
+          const index = waiting.findIndex((w) => w.matches(message));
+          if (index >= 0) waiting.splice(index, 1)[0].resolve(message);
+        }
+      };
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        all += chunk;
+        text += chunk;
+        let end: number;
+        while ((end = text.indexOf('\n\n')) >= 0) {
+          queue.push(parseMessage(text.slice(0, end)));
+          text = text.slice(end + 2);
+        }
+        deliver();
+      });
+      response.on('error', () => undefined);
+      resolve({
+        statusCode: response.statusCode ?? 0,
+        headers: response.headers,
+        body: async () => {
+          await ended;
+          return all;
+        },
+        next: (matches) =>
+          new Promise((found) => {
+            waiting.push({ matches, resolve: found });
+            deliver();
+          }),
+        close: () => call.destroy(),
+      });
+    });
+    call.on('error', (error) => {
+      if ((error as NodeJS.ErrnoException).code !== 'ECONNRESET') reject(error);
+    });
+    call.end();
   });
 }

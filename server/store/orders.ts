@@ -454,3 +454,21 @@ export function writeLowered(
     'UPDATE orders SET subtotal = ?, discount = ?, shipping_total = ?, total = ?, coupons = ?, updated_at = ? WHERE id = ?',
   ).run(subtotal, discount, shipping, total, JSON.stringify(change.coupons), change.at, id);
 }
+
+// ---- marks of written orders (the console's events) ----
+
+export type OrderEventRow = { seq: number; order_id: number; kind: 'new' | 'changed' };
+
+/** Orders written since mark `seq`, in the order they were written. */
+export const eventsAfter = (db: Db, seq: number) =>
+  prepared<[number], OrderEventRow>(db, 'SELECT seq, order_id, kind FROM order_events WHERE seq > ? ORDER BY seq').all(
+    seq,
+  );
+
+export const lastEventSeq = (db: Db): number =>
+  prepared<[], { seq: number | null }>(db, 'SELECT MAX(seq) AS seq FROM order_events').get()?.seq ?? 0;
+
+/** Forgets the marks up to `seq`, once read. */
+export function clearEvents(db: Db, seq: number): void {
+  prepared(db, 'DELETE FROM order_events WHERE seq <= ?').run(seq);
+}
