@@ -424,7 +424,7 @@ export function runAdmin(db: Db, dataDir: string, args: string[], options: Parti
       const count = rest[1] === 'uncounted' ? null : Number(rest[1]);
       if (rest.length !== 2 || (count !== null && (!Number.isInteger(count) || count < 0)))
         throw new UsageError('stock <product-id> <count>|uncounted, the count a whole number from 0');
-      setStock(db, product.id, count);
+      setStock(db, product.id, count, isoAt(now));
       return count === null
         ? `${product.name}: stock no longer counted.`
         : `${product.name}: ${count === 0 ? 'sold out' : `${count} left`}.`;

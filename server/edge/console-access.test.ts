@@ -54,6 +54,16 @@ async function upiOrder(proof = false) {
 }
 
 /** Every console endpoint, with a call that its caller, once allowed, has every right to make. */
+/** A product that stays safe to order in any number whatever the table does to its stock and price. */
+const productId = () =>
+  (
+    shop.db
+      .prepare(
+        "SELECT id FROM products WHERE stock_status = 'instock' AND stock_quantity IS NULL ORDER BY id DESC LIMIT 1",
+      )
+      .get() as { id: number }
+  ).id;
+
 const ENDPOINTS: { name: string; ownerOnly?: boolean; call: () => Promise<Call> }[] = [
   { name: 'GET events', call: async () => ({ method: 'GET', url: '/events', stream: true }) },
   { name: 'GET orders', call: async () => ({ method: 'GET', url: '/orders?tab=new' }) },
@@ -104,6 +114,20 @@ const ENDPOINTS: { name: string; ownerOnly?: boolean; call: () => Promise<Call> 
     call: async () => ({ method: 'POST', url: `/orders/${await upiOrder()}/payment`, payload: { received: true } }),
   },
   { name: 'proof', call: async () => ({ method: 'GET', url: `/orders/${await upiOrder(true)}/proof` }) },
+  { name: 'GET products', call: async () => ({ method: 'GET', url: '/products?search=rice' }) },
+  {
+    name: 'stock',
+    call: async () => ({ method: 'POST', url: `/products/${productId()}/stock`, payload: { count: 40 } }),
+  },
+  {
+    name: 'price',
+    ownerOnly: true,
+    call: async () => ({
+      method: 'POST',
+      url: `/products/${productId()}/price`,
+      payload: { regular_minor: 4000, sale_minor: null },
+    }),
+  },
 ];
 
 const ROLES = ['anonymous', 'customer', 'must change', 'staff', 'owner'] as const;

@@ -7,6 +7,10 @@ import { rupees } from '../rules/money';
 import { UPI_METHOD, stageOf } from '../rules/stages';
 import { plainText } from '../rules/text';
 import { addressBlock, deliveryOf, refundDue, statusLabel, type OrderChange } from './order';
+import { productSubject } from './product';
+import { isInStock } from '../rules/quantities';
+import { picturePath } from '../seed/artwork';
+import type { ProductRow } from '../store/products';
 
 const nameOf = (order: OrderRow) => {
   const billing = readAddress(order.billing);
@@ -99,3 +103,16 @@ export function consoleOrder(order: OrderRow, { items, changes, audit, states, b
     })),
   };
 }
+
+/** A product as the console lists it: what it costs, whether on sale, and what the shelf holds. */
+export const consoleProduct = (base: string, row: ProductRow) => ({
+  id: row.id,
+  name: plainText(row.name),
+  sku: row.sku,
+  image: base + picturePath(productSubject(row), 1, true),
+  price_minor: row.price,
+  regular_minor: row.regular_price,
+  sale_minor: row.on_sale === 1 ? row.sale_price : null,
+  stock: row.stock_quantity,
+  in_stock: isInStock(row),
+});
