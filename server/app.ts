@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { cleanShopperText } from './edge/clean-text';
 import { consoleOrderRoutes, consoleRoutes } from './edge/console-routes';
+import { consoleDayRoutes } from './edge/console-day-routes';
 import { consoleShopRoutes } from './edge/console-shop-routes';
 import { consoleEventRoutes } from './edge/console-stream';
 import { orderEvents, type OrderEvents } from './edge/order-events';
@@ -232,7 +233,12 @@ export async function buildApp(
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
-  consoleRoutes(app, shop, [consoleOrderRoutes(shop), consoleEventRoutes(shop, heartbeatMs), consoleShopRoutes(shop)]);
+  consoleRoutes(app, shop, [
+    consoleOrderRoutes(shop),
+    consoleEventRoutes(shop, heartbeatMs),
+    consoleShopRoutes(shop),
+    consoleDayRoutes(shop),
+  ]);
   app.decorate('orderEvents', shop.events);
   webRoutes(app, shop, await openWebRoot(settings.webRoot));
   // Unpaid UPI orders give their stock back once their hold is over, and unconfirmed references after the

@@ -114,6 +114,8 @@ const ENDPOINTS: { name: string; ownerOnly?: boolean; call: () => Promise<Call> 
     call: async () => ({ method: 'POST', url: `/orders/${await upiOrder()}/payment`, payload: { received: true } }),
   },
   { name: 'proof', call: async () => ({ method: 'GET', url: `/orders/${await upiOrder(true)}/proof` }) },
+  { name: 'GET day', call: async () => ({ method: 'GET', url: '/day' }) },
+  { name: 'GET day.csv', call: async () => ({ method: 'GET', url: '/day.csv?date=2026-01-15' }) },
   { name: 'GET products', call: async () => ({ method: 'GET', url: '/products?search=rice' }) },
   {
     name: 'stock',
@@ -165,6 +167,7 @@ test.each(ENDPOINTS.flatMap((e) => ROLES.map((role) => [e.name, role, e] as cons
       payload: call.payload,
     });
     expect({ status: answer.statusCode, code: code && answer.json().code }).toEqual({ status, code });
+    if (!code && !call.url.endsWith('/proof') && !call.url.includes('.csv')) expect(() => answer.json()).not.toThrow();
     expect(answer.headers['cache-control']).toBe('no-store');
     if (role === 'customer') expect(answer.json().message).toBe("This is for the shop's staff.");
     if (code === 'tvn_owner_only') expect(answer.json().message).toBe('Only the owner can change this.');

@@ -472,3 +472,47 @@ export const lastEventSeq = (db: Db): number =>
 export function clearEvents(db: Db, seq: number): void {
   prepared(db, 'DELETE FROM order_events WHERE seq <= ?').run(seq);
 }
+
+// ---- the shop's day ----
+
+/** Orders placed between two times, oldest first, each with its lines in one text ("Onion 1 kg × 2; …"). */
+export const placedBetween = (db: Db, from: string, to: string) =>
+  prepared<[string, string], OrderRow & { items: string | null }>(
+    db,
+    `SELECT o.*, (SELECT group_concat(name || ' × ' || quantity, '; ' ORDER BY position) FROM order_items
+        WHERE order_id = o.id) AS items
+       FROM orders o WHERE o.created_at >= ? AND o.created_at < ? ORDER BY o.id`,
+  ).all(from, to);
+
+/** What a day of the shop came to: orders delivered and cancelled in it, and the money taken by each way. */
+export function dayFigures(db: Db, method: string, from: string, to: string) {
+  const closed = prepared<[string, string, string], { delivered: number; cancelled: number; cash: number }>(
+    db,
+    `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS delivered,
+        COUNT(*) FILTER (WHERE status IN ('cancelled', 'failed', 'refunded')) AS cancelled,
+        COALESCE(SUM(total) FILTER (WHERE status = 'completed' AND payment_method <> ? AND IFNULL(cash_collected, 1) = 1), 0) AS cash
+       FROM orders WHERE closed_at >= ? AND closed_at < ?`,
+  ).get(method, from, to);
+  const upi = prepared<[string, string, string], { upi: number }>(
+    db,
+    `SELECT COALESCE(SUM(paid_total), 0) AS upi FROM orders WHERE payment_method = ? AND payment_check = 'received'
+       AND payment_checked_at >= ? AND payment_checked_at < ?`,
+  ).get(method, from, to);
+  return {
+    delivered: closed?.delivered ?? 0,
+    cancelled: closed?.cancelled ?? 0,
+    cash: closed?.cash ?? 0,
+    upi: upi?.upi ?? 0,
+  };
+}
+
+/**
+ * UPI references still waiting for the owner's word, sent before `to`: on orders waiting for their payment, and
+ * on orders the sweep closed that wait on the review list. Oldest first.
+ */
+export const referencesToCheck = (db: Db, method: string, to: string) =>
+  prepared<[string, string], OrderRow>(
+    db,
+    `SELECT * FROM orders WHERE payment_method = ? AND utr IS NOT NULL AND paid_reported_at < ? AND payment_check IS NULL
+       AND (status IN ('on-hold', 'pending') OR (status = 'cancelled' AND review IS NOT NULL)) ORDER BY paid_reported_at, id`,
+  ).all(method, to);

@@ -117,6 +117,13 @@ export function setSoldOut(db: Db, id: number, at: string): void {
   ).run(at, id);
 }
 
+/** Products sold out now that ran out between two times, by name. */
+export const soldOutBetween = (db: Db, from: string, to: string) =>
+  prepared<[string, string], { id: number; name: string }>(
+    db,
+    `SELECT id, name FROM products WHERE sold_out_at >= ? AND sold_out_at < ? AND ${SOLD_OUT} ORDER BY name COLLATE NOCASE, id`,
+  ).all(from, to);
+
 export function setPrices(db: Db, id: number, regular: number, sale: number | null): void {
   prepared(db, 'UPDATE products SET regular_price = ?, sale_price = ? WHERE id = ?').run(regular, sale, id);
 }
