@@ -54,6 +54,8 @@ async function upiOrder(proof = false) {
 }
 
 /** Every console endpoint, with a call that its caller, once allowed, has every right to make. */
+let coupons = 0;
+
 /** A product that stays safe to order in any number whatever the table does to its stock and price. */
 const productId = () =>
   (
@@ -130,6 +132,18 @@ const ENDPOINTS: { name: string; ownerOnly?: boolean; call: () => Promise<Call> 
       payload: { regular_minor: 4000, sale_minor: null },
     }),
   },
+  { name: 'GET coupons', ownerOnly: true, call: async () => ({ method: 'GET', url: '/coupons' }) },
+  {
+    name: 'add a coupon',
+    ownerOnly: true,
+    call: async () => ({ method: 'POST', url: '/coupons', payload: { code: `table${++coupons}`, percent: 5 } }),
+  },
+  { name: 'GET settings', ownerOnly: true, call: async () => ({ method: 'GET', url: '/settings' }) },
+  {
+    name: 'PUT settings',
+    ownerOnly: true,
+    call: async () => ({ method: 'PUT', url: '/settings', payload: { delivery_fee_minor: 3000 } }),
+  },
 ];
 
 const ROLES = ['anonymous', 'customer', 'must change', 'staff', 'owner'] as const;
@@ -142,12 +156,16 @@ const expected = (role: (typeof ROLES)[number], ownerOnly: boolean): [number, st
   return [200, null];
 };
 
+/** What an allowed call is answered: a coupon added is created. */
+const success = (call: Call) => (call.method === 'POST' && call.url === '/coupons' ? 201 : 200);
+
 test.each(ENDPOINTS.flatMap((e) => ROLES.map((role) => [e.name, role, e] as const)))(
   '%s as %s',
   async (_name, role, endpoint) => {
     const call = await endpoint.call();
     const token = tokens[role];
-    const [status, code] = expected(role, endpoint.ownerOnly ?? false);
+    const [refusal, code] = expected(role, endpoint.ownerOnly ?? false);
+    const status = code ? refusal : success(call);
     if (call.stream) {
       const stream = await openStream(shop, token);
       try {

@@ -62,6 +62,26 @@ export const CONSOLE_BODIES = {
     'regular_minor',
     'sale_minor',
   ]),
+  coupon: object(
+    {
+      code: { type: 'string', maxLength: 60 },
+      end: FLAG,
+      percent: { type: 'integer', minimum: 1, maximum: 100 },
+      amount_minor: { type: 'integer', minimum: 1, maximum: MAX_PRICE },
+      minimum_minor: { anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_PRICE }, { type: 'null' }] },
+      maximum_minor: { anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_PRICE }, { type: 'null' }] },
+      expires: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'null' }] },
+      usage_limit: { anyOf: [{ type: 'integer', minimum: 1, maximum: 1_000_000 }, { type: 'null' }] },
+      per_customer: { anyOf: [{ type: 'integer', minimum: 1, maximum: 1000 }, { type: 'null' }] },
+      alone: FLAG,
+    },
+    ['code'],
+  ),
+  settings: object({
+    phone: { type: 'string', maxLength: 30 },
+    delivery_fee_minor: COUNT(1_000_000),
+    free_delivery_over_minor: COUNT(MAX_PRICE),
+  }),
 } as const;
 
 function describe(name: string, error: FastifySchemaValidationError): string {

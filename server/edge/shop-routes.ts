@@ -45,6 +45,9 @@ import { Params, type Query } from './params';
 import { BODIES } from './schemas';
 import { readUpiForm } from './upi-form';
 import { attemptToSettle } from './checkout';
+import { normaliseCode } from './cart';
+import { couponState } from '../rules/shop-terms';
+import { findCoupon } from '../store/carts';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
@@ -61,10 +64,13 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get(`${APP_ROOT}/config`, async () => {
     const profile = shopProfile(db);
+    // A banner naming a coupon the shop ended (or that ran out) would send shoppers to a code that fails.
+    const bannerCoupon = profile.banner.coupon ? findCoupon(db, normaliseCode(profile.banner.coupon)) : undefined;
+    const bannerHolds = !profile.banner.coupon || (bannerCoupon && couponState(bannerCoupon, shop.now()) === 'active');
     return {
       name: profile.name,
       facts: profile.facts,
-      banner: profile.banner,
+      banner: bannerHolds ? profile.banner : { ...profile.banner, enabled: false },
       payments: profile.payments,
       delivery: profile.delivery,
       states: getSetting<Record<string, string>>(db, 'states', {}),

@@ -11,6 +11,9 @@ import { productSubject } from './product';
 import { isInStock } from '../rules/quantities';
 import { picturePath } from '../seed/artwork';
 import type { ProductRow } from '../store/products';
+import type { CouponRow } from '../store/carts';
+import { couponState, type ShopSettingsView } from '../rules/shop-terms';
+import { shopDay } from '../rules/shop-day';
 
 const nameOf = (order: OrderRow) => {
   const billing = readAddress(order.billing);
@@ -115,4 +118,30 @@ export const consoleProduct = (base: string, row: ProductRow) => ({
   sale_minor: row.on_sale === 1 ? row.sale_price : null,
   stock: row.stock_quantity,
   in_stock: isInStock(row),
+});
+
+/** A coupon as the console lists it; amounts in paise, a percentage as its number. */
+export const consoleCoupon = (c: CouponRow, now: number) => ({
+  code: c.code,
+  type: c.discount_type === 'percent' ? 'percent' : 'fixed',
+  percent: c.discount_type === 'percent' ? c.amount : null,
+  amount_minor: c.discount_type === 'percent' ? null : c.amount,
+  amount_formatted: c.discount_type === 'percent' ? `${c.amount}%` : rupees(c.amount),
+  minimum_minor: c.minimum_amount,
+  maximum_minor: c.maximum_amount,
+  /** Its last day in the shop's time. */
+  expires: c.expires_at === null ? null : shopDay(Date.parse(c.expires_at)),
+  usage_limit: c.usage_limit,
+  used: c.usage_count,
+  per_customer: c.usage_limit_per_customer,
+  alone: c.individual_use === 1,
+  state: couponState(c, now),
+});
+
+export const consoleSettings = (s: ShopSettingsView) => ({
+  phone: s.phone,
+  delivery_fee_minor: s.deliveryFee,
+  free_delivery_over_minor: s.freeOver,
+  delivery_fee_formatted: rupees(s.deliveryFee),
+  free_delivery_over_formatted: s.freeOver > 0 ? rupees(s.freeOver) : null,
 });

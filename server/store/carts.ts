@@ -48,6 +48,11 @@ export function addCouponRow(db: Db, c: Omit<CouponRow, 'usage_count'>, at: stri
   );
 }
 
+/** Ends a coupon: it expires as of `at`, so no cart or checkout takes it from then on. */
+export function expireCoupon(db: Db, code: string, at: string): void {
+  prepared(db, 'UPDATE coupons SET expires_at = ? WHERE code = ?').run(at, code);
+}
+
 /** Who uses a coupon: the account when signed in, and the email and phone of the order. */
 export type CouponCustomer = { customerId: number | null; email: string; phone: string };
 
