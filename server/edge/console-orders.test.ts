@@ -224,6 +224,19 @@ describe('from new to delivered', () => {
     expect(delivered.order.audit[0]).toMatchObject({ role: 'staff', at: new Date(clock.now()).toISOString() });
   });
 
+  test('the shopper’s list of orders gives each one’s stage', async () => {
+    const token = await register(shop, 'listing@example.com');
+    const d = device(shop);
+    d.signIn(token);
+    await d.post(`${STORE}/cart/add-item`, { id: plentiful(shop.db)[0].id, quantity: 1 });
+    const { order_id: id } = (await d.post(`${STORE}/checkout`, checkoutBody())).json();
+    const stageInList = async () =>
+      (await shop.request({ url: `${APP}/orders`, headers: { authorization: `Bearer ${token}` } })).json().orders[0];
+    expect(await stageInList()).toMatchObject({ id, stage: 'new' });
+    await ok(staff.post(`/orders/${id}/accept`));
+    expect(await stageInList()).toMatchObject({ id, stage: 'packing' });
+  });
+
   test('two people accepting one order at once: one is answered, the other told it moved on', async () => {
     const placed = await order();
     const answers = await Promise.all([
