@@ -18,6 +18,7 @@ import { openDatabase, getSetting, isoAt, type Db } from './store/db';
 import { findProduct, setStock, withdrawProduct } from './store/products';
 import {
   findOrder,
+  orderChanges,
   orderItems,
   orderNotes,
   ordersToReview,
@@ -128,6 +129,7 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   // A note keeps its lines, each indented under the first, so none of them can pass for a line of the shop's.
   if (order.customer_note) lines.push(`Note: ${order.customer_note.split('\n').map(shown).join('\n      ')}`);
   for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${shown(note.note)}`);
+  for (const change of orderChanges(db, id)) lines.push(`Changed for the shopper: ${shown(change.text)}`);
   lines.push(
     '',
     table(

@@ -1,6 +1,7 @@
 // Lowering or removing a line of an order: its stock goes back, the totals are worked out again by the shop's
 // rules (never above what the shopper was to pay), the UPI amount due follows while unpaid, a paid order notes
 // what is owed back, and the shopper reads what changed.
+import { runAdmin } from '../admin';
 import { rupees } from '../rules/money';
 import {
   APP,
@@ -107,6 +108,10 @@ test('0 removes the line, the others keep their ids, and cancelling later gives 
   expect((await shopperSees(placed)).changes).toEqual([{ text: `Removed: ${product.name} (out of stock)` }]);
   await staff.post(`/orders/${placed.order_id}/cancel`, { reason: 'Closing early' });
   expect(stock().stock_quantity).toBe(taken + 2);
+  // The owner's command shows the shopper's words too.
+  expect(runAdmin(shop.db, shop.dataDir, ['order', String(placed.order_id)])).toContain(
+    `Changed for the shopper: Removed: ${product.name} (out of stock)`,
+  );
 });
 
 test.each([
