@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { revokeTokens, findCustomerByEmail } from './rules/accounts';
+import { EMAIL, giveRole, revokeTokens, findCustomerByEmail, takeRole } from './rules/accounts';
 import { readAddress, readCoupons } from './store/columns';
 import { normaliseCode } from './edge/cart';
 import { rupees } from './rules/money';
@@ -13,10 +13,12 @@ import { addressBlock, statusLabel } from './records/order';
 import { expiryOf } from './seed/shop';
 import { settingsFromEnv, type ShopSettings } from './settings';
 import { addCouponRow, allCoupons, findCoupon } from './store/carts';
+import { writeAudit, type Actor } from './store/audit';
 import { openDatabase, getSetting, isoAt, type Db } from './store/db';
 import { findProduct, setStock, withdrawProduct } from './store/products';
 import {
   findOrder,
+  orderChanges,
   orderItems,
   orderNotes,
   ordersToReview,
@@ -44,6 +46,10 @@ const USAGE = `Usage: npm run shop:admin -- <command>
   stock <product-id> <count>|uncounted     set what is left of a product (0 is sold out)
   product <product-id> withdraw            stop selling a product (carts lose it; orders keep it)
   tokens revoke <email>                    sign a shopper out on every device
+  owner add <email>                        make the account the shop's owner (creating it if need be) and
+                                           print a one-time password, which it must change at its first sign-in
+  staff add <email>                        the same for a member of staff (orders and stock, no prices)
+  staff remove <email>                     make a member of staff (or the owner) a customer again
   outbox                                   list the mails written to the outbox folder
 
 The data folder is SHOP_DATA (default ./.shop-data).`;
@@ -123,6 +129,7 @@ function showOrder(db: Db, dataDir: string, id: number): string {
   // A note keeps its lines, each indented under the first, so none of them can pass for a line of the shop's.
   if (order.customer_note) lines.push(`Note: ${order.customer_note.split('\n').map(shown).join('\n      ')}`);
   for (const note of orderNotes(db, id)) lines.push(`Shop note, ${day(note.created_at)}: ${shown(note.note)}`);
+  for (const change of orderChanges(db, id)) lines.push(`Changed for the shopper: ${shown(change.text)}`);
   lines.push(
     '',
     table(
@@ -264,6 +271,54 @@ function listOutbox(dataDir: string): string {
   );
 }
 
+/** The owner's command line, as the audit names it. */
+const COMMAND_LINE: Actor = { id: null, name: 'shop:admin', role: 'owner' };
+
+function roleCommand(db: Db, role: 'owner' | 'staff', rest: string[], now: number): string {
+  const [verb, email, ...extra] = rest;
+  const usage = `${role} add <email>${role === 'staff' ? ', or staff remove <email>' : ''}`;
+  if (!email || extra.length || !(verb === 'add' || (verb === 'remove' && role === 'staff')))
+    throw new UsageError(usage);
+  if (verb === 'remove') {
+    const customer = findCustomerByEmail(db, email);
+    if (!customer) throw new UsageError(`No account has the email ${email}.`);
+    if (customer.role === 'customer') throw new UsageError(`${customer.email} is not one of the shop's staff.`);
+    return db.transaction(() => {
+      const before = takeRole(db, customer);
+      writeAudit(db, COMMAND_LINE, {
+        at: isoAt(now),
+        action: 'role',
+        subject: 'account',
+        subjectId: customer.id,
+        before,
+        after: 'customer',
+      });
+      return `${customer.email} is a customer again: the console no longer opens for them.`;
+    })();
+  }
+  if (!EMAIL.test(email.trim()) || email.length > 190) throw new UsageError(`${email} is not an email address.`);
+  const existing = findCustomerByEmail(db, email);
+  if (role === 'staff' && existing?.role === 'owner')
+    throw new UsageError(`${existing.email} is the owner. To make them staff, run "staff remove" first.`);
+  return db.transaction(() => {
+    const given = giveRole(db, email, role, now);
+    writeAudit(db, COMMAND_LINE, {
+      at: isoAt(now),
+      action: 'role',
+      subject: 'account',
+      subjectId: given.customer.id,
+      before: given.before,
+      after: role,
+    });
+    const who = given.before === null ? `New account ${given.customer.email}` : given.customer.email;
+    return [
+      `${who} is now ${role === 'owner' ? 'the owner' : 'staff'}.`,
+      `One-time password: ${given.password}`,
+      'It is shown only now. Give it to them in person; at their first sign-in they choose their own.',
+    ].join('\n');
+  })();
+}
+
 function productArg(db: Db, text: string | undefined) {
   const id = Number(text);
   const product = Number.isInteger(id) && id > 0 ? findProduct(db, id) : undefined;
@@ -363,12 +418,15 @@ export function runAdmin(db: Db, dataDir: string, args: string[], options: Parti
     }
     case 'outbox':
       return listOutbox(dataDir);
+    case 'owner':
+    case 'staff':
+      return roleCommand(db, command, rest, now);
     case 'stock': {
       const product = productArg(db, rest[0]);
       const count = rest[1] === 'uncounted' ? null : Number(rest[1]);
       if (rest.length !== 2 || (count !== null && (!Number.isInteger(count) || count < 0)))
         throw new UsageError('stock <product-id> <count>|uncounted, the count a whole number from 0');
-      setStock(db, product.id, count);
+      setStock(db, product.id, count, isoAt(now));
       return count === null
         ? `${product.name}: stock no longer counted.`
         : `${product.name}: ${count === 0 ? 'sold out' : `${count} left`}.`;

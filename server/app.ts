@@ -5,6 +5,11 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { cleanShopperText } from './edge/clean-text';
+import { consoleOrderRoutes, consoleRoutes } from './edge/console-routes';
+import { consoleDayRoutes } from './edge/console-day-routes';
+import { consoleShopRoutes } from './edge/console-shop-routes';
+import { consoleEventRoutes } from './edge/console-stream';
+import { orderEvents, type OrderEvents } from './edge/order-events';
 import type { Shop } from './edge/context';
 import { negotiateEncoding } from './edge/encoding';
 import { createOrigins } from './edge/origins';
@@ -27,6 +32,13 @@ import { loadSecret, openDatabase, tidy, type Db } from './store/db';
 import { createLimits } from './store/limits';
 
 export type ServerOptions = Partial<ShopSettings> & { dataDir: string } & Pick<BuildOptions, 'now'>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Orders as they are written, which the console's event stream tells. */
+    orderEvents: OrderEvents;
+  }
+}
 
 export type RunningServer = {
   /** Where this machine reaches the server, e.g. http://127.0.0.1:51234. */
@@ -103,11 +115,13 @@ export type BuildOptions = {
    * and link expiry, UPI holds, tidying, order and mail dates. The real one unless a test moves its own.
    */
   now?: () => number;
+  /** How often a quiet console event stream says it is still there; 20 s unless a test waits less. */
+  heartbeatMs?: number;
 };
 
 export async function buildApp(
   settings: ShopSettings,
-  { logStream, now = Date.now }: BuildOptions = {},
+  { logStream, now = Date.now, heartbeatMs }: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; db: Db; seeded: { seeded: boolean; products: number } }> {
   const db = openDatabase(settings.dataDir);
   const seeded = seedIfEmpty(db, settings.seedSize);
@@ -126,6 +140,7 @@ export async function buildApp(
     mailer: createMailer(settings, () => shopProfile(db).name, now),
     passwords: createPasswordJudge(),
     searches: searchBudget(settings.searchLimit, now),
+    events: orderEvents(db),
     // Asked on every request that writes links; the address is read from the socket until it is listening.
     origins: createOrigins(settings, () => {
       if (listeningPort === null) {
@@ -218,6 +233,13 @@ export async function buildApp(
   });
   storeRoutes(app, shop);
   shopRoutes(app, shop);
+  consoleRoutes(app, shop, [
+    consoleOrderRoutes(shop),
+    consoleEventRoutes(shop, heartbeatMs),
+    consoleShopRoutes(shop),
+    consoleDayRoutes(shop),
+  ]);
+  app.decorate('orderEvents', shop.events);
   webRoutes(app, shop, await openWebRoot(settings.webRoot));
   // Unpaid UPI orders give their stock back once their hold is over, and unconfirmed references after the
   // second hold, checked at start and every minute.
@@ -225,10 +247,18 @@ export async function buildApp(
   sweep();
   const sweeping = setInterval(sweep, 60 * 1000);
   // Old carts go at start and then every few hours, for a shop that runs for weeks.
-  const tidying = setInterval(() => tidy(db, settings.cartDays, now()), 6 * 3600 * 1000);
+  const tidying = setInterval(
+    () => {
+      tidy(db, settings.cartDays, now());
+      shop.events.prune();
+    },
+    6 * 3600 * 1000,
+  );
+  shop.events.prune();
   app.addHook('onClose', async () => {
     clearInterval(sweeping);
     clearInterval(tidying);
+    shop.events.stop();
     await shop.mailer?.settled();
     shop.mailer?.close();
     await checkpoints?.stop();

@@ -114,6 +114,20 @@ export function checkoutAttempt(body: Record<string, unknown>): string | null {
   return own.attempt;
 }
 
+const LANGUAGE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
+
+/**
+ * The language the shopper uses the app in, from `extensions.tolvan.language` ("en", "hi"), so the shop's
+ * messages to them can be in it; null when the body names none. A malformed one is refused naming `extensions`.
+ */
+export function checkoutLanguage(body: Record<string, unknown>): string | null {
+  const own = isRecord(body.extensions) ? body.extensions.tolvan : undefined;
+  if (!isRecord(own) || !Object.hasOwn(own, 'language')) return null;
+  if (typeof own.language !== 'string' || !LANGUAGE.test(own.language))
+    throw invalidParams({ extensions: 'extensions.tolvan.language is a language code, such as "en" or "hi".' });
+  return own.language;
+}
+
 /** The attempt a settle asks about. */
 export function attemptToSettle(body: Record<string, unknown>): string {
   if (typeof body.attempt !== 'string' || !ATTEMPT.test(body.attempt))
@@ -152,5 +166,5 @@ export function checkoutRequest(
       'This payment method is not available. Please choose another.',
     );
   const note = typeof body.customer_note === 'string' ? body.customer_note.trim().slice(0, 1000) : '';
-  return { billing: billingCheck.address, shipping, method, title, note };
+  return { billing: billingCheck.address, shipping, method, title, note, language: checkoutLanguage(body) };
 }

@@ -9,7 +9,7 @@ import { withoutControls } from '../rules/text';
 /** Fields whose newlines mean something. */
 const MULTILINE = new Set(['customer_note']);
 /** Fields compared as typed, never shown. */
-const VERBATIM = new Set(['password']);
+const VERBATIM = new Set(['password', 'current']);
 
 function cleaned(value: unknown, field: string | null, depth: number): unknown {
   if (typeof value === 'string')

@@ -8,6 +8,7 @@ import type { ShopSettings } from '../settings';
 import type { Db } from '../store/db';
 import type { Limits } from '../store/limits';
 import type { PasswordJudge } from '../rules/passwords';
+import type { OrderEvents } from './order-events';
 import type { Origins } from './origins';
 import type { SearchBudget } from './search-budget';
 
@@ -26,6 +27,8 @@ export type Shop = {
   passwords: PasswordJudge;
   /** Counts each address's searches. */
   searches: SearchBudget;
+  /** Orders as they are written, for the console's event stream. */
+  events: OrderEvents;
 };
 
 /** Origin for absolute links back to the requester (pictures, invoices, the order page). */
@@ -36,6 +39,13 @@ export function shopperOf(shop: Shop, request: FastifyRequest): CustomerRow | nu
   const bearer = bearerOf(shop.db, request.headers.authorization, shop.now());
   if (bearer.kind === 'rejected') throw rejectedToken();
   return bearer.kind === 'customer' ? bearer.customer : null;
+}
+
+/** The signed-in account and the hash of the token it signed in with, or null for a guest. */
+export function sessionOf(shop: Shop, request: FastifyRequest): { customer: CustomerRow; tokenHash: string } | null {
+  const bearer = bearerOf(shop.db, request.headers.authorization, shop.now());
+  if (bearer.kind === 'rejected') throw rejectedToken();
+  return bearer.kind === 'customer' ? { customer: bearer.customer, tokenHash: bearer.tokenHash } : null;
 }
 
 /** The store API, like the shop system's, serves guests and ignores a token it does not know. */

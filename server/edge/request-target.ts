@@ -37,7 +37,7 @@ export function requestTarget(url: string): RequestTarget {
 }
 
 /** Answers that carry a shopper's data: never kept by a browser or a proxy. */
-const PERSONAL = /^\/wp-json\/tolvan\/v1\/(auth|me|orders|invoices|checkout)(\/|$)/;
+const PERSONAL = /^\/wp-json\/tolvan\/v1\/(auth|me|orders|invoices|checkout|console)(\/|$)/;
 
 export const isPersonal = (target: RequestTarget): boolean => PERSONAL.test(target.path);
 

@@ -37,12 +37,60 @@ export const BODIES = {
   settle: object({ attempt: TEXT }, ['attempt']),
   credentials: object({ email: TEXT, password: TEXT, first_name: TEXT, device_token: TEXT }),
   password: object({ password: TEXT }),
+  changePassword: object({ current: TEXT, password: TEXT }, ['current', 'password']),
+} as const;
+
+/** The longest reason or name the console takes: a line on a phone's screen, and on the shopper's. */
+export const MAX_CONSOLE_TEXT = 200;
+
+const SHORT_TEXT = { type: 'string', maxLength: MAX_CONSOLE_TEXT };
+const FLAG = { type: 'boolean' };
+/** Paise, or a count: a whole number, and as JSON sends one (a text of digits is not taken here). */
+const COUNT = (maximum: number) => ({ type: 'integer', minimum: 0, maximum });
+/** A price's most: ₹10,00,000 in paise, far past anything a neighbourhood shop sells. */
+export const MAX_PRICE = 100_000_000;
+
+export const CONSOLE_BODIES = {
+  packed: object({ packed: FLAG }, ['packed']),
+  line: object({ quantity: COUNT(1_000_000), reason: SHORT_TEXT }, ['quantity']),
+  out: object({ by: SHORT_TEXT, phone: { type: 'string', maxLength: 30 } }, ['by', 'phone']),
+  delivered: object({ cash_collected: FLAG }, ['cash_collected']),
+  cancel: object({ reason: SHORT_TEXT }, ['reason']),
+  payment: object({ received: FLAG }, ['received']),
+  stock: object({ in_stock: FLAG, count: { anyOf: [COUNT(1_000_000), { type: 'null' }] } }),
+  price: object({ regular_minor: COUNT(MAX_PRICE), sale_minor: { anyOf: [COUNT(MAX_PRICE), { type: 'null' }] } }, [
+    'regular_minor',
+    'sale_minor',
+  ]),
+  coupon: object(
+    {
+      code: { type: 'string', maxLength: 60 },
+      end: FLAG,
+      percent: { type: 'integer', minimum: 1, maximum: 100 },
+      amount_minor: { type: 'integer', minimum: 1, maximum: MAX_PRICE },
+      minimum_minor: { anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_PRICE }, { type: 'null' }] },
+      maximum_minor: { anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_PRICE }, { type: 'null' }] },
+      expires: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'null' }] },
+      usage_limit: { anyOf: [{ type: 'integer', minimum: 1, maximum: 1_000_000 }, { type: 'null' }] },
+      per_customer: { anyOf: [{ type: 'integer', minimum: 1, maximum: 1000 }, { type: 'null' }] },
+      alone: FLAG,
+    },
+    ['code'],
+  ),
+  settings: object({
+    phone: { type: 'string', maxLength: 30 },
+    delivery_fee_minor: COUNT(1_000_000),
+    free_delivery_over_minor: COUNT(MAX_PRICE),
+  }),
 } as const;
 
 function describe(name: string, error: FastifySchemaValidationError): string {
   const { keyword, params } = error;
   if (keyword === 'required') return `${name} is required.`;
   if (keyword === 'type' && typeof params.type === 'string') return `${name} is not of type ${params.type}.`;
+  if (keyword === 'maxLength') return `${name} must be at most ${String(params.limit)} characters long.`;
+  if (keyword === 'minimum') return `${name} must be ${String(params.limit)} or more.`;
+  if (keyword === 'maximum') return `${name} must be ${String(params.limit)} or less.`;
   return `${name} is not valid.`;
 }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   EMAIL,
   FORGOT_MESSAGE,
+  changePassword,
   decoyHash,
   deleteAccount,
   dropToken,
@@ -34,16 +35,19 @@ import {
   signInPair,
 } from '../store/limits';
 import { DEVICE_TOKEN_DAYS, deviceOf, issueDeviceToken, newDeviceId } from '../rules/tokens';
-import { customerOrders, findOrder, orderItems, type OrderRow } from '../store/orders';
+import { customerOrders, findOrder, orderChanges, orderItems, type OrderRow } from '../store/orders';
 import { filterHints, idsByDiscount } from '../store/products';
 import { keptInvoice } from '../store/invoices';
 import { discardProof, saveProof } from '../store/proofs';
 import { discountQuery } from './product-queries';
-import { baseOf, bodyOf, shopperOf, type Shop } from './context';
+import { baseOf, bodyOf, sessionOf, shopperOf, type Shop } from './context';
 import { Params, type Query } from './params';
 import { BODIES } from './schemas';
 import { readUpiForm } from './upi-form';
 import { attemptToSettle } from './checkout';
+import { normaliseCode } from './cart';
+import { couponState } from '../rules/shop-terms';
+import { findCoupon } from '../store/carts';
 
 export const APP_ROOT = '/wp-json/tolvan/v1';
 export const PROOF_LIMIT = 5 * 1024 * 1024;
@@ -60,10 +64,13 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get(`${APP_ROOT}/config`, async () => {
     const profile = shopProfile(db);
+    // A banner naming a coupon the shop ended (or that ran out) would send shoppers to a code that fails.
+    const bannerCoupon = profile.banner.coupon ? findCoupon(db, normaliseCode(profile.banner.coupon)) : undefined;
+    const bannerHolds = !profile.banner.coupon || (bannerCoupon && couponState(bannerCoupon, shop.now()) === 'active');
     return {
       name: profile.name,
       facts: profile.facts,
-      banner: profile.banner,
+      banner: bannerHolds ? profile.banner : { ...profile.banner, enabled: false },
       payments: profile.payments,
       delivery: profile.delivery,
       states: getSetting<Record<string, string>>(db, 'states', {}),
@@ -207,6 +214,31 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
 
   app.get(`${APP_ROOT}/me`, async (request) => ({ user: userRecord(signedIn(request)) }));
 
+  // A password the account chooses itself, in place of the one it has (a one-time one from the owner's command
+  // among them): the current one is asked, and counted as a sign-in is; every other sign-in of it ends.
+  app.post(`${APP_ROOT}/me/password`, { schema: { body: BODIES.changePassword } }, async (request) => {
+    const session = sessionOf(shop, request);
+    if (!session) throw notSignedIn();
+    const { customer, tokenHash } = session;
+    const body = bodyOf(request);
+    const current = typeof body.current === 'string' ? body.current : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!current) throw invalidParams({ current: 'Enter the password you have now.' });
+    const attempt = passwordAttempt(request, customer.email, customer);
+    if (!(await verifyPassword(current, customer.password_hash)))
+      throw new ShopError(403, 'tvn_wrong_password', 'That is not the password you have now. Please try again.');
+    attempt.succeeded(customer.id);
+    const weak = newPasswordProblem(shop.passwords, password, [
+      customer.email,
+      customer.first_name,
+      shopProfile(db).name,
+    ]);
+    if (weak && !weak.weak) throw invalidParams({ password: weak.message });
+    if (weak) throw weakPassword(weak.message);
+    if (password === current) throw weakPassword('Choose a new password, not the one you have now.');
+    return { user: userRecord(await changePassword(db, customer, password, tokenHash)) };
+  });
+
   app.delete(`${APP_ROOT}/me`, { schema: { body: BODIES.password } }, async (request) => {
     const customer = signedIn(request);
     const { password } = credentials(request);
@@ -259,6 +291,7 @@ export function shopRoutes(app: FastifyInstance, shop: Shop) {
       states: getSetting<Record<string, string>>(db, 'states', {}),
       base: baseOf(shop, request),
       upi: shop.upi,
+      changes: orderChanges(db, order.id),
     }),
   });
 

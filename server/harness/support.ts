@@ -124,7 +124,7 @@ export type TestShop = {
  */
 export async function testShop(
   settings: Partial<ShopSettings> = {},
-  { keep = false, clock }: { keep?: boolean; clock?: TestClock } = {},
+  { keep = false, clock, heartbeatMs }: { keep?: boolean; clock?: TestClock; heartbeatMs?: number } = {},
 ): Promise<TestShop> {
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'velmo-shop-test-'));
   const { app, db } = await buildApp(
@@ -142,7 +142,7 @@ export async function testShop(
       ...settings,
       dataDir,
     },
-    { now: clock?.now },
+    { now: clock?.now, heartbeatMs },
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -240,6 +240,25 @@ export async function register(shop: TestShop, email: string, password = 'correc
   return answer.json().token as string;
 }
 
+/**
+ * An account of the shop's people, made straight in the file rather than through the owner's command (which
+ * prints a one-time password); answers its bearer token. `mustChange` leaves it holding a password it must change.
+ */
+export async function staffAccount(
+  shop: TestShop,
+  role: 'owner' | 'staff',
+  email: string,
+  { mustChange = false, password = 'correct horse 1' }: { mustChange?: boolean; password?: string } = {},
+): Promise<string> {
+  const token = await register(shop, email, password);
+  // Named for their email ("ravi@…" is Ravi), as the audit names who did what.
+  const name = email.split('@')[0].replace(/^./, (c) => c.toUpperCase());
+  shop.db
+    .prepare('UPDATE customers SET role = ?, must_change_password = ?, first_name = ? WHERE email = ?')
+    .run(role, mustChange ? 1 : 0, name, email);
+  return token;
+}
+
 /** Places an order from a fresh cart holding the given products, answers the checkout record. */
 export async function placeOrder(
   shop: TestShop,
@@ -256,4 +275,113 @@ export async function placeOrder(
   const answer = await d.post(`${STORE}/checkout`, checkoutBody(method));
   if (answer.statusCode !== 200) throw new Error(`checkout failed: ${answer.body}`);
   return answer.json() as { order_id: number; order_key: string; status: string };
+}
+
+export const CONSOLE = `${APP}/console`;
+
+/** The console as one of the shop's people calls it, with their bearer token (none: a stranger). */
+export function consoleClient(shop: TestShop, token?: string) {
+  const headers = (): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  return {
+    get: (path: string) => shop.request({ url: CONSOLE + path, headers: headers() }),
+    post: (path: string, payload: unknown = {}) =>
+      shop.request({ method: 'POST', url: CONSOLE + path, headers: headers(), payload }),
+    put: (path: string, payload: unknown) =>
+      shop.request({ method: 'PUT', url: CONSOLE + path, headers: headers(), payload }),
+  };
+}
+
+export type ConsoleClient = ReturnType<typeof consoleClient>;
+
+/** The shopper sends a UPI reference for an order, with a screenshot if given; answers the shop's answer. */
+export function sendUpiReference(
+  shop: TestShop,
+  order: { order_id: number; order_key: string },
+  utr: string,
+  proof?: { type: string; data: Buffer },
+) {
+  const form = multipart({ utr }, proof ? [{ name: 'proof', filename: 'paid.png', ...proof }] : []);
+  return shop.request({
+    method: 'POST',
+    url: `${APP}/orders/${order.order_id}/upi?key=${order.order_key}`,
+    headers: form.headers,
+    payload: form.payload,
+  });
+}
+
+/** One message of a server-sent event stream: an event with its data, a comment, or the retry it asks for. */
+export type StreamMessage = { event?: string; data?: any; comment?: string; retry?: number };
+
+export type EventStream = {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  /** The body of an answer that is not a stream (a refusal). */
+  body(): Promise<string>;
+  /** The next message that `matches`, those before it passed over; waits for it as long as it takes. */
+  next(matches: (message: StreamMessage) => boolean): Promise<StreamMessage>;
+  /** Hangs up, as a phone leaving the console does. */
+  close(): void;
+};
+
+function parseMessage(block: string): StreamMessage {
+  const message: StreamMessage = {};
+  for (const line of block.split('\n')) {
+    if (line.startsWith(':')) message.comment = line.slice(1).trim();
+    else if (line.startsWith('event: ')) message.event = line.slice(7);
+    else if (line.startsWith('data: ')) message.data = JSON.parse(line.slice(6));
+    else if (line.startsWith('retry: ')) message.retry = Number(line.slice(7));
+  }
+  return message;
+}
+
+/** Opens the console's event stream as the app does: fetch-like, the bearer token in its header. */
+export function openStream(shop: TestShop, token?: string): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host: 'shop.test', accept: 'text/event-stream' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const call = httpRequest(`${shop.origin}${CONSOLE}/events`, { headers }, (response) => {
+      const queue: StreamMessage[] = [];
+      const waiting: { matches: (m: StreamMessage) => boolean; resolve: (m: StreamMessage) => void }[] = [];
+      let text = '';
+      let all = '';
+      const ended = new Promise<void>((done) => response.on('end', done));
+      const deliver = () => {
+        while (queue.length && waiting.length) {
+          const message = queue.shift() as StreamMessage;
+          const index = waiting.findIndex((w) => w.matches(message));
+          if (index >= 0) waiting.splice(index, 1)[0].resolve(message);
+        }
+      };
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        all += chunk;
+        text += chunk;
+        let end: number;
+        while ((end = text.indexOf('\n\n')) >= 0) {
+          queue.push(parseMessage(text.slice(0, end)));
+          text = text.slice(end + 2);
+        }
+        deliver();
+      });
+      response.on('error', () => undefined);
+      resolve({
+        statusCode: response.statusCode ?? 0,
+        headers: response.headers,
+        body: async () => {
+          await ended;
+          return all;
+        },
+        next: (matches) =>
+          new Promise((found) => {
+            waiting.push({ matches, resolve: found });
+            deliver();
+          }),
+        close: () => call.destroy(),
+      });
+    });
+    call.on('error', (error) => {
+      if ((error as NodeJS.ErrnoException).code !== 'ECONNRESET') reject(error);
+    });
+    call.end();
+  });
 }

@@ -5,8 +5,9 @@ import { readAddress, readCoupons, type Address } from '../store/columns';
 import { rupees, toRupeeNumber } from '../rules/money';
 import type { OrderItemRow, OrderRow } from '../store/orders';
 import { plainText } from '../rules/text';
+import { RELEASED_STATUSES, UPI_METHOD, stageOf } from '../rules/stages';
 
-export const UPI_METHOD = 'tvn_upi';
+export { UPI_METHOD };
 
 const STATUS_LABELS: Record<string, string> = {
   pending: 'Pending payment',
@@ -20,12 +21,17 @@ const STATUS_LABELS: Record<string, string> = {
 };
 
 export function statusLabel(
-  order: Pick<OrderRow, 'status' | 'payment_method' | 'utr'> & { review?: string | null },
+  order: Pick<OrderRow, 'status' | 'payment_method' | 'utr'> & {
+    review?: string | null;
+    payment_check?: OrderRow['payment_check'];
+  },
 ): string {
   // Closed with a payment the owner still has to look at: the shopper is not told it is simply cancelled.
   if (order.review && order.utr && order.status === 'cancelled') return 'Payment under review';
-  if (order.status === 'on-hold' && order.payment_method === UPI_METHOD)
+  if (order.status === 'on-hold' && order.payment_method === UPI_METHOD) {
+    if (order.payment_check === 'not-received') return 'Payment not found';
     return order.utr ? 'Checking payment' : 'Awaiting payment';
+  }
   return Object.hasOwn(STATUS_LABELS, order.status) ? STATUS_LABELS[order.status] : order.status;
 }
 
@@ -72,9 +78,36 @@ export function upiUri(upi: UpiSettings, order: Pick<OrderRow, 'id' | 'total'>):
   return `upi://pay?pa=${encode(upi.vpa)}&pn=${encode(upi.payee)}&am=${amount}&cu=INR&tn=${encode(`Order ${order.id}`)}`;
 }
 
-export type OrderSources = { items: OrderItemRow[]; states: Record<string, string>; base: string; upi: UpiSettings };
+/**
+ * What the shop owes back on a UPI payment the owner saw: all of it once the order is cancelled, else what it
+ * was for beyond the order's total now (the shop took goods off it); null when nothing is owed, or once refunded.
+ */
+export function refundDue(order: OrderRow): number | null {
+  if (order.payment_method !== UPI_METHOD || order.payment_check !== 'received' || order.paid_total === null)
+    return null;
+  if (order.status === 'refunded') return null;
+  const due = RELEASED_STATUSES.has(order.status) ? order.paid_total : order.paid_total - order.total;
+  return due > 0 ? due : null;
+}
 
-export function orderRecord(order: OrderRow, { items, states, base, upi }: OrderSources) {
+/** Who delivers, once the order has gone out. */
+export const deliveryOf = (order: OrderRow) =>
+  order.delivery_by !== null && ['out', 'delivered'].includes(stageOf(order))
+    ? { by: order.delivery_by, phone: order.delivery_phone ?? '' }
+    : null;
+
+export type OrderChange = { text: string };
+
+export type OrderSources = {
+  items: OrderItemRow[];
+  states: Record<string, string>;
+  base: string;
+  upi: UpiSettings;
+  /** What the shop changed on the order, oldest first. */
+  changes: OrderChange[];
+};
+
+export function orderRecord(order: OrderRow, { items, states, base, upi, changes }: OrderSources) {
   const billing = readAddress(order.billing);
   const shipping = readAddress(order.shipping);
   return {
@@ -83,8 +116,13 @@ export function orderRecord(order: OrderRow, { items, states, base, upi }: Order
     key: order.order_key,
     status: order.status,
     status_label: statusLabel(order),
+    stage: stageOf(order),
     date_created: order.created_at,
     cancel_reason: order.status === 'cancelled' && order.cancel_reason ? order.cancel_reason : null,
+    delivery: deliveryOf(order),
+    payment_check: order.payment_method === UPI_METHOD ? order.payment_check : null,
+    changes,
+    refund_due: refundOf(order),
     payment_method: order.payment_method,
     payment_title: order.payment_title,
     upi: showsUpi(order)
@@ -123,11 +161,17 @@ export function orderRecord(order: OrderRow, { items, states, base, upi }: Order
   };
 }
 
+const refundOf = (order: OrderRow) => {
+  const due = refundDue(order);
+  return due === null ? null : rupees(due);
+};
+
 export const orderSummaryRecord = (o: OrderRow & { item_count: number }) => ({
   id: o.id,
   number: String(o.id),
   status: o.status,
   status_label: statusLabel(o),
+  stage: stageOf(o),
   total_formatted: rupees(o.total),
   date: o.created_at,
   item_count: o.item_count,

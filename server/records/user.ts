@@ -8,6 +8,9 @@ export function userRecord(customer: CustomerRow) {
     email: customer.email,
     first_name: customer.first_name,
     last_name: customer.last_name,
+    // Apps that know no roles read past these two.
+    role: customer.role,
+    must_change_password: customer.must_change_password === 1,
   };
   const billing = readAddressOrNull(customer.billing);
   if (billing) user.billing = billing;

@@ -1,11 +1,20 @@
 // Shopper accounts: scrypt password hashes, bearer tokens kept only as their SHA-256 and password-reset mail.
-import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt as scryptCallback,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 import { ShopError } from './errors';
 import {
   deleteCustomer,
   deleteResetsOf,
   deleteToken,
+  deleteTokensBut,
   deleteTokensOf,
   findCustomer,
   findCustomerByEmail,
@@ -13,17 +22,20 @@ import {
   insertCustomer,
   insertReset,
   insertToken,
-  setPasswordHash,
+  setOwnPassword,
+  setRole,
+  setRoleWithPassword,
   takeReset,
   tokenCustomer,
   touchToken,
   type CustomerRow,
+  type Role,
 } from '../store/customers';
 import type { Mail } from '../mail/mailer';
 import { isoAt, type Db } from '../store/db';
 import { clearSignInLimits } from '../store/limits';
 
-export { findCustomerByEmail, type CustomerRow };
+export { findCustomerByEmail, type CustomerRow, type Role };
 
 const scrypt = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
   new Promise<Buffer>((resolve, reject) =>
@@ -33,10 +45,18 @@ const scrypt = (password: string, salt: Buffer, length: number, options: ScryptO
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
+const hashText = (salt: Buffer, key: Buffer) =>
+  `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LENGTH, { ...SCRYPT, maxmem: 64 * 1024 * 1024 });
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return hashText(salt, await scrypt(password, salt, KEY_LENGTH, { ...SCRYPT, maxmem: 64 * 1024 * 1024 }));
+}
+
+/** The same hash, made in one go: for the owner's command line, which has nothing else to do meanwhile. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(password, salt, KEY_LENGTH, { ...SCRYPT, maxmem: 64 * 1024 * 1024 }));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -182,7 +202,7 @@ export async function resetPassword(db: Db, token: string, password: string, now
   return db.transaction(() => {
     // The link works once: a second use racing this one finds it gone.
     if (!takeReset(db, hash)) return false;
-    setPasswordHash(db, row.customer_id, passwordHash);
+    setOwnPassword(db, row.customer_id, passwordHash);
     const customer = findCustomer(db, row.customer_id);
     if (customer) clearSignInLimits(db, customer.email, customer.id);
     deleteResetsOf(db, row.customer_id);
@@ -192,3 +212,60 @@ export async function resetPassword(db: Db, token: string, password: string, now
 }
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+// ---- the shop's own people ----
+
+/** Letters and digits nobody misreads on a screen or a slip of paper (no 0/o, 1/l/i). */
+const ONE_TIME_LETTERS = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/**
+ * A password for the owner's command to hand to a new member of staff: 16 random characters of 31 (some 79
+ * bits), in four groups to read out. It opens no console until its holder has chosen their own.
+ */
+export function oneTimePassword(): string {
+  const groups: string[] = [];
+  for (let g = 0; g < 4; g++) {
+    let group = '';
+    for (let c = 0; c < 4; c++) group += ONE_TIME_LETTERS[randomInt(ONE_TIME_LETTERS.length)];
+    groups.push(group);
+  }
+  return groups.join('-');
+}
+
+export type RoleGiven = { customer: CustomerRow; before: Role | null; password: string };
+
+/**
+ * Makes the account of `email` staff or owner, creating it when there is none, with a one-time password it must
+ * change at its next sign-in; answers the account, its role before (null when it is new) and the password.
+ */
+export function giveRole(db: Db, email: string, role: Exclude<Role, 'customer'>, now: number): RoleGiven {
+  const password = oneTimePassword();
+  const passwordHash = hashPasswordNow(password);
+  return db.transaction((): RoleGiven => {
+    const existing = findCustomerByEmail(db, email);
+    const id = existing?.id ?? insertCustomer(db, email.trim(), passwordHash, '', isoAt(now));
+    setRoleWithPassword(db, id, role, passwordHash);
+    const customer = findCustomer(db, id);
+    if (!customer) throw new Error(`The account ${email} vanished inside its own transaction`);
+    return { customer, before: existing?.role ?? null, password };
+  })();
+}
+
+/** Makes the account a customer again; answers its role before. */
+export function takeRole(db: Db, customer: CustomerRow): Role {
+  setRole(db, customer.id, 'customer');
+  return customer.role;
+}
+
+/**
+ * A new password the account chose itself, in place of the one it had (one-time or not): every other sign-in
+ * ends, the one that changed it goes on.
+ */
+export async function changePassword(db: Db, customer: CustomerRow, password: string, keptTokenHash: string) {
+  const passwordHash = await hashPassword(password);
+  return db.transaction(() => {
+    setOwnPassword(db, customer.id, passwordHash);
+    deleteTokensBut(db, customer.id, keptTokenHash);
+    return findCustomer(db, customer.id) ?? customer;
+  })();
+}

@@ -31,6 +31,17 @@ import { findProduct, type ProductRow } from '../store/products';
 
 const couponError = (message: string) => new ShopError(400, 'store_rest_cart_coupon_error', message);
 
+/** What a coupon takes off goods of this much, before it is held to what is left of them. */
+export function couponAmount(
+  coupon: Pick<CouponRow, 'discount_type' | 'amount'>,
+  itemsTotal: number,
+  roundDiscounts: boolean,
+) {
+  if (coupon.discount_type !== 'percent') return coupon.amount;
+  const percentOff = (itemsTotal * coupon.amount) / 100;
+  return roundDiscounts ? Math.round(percentOff / 100) * 100 : Math.round(percentOff);
+}
+
 /** Why a coupon cannot go on a cart with this items subtotal, or null when it can. */
 function couponProblem(coupon: CouponRow | undefined, code: string, itemsTotal: number, now: number): ShopError | null {
   if (!coupon) return couponError(`Coupon "${code}" cannot be applied because it does not exist.`);
@@ -136,14 +147,7 @@ export function cartStateOf(
     const problem = lines.length ? couponProblem(coupon, applied_code, itemsTotal, now) : null;
     if (problem) errors.push({ code: 'store_rest_cart_coupon_error', message: problem.message });
     if (problem || !coupon) continue;
-    const percentOff = (itemsTotal * coupon.amount) / 100;
-    const wanted =
-      coupon.discount_type !== 'percent'
-        ? coupon.amount
-        : roundDiscounts
-          ? Math.round(percentOff / 100) * 100
-          : Math.round(percentOff);
-    const discount = Math.min(wanted, remaining);
+    const discount = Math.min(couponAmount(coupon, itemsTotal, roundDiscounts), remaining);
     remaining -= discount;
     coupons.push({ coupon, discount });
   }
@@ -170,7 +174,7 @@ export function cartStateOf(
 }
 
 /** Shares a cart discount over the lines in proportion, putting the rounding remainder on the largest line. */
-function spreadDiscount(lines: CartLine[], discount: number): void {
+export function spreadDiscount(lines: { subtotal: number; total: number }[], discount: number): void {
   const subtotal = lines.reduce((sum, l) => sum + l.subtotal, 0);
   if (!discount || !subtotal) return;
   let given = 0;

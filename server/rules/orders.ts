@@ -20,6 +20,7 @@ import {
   stopAttempt,
   newestOrderOfEmptyCart,
   markSwept,
+  confirmPayment,
   openUpiOrders,
   orderItems,
   ordersWithReference,
@@ -59,7 +60,15 @@ export const recentOrderOf = (db: Db, cartId: string, now: number): OrderRow | u
   newestOrderOfEmptyCart(db, cartId, isoAt(now - REPEAT_CHECKOUT_MS));
 
 /** What a checkout asks for, checked: the order can be attempted with it. */
-export type CheckoutRequest = { billing: Address; shipping: Address; method: string; title: string; note: string };
+export type CheckoutRequest = {
+  billing: Address;
+  shipping: Address;
+  method: string;
+  title: string;
+  note: string;
+  /** The language the shopper uses the app in, for the shop's messages to them. */
+  language?: string | null;
+};
 
 const orderKey = () => 'wc_order_' + randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 13);
 
@@ -131,6 +140,7 @@ export function placeOrder(
       at: isoAt(now),
       clientAddress: source?.address ?? null,
       attempt: source?.attempt ?? null,
+      language: request.language ?? null,
       lines: cart.lines.map((l) => ({
         productId: l.product.id,
         name: l.product.name,
@@ -220,9 +230,9 @@ const customerOfOrder = (customerId: number | null, billing: Pick<Address, 'emai
 });
 
 /** Takes an order's goods and coupon uses again, as it reopens. The caller holds the transaction. */
-function retake(db: Db, order: OrderRow, items: OrderItemRow[]): void {
+function retake(db: Db, order: OrderRow, items: OrderItemRow[], at: string): void {
   const codes = readCoupons(order.coupons).map((c) => c.code);
-  retakeOrderGoods(db, items, codes);
+  retakeOrderGoods(db, items, codes, at);
   recordCouponUses(db, order.id, codes, customerOfOrder(order.customer_id, readAddress(order.billing)));
 }
 
@@ -352,7 +362,7 @@ function reviveLatePayment(db: Db, order: OrderRow, utr: string, now: string, li
   const items = orderItems(db, order.id);
   const problem = revivalProblem(db, order, items, 'on-hold', limits);
   if (problem === null) {
-    retake(db, order, items);
+    retake(db, order, items, now);
     setStatus(db, order.id, 'on-hold', now);
     addNote(db, order.id, `UPI reference ${utr} came after the hold ran out; the stock was taken again.`, now);
     return;
@@ -409,11 +419,12 @@ export function changeStatus(
     const order = findOrder(db, id);
     if (!order) throw new Error(`There is no order ${id}.`);
     if (order.status === status) return order;
+    const now = isoAt(at);
     if (RELEASED.has(order.status) && !RELEASED.has(status)) {
       const items = orderItems(db, id);
       const problem = revivalProblem(db, order, items, status, limits);
       if (problem !== null) throw new RevivalRefused(id, problem);
-      retake(db, order, items);
+      retake(db, order, items, now);
     }
     if (RELEASED.has(status) && !RELEASED.has(order.status)) {
       forgetCouponUses(db, id);
@@ -423,8 +434,16 @@ export function changeStatus(
         readCoupons(order.coupons).map((c) => c.code),
       );
     }
-    const now = isoAt(at);
-    setStatus(db, id, status, now);
+    setStatus(db, id, status, now, status === 'completed' || RELEASED.has(status));
+    // A UPI order the shop moves on from waiting, by the console or the owner's command, was paid: that is the
+    // owner's word on it, and the amount it was for is the total it asked for.
+    if (
+      order.payment_method === UPI_METHOD &&
+      WAITING.has(order.status) &&
+      !WAITING.has(status) &&
+      !RELEASED.has(status)
+    )
+      confirmPayment(db, id, now);
     if (note) addNote(db, id, note, now);
     return found(findOrder(db, id), `Order ${id}`);
   })();

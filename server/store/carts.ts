@@ -48,6 +48,11 @@ export function addCouponRow(db: Db, c: Omit<CouponRow, 'usage_count'>, at: stri
   );
 }
 
+/** Ends a coupon: it expires as of `at`, so no cart or checkout takes it from then on. */
+export function expireCoupon(db: Db, code: string, at: string): void {
+  prepared(db, 'UPDATE coupons SET expires_at = ? WHERE code = ?').run(at, code);
+}
+
 /** Who uses a coupon: the account when signed in, and the email and phone of the order. */
 export type CouponCustomer = { customerId: number | null; email: string; phone: string };
 
@@ -79,6 +84,12 @@ export function recordCouponUses(db: Db, orderId: number, codes: string[], who: 
     'INSERT INTO coupon_uses (code, order_id, customer_id, email, phone) VALUES (?, ?, ?, ?, ?)',
   );
   for (const code of codes) insert.run(code, orderId, who.customerId, who.email.trim(), phoneKey(who.phone));
+}
+
+/** Gives one coupon's use by an order back: the order no longer meets its terms. */
+export function releaseCouponUse(db: Db, orderId: number, code: string): void {
+  prepared<[number, string]>(db, 'DELETE FROM coupon_uses WHERE order_id = ? AND code = ?').run(orderId, code);
+  prepared<[string]>(db, 'UPDATE coupons SET usage_count = MAX(0, usage_count - 1) WHERE code = ?').run(code);
 }
 
 export function forgetCouponUses(db: Db, orderId: number): void {

@@ -11,7 +11,13 @@ export type CustomerRow = {
   last_name: string;
   billing: string | null;
   created_at: string;
+  role: Role;
+  /** 1 while the account still holds a one-time password, which opens nothing of the console. */
+  must_change_password: number;
 };
+
+export const ROLES = ['customer', 'staff', 'owner'] as const;
+export type Role = (typeof ROLES)[number];
 
 export const findCustomer = (db: Db, id: number) =>
   prepared<[number], CustomerRow>(db, 'SELECT * FROM customers WHERE id = ?').get(id);
@@ -35,9 +41,27 @@ export function deleteCustomer(db: Db, id: number): void {
   prepared(db, 'DELETE FROM customers WHERE id = ?').run(id);
 }
 
-export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  prepared(db, 'UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+/** A password the account chose itself: the one-time one, if it had one, is gone. */
+export function setOwnPassword(db: Db, id: number, passwordHash: string): void {
+  prepared(db, 'UPDATE customers SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(passwordHash, id);
 }
+
+/** Gives the account a role and a password it must change at its next sign-in. */
+export function setRoleWithPassword(db: Db, id: number, role: Role, passwordHash: string): void {
+  prepared(db, 'UPDATE customers SET role = ?, password_hash = ?, must_change_password = 1 WHERE id = ?').run(
+    role,
+    passwordHash,
+    id,
+  );
+}
+
+export function setRole(db: Db, id: number, role: Role): void {
+  prepared(db, 'UPDATE customers SET role = ? WHERE id = ?').run(role, id);
+}
+
+/** Ends every sign-in of a customer but one (the token hash kept). */
+export const deleteTokensBut = (db: Db, customerId: number, keptHash: string): number =>
+  prepared(db, 'DELETE FROM tokens WHERE customer_id = ? AND hash <> ?').run(customerId, keptHash).changes;
 
 export function insertToken(db: Db, hash: string, customerId: number, at: string): void {
   prepared(db, 'INSERT INTO tokens (hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(

@@ -31,6 +31,21 @@ export type OrderRow = {
   swept_at: string | null;
   /** The app's name for the checkout attempt that placed it, when it sent one. */
   checkout_attempt: string | null;
+  /** When the shop accepted it for packing. */
+  accepted_at: string | null;
+  /** When it was delivered or cancelled (failed, refunded); null while open. */
+  closed_at: string | null;
+  delivery_by: string | null;
+  delivery_phone: string | null;
+  /** 1 or 0 once delivered by the console: whether the cash came in. */
+  cash_collected: number | null;
+  /** The owner's word on a UPI payment. */
+  payment_check: 'received' | 'not-received' | null;
+  payment_checked_at: string | null;
+  /** What a UPI payment was for: the total when its reference came. */
+  paid_total: number | null;
+  /** The language the shopper used the app in, when the checkout said. */
+  language: string | null;
 };
 
 export type OrderItemRow = {
@@ -43,6 +58,7 @@ export type OrderItemRow = {
   line_subtotal: number;
   line_total: number;
   image: string;
+  packed: number;
 };
 
 export type OrderNoteRow = { created_at: string; note: string };
@@ -104,6 +120,8 @@ export type NewOrder = {
   clientAddress: string | null;
   /** The app's name for this checkout attempt, if it sent one. */
   attempt: string | null;
+  /** The language the shopper used, if the checkout said. */
+  language: string | null;
   lines: {
     productId: number;
     name: string;
@@ -124,8 +142,8 @@ export function writeOrder(db: Db, o: NewOrder): number {
   const inserted = prepared(
     db,
     `INSERT INTO orders (order_key, status, customer_id, payment_method, payment_title, billing, shipping, customer_note, subtotal,
-        discount, shipping_total, total, coupons, created_at, updated_at, cart_id, client_address, checkout_attempt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        discount, shipping_total, total, coupons, created_at, updated_at, cart_id, client_address, checkout_attempt, language)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     o.orderKey,
     o.status,
@@ -145,6 +163,7 @@ export function writeOrder(db: Db, o: NewOrder): number {
     o.cartId,
     o.clientAddress,
     o.attempt,
+    o.language,
   );
   const orderId = Number(inserted.lastInsertRowid);
   const line = prepared(
@@ -156,11 +175,12 @@ export function writeOrder(db: Db, o: NewOrder): number {
   const taken = prepared(
     db,
     `UPDATE products SET total_sales = total_sales + ?, stock_quantity = stock_quantity - ?,
-       stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END WHERE id = ?`,
+       stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END,
+       sold_out_at = CASE WHEN stock_quantity > 0 AND stock_quantity - ? <= 0 THEN ? ELSE sold_out_at END WHERE id = ?`,
   );
   o.lines.forEach((l, i) => {
     line.run(orderId, i, l.productId, l.name, l.quantity, l.unitPrice, l.subtotal, l.total, l.image);
-    taken.run(l.quantity, l.quantity, l.quantity, l.productId);
+    taken.run(l.quantity, l.quantity, l.quantity, l.quantity, o.at, l.productId);
   });
   const use = prepared(db, 'UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?');
   for (const c of o.coupons) use.run(c.code);
@@ -188,14 +208,12 @@ export function customerOrders(db: Db, customerId: number, page: number, perPage
   return { rows, total };
 }
 
+/** The reference, the screenshot, and the amount the payment was for: the total at the time. */
 export function setPaymentReference(db: Db, id: number, utr: string, proofFile: string | null, at: string): void {
-  prepared(db, 'UPDATE orders SET utr = ?, proof_file = ?, paid_reported_at = ?, updated_at = ? WHERE id = ?').run(
-    utr,
-    proofFile,
-    at,
-    at,
-    id,
-  );
+  prepared(
+    db,
+    'UPDATE orders SET utr = ?, proof_file = ?, paid_reported_at = ?, updated_at = ?, paid_total = total WHERE id = ?',
+  ).run(utr, proofFile, at, at, id);
 }
 
 /** Ids of the other orders that carry this payment reference. */
@@ -204,8 +222,20 @@ export const ordersWithReference = (db: Db, utr: string, exceptId: number) =>
     .all(utr, exceptId)
     .map((r) => r.id);
 
-export function setStatus(db: Db, id: number, status: string, at: string): void {
-  prepared(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, at, id);
+/** A new status; `closed` says whether it ends the order (delivered or released), which stamps or clears when. */
+export function setStatus(db: Db, id: number, status: string, at: string, closed = false): void {
+  prepared(
+    db,
+    'UPDATE orders SET status = ?, updated_at = ?, closed_at = CASE WHEN ? THEN COALESCE(closed_at, ?) ELSE NULL END WHERE id = ?',
+  ).run(status, at, closed ? 1 : 0, at, id);
+}
+
+/** The owner saw the money of a UPI order: for the total it asked for, unless its reference named one. */
+export function confirmPayment(db: Db, id: number, at: string): void {
+  prepared(
+    db,
+    "UPDATE orders SET payment_check = 'received', payment_checked_at = ?, paid_total = COALESCE(paid_total, total) WHERE id = ?",
+  ).run(at, id);
 }
 
 export function setCancelReason(db: Db, id: number, reason: string | null): void {
@@ -246,6 +276,16 @@ export function reusedReferences(db: Db, ids: number[]): Map<number, number[]> {
 
 export function addNote(db: Db, orderId: number, note: string, at: string): void {
   prepared(db, 'INSERT INTO order_notes (order_id, created_at, note) VALUES (?, ?, ?)').run(orderId, at, note);
+}
+
+/** What the shop changed on an order, in words its shopper reads, oldest first. */
+export const orderChanges = (db: Db, orderId: number) =>
+  prepared<[number], { text: string }>(db, 'SELECT text FROM order_changes WHERE order_id = ? ORDER BY rowid').all(
+    orderId,
+  );
+
+export function addChange(db: Db, orderId: number, text: string, at: string): void {
+  prepared(db, 'INSERT INTO order_changes (order_id, at, text) VALUES (?, ?, ?)').run(orderId, at, text);
 }
 
 export const orderNotes = (db: Db, orderId: number) =>
@@ -308,12 +348,171 @@ export function shortItems(db: Db, items: OrderItemRow[]): OrderItemRow[] {
 }
 
 /** Takes an order's goods off the shelf again and its coupon uses back on. The caller holds the transaction. */
-export function retakeOrderGoods(db: Db, items: OrderItemRow[], couponCodes: string[]): void {
+export function retakeOrderGoods(db: Db, items: OrderItemRow[], couponCodes: string[], at: string): void {
   const take = prepared(
     db,
-    "UPDATE products SET stock_quantity = stock_quantity - ?, stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END WHERE id = ? AND stock_quantity IS NOT NULL",
+    `UPDATE products SET stock_quantity = stock_quantity - ?,
+       stock_status = CASE WHEN stock_quantity - ? <= 0 THEN 'outofstock' ELSE stock_status END,
+       sold_out_at = CASE WHEN stock_quantity > 0 AND stock_quantity - ? <= 0 THEN ? ELSE sold_out_at END
+       WHERE id = ? AND stock_quantity IS NOT NULL`,
   );
-  for (const item of items) take.run(item.quantity, item.quantity, item.product_id);
+  for (const item of items) take.run(item.quantity, item.quantity, item.quantity, at, item.product_id);
   const use = prepared(db, 'UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?');
   for (const code of couponCodes) use.run(code);
 }
+
+// ---- the console ----
+
+export type ListedOrderRow = OrderRow & { item_count: number };
+
+const LISTED =
+  'SELECT o.*, (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS item_count FROM orders o';
+
+/** Every order not yet delivered or closed, oldest first. */
+export const openOrders = (db: Db) =>
+  prepared<[], ListedOrderRow>(
+    db,
+    `${LISTED} WHERE o.closed_at IS NULL AND o.status NOT IN ('completed', 'cancelled', 'failed', 'refunded') ORDER BY o.id`,
+  ).all();
+
+/** Orders delivered or closed between two times, the latest first. */
+export const closedBetween = (db: Db, from: string, to: string) =>
+  prepared<[string, string], ListedOrderRow>(
+    db,
+    `${LISTED} WHERE o.closed_at >= ? AND o.closed_at < ? ORDER BY o.closed_at DESC, o.id DESC`,
+  ).all(from, to);
+
+export type ConsoleItemRow = OrderItemRow & { sku: string };
+
+/** An order's lines with their products' SKUs (empty for a product no longer sold). */
+export const consoleItems = (db: Db, id: number) =>
+  prepared<[number], ConsoleItemRow>(
+    db,
+    `SELECT oi.*, COALESCE(p.sku, '') AS sku FROM order_items oi LEFT JOIN products p ON p.id = oi.product_id
+       WHERE oi.order_id = ? ORDER BY oi.position`,
+  ).all(id);
+
+export function setAccepted(db: Db, id: number, at: string): void {
+  prepared(db, 'UPDATE orders SET accepted_at = ?, updated_at = ? WHERE id = ?').run(at, at, id);
+}
+
+export function setPacked(db: Db, id: number, position: number, packed: boolean): void {
+  prepared(db, 'UPDATE order_items SET packed = ? WHERE order_id = ? AND position = ?').run(
+    packed ? 1 : 0,
+    id,
+    position,
+  );
+}
+
+export function setDelivery(db: Db, id: number, by: string, phone: string): void {
+  prepared(db, 'UPDATE orders SET delivery_by = ?, delivery_phone = ? WHERE id = ?').run(by, phone, id);
+}
+
+export function setCashCollected(db: Db, id: number, collected: boolean): void {
+  prepared(db, 'UPDATE orders SET cash_collected = ? WHERE id = ?').run(collected ? 1 : 0, id);
+}
+
+/** The owner's word on a UPI payment; "received" also fixes the amount it was for, if nothing had. */
+export function setPaymentCheck(db: Db, id: number, check: 'received' | 'not-received', at: string): void {
+  if (check === 'received') confirmPayment(db, id, at);
+  else
+    prepared(
+      db,
+      "UPDATE orders SET payment_check = 'not-received', payment_checked_at = ?, updated_at = ? WHERE id = ?",
+    ).run(at, at, id);
+}
+
+/** A line lowered (or, at 0, removed) and the order's amounts worked out again. The caller holds the transaction. */
+export function writeLowered(
+  db: Db,
+  id: number,
+  change: {
+    position: number;
+    quantity: number;
+    lines: { position: number; subtotal: number; total: number }[];
+    amounts: { subtotal: number; discount: number; shipping: number; total: number };
+    coupons: { code: string; discount: number }[];
+    at: string;
+  },
+): void {
+  if (change.quantity === 0)
+    prepared(db, 'DELETE FROM order_items WHERE order_id = ? AND position = ?').run(id, change.position);
+  else
+    prepared(db, 'UPDATE order_items SET quantity = ?, packed = 0 WHERE order_id = ? AND position = ?').run(
+      change.quantity,
+      id,
+      change.position,
+    );
+  const line = prepared(
+    db,
+    'UPDATE order_items SET line_subtotal = ?, line_total = ? WHERE order_id = ? AND position = ? AND (line_subtotal <> ? OR line_total <> ?)',
+  );
+  for (const l of change.lines) line.run(l.subtotal, l.total, id, l.position, l.subtotal, l.total);
+  const { subtotal, discount, shipping, total } = change.amounts;
+  prepared(
+    db,
+    'UPDATE orders SET subtotal = ?, discount = ?, shipping_total = ?, total = ?, coupons = ?, updated_at = ? WHERE id = ?',
+  ).run(subtotal, discount, shipping, total, JSON.stringify(change.coupons), change.at, id);
+}
+
+// ---- marks of written orders (the console's events) ----
+
+export type OrderEventRow = { seq: number; order_id: number; kind: 'new' | 'changed' };
+
+/** Orders written since mark `seq`, in the order they were written. */
+export const eventsAfter = (db: Db, seq: number) =>
+  prepared<[number], OrderEventRow>(db, 'SELECT seq, order_id, kind FROM order_events WHERE seq > ? ORDER BY seq').all(
+    seq,
+  );
+
+export const lastEventSeq = (db: Db): number =>
+  prepared<[], { seq: number | null }>(db, 'SELECT MAX(seq) AS seq FROM order_events').get()?.seq ?? 0;
+
+/** Forgets the marks up to `seq`, once read. */
+export function clearEvents(db: Db, seq: number): void {
+  prepared(db, 'DELETE FROM order_events WHERE seq <= ?').run(seq);
+}
+
+// ---- the shop's day ----
+
+/** Orders placed between two times, oldest first, each with its lines in one text ("Onion 1 kg × 2; …"). */
+export const placedBetween = (db: Db, from: string, to: string) =>
+  prepared<[string, string], OrderRow & { items: string | null }>(
+    db,
+    `SELECT o.*, (SELECT group_concat(name || ' × ' || quantity, '; ' ORDER BY position) FROM order_items
+        WHERE order_id = o.id) AS items
+       FROM orders o WHERE o.created_at >= ? AND o.created_at < ? ORDER BY o.id`,
+  ).all(from, to);
+
+/** What a day of the shop came to: orders delivered and cancelled in it, and the money taken by each way. */
+export function dayFigures(db: Db, method: string, from: string, to: string) {
+  const closed = prepared<[string, string, string], { delivered: number; cancelled: number; cash: number }>(
+    db,
+    `SELECT COUNT(*) FILTER (WHERE status = 'completed') AS delivered,
+        COUNT(*) FILTER (WHERE status IN ('cancelled', 'failed', 'refunded')) AS cancelled,
+        COALESCE(SUM(total) FILTER (WHERE status = 'completed' AND payment_method <> ? AND IFNULL(cash_collected, 1) = 1), 0) AS cash
+       FROM orders WHERE closed_at >= ? AND closed_at < ?`,
+  ).get(method, from, to);
+  const upi = prepared<[string, string, string], { upi: number }>(
+    db,
+    `SELECT COALESCE(SUM(paid_total), 0) AS upi FROM orders WHERE payment_method = ? AND payment_check = 'received'
+       AND payment_checked_at >= ? AND payment_checked_at < ?`,
+  ).get(method, from, to);
+  return {
+    delivered: closed?.delivered ?? 0,
+    cancelled: closed?.cancelled ?? 0,
+    cash: closed?.cash ?? 0,
+    upi: upi?.upi ?? 0,
+  };
+}
+
+/**
+ * UPI references still waiting for the owner's word, sent before `to`: on orders waiting for their payment, and
+ * on orders the sweep closed that wait on the review list. Oldest first.
+ */
+export const referencesToCheck = (db: Db, method: string, to: string) =>
+  prepared<[string, string], OrderRow>(
+    db,
+    `SELECT * FROM orders WHERE payment_method = ? AND utr IS NOT NULL AND paid_reported_at < ? AND payment_check IS NULL
+       AND (status IN ('on-hold', 'pending') OR (status = 'cancelled' AND review IS NOT NULL)) ORDER BY paid_reported_at, id`,
+  ).all(method, to);

@@ -28,10 +28,12 @@ export type ProductRow = {
   /** What its pictures show, as JSON (see `readLook`). */
   picture: string;
   created_at: string;
+  /** When it last ran out (the day's list of what sold out). */
+  sold_out_at: string | null;
 };
 
 /** The columns a new product is written with; the database works out the rest from the prices. */
-export type NewProductRow = Omit<ProductRow, 'price' | 'on_sale' | 'discount'>;
+export type NewProductRow = Omit<ProductRow, 'price' | 'on_sale' | 'discount' | 'sold_out_at'>;
 
 export type CategoryRow = {
   id: number;
@@ -91,13 +93,55 @@ export const catalogueVersion = (db: Db): number =>
 export const findProduct = (db: Db, id: number) =>
   prepared<[number], ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id);
 
+/** Whether a product's row says it is sold out, as SQL over its old values (an UPDATE's right-hand side). */
+const SOLD_OUT = "(stock_status = 'outofstock' OR IFNULL(stock_quantity, 1) <= 0)";
+
 /** Sets what the shop holds of a product: a count (0 is sold out), or null when it does not count. */
-export function setStock(db: Db, id: number, quantity: number | null): boolean {
+export function setStock(db: Db, id: number, quantity: number | null, at: string): boolean {
   const status = quantity === 0 ? 'outofstock' : 'instock';
   return (
-    prepared(db, 'UPDATE products SET stock_quantity = ?, stock_status = ? WHERE id = ?').run(quantity, status, id)
-      .changes > 0
+    prepared(
+      db,
+      `UPDATE products SET stock_quantity = ?, stock_status = ?,
+         sold_out_at = CASE WHEN ? = 'outofstock' AND NOT ${SOLD_OUT} THEN ? ELSE sold_out_at END WHERE id = ?`,
+    ).run(quantity, status, status, at, id).changes > 0
   );
+}
+
+/** Marks a product sold out, keeping no count (a counted one is left with none). */
+export function setSoldOut(db: Db, id: number, at: string): void {
+  prepared(
+    db,
+    `UPDATE products SET stock_status = 'outofstock', stock_quantity = CASE WHEN stock_quantity IS NULL THEN NULL ELSE 0 END,
+       sold_out_at = CASE WHEN ${SOLD_OUT} THEN sold_out_at ELSE ? END WHERE id = ?`,
+  ).run(at, id);
+}
+
+/** Products sold out now that ran out between two times, by name. */
+export const soldOutBetween = (db: Db, from: string, to: string) =>
+  prepared<[string, string], { id: number; name: string }>(
+    db,
+    `SELECT id, name FROM products WHERE sold_out_at >= ? AND sold_out_at < ? AND ${SOLD_OUT} ORDER BY name COLLATE NOCASE, id`,
+  ).all(from, to);
+
+export function setPrices(db: Db, id: number, regular: number, sale: number | null): void {
+  prepared(db, 'UPDATE products SET regular_price = ?, sale_price = ? WHERE id = ?').run(regular, sale, id);
+}
+
+/** A page of products whose name or SKU holds every word of `search`, by name; all of them without one. */
+export function consoleProducts(db: Db, words: string[], page: number, perPage: number) {
+  const like = (w: string) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const where = words.length
+    ? 'WHERE ' + words.map(() => "(name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\')").join(' AND ')
+    : '';
+  const args = words.flatMap((w) => [like(w), like(w)]);
+  const total =
+    prepared<string[], { n: number }>(db, `SELECT COUNT(*) AS n FROM products ${where}`).get(...args)?.n ?? 0;
+  const rows = prepared<(string | number)[], ProductRow>(
+    db,
+    `SELECT * FROM products ${where} ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+  ).all(...args, perPage, (page - 1) * perPage);
+  return { rows, total };
 }
 
 /** Takes a product off sale for good; carts lose its line, orders keep what they were placed with. */

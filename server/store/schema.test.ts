@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { openDatabase } from './db';
 import { STEPS } from './schema';
+import { addSearchFunctions } from './search';
 
 let dir: string;
 beforeEach(() => {
@@ -65,5 +66,47 @@ test('a step that fails leaves the file as it was', () => {
     expect(columnsOf(after, 'orders')).not.toContain('cart_id');
   } finally {
     after.close();
+  }
+});
+
+test('a file from before the console keeps its accounts as customers and its orders at the stage they reached', () => {
+  const old = new Database(join(dir, 'shop.db'));
+  addSearchFunctions(old);
+  // The steps before the console's.
+  const steps = 6;
+  for (const step of STEPS.slice(0, steps)) step(old);
+  old.pragma(`user_version = ${steps}`);
+  old
+    .prepare(
+      "INSERT INTO customers (id, email, password_hash, created_at) VALUES (7, 'asha@example.com', 'x', '2025-01-01')",
+    )
+    .run();
+  const order = old.prepare(
+    `INSERT INTO orders (id, order_key, status, payment_method, payment_title, billing, shipping, subtotal, discount,
+       shipping_total, total, utr, created_at, updated_at) VALUES (?, ?, ?, ?, 'x', '{}', '{}', 100, 0, 30, 130, ?, '2025-01-01', '2025-01-02')`,
+  );
+  order.run(1001, 'k1', 'processing', 'tvn_upi', 'UTR12345678');
+  order.run(1002, 'k2', 'on-hold', 'tvn_upi', 'UTR87654321');
+  order.run(1003, 'k3', 'completed', 'cod', null);
+  order.run(1004, 'k4', 'processing', 'cod', null);
+  old.close();
+
+  const db = openDatabase(dir);
+  try {
+    expect(db.prepare('SELECT role, must_change_password FROM customers').all()).toEqual([
+      { role: 'customer', must_change_password: 0 },
+    ]);
+    expect(
+      db.prepare('SELECT id, payment_check, paid_total, accepted_at, closed_at FROM orders ORDER BY id').all(),
+    ).toEqual([
+      // Confirmed by the owner (it went on to processing), and for its total.
+      { id: 1001, payment_check: 'received', paid_total: 130, accepted_at: null, closed_at: null },
+      // Sent, not yet seen.
+      { id: 1002, payment_check: null, paid_total: 130, accepted_at: null, closed_at: null },
+      { id: 1003, payment_check: null, paid_total: null, accepted_at: '2025-01-02', closed_at: '2025-01-02' },
+      { id: 1004, payment_check: null, paid_total: null, accepted_at: null, closed_at: null },
+    ]);
+  } finally {
+    db.close();
   }
 });

@@ -278,6 +278,74 @@ export const STEPS: readonly Step[] = [
       ) WITHOUT ROWID;
       CREATE INDEX stopped_attempts_at ON stopped_attempts (stopped_at);
     `),
+  (db) =>
+    db.exec(`
+      -- Who may run the shop's console: staff handle orders and stock, the owner also prices, coupons and
+      -- settings. An account made with a one-time password must choose its own before the console opens.
+      ALTER TABLE customers ADD COLUMN role TEXT NOT NULL DEFAULT 'customer'
+        CHECK (role IN ('customer', 'staff', 'owner'));
+      ALTER TABLE customers ADD COLUMN must_change_password INTEGER NOT NULL DEFAULT 0;
+      -- What the shop did with an order beyond its status: accepted for packing, closed (delivered or
+      -- cancelled), who took it out, whether the cash came in, the owner's word on a UPI payment and the amount
+      -- that payment was for, and the language the shopper used the app in.
+      ALTER TABLE orders ADD COLUMN accepted_at TEXT;
+      ALTER TABLE orders ADD COLUMN closed_at TEXT;
+      ALTER TABLE orders ADD COLUMN delivery_by TEXT;
+      ALTER TABLE orders ADD COLUMN delivery_phone TEXT;
+      ALTER TABLE orders ADD COLUMN cash_collected INTEGER;
+      ALTER TABLE orders ADD COLUMN payment_check TEXT CHECK (payment_check IN ('received', 'not-received'));
+      ALTER TABLE orders ADD COLUMN payment_checked_at TEXT;
+      ALTER TABLE orders ADD COLUMN paid_total INTEGER;
+      ALTER TABLE orders ADD COLUMN language TEXT;
+      UPDATE orders SET closed_at = updated_at WHERE status IN ('completed', 'cancelled', 'failed', 'refunded');
+      UPDATE orders SET accepted_at = updated_at WHERE status IN ('out-for-delivery', 'completed');
+      -- A reference sent was for the total of its time; one the shop moved on from was seen.
+      UPDATE orders SET paid_total = total WHERE payment_method = 'tvn_upi' AND utr IS NOT NULL;
+      UPDATE orders SET payment_check = 'received', payment_checked_at = updated_at
+        WHERE payment_method = 'tvn_upi' AND utr IS NOT NULL AND status IN ('processing', 'out-for-delivery', 'completed');
+      CREATE INDEX orders_closed ON orders (closed_at) WHERE closed_at IS NOT NULL;
+      CREATE INDEX orders_open ON orders (id) WHERE closed_at IS NULL;
+      ALTER TABLE order_items ADD COLUMN packed INTEGER NOT NULL DEFAULT 0;
+      -- When a product last ran out, for the day's list of what sold out.
+      ALTER TABLE products ADD COLUMN sold_out_at TEXT;
+      -- What the shop changed on an order, in the words its shopper reads.
+      CREATE TABLE order_changes (
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        at TEXT NOT NULL,
+        text TEXT NOT NULL
+      );
+      CREATE INDEX order_changes_order ON order_changes (order_id);
+      -- Every action taken in the console (and every role the owner's command gives): who, what, on what,
+      -- before and after, when. The actor's name is kept as it was, so a removed account still reads.
+      CREATE TABLE audit (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor_id INTEGER REFERENCES customers (id) ON DELETE SET NULL,
+        actor TEXT NOT NULL,
+        role TEXT NOT NULL,
+        action TEXT NOT NULL,
+        subject TEXT NOT NULL CHECK (subject IN ('order', 'product', 'coupon', 'settings', 'account')),
+        subject_id TEXT NOT NULL,
+        before TEXT,
+        after TEXT
+      );
+      CREATE INDEX audit_subject ON audit (subject, subject_id, id);
+      -- Every order written, by any connection (a checkout, the console, the owner's command, the hold's sweep),
+      -- leaves a mark here, which the console's event stream reads and clears.
+      CREATE TABLE order_events (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('new', 'changed'))
+      );
+      CREATE TRIGGER orders_insert_event AFTER INSERT ON orders
+        BEGIN INSERT INTO order_events (order_id, kind) VALUES (new.id, 'new'); END;
+      CREATE TRIGGER orders_update_event AFTER UPDATE ON orders
+        BEGIN INSERT INTO order_events (order_id, kind) VALUES (new.id, 'changed'); END;
+      CREATE TRIGGER order_items_update_event AFTER UPDATE ON order_items
+        BEGIN INSERT INTO order_events (order_id, kind) VALUES (new.order_id, 'changed'); END;
+      CREATE TRIGGER order_items_delete_event AFTER DELETE ON order_items
+        BEGIN INSERT INTO order_events (order_id, kind) VALUES (old.order_id, 'changed'); END;
+    `),
 ];
 
 /** Brings the file up to the latest step; refuses a file written by a newer shop rather than guess at it. */
